@@ -1,0 +1,195 @@
+import { IonModal, IonToast } from '@ionic/react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { hasPushedPages } from '../router/navigator';
+
+/**
+ * Sheets, dialogs and snack bars, opened with one call from anywhere and drawn by the one
+ * `OverlayHost` of the root view. `showOverlay` resolves to the value the content closed
+ * with, or undefined when it was dismissed (back button, tap outside, drag down, Escape).
+ */
+
+export type OverlayKind = 'sheet' | 'dialog';
+
+export interface OverlayOptions {
+  kind: OverlayKind;
+  /** Tapping outside (and the back button) closes it with no value; true unless told. */
+  dismissible?: boolean;
+  /** Extra class on the modal. */
+  className?: string;
+}
+
+/** Closes the overlay that gave it, with `value` as the result. */
+export type CloseOverlay<T> = (value?: T) => void;
+
+interface ModalEntry {
+  readonly type: 'modal';
+  readonly id: number;
+  readonly options: OverlayOptions;
+  readonly build: (close: CloseOverlay<unknown>) => ReactNode;
+  readonly resolve: (value: unknown) => void;
+  el: HTMLIonModalElement | null;
+  value: unknown;
+  closing: boolean;
+}
+
+interface SnackEntry {
+  readonly type: 'snack';
+  readonly id: number;
+  readonly message: string;
+  readonly error: boolean;
+  readonly durationMs: number;
+  readonly anchorAboveTabs: boolean;
+}
+
+type Entry = ModalEntry | SnackEntry;
+
+let nextId = 1;
+let entries: readonly Entry[] = [];
+const listeners = new Set<() => void>();
+let mountedHosts = 0;
+let fallbackMounted = false;
+
+function notify(): void {
+  for (const l of [...listeners]) l();
+}
+
+function setEntries(next: readonly Entry[]): void {
+  entries = next;
+  notify();
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+}
+
+const snapshot = () => entries;
+const hostCount = () => mountedHosts;
+
+/** Without a mounted host (a test, a page shown outside the root view) one is made in <body>. */
+function ensureHost(): void {
+  if (mountedHosts > 0 || fallbackMounted || typeof document === 'undefined') return;
+  fallbackMounted = true;
+  const el = document.createElement('div');
+  el.className = 'tv-overlay-fallback';
+  document.body.appendChild(el);
+  createRoot(el).render(<OverlayHost fallback />);
+}
+
+function remove(id: number): void {
+  setEntries(entries.filter((e) => e.id !== id));
+}
+
+/** Opens a sheet or dialog; `build` gets the close function. Resolves when it has gone. */
+export function showOverlay<T>(build: (close: CloseOverlay<T>) => ReactNode, options: OverlayOptions): Promise<T | undefined> {
+  ensureHost();
+  return new Promise<T | undefined>((resolve) => {
+    const entry: ModalEntry = {
+      type: 'modal',
+      id: nextId++,
+      options,
+      build: build as (close: CloseOverlay<unknown>) => ReactNode,
+      resolve: resolve as (v: unknown) => void,
+      el: null,
+      value: undefined,
+      closing: false,
+    };
+    setEntries([...entries, entry]);
+  });
+}
+
+export interface SnackOptions {
+  /** A failure: the red snack bar. */
+  error?: boolean;
+  durationMs?: number;
+}
+
+/** One floating snack bar at the bottom (red for errors). The previous one gives way to it. */
+export function showSnack(message: string, options: SnackOptions = {}): void {
+  ensureHost();
+  const snack: SnackEntry = {
+    type: 'snack',
+    id: nextId++,
+    message,
+    error: options.error ?? false,
+    durationMs: options.durationMs ?? (options.error ? 4000 : 2500),
+    anchorAboveTabs: !hasPushedPages() && typeof document !== 'undefined' && !!document.getElementById(TAB_BAR_ID),
+  };
+  setEntries([...entries.filter((e) => e.type !== 'snack'), snack]);
+}
+
+/** A red snack bar with `message`. */
+export function showError(message: string): void {
+  showSnack(message, { error: true });
+}
+
+/** The id the staff shell's bottom bar carries, so snack bars float above it. */
+export const TAB_BAR_ID = 'tv-tab-bar';
+
+function ModalView({ entry }: { entry: ModalEntry }) {
+  const close: CloseOverlay<unknown> = (value) => {
+    if (entry.closing) return;
+    entry.closing = true;
+    entry.value = value;
+    void entry.el?.dismiss(value, 'select');
+  };
+  const dismissible = entry.options.dismissible ?? true;
+  const sheet = entry.options.kind === 'sheet';
+  const cls = ['tv-overlay', sheet ? 'tv-sheet' : 'tv-dialog', entry.options.className].filter(Boolean).join(' ');
+  return (
+    <IonModal
+      ref={(el) => {
+        entry.el = el;
+      }}
+      isOpen
+      className={cls}
+      backdropDismiss={dismissible}
+      canDismiss={dismissible ? true : (_data, role) => Promise.resolve(role === 'select')}
+      {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false } : {})}
+      onDidDismiss={() => {
+        remove(entry.id);
+        entry.resolve(entry.value);
+      }}
+    >
+      <div className="tv-overlay-body">{entry.build(close)}</div>
+    </IonModal>
+  );
+}
+
+function SnackView({ entry }: { entry: SnackEntry }) {
+  return (
+    <IonToast
+      isOpen
+      message={entry.message}
+      duration={entry.durationMs}
+      position="bottom"
+      {...(entry.anchorAboveTabs ? { positionAnchor: TAB_BAR_ID } : {})}
+      className={entry.error ? 'tv-snack tv-snack-error' : 'tv-snack'}
+      onDidDismiss={() => remove(entry.id)}
+    />
+  );
+}
+
+/** Draws every open overlay. One sits in the root view; the fallback one steps aside for it. */
+export function OverlayHost({ fallback = false }: { fallback?: boolean }) {
+  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const hosts = useSyncExternalStore(subscribe, hostCount, hostCount);
+  useEffect(() => {
+    if (fallback) return;
+    mountedHosts++;
+    notify();
+    return () => {
+      mountedHosts--;
+      notify();
+    };
+  }, [fallback]);
+  if (fallback && hosts > 0) return null;
+  return (
+    <>
+      {list.map((e) => (e.type === 'modal' ? <ModalView key={e.id} entry={e} /> : <SnackView key={e.id} entry={e} />))}
+    </>
+  );
+}
