@@ -32,6 +32,11 @@ export default tseslint.config(
     },
   },
   {
+    // Playwright fixtures call their callback `use`, which is not React's hook.
+    files: ['e2e/**', 'demo-server/**', 'scripts/**', 'bench/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

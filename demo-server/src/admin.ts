@@ -1,0 +1,80 @@
+import type { Hono } from 'hono';
+import type { FaultSpec, LedgerSpec, ListenerName } from './admin_types';
+import { ledger } from './routes/accounting';
+import { expireAccessTokens } from './session';
+import type { DemoEnv, DemoState } from './state';
+
+async function body<T>(c: { req: { json(): Promise<unknown> } }): Promise<T> {
+  try {
+    return ((await c.req.json()) ?? {}) as T;
+  } catch {
+    return {} as T;
+  }
+}
+
+/** Stops and restarts a listener's socket (a stopped listener refuses connections). */
+export interface ListenerControl {
+  setUp(name: ListenerName, up: boolean): Promise<void>;
+}
+
+/** The admin API tests drive the server with, under "/__admin". Never faulted, never logged. */
+export function registerAdmin(app: Hono<DemoEnv>, state: DemoState, control: ListenerControl): void {
+  app.post('/__admin/reset', (c) => {
+    state.reset();
+    return c.json({ ok: true });
+  });
+
+  app.get('/__admin/faults', (c) => c.json(state.faults.list()));
+  app.post('/__admin/faults', async (c) => {
+    try {
+      return c.json(state.faults.add(await body<FaultSpec>(c)));
+    } catch (e) {
+      return c.json({ message: (e as Error).message }, 400);
+    }
+  });
+  app.delete('/__admin/faults', (c) => {
+    state.faults.clear();
+    return c.json({ ok: true });
+  });
+  app.delete('/__admin/faults/:id', (c) => c.json({ ok: state.faults.remove(c.req.param('id')) }));
+
+  app.post('/__admin/tokens/expire', async (c) => {
+    const { login } = await body<{ login?: string }>(c);
+    return c.json({ expired: expireAccessTokens(state, login) });
+  });
+
+  app.get('/__admin/config', (c) => c.json(state.config));
+  app.post('/__admin/config', async (c) => {
+    const { accessTtlSeconds } = await body<{ accessTtlSeconds?: number }>(c);
+    if (typeof accessTtlSeconds === 'number' && accessTtlSeconds > 0) state.config.accessTtlSeconds = accessTtlSeconds;
+    return c.json(state.config);
+  });
+
+  app.post('/__admin/ledger', async (c) => {
+    const spec = await body<LedgerSpec>(c);
+    const l = ledger(state);
+    l.running = Boolean(spec.running);
+    l.error = spec.error ?? null;
+    l.pollsUntilDone = typeof spec.pollsUntilDone === 'number' ? spec.pollsUntilDone : null;
+    l.startedAt = l.running ? new Date(state.now()).toISOString() : l.startedAt;
+    return c.json(l);
+  });
+
+  // A stopped listener refuses every connection, admin ones too: restart it through the other.
+  app.post('/__admin/listeners/:name', async (c) => {
+    const name = c.req.param('name');
+    if (name !== 'primary' && name !== 'backup') return c.json({ message: 'primary or backup' }, 400);
+    const { up } = await body<{ up?: boolean }>(c);
+    const job = control.setUp(name, Boolean(up));
+    // Stopping the listener this request came through would cut its own reply: let it go out first.
+    if (up || name !== c.get('listener')) await job;
+    else job.catch(() => {});
+    return c.json({ ok: true });
+  });
+
+  app.get('/__admin/log', (c) => c.json(state.log.list(Number(c.req.query('since') ?? 0) || 0)));
+  app.delete('/__admin/log', (c) => {
+    state.log.clear();
+    return c.json({ ok: true });
+  });
+}

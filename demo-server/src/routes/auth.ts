@@ -1,0 +1,38 @@
+import type { Hono } from 'hono';
+import { apiError, jsonBody, textField } from '../http';
+import { authData, issueTokens, spendRefreshToken, userEnterprises } from '../session';
+import type { DemoEnv, DemoState } from '../state';
+
+/** Sign-in, token renewal and the password check of guarded screens. */
+export function register(app: Hono<DemoEnv>, state: DemoState): void {
+  app.post('/auth/login', async (c) => {
+    const body = await jsonBody(c);
+    const login = textField(body, 'login');
+    const password = typeof body['password'] === 'string' ? body['password'] : '';
+    if (!login || !password) apiError(400, 'VALIDATION_ERROR', 'Login va parolni kiriting');
+    const user = authData(state).users.find((u) => u.login.toLowerCase() === login.toLowerCase());
+    if (!user || user.password !== password) apiError(401, 'INVALID_CREDENTIALS', 'Login yoki parol noto‘g‘ri');
+    const tokens = issueTokens(state, user.id);
+    return c.json({
+      ...tokens,
+      user: { id: user.id, fullName: user.fullName, login: user.login, phone: user.phone },
+      enterprises: userEnterprises(state, user),
+    });
+  });
+
+  app.post('/auth/refresh', async (c) => {
+    const refreshToken = textField(await jsonBody(c), 'refreshToken');
+    if (!refreshToken) apiError(400, 'VALIDATION_ERROR', 'refreshToken kerak');
+    const userId = spendRefreshToken(state, refreshToken);
+    if (!userId) apiError(401, 'INVALID_REFRESH_TOKEN', 'Sessiya muddati tugadi. Qaytadan kiring');
+    return c.json(issueTokens(state, userId));
+  });
+
+  app.post('/auth/verify-password', async (c) => {
+    const body = await jsonBody(c);
+    const login = textField(body, 'login');
+    const password = typeof body['password'] === 'string' ? body['password'] : '';
+    const user = authData(state).users.find((u) => u.login.toLowerCase() === login.toLowerCase());
+    return c.json({ ok: Boolean(user && password && user.password === password) });
+  });
+}

@@ -1,0 +1,248 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { getRequestListener } from '@hono/node-server';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { registerAdmin, type ListenerControl } from './admin';
+import type { ListenerName } from './admin_types';
+import { faultBody } from './faults';
+import { loggedBody, maskHeaders } from './request_log';
+import { DemoState, type DemoEnv } from './state';
+import { staticServer } from './static_files';
+import * as accounting from './routes/accounting';
+import * as auth from './routes/auth';
+import * as enterprises from './routes/enterprises';
+
+/**
+ * The route modules, one per area of the contract. Each exports `register(app, state)` and adds
+ * its paths relative to "/api". Add a new area here, in alphabetical order.
+ */
+const ROUTE_MODULES: { register(app: Hono<DemoEnv>, state: DemoState): void }[] = [accounting, auth, enterprises];
+
+/** Headers the app sends; the browser asks for them in its preflight. */
+const APP_HEADERS = ['Authorization', 'Content-Type', 'x-enterprise-id', 'x-device-id', 'x-device-name', 'x-device-platform'];
+
+export interface DemoServerOptions {
+  /** 0 (the default) picks a free port. */
+  primaryPort?: number;
+  backupPort?: number;
+  host?: '127.0.0.1';
+  /** The built app (dist-demo) served at "/" on both listeners. */
+  staticDir?: string;
+  accessTtlSeconds?: number;
+}
+
+export interface DemoServer {
+  /** Origin of each listener, e.g. "http://127.0.0.1:5180". */
+  primaryUrl: string;
+  backupUrl: string;
+  /** API base of each listener: the origin + "/api". */
+  apiPrimary: string;
+  apiBackup: string;
+  state: DemoState;
+  close(): Promise<void>;
+}
+
+const API = /^\/api(\/|$)/;
+
+function apiPath(path: string): string {
+  return path.replace(/^\/api/, '') || '/';
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function logRequests(): MiddlewareHandler<DemoEnv> {
+  return async (c, next) => {
+    const contentType = c.req.header('content-type');
+    let text = '';
+    if (!(contentType ?? '').startsWith('multipart/') && c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+      text = await c.req.raw.clone().text();
+    }
+    const url = new URL(c.req.url);
+    await next();
+    c.get('state').log.add({
+      listener: c.get('listener'),
+      method: c.req.method,
+      path: apiPath(url.pathname),
+      query: url.search.replace(/^\?/, ''),
+      status: c.res.status,
+      headers: maskHeaders(c.req.raw.headers),
+      body: (contentType ?? '').startsWith('multipart/') ? '[multipart]' : loggedBody(text, contentType),
+      fault: c.get('faultId'),
+    });
+  };
+}
+
+function applyFaults(): MiddlewareHandler<DemoEnv> {
+  return async (c, next) => {
+    const fault = c.get('state').faults.take('reply', c.get('listener'), c.req.method, apiPath(c.req.path));
+    if (!fault) return next();
+    c.set('faultId', fault.id);
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.status === undefined) return next();
+    return c.json(faultBody(fault), fault.status as ContentfulStatusCode);
+  };
+}
+
+function buildApp(
+  state: DemoState,
+  listener: ListenerName,
+  control: ListenerControl,
+  serveStatic: ((path: string) => Promise<Response>) | null,
+): Hono<DemoEnv> {
+  const app = new Hono<DemoEnv>();
+  app.use('*', async (c, next) => {
+    c.set('listener', listener);
+    c.set('state', state);
+    c.set('faultId', null);
+    await next();
+  });
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: APP_HEADERS,
+      exposeHeaders: ['Content-Disposition', 'Content-Length'],
+      maxAge: 600,
+    }),
+  );
+  app.use('/api/*', logRequests());
+  app.use('/api/*', applyFaults());
+
+  registerAdmin(app, state, control);
+  const api = new Hono<DemoEnv>();
+  for (const m of ROUTE_MODULES) m.register(api, state);
+  app.route('/api', api);
+
+  app.get('*', async (c) => {
+    if (API.test(c.req.path) || !serveStatic) return c.notFound();
+    return serveStatic(c.req.path);
+  });
+  app.notFound((c) =>
+    c.json({ code: 'NOT_FOUND', message: `Manzil topilmadi: ${c.req.method} ${apiPath(c.req.path)}`, statusCode: 404 }, 404),
+  );
+  app.onError((err, c) => {
+    if (err instanceof HTTPException) return err.getResponse();
+    console.error(`demo server: ${c.req.method} ${c.req.path} failed`, err);
+    return c.json({ code: 'INTERNAL_ERROR', message: 'Serverda kutilmagan xato', statusCode: 500 }, 500);
+  });
+  return app;
+}
+
+function pathOf(req: IncomingMessage): string {
+  return (req.url ?? '/').split('?')[0] ?? '/';
+}
+
+class Listener {
+  readonly server: Server;
+  port = 0;
+  private readonly sockets = new Set<Socket>();
+
+  constructor(
+    readonly name: ListenerName,
+    private readonly host: string,
+    state: DemoState,
+    fetch: (req: Request, env: unknown) => Response | Promise<Response>,
+  ) {
+    const handle = getRequestListener(fetch);
+    this.server = createServer((req, res) => {
+      const path = pathOf(req);
+      if (API.test(path)) {
+        const fault = state.faults.take('down', name, req.method ?? 'GET', apiPath(path));
+        if (fault) {
+          state.log.add({
+            listener: name,
+            method: req.method ?? 'GET',
+            path: apiPath(path),
+            query: (req.url ?? '').split('?')[1] ?? '',
+            status: null,
+            headers: maskHeaders(req.headers),
+            body: null,
+            fault: fault.id,
+          });
+          req.socket.destroy();
+          return;
+        }
+      }
+      void handle(req, res);
+    });
+    this.server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+  }
+
+  listen(port: number): Promise<void> {
+    return new Promise((resolveListen, reject) => {
+      const onError = (e: Error) => reject(e);
+      this.server.once('error', onError);
+      this.server.listen(port, this.host, () => {
+        this.server.off('error', onError);
+        this.port = (this.server.address() as AddressInfo).port;
+        resolveListen();
+      });
+    });
+  }
+
+  get listening(): boolean {
+    return this.server.listening;
+  }
+
+  stop(): Promise<void> {
+    return new Promise((resolveStop) => {
+      if (!this.server.listening) return resolveStop();
+      const open = [...this.sockets];
+      this.server.close(() => resolveStop());
+      // open keep-alive connections go too, after a moment for replies already being written
+      setTimeout(() => {
+        for (const s of open) s.destroy();
+      }, 20);
+    });
+  }
+}
+
+/** Starts the primary and the backup listener over one shared state. */
+export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const state = new DemoState(opts.accessTtlSeconds ? { accessTtlSeconds: opts.accessTtlSeconds } : {});
+  const listeners = new Map<ListenerName, Listener>();
+  const origin = (name: ListenerName) => `http://${host}:${listeners.get(name)?.port ?? 0}`;
+  const serveStatic = opts.staticDir ? staticServer(opts.staticDir, () => [`${origin('primary')}/api`, `${origin('backup')}/api`]) : null;
+
+  const control: ListenerControl = {
+    async setUp(name, up) {
+      const l = listeners.get(name);
+      if (!l) return;
+      if (up && !l.listening) await l.listen(l.port);
+      if (!up) await l.stop();
+    },
+  };
+
+  for (const name of ['primary', 'backup'] as const) {
+    const app = buildApp(state, name, control, serveStatic);
+    listeners.set(name, new Listener(name, host, state, (req, env) => app.fetch(req, env)));
+  }
+  try {
+    await listeners.get('primary')!.listen(opts.primaryPort ?? 0);
+    await listeners.get('backup')!.listen(opts.backupPort ?? 0);
+  } catch (e) {
+    await Promise.all([...listeners.values()].map((l) => l.stop()));
+    throw e;
+  }
+
+  const primaryUrl = origin('primary');
+  const backupUrl = origin('backup');
+  return {
+    primaryUrl,
+    backupUrl,
+    apiPrimary: `${primaryUrl}/api`,
+    apiBackup: `${backupUrl}/api`,
+    state,
+    async close() {
+      await Promise.all([...listeners.values()].map((l) => l.stop()));
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import type { DemoConfig, ListenerName } from './admin_types';
+import { FaultTable } from './faults';
+import { RequestLog } from './request_log';
+
+/**
+ * The one state both listeners serve. Each area of the contract keeps its data under its own
+ * name through `area()`, seeded on first use; `reset()` drops every area so the next use
+ * seeds it afresh.
+ */
+export class DemoState {
+  readonly faults = new FaultTable();
+  readonly log = new RequestLog();
+  readonly config: DemoConfig;
+  private readonly initialConfig: DemoConfig;
+  private readonly areas = new Map<string, unknown>();
+
+  constructor(config: Partial<DemoConfig> = {}) {
+    this.initialConfig = { accessTtlSeconds: config.accessTtlSeconds ?? 900 };
+    this.config = { ...this.initialConfig };
+  }
+
+  /** The data of one area, seeded by `seed` the first time it is asked for after a reset. */
+  area<T>(name: string, seed: () => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, seed());
+    return this.areas.get(name) as T;
+  }
+
+  /** Back to the seeds: every area, fault, log entry and setting. */
+  reset(): void {
+    this.areas.clear();
+    this.faults.clear();
+    this.log.clear();
+    Object.assign(this.config, this.initialConfig);
+  }
+
+  now(): number {
+    return Date.now();
+  }
+}
+
+export type DemoEnv = {
+  Variables: { listener: ListenerName; state: DemoState; faultId: string | null };
+};

@@ -1,0 +1,50 @@
+import { test, expect } from './support/fixtures';
+
+test('the app loads from the demo server with no console error', async ({ page, appUrl, demo }) => {
+  await page.goto(appUrl);
+  await expect(page.getByRole('heading', { name: 'Tevrik' })).toBeVisible();
+  // the demo build took this server's free ports from the page, not the production defaults
+  await expect(page.getByTestId('server')).toHaveText(`Server: ${demo.apiPrimary.replace('http://', '')}`);
+  await page.screenshot({ path: 'artifacts/smoke.png' });
+});
+
+test.describe('the harness', () => {
+  test.fail();
+  test('fails a test whose page logs a console error', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await page.evaluate(() => console.error('boom'));
+  });
+});
+
+test.describe('npm start', () => {
+  test('serves the app and both APIs on loopback and prints the address', async ({ page }) => {
+    const { spawn } = await import('node:child_process');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--primary', '0', '--backup', '0'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const out = await new Promise<string>((resolve, reject) => {
+        let text = '';
+        child.stdout.on('data', (d: Buffer) => {
+          text += d.toString();
+          if (/backup API\s+\S+/.test(text)) resolve(text);
+        });
+        child.once('exit', (code) => reject(new Error(`npm start exited with ${code}: ${text}`)));
+      });
+      const url = /Open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)?.[1];
+      const backupApi = /backup API\s+(\S+)/.exec(out)?.[1];
+      expect(url).toBeTruthy();
+      await page.goto(url!);
+      await expect(page.getByRole('heading', { name: 'Tevrik' })).toBeVisible();
+      await expect(page.getByTestId('server')).toHaveText(`Server: ${url!.replace('http://', '')}api`);
+      const login = await fetch(`${backupApi}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ login: 'kamola', password: 'Baraka2024' }),
+      });
+      expect(login.status).toBe(200);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+});
