@@ -37,9 +37,14 @@ export class Cubit<S> {
   /** Replaces the state and tells subscribers; an equal state is skipped, and so is any emit after close. */
   protected emit(next: S): void {
     if (this._closed) return;
-    if (shallowEqual(this._state, next)) return;
+    if (this.sameState(this._state, next)) return;
     this._state = next;
     for (const l of [...this._listeners]) l(next);
+  }
+
+  /** Whether `next` may be skipped as equal to the current state; one level deep by default. */
+  protected sameState(current: S, next: S): boolean {
+    return shallowEqual(current, next);
   }
 
   subscribe(listener: Listener<S>): () => void {

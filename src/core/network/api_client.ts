@@ -1,0 +1,305 @@
+import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { asInt, asMap, asStringOrNull, textForm } from '../data/json';
+import type { DeviceId } from '../device/device_id';
+import type { AppStorage } from '../storage/app_storage';
+import { ApiException, ApiFailure, isConnectionFailure, networkErrorText } from './api_exception';
+import { ApiRoutes } from './api_routes';
+import { createHttp, DEFAULT_LIMITS, type HttpLimits } from './http_transport';
+
+/** Per-request data the hooks keep with a request across its repeats. */
+export interface RequestExtra {
+  /** Index of the server the request was last sent to. */
+  route?: number;
+  /** Repeated once on the other server. */
+  routeRetried?: boolean;
+  /** Repeated once after a 401 and a token renewal. */
+  retried?: boolean;
+  /** How many times repeated after a ledger-rebuild wait. */
+  ledgerWait?: number;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extra?: RequestExtra;
+  }
+}
+
+type RefreshOutcome = 'ok' | 'invalid' | 'network';
+
+export const REFRESH_NETWORK = 'REFRESH_NETWORK';
+export const TEXT_REFRESH_NETWORK = "Server bilan aloqa uzildi — birozdan keyin qayta urinib ko'ring";
+
+const EDGE_STATUSES = new Set([521, 522, 523, 530]);
+const REPEATABLE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+const LOGIN_PATH = /^\/?auth\/login$/;
+const BLOCK_CODES = new Set(['DEVICE_REVOKED', 'DEALER_BLOCKED', 'DEALER_DEVICE_NOT_ALLOWED', 'DEALER_MOBILE_ONLY']);
+const LEDGER_MAX_REPEATS = 3;
+const LEDGER_POLL_MS = 2_000;
+const LEDGER_DEADLINE_MS = 600_000;
+
+/** Text of the reply's "message": a list joined with ", "; blank gives the network text. */
+export function messageOf(failure: AxiosError): string {
+  const data: unknown = failure.response?.data;
+  const raw = isMap(data) ? data['message'] : null;
+  const text = raw === null || raw === undefined ? null : Array.isArray(raw) ? raw.map((v) => textForm(v)).join(', ') : textForm(raw);
+  if (text !== null && text.trim() !== '') return text;
+  return networkErrorText(failure);
+}
+
+/** The reply's "code" as text, when the body is a map and the field is present. */
+function codeOf(failure: AxiosError): string | null {
+  const data: unknown = failure.response?.data;
+  if (!isMap(data)) return null;
+  const code = data['code'];
+  return code === null || code === undefined ? null : textForm(code);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Header values must be Latin-1; the device name may hold anything the maker chose. */
+function headerSafe(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/[^\x20-\x7e\xa0-\xff]/g, '').trim();
+}
+
+/** The request path with a leading "/", for matching. */
+function pathOf(config: InternalAxiosRequestConfig): string {
+  const url = config.url ?? '';
+  return url.startsWith('/') ? url : `/${url}`;
+}
+
+/** A multipart body can be sent only once on some platforms: each repeat gets its own copy. */
+function copyBody(data: unknown): unknown {
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    const copy = new FormData();
+    for (const [name, value] of data.entries()) copy.append(name, value);
+    return copy;
+  }
+  return data;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The one REST client. Chooses the server and fails over, adds the authorisation and device
+ * headers, repairs an expired token, a server switch and a ledger being rebuilt by sending the
+ * request again, and turns every failure it cannot repair into an `ApiException` carried by an
+ * `ApiFailure`.
+ */
+export class ApiClient {
+  readonly http: AxiosInstance;
+  onUnauthorized: (() => void) | null = null;
+  onBlocked: ((code: string, message: string) => void) | null = null;
+
+  private readonly _routeRestored: Promise<void>;
+  private _refreshInFlight: Promise<RefreshOutcome> | null = null;
+
+  constructor(
+    readonly deviceId: DeviceId,
+    readonly storage: AppStorage,
+    private readonly limits: HttpLimits = DEFAULT_LIMITS,
+  ) {
+    this.http = createHttp(ApiRoutes.current, limits);
+    this.http.interceptors.request.use((config) => this._onRequest(config));
+    this.http.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+    ApiRoutes.onChange = (index) => {
+      try {
+        storage.setApiRoute(index).catch(() => {});
+      } catch {
+        // the server index is a convenience; losing it only costs one failover later
+      }
+    };
+    this._routeRestored = (async () => {
+      try {
+        ApiRoutes.restore(await storage.apiRoute());
+      } catch {
+        // an unreadable index leaves the primary server current
+      }
+    })();
+  }
+
+  /** Stores the tokens a password change returns, which keeps this phone signed in. */
+  async keepSessionAfterPasswordChange(reply: unknown): Promise<void> {
+    if (!isMap(reply)) return;
+    const access = reply['accessToken'];
+    const refresh = reply['refreshToken'];
+    if (typeof access === 'string' && typeof refresh === 'string') await this.storage.saveTokens(access, refresh);
+  }
+
+  private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    await this._routeRestored;
+    config.baseURL = ApiRoutes.current;
+    config.extra = { ...config.extra, route: ApiRoutes.index };
+    const headers = AxiosHeaders.from(config.headers);
+    const token = await this.storage.accessToken();
+    if (token) headers.set('Authorization', `Bearer ${token}`);
+    if (!headers.has('x-enterprise-id')) {
+      const enterprise = await this.storage.enterpriseId();
+      if (enterprise) headers.set('x-enterprise-id', enterprise);
+    }
+    headers.set('x-device-id', await this.deviceId.get());
+    headers.set('x-device-name', headerSafe(this.deviceId.deviceName ?? '') || 'mobil');
+    headers.set('x-device-platform', 'mobile');
+    config.headers = headers;
+    return config;
+  }
+
+  /** Sends a failed request again with updated extras (all hooks run again). */
+  private _repeat(config: InternalAxiosRequestConfig, extra: RequestExtra): Promise<AxiosResponse> {
+    return this.http.request({
+      ...config,
+      baseURL: ApiRoutes.current,
+      data: copyBody(config.data),
+      extra: { ...config.extra, ...extra },
+    });
+  }
+
+  private async _onError(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || !error.config || error instanceof ApiFailure) throw error;
+    const config = error.config;
+    const extra = config.extra ?? {};
+    const status = error.response?.status;
+    const connection = isConnectionFailure(error);
+    const edge = status !== undefined && EDGE_STATUSES.has(status);
+    if ((connection || edge) && extra.routeRetried !== true) {
+      ApiRoutes.switchRoute(typeof extra.route === 'number' ? extra.route : ApiRoutes.index);
+      const method = (config.method ?? 'get').toUpperCase();
+      // A write that could not connect may still have reached the server: never send it twice.
+      if (REPEATABLE_METHODS.has(method) || edge || LOGIN_PATH.test(config.url ?? '')) {
+        return this._repeat(config, { routeRetried: true });
+      }
+    }
+    return this._onErrorRouted(error);
+  }
+
+  private async _onErrorRouted(error: AxiosError): Promise<AxiosResponse> {
+    const config = error.config!;
+    const extra = config.extra ?? {};
+    const status = error.response?.status;
+    const code = codeOf(error);
+    const message = messageOf(error);
+
+    if (status === 401 && !pathOf(config).includes('/auth/') && extra.retried !== true) {
+      const repaired = await this._afterUnauthorized(error);
+      if (repaired) return repaired;
+    }
+    if (status === 409 && code === 'LEDGER_STALE' && asInt(extra.ledgerWait) < LEDGER_MAX_REPEATS) {
+      if (await this._waitLedgerRebuild()) {
+        return this._repeat(config, { ledgerWait: asInt(extra.ledgerWait) + 1 });
+      }
+    }
+    if (status === 403 && code === 'DEVICE_NOT_REGISTERED') {
+      await this._endSession();
+    } else if (status === 403 && code !== null && BLOCK_CODES.has(code)) {
+      this.onBlocked?.(code, message);
+    }
+    throw new ApiFailure(error, new ApiException(message, code, status ?? null));
+  }
+
+  /**
+   * A 401 outside "/auth/": renew the tokens (or use the ones another request just renewed) and
+   * send the request again. Returns the repaired reply; throws the repeat's failure or
+   * REFRESH_NETWORK; returns null when the session ended, so the 401 is reported.
+   */
+  private async _afterUnauthorized(error: AxiosError): Promise<AxiosResponse | null> {
+    const config = error.config!;
+    const sent = AxiosHeaders.from(config.headers).get('Authorization');
+    let stored: string | null = null;
+    try {
+      stored = await this.storage.accessToken();
+    } catch {
+      stored = null;
+    }
+    const outcome: RefreshOutcome = !stored || sent === `Bearer ${stored}` ? await this._refresh() : 'ok';
+
+    if (outcome === 'network') {
+      throw new ApiFailure(error, new ApiException(TEXT_REFRESH_NETWORK, REFRESH_NETWORK, null));
+    }
+    if (outcome === 'ok') {
+      try {
+        return await this._repeat(config, { retried: true });
+      } catch (repeatError) {
+        if (axios.isAxiosError(repeatError) && repeatError.response?.status !== 401) {
+          throw new ApiFailure(
+            repeatError,
+            new ApiException(messageOf(repeatError), codeOf(repeatError), repeatError.response?.status ?? null),
+          );
+        }
+        // still 401 with fresh tokens, or not an HTTP failure: the session is over
+      }
+    }
+    await this._endSession();
+    return null;
+  }
+
+  private async _endSession(): Promise<void> {
+    try {
+      await this.storage.clear();
+    } catch {
+      // signing out must go on even when the store refuses
+    }
+    this.onUnauthorized?.();
+  }
+
+  /** One renewal at a time; callers of the same moment share it. */
+  private _refresh(): Promise<RefreshOutcome> {
+    if (this._refreshInFlight) return this._refreshInFlight;
+    const running = this._doRefresh()
+      .catch((): RefreshOutcome => 'invalid')
+      .finally(() => {
+        this._refreshInFlight = null;
+      });
+    this._refreshInFlight = running;
+    return running;
+  }
+
+  private async _doRefresh(): Promise<RefreshOutcome> {
+    const token = await this.storage.refreshToken();
+    if (!token) return 'invalid';
+    const bases = ApiRoutes.inOrder;
+    for (const base of bases) {
+      try {
+        // Its own client: no hooks, so no stale "Authorization" and no recursion into 401s.
+        const reply = await createHttp(base, this.limits).post('/auth/refresh', { refreshToken: token });
+        const body = asMap(reply.data);
+        const access = asStringOrNull(body['accessToken']);
+        const refresh = asStringOrNull(body['refreshToken']);
+        if (access === null || refresh === null) return 'invalid';
+        await this.storage.saveTokens(access, refresh);
+        return 'ok';
+      } catch (e) {
+        if (!axios.isAxiosError(e)) return 'invalid';
+        const order = ApiRoutes.inOrder;
+        if (isConnectionFailure(e) && base !== order[order.length - 1]) continue;
+        const status = e.response?.status;
+        return status === 400 || status === 401 ? 'invalid' : 'network';
+      }
+    }
+    return 'network';
+  }
+
+  /** Polls the ledger status every 2 s for at most 600 s; true when the request may go again. */
+  private async _waitLedgerRebuild(): Promise<boolean> {
+    const deadline = Date.now() + LEDGER_DEADLINE_MS;
+    for (;;) {
+      if (Date.now() >= deadline) return false;
+      await sleep(LEDGER_POLL_MS);
+      try {
+        const reply = await this.http.get('/accounting/sync/status');
+        const body = asMap(reply.data);
+        if (body['running'] !== true) {
+          const failed = body['error'];
+          return failed === null || failed === undefined || (typeof failed === 'string' && failed.trim() === '');
+        }
+      } catch (e) {
+        if (!axios.isAxiosError(e)) throw e;
+        const status = e.response?.status;
+        if (status === 401 || status === 403) return false;
+      }
+    }
+  }
+}

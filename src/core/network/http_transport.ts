@@ -1,0 +1,118 @@
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { JsonDecoder } from './json_decode';
+
+/** Limits of one sending (see `timedAdapter`). */
+export interface HttpLimits {
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+export const DEFAULT_LIMITS: HttpLimits = { connectTimeoutMs: 20_000, receiveTimeoutMs: 30_000 };
+
+/** Codes our own limits fail with; `failureKind` reads them. */
+export const CONNECT_TIMEOUT_CODE = 'ETIMEDOUT';
+export const RECEIVE_TIMEOUT_CODE = 'ECONNABORTED';
+
+const sharedDecoder = new JsonDecoder();
+
+function wantsJson(config: InternalAxiosRequestConfig): boolean {
+  return config.responseType === undefined || config.responseType === 'json';
+}
+
+/**
+ * Wraps the platform adapter (XMLHttpRequest in the app, Node's http in tests) with the two
+ * limits of the REST contract and with JSON decoding.
+ *
+ * The browser cannot tell when a connection is established, so the limits are measured on what
+ * it can see: no byte of the reply within `connectTimeoutMs` of sending is a connection time-out
+ * (ETIMEDOUT: the server counts as unreachable, which makes a GET move to the other server);
+ * after the reply started, a silence of `receiveTimeoutMs` between two chunks is a receive
+ * time-out (ECONNABORTED). Node measures the same way, so tests see what the phone sees.
+ *
+ * JSON replies (the default response type) are fetched as bytes and decoded here, large ones in
+ * a worker; error replies are decoded the same way so the hooks can read their "code" and
+ * "message". Other response types (bytes, blobs, text) are left as they come.
+ */
+export function timedAdapter(
+  base: AxiosAdapter,
+  limits: HttpLimits = DEFAULT_LIMITS,
+  decoder: JsonDecoder = sharedDecoder,
+): AxiosAdapter {
+  return async (config) => {
+    const json = wantsJson(config);
+    const controller = new AbortController();
+    const outer = config.signal;
+    const onOuterAbort = () => controller.abort();
+    if (outer?.aborted) controller.abort();
+    else outer?.addEventListener?.('abort', onOuterAbort);
+
+    let expired: 'connect' | 'receive' | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (phase: 'connect' | 'receive', ms: number) => {
+      clearTimeout(timer);
+      if (ms <= 0) return;
+      timer = setTimeout(() => {
+        expired = phase;
+        controller.abort();
+      }, ms);
+    };
+    arm('connect', limits.connectTimeoutMs);
+
+    const callerProgress = config.onDownloadProgress;
+    const sending: InternalAxiosRequestConfig = {
+      ...config,
+      timeout: 0,
+      signal: controller.signal,
+      responseType: json ? 'arraybuffer' : config.responseType,
+      onDownloadProgress: (e: AxiosProgressEvent) => {
+        arm('receive', limits.receiveTimeoutMs);
+        callerProgress?.(e);
+      },
+    };
+    try {
+      const response = await base(sending);
+      response.config = config;
+      if (json) response.data = await decoder.decode(response.data);
+      return response;
+    } catch (error) {
+      if (expired !== null) {
+        const ms = expired === 'connect' ? limits.connectTimeoutMs : limits.receiveTimeoutMs;
+        const code = expired === 'connect' ? CONNECT_TIMEOUT_CODE : RECEIVE_TIMEOUT_CODE;
+        const request: unknown = axios.isAxiosError(error) ? error.request : undefined;
+        throw new AxiosError(`timeout of ${ms}ms exceeded`, code, config, request);
+      }
+      if (axios.isAxiosError(error)) {
+        error.config = config;
+        if (error.response) {
+          error.response.config = config;
+          if (json) error.response.data = await decoder.decode(error.response.data);
+        }
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener?.('abort', onOuterAbort);
+    }
+  };
+}
+
+/**
+ * A plain HTTP client for one base URL with the contract's limits and JSON decoding, and no
+ * hooks. The REST client builds on it; the token refresh uses a fresh one per server.
+ */
+export function createHttp(baseURL: string, limits: HttpLimits = DEFAULT_LIMITS): AxiosInstance {
+  const base = axios.getAdapter(axios.defaults.adapter);
+  return axios.create({
+    baseURL,
+    adapter: timedAdapter(base, limits),
+    // decoding happens in the adapter, off the main thread for large replies
+    transformResponse: [(data: unknown) => data],
+    validateStatus: (status) => status >= 200 && status <= 299,
+  });
+}
