@@ -67,16 +67,16 @@ export class CommonRefsRepository {
 
   openContracts(counterpartyId: string): Promise<Contract[]> {
     if (counterpartyId === '') return Promise.resolve([]);
-    return this.list(`/counterparties/${encodeURIComponent(counterpartyId)}/contracts`, { open: 1 }, Contract.fromJson);
+    return this.list(`/counterparties/${encodeURIComponent(counterpartyId)}/contracts`, { open: 1 }, (j) => Contract.fromJson(j));
   }
 
   departments(): Promise<Department[]> {
-    return this.list('/references', { type: 'DEPARTMENT' }, Department.fromJson);
+    return this.list('/references', { type: 'DEPARTMENT' }, (j) => Department.fromJson(j));
   }
 
   unpaidPurchases(counterpartyId: string): Promise<UnpaidPurchase[]> {
     if (counterpartyId === '') return Promise.resolve([]);
-    return this.list(`/counterparties/${encodeURIComponent(counterpartyId)}/unpaid-purchases`, undefined, UnpaidPurchase.fromJson);
+    return this.list(`/counterparties/${encodeURIComponent(counterpartyId)}/unpaid-purchases`, undefined, (j) => UnpaidPurchase.fromJson(j));
   }
 
   private async list<T>(path: string, params: Record<string, unknown> | undefined, fromJson: (json: JsonMap) => T): Promise<T[]> {

@@ -34,7 +34,7 @@ export class DeviceId {
       text = [f.id, f.model, f.device, f.fingerprint, f.brand].join('|');
       this.deviceName = `${f.brand} ${f.model}`;
     } catch {
-      text = 'unknown';
+      // no device information here: every call gives the identifier of "unknown"
     }
     const id = await sha256Hex(text);
     this.cachedId = id;

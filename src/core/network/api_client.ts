@@ -60,7 +60,6 @@ function isMap(value: unknown): value is Record<string, unknown> {
 
 /** Header values must be Latin-1; the device name may hold anything the maker chose. */
 function headerSafe(text: string): string {
-  // eslint-disable-next-line no-control-regex
   return text.replace(/[^\x20-\x7e\xa0-\xff]/g, '').trim();
 }
 
@@ -208,7 +207,7 @@ export class ApiClient {
   private async _afterUnauthorized(error: AxiosError): Promise<AxiosResponse | null> {
     const config = error.config!;
     const sent = AxiosHeaders.from(config.headers).get('Authorization');
-    let stored: string | null = null;
+    let stored: string | null;
     try {
       stored = await this.storage.accessToken();
     } catch {

@@ -38,7 +38,7 @@ export type DecodeReply = { id: number; value: unknown };
 
 function defaultWorker(): DecodeWorker | null {
   if (typeof Worker === 'undefined') return null;
-  return new Worker(new URL('./json_decode_worker.ts', import.meta.url), { type: 'module' }) as unknown as DecodeWorker;
+  return new Worker(new URL('./json_decode_worker.ts', import.meta.url), { type: 'module' });
 }
 
 /**

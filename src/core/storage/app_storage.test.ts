@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { AppStorage } from './app_storage';
+
+const ALL = {
+  access_token: 'a',
+  refresh_token: 'r',
+  enterprise_id: 'e1',
+  user_login: 'ali',
+  dealer_enterprise: '{"id":"e1"}',
+  theme_mode: 'dark',
+  biometric_enabled: '1',
+  api_route: '1',
+  usb_printer: '{"kind":"NET"}',
+  'dealer_pin_e1:ali': 'x',
+};
+
+describe('AppStorage', () => {
+  it('clear() removes the session keys one after another and keeps settings, server, printer and dealer keys', async () => {
+    const store = new MemoryKeyValueStore(ALL);
+    await new AppStorage(store).clear();
+    expect(store.calls).toEqual([
+      'remove access_token',
+      'remove refresh_token',
+      'remove enterprise_id',
+      'remove user_login',
+      'remove dealer_enterprise',
+    ]);
+    expect([...store.data.keys()].sort()).toEqual(['api_route', 'biometric_enabled', 'dealer_pin_e1:ali', 'theme_mode', 'usb_printer']);
+  });
+
+  it('saveTokens writes the access token before the refresh token', async () => {
+    const store = new MemoryKeyValueStore();
+    const s = new AppStorage(store);
+    await s.saveTokens('A', 'R');
+    expect(store.calls).toEqual(['set access_token', 'set refresh_token']);
+    expect([await s.accessToken(), await s.refreshToken()]).toEqual(['A', 'R']);
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['true', false],
+    ['yes', false],
+    [' 1', false],
+    [null, false],
+  ])('biometricEnabled for stored %j is %s', async (stored, on) => {
+    const store = new MemoryKeyValueStore(stored === null ? {} : { biometric_enabled: stored });
+    expect(await new AppStorage(store).biometricEnabled()).toBe(on);
+  });
+
+  it('setBiometricEnabled writes "1" or "0"', async () => {
+    const store = new MemoryKeyValueStore();
+    const s = new AppStorage(store);
+    await s.setBiometricEnabled(true);
+    expect(store.data.get('biometric_enabled')).toBe('1');
+    await s.setBiometricEnabled(false);
+    expect(store.data.get('biometric_enabled')).toBe('0');
+  });
+
+  it.each([
+    ['0', 0],
+    ['1', 1],
+    ['7', 7],
+    ['x', null],
+    ['1.5', null],
+    ['', null],
+    [null, null],
+  ])('apiRoute for stored %j reads %j', async (stored, index) => {
+    const store = new MemoryKeyValueStore(stored === null ? {} : { api_route: stored });
+    expect(await new AppStorage(store).apiRoute()).toBe(index);
+  });
+
+  it('setDealerEnterprise and setUsbPrinter with null remove their keys', async () => {
+    const store = new MemoryKeyValueStore(ALL);
+    const s = new AppStorage(store);
+    await s.setDealerEnterprise(null);
+    await s.setUsbPrinter(null);
+    expect(store.data.has('dealer_enterprise')).toBe(false);
+    expect(store.data.has('usb_printer')).toBe(false);
+    await s.setUsbPrinter('{"kind":"BT"}');
+    expect(await s.usbPrinter()).toBe('{"kind":"BT"}');
+  });
+
+  it('passes store failures to the caller unchanged', async () => {
+    const store = new MemoryKeyValueStore();
+    const broken = new Error('keystore locked');
+    store.failOn.get = broken;
+    await expect(new AppStorage(store).accessToken()).rejects.toBe(broken);
+  });
+});
