@@ -13,13 +13,14 @@ import { DemoState, type DemoEnv } from './state';
 import { staticServer } from './static_files';
 import * as accounting from './routes/accounting';
 import * as auth from './routes/auth';
+import * as commonRefs from './routes/common_refs';
 import * as enterprises from './routes/enterprises';
 
 /**
  * The route modules, one per area of the contract. Each exports `register(app, state)` and adds
  * its paths relative to "/api". Add a new area here, in alphabetical order.
  */
-const ROUTE_MODULES: { register(app: Hono<DemoEnv>, state: DemoState): void }[] = [accounting, auth, enterprises];
+const ROUTE_MODULES: { register(app: Hono<DemoEnv>, state: DemoState): void }[] = [accounting, auth, commonRefs, enterprises];
 
 /** Headers the app sends; the browser asks for them in its preflight. */
 const APP_HEADERS = ['Authorization', 'Content-Type', 'x-enterprise-id', 'x-device-id', 'x-device-name', 'x-device-platform'];

@@ -12,6 +12,7 @@ import { AppStorage } from '../storage/app_storage';
 import { ApiClient, REFRESH_NETWORK } from './api_client';
 import { ApiException, ApiFailure, apiExceptionOf, failureKind } from './api_exception';
 import { ApiRoutes } from './api_routes';
+import { DEFAULT_LIMITS, type HttpLimits } from './http_transport';
 
 const FIELDS: DeviceFields = { id: 'TQ3A.230901', model: 'Galaxy A14', device: 'a14', fingerprint: 'samsung/a14/a14:13/TQ3A', brand: 'samsung' };
 const LIMITS = { connectTimeoutMs: 400, receiveTimeoutMs: 400 };
@@ -62,10 +63,12 @@ interface Setup {
 }
 
 /** A client over a fresh store; `signedIn` stores real tokens, the enterprise and registers the device. */
-async function makeClient(opts: { signedIn?: boolean; stored?: Record<string, string>; device?: () => Promise<DeviceFields> } = {}): Promise<Setup> {
+async function makeClient(
+  opts: { signedIn?: boolean; stored?: Record<string, string>; device?: () => Promise<DeviceFields>; limits?: HttpLimits } = {},
+): Promise<Setup> {
   const store = new MemoryKeyValueStore(opts.stored ?? {});
   const storage = new AppStorage(store);
-  const api = new ApiClient(new DeviceId(opts.device ?? (async () => FIELDS)), storage, LIMITS);
+  const api = new ApiClient(new DeviceId(opts.device ?? (async () => FIELDS)), storage, opts.limits ?? LIMITS);
   const setup: Setup = { api, store, storage, unauthorized: 0, blocked: [] };
   api.onUnauthorized = () => setup.unauthorized++;
   api.onBlocked = (code, message) => setup.blocked.push([code, message]);
@@ -210,8 +213,11 @@ describe('failover', () => {
     expect(f.kind).toBe('connectionTimeout');
     expect(describeError(f)).toBe(NO_ANSWER);
     expect(ApiRoutes.index).toBe(0);
+    // the silent listeners log their requests when their delay ends
+    await vi.waitFor(async () => expect(await admin.log({ path: '/enterprises/mine' })).toHaveLength(4), { timeout: 4000 });
     const log = await admin.log({ path: '/enterprises/mine' });
-    expect(log.map((e) => e.listener)).toEqual(['primary', 'backup', 'backup', 'primary']);
+    expect(log.filter((e) => e.listener === 'primary')).toHaveLength(2);
+    expect(log.filter((e) => e.listener === 'backup')).toHaveLength(2);
   });
 
   it('a reply that starts and then stalls is a receive time-out: no switch, no repeat', async () => {
@@ -460,7 +466,7 @@ describe('ledger-rebuild wait', () => {
   const fakeTime = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 
   it('waits while the rebuild runs and repeats the request about 6 s after the 409, when the third poll reports done', async () => {
-    const s = await makeClient({ signedIn: true });
+    const s = await makeClient({ signedIn: true, limits: DEFAULT_LIMITS });
     await admin.failWith('/enterprises/mine', 409, 'LEDGER_STALE', { once: true });
     await admin.setLedger({ running: true, pollsUntilDone: 3 });
     fakeTime();
@@ -480,7 +486,7 @@ describe('ledger-rebuild wait', () => {
   });
 
   it('a poll reporting an error ends the wait and the 409 is reported with the server message', async () => {
-    const s = await makeClient({ signedIn: true });
+    const s = await makeClient({ signedIn: true, limits: DEFAULT_LIMITS });
     await admin.failWith('/enterprises/mine', 409, 'LEDGER_STALE', { once: true });
     await admin.setLedger({ running: false, error: 'Hisoblashda xato' });
     fakeTime();
@@ -490,7 +496,7 @@ describe('ledger-rebuild wait', () => {
   });
 
   it('a request that meets "LEDGER_STALE" four times fails after the third repeat', async () => {
-    const s = await makeClient({ signedIn: true });
+    const s = await makeClient({ signedIn: true, limits: DEFAULT_LIMITS });
     await admin.failWith('/enterprises/mine', 409, 'LEDGER_STALE', { times: 4 });
     fakeTime();
     const f = await failureOf(drive(s.api.http.get('/enterprises/mine')));
@@ -501,7 +507,7 @@ describe('ledger-rebuild wait', () => {
   });
 
   it('gives up after 600 s of a rebuild that never ends, and a status refused with 403 ends the wait', async () => {
-    const s = await makeClient({ signedIn: true });
+    const s = await makeClient({ signedIn: true, limits: DEFAULT_LIMITS });
     await admin.failWith('/enterprises/mine', 409, 'LEDGER_STALE', { once: true });
     await admin.setLedger({ running: true });
     fakeTime();

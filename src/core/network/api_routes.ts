@@ -1,6 +1,8 @@
+import { apiBaseUrls } from '../config/build_settings';
+
 /** The two server base URLs (primary, backup) and which one is current. */
 export class ApiRoutes {
-  static bases: readonly [string, string] = ['https://api.tevrik.uz/api', 'https://api2.tevrik.uz/api'];
+  static bases: readonly [string, string] = apiBaseUrls();
   static index = 0;
   static onChange: ((index: number) => void) | null = null;
 
