@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppCard, ErrorState, PickerField, PressableScale, UnsavedChangesGuard } from './app_widgets';
 import { CircuitToggle, circuitOf } from './circuit_toggle';
 import { PageStackHost, pushPage, currentPageStack } from '../router/navigator';
+import { KpiCard, kpiValueText } from './kpi_card';
+import { cashOutline } from 'ionicons/icons';
 
 afterEach(cleanup);
 
@@ -157,5 +159,20 @@ describe('UnsavedChangesGuard', () => {
     expect(screen.queryByText('form')).toBeNull();
     await expect(result).resolves.toBeUndefined();
     expect(document.querySelector('ion-modal')).toBeNull();
+  });
+});
+
+describe('KpiCard', () => {
+  it.each([
+    [2500750.5, true, true, '2 500 750,50 so‘m'],
+    [2500750.5, true, false, '2 500 750,50 so‘m'],
+    [2500750.5, false, true, '2.5M'],
+    [42, false, false, '42'],
+  ])('%s with money %s and compact %s shows %s', (value, money, compact, text) => {
+    expect(kpiValueText(value, money, compact)).toBe(text);
+    render(<KpiCard icon={cashOutline} label="Savdo" value={value} money={money} compact={compact} hint="bugun" />);
+    expect(document.querySelector('.tv-kpi-value')?.textContent).toBe(text);
+    expect(screen.getByText('Savdo')).toBeTruthy();
+    cleanup();
   });
 });

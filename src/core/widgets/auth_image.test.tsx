@@ -1,0 +1,147 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import axios from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthImage, PICTURE_CACHE_LIMIT, PictureCache, authImageShared } from './auth_image';
+import { bytesOf, makePictureFetcher } from './picture_fetch';
+
+afterEach(cleanup);
+
+const bytes = (n: number, fill = 1) => new Uint8Array(n).fill(fill);
+
+describe('PictureCache', () => {
+  it('keeps a picture of exactly 16 MiB and evicts every other entry; one byte more is not cached', () => {
+    const c = new PictureCache();
+    c.remember('a', bytes(10));
+    c.remember('b', bytes(20));
+    c.remember('big', bytes(PICTURE_CACHE_LIMIT));
+    expect([c.has('a'), c.has('b'), c.has('big')]).toEqual([false, false, true]);
+    expect(c.total).toBe(PICTURE_CACHE_LIMIT);
+    c.remember('bigger', bytes(PICTURE_CACHE_LIMIT + 1));
+    expect(c.has('bigger')).toBe(false);
+    expect(c.has('big')).toBe(true);
+  });
+
+  it('storing under a cached path replaces the bytes and counts only the new length', () => {
+    const c = new PictureCache();
+    c.remember('a', bytes(100));
+    c.remember('a', bytes(30, 7));
+    expect(c.total).toBe(30);
+    expect(c.size).toBe(1);
+    expect(c.get('a')?.[0]).toBe(7);
+  });
+
+  it('evicts the oldest stored first; a hit does not make an entry newer, storing again does', () => {
+    const c = new PictureCache(100);
+    c.remember('a', bytes(40));
+    c.remember('b', bytes(40));
+    c.get('a');
+    c.remember('c', bytes(40));
+    expect([c.has('a'), c.has('b'), c.has('c')]).toEqual([false, true, true]);
+    c.remember('b', bytes(40));
+    c.remember('d', bytes(40));
+    expect([c.has('b'), c.has('c'), c.has('d')]).toEqual([true, false, true]);
+    expect(c.total).toBe(80);
+  });
+});
+
+describe('AuthImage', () => {
+  let calls: string[];
+  let pending: Map<string, (b: Uint8Array) => void>;
+  beforeEach(() => {
+    calls = [];
+    pending = new Map();
+    authImageShared.cache = new PictureCache();
+    authImageShared.fetcher = (path) => {
+      calls.push(path);
+      return new Promise((resolve) => pending.set(path, resolve));
+    };
+    URL.createObjectURL = vi.fn((b: Blob) => `blob:${b.size}`);
+    URL.revokeObjectURL = vi.fn();
+  });
+
+  it('loads once, shows the picture, and rebuilt with the same path neither reloads nor flickers', async () => {
+    const view = render(<AuthImage path="/p/1" size={44} placeholder={<i>ph</i>} />);
+    expect(screen.getByText('ph')).toBeTruthy();
+    await act(async () => pending.get('/p/1')!(bytes(5)));
+    expect(document.querySelector('img')!.getAttribute('src')).toBe('blob:5');
+    view.rerender(<AuthImage path="/p/1" size={44} placeholder={<i>ph</i>} />);
+    expect(screen.queryByText('ph')).toBeNull();
+    expect(calls).toEqual(['/p/1']);
+    cleanup();
+    render(<AuthImage path="/p/1" size={96} placeholder={<i>ph</i>} />);
+    expect(document.querySelector('img')).not.toBeNull();
+    expect(calls).toEqual(['/p/1']);
+  });
+
+  it('a new uncached path shows the placeholder until it arrives; a late answer for the old path is not shown', async () => {
+    const view = render(<AuthImage path="/old" size={44} placeholder={<i>ph</i>} />);
+    view.rerender(<AuthImage path="/new" size={44} placeholder={<i>ph</i>} />);
+    await act(async () => pending.get('/old')!(bytes(3)));
+    expect(screen.getByText('ph')).toBeTruthy();
+    await act(async () => pending.get('/new')!(bytes(9)));
+    expect(document.querySelector('img')!.getAttribute('src')).toBe('blob:9');
+    expect(authImageShared.cache.has('/old')).toBe(true);
+  });
+
+  it('a failed load keeps the placeholder and reports nothing', async () => {
+    authImageShared.fetcher = () => Promise.reject(new Error('404'));
+    render(<AuthImage path="/gone" size={44} placeholder={<i>ph</i>} />);
+    await act(async () => {});
+    expect(screen.getByText('ph')).toBeTruthy();
+  });
+});
+
+describe('picture loader', () => {
+  function setup() {
+    const http = axios.create({ baseURL: 'https://api.tevrik.uz/api' });
+    const seen: { url: string; auth: unknown }[] = [];
+    http.interceptors.request.use((config) => {
+      config.headers.set('Authorization', 'Bearer secret');
+      return config;
+    });
+    http.defaults.adapter = async (config) => {
+      seen.push({ url: config.url ?? '', auth: config.headers.get('Authorization') });
+      return { data: [1, 2, 3], status: 200, statusText: 'OK', headers: {}, config };
+    };
+    const plain = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+      expect(init?.credentials).toBe('omit');
+      return new Response(new Uint8Array([9, 9]));
+    });
+    const load = makePictureFetcher(http, () => ['https://api.tevrik.uz/api', 'https://backup.tevrik.uz/api'], plain as unknown as typeof fetch);
+    return { seen, plain, load };
+  }
+
+  it('sends server paths, and absolute addresses of our own servers, through the signed-in client', async () => {
+    const { seen, plain, load } = setup();
+    expect(await load('/inventory/items/7/image')).toEqual(new Uint8Array([1, 2, 3]));
+    await load('https://backup.tevrik.uz/api/files/1.jpg');
+    expect(seen.map((s) => s.url)).toEqual(['/inventory/items/7/image', 'https://backup.tevrik.uz/api/files/1.jpg']);
+    expect(plain).not.toHaveBeenCalled();
+  });
+
+  it.each(['https://cdn.example.com/a.jpg', '//cdn.example.com/a.jpg', 'https://api.tevrik.uz.evil.com/a.jpg'])(
+    'loads %s elsewhere without the sign-in header',
+    async (url) => {
+      const { seen, plain, load } = setup();
+      expect(await load(url)).toEqual(new Uint8Array([9, 9]));
+      expect(seen).toEqual([]);
+      expect(plain).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'data:image/png;base64,AAAA'])('refuses %s', async (url) => {
+    const { seen, plain, load } = setup();
+    await expect(load(url)).rejects.toThrow();
+    expect(seen).toEqual([]);
+    expect(plain).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [new Uint8Array([1]), [1]],
+    [new Uint8Array([4, 5]).buffer, [4, 5]],
+    [[7, 8], [7, 8]],
+  ])('reads a body of bytes %#', (body, out) => {
+    expect([...bytesOf(body)]).toEqual(out);
+  });
+});

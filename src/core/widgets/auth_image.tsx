@@ -1,0 +1,119 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+
+/** The limit of one cached picture and of the whole cache: 16 MiB. */
+export const PICTURE_CACHE_LIMIT = 16 * 1024 * 1024;
+
+/**
+ * The memory cache of server pictures, oldest entry first. A hit does not make an entry
+ * newer: entries leave in the order they were stored (or last stored again).
+ */
+export class PictureCache {
+  private readonly entries = new Map<string, Uint8Array>();
+  private _total = 0;
+
+  constructor(readonly limit = PICTURE_CACHE_LIMIT) {}
+
+  get total(): number {
+    return this._total;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get(path: string): Uint8Array | undefined {
+    return this.entries.get(path);
+  }
+
+  has(path: string): boolean {
+    return this.entries.has(path);
+  }
+
+  /** Stores a picture; one larger than the limit is not cached at all. */
+  remember(path: string, bytes: Uint8Array): void {
+    if (bytes.byteLength > this.limit) return;
+    const old = this.entries.get(path);
+    if (old) {
+      this.entries.delete(path);
+      this._total -= old.byteLength;
+    }
+    this.entries.set(path, bytes);
+    this._total += bytes.byteLength;
+    for (const [key, value] of this.entries) {
+      if (this._total <= this.limit) break;
+      this.entries.delete(key);
+      this._total -= value.byteLength;
+    }
+  }
+}
+
+export type PictureFetcher = (path: string) => Promise<Uint8Array>;
+
+/** The process-wide cache and loader every `AuthImage` shares. */
+export const authImageShared: { cache: PictureCache; fetcher: PictureFetcher } = {
+  cache: new PictureCache(),
+  fetcher: () => Promise.reject(new Error('no picture loader set')),
+};
+
+export interface AuthImageProps {
+  /** The picture's path on the server, relative to the current base URL. */
+  path: string;
+  /** Width and height; Infinity fills the space given. */
+  size: number;
+  placeholder: ReactNode;
+  fit?: 'cover' | 'contain';
+  alt?: string;
+}
+
+/** Picture bytes as an object URL, released when they change or the element goes. */
+function useObjectUrl(bytes: Uint8Array | null): string | null {
+  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null), [bytes]);
+  useEffect(
+    () => () => {
+      if (url) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
+  return url;
+}
+
+/**
+ * A picture that lives on the server behind sign-in, loaded once through the signed-in
+ * client and then served from the one memory cache. A failed load leaves the placeholder.
+ */
+export function AuthImage({ path, size, placeholder, fit = 'cover', alt = '' }: AuthImageProps) {
+  const [shown, setShown] = useState<{ path: string; bytes: Uint8Array } | null>(() => {
+    const hit = authImageShared.cache.get(path);
+    return hit ? { path, bytes: hit } : null;
+  });
+  const current = shown && shown.path === path ? shown : null;
+  const hitNow = current ? null : authImageShared.cache.get(path);
+
+  useEffect(() => {
+    let alive = true;
+    const hit = authImageShared.cache.get(path);
+    if (hit) {
+      setShown((s) => (s && s.path === path && s.bytes === hit ? s : { path, bytes: hit }));
+      return;
+    }
+    setShown(null);
+    authImageShared.fetcher(path).then(
+      (bytes) => {
+        authImageShared.cache.remember(path, bytes);
+        if (alive) setShown({ path, bytes });
+      },
+      () => {
+        // the placeholder stays; nothing is retried until the path changes
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [path]);
+
+  const bytes = current?.bytes ?? hitNow ?? null;
+  const url = useObjectUrl(bytes);
+  const dim = Number.isFinite(size) ? `${size}px` : '100%';
+  if (!url) return <>{placeholder}</>;
+  return <img className="tv-auth-image" src={url} alt={alt} style={{ width: dim, height: dim, objectFit: fit, display: 'block' }} />;
+}

@@ -1,0 +1,141 @@
+import { IonIcon } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { searchFilter } from '../utils/translit';
+import { showOverlay, type CloseOverlay } from './overlay';
+
+export interface EntityPickerOptions<T> {
+  subtitle?: (item: T) => string;
+  trailing?: (item: T) => string;
+}
+
+interface SheetProps<T> extends EntityPickerOptions<T> {
+  title: string;
+  items: readonly T[];
+  label: (item: T) => string;
+  searchText: (item: T) => string;
+  close: CloseOverlay<T>;
+}
+
+export const ENTITY_SEARCH_HINT = 'Qidirish (kirill/lotin)';
+
+function EntityPickerSheet<T>({ title, items, label, searchText, subtitle, trailing, close }: SheetProps<T>) {
+  const [query, setQuery] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    // the modal takes focus while it presents; the field takes it back so the keyboard opens
+    const t = setTimeout(() => input.current?.focus(), 120);
+    input.current?.focus();
+    return () => clearTimeout(t);
+  }, []);
+  const shown = searchFilter(items, query, searchText);
+  return (
+    <div className="tv-entity-picker" style={{ padding: '6px 0 12px' }}>
+      <div className="tv-grab-bar" aria-hidden="true" />
+      <h2 className="tv-title-medium" style={{ margin: '4px 16px 10px' }}>
+        {title}
+      </h2>
+      <label
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          margin: '0 16px 8px',
+          padding: '0 14px',
+          borderRadius: 14,
+          background: 'var(--tv-field-fill)',
+        }}
+      >
+        <IonIcon icon={searchOutline} style={{ fontSize: 20, color: 'var(--tv-muted)', flex: 'none' }} aria-hidden="true" />
+        <input
+          ref={input}
+          type="search"
+          inputMode="text"
+          enterKeyHint="search"
+          autoComplete="off"
+          placeholder={ENTITY_SEARCH_HINT}
+          aria-label={ENTITY_SEARCH_HINT}
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 0,
+            outline: 'none',
+            background: 'transparent',
+            color: 'var(--tv-text)',
+            font: '400 15px var(--tv-font-text)',
+            padding: '15px 0',
+          }}
+        />
+      </label>
+      <div className="tv-picker-results" style={{ maxHeight: '50vh', overflowY: 'auto' }}>
+        {shown.length === 0 ? (
+          <div style={{ textAlign: 'center', padding: '28px 16px', color: 'var(--tv-muted)' }}>Hech narsa topilmadi</div>
+        ) : (
+          <div role="listbox" aria-label={title}>
+            {shown.map((item, i) => {
+              const sub = subtitle?.(item) ?? '';
+              const tail = trailing?.(item) ?? '';
+              return (
+                <Fragment key={i}>
+                  {i > 0 ? <hr className="tv-divider" /> : null}
+                  <div
+                    role="option"
+                    aria-selected={false}
+                    tabIndex={0}
+                    className="tv-picker-row"
+                    onClick={() => close(item)}
+                    onKeyDown={(e) => {
+                      if (e.key === 'Enter') close(item);
+                    }}
+                    style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', cursor: 'pointer' }}
+                  >
+                    <div style={{ flex: 1, minWidth: 0 }}>
+                      <div className="tv-ellipsis" style={{ color: 'var(--tv-text)' }}>
+                        {label(item)}
+                      </div>
+                      {sub ? (
+                        <div className="tv-ellipsis tv-body-small" style={{ marginTop: 2 }}>
+                          {sub}
+                        </div>
+                      ) : null}
+                    </div>
+                    {tail ? <span style={{ color: 'var(--tv-accent)', fontWeight: 600, flex: 'none' }}>{tail}</span> : null}
+                  </div>
+                </Fragment>
+              );
+            })}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The searchable sheet the forms pick a counterparty, contract, account... from. The search
+ * folds Cyrillic and Latin together. Resolves to the chosen item, or null when closed without one.
+ */
+export async function showEntityPicker<T>(
+  items: readonly T[],
+  label: (item: T) => string,
+  searchText: (item: T) => string,
+  title: string,
+  options: EntityPickerOptions<T> = {},
+): Promise<T | null> {
+  const chosen = await showOverlay<{ item: T }>(
+    (close) => (
+      <EntityPickerSheet
+        title={title}
+        items={items}
+        label={label}
+        searchText={searchText}
+        {...options}
+        close={(item) => close(item === undefined ? undefined : { item })}
+      />
+    ),
+    { kind: 'sheet' },
+  );
+  return chosen ? chosen.item : null;
+}
