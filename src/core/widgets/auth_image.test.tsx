@@ -108,7 +108,7 @@ describe('picture loader', () => {
       expect(init?.credentials).toBe('omit');
       return new Response(new Uint8Array([9, 9]));
     });
-    const load = makePictureFetcher(http, () => ['https://api.tevrik.uz/api', 'https://backup.tevrik.uz/api'], plain as unknown as typeof fetch);
+    const load = makePictureFetcher(http, () => ['https://api.tevrik.uz/api', 'https://backup.tevrik.uz/api'], plain);
     return { seen, plain, load };
   }
 

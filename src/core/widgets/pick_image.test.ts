@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { PickedImage, recoverLostImage, setImagePickerPort } from './pick_image';
+
+describe('PickedImage', () => {
+  it.each([
+    [1536, 2],
+    [511, 0],
+    [512, 1],
+    [0, 0],
+  ])('%i bytes is %i KB', (n, kb) => {
+    expect(new PickedImage(new Uint8Array(n), 'a.jpg').sizeKb).toBe(kb);
+  });
+
+  it('a picture without a name is "image.jpg"', () => {
+    expect(new PickedImage(new Uint8Array(1), '').name).toBe('image.jpg');
+    expect(new PickedImage(new Uint8Array(1), 'IMG_1.jpg').name).toBe('IMG_1.jpg');
+  });
+});
+
+describe('recoverLostImage', () => {
+  it('returns the held photo, and null when there is none or retrieval fails', async () => {
+    const held = { bytes: new Uint8Array([1, 2]), name: '' };
+    setImagePickerPort({ pick: async () => null, lostData: async () => held });
+    const got = await recoverLostImage();
+    expect(got?.name).toBe('image.jpg');
+    expect(got?.bytes).toEqual(held.bytes);
+    setImagePickerPort({ pick: async () => null, lostData: async () => null });
+    expect(await recoverLostImage()).toBeNull();
+    setImagePickerPort({ pick: async () => null, lostData: () => Promise.reject(new Error('gone')) });
+    expect(await recoverLostImage()).toBeNull();
+  });
+});
