@@ -1,0 +1,63 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorAppLifecycle, BrowserAppLifecycle, type AppLifecyclePort } from './app_lifecycle';
+import { MlkitBarcodeScanner, type BarcodeScannerPort } from './barcode_scanner';
+import { BrowserClipboard, CapacitorClipboard, type ClipboardPort } from './clipboard';
+import type { DeviceInfoPort } from './device_info';
+import { BrowserDeviceInfo } from './device_info_browser';
+import { CapacitorDeviceInfo } from './device_info_capacitor';
+import type { FilesPort } from './files';
+import { BrowserFiles } from './files_browser';
+import { CapacitorFiles } from './files_capacitor';
+import type { ImagePickerPort } from './image_picker';
+import { BrowserImagePicker } from './image_picker_browser';
+import { CapacitorImagePicker } from './image_picker_capacitor';
+import type { KeyValueStore } from './key_value_store';
+import { BrowserKeyValueStore } from './key_value_store_browser';
+import { CapacitorKeyValueStore } from './key_value_store_capacitor';
+import { BrowserShare, CapacitorShare, type SharePort } from './share';
+import { WindowUrlLauncher, type UrlLauncherPort } from './url_launcher';
+
+/**
+ * The one place that chooses each facility's implementation: the Capacitor one inside the
+ * Android app, the browser one elsewhere. `setupDi` calls these once.
+ */
+export function isNative(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+export function createKeyValueStore(): KeyValueStore {
+  return isNative() ? new CapacitorKeyValueStore() : new BrowserKeyValueStore();
+}
+
+export function createDeviceInfo(): DeviceInfoPort {
+  return isNative() ? new CapacitorDeviceInfo() : new BrowserDeviceInfo();
+}
+
+export function createAppLifecycle(): AppLifecyclePort {
+  return isNative() ? new CapacitorAppLifecycle() : new BrowserAppLifecycle();
+}
+
+export function createFiles(): FilesPort {
+  return isNative() ? new CapacitorFiles() : new BrowserFiles();
+}
+
+/** The share sheet; the browser one reads the file back from `files`. */
+export function createShare(files: FilesPort): SharePort {
+  return isNative() ? new CapacitorShare() : new BrowserShare(files);
+}
+
+export function createUrlLauncher(): UrlLauncherPort {
+  return new WindowUrlLauncher();
+}
+
+export function createClipboard(): ClipboardPort {
+  return isNative() ? new CapacitorClipboard() : new BrowserClipboard();
+}
+
+export function createBarcodeScanner(): BarcodeScannerPort {
+  return new MlkitBarcodeScanner(isNative());
+}
+
+export function createImagePicker(): ImagePickerPort {
+  return isNative() ? new CapacitorImagePicker() : new BrowserImagePicker();
+}
