@@ -51,7 +51,7 @@ export class PdfFonts {
   private constructor() {}
 
   /** Replaces the asset reader (tests and benchmarks read the files from disk). */
-  static useReader(reader: FontAssetReader): void {
+  static setReader(reader: FontAssetReader): void {
     PdfFonts.reader = reader;
   }
 

@@ -11,8 +11,8 @@ export const FONT_DIR = join(ROOT, 'public', 'fonts');
 const ARTIFACT_DIR = join(ROOT, 'artifacts', 'pdf');
 
 /** Makes `PdfFonts` read the font files from the asset folder on disk. */
-export function useDiskFonts(): void {
-  PdfFonts.useReader(async (file) => new Uint8Array(readFileSync(join(FONT_DIR, file))));
+export function readFontsFromDisk(): void {
+  PdfFonts.setReader(async (file) => new Uint8Array(readFileSync(join(FONT_DIR, file))));
 }
 
 export function diskFontData(): PdfFontData {
@@ -78,4 +78,29 @@ export function saveArtifact(name: string, bytes: Uint8Array, dpi = 110): string
   writeFileSync(pdf, bytes);
   execFileSync('pdftoppm', ['-png', '-r', String(dpi), pdf, join(ARTIFACT_DIR, name)]);
   return pdf;
+}
+
+/** Asserts that each phrase occurs in `text`, each after the one before it. */
+export function expectInOrder(text: string, phrases: readonly string[]): void {
+  let from = 0;
+  for (const phrase of phrases) {
+    const at = text.indexOf(phrase, from);
+    if (at < 0) {
+      throw new Error(`"${phrase}" not found after position ${from} in:\n${text}`);
+    }
+    from = at + phrase.length;
+  }
+}
+
+/** Every value of `key` anywhere in a document definition. */
+export function collect(node: unknown, key: string, out: unknown[] = []): unknown[] {
+  if (Array.isArray(node)) {
+    for (const item of node) collect(item, key, out);
+  } else if (node !== null && typeof node === 'object') {
+    for (const [k, v] of Object.entries(node)) {
+      if (k === key) out.push(v);
+      collect(v, key, out);
+    }
+  }
+  return out;
 }

@@ -1,0 +1,103 @@
+import type { ContentTable } from 'pdfmake/interfaces';
+import { describe, expect, it } from 'vitest';
+import { ReportCol, TabularReport } from '../../features/reports/data/tabular_report';
+import { salesReportFixture } from './pdf_fixtures';
+import { collect, diskFontData, expectInOrder, pdfGeometry, pdfWords, saveArtifact } from './pdf_test_kit';
+import { renderTabularPdf, tabularPdfDoc } from './tabular_pdf';
+
+const fonts = diskFontData();
+const A4_PORTRAIT = { width: 595.28, height: 841.89 };
+const A4_LANDSCAPE = { width: 841.89, height: 595.28 };
+
+function tables(doc: Awaited<ReturnType<typeof tabularPdfDoc>>): ContentTable[] {
+  return (doc.content as unknown[]).filter((c): c is ContentTable => typeof c === 'object' && c !== null && 'table' in c);
+}
+
+function sizeOf(bytes: Uint8Array) {
+  const { sizes } = pdfGeometry(bytes);
+  return sizes.map((s) => ({ width: Math.round(s.width * 100) / 100, height: Math.round(s.height * 100) / 100 }));
+}
+
+describe('tabular report PDF', () => {
+  it('flows a long report over portrait A4 pages without repeating the header or the enterprise name', async () => {
+    const report = salesReportFixture(120, 5);
+    const bytes = await renderTabularPdf('G‘alla Savdo MChJ', [report], [], fonts);
+    saveArtifact('tabular-portrait', bytes, 80);
+    const { pages } = pdfGeometry(bytes);
+    expect(pages).toBeGreaterThanOrEqual(3);
+    expect(sizeOf(bytes).every((s) => s.width === A4_PORTRAIT.width && s.height === A4_PORTRAIT.height)).toBe(true);
+    const first = pdfWords(bytes, 1);
+    expectInOrder(first, ['G‘alla Savdo MChJ', 'Sotuvlar', '01.03.2024 — 31.03.2024', '№', 'Mahsulot', 'Birlik', 'Miqdor', 'Summa', 'Un oliy nav 50 kg', '12 500,50']);
+    for (let page = 2; page <= pages; page++) {
+      const text = pdfWords(bytes, page);
+      expect(text).not.toContain('G‘alla Savdo MChJ');
+      expect(text).not.toContain('Mahsulot');
+      expect(text).not.toContain('Miqdor');
+    }
+    const last = pdfWords(bytes, pages);
+    expect(last).toContain('120 ');
+    expect(last).toMatch(/JAMI\s+1 072,00\s+13 400 536,00/);
+  });
+
+  it('turns every page to landscape when one report of several has 7 columns', async () => {
+    const six = salesReportFixture(3, 6);
+    const seven = salesReportFixture(3, 7);
+    const portrait = await renderTabularPdf('Korxona', [six, six], [], fonts);
+    expect(sizeOf(portrait)).toEqual([A4_PORTRAIT]);
+    const bytes = await renderTabularPdf('Korxona', [six, seven, six], ['Topshirdi: _______________', 'Qabul qildi: _______________'], fonts);
+    saveArtifact('tabular-landscape-footer', bytes, 80);
+    expect(sizeOf(bytes).every((s) => s.width === A4_LANDSCAPE.width && s.height === A4_LANDSCAPE.height)).toBe(true);
+    const text = pdfWords(bytes);
+    expectInOrder(text, ['Korxona', 'Sotuvlar', 'Sotuvlar', 'Xaridor', 'Sotuvlar', 'Topshirdi: _______________', 'Qabul qildi: _______________']);
+  });
+
+  it('writes each cell by its column: sums for numeric columns, the plain text form otherwise', async () => {
+    const report = new TabularReport(
+      'Qoldiq',
+      '',
+      [new ReportCol('name', 'Nomi'), new ReportCol('code', 'Kod'), new ReportCol('qty', 'Miqdor', true)],
+      [
+        { name: 'Shakar', code: 17, qty: 1234.5 },
+        { name: 'Tuz', code: 1.5, qty: 'abc' },
+        { code: 'A-1' },
+      ],
+      {},
+    );
+    const doc = await tabularPdfDoc('Korxona', [report], [], fonts);
+    const body = tables(doc)[0]!.table.body;
+    const texts = body.map((row) => row.map((cell) => (typeof cell === 'string' ? cell : (cell as { text: string }).text)));
+    expect(texts).toEqual([
+      ['Nomi', 'Kod', 'Miqdor'],
+      ['Shakar', '17', '1 234,50'],
+      ['Tuz', '1.5', '0,00'],
+      ['', 'A-1', '0,00'],
+    ]);
+    // no totals row for empty totals, no subtitle line for an empty subtitle
+    expect(collect(doc.content, 'text')).not.toContain('');
+    const text = pdfWords(await renderTabularPdf('Korxona', [report], [], fonts));
+    expect(text).not.toContain('JAMI');
+    expect(text).toMatch(/Shakar\s+17\s+1 234,50/);
+  });
+
+  it('prints the header row and the totals row alone for a report without rows', async () => {
+    const report = new TabularReport('Bo‘sh', 'Mart', [new ReportCol('a', 'Nomi'), new ReportCol('b', 'Summa', true)], [], { a: 'JAMI' });
+    const doc = await tabularPdfDoc('Korxona', [report], [], fonts);
+    expect(tables(doc)[0]!.table.body).toHaveLength(2);
+    expect(pdfWords(await renderTabularPdf('Korxona', [report], [], fonts))).toMatch(/Nomi\s+Summa[\s\S]*JAMI\s+0,00/);
+  });
+
+  it('spans the full width, sharing it in proportion to each column\'s widest cell', async () => {
+    const report = new TabularReport(
+      'T',
+      '',
+      [new ReportCol('a', 'A'), new ReportCol('b', 'B')],
+      [{ a: 'x', b: 'A much longer cell text that sets the share' }],
+      {},
+    );
+    const doc = await tabularPdfDoc('Korxona', [report], [], fonts);
+    const widths = tables(doc)[0]!.table.widths as number[];
+    // content widths plus 4 points of padding each side plus three 0.5-point rules
+    expect(widths.reduce((a, w) => a + w, 0) + 2 * 8 + 1.5).toBeCloseTo(595.28 - 48, 6);
+    expect(widths[1]! / widths[0]!).toBeGreaterThan(8);
+  });
+});
