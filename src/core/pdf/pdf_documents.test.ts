@@ -15,8 +15,8 @@ import { cashOrderFixture, creditorsFixture, debtorsFixture, foydaFixture, recei
 import { pdfGeometry, pdfWords, readFontsFromDisk } from './pdf_test_kit';
 
 const shared = vi.hoisted(() => [] as { bytes: Uint8Array; name: string; type: string }[]);
-vi.mock('./pdf_delivery', () => ({
-  deliverFile: async (bytes: Uint8Array, name: string, type: string) => {
+vi.mock('../share/share_bytes', () => ({
+  shareBytes: async (bytes: Uint8Array, name: string, type: string) => {
     shared.push({ bytes, name, type });
   },
 }));

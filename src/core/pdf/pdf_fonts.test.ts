@@ -71,7 +71,7 @@ describe('the shipped document faces', () => {
   it.each(['Inter-Regular.ttf', 'Inter-SemiBold.ttf'])('%s is TrueType and has a glyph for every printed character', (file) => {
     const data = readFileSync(join(FONT_DIR, file));
     const font = fontkit.create(data) as fontkit.Font;
-    expect(font.familyName.startsWith('Inter')).toBe(true);
+    expect(font.familyName).toMatch(/^Inter/);
     const missing = [...PRINTED].filter((ch) => !font.hasGlyphForCodePoint(ch.codePointAt(0)!));
     expect(missing).toEqual([]);
   });

@@ -1,9 +1,9 @@
+import { shareBytes } from '../share/share_bytes';
 import { sanitizeFileName } from './file_name';
-import { deliverFile } from './pdf_delivery';
 
-/** Shares a PDF under a cleaned file name; completes when the share action returns. */
+/** Shares a PDF under a cleaned file name; completes when the share sheet returns. */
 export async function sharePdf(bytes: Uint8Array, fileName: string): Promise<void> {
   const name = sanitizeFileName(fileName);
   // A name that cleans away to nothing (or only dots) still needs to be a usable file name.
-  await deliverFile(bytes, /^\.*$/.test(name) ? 'TEVRIK.pdf' : name, 'application/pdf');
+  await shareBytes(bytes, /^\.*$/.test(name) ? 'TEVRIK.pdf' : name, 'application/pdf');
 }
