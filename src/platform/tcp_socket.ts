@@ -1,0 +1,153 @@
+/**
+ * Raw TCP for network receipt printers (port 9100) and the list of network interfaces for
+ * finding them. On Android the app's own native plugin does the socket work; the browser has
+ * no raw sockets and says so; unit tests use real sockets from `tcp_socket_node.ts`.
+ */
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { base64ToBytes, bytesToBase64 } from './bridge_codec';
+
+/** A failure at socket level (refused, unreachable, timed out); `osMessage` may be empty. */
+export class TcpSocketError extends Error {
+  constructor(readonly osMessage: string) {
+    super(osMessage || 'socket error');
+    this.name = 'TcpSocketError';
+  }
+}
+
+/** Raw sockets are missing on this platform (the browser). The message is for the user. */
+export class TcpUnavailableError extends Error {
+  constructor() {
+    super('Tarmoq printeri bilan ishlash faqat Android qurilmada mumkin');
+    this.name = 'TcpUnavailableError';
+  }
+}
+
+/** One address of a network interface. */
+export interface NetAddress {
+  readonly address: string;
+  readonly family: 'IPv4' | 'IPv6';
+  readonly internal: boolean;
+}
+
+export interface NetInterface {
+  readonly name: string;
+  readonly addresses: readonly NetAddress[];
+}
+
+/** An open connection. Incoming data is delivered to the listeners as it arrives. */
+export interface TcpConnection {
+  setNoDelay(on: boolean): void;
+  /** Queues bytes for sending. */
+  write(bytes: Uint8Array): void;
+  /** Resolves once every queued byte has been handed to the operating system. */
+  flush(): Promise<void>;
+  /** Half-closes and waits until the connection is closed. */
+  close(): Promise<void>;
+  /** Drops the connection at once; safe to call more than once. */
+  destroy(): void;
+  /** Registers a listener for incoming bytes and the end of the stream; returns its removal. */
+  listen(onData: (chunk: Uint8Array) => void, onEnd: () => void): () => void;
+}
+
+export abstract class TcpSocket {
+  /** Connects, failing with `TcpSocketError` at socket level, including the time-out. */
+  abstract connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection>;
+  abstract networkInterfaces(): Promise<NetInterface[]>;
+}
+
+/** The browser: no raw sockets. */
+export class BrowserTcpSocket extends TcpSocket {
+  async connect(): Promise<TcpConnection> {
+    throw new TcpUnavailableError();
+  }
+
+  async networkInterfaces(): Promise<NetInterface[]> {
+    throw new TcpUnavailableError();
+  }
+}
+
+interface TcpPlugin {
+  connect(o: { host: string; port: number; timeoutMs: number }): Promise<{ id: string }>;
+  setNoDelay(o: { id: string; on: boolean }): Promise<void>;
+  write(o: { id: string; data: string }): Promise<void>;
+  flush(o: { id: string }): Promise<void>;
+  close(o: { id: string }): Promise<void>;
+  destroy(o: { id: string }): Promise<void>;
+  interfaces(): Promise<{ interfaces: NetInterface[] }>;
+  addListener(event: 'data', fn: (e: { id: string; data: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'end', fn: (e: { id: string }) => void): Promise<PluginListenerHandle>;
+}
+
+/** Code the native side gives a socket-level failure. */
+const SOCKET_ERROR = 'SOCKET';
+
+function isSocketError(e: unknown): e is { message?: string } {
+  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === SOCKET_ERROR;
+}
+
+class CapacitorConnection implements TcpConnection {
+  private writes: Promise<void> = Promise.resolve();
+  private destroyed = false;
+
+  constructor(
+    private readonly plugin: TcpPlugin,
+    private readonly id: string,
+  ) {}
+
+  setNoDelay(on: boolean): void {
+    this.writes = this.writes.then(() => this.plugin.setNoDelay({ id: this.id, on }));
+  }
+
+  write(bytes: Uint8Array): void {
+    const data = bytesToBase64(bytes);
+    this.writes = this.writes.then(() => this.plugin.write({ id: this.id, data }));
+  }
+
+  async flush(): Promise<void> {
+    await this.writes;
+    await this.plugin.flush({ id: this.id });
+  }
+
+  async close(): Promise<void> {
+    await this.plugin.close({ id: this.id });
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.plugin.destroy({ id: this.id }).catch(() => undefined);
+  }
+
+  listen(onData: (chunk: Uint8Array) => void, onEnd: () => void): () => void {
+    const handles = [
+      this.plugin.addListener('data', (e) => {
+        if (e.id === this.id) onData(base64ToBytes(e.data));
+      }),
+      this.plugin.addListener('end', (e) => {
+        if (e.id === this.id) onEnd();
+      }),
+    ];
+    return () => {
+      for (const h of handles) void h.then((x) => x.remove()).catch(() => undefined);
+    };
+  }
+}
+
+/** Android: the app's own native TCP plugin. */
+export class CapacitorTcpSocket extends TcpSocket {
+  private readonly plugin = registerPlugin<TcpPlugin>('TevrikTcpSocket');
+
+  async connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection> {
+    try {
+      const { id } = await this.plugin.connect({ host, port, timeoutMs });
+      return new CapacitorConnection(this.plugin, id);
+    } catch (e) {
+      if (isSocketError(e)) throw new TcpSocketError(e.message ?? '');
+      throw e;
+    }
+  }
+
+  async networkInterfaces(): Promise<NetInterface[]> {
+    return (await this.plugin.interfaces()).interfaces;
+  }
+}
