@@ -104,7 +104,7 @@ export class UnavailableMethodChannel extends MethodChannel {
     super();
   }
 
-  async invoke(): Promise<unknown> {
+  async invoke(_method: string, _args: Record<string, unknown>): Promise<unknown> {
     throw new MissingPluginError(this.name);
   }
 }

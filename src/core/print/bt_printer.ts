@@ -4,7 +4,7 @@ import { BtPrinterChannel, ChannelError, MissingPluginError } from '../../platfo
 import { NetPrinter } from './net_printer';
 import { PrintReport } from './print_report';
 import { BtPrinterException } from './printer_exceptions';
-import { asMapTmp as asMap, textOf } from './channel_values';
+import { asMap, asString } from '../data/json';
 
 export class BtDeviceInfo {
   constructor(
@@ -63,7 +63,7 @@ export class BtPrinter {
     if (!Array.isArray(list)) return [];
     return list.map((e) => {
       const m = asMap(e);
-      return new BtDeviceInfo(textOf(m['address']), textOf(m['name']), m['isPrinter'] === true);
+      return new BtDeviceInfo(asString(m['address']), asString(m['name']), m['isPrinter'] === true);
     });
   }
 

@@ -1,6 +1,6 @@
 /** What a printer transport reports after a write; its summary follows "Chek printerga yuborildi". */
 
-import { textOf } from './channel_values';
+import { asString } from '../data/json';
 
 function wholeOrZero(map: Record<string, unknown>, key: string): number {
   const v = map[key];
@@ -28,11 +28,11 @@ export class PrintReport {
     return new PrintReport(
       wholeOrZero(map, 'bytes'),
       wholeOrZero(map, 'ms'),
-      textOf(map['mode']),
+      asString(map['mode']),
       wholeOrZero(map, 'chunk'),
       wholeOrZero(map, 'packet'),
       wholeOrZero(map, 'short'),
-      textOf(map['status']),
+      asString(map['status']),
     );
   }
 

@@ -3,7 +3,7 @@ import { sl } from '../di/service_locator';
 import { ChannelError, MissingPluginError, UsbPrinterChannel } from '../../platform/printer_channel';
 import { PrintReport } from './print_report';
 import { UsbPrinterException } from './printer_exceptions';
-import { asMapTmp as asMap, textOf } from './channel_values';
+import { asMap, asString, textForm } from '../data/json';
 
 const PERMISSION_WAIT_MS = 90_000;
 
@@ -45,7 +45,7 @@ function requiredId(m: Record<string, unknown>, key: string): number {
 }
 
 function textOrNull(v: unknown): string | null {
-  return v === undefined || v === null ? null : textOf(v);
+  return v === undefined || v === null ? null : textForm(v);
 }
 
 export class UsbPrinter {
@@ -106,6 +106,6 @@ export class UsbPrinter {
   /** A status text composed by the native side. */
   static async status(vendorId: number, productId: number): Promise<string> {
     const r = await UsbPrinter._invoke('status', { vendorId, productId });
-    return r === null || r === undefined ? 'holat noma’lum' : textOf(r);
+    return r === null || r === undefined ? 'holat noma’lum' : asString(r);
   }
 }
