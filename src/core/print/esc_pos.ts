@@ -16,9 +16,12 @@ export function dotsForPaper(paperMm: number): number {
   return paperMm > 58 ? 576 : 384;
 }
 
-/** Ink rule: opaque enough and darker than 160 on the integer luma scale. */
+/**
+ * Ink rule: opaque enough and darker than 160 on the integer luma scale
+ * (floor((299 R + 587 G + 114 B) / 1000) < 160, i.e. the weighted sum is below 160 000).
+ */
 function inks(r: number, g: number, b: number, a: number): boolean {
-  return a >= 128 && Math.floor((299 * r + 587 * g + 114 * b) / 1000) < 160;
+  return a >= 128 && 299 * r + 587 * g + 114 * b < 160000;
 }
 
 export class EscPos {
