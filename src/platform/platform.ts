@@ -16,6 +16,15 @@ import { BrowserKeyValueStore } from './key_value_store_browser';
 import { CapacitorKeyValueStore } from './key_value_store_capacitor';
 import { BrowserShare, CapacitorShare, type SharePort } from './share';
 import { WindowUrlLauncher, type UrlLauncherPort } from './url_launcher';
+import { OffscreenRasterCanvas, type RasterCanvas } from './raster_canvas';
+import { BrowserTcpSocket, CapacitorTcpSocket, type TcpSocket } from './tcp_socket';
+import {
+  BT_PRINTER_CHANNEL,
+  CapacitorMethodChannel,
+  USB_PRINTER_CHANNEL,
+  UnavailableMethodChannel,
+  type MethodChannel,
+} from './printer_channel';
 
 /**
  * The one place that chooses each facility's implementation: the Capacitor one inside the
@@ -60,4 +69,19 @@ export function createBarcodeScanner(): BarcodeScannerPort {
 
 export function createImagePicker(): ImagePickerPort {
   return isNative() ? new CapacitorImagePicker() : new BrowserImagePicker();
+}
+
+/** The receipt canvas: OffscreenCanvas in the WebView and in the browser alike. */
+export function createRasterCanvas(): RasterCanvas {
+  return new OffscreenRasterCanvas();
+}
+
+/** Raw TCP for network printers; the browser has none. */
+export function createTcpSocket(): TcpSocket {
+  return isNative() ? new CapacitorTcpSocket() : new BrowserTcpSocket();
+}
+
+/** One of the app's own printer channels; outside the Android app no native side answers. */
+export function createPrinterChannel(name: typeof BT_PRINTER_CHANNEL | typeof USB_PRINTER_CHANNEL): MethodChannel {
+  return isNative() ? new CapacitorMethodChannel(name) : new UnavailableMethodChannel(name);
 }

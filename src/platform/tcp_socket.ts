@@ -4,7 +4,7 @@
  * no raw sockets and says so; unit tests use real sockets from `tcp_socket_node.ts`.
  */
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { base64ToBytes, bytesToBase64 } from './bridge_codec';
+import { base64ToBytes, bytesToBase64 } from '../core/utils/bytes';
 
 /** A failure at socket level (refused, unreachable, timed out); `osMessage` may be empty. */
 export class TcpSocketError extends Error {
