@@ -1,0 +1,32 @@
+// Builds the 5,000-row tabular PDF through the app's PDF runner (its module worker) while a
+// 10 ms timer ticks on the page's thread; the longest gap between ticks shows any freeze.
+import { salesReportFixture } from '../../src/core/pdf/pdf_fixtures';
+import { buildPdf } from '../../src/core/pdf/pdf_runner';
+
+export interface WorkerBenchResult {
+  ms: number;
+  bytes: number;
+  longestGapMs: number;
+  ticks: number;
+}
+
+async function run(rows: number, columns: number): Promise<WorkerBenchResult> {
+  const report = salesReportFixture(rows, columns);
+  let last = performance.now();
+  let longest = 0;
+  let ticks = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    ticks++;
+  }, 10);
+  const t0 = performance.now();
+  last = t0;
+  const bytes = await buildPdf({ kind: 'tabular', enterpriseName: 'G‘alla Savdo MChJ', reports: [report], footer: [] });
+  const ms = performance.now() - t0;
+  clearInterval(timer);
+  return { ms, bytes: bytes.length, longestGapMs: longest, ticks };
+}
+
+(window as unknown as { runBench: typeof run }).runBench = run;
