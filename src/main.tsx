@@ -7,9 +7,11 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import { setupDi } from './core/di/injection';
 import { TevrikApp } from './app';
+import { installScreenPorts } from './platform/screen_ports';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  installScreenPorts();
   await setupDi();
   const el = document.getElementById('root');
   if (!el) throw new Error('root element missing');
