@@ -140,7 +140,8 @@ function pathOf(req: IncomingMessage): string {
 class Listener {
   readonly server: Server;
   port = 0;
-  private readonly sockets = new Set<Socket>();
+  /** Open connections, each with whether a request on it is being answered. */
+  private readonly sockets = new Map<Socket, { busy: boolean; closing: boolean }>();
 
   constructor(
     readonly name: ListenerName,
@@ -150,6 +151,14 @@ class Listener {
   ) {
     const handle = getRequestListener(fetch);
     this.server = createServer((req, res) => {
+      const conn = this.sockets.get(req.socket);
+      if (conn) {
+        conn.busy = true;
+        res.once('close', () => {
+          conn.busy = false;
+          if (conn.closing) req.socket.destroy();
+        });
+      }
       const path = pathOf(req);
       if (API.test(path)) {
         const fault = state.faults.take('down', name, req.method ?? 'GET', apiPath(path));
@@ -171,7 +180,7 @@ class Listener {
       void handle(req, res);
     });
     this.server.on('connection', (socket) => {
-      this.sockets.add(socket);
+      this.sockets.set(socket, { busy: false, closing: false });
       socket.on('close', () => this.sockets.delete(socket));
     });
   }
@@ -195,12 +204,12 @@ class Listener {
   stop(): Promise<void> {
     return new Promise((resolveStop) => {
       if (!this.server.listening) return resolveStop();
-      const open = [...this.sockets];
       this.server.close(() => resolveStop());
-      // open keep-alive connections go too, after a moment for replies already being written
-      setTimeout(() => {
-        for (const s of open) s.destroy();
-      }, 20);
+      // Keep-alive connections go too: idle ones at once, busy ones once their reply is out.
+      for (const [socket, conn] of this.sockets) {
+        conn.closing = true;
+        if (!conn.busy) socket.destroy();
+      }
     });
   }
 }
