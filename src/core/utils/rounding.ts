@@ -12,6 +12,14 @@ function clampDecimals(decimals: number): number {
   return Math.min(MAX_DECIMALS, Math.trunc(decimals));
 }
 
+/** A run of decimal digits plus one ("129" → "130", "99" → "100"). */
+function incrementDigits(digits: string): string {
+  let i = digits.length - 1;
+  while (i >= 0 && digits.charAt(i) === '9') i--;
+  if (i < 0) return '1' + '0'.repeat(digits.length);
+  return digits.slice(0, i) + String.fromCharCode(digits.charCodeAt(i) + 1) + '0'.repeat(digits.length - i - 1);
+}
+
 /**
  * The magnitude of `value` rounded half away from zero to `decimals` places, written as
  * digits with exactly `decimals` fraction digits and no sign ("1.01", "0.00", "2500751").
@@ -24,16 +32,16 @@ function roundedMagnitudeText(value: number, decimals: number): string {
   const digits = exp.slice(0, ePos).replace('.', '');
   const pointAt = Number(exp.slice(ePos + 1)) + 1; // digits before the decimal point
   const keep = pointAt + decimals; // digits that survive the rounding
-  let scaled: bigint; // the magnitude × 10^decimals, rounded
+  let scaled: string; // the magnitude × 10^decimals, rounded, as digits
   if (keep <= 0) {
-    scaled = keep === 0 && digits.charCodeAt(0) >= 53 /* '5' */ ? 1n : 0n;
+    scaled = keep === 0 && digits.charCodeAt(0) >= 53 /* '5' */ ? '1' : '0';
   } else if (keep >= digits.length) {
-    scaled = BigInt(digits + '0'.repeat(keep - digits.length));
+    scaled = digits + '0'.repeat(keep - digits.length);
   } else {
-    scaled = BigInt(digits.slice(0, keep));
-    if (digits.charCodeAt(keep) >= 53) scaled += 1n;
+    scaled = digits.slice(0, keep);
+    if (digits.charCodeAt(keep) >= 53) scaled = incrementDigits(scaled);
   }
-  const text = scaled.toString().padStart(decimals + 1, '0');
+  const text = scaled.padStart(decimals + 1, '0');
   if (decimals === 0) return text;
   return `${text.slice(0, text.length - decimals)}.${text.slice(text.length - decimals)}`;
 }
