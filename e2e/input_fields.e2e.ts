@@ -1,46 +1,23 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
-import { build } from 'vite';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { buildTestPage, type TestPage } from './support/test_pages';
 
 // The fields have no screen of their own yet: a test page (e2e/pages) is built once for this
 // file and served to the browser from memory under a fixed origin.
-const ORIGIN = 'http://fields.test';
-let outDir = '';
+let fields: TestPage | null = null;
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'tevrik-fields-'));
-  await build({
-    configFile: false,
-    root: resolve(import.meta.dirname, 'pages'),
-    base: './',
-    publicDir: resolve(import.meta.dirname, '../public'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096, rolldownOptions: { input: resolve(import.meta.dirname, 'pages/input_fields.html') } },
-  });
+  fields = await buildTestPage('input_fields', 'http://fields.test');
 });
 
 test.afterAll(async () => {
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await fields?.dispose();
 });
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf' };
-
 async function openFields(page: Page): Promise<void> {
-  await page.route(`${ORIGIN}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.replace(/^\/+/, '') || 'input_fields.html';
-    try {
-      const body = await readFile(join(outDir, path));
-      await route.fulfill({ body, contentType: TYPES[extname(path)] ?? 'application/octet-stream' });
-    } catch {
-      await route.fulfill({ status: 404, body: '' });
-    }
-  });
-  await page.goto(`${ORIGIN}/input_fields.html`);
+  await fields!.open(page);
 }
 
 const nativeInput = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });

@@ -12,6 +12,7 @@ import { thermalLogo } from './thermal_logo';
 import { decodeEscPos } from './testing/escpos_decoder';
 import { writeRasterPng, writeRgbaPng } from './testing/escpos_png';
 import { startFakePrinter, type FakePrinter } from './testing/fake_printers';
+import { SAMPLE_LOGO_SIZE, SAMPLE_SALE, drawSampleLogo } from './testing/sample_receipts';
 
 const gfx = new NodeRasterCanvas();
 beforeAll(() => {
@@ -42,19 +43,7 @@ function solidImage(w: number, h: number): RasterImage {
 
 const FOOTER = 'center TEVRIK · tevrik.uz [20]';
 
-/** A sale as the basket module hands it over. */
-const SALE = {
-  documentNo: 'B-000123',
-  date: '2024-03-01T14:05:00',
-  enterprise: { name: 'Baraka Savdo MChJ', inn: '305123456', address: 'Toshkent sh., Chilonzor 9-kvartal, 12-uy' },
-  counterparty: { name: 'Abdullayev G‘ayrat' },
-  lines: [
-    { name: 'Un oliy navli “Nonvoy” 50 kg', quantity: 2, unit: 'qop', price: 385000, total: 770000 },
-    { name: 'Shakar', quantity: 2.5, unit: 'kg', price: 12000, total: 30000 },
-    { name: 'Choy ko‘k 1-sort (O‘zbekiston) qadoqlangan, katta hajmli quti — 24 dona', quantity: 1, unit: '', price: 96500, total: 96500 },
-  ],
-  totals: { amount: 896500, vat: 96053.57, total: 896500 },
-};
+const SALE = SAMPLE_SALE;
 
 describe('ChekCanvas._build', () => {
   it('lays out a map without keys', async () => {
@@ -335,17 +324,9 @@ describe('receipt to a network printer', () => {
   });
   afterAll(() => printer.close());
 
-  /** A colour logo like the ones enterprises upload: a white mark on a dark blue disc. */
   async function enterpriseLogo(): Promise<RasterImage> {
-    const c = createCanvas(400, 250);
-    const ctx = c.getContext('2d');
-    ctx.fillStyle = '#1c3f94';
-    ctx.fillRect(0, 0, 400, 250);
-    ctx.fillStyle = '#ffffff';
-    ctx.font = `150px ${gfx.font(150, true).split(' ').pop()}`;
-    ctx.fillText('BS', 70, 180);
-    ctx.fillStyle = '#f5b700';
-    ctx.fillRect(60, 200, 280, 14);
+    const c = createCanvas(SAMPLE_LOGO_SIZE.width, SAMPLE_LOGO_SIZE.height);
+    drawSampleLogo(c.getContext('2d'), gfx.font(150, true));
     return gfx.decodeImage(new Uint8Array(await c.encode('png')));
   }
 
