@@ -1,12 +1,7 @@
-import { registerPlugin } from '@capacitor/core';
-
 /** The channel of the app's own package-installer bridge; its native side is not ours. */
 export const APK_INSTALLER_CHANNEL = 'uz.brumo.tevrik/apk_installer';
 
-/**
- * A refusal of the native side: the platform error's code and message, as the bridge sends
- * them back.
- */
+/** A refusal of the native side: the platform error's code and message as the bridge sends them. */
 export class PlatformChannelError extends Error {
   constructor(
     readonly code: string,
@@ -32,66 +27,39 @@ export interface ApkInstallerBridge {
   openInstallSettings(): Promise<void>;
 }
 
-interface NativeApkInstaller {
-  canInstall(): Promise<{ value?: boolean | null } | null | undefined>;
-  install(args: { path: string }): Promise<void>;
-  openInstallSettings(): Promise<void>;
-}
-
-/** Shape of a rejection that Capacitor hands back from a native call. */
-function asChannelError(e: unknown): unknown {
-  if (e !== null && typeof e === 'object' && 'code' in e && typeof (e).code === 'string') {
-    const msg = (e as { message?: unknown }).message;
-    return new PlatformChannelError((e as { code: string }).code, typeof msg === 'string' && msg !== '' ? msg : null);
-  }
-  return e;
-}
-
-/** The native bridge, registered under the channel's name. */
-export class CapacitorApkInstallerBridge implements ApkInstallerBridge {
-  private readonly plugin = registerPlugin<NativeApkInstaller>(APK_INSTALLER_CHANNEL);
+/**
+ * Test double of the package-installer channel: a permission flag the test (or, in the demo
+ * build, opening the settings) can flip, scripted refusals, and a record of calls.
+ */
+export class ScriptedApkInstallerBridge implements ApkInstallerBridge {
+  permitted = true;
+  /** Opening the settings page grants the permission. */
+  grantOnSettings = false;
+  canInstallError: Error | null = null;
+  /** Refusals of the next `install` calls, in order; when empty, `install` succeeds. */
+  readonly installRefusals: Error[] = [];
+  readonly calls: string[] = [];
+  readonly installed: string[] = [];
 
   async canInstall(): Promise<boolean> {
-    try {
-      const r = await this.plugin.canInstall();
-      return r?.value === true;
-    } catch (e) {
-      throw asChannelError(e);
-    }
+    this.calls.push('canInstall');
+    if (this.canInstallError) throw this.canInstallError;
+    return this.permitted;
   }
 
   async install(args: { path: string }): Promise<void> {
-    try {
-      await this.plugin.install({ path: args.path });
-    } catch (e) {
-      throw asChannelError(e);
-    }
+    this.calls.push(`install ${args.path}`);
+    const refusal = this.installRefusals.shift();
+    if (refusal) throw refusal;
+    this.installed.push(args.path);
   }
 
   async openInstallSettings(): Promise<void> {
-    try {
-      await this.plugin.openInstallSettings();
-    } catch (e) {
-      throw asChannelError(e);
-    }
-  }
-}
-
-/** A browser cannot install Android packages: every call says the channel is unavailable. */
-export class BrowserApkInstallerBridge implements ApkInstallerBridge {
-  async canInstall(): Promise<boolean> {
-    throw unavailable();
+    this.calls.push('openInstallSettings');
+    if (this.grantOnSettings) this.permitted = true;
   }
 
-  async install(): Promise<void> {
-    throw unavailable();
+  static refusal(code: string, message: string | null): PlatformChannelError {
+    return new PlatformChannelError(code, message);
   }
-
-  async openInstallSettings(): Promise<void> {
-    throw unavailable();
-  }
-}
-
-function unavailable(): PlatformChannelError {
-  return new PlatformChannelError('UNAVAILABLE', 'Paket o‘rnatuvchi bu qurilmada mavjud emas');
 }

@@ -42,40 +42,47 @@ export interface LocalNotifier {
 }
 
 /**
- * Browser notices through the Notification API, where the page may post them. Without the
- * permission the notice is dropped, as Android drops it.
+ * Test double of the notification facility. It keeps a model of the shade: a notice replaces
+ * the one with the same id and tag, and `alerts` counts the notices that sounded, so a silent
+ * replacement can be told from a new notice.
  */
-export class BrowserNotifier implements LocalNotifier {
-  private shown = new Map<string, Notification>();
+export class ScriptedNotifier implements LocalNotifier {
+  readonly calls: string[] = [];
+  readonly channels = new Map<string, NotificationChannelSpec>();
+  readonly shade = new Map<string, NoticeSpec>();
+  alerts = 0;
+  failInit: Error | null = null;
+  failPost: Error | null = null;
+  permission: boolean | null | Error = true;
 
-  async initialize(): Promise<void> {
-    if (typeof Notification === 'undefined') throw new Error('Notification API unavailable');
+  async initialize(options: { defaultSmallIcon: string }): Promise<void> {
+    this.calls.push(`initialize ${options.defaultSmallIcon}`);
+    if (this.failInit) throw this.failInit;
   }
 
-  async createChannel(): Promise<void> {
-    // the browser has no channels; notices carry their own settings
+  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+    this.calls.push(`createChannel ${channel.id}`);
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
   }
 
   async requestPermission(): Promise<boolean | null> {
-    if (typeof Notification === 'undefined') return null;
-    if (Notification.permission !== 'default') return Notification.permission === 'granted';
-    return (await Notification.requestPermission()) === 'granted';
+    this.calls.push('requestPermission');
+    if (this.permission instanceof Error) throw this.permission;
+    return this.permission;
   }
 
   async post(notice: NoticeSpec): Promise<void> {
-    if (typeof Notification === 'undefined') throw new Error('Notification API unavailable');
-    if (Notification.permission !== 'granted') return;
-    // the tag makes a newer notice replace an older one of the same key, silently
-    const tag = notice.tag === undefined ? `n${notice.id}` : `t${notice.id}:${notice.tag}`;
-    this.shown.get(tag)?.close();
-    const n = new Notification(notice.title, { body: notice.body, tag, silent: false });
-    this.shown.set(tag, n);
-    n.onclick = () => {
-      window.focus();
-      n.close();
-    };
-    n.onclose = () => {
-      if (this.shown.get(tag) === n) this.shown.delete(tag);
-    };
+    this.calls.push(`post ${notice.id}${notice.tag === undefined ? '' : ` ${notice.tag}`}`);
+    if (this.failPost) throw this.failPost;
+    if (!this.channels.has(notice.channelId)) throw new Error(`no channel ${notice.channelId}`);
+    const key = `${notice.id}|${notice.tag ?? ''}`;
+    const replacing = this.shade.has(key);
+    if (!(replacing && notice.onlyAlertOnce)) this.alerts++;
+    this.shade.set(key, notice);
+  }
+
+  /** User swipes a notice away. */
+  dismiss(id: number, tag?: string): void {
+    this.shade.delete(`${id}|${tag ?? ''}`);
   }
 }

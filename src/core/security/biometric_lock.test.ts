@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppStorage } from '../storage/app_storage';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { ScriptedBiometricAuthenticator } from '../../platform/biometric_double';
+import { ScriptedBiometricAuthenticator } from '../../platform/biometric';
 import { BiometricService } from './biometric_service';
 import { BiometricLock } from './biometric_lock';
 

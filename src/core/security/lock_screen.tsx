@@ -1,60 +1,14 @@
-import { useEffect, type CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+import { useEffect } from 'react';
 import { fingerPrint, lockClosed } from 'ionicons/icons';
+import { CoverButton, CoverPage } from '../widgets/cover_page';
 
-/** Above every page, sheet and dialog of the app; the update screen alone lies higher. */
+/** Above every page, sheet and dialog of the app. */
 export const LOCK_COVER_Z = 40000;
-
-const page: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  zIndex: LOCK_COVER_Z,
-  backgroundColor: '#06181E',
-  backgroundImage: 'linear-gradient(to bottom right, #114E54, #0A2C35, #06181E)',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: '#fff',
-  textAlign: 'center',
-  padding: 24,
-  boxSizing: 'border-box',
-  userSelect: 'none',
-};
-
-const badge: CSSProperties = {
-  width: 96,
-  height: 96,
-  borderRadius: '50%',
-  background: 'rgba(255,255,255,0.08)',
-  border: '1px solid rgba(255,255,255,0.14)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  boxSizing: 'border-box',
-};
-
-const button: CSSProperties = {
-  minWidth: 220,
-  minHeight: 52,
-  marginTop: 32,
-  padding: '0 24px',
-  border: 'none',
-  borderRadius: 14,
-  background: 'rgba(255,255,255,0.14)',
-  color: '#fff',
-  fontSize: 16,
-  fontWeight: 600,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 10,
-  cursor: 'pointer',
-};
 
 /**
  * The full-screen cover of the biometric app lock. Opens the prompt by itself once its first
- * frame is drawn; the button opens it again after a cancelled prompt.
+ * frame is drawn; the button opens it again after a cancelled prompt. A cover that stays up
+ * across a pause does not open the prompt again by itself.
  */
 export function LockScreen({ onUnlock }: { onUnlock: () => unknown }) {
   useEffect(() => {
@@ -67,16 +21,12 @@ export function LockScreen({ onUnlock }: { onUnlock: () => unknown }) {
   }, []);
 
   return (
-    <div style={page} role="dialog" aria-modal="true" aria-label="TEVRIK qulflangan" data-testid="lock-screen">
-      <div style={badge}>
-        <IonIcon icon={lockClosed} style={{ fontSize: 44, color: '#fff' }} aria-hidden="true" />
-      </div>
+    <CoverPage icon={lockClosed} iconSize={44} zIndex={LOCK_COVER_Z} label="TEVRIK qulflangan" testId="lock-screen">
       <div style={{ marginTop: 24, fontSize: 20, fontWeight: 700 }}>TEVRIK qulflangan</div>
       <div style={{ marginTop: 8, fontSize: 14, color: 'rgba(255,255,255,0.6)' }}>Davom etish uchun shaxsingizni tasdiqlang</div>
-      <button type="button" style={button} onClick={() => void onUnlock()}>
-        <IonIcon icon={fingerPrint} style={{ fontSize: 22 }} aria-hidden="true" />
-        Qulfni ochish
-      </button>
-    </div>
+      <div style={{ marginTop: 32 }}>
+        <CoverButton icon={fingerPrint} label="Qulfni ochish" look="glass" onTap={() => void onUnlock()} />
+      </div>
+    </CoverPage>
   );
 }

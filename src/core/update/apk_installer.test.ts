@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fakePackage, NORMAL_TRANSFER, startPackageHost, type PackageHost, type TransferBehaviour } from '../../../demo-server/src/package_host';
 import { NodeFileDownloader } from '../../platform/file_download_node';
-import { ScriptedApkInstallerBridge } from '../../platform/apk_installer_bridge_double';
+import { ScriptedApkInstallerBridge } from '../../platform/apk_installer_bridge';
 import type { ApiClient } from '../network/api_client';
 import {
   ApkInstaller,
