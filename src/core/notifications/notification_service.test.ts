@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedNotifier } from '../../platform/local_notifications_double';
+import { ScriptedNotifier } from '../../platform/local_notifications';
 import { NotificationService } from './notification_service';
 
 function setup() {
