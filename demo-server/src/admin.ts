@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { FaultSpec, LedgerSpec, ListenerName } from './admin_types';
 import { ledger } from './routes/accounting';
+import { appVersion, changeAppVersion, type AppVersionSpec } from './routes/app_version';
 import { expireAccessTokens } from './session';
 import type { DemoEnv, DemoState } from './state';
 
@@ -71,6 +72,9 @@ export function registerAdmin(app: Hono<DemoEnv>, state: DemoState, control: Lis
     else job.catch(() => {});
     return c.json({ ok: true });
   });
+
+  app.get('/__admin/app-version', (c) => c.json(appVersion(state)));
+  app.post('/__admin/app-version', async (c) => c.json(changeAppVersion(state, await body<AppVersionSpec>(c))));
 
   app.get('/__admin/log', (c) => c.json(state.log.list(Number(c.req.query('since') ?? 0) || 0)));
   app.delete('/__admin/log', (c) => {

@@ -1,5 +1,7 @@
 import type { DemoConfig, Fault, FaultSpec, LedgerSpec, ListenerChoice, ListenerName, LoggedRequest } from './admin_types';
+import type { AppVersionData, AppVersionSpec } from './routes/app_version';
 
+export type { AppVersionData, AppVersionSpec } from './routes/app_version';
 export type { Fault, FaultSpec, LedgerSpec, ListenerChoice, ListenerName, LoggedRequest } from './admin_types';
 
 export interface LogFilter {
@@ -84,6 +86,11 @@ export class AdminClient {
 
   setLedger(spec: LedgerSpec): Promise<void> {
     return this.call('POST', '/ledger', spec);
+  }
+
+  /** Changes the published versions, the package and how its transfers behave. */
+  appVersion(spec: AppVersionSpec): Promise<AppVersionData> {
+    return this.call('POST', '/app-version', spec);
   }
 
   async log(filter: LogFilter = {}): Promise<LoggedRequest[]> {

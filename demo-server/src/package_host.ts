@@ -15,6 +15,8 @@ export interface TransferBehaviour {
   corrupt: boolean;
   /** Send no Content-Length (chunked), so the client cannot know the total. */
   omitLength: boolean;
+  /** Answer 302 with this address instead of the file. */
+  redirectTo: string | null;
 }
 
 export const NORMAL_TRANSFER: TransferBehaviour = {
@@ -23,6 +25,7 @@ export const NORMAL_TRANSFER: TransferBehaviour = {
   dropAfterBytes: null,
   corrupt: false,
   omitLength: false,
+  redirectTo: null,
 };
 
 /** A stand-in Android package: a ZIP signature and deterministic filler of `size` bytes. */
@@ -78,6 +81,11 @@ export async function startPackageHost(source: PackageHostSource, opts: { port?:
       const b = source.behaviour();
       if (!file) {
         res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+        return;
+      }
+      const redirect = b.redirectTo;
+      if (redirect !== null) {
+        res.writeHead(302, { location: redirect }).end();
         return;
       }
       if (b.status !== null) {

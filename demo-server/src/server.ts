@@ -11,7 +11,9 @@ import { faultBody } from './faults';
 import { loggedBody, maskHeaders } from './request_log';
 import { DemoState, type DemoEnv } from './state';
 import { staticServer } from './static_files';
+import { startPackageHost, type PackageHost } from './package_host';
 import * as accounting from './routes/accounting';
+import * as appVersion from './routes/app_version';
 import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
 import * as enterprises from './routes/enterprises';
@@ -20,7 +22,7 @@ import * as enterprises from './routes/enterprises';
  * The route modules, one per area of the contract. Each exports `register(app, state)` and adds
  * its paths relative to "/api". Add a new area here, in alphabetical order.
  */
-const ROUTE_MODULES: { register(app: Hono<DemoEnv>, state: DemoState): void }[] = [accounting, auth, commonRefs, enterprises];
+const ROUTE_MODULES: { register(app: Hono<DemoEnv>, state: DemoState): void }[] = [accounting, appVersion, auth, commonRefs, enterprises];
 
 /** Headers the app sends; the browser asks for them in its preflight. */
 const APP_HEADERS = ['Authorization', 'Content-Type', 'x-enterprise-id', 'x-device-id', 'x-device-name', 'x-device-platform'];
@@ -33,6 +35,8 @@ export interface DemoServerOptions {
   /** The built app (dist-demo) served at "/" on both listeners. */
   staticDir?: string;
   accessTtlSeconds?: number;
+  /** Also serve package files over HTTPS with a certificate made for this run (default true). */
+  packageHost?: boolean;
 }
 
 export interface DemoServer {
@@ -43,6 +47,10 @@ export interface DemoServer {
   apiPrimary: string;
   apiBackup: string;
   state: DemoState;
+  /** Origin of the HTTPS package host ("https://127.0.0.1:PORT"), null when it is off. */
+  packageOrigin: string | null;
+  /** The certificate of the package host, for clients that must trust it. */
+  packageCertificate: string | null;
   close(): Promise<void>;
 }
 
@@ -243,6 +251,22 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     throw e;
   }
 
+  let packageHost: PackageHost | null = null;
+  if (opts.packageHost ?? true) {
+    try {
+      packageHost = await startPackageHost({
+        file: (name) => {
+          const p = appVersion.publishedPackage(state);
+          return name === p.name ? p.bytes : null;
+        },
+        behaviour: () => appVersion.appVersion(state).transfer,
+      });
+      appVersion.setPackageOrigin(state, packageHost.origin);
+    } catch (e) {
+      console.error('demo server: the HTTPS package host did not start; self-update downloads will fail', e);
+    }
+  }
+
   const primaryUrl = origin('primary');
   const backupUrl = origin('backup');
   return {
@@ -251,8 +275,11 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     apiPrimary: `${primaryUrl}/api`,
     apiBackup: `${backupUrl}/api`,
     state,
+    packageOrigin: packageHost?.origin ?? null,
+    packageCertificate: packageHost?.certificate ?? null,
     async close() {
       await Promise.all([...listeners.values()].map((l) => l.stop()));
+      await packageHost?.close();
     },
   };
 }

@@ -173,6 +173,22 @@ describe('ApkInstaller.download over HTTPS', () => {
     expect(await readdir(updates())).toEqual([]);
   });
 
+  it.each([
+    ['a plain-HTTP address', () => host.urlOf('tevrik.apk').replace('https:', 'http:'), TEXT_DOWNLOAD_FAILED],
+    ['another HTTPS address', () => host.urlOf('tevrik.apk') + '?moved=1', null],
+  ])('a redirect to %s', async (_name, target, text) => {
+    const { inst } = installer();
+    let first = true;
+    // redirect once, then serve the file
+    Object.defineProperty(behaviour, 'redirectTo', {
+      get: () => (first ? ((first = false), target()) : null),
+      configurable: true,
+    });
+    const p = inst.download(release(), () => {});
+    if (text) await downloadFails(p, text);
+    else await expect(p).resolves.toMatch(/tevrik-2\.1\.0\.apk$/);
+  });
+
   it('a certificate the phone does not trust is a failed download, not an install', async () => {
     const { api } = fakeApi({});
     const inst = new ApkInstaller(api, {
