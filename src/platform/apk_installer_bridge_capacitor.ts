@@ -24,6 +24,11 @@ async function call<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The native side wants a plain absolute path; the filesystem plugin hands out file URIs. */
+export function plainPath(path: string): string {
+  return path.startsWith('file://') ? decodeURIComponent(path.slice('file://'.length)) : path;
+}
+
 /** The native bridge, registered under the channel's name. */
 export class CapacitorApkInstallerBridge implements ApkInstallerBridge {
   private readonly plugin = registerPlugin<NativeApkInstaller>(APK_INSTALLER_CHANNEL);
@@ -34,7 +39,7 @@ export class CapacitorApkInstallerBridge implements ApkInstallerBridge {
   }
 
   install(args: { path: string }): Promise<void> {
-    return call(() => this.plugin.install({ path: args.path }));
+    return call(() => this.plugin.install({ path: plainPath(args.path) }));
   }
 
   openInstallSettings(): Promise<void> {

@@ -27,15 +27,25 @@ export interface DownloadOptions {
 }
 
 /**
- * Downloads a file into the app's files, with progress, and hashes files as a stream. It has
- * no base address, sends none of the REST client's headers and follows redirects only to
- * HTTPS addresses.
+ * Downloads files with progress into the app's temporary directory and looks after them there.
+ * Paths are absolute, under `tempDir()`. Downloads have no base address, send none of the
+ * REST client's headers and follow redirects only to HTTPS addresses.
  */
 export interface FileDownloader {
   /** Writes the body of `url` to `path` (created or replaced); resolves with its size. */
   download(url: string, path: string, options: DownloadOptions): Promise<{ bytes: number }>;
   /** SHA-256 of the file at `path`, lower-case hexadecimal, read piece by piece. */
   sha256(path: string): Promise<string>;
+  /** The app's temporary directory, without a trailing slash. */
+  tempDir(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Names of the plain files directly inside `dir` (folders are left out). */
+  listFiles(dir: string): Promise<string[]>;
+  /** Creates `dir` with any missing parents. */
+  mkdirs(dir: string): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  /** Renames a file, replacing one of the new name. */
+  rename(from: string, to: string): Promise<void>;
 }
 
 /** Redirects followed before a download gives up. */
@@ -50,13 +60,49 @@ export interface ScriptedTransfer {
 }
 
 /**
- * Test double of the downloader: files live in `files` (path → bytes), transfers come from
- * `transfers` (url → script), every call is recorded.
+ * In-memory downloads: files live in `files` (path → bytes) under "/tmp". The browser build
+ * keeps packages this way (a browser cannot install them anyway); tests script transfers in
+ * `transfers` (url → script) and read the record of calls.
  */
-export class ScriptedFileDownloader implements FileDownloader {
+export class MemoryFileDownloader implements FileDownloader {
   readonly files = new Map<string, Uint8Array>();
+  readonly dirs = new Set<string>();
   readonly transfers = new Map<string, ScriptedTransfer>();
   readonly calls: string[] = [];
+  /** Names of files that refuse to be deleted. */
+  readonly stuck = new Set<string>();
+
+  async tempDir(): Promise<string> {
+    return '/tmp';
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path) || this.dirs.has(path);
+  }
+
+  async listFiles(dir: string): Promise<string[]> {
+    const prefix = `${dir}/`;
+    return [...this.files.keys()].filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/')).map((k) => k.slice(prefix.length));
+  }
+
+  async mkdirs(dir: string): Promise<void> {
+    this.calls.push(`mkdirs ${dir}`);
+    this.dirs.add(dir);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    this.calls.push(`delete ${path}`);
+    if (this.stuck.has(path)) throw new Error(`cannot delete ${path}`);
+    this.files.delete(path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this.calls.push(`rename ${from} ${to}`);
+    const bytes = this.files.get(from);
+    if (!bytes) throw new Error(`no file ${from}`);
+    this.files.delete(from);
+    this.files.set(to, bytes);
+  }
 
   async download(url: string, path: string, options: DownloadOptions): Promise<{ bytes: number }> {
     this.calls.push(`download ${url} -> ${path}`);

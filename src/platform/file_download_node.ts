@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
+import { createReadStream, createWriteStream, existsSync } from 'node:fs';
+import { mkdir, readdir, rename, unlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { request as httpsRequest } from 'node:https';
 import type { IncomingMessage } from 'node:http';
 import { pipeline } from 'node:stream/promises';
@@ -29,7 +31,32 @@ function isNetworkError(e: unknown): boolean {
  * `ca` lets a test trust the certificate it made for its own server.
  */
 export class NodeFileDownloader implements FileDownloader {
-  constructor(private readonly tls: { ca?: string | Buffer } = {}) {}
+  constructor(private readonly opts: { ca?: string | Buffer; tempDir?: string } = {}) {}
+
+  async tempDir(): Promise<string> {
+    return (this.opts.tempDir ?? tmpdir()).replace(/\/+$/, '');
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return existsSync(path);
+  }
+
+  async listFiles(dir: string): Promise<string[]> {
+    const entries = await readdir(dir, { withFileTypes: true });
+    return entries.filter((e) => e.isFile()).map((e) => e.name);
+  }
+
+  async mkdirs(dir: string): Promise<void> {
+    await mkdir(dir, { recursive: true });
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await unlink(path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await rename(from, to);
+  }
 
   async download(url: string, path: string, options: DownloadOptions): Promise<{ bytes: number }> {
     let target = url;
@@ -65,7 +92,7 @@ export class NodeFileDownloader implements FileDownloader {
     }
     if (parsed.protocol !== 'https:') return Promise.reject(new DownloadFailure('insecure', 'only HTTPS downloads are allowed'));
     return new Promise((resolve, reject) => {
-      const req = httpsRequest(parsed, { method: 'GET', ca: this.tls.ca, headers: { 'accept-encoding': 'identity' } });
+      const req = httpsRequest(parsed, { method: 'GET', ca: this.opts.ca, headers: { 'accept-encoding': 'identity' } });
       const timer = setTimeout(() => {
         req.destroy(new DownloadFailure('timeout', 'no answer in time'));
       }, connectTimeoutMs);

@@ -1,5 +1,4 @@
-import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -16,32 +15,7 @@ import {
   TEXT_CHECKSUM_MISMATCH,
   TEXT_DOWNLOAD_FAILED,
   TEXT_NO_PACKAGE,
-  type PackageFiles,
 } from './apk_installer';
-
-/** The app's temporary directory, on this machine's disk. */
-class DiskFiles implements PackageFiles {
-  constructor(readonly root: string) {}
-  async tempDir() {
-    return this.root;
-  }
-  async exists(p: string) {
-    return existsSync(p);
-  }
-  async listFiles(dir: string) {
-    const entries = await readdir(dir, { withFileTypes: true });
-    return entries.filter((e) => e.isFile()).map((e) => e.name);
-  }
-  async mkdirs(dir: string) {
-    await mkdir(dir, { recursive: true });
-  }
-  async deleteFile(p: string) {
-    await unlink(p);
-  }
-  async rename(a: string, b: string) {
-    await rename(a, b);
-  }
-}
 
 /** A REST client that answers GETs from a table and records them. */
 function fakeApi(replies: Record<string, unknown>) {
@@ -84,14 +58,12 @@ beforeEach(async () => {
 function installer(replies: Record<string, unknown> = {}, sdk: number | null = 33) {
   const { api, calls } = fakeApi(replies);
   const bridge = new ScriptedApkInstallerBridge();
-  const files = new DiskFiles(root);
   const inst = new ApkInstaller(api, {
-    downloader: new NodeFileDownloader({ ca: host.certificate }),
-    files,
+    downloads: new NodeFileDownloader({ ca: host.certificate, tempDir: root }),
     bridge,
     app: { androidSdk: async () => sdk },
   });
-  return { inst, calls, bridge, files };
+  return { inst, calls, bridge };
 }
 
 const release = (sha: string | null = pkg.sha256, version = VERSION) => new ApkRelease(version, host.urlOf('tevrik.apk'), sha);
@@ -192,8 +164,7 @@ describe('ApkInstaller.download over HTTPS', () => {
   it('a certificate the phone does not trust is a failed download, not an install', async () => {
     const { api } = fakeApi({});
     const inst = new ApkInstaller(api, {
-      downloader: new NodeFileDownloader(),
-      files: new DiskFiles(root),
+      downloads: new NodeFileDownloader({ tempDir: root }),
       bridge: new ScriptedApkInstallerBridge(),
       app: { androidSdk: async () => null },
     });
@@ -219,8 +190,7 @@ describe('ApkInstaller.download over HTTPS', () => {
     const deep = join(root, 'a', 'b');
     const { api } = fakeApi({});
     const inst = new ApkInstaller(api, {
-      downloader: new NodeFileDownloader({ ca: host.certificate }),
-      files: new DiskFiles(deep),
+      downloads: new NodeFileDownloader({ ca: host.certificate, tempDir: deep }),
       bridge: new ScriptedApkInstallerBridge(),
       app: { androidSdk: async () => null },
     });

@@ -33,18 +33,6 @@ export class ApkRelease {
   ) {}
 }
 
-/** The file operations the update needs, in the app's temporary directory. */
-export interface PackageFiles {
-  tempDir(): Promise<string>;
-  exists(path: string): Promise<boolean>;
-  /** Names of the plain files directly inside `dir`. */
-  listFiles(dir: string): Promise<string[]>;
-  /** Creates `dir` with any missing parents. */
-  mkdirs(dir: string): Promise<void>;
-  deleteFile(path: string): Promise<void>;
-  rename(from: string, to: string): Promise<void>;
-}
-
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 /**
@@ -83,8 +71,7 @@ export class ApkInstaller {
   constructor(
     private readonly api: ApiClient,
     private readonly deps: {
-      downloader: FileDownloader;
-      files: PackageFiles;
+      downloads: FileDownloader;
       bridge: ApkInstallerBridge;
       app: Pick<InstalledApp, 'androidSdk'>;
     },
@@ -102,26 +89,26 @@ export class ApkInstaller {
 
   /** Downloads the release; resolves with the path of the checked package file. */
   async download(release: ApkRelease, onProgress: (fraction: number) => void): Promise<string> {
-    const { files, downloader } = this.deps;
+    const { downloads } = this.deps;
     // the address is checked again here: a release built by hand must obey the same rule
     if (resolveApkUrl(release.url) !== release.url) throw new ApkUpdateException(TEXT_NO_PACKAGE);
-    const dir = `${trimSlash(await files.tempDir())}/updates`;
-    if (await files.exists(dir)) {
-      for (const name of await files.listFiles(dir)) {
+    const dir = `${trimSlash(await downloads.tempDir())}/updates`;
+    if (await downloads.exists(dir)) {
+      for (const name of await downloads.listFiles(dir)) {
         try {
-          await files.deleteFile(`${dir}/${name}`);
+          await downloads.deleteFile(`${dir}/${name}`);
         } catch {
           // a file that cannot be deleted stays; the new one has its own name
         }
       }
     } else {
-      await files.mkdirs(dir);
+      await downloads.mkdirs(dir);
     }
     const finalPath = `${dir}/${packageFileName(release.version)}`;
     const part = `${finalPath}.part`;
 
     try {
-      await downloader.download(release.url, part, {
+      await downloads.download(release.url, part, {
         connectTimeoutMs: PACKAGE_CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: PACKAGE_RECEIVE_TIMEOUT_MS,
         onProgress: (received, total) => {
@@ -137,7 +124,7 @@ export class ApkInstaller {
     if (release.sha256 !== null) {
       let digest: string;
       try {
-        digest = await downloader.sha256(part);
+        digest = await downloads.sha256(part);
       } catch (e) {
         await this.removeQuietly(part);
         throw e;
@@ -147,7 +134,7 @@ export class ApkInstaller {
         throw new ApkUpdateException(TEXT_CHECKSUM_MISMATCH);
       }
     }
-    await files.rename(part, finalPath);
+    await downloads.rename(part, finalPath);
     return finalPath;
   }
 
@@ -170,12 +157,12 @@ export class ApkInstaller {
 
   /** The file still exists (a held download may have been cleared by the system). */
   exists(file: string): Promise<boolean> {
-    return this.deps.files.exists(file);
+    return this.deps.downloads.exists(file);
   }
 
   private async removeQuietly(path: string): Promise<void> {
     try {
-      if (await this.deps.files.exists(path)) await this.deps.files.deleteFile(path);
+      if (await this.deps.downloads.exists(path)) await this.deps.downloads.deleteFile(path);
     } catch {
       // the next download empties the folder anyway
     }

@@ -1,34 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedApkInstallerBridge } from '../../platform/apk_installer_bridge';
 import { DownloadFailure } from '../../platform/file_download';
-import { ScriptedFileDownloader } from '../../platform/file_download';
+import { MemoryFileDownloader } from '../../platform/file_download';
 import type { ApiClient } from '../network/api_client';
-import { ApkInstaller, TEXT_CHECKSUM_MISMATCH, TEXT_DOWNLOAD_FAILED, TEXT_NO_PACKAGE, type PackageFiles } from './apk_installer';
+import { ApkInstaller, TEXT_CHECKSUM_MISMATCH, TEXT_DOWNLOAD_FAILED, TEXT_NO_PACKAGE } from './apk_installer';
 import { TEXT_INSTALL_FAILED, TEXT_UPDATE_FAILED, UpdateFlow, type UpdateStage } from './update_flow';
 
 const URL_APK = 'https://cdn.tevrik.uz/tevrik-2.0.0.apk';
 const FILE = '/tmp/updates/tevrik-2.0.0.apk';
 
-/** Files that live in the downloader double's map. */
-function memoryFiles(dl: ScriptedFileDownloader): PackageFiles {
-  const dirs = new Set<string>();
-  return {
-    tempDir: async () => '/tmp',
-    exists: async (p) => dl.files.has(p) || dirs.has(p),
-    listFiles: async (dir) => [...dl.files.keys()].filter((k) => k.startsWith(`${dir}/`)).map((k) => k.slice(dir.length + 1)),
-    mkdirs: async (d) => void dirs.add(d),
-    deleteFile: async (p) => void dl.files.delete(p),
-    rename: async (a, b) => {
-      const v = dl.files.get(a);
-      if (!v) throw new Error('missing');
-      dl.files.delete(a);
-      dl.files.set(b, v);
-    },
-  };
-}
-
 function setup(reply: unknown = { version: '2.0.0', url: URL_APK }) {
-  const dl = new ScriptedFileDownloader();
+  const dl = new MemoryFileDownloader();
   dl.transfers.set(URL_APK, { chunks: [new Uint8Array(400), new Uint8Array(400), new Uint8Array(200)] });
   const bridge = new ScriptedApkInstallerBridge();
   const gets: string[] = [];
@@ -41,7 +23,7 @@ function setup(reply: unknown = { version: '2.0.0', url: URL_APK }) {
       },
     },
   } as unknown as ApiClient;
-  const installer = new ApkInstaller(api, { downloader: dl, files: memoryFiles(dl), bridge, app: { androidSdk: async () => 30 } });
+  const installer = new ApkInstaller(api, { downloads: dl, bridge, app: { androidSdk: async () => 30 } });
   const flow = new UpdateFlow(installer);
   const stages: UpdateStage[] = [];
   const progress: number[] = [];
