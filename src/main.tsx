@@ -5,7 +5,11 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import { setupDi } from './core/di/injection';
+import { _safe, setupDi, sl } from './core/di/injection';
+import { NotificationService } from './core/notifications/notification_service';
+import { BiometricLock } from './core/security/biometric_lock';
+import { ThemeController } from './core/theme/theme_controller';
+import { UpdateController } from './core/update/update_controller';
 import { TevrikApp } from './app';
 import { installScreenPorts } from './platform/screen_ports';
 
@@ -13,9 +17,14 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   installScreenPorts();
   await setupDi();
+  await _safe(() => sl.get(ThemeController).load());
+  await _safe(() => sl.get(NotificationService).init());
+  await _safe(() => sl.get(BiometricLock).lockIfEnabled());
   const el = document.getElementById('root');
   if (!el) throw new Error('root element missing');
   createRoot(el).render(<TevrikApp />);
+  // its answer reaches the root view through the controller's value
+  void sl.get(UpdateController).check();
 }
 
 void main();

@@ -1,30 +1,42 @@
+import { ChannelError, type MethodChannel } from './printer_channel';
+
 /** The channel of the app's own package-installer bridge; its native side is not ours. */
 export const APK_INSTALLER_CHANNEL = 'uz.brumo.tevrik/apk_installer';
-
-/** A refusal of the native side: the platform error's code and message as the bridge sends them. */
-export class PlatformChannelError extends Error {
-  constructor(
-    readonly code: string,
-    message: string | null,
-  ) {
-    super(message ?? '');
-    this.name = 'PlatformChannelError';
-  }
-
-  /** The native side's own message, none when it sent only a code. */
-  get platformMessage(): string | null {
-    return this.message === '' ? null : this.message;
-  }
-}
 
 /** The three calls of the package-installer channel. */
 export interface ApkInstallerBridge {
   /** Android lets this app hand packages to the system installer. */
   canInstall(): Promise<boolean>;
-  /** Opens the system installer's window for the package at `path`. */
+  /** Opens the system installer's window for the package at `path`; a refusal is a `ChannelError`. */
   install(args: { path: string }): Promise<void>;
   /** Opens the settings page where the user allows this app to install unknown apps. */
   openInstallSettings(): Promise<void>;
+}
+
+/** The native side wants a plain absolute path; the filesystem plugin hands out file URIs. */
+export function plainPath(path: string): string {
+  return path.startsWith('file://') ? decodeURIComponent(path.slice('file://'.length)) : path;
+}
+
+/**
+ * The installer calls over the app's method channel. Outside the Android app no native side
+ * answers, and every call fails with `MissingPluginError`.
+ */
+export class ChannelApkInstallerBridge implements ApkInstallerBridge {
+  constructor(private readonly channel: MethodChannel) {}
+
+  async canInstall(): Promise<boolean> {
+    // no answer counts as "not allowed"
+    return (await this.channel.invoke('canInstall', {})) === true;
+  }
+
+  async install(args: { path: string }): Promise<void> {
+    await this.channel.invoke('install', { path: plainPath(args.path) });
+  }
+
+  async openInstallSettings(): Promise<void> {
+    await this.channel.invoke('openInstallSettings', {});
+  }
 }
 
 /**
@@ -59,7 +71,8 @@ export class ScriptedApkInstallerBridge implements ApkInstallerBridge {
     if (this.grantOnSettings) this.permitted = true;
   }
 
-  static refusal(code: string, message: string | null): PlatformChannelError {
-    return new PlatformChannelError(code, message);
+  /** A refusal as the native side sends it. */
+  static refusal(code: string, message: string | null): ChannelError {
+    return new ChannelError(code, message);
   }
 }

@@ -1,4 +1,14 @@
 import { Capacitor } from '@capacitor/core';
+import { APK_INSTALLER_CHANNEL, ChannelApkInstallerBridge, type ApkInstallerBridge } from './apk_installer_bridge';
+import type { BiometricAuthenticator } from './biometric';
+import { BrowserBiometricAuthenticator } from './biometric_browser';
+import { CapacitorBiometricAuthenticator } from './biometric_capacitor';
+import type { FileDownloader } from './file_download';
+import { BrowserFileDownloader } from './file_download_browser';
+import { CapacitorFileDownloader } from './file_download_capacitor';
+import type { LocalNotifier } from './local_notifications';
+import { BrowserNotifier } from './local_notifications_browser';
+import { CapacitorNotifier } from './local_notifications_capacitor';
 import { CapacitorAppLifecycle, BrowserAppLifecycle, type AppLifecyclePort } from './app_lifecycle';
 import { MlkitBarcodeScanner, type BarcodeScannerPort } from './barcode_scanner';
 import { BrowserClipboard, CapacitorClipboard, type ClipboardPort } from './clipboard';
@@ -84,4 +94,22 @@ export function createTcpSocket(): TcpSocket {
 /** One of the app's own printer channels; outside the Android app no native side answers. */
 export function createPrinterChannel(name: typeof BT_PRINTER_CHANNEL | typeof USB_PRINTER_CHANNEL): MethodChannel {
   return isNative() ? new CapacitorMethodChannel(name) : new UnavailableMethodChannel(name);
+}
+
+export function createBiometric(): BiometricAuthenticator {
+  return isNative() ? new CapacitorBiometricAuthenticator() : new BrowserBiometricAuthenticator();
+}
+
+export function createNotifier(): LocalNotifier {
+  return isNative() ? new CapacitorNotifier() : new BrowserNotifier();
+}
+
+export function createFileDownloader(): FileDownloader {
+  return isNative() ? new CapacitorFileDownloader() : new BrowserFileDownloader();
+}
+
+/** The package-installer channel; outside the Android app no native side answers. */
+export function createApkInstallerBridge(): ApkInstallerBridge {
+  const channel = isNative() ? new CapacitorMethodChannel(APK_INSTALLER_CHANNEL) : new UnavailableMethodChannel(APK_INSTALLER_CHANNEL);
+  return new ChannelApkInstallerBridge(channel);
 }

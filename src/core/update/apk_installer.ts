@@ -2,7 +2,7 @@ import { asMap, textForm } from '../data/json';
 import type { ApiClient } from '../network/api_client';
 import { ApiRoutes } from '../network/api_routes';
 import type { ApkInstallerBridge } from '../../platform/apk_installer_bridge';
-import { PlatformChannelError } from '../../platform/apk_installer_bridge';
+import { ChannelError } from '../../platform/printer_channel';
 import { DownloadFailure, type FileDownloader } from '../../platform/file_download';
 import type { InstalledApp } from './update_controller';
 
@@ -146,7 +146,7 @@ export class ApkInstaller {
     try {
       await this.deps.bridge.install({ path: file });
     } catch (e) {
-      if (e instanceof PlatformChannelError) throw new ApkUpdateException(TEXT_INSTALLER_PREFIX + (e.platformMessage ?? e.code));
+      if (e instanceof ChannelError) throw new ApkUpdateException(TEXT_INSTALLER_PREFIX + (e.nativeMessage ?? e.code));
       throw e;
     }
   }

@@ -1,6 +1,7 @@
 import { asMap, textForm, type JsonMap } from '../data/json';
 import type { ApiClient } from '../network/api_client';
 import { Cubit } from '../state/cubit';
+import type { DeviceInfoPort } from '../../platform/device_info';
 
 /** How old the last check may be before a return to the foreground checks again. */
 export const STALE_AFTER_MS = 300_000;
@@ -11,6 +12,24 @@ export interface InstalledApp {
   versionName(): Promise<string>;
   /** The Android SDK level; null when it cannot be read. */
   androidSdk(): Promise<number | null>;
+}
+
+/** The installed app as the device-information facility reports it. */
+export function installedApp(device: DeviceInfoPort): InstalledApp {
+  return {
+    versionName: async () => (await device.appVersion()).version,
+    androidSdk: () => androidSdk(device),
+  };
+}
+
+/** The device's Android SDK level; null outside Android or when it cannot be read. */
+export async function androidSdk(device: DeviceInfoPort): Promise<number | null> {
+  try {
+    const info = await device.info();
+    return info.platform === 'android' && Number.isInteger(info.sdkInt) && info.sdkInt > 0 ? info.sdkInt : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The server's answer to "must or may this version be replaced?". */

@@ -8,7 +8,8 @@ import { CoverButton, CoverPage } from '../widgets/cover_page';
 import { ApkInstaller } from './apk_installer';
 import { UpdateFlow, type UpdateFlowState } from './update_flow';
 import type { UpdateInfo } from './update_controller';
-import { copyToClipboard, onAppResumed } from './update_platform';
+import type { AppLifecyclePort } from '../../platform/app_lifecycle';
+import { createClipboard } from '../../platform/platform';
 
 /** Under the Ionic overlays, so its snack bar shows; it replaces the app rather than covering it. */
 export const UPDATE_COVER_Z = 15000;
@@ -21,18 +22,26 @@ const bodyText = { marginTop: 12, fontSize: 14, lineHeight: 1.5, color: soft(0.7
  * progress bar and opens the system installer. There is no way to dismiss it; it goes when a
  * later answer asks for no update.
  */
-export function UpdateRequiredScreen({ info, installer }: { info: UpdateInfo; installer?: ApkInstaller }) {
+export function UpdateRequiredScreen({
+  info,
+  lifecycle,
+  installer,
+}: {
+  info: UpdateInfo;
+  lifecycle: AppLifecyclePort;
+  installer?: ApkInstaller;
+}) {
   const [flow] = useState(() => new UpdateFlow(installer ?? sl.get(ApkInstaller)));
   const state = useCubit(flow);
 
   useEffect(() => {
     // granting the permission in the system settings and coming back continues by itself
-    const stop = onAppResumed(() => void flow.resumed());
+    const stop = lifecycle.onResume(() => void flow.resumed());
     return () => {
       stop();
       void flow.close();
     };
-  }, [flow]);
+  }, [flow, lifecycle]);
 
   return (
     <CoverPage icon={cloudDownloadOutline} iconSize={46} zIndex={UPDATE_COVER_Z} label="Yangilanish chiqdi" testId="update-screen">
@@ -97,7 +106,7 @@ function StageView({ state, flow, downloadUrl }: { state: UpdateFlowState; flow:
 
 async function copyLink(url: string): Promise<void> {
   try {
-    await copyToClipboard(url);
+    await createClipboard().copyText(url);
   } catch {
     return;
   }
