@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fakePackage, NORMAL_TRANSFER, startPackageHost, type PackageHost, type TransferBehaviour } from '../../../demo-server/src/package_host';
 import { NodeFileDownloader } from '../../platform/file_download_node';
+import { MemoryFileDownloader } from '../../platform/file_download';
 import { ScriptedApkInstallerBridge } from '../../platform/apk_installer_bridge';
 import type { ApiClient } from '../network/api_client';
 import {
@@ -282,5 +283,20 @@ describe('ApkInstaller.install', () => {
     const odd = new TypeError('bridge broke');
     bridge.installRefusals.push(odd);
     await expect(inst.install('/x.apk')).rejects.toBe(odd);
+  });
+});
+
+describe('ApkInstaller.download in memory', () => {
+  it('a leftover file that cannot be deleted stays and the download still goes ahead', async () => {
+    const mem = new MemoryFileDownloader();
+    const url = 'https://cdn.tevrik.uz/t.apk';
+    mem.transfers.set(url, { chunks: [new Uint8Array([1, 2, 3])] });
+    mem.dirs.add('/tmp/updates');
+    mem.files.set('/tmp/updates/locked.apk', new Uint8Array(1));
+    mem.files.set('/tmp/updates/old.apk', new Uint8Array(1));
+    mem.stuck.add('/tmp/updates/locked.apk');
+    const inst = new ApkInstaller({} as ApiClient, { downloads: mem, bridge: new ScriptedApkInstallerBridge(), app: { androidSdk: async () => null } });
+    expect(await inst.download(new ApkRelease('3', url, null), () => {})).toBe('/tmp/updates/tevrik-3.apk');
+    expect([...mem.files.keys()].sort()).toEqual(['/tmp/updates/locked.apk', '/tmp/updates/tevrik-3.apk']);
   });
 });
