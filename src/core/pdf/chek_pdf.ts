@@ -1,12 +1,12 @@
 // The receipt as a narrow PDF: the texts of the receipt canvas, in the document fonts, on one
 // page as wide as the paper and as tall as its content.
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { asDate, asDoubleOrNull, textForm, type JsonMap } from '../data/json';
-import { fmtDate, fmtMoney, fmtSum } from '../utils/formatters';
-import { firstPresent, listOrEmpty, mapOrEmpty, mapsOnly } from './pdf_data';
+import type { JsonMap } from '../data/json';
+import { MAKER_WEB_ADDRESS, readReceiptMap } from '../print/receipt_map';
+import { fmtMoney, fmtSum } from '../utils/formatters';
 import { renderPdf } from './pdf_engine';
 import type { PdfFontData } from './pdf_fonts';
-import { FONT_FAMILY, INK, MAKER_WEB, MUTED, mmToPt } from './pdf_style';
+import { FONT_FAMILY, INK, MUTED, mmToPt } from './pdf_style';
 
 export interface ChekPdfOptions {
   /** Paper width in millimetres (80 by default). */
@@ -15,14 +15,9 @@ export interface ChekPdfOptions {
   mono?: boolean;
 }
 
-const WALK_IN_BUYER = 'Chakana xaridor';
-
 /** The document definition of one receipt. */
 export function chekPdfDoc(map: JsonMap, { widthMm = 80, mono = false }: ChekPdfOptions = {}): TDocumentDefinitions {
-  const enterprise = mapOrEmpty(map, 'enterprise');
-  const counterparty = mapOrEmpty(map, 'counterparty');
-  const totals = mapOrEmpty(map, 'totals');
-  const lines = mapsOnly(listOrEmpty(map, 'lines'));
+  const r = readReceiptMap(map);
 
   const ink = mono ? '#000000' : INK;
   const muted = mono ? '#000000' : MUTED;
@@ -47,48 +42,32 @@ export function chekPdfDoc(map: JsonMap, { widthMm = 80, mono = false }: ChekPdf
   });
 
   const content: Content[] = [];
-  const name = enterprise['name'] == null ? 'TEVRIK' : textForm(enterprise['name']);
-  content.push({ text: name, bold: true, fontSize: 11 + d, color: ink, alignment: 'center' });
-  const tin = firstPresent(enterprise, 'inn', 'tin');
-  if (tin !== undefined) {
-    content.push({ text: `STIR: ${textForm(tin)}`, fontSize: 8 + d, color: muted, alignment: 'center' });
-  }
-  const address = firstPresent(enterprise, 'address', 'city');
-  if (address !== undefined) {
-    content.push({ text: textForm(address), fontSize: 8 + d, color: muted, alignment: 'center' });
-  }
+  content.push({ text: r.enterpriseName, bold: true, fontSize: 11 + d, color: ink, alignment: 'center' });
+  if (r.tin !== null) content.push({ text: `STIR: ${r.tin}`, fontSize: 8 + d, color: muted, alignment: 'center' });
+  if (r.address !== null) content.push({ text: r.address, fontSize: 8 + d, color: muted, alignment: 'center' });
   content.push({ canvas: [], margin: [0, 6, 0, 0] });
-  content.push({
-    text: `SAVDO CHEKI № ${textForm(map['documentNo'])}`,
-    bold: true,
-    fontSize: 9 + d,
-    alignment: 'center',
-  });
-  content.push({ text: fmtDate(asDate(map['date'])), fontSize: 8 + d, color: muted, alignment: 'center' });
-  const buyer = textForm(counterparty['name']);
-  if (buyer !== '' && buyer !== WALK_IN_BUYER) {
-    content.push({ text: `Xaridor: ${buyer}`, fontSize: 8 + d, color: muted, margin: [0, 2, 0, 0] });
+  content.push({ text: `SAVDO CHEKI № ${r.documentNo}`, bold: true, fontSize: 9 + d, alignment: 'center' });
+  content.push({ text: r.date, fontSize: 8 + d, color: muted, alignment: 'center' });
+  if (r.buyer !== null) {
+    content.push({ text: `Xaridor: ${r.buyer}`, fontSize: 8 + d, color: muted, margin: [0, 2, 0, 0] });
   }
   content.push(dashed());
-  for (const line of lines) {
-    const quantity = asDoubleOrNull(line['quantity']) ?? 0;
-    const price = asDoubleOrNull(line['price']) ?? 0;
-    const total = asDoubleOrNull(line['total']) ?? 0;
-    const amounts = `${fmtMoney(quantity, { decimals: true })} ${textForm(line['unit'])} x ${fmtMoney(price)}`;
+  for (const line of r.lines) {
+    // Unlike the canvas, the blank before the unit is always written.
+    const amounts = `${fmtMoney(line.quantity, { decimals: true })} ${line.unit} x ${fmtMoney(line.price)}`;
     content.push({
-      stack: [{ text: textForm(line['name']), fontSize: 8.5 + d }, kv(amounts, fmtSum(total))],
+      stack: [{ text: line.name, fontSize: 8.5 + d }, kv(amounts, fmtSum(line.total))],
       margin: [0, 0, 0, 3],
     });
   }
   content.push(dashed());
-  content.push(kv('Summa', `${fmtSum(asDoubleOrNull(totals['amount']) ?? 0)} so'm`));
-  const vat = asDoubleOrNull(totals['vat']) ?? 0;
-  if (vat > 0) content.push(kv('QQS', `${fmtSum(vat)} so'm`));
+  content.push(kv('Summa', `${fmtSum(r.amount)} so'm`));
+  if (r.vat > 0) content.push(kv('QQS', `${fmtSum(r.vat)} so'm`));
   content.push({ canvas: [], margin: [0, 2, 0, 0] });
-  content.push(kv('JAMI', `${fmtSum(asDoubleOrNull(totals['total']) ?? 0)} so'm`, { bold: true, size: 10 }));
+  content.push(kv('JAMI', `${fmtSum(r.total)} so'm`, { bold: true, size: 10 }));
   content.push(dashed());
   content.push({ text: 'Xaridingiz uchun rahmat!', fontSize: 8 + d, color: muted, alignment: 'center' });
-  content.push({ text: `TEVRIK · ${MAKER_WEB}`, fontSize: 7 + d, color: muted, alignment: 'center' });
+  content.push({ text: `TEVRIK · ${MAKER_WEB_ADDRESS}`, fontSize: 7 + d, color: muted, alignment: 'center' });
 
   return {
     pageSize: { width: mmToPt(widthMm), height: 'auto' },

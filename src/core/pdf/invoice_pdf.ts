@@ -3,7 +3,8 @@
 import type { Column, Content, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
 import { asDate, asDouble, textForm, type JsonMap } from '../data/json';
 import { fmtDate, fmtMoney, fmtSum } from '../utils/formatters';
-import { firstPresent, listOrEmpty, mapOrEmpty, mapsStrict } from './pdf_data';
+import { receiptContainer } from '../print/receipt_map';
+import { firstPresent, mapsStrict } from './pdf_data';
 import { renderPdf } from './pdf_engine';
 import type { PdfFontData } from './pdf_fonts';
 import { A4, FONT_FAMILY, HEADER_FILL, INK, MUTED, gridLayout, spanWidths, vspace } from './pdf_style';
@@ -37,10 +38,10 @@ function party(label: string, map: JsonMap): Column {
 
 /** The document definition of one invoice. */
 export function invoicePdfDoc(data: JsonMap): TDocumentDefinitions {
-  const enterprise = mapOrEmpty(data, 'enterprise');
-  const counterparty = mapOrEmpty(data, 'counterparty');
-  const totals = mapOrEmpty(data, 'totals');
-  const lines = mapsStrict(listOrEmpty(data, 'lines'), 'lines');
+  const enterprise = receiptContainer(data, 'enterprise', 'map');
+  const counterparty = receiptContainer(data, 'counterparty', 'map');
+  const totals = receiptContainer(data, 'totals', 'map');
+  const lines = mapsStrict(receiptContainer(data, 'lines', 'list'), 'lines');
   const width = A4.width - 2 * MARGIN;
 
   const body: TableCell[][] = [

@@ -14,9 +14,6 @@ export const TEAL = '#0D6E67';
 export const DEBTORS_GREEN = '#15A34A';
 export const CREDITORS_RED = '#E5484D';
 
-/** The maker's web address printed in receipt footers. */
-export const MAKER_WEB = 'tevrik.uz';
-
 export const A4 = { width: 595.28, height: 841.89 } as const;
 export const A5 = { width: 419.53, height: 595.28 } as const;
 

@@ -5,16 +5,14 @@
  */
 import { sl } from '../di/service_locator';
 import { RasterCanvas, type Ctx2D, type RasterImage, type RasterSurface } from '../../platform/raster_canvas';
-import { asDouble, asDoubleOrNull, asMap, textForm, type JsonMap } from '../data/json';
-import { fmtDate, fmtMoney, fmtSum } from '../utils/formatters';
-import { parseIsoDate } from '../utils/dates';
+import type { JsonMap } from '../data/json';
+import { fmtMoney, fmtSum } from '../utils/formatters';
 import { roundHalfAway } from '../utils/rounding';
 import { dotsForPaper } from './esc_pos';
 
-/** The maker's web address printed in the footer. */
-export const MAKER_WEB_ADDRESS = 'tevrik.uz';
-/** The walk-in buyer, whose name is not printed. */
-export const WALK_IN_BUYER = 'Chakana xaridor';
+import { MAKER_WEB_ADDRESS, readReceiptMap } from './receipt_map';
+
+export { MAKER_WEB_ADDRESS, WALK_IN_BUYER } from './receipt_map';
 
 const MARGIN = 10;
 const LINE_HEIGHT = 1.3;
@@ -183,29 +181,6 @@ export class _Geom {
   }
 }
 
-function isMapValue(v: unknown): boolean {
-  if (v instanceof Map) return true;
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto: unknown = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
-/** A container of the map: missing gives the fallback; present with another type fails the layout. */
-function container(map: JsonMap, key: string, kind: 'map'): JsonMap;
-function container(map: JsonMap, key: string, kind: 'list'): unknown[];
-function container(map: JsonMap, key: string, kind: 'map' | 'list'): JsonMap | unknown[] {
-  const v = map[key];
-  if (v === undefined || v === null) return kind === 'map' ? {} : [];
-  if (kind === 'list') {
-    if (!Array.isArray(v)) throw new TypeError(`Chek ma’lumoti noto‘g‘ri: "${key}" ro‘yxat emas`);
-    return v as unknown[];
-  }
-  if (!isMapValue(v)) throw new TypeError(`Chek ma’lumoti noto‘g‘ri: "${key}" obyekt emas`);
-  return asMap(v);
-}
-
-const present = (v: unknown): boolean => v !== undefined && v !== null;
-
 export interface ChekRaster {
   readonly height: number;
   readonly pixels: Uint8ClampedArray;
@@ -291,46 +266,33 @@ export class ChekCanvas {
 
   /** The blocks of a receipt in printing order. */
   static _build(map: JsonMap, logo: RasterImage | null, g: _Geom): _Block[] {
-    const enterprise = container(map, 'enterprise', 'map');
-    const counterparty = container(map, 'counterparty', 'map');
-    const lines = container(map, 'lines', 'list');
-    const totals = container(map, 'totals', 'map');
+    const r = readReceiptMap(map);
     const blocks: _Block[] = [];
 
-    blocks.push(g.center(present(enterprise['name']) ? textForm(enterprise['name']) : 'TEVRIK', 32, { bold: true }));
-    const tax = present(enterprise['inn']) ? enterprise['inn'] : enterprise['tin'];
-    if (present(tax)) blocks.push(g.center(`STIR: ${textForm(tax)}`, 22));
-    const address = present(enterprise['address']) ? enterprise['address'] : enterprise['city'];
-    if (present(address)) blocks.push(g.center(textForm(address), 22));
+    blocks.push(g.center(r.enterpriseName, 32, { bold: true }));
+    if (r.tin !== null) blocks.push(g.center(`STIR: ${r.tin}`, 22));
+    if (r.address !== null) blocks.push(g.center(r.address, 22));
     blocks.push(g.space(10));
     blocks.push(g.center('SAVDO CHEKI', 26, { bold: true }));
-    const no = textForm(map['documentNo']).trim();
+    const no = r.documentNo.trim();
     if (no !== '') blocks.push(g.center(`№ ${no}`, 30, { bold: true }));
-    const dateText = textForm(map['date']);
-    blocks.push(g.center(parseIsoDate(dateText) ? fmtDate(dateText) : '', 22));
-    const buyer = textForm(counterparty['name']);
-    if (buyer !== '' && buyer !== WALK_IN_BUYER) blocks.push(g.center(`Xaridor: ${buyer}`, 22));
+    blocks.push(g.center(r.date, 22));
+    if (r.buyer !== null) blocks.push(g.center(`Xaridor: ${r.buyer}`, 22));
     blocks.push(g.rule({ dotted: true }));
 
-    let n = 0;
-    for (const el of lines) {
-      if (!isMapValue(el)) continue;
-      const line = asMap(el);
-      n++;
-      const unit = textForm(line['unit']);
-      const qty = fmtMoney(asDoubleOrNull(line['quantity']) ?? 0, { decimals: true });
-      const price = fmtMoney(asDoubleOrNull(line['price']) ?? 0);
-      blocks.push(g.numbered(n, textForm(line['name'])));
-      blocks.push(g.kv(`${qty}${unit !== '' ? ` ${unit}` : ''} x ${price}`, fmtSum(asDoubleOrNull(line['total']) ?? 0), 24));
+    r.lines.forEach((line, i) => {
+      const qty = fmtMoney(line.quantity, { decimals: true });
+      const price = fmtMoney(line.price);
+      blocks.push(g.numbered(i + 1, line.name));
+      blocks.push(g.kv(`${qty}${line.unit !== '' ? ` ${line.unit}` : ''} x ${price}`, fmtSum(line.total), 24));
       blocks.push(g.rule({ dotted: true }));
-    }
+    });
 
     blocks.push(g.rule({ thick: true }));
-    blocks.push(g.kv('Summa', `${fmtSum(asDouble(totals['amount']))} so'm`, 24));
-    const vat = asDouble(totals['vat']);
-    if (vat > 0) blocks.push(g.kv('QQS', `${fmtSum(vat)} so'm`, 24));
+    blocks.push(g.kv('Summa', `${fmtSum(r.amount)} so'm`, 24));
+    if (r.vat > 0) blocks.push(g.kv('QQS', `${fmtSum(r.vat)} so'm`, 24));
     blocks.push(g.space(4));
-    blocks.push(g.kv('JAMI', `${fmtSum(asDouble(totals['total']))} so'm`, 30, { bold: true }));
+    blocks.push(g.kv('JAMI', `${fmtSum(r.total)} so'm`, 30, { bold: true }));
     blocks.push(g.rule({ thick: true }));
     blocks.push(g.center('Xaridingiz uchun rahmat!', 22));
     if (logo) {
