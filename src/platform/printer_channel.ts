@@ -44,7 +44,7 @@ export abstract class MethodChannel {
 export abstract class BtPrinterChannel extends MethodChannel {}
 export abstract class UsbPrinterChannel extends MethodChannel {}
 
-type BridgePlugin = Record<string, (args: Record<string, unknown>) => Promise<{ value?: unknown } | undefined>>;
+export type BridgePlugin = Record<string, (args: Record<string, unknown>) => Promise<{ value?: unknown } | undefined>>;
 
 /** Byte arrays travel as { "$bytes": base64 } both ways. */
 function encodeArgs(v: unknown): unknown {
@@ -73,9 +73,12 @@ function decodeResult(v: unknown): unknown {
 export class CapacitorMethodChannel extends MethodChannel {
   private readonly plugin: BridgePlugin;
 
-  constructor(readonly name: string) {
+  constructor(
+    readonly name: string,
+    plugin?: BridgePlugin,
+  ) {
     super();
-    this.plugin = registerPlugin<BridgePlugin>(name);
+    this.plugin = plugin ?? registerPlugin<BridgePlugin>(name);
   }
 
   async invoke(method: string, args: Record<string, unknown>): Promise<unknown> {

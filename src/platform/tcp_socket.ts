@@ -17,7 +17,7 @@ export class TcpSocketError extends Error {
 /** Raw sockets are missing on this platform (the browser). The message is for the user. */
 export class TcpUnavailableError extends Error {
   constructor() {
-    super('Tarmoq printeri bilan ishlash faqat Android qurilmada mumkin');
+    super('Tarmoq orqali chop etish faqat Android qurilmada ishlaydi');
     this.name = 'TcpUnavailableError';
   }
 }
@@ -66,7 +66,7 @@ export class BrowserTcpSocket extends TcpSocket {
   }
 }
 
-interface TcpPlugin {
+export interface TcpPlugin {
   connect(o: { host: string; port: number; timeoutMs: number }): Promise<{ id: string }>;
   setNoDelay(o: { id: string; on: boolean }): Promise<void>;
   write(o: { id: string; data: string }): Promise<void>;
@@ -81,8 +81,13 @@ interface TcpPlugin {
 /** Code the native side gives a socket-level failure. */
 const SOCKET_ERROR = 'SOCKET';
 
-function isSocketError(e: unknown): e is { message?: string } {
-  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === SOCKET_ERROR;
+function codeOf(e: unknown): unknown {
+  return typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+}
+
+/** The plugin is missing from this build of the app: the same as having no raw sockets. */
+function isUnimplemented(e: unknown): boolean {
+  return codeOf(e) === 'UNIMPLEMENTED' || codeOf(e) === 'UNAVAILABLE';
 }
 
 class CapacitorConnection implements TcpConnection {
@@ -135,19 +140,33 @@ class CapacitorConnection implements TcpConnection {
 
 /** Android: the app's own native TCP plugin. */
 export class CapacitorTcpSocket extends TcpSocket {
-  private readonly plugin = registerPlugin<TcpPlugin>('TevrikTcpSocket');
+  private readonly plugin: TcpPlugin;
+
+  constructor(plugin?: TcpPlugin) {
+    super();
+    this.plugin = plugin ?? registerPlugin<TcpPlugin>('TevrikTcpSocket');
+  }
 
   async connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection> {
     try {
       const { id } = await this.plugin.connect({ host, port, timeoutMs });
       return new CapacitorConnection(this.plugin, id);
     } catch (e) {
-      if (isSocketError(e)) throw new TcpSocketError(e.message ?? '');
+      if (codeOf(e) === SOCKET_ERROR) {
+        const message = (e as { message?: unknown }).message;
+        throw new TcpSocketError(typeof message === 'string' ? message : '');
+      }
+      if (isUnimplemented(e)) throw new TcpUnavailableError();
       throw e;
     }
   }
 
   async networkInterfaces(): Promise<NetInterface[]> {
-    return (await this.plugin.interfaces()).interfaces;
+    try {
+      return (await this.plugin.interfaces()).interfaces;
+    } catch (e) {
+      if (isUnimplemented(e)) throw new TcpUnavailableError();
+      throw e;
+    }
   }
 }

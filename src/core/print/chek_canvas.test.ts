@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import { sl } from '../di/service_locator';
+import { FlakyRasterCanvas } from './testing/flaky_canvas';
 import { RasterCanvas, type RasterImage } from '../../platform/raster_canvas';
-import { NodeRasterCanvas } from '../../platform/raster_canvas_node';
 import { TcpSocket } from '../../platform/tcp_socket';
 import { NodeTcpSocket } from '../../platform/tcp_socket_node';
 import { ChekCanvas, blockHeight, type _Block } from './chek_canvas';
@@ -14,7 +14,7 @@ import { writeRasterPng, writeRgbaPng } from './testing/escpos_png';
 import { startFakePrinter, type FakePrinter } from './testing/fake_printers';
 import { SAMPLE_LOGO_SIZE, SAMPLE_SALE, drawSampleLogo } from './testing/sample_receipts';
 
-const gfx = new NodeRasterCanvas();
+const gfx = new FlakyRasterCanvas();
 beforeAll(() => {
   sl.registerSingleton(RasterCanvas, gfx);
   sl.registerSingleton(TcpSocket, new NodeTcpSocket());
@@ -305,6 +305,17 @@ describe('ChekCanvas drawing', () => {
     expect(inkBox(r.pixels, r.width, 0, 10)).toBeNull();
     for (let yy = 0; yy < r.height; yy++) {
       for (const xx of [0, 9, 566, 575]) expect(r.pixels[(yy * r.width + xx) * 4]).toBe(255);
+    }
+  });
+
+  it('fails with "Chek rasmi yasalmadi" when the pixels cannot be read back', async () => {
+    gfx.failReads = true;
+    try {
+      await expect(ChekCanvas.render(SALE, null, 80)).rejects.toThrow(/^Chek rasmi yasalmadi$/);
+      // the image route does not read pixels
+      expect((await ChekCanvas.renderImage(SALE, null, 80)).width).toBe(576);
+    } finally {
+      gfx.failReads = false;
     }
   });
 

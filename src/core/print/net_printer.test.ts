@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sl } from '../di/service_locator';
-import { TcpSocket } from '../../platform/tcp_socket';
+import { BrowserTcpSocket, TcpSocket } from '../../platform/tcp_socket';
 import { NodeTcpSocket } from '../../platform/tcp_socket_node';
 import { ScriptedConnection, ScriptedTcpSocket } from '../../platform/tcp_socket_double';
 import { EscPos } from './esc_pos';
@@ -93,7 +93,7 @@ describe('NetPrinter.write timing and failures', () => {
   it('waits 300 ms plus 1 ms per 40 bytes before closing', async () => {
     vi.useFakeTimers();
     const { conn } = doubleSocket();
-    const done = NetPrinter.write('10.0.0.9', 9100, new Uint8Array(12000));
+    const done = NetPrinter.write('printer.test', 9100, new Uint8Array(12000));
     await vi.advanceTimersByTimeAsync(599);
     expect(conn.calls).toEqual(['noDelay true', 'write 12000', 'flush']);
     await vi.advanceTimersByTimeAsync(1);
@@ -106,7 +106,7 @@ describe('NetPrinter.write timing and failures', () => {
     vi.useFakeTimers();
     const { conn } = doubleSocket();
     conn.flushImpl = () => new Promise<void>(() => undefined);
-    const done = NetPrinter.write('10.0.0.9', 9100, new Uint8Array(10)).catch((e: unknown) => e);
+    const done = NetPrinter.write('printer.test', 9100, new Uint8Array(10)).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(30000);
     const err = await done;
     expect(err).toBeInstanceOf(UsbPrinterException);
@@ -168,6 +168,16 @@ describe('NetPrinter.status over loopback', () => {
   it('answers with the system error for a printer it cannot reach', async () => {
     const port = await refusingPort();
     expect(await NetPrinter.status('127.0.0.1', port)).toMatch(/^ulanmadi \(.*ECONNREFUSED.*\)$/);
+  });
+});
+
+describe('NetPrinter in the browser', () => {
+  it('says network printing works only on an Android device and finds nothing', async () => {
+    socket.impl = new BrowserTcpSocket();
+    await expect(NetPrinter.write('127.0.0.1', 9100, new Uint8Array(1))).rejects.toThrow('Tarmoq orqali chop etish faqat Android qurilmada ishlaydi');
+    await expect(NetPrinter.status('127.0.0.1', 9100)).rejects.toThrow('Tarmoq orqali chop etish faqat Android qurilmada ishlaydi');
+    expect(await NetPrinter.subnetPrefix()).toBeNull();
+    expect(await NetPrinter.discover(() => undefined)).toEqual([]);
   });
 });
 

@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import { sl } from '../di/service_locator';
+import { FlakyRasterCanvas } from './testing/flaky_canvas';
 import { RasterCanvas } from '../../platform/raster_canvas';
-import { NodeRasterCanvas } from '../../platform/raster_canvas_node';
 import { _borderIsDark, otsuThreshold, thermalLogo, toMono } from './thermal_logo';
 import { writeRgbaPng } from './testing/escpos_png';
 
-const gfx = new NodeRasterCanvas();
+const gfx = new FlakyRasterCanvas();
 beforeAll(() => {
   sl.registerSingleton(RasterCanvas, gfx);
 });
@@ -147,6 +147,16 @@ describe('thermalLogo', () => {
     const src = await gfx.imageFromRgba(fill(w, h, [0, 0, 0, 255]), w, h);
     const out = await thermalLogo(src, bw, bh);
     expect([out.width, out.height]).toEqual([ew, eh]);
+  });
+
+  it('returns the input unchanged when the scaled pixels cannot be read back', async () => {
+    const src = await gfx.imageFromRgba(fill(10, 10, [0, 0, 0, 255]), 10, 10);
+    gfx.failReads = true;
+    try {
+      expect(await thermalLogo(src, 320, 200)).toBe(src);
+    } finally {
+      gfx.failReads = false;
+    }
   });
 
   it('returns an empty image unchanged', async () => {
