@@ -24,6 +24,17 @@ describe('LockScreen', () => {
     expect(onUnlock).toHaveBeenCalledTimes(2);
   });
 
+  it('takes the back button before any page or sheet under it', () => {
+    render(<LockScreen onUnlock={() => {}} />);
+    const register = vi.fn();
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(register.mock.calls[0]?.[0]).toBeGreaterThan(100);
+    cleanup();
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
   it('a cover taken down before its first frame opens no prompt', async () => {
     const onUnlock = vi.fn();
     const { unmount } = render(<LockScreen onUnlock={onUnlock} />);

@@ -1,6 +1,27 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { IonIcon } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import './cover_page.css';
+
+/** Above every sheet, dialog (100) and pushed page (50): the back button never reaches them. */
+export const COVER_BACK_PRIORITY = 1000;
+
+/**
+ * While a cover is up the Android back button only sends the app to the background, so no
+ * page or sheet under the cover closes unseen.
+ */
+export function useCoverBackButton(): void {
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(COVER_BACK_PRIORITY, () => {
+        if (Capacitor.isNativePlatform()) void App.minimizeApp();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+}
 
 /**
  * The dark full-screen page the app covers itself with: the diagonal brand gradient and a
@@ -21,6 +42,7 @@ export function CoverPage({
   testId: string;
   children: ReactNode;
 }) {
+  useCoverBackButton();
   return (
     <div className="tv-cover" style={{ zIndex }} role="dialog" aria-modal="true" aria-label={label} data-testid={testId}>
       <div className="tv-cover-column">
