@@ -120,6 +120,29 @@ test.describe('update screen', () => {
   });
 });
 
+test.describe('update answers on return to the app', () => {
+  test('a later answer replaces the app, and one asking for nothing gives it back', async ({ page, appUrl, admin }) => {
+    await page.clock.install();
+    await page.goto(appUrl);
+    await expect(page.getByRole('heading', { name: 'Tevrik' })).toBeVisible();
+    await admin.appVersion({ latestVersion: '1.4.0', minVersion: '1.4.0' });
+    // back within five minutes of the start-up check: no new check
+    await page.clock.fastForward('04:59');
+    await pauseAndResume(page);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('update-screen')).toHaveCount(0);
+    await page.clock.fastForward('00:02');
+    await pauseAndResume(page);
+    await expect(page.getByTestId('update-screen')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Tevrik' })).toHaveCount(0);
+    await admin.appVersion({ latestVersion: '1.0.0', minVersion: '1.0.0' });
+    await page.clock.fastForward('05:00');
+    await pauseAndResume(page);
+    await expect(page.getByTestId('update-screen')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Tevrik' })).toBeVisible();
+  });
+});
+
 test.describe('biometric lock', () => {
   test('covers the app after a pause with the switch on and lifts on a passed prompt', async ({ page, appUrl }) => {
     await page.goto(appUrl);
