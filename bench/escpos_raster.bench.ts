@@ -1,6 +1,6 @@
 /**
  * Raster encoding of one 576 × 800 receipt: our encoder against @point-of-sale/receipt-printer-encoder
- * on the same RGBA pixels, in one run. Run by hand: npx tsx bench/escpos_raster.bench.ts
+ * on the same RGBA pixels, in one run. Run by hand: npm run bench escpos
  */
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { sl } from '../src/core/di/service_locator';
@@ -25,7 +25,7 @@ const sale = {
 
 /** The receipt drawn by our layout, cut or padded with white to exactly 576 × 800. */
 async function receiptPixels(): Promise<Uint8ClampedArray> {
-  sl.registerSingleton(RasterCanvas, new NodeRasterCanvas());
+  if (!sl.isRegistered(RasterCanvas)) sl.registerSingleton(RasterCanvas, new NodeRasterCanvas());
   const r = await ChekCanvas.render(sale, null, 80);
   const px = new Uint8ClampedArray(W * H * 4).fill(255);
   px.set(r.pixels.subarray(0, Math.min(r.height, H) * W * 4));
