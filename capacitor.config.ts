@@ -9,6 +9,13 @@ const config = {
     // The app talks only to its HTTPS servers: no plain-HTTP content inside the WebView.
     allowMixedContent: false,
   },
+  plugins: {
+    // every notice carries the one-colour status-bar icon and the brand colour
+    LocalNotifications: {
+      smallIcon: 'ic_stat_tevrik',
+      iconColor: '#0D6E67',
+    },
+  },
 };
 
 export default config;
