@@ -150,8 +150,9 @@ function ModalView({ entry }: { entry: ModalEntry }) {
       canDismiss={dismissible ? true : (_data, role) => Promise.resolve(role === 'select')}
       {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false } : {})}
       onDidDismiss={() => {
-        remove(entry.id);
         entry.resolve(entry.value);
+        // Ionic's wrapper takes its content down first; the modal leaves the list after that
+        setTimeout(() => remove(entry.id), 0);
       }}
     >
       <div className="tv-overlay-body">{entry.build(close)}</div>
@@ -168,7 +169,7 @@ function SnackView({ entry }: { entry: SnackEntry }) {
       position="bottom"
       {...(entry.anchorAboveTabs ? { positionAnchor: TAB_BAR_ID } : {})}
       className={entry.error ? 'tv-snack tv-snack-error' : 'tv-snack'}
-      onDidDismiss={() => remove(entry.id)}
+      onDidDismiss={() => setTimeout(() => remove(entry.id), 0)}
     />
   );
 }
