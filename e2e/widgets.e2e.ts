@@ -119,7 +119,8 @@ test.describe('barcode scanner page', () => {
   test('without a camera it says so; a code typed in comes back trimmed, a blank one keeps the page', async ({ page }) => {
     await widgets.open(page);
     await page.getByRole('button', { name: 'Skaner' }).click();
-    await expect(page.getByText('Kamera ochilmadi: unavailable')).toBeVisible();
+    // headless Chromium has no barcode detector
+    await expect(page.getByText('Kamera ochilmadi: unsupported')).toBeVisible();
     await page.getByRole('button', { name: 'Kodni qo‘lda kiritish' }).click();
     await page.getByRole('button', { name: 'Qidirish' }).click();
     await expect(page.getByText('Shtrix-kod', { exact: true }).first()).toBeVisible();
@@ -128,6 +129,31 @@ test.describe('barcode scanner page', () => {
     await page.getByLabel('Shtrix-kod').fill('  4780000000017 ');
     await page.keyboard.press('Enter');
     await expect(result(page)).toHaveText('code: 4780000000017');
+  });
+
+  test('returns the first non-blank code of a detection and ignores the ones after it; the torch flips', async ({ page }) => {
+    await widgets.open(page, '?scanner=fake');
+    await page.getByRole('button', { name: 'Skaner' }).click();
+    await expect(page.getByText('Shtrix-kodni ramkaga to‘g‘rilang — topilganda telefon titraydi')).toBeVisible();
+    await page.getByRole('button', { name: 'Chiroqni yoqish' }).click();
+    await expect(page.getByRole('button', { name: 'Chiroqni o‘chirish' })).toBeVisible();
+    await page.screenshot({ path: 'artifacts/scanner_page.png' });
+    await page.evaluate(() => {
+      const s = (window as unknown as { scanner: { detect(...v: string[]): void } }).scanner;
+      s.detect('  ', '4780000000017', '4780000000024');
+      s.detect('4780000000031');
+    });
+    await expect(result(page)).toHaveText('code: 4780000000017');
+    const calls = await page.evaluate(() => (window as unknown as { scanner: { calls: string[] } }).scanner.calls);
+    expect(calls).toEqual(['start', 'toggleTorch', 'stop']);
+  });
+
+  test('closing the page with the back button gives null', async ({ page }) => {
+    await widgets.open(page, '?scanner=fake');
+    await page.getByRole('button', { name: 'Skaner' }).click();
+    await expect(page.getByText('Shtrix-kod', { exact: true })).toBeVisible();
+    await back(page);
+    await expect(result(page)).toHaveText('code: null');
   });
 });
 
