@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppCard, ErrorState, PickerField, PressableScale, UnsavedChangesGuard } from './app_widgets';
+import { AppCard, ErrorState, PhoneLink, PickerField, PressableScale, UnsavedChangesGuard } from './app_widgets';
 import { CircuitToggle, circuitOf } from './circuit_toggle';
 import { PageStackHost, pushPage, currentPageStack } from '../router/navigator';
 import { KpiCard, kpiValueText } from './kpi_card';
@@ -174,5 +174,16 @@ describe('KpiCard', () => {
     expect(document.querySelector('.tv-kpi-value')?.textContent).toBe(text);
     expect(screen.getByText('Savdo')).toBeTruthy();
     cleanup();
+  });
+});
+
+describe('PhoneLink', () => {
+  it('shows the prefix and the number and dials that number on a tap', () => {
+    const onDial = vi.fn();
+    render(<PhoneLink phone="+998 90 123 45 67" prefix="Tel: " onDial={onDial} />);
+    const link = screen.getByRole('link');
+    expect(link.textContent).toBe('Tel: +998 90 123 45 67');
+    fireEvent.click(link);
+    expect(onDial).toHaveBeenCalledWith('+998 90 123 45 67');
   });
 });

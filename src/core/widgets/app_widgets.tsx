@@ -5,7 +5,9 @@ import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'r
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { usePal } from '../theme/palette_context';
 import { useBackGuard, usePage } from '../router/navigator';
+import { dialPhone } from '../utils/phone';
 import { showOverlay } from './overlay';
+import { screenDialContext } from './phone_field';
 
 /** Insets: one number for every side, or a CSS padding text. */
 export type Insets = number | string;
@@ -314,12 +316,14 @@ export interface PhoneLinkProps {
   phone: string;
   prefix?: string | undefined;
   style?: CSSProperties;
-  /** Opens the dialler; the app's `dialPhone`. */
-  onDial: (phone: string) => void;
+  /** Opens the dialler; `dialPhone` with the app's snack bar unless given. */
+  onDial?: (phone: string) => void;
 }
 
+const dial = (phone: string) => void dialPhone(screenDialContext, phone);
+
 /** A tappable phone number that opens the dialler. */
-export function PhoneLink({ phone, prefix, style, onDial }: PhoneLinkProps) {
+export function PhoneLink({ phone, prefix, style, onDial = dial }: PhoneLinkProps) {
   return (
     <span
       role="link"
