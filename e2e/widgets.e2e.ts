@@ -1,13 +1,20 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { TestPage } from './support/test_page';
+import { buildTestPage, type TestPage } from './support/test_pages';
 
 // The shared components have no screen of their own yet: they run on a test page.
-const widgets = new TestPage('widgets.html');
+let page_: TestPage | null = null;
+const widgets = {
+  open: (page: Page, query?: string) => page_!.open(page, query),
+};
 
 test.describe.configure({ mode: 'serial' });
-test.beforeAll(async () => widgets.build());
-test.afterAll(async () => widgets.dispose());
+test.beforeAll(async () => {
+  page_ = await buildTestPage('widgets', 'http://widgets.test');
+});
+test.afterAll(async () => {
+  await page_?.dispose();
+});
 
 const result = (page: Page) => page.getByTestId('result');
 /** The Android back button, as the native side delivers it. */

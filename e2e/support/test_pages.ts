@@ -8,11 +8,17 @@ import type { Page } from '@playwright/test';
 // built once per test file and served to the browser from memory under a fixed origin.
 
 const PAGES = resolve(import.meta.dirname, '../pages');
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
 
 export interface TestPage {
-  /** Serves the built page to `page` and opens it. */
-  open(page: Page): Promise<void>;
+  /** Serves the built page to `page` and opens it; `query` ("?theme=dark") goes after its address. */
+  open(page: Page, query?: string): Promise<void>;
   dispose(): Promise<void>;
 }
 
@@ -29,7 +35,7 @@ export async function buildTestPage(name: string, origin: string): Promise<TestP
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096, rolldownOptions: { input: join(PAGES, html) } },
   });
   return {
-    async open(page) {
+    async open(page, query = '') {
       await page.route(`${origin}/**`, async (route) => {
         const path = new URL(route.request().url()).pathname.replace(/^\/+/, '') || html;
         try {
@@ -39,7 +45,7 @@ export async function buildTestPage(name: string, origin: string): Promise<TestP
           await route.fulfill({ status: 404, body: '' });
         }
       });
-      await page.goto(`${origin}/${html}`);
+      await page.goto(`${origin}/${html}${query}`);
     },
     dispose: () => rm(outDir, { recursive: true, force: true }),
   };
