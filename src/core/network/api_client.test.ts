@@ -230,6 +230,16 @@ describe('failover', () => {
     expect(await admin.log()).toEqual([]);
   });
 
+  it("a caller's own limit on the whole request still applies, as a time-out without a switch", async () => {
+    const { api } = await makeClient({ signedIn: true });
+    await admin.fault({ path: '/enterprises/mine', delayMs: 300, once: true });
+    const f = await failureOf(api.http.get('/enterprises/mine', { timeout: 100 }));
+    expect(f.kind).toBe('receiveTimeout');
+    expect(describeError(f)).toBe(NO_ANSWER);
+    expect(ApiRoutes.index).toBe(0);
+    await vi.waitFor(async () => expect(await admin.log()).toHaveLength(1));
+  });
+
   it('two requests that fail together on the primary switch once and both end on the backup', async () => {
     const { api, store } = await makeClient({ signedIn: true });
     await admin.down('primary');

@@ -33,7 +33,8 @@ function wantsJson(config: InternalAxiosRequestConfig): boolean {
  * it can see: no byte of the reply within `connectTimeoutMs` of sending is a connection time-out
  * (ETIMEDOUT: the server counts as unreachable, which makes a GET move to the other server);
  * after the reply started, a silence of `receiveTimeoutMs` between two chunks is a receive
- * time-out (ECONNABORTED). Node measures the same way, so tests see what the phone sees.
+ * time-out (ECONNABORTED). Node measures the same way, so tests see what the phone sees. A
+ * caller's own `timeout` (a limit on the whole request) still applies on top, as axios does it.
  *
  * JSON replies (the default response type) are fetched as bytes and decoded here, large ones in
  * a worker; error replies are decoded the same way so the hooks can read their "code" and
@@ -67,7 +68,6 @@ export function timedAdapter(
     const callerProgress = config.onDownloadProgress;
     const sending: InternalAxiosRequestConfig = {
       ...config,
-      timeout: 0,
       signal: controller.signal,
       responseType: json ? 'arraybuffer' : config.responseType,
       onDownloadProgress: (e: AxiosProgressEvent) => {
