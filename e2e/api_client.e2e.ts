@@ -1,4 +1,5 @@
 import type { DemoHandle, DemoReply } from '../src/core/di/demo_handle';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 
 declare global {
@@ -18,10 +19,16 @@ async function signInTokens(apiBase: string): Promise<{ accessToken: string; ref
   return (await res.json()) as { accessToken: string; refreshToken: string };
 }
 
+/** Opens the app and waits until it loaded everything it fetches lazily from the primary. */
+async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => 'tevrikDemo' in window);
+  await page.waitForLoadState('networkidle');
+}
+
 test.describe('the REST client in Chromium', () => {
   test('with the primary listener down, a GET is answered by the backup and "api_route" becomes 1', async ({ page, appUrl, demo, admin }) => {
-    await page.goto(appUrl);
-    await page.waitForFunction(() => 'tevrikDemo' in window);
+    await openApp(page, appUrl);
     const t = await signInTokens(demo.apiBackup);
     await page.evaluate(async ([a, r, e]) => {
       await window.tevrikDemo.saveTokens(a!, r!);
@@ -40,8 +47,7 @@ test.describe('the REST client in Chromium', () => {
   });
 
   test('a POST that cannot connect is not repeated and shows the connection text', async ({ page, appUrl, admin }) => {
-    await page.goto(appUrl);
-    await page.waitForFunction(() => 'tevrikDemo' in window);
+    await openApp(page, appUrl);
     await admin.setListener('primary', false);
     const reply = await page.evaluate(() => window.tevrikDemo.request('POST', '/enterprises/device/register'));
     expect(reply).toEqual({ error: 'Serverga ulanib bo‘lmadi — internetni tekshiring', code: null, statusCode: null });
@@ -50,8 +56,7 @@ test.describe('the REST client in Chromium', () => {
   });
 
   test('a reply of 50 KiB or more is decoded in a worker; a small one is not', async ({ page, appUrl, admin }) => {
-    await page.goto(appUrl);
-    await page.waitForFunction(() => 'tevrikDemo' in window);
+    await openApp(page, appUrl);
     const workers: string[] = [];
     page.on('worker', (w) => workers.push(w.url()));
     const rows = Array.from({ length: 1200 }, (_, i) => ({ id: `it-${i}`, name: `Mahsulot №${i} — o‘lchov`, price: i * 1250.5 }));
@@ -71,8 +76,7 @@ test.describe('the REST client in Chromium', () => {
 
   test('a primary that stays silent for 20 s counts as unreachable: the GET moves to the backup', async ({ page, appUrl, demo, admin }) => {
     test.setTimeout(60_000);
-    await page.goto(appUrl);
-    await page.waitForFunction(() => 'tevrikDemo' in window);
+    await openApp(page, appUrl);
     const t = await signInTokens(demo.apiPrimary);
     await page.evaluate(async ([a, r, e]) => {
       await window.tevrikDemo.saveTokens(a!, r!);

@@ -20,6 +20,8 @@ async function main(): Promise<void> {
   await _safe(() => sl.get(ThemeController).load());
   await _safe(() => sl.get(NotificationService).init());
   await _safe(() => sl.get(BiometricLock).lockIfEnabled());
+  // Demo builds let browser tests reach the REST client; the branch is dropped from production.
+  if (import.meta.env.MODE === 'demo') (await import('./core/di/demo_handle')).exposeDemoHandle();
   const el = document.getElementById('root');
   if (!el) throw new Error('root element missing');
   createRoot(el).render(<TevrikApp />);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient } from '../../../demo-server/src/admin_client';
 import { startDemoServer, type DemoServer } from '../../../demo-server/src/server';
+import { FakeDeviceInfo } from '../../platform/device_info';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { DeviceId } from '../device/device_id';
 import { ApiClient } from '../network/api_client';
@@ -32,7 +33,7 @@ beforeEach(async () => {
   const { accessToken, refreshToken } = (await res.json()) as { accessToken: string; refreshToken: string };
   const storage = new AppStorage(new MemoryKeyValueStore({ enterprise_id: BARAKA_ID }));
   await storage.saveTokens(accessToken, refreshToken);
-  const api = new ApiClient(new DeviceId(async () => ({ id: 'b', model: 'm', device: 'd', fingerprint: 'f', brand: 'x' })), storage);
+  const api = new ApiClient(new DeviceId(new FakeDeviceInfo()), storage);
   await api.http.post('/enterprises/device/register');
   await admin.clearLog();
   repo = new CommonRefsRepository(api);

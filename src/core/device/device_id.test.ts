@@ -1,10 +1,13 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { DeviceId, type DeviceFields } from './device_id';
+import { FakeDeviceInfo, type DeviceInfo } from '../../platform/device_info';
+import { DeviceId } from './device_id';
 
 const sha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
-const FIELDS: DeviceFields = {
+const FIELDS: DeviceInfo = {
+  sdkInt: 34,
+  platform: 'android',
   id: 'UP1A.231005.007',
   model: 'Redmi Note 12',
   device: 'tapas',
@@ -12,9 +15,15 @@ const FIELDS: DeviceFields = {
   brand: 'Redmi',
 };
 
+function device(result: DeviceInfo | Error): FakeDeviceInfo {
+  const info = new FakeDeviceInfo();
+  info.infoResult = result;
+  return info;
+}
+
 describe('DeviceId', () => {
   it('hashes id, model, device, fingerprint and brand joined with "|", and names the phone brand + model', async () => {
-    const d = new DeviceId(async () => FIELDS);
+    const d = new DeviceId(device(FIELDS));
     expect(d.deviceName).toBeNull();
     const id = await d.get();
     expect(id).toBe(sha('UP1A.231005.007|Redmi Note 12|tapas|Redmi/tapas/tapas:14/UP1A.231005.007:user/release-keys|Redmi'));
@@ -23,25 +32,20 @@ describe('DeviceId', () => {
   });
 
   it('hashes UTF-8 bytes (a Cyrillic model name)', async () => {
-    const d = new DeviceId(async () => ({ ...FIELDS, model: 'Телефон' }));
+    const d = new DeviceId(device({ ...FIELDS, model: 'Телефон' }));
     expect(await d.get()).toBe(sha(`${FIELDS.id}|Телефон|${FIELDS.device}|${FIELDS.fingerprint}|${FIELDS.brand}`));
   });
 
   it('computes once and then answers from the cache', async () => {
-    let reads = 0;
-    const d = new DeviceId(async () => {
-      reads++;
-      return FIELDS;
-    });
+    const info = device(FIELDS);
+    const d = new DeviceId(info);
     const first = await d.get();
     expect(await d.get()).toBe(first);
-    expect(reads).toBe(1);
+    expect(info.calls).toEqual(['info']);
   });
 
   it('without device information gives the hash of "unknown" every time and no name', async () => {
-    const d = new DeviceId(async () => {
-      throw new Error('not available');
-    });
+    const d = new DeviceId(device(new Error('not available')));
     expect(await d.get()).toBe(sha('unknown'));
     expect(await d.get()).toBe(sha('unknown'));
     expect(d.deviceName).toBeNull();

@@ -1,14 +1,4 @@
-/** The device fields the identifier is made of (what the device-information facility reports). */
-export interface DeviceFields {
-  id: string;
-  model: string;
-  device: string;
-  fingerprint: string;
-  brand: string;
-}
-
-/** Reads the phone's device information; may fail where the platform offers none. */
-export type ReadDeviceFields = () => Promise<DeviceFields>;
+import type { DeviceInfoPort } from '../../platform/device_info';
 
 /** SHA-256 of a text's UTF-8 bytes as 64 lower-case hexadecimal digits. */
 export async function sha256Hex(text: string): Promise<string> {
@@ -24,13 +14,13 @@ export class DeviceId {
   cachedId: string | null = null;
   deviceName: string | null = null;
 
-  constructor(private readonly readFields: ReadDeviceFields) {}
+  constructor(private readonly device: Pick<DeviceInfoPort, 'info'>) {}
 
   async get(): Promise<string> {
     if (this.cachedId !== null) return this.cachedId;
     let text = 'unknown';
     try {
-      const f = await this.readFields();
+      const f = await this.device.info();
       text = [f.id, f.model, f.device, f.fingerprint, f.brand].join('|');
       this.deviceName = `${f.brand} ${f.model}`;
     } catch {

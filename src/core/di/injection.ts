@@ -12,6 +12,7 @@ import {
 import type { ApkInstallerBridge } from '../../platform/apk_installer_bridge';
 import type { BiometricAuthenticator } from '../../platform/biometric';
 import type { FileDownloader } from '../../platform/file_download';
+import { CommonRefsRepository } from '../data/common_refs_repository';
 import { DeviceId } from '../device/device_id';
 import { ApiClient } from '../network/api_client';
 import { NotificationService } from '../notifications/notification_service';
@@ -57,7 +58,7 @@ export async function setupDi(): Promise<void> {
   const biometric = sl.registerSingleton(BiometricService, new BiometricService(storage, biometricAuth));
   sl.registerSingleton(BiometricLock, new BiometricLock(biometric));
   sl.registerSingleton(NotificationService, new NotificationService(createNotifier()));
-  const deviceId = sl.registerSingleton(DeviceId, new DeviceId(() => deviceInfo.info()));
+  const deviceId = sl.registerSingleton(DeviceId, new DeviceId(deviceInfo));
   const api = sl.registerSingleton(ApiClient, new ApiClient(deviceId, storage));
   sl.registerSingleton(UpdateController, new UpdateController(api, installedApp(deviceInfo)));
   sl.registerSingleton(
@@ -66,4 +67,8 @@ export async function setupDi(): Promise<void> {
   );
 
   if (demo) exposeDemoDoubles(demo, biometric);
+
+  sl.registerLazySingleton(CommonRefsRepository, () => new CommonRefsRepository(sl.get(ApiClient)));
+
+  // `ApiClient.onUnauthorized` and `onBlocked` are set here once sign-in is registered.
 }

@@ -7,14 +7,15 @@ import { AdminClient } from '../../../demo-server/src/admin_client';
 import { startDemoServer, type DemoServer } from '../../../demo-server/src/server';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { describeError } from '../state/list_cubit';
-import { DeviceId, type DeviceFields } from '../device/device_id';
+import { FakeDeviceInfo, type DeviceInfo } from '../../platform/device_info';
+import { DeviceId } from '../device/device_id';
 import { AppStorage } from '../storage/app_storage';
 import { ApiClient, REFRESH_NETWORK } from './api_client';
 import { ApiException, ApiFailure, apiExceptionOf, failureKind } from './api_exception';
 import { ApiRoutes } from './api_routes';
 import { DEFAULT_LIMITS, type HttpLimits } from './http_transport';
 
-const FIELDS: DeviceFields = { id: 'TQ3A.230901', model: 'Galaxy A14', device: 'a14', fingerprint: 'samsung/a14/a14:13/TQ3A', brand: 'samsung' };
+const FIELDS: DeviceInfo = { sdkInt: 33, platform: 'android', id: 'TQ3A.230901', model: 'Galaxy A14', device: 'a14', fingerprint: 'samsung/a14/a14:13/TQ3A', brand: 'samsung' };
 const LIMITS = { connectTimeoutMs: 400, receiveTimeoutMs: 400 };
 const KAMOLA = { login: 'kamola', password: 'Baraka2024' };
 const BARAKA_ID = '7f1c2a54-3b8e-4d6a-9c1f-0a2b3c4d5e61';
@@ -64,11 +65,13 @@ interface Setup {
 
 /** A client over a fresh store; `signedIn` stores real tokens, the enterprise and registers the device. */
 async function makeClient(
-  opts: { signedIn?: boolean; stored?: Record<string, string>; device?: () => Promise<DeviceFields>; limits?: HttpLimits } = {},
+  opts: { signedIn?: boolean; stored?: Record<string, string>; device?: DeviceInfo | Error; limits?: HttpLimits } = {},
 ): Promise<Setup> {
   const store = new MemoryKeyValueStore(opts.stored ?? {});
   const storage = new AppStorage(store);
-  const api = new ApiClient(new DeviceId(opts.device ?? (async () => FIELDS)), storage, opts.limits ?? LIMITS);
+  const info = new FakeDeviceInfo();
+  info.infoResult = opts.device ?? FIELDS;
+  const api = new ApiClient(new DeviceId(info), storage, opts.limits ?? LIMITS);
   const setup: Setup = { api, store, storage, unauthorized: 0, blocked: [] };
   api.onUnauthorized = () => setup.unauthorized++;
   api.onBlocked = (code, message) => setup.blocked.push([code, message]);
@@ -131,11 +134,7 @@ describe('request headers', () => {
   });
 
   it('without a stored token sends no "Authorization"; without device information the name is "mobil"', async () => {
-    const { api } = await makeClient({
-      device: async () => {
-        throw new Error('none');
-      },
-    });
+    const { api } = await makeClient({ device: new Error('none') });
     await failureOf(api.http.get('/enterprises/mine'));
     const [entry] = await admin.log({ path: '/enterprises/mine' });
     expect(entry!.headers['authorization']).toBeUndefined();
@@ -144,7 +143,7 @@ describe('request headers', () => {
   });
 
   it('drops characters a header cannot carry from the device name', async () => {
-    const { api } = await makeClient({ device: async () => ({ ...FIELDS, brand: 'Техно', model: 'Spark 10 ✓' }) });
+    const { api } = await makeClient({ device: { ...FIELDS, brand: 'Техно', model: 'Spark 10 ✓' } });
     await failureOf(api.http.get('/enterprises/mine'));
     const [entry] = await admin.log({ path: '/enterprises/mine' });
     expect(entry!.headers['x-device-name']).toBe('Spark 10');
