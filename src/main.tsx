@@ -12,9 +12,12 @@ import { ThemeController } from './core/theme/theme_controller';
 import { UpdateController } from './core/update/update_controller';
 import { TevrikApp } from './app';
 import { installScreenPorts } from './platform/screen_ports';
+import { startBackButton } from './core/router/back_button';
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // the Android back button runs through Ionic's chain: covers, overlays, pushed pages, router
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  await _safe(startBackButton);
   installScreenPorts();
   await setupDi();
   await _safe(() => sl.get(ThemeController).load());
