@@ -40,6 +40,17 @@ export async function openValue(key: CryptoKey, name: string, sealed: string): P
   return utf8Text(new Uint8Array(plain));
 }
 
+/** Web Crypto exists only in a secure context (HTTPS, localhost, the Android app's own origin). */
+function requireWebCrypto(): void {
+  if (typeof crypto === 'undefined' || !crypto.subtle) {
+    throw new Error('Web Crypto is unavailable: the app must be served over HTTPS or from localhost');
+  }
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return typeof CryptoKey !== 'undefined' && value instanceof CryptoKey;
+}
+
 /** A new non-extractable AES-GCM key: the page can use it but never read its bits. */
 export function newStoreKey(): Promise<CryptoKey> {
   return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -50,15 +61,16 @@ export function newStoreKey(): Promise<CryptoKey> {
  * non-extractable). The first call makes it; two tabs racing keep the first one written.
  */
 export async function indexedDbStoreKey(idb: IDBFactory = indexedDB): Promise<CryptoKey> {
+  requireWebCrypto();
   const db = await idbOpen(idb, IDB_NAME, IDB_STORE);
   try {
     const existing = await idbRequest(db.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(IDB_KEY));
-    if (existing instanceof CryptoKey) return existing;
+    if (isCryptoKey(existing)) return existing;
     const fresh = await newStoreKey();
     const tx = db.transaction(IDB_STORE, 'readwrite');
     const store = tx.objectStore(IDB_STORE);
     const raced: unknown = await idbRequest(store.get(IDB_KEY));
-    if (raced instanceof CryptoKey) return raced;
+    if (isCryptoKey(raced)) return raced;
     store.put(fresh, IDB_KEY);
     await idbDone(tx);
     return fresh;
