@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ReportCol, TabularReport } from '../../features/reports/data/tabular_report';
 import { salesReportFixture } from './pdf_fixtures';
 import { collect, diskFontData, expectInOrder, pdfGeometry, pdfWords, saveArtifact } from './pdf_test_kit';
-import { renderTabularPdf, tabularPdfDoc } from './tabular_pdf';
+import { fitWidths, renderTabularPdf, tabularPdfDoc } from './tabular_pdf';
 
 const fonts = diskFontData();
 const A4_PORTRAIT = { width: 595.28, height: 841.89 };
@@ -99,5 +99,40 @@ describe('tabular report PDF', () => {
     // content widths plus 4 points of padding each side plus three 0.5-point rules
     expect(widths.reduce((a, w) => a + w, 0) + 2 * 8 + 1.5).toBeCloseTo(595.28 - 48, 6);
     expect(widths[1]! / widths[0]!).toBeGreaterThan(8);
+  });
+
+  it('keeps a column of sums readable beside one huge cell, no narrower than its widest sum', async () => {
+    const report = new TabularReport(
+      'T',
+      '',
+      [new ReportCol('a', 'Nomi'), new ReportCol('b', 'Izoh'), new ReportCol('c', 'Summa', true)],
+      [
+        { a: 'x', b: 'A'.repeat(400), c: 5 },
+        { a: 'Juda uzun nom '.repeat(30), b: 'ok', c: 1_250_000 },
+      ],
+      {},
+    );
+    const doc = await tabularPdfDoc('Korxona', [report], [], fonts);
+    const widths = tables(doc)[0]!.table.widths as number[];
+    expect(widths.reduce((a, w) => a + w, 0) + 3 * 8 + 2).toBeCloseTo(595.28 - 48, 6);
+    expect(widths[2]!).toBeGreaterThan(40); // "1 250 000,00" at 8 points, on one line
+    const bytes = await renderTabularPdf('Korxona', [report], [], fonts);
+    saveArtifact('tabular-huge-cell', bytes, 80);
+    expect(pdfWords(bytes)).toContain('1 250 000,00');
+    expect(pdfWords(bytes)).toMatch(/Nomi\s+Izoh\s+Summa/);
+  });
+});
+
+describe('fitWidths', () => {
+  it.each([
+    // proportional when nothing is squeezed
+    [[10, 30], [0, 0], 80, [20, 60]],
+    // a squeezed column keeps its minimum; the others share the rest in proportion
+    [[1000, 10, 10], [20, 30, 30], 200, [140, 30, 30]],
+    // minimums that cannot all fit are scaled down together
+    [[5, 5], [100, 300], 200, [50, 150]],
+  ])('fits %j (min %j) into %d as %j', (natural, minimal, total, expected) => {
+    const widths = fitWidths(natural, minimal, total);
+    widths.forEach((w, i) => expect(w).toBeCloseTo(expected[i]!, 6));
   });
 });

@@ -6,7 +6,7 @@ import { asDouble, textForm } from '../data/json';
 import { fmtSum } from '../utils/formatters';
 import { renderPdf, textMeasure, type TextMeasure } from './pdf_engine';
 import type { PdfFontData } from './pdf_fonts';
-import { A4, FONT_FAMILY, HEADER_FILL, INK, MUTED, TOTALS_FILL, gridLayout, spanWidths, vspace } from './pdf_style';
+import { A4, FONT_FAMILY, HEADER_FILL, INK, MUTED, TOTALS_FILL, gridLayout, vspace } from './pdf_style';
 
 /** The fields of a report that the document reads (a plain copy of a `TabularReport` will do). */
 export type TabularReportData = Pick<TabularReport, 'title' | 'subtitle' | 'columns' | 'rows' | 'totals'>;
@@ -22,19 +22,78 @@ function cellText(value: unknown, num: boolean): string {
   return num ? fmtSum(asDouble(value)) : textForm(value);
 }
 
+/**
+ * Whole column widths (padding included) that add up to `total`, in proportion to `natural`,
+ * except that no column gets less than its `minimal` width: such columns keep their minimum
+ * and the rest share what is left, again in proportion. A single huge cell would otherwise
+ * squeeze a column of sums down to a letter per line.
+ */
+export function fitWidths(natural: readonly number[], minimal: readonly number[], total: number): number[] {
+  const n = natural.length;
+  const fixed = new Array<boolean>(n).fill(false);
+  const widths = new Array<number>(n).fill(0);
+  const minSum = minimal.reduce((a, m) => a + m, 0);
+  if (minSum >= total) return minimal.map((m) => (minSum > 0 ? (total * m) / minSum : total / n));
+  for (;;) {
+    let free = total;
+    let weight = 0;
+    for (let i = 0; i < n; i++) {
+      if (fixed[i]) free -= minimal[i]!;
+      else weight += natural[i]!;
+    }
+    let changed = false;
+    for (let i = 0; i < n; i++) {
+      if (fixed[i]) {
+        widths[i] = minimal[i]!;
+        continue;
+      }
+      widths[i] = weight > 0 ? (free * natural[i]!) / weight : free / n;
+      if (widths[i]! < minimal[i]!) {
+        fixed[i] = true;
+        changed = true;
+      }
+    }
+    if (!changed) return widths;
+  }
+}
+
+/** Content widths of the table's columns across `width`, rules and padding taken off. */
+function contentWidths(natural: number[], minimal: number[], width: number): number[] {
+  const pad = (ws: number[]) => ws.map((w) => w + 2 * PAD_X);
+  // A text column need not be kept wider than an equal share for one long word.
+  const share = width / natural.length;
+  // One point of slack: the engine's kerning may make a text a hair wider than measured.
+  const floors = pad(minimal).map((m) => Math.min(m + 1, share));
+  const whole = fitWidths(pad(natural), floors, width - (natural.length + 1) * 0.5);
+  return whole.map((w) => Math.max(1, w - 2 * PAD_X));
+}
+
+function longestWord(text: string, measure: TextMeasure): number {
+  let widest = 0;
+  for (const word of text.split(/\s+/)) widest = Math.max(widest, measure.width(word, CELL_SIZE));
+  return widest;
+}
+
 function table(report: TabularReportData, width: number, regular: TextMeasure, semiBold: TextMeasure): Content[] {
   const cols = report.columns;
   const hasTotals = Object.keys(report.totals).length > 0;
-  // Each column's share of the width follows its widest natural cell, header included.
+  // Each column's share of the width follows its widest natural cell, header included; a
+  // column is never narrower than its longest word (its widest sum for numeric columns).
   const natural = cols.map((c) => semiBold.width(c.label, CELL_SIZE));
+  const minimal = cols.map((c) => longestWord(c.label, semiBold));
+  const note = (i: number, text: string, measure: TextMeasure, num: boolean) => {
+    const w = measure.width(text, CELL_SIZE);
+    if (w > natural[i]!) natural[i] = w;
+    const m = num ? w : longestWord(text, measure);
+    if (m > minimal[i]!) minimal[i] = m;
+  };
   const header: TableCell[] = cols.map((c) => ({ text: c.label, bold: true, alignment: c.num ? 'right' : 'left' }));
   const body: TableCell[][] = [header];
   for (const row of report.rows) {
     body.push(
       cols.map((c, i) => {
         const text = cellText(row[c.key], c.num);
-        const w = regular.width(text, CELL_SIZE);
-        if (w > natural[i]!) natural[i] = w;
+        note(i, text, regular, c.num);
         return c.num ? { text, alignment: 'right' } : text;
       }),
     );
@@ -43,8 +102,7 @@ function table(report: TabularReportData, width: number, regular: TextMeasure, s
     body.push(
       cols.map((c, i) => {
         const text = cellText(report.totals[c.key], c.num);
-        const w = semiBold.width(text, CELL_SIZE);
-        if (w > natural[i]!) natural[i] = w;
+        note(i, text, semiBold, c.num);
         return { text, bold: true, alignment: c.num ? 'right' : 'left' };
       }),
     );
@@ -58,7 +116,7 @@ function table(report: TabularReportData, width: number, regular: TextMeasure, s
   layout.fillColor = (rowIndex: number) => (rowIndex === 0 ? HEADER_FILL : hasTotals && rowIndex === last ? TOTALS_FILL : null);
   elements.push({
     table: {
-      widths: spanWidths(natural.map((w) => w + 2 * PAD_X), width, PAD_X),
+      widths: contentWidths(natural, minimal, width),
       body,
       dontBreakRows: true,
     },
