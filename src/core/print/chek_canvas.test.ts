@@ -324,7 +324,10 @@ describe('ChekCanvas drawing', () => {
     for (let i = 3; i < r.pixels.length; i += 4) if (r.pixels[i] !== 255) throw new Error(`transparent pixel ${i}`);
     const img = await ChekCanvas.renderImage(SALE, null, 58);
     expect([img.width, img.height]).toEqual([r.width, r.height]);
-    expect(gfx.readImage(img)).toEqual(r.pixels);
+    // byte comparison: a deep equal over ~1 MB of pixels takes seconds
+    const back = gfx.readImage(img);
+    expect(back.length).toBe(r.pixels.length);
+    expect(Buffer.from(back.buffer, back.byteOffset, back.byteLength).equals(Buffer.from(r.pixels.buffer, r.pixels.byteOffset, r.pixels.byteLength))).toBe(true);
   });
 });
 
