@@ -1,3 +1,4 @@
+import { StackContext } from '@ionic/react';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 /**
@@ -173,6 +174,12 @@ function PageLayer({ stack, entry }: { stack: PageStack; entry: PageEntry }) {
 }
 
 /**
+ * Pages inside a host are not the router outlet's pages: an `IonPage` there is a plain page,
+ * so the outlet around the shell never takes one of them for a route it must show or hide.
+ */
+const standalonePages = { registerIonPage: () => undefined, isInOutlet: () => false };
+
+/**
  * Holds the shell (`children`) and the pages pushed over it. The shell stays mounted under its
  * pages, keeping its state; pages die with the host (a sign-out drops them).
  */
@@ -200,14 +207,16 @@ export function PageStackHost({ children }: { children: ReactNode }) {
   }, [stack]);
 
   return (
-    <div className="tv-page-host">
-      <div className="tv-page-base" aria-hidden={pages.length > 0 ? true : undefined} inert={pages.length > 0 ? true : undefined}>
-        {children}
+    <StackContext.Provider value={standalonePages}>
+      <div className="tv-page-host">
+        <div className="tv-page-base" aria-hidden={pages.length > 0 ? true : undefined} inert={pages.length > 0 ? true : undefined}>
+          {children}
+        </div>
+        {pages.map((entry) => (
+          <PageLayer key={entry.id} stack={stack} entry={entry} />
+        ))}
       </div>
-      {pages.map((entry) => (
-        <PageLayer key={entry.id} stack={stack} entry={entry} />
-      ))}
-    </div>
+    </StackContext.Provider>
   );
 }
 
