@@ -1,0 +1,85 @@
+import type { ApiClient } from '../../../core/network/api_client';
+import { ApiException } from '../../../core/network/api_exception';
+import type { AppStorage } from '../../../core/storage/app_storage';
+import { asMap, asString, textForm } from '../../../core/data/json';
+import { EnterpriseInfo, enterprisesFrom, userFrom, type LoginResult } from './auth_models';
+
+/** Shown when the server's reply lacks what sign-in needs (tokens, the enterprise list). */
+export const BAD_REPLY_TEXT = 'Server noto‘g‘ri javob qaytardi — birozdan keyin qayta urinib ko\'ring';
+
+function badReply(): ApiException {
+  return new ApiException(BAD_REPLY_TEXT, null, null);
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The server calls of signing in, choosing an enterprise and checking permissions and passwords. */
+export class AuthRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly storage: AppStorage,
+  ) {}
+
+  /**
+   * Signs in. A reply without both tokens is refused before anything is stored, so a broken
+   * reply neither signs the user in nor overwrites the tokens of an earlier session.
+   */
+  async login(login: string, password: string): Promise<LoginResult> {
+    const res = await this.api.http.post<unknown>('/auth/login', { login, password });
+    const reply = asMap(res.data);
+    const access = asString(reply['accessToken']);
+    const refresh = asString(reply['refreshToken']);
+    if (access.trim() === '' || refresh.trim() === '') throw badReply();
+    await this.storage.saveTokens(access, refresh);
+    await this.storage.setLogin(login);
+    return { enterprises: enterprisesFrom(reply['enterprises']), user: userFrom(reply['user']) };
+  }
+
+  async myEnterprises(): Promise<EnterpriseInfo[]> {
+    const res = await this.api.http.get<unknown>('/enterprises/mine');
+    if (!Array.isArray(res.data)) throw badReply();
+    return res.data.map((item) => EnterpriseInfo.fromJson(asMap(item)));
+  }
+
+  /**
+   * Registers this device in the enterprise. The request names the new enterprise in its own
+   * header; the stored choice changes only once the server accepted the device, so a failed
+   * switch leaves every later request on the enterprise the screens still show.
+   */
+  async selectEnterprise(id: string): Promise<void> {
+    await this.api.http.post('/enterprises/device/register', undefined, { headers: { 'x-enterprise-id': id } });
+    await this.storage.setEnterprise(id);
+  }
+
+  async permissions(): Promise<Set<string>> {
+    const res = await this.api.http.get<unknown>('/enterprises/my-permissions');
+    let list: unknown = res.data;
+    if (isObject(list)) list = list['permissions'];
+    if (list === null || list === undefined) return new Set();
+    if (!Array.isArray(list)) throw badReply();
+    return new Set(list.map((c) => textForm(c)));
+  }
+
+  /** True only when the server says so; no stored login, any failure or an odd reply is false. */
+  async verifyPassword(password: string): Promise<boolean> {
+    try {
+      const login = await this.storage.login();
+      if (login === null) return false;
+      const res = await this.api.http.post<unknown>('/auth/verify-password', { login, password });
+      return isObject(res.data) && res.data['ok'] === true;
+    } catch {
+      return false;
+    }
+  }
+
+  async hasStoredLogin(): Promise<boolean> {
+    return (await this.storage.login()) !== null;
+  }
+
+  /** The session keys leave the store; settings stay. */
+  logout(): Promise<void> {
+    return this.storage.clear();
+  }
+}
