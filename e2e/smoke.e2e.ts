@@ -1,11 +1,15 @@
 import { test, expect } from './support/fixtures';
 
-test('the app loads from the demo server with no console error', async ({ page, appUrl, demo }) => {
+test('the app loads from the demo server with no console error', async ({ page, appUrl, admin }) => {
   await page.goto(appUrl);
-  await expect(page.getByRole('heading', { name: 'Tevrik' })).toBeVisible();
-  // the demo build took this server's free ports from the page, not the production defaults
-  await expect(page.getByTestId('server')).toHaveText(`Server: ${demo.apiPrimary.replace('http://', '')}`);
+  await expect(page.getByRole('heading', { name: 'TEVRIK' })).toBeVisible();
   await page.screenshot({ path: 'artifacts/smoke.png' });
+  // the demo build took this server's free ports from the page, not the production defaults
+  await page.getByLabel('Login', { exact: true }).fill('kamola');
+  await page.getByLabel('Parol', { exact: true }).fill('Baraka2024');
+  await page.getByRole('button', { name: 'KIRISH' }).click();
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/home');
+  expect(await admin.log({ path: '/auth/login', method: 'POST', listener: 'primary' })).toHaveLength(1);
 });
 
 test.describe('the harness', () => {
@@ -35,8 +39,12 @@ test.describe('npm start', () => {
       const backupApi = /backup API\s+(\S+)/.exec(out)?.[1];
       expect(url).toBeTruthy();
       await page.goto(url!);
-      await expect(page.getByRole('heading', { name: 'Tevrik' })).toBeVisible();
-      await expect(page.getByTestId('server')).toHaveText(`Server: ${url!.replace('http://', '')}api`);
+      await expect(page.getByRole('heading', { name: 'TEVRIK' })).toBeVisible();
+      // the app signs in against the API the page names
+      await page.getByLabel('Login', { exact: true }).fill('kamola');
+      await page.getByLabel('Parol', { exact: true }).fill('Baraka2024');
+      await page.getByRole('button', { name: 'KIRISH' }).click();
+      await expect.poll(() => new URL(page.url()).hash).toBe('#/home');
       const login = await fetch(`${backupApi}/auth/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },

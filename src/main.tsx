@@ -6,30 +6,49 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import { _safe, setupDi, sl } from './core/di/injection';
+import { fontLicences, LicenceRegistry } from './core/utils/licence_registry';
 import { NotificationService } from './core/notifications/notification_service';
+import { DealerPush } from './core/notifications/dealer_push';
 import { BiometricLock } from './core/security/biometric_lock';
 import { ThemeController } from './core/theme/theme_controller';
 import { UpdateController } from './core/update/update_controller';
+import { AuthCubit } from './features/auth/cubit/auth_cubit';
 import { TevrikApp } from './app';
-import { installScreenPorts } from './platform/screen_ports';
-import { startBackButton } from './core/router/back_button';
+
+async function readAsset(path: string): Promise<string> {
+  const res = await fetch(path);
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.text();
+}
 
 async function main(): Promise<void> {
-  // the Android back button runs through Ionic's chain: covers, overlays, pushed pages, router
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  await _safe(startBackButton);
-  installScreenPorts();
+  // 1. platform bindings
+  setupIonicReact({ mode: 'md' });
+  // the share, picture and scanner helpers get their device ports as soon as their code is in;
+  // they serve only what the user asks for later, so the first page does not wait for them
+  void _safe(async () => (await import('./platform/screen_ports')).installScreenPorts());
+  // 2. fonts come from the app's own files (the theme's @font-face rules); nothing is fetched
+  // from a font service at run time.
+  // 3. font licences, read only when first asked for
+  LicenceRegistry.addLicence(fontLicences(readAsset));
+  // 4.
   await setupDi();
+  // 5.-7. optional services: a failure leaves each in its default state
   await _safe(() => sl.get(ThemeController).load());
   await _safe(() => sl.get(NotificationService).init());
+  await _safe(() => sl.get(DealerPush).init());
+  // 8. boot handles its own failures and leaves the state that picks the first page
+  await sl.get(AuthCubit).boot();
+  // 9.
   await _safe(() => sl.get(BiometricLock).lockIfEnabled());
-  // Demo builds let browser tests reach the REST client; the branch is dropped from production.
+  // demo builds let browser tests reach the REST client; the branch is dropped from production
   if (import.meta.env.MODE === 'demo') (await import('./core/di/demo_handle')).exposeDemoHandle();
+  // 10.
   const el = document.getElementById('root');
   if (!el) throw new Error('root element missing');
   createRoot(el).render(<TevrikApp />);
-  // its answer reaches the root view through the controller's value
-  void sl.get(UpdateController).check();
+  // 11. its answer reaches the root view through the controller's value
+  void _safe(() => sl.get(UpdateController).check());
 }
 
 void main();

@@ -1,10 +1,16 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CommonRefsRepository } from '../data/common_refs_repository';
 import { DeviceId } from '../device/device_id';
 import { ApiClient } from '../network/api_client';
 import { AppStorage } from '../storage/app_storage';
-import { setupDi, sl } from './injection';
+import { setupDi, sl, wireSessionCallbacks } from './injection';
+import { ServiceLocator } from './service_locator';
+import { DealerSync } from '../../features/dealer/offline/dealer_sync';
+import { AuthCubit } from '../../features/auth/cubit/auth_cubit';
+import { AuthRepository } from '../../features/auth/data/auth_repository';
+import { Session } from '../session/session';
+import { DealerPush } from '../notifications/dealer_push';
 
 describe('setupDi', () => {
   it('registers storage, device id and the REST client eagerly, wired together, and the shared lookups on first use', async () => {
@@ -14,5 +20,63 @@ describe('setupDi', () => {
     expect(api.deviceId).toBe(sl.get(DeviceId));
     expect(sl.isRegistered(CommonRefsRepository)).toBe(true);
     expect(sl.get(CommonRefsRepository)).toBe(sl.get(CommonRefsRepository));
+  });
+
+  it('registers sign-in eagerly and wires the client to it; the dealer engine waits for its first use', () => {
+    const api = sl.get(ApiClient);
+    expect(sl.get(AuthRepository)).toBeInstanceOf(AuthRepository);
+    expect(sl.get(Session)).toBeInstanceOf(Session);
+    expect(sl.get(AuthCubit).state.status).toBe('unknown');
+    expect(sl.get(DealerPush)).toBeInstanceOf(DealerPush);
+    expect(sl.isRegistered(DealerSync)).toBe(true);
+    expect(api.onUnauthorized).toBeTypeOf('function');
+    expect(api.onBlocked).toBeTypeOf('function');
+    api.onBlocked!('DEVICE_REVOKED', 'Bu qurilmadan kirish taqiqlangan');
+    expect(sl.get(AuthCubit).state.blockMessage).toBe('Bu qurilmadan kirish taqiqlangan');
+  });
+});
+
+function setup() {
+  const log: string[] = [];
+  const locator = new ServiceLocator();
+  locator.registerLazySingleton(DealerSync, () => {
+    log.push('sync created');
+    const sync = new DealerSync(null as never, null as never);
+    vi.spyOn(sync, 'checkWipe').mockImplementation(async () => {
+      log.push('checkWipe');
+      throw new Error('final sync failed'); // ignored by the callers
+    });
+    return sync;
+  });
+  const api = { onUnauthorized: null, onBlocked: null } as unknown as ApiClient;
+  const auth = {
+    logout: async () => {
+      log.push('logout');
+    },
+    blocked: (m: string) => log.push(`blocked ${m}`),
+  } as unknown as AuthCubit;
+  wireSessionCallbacks(api, auth, locator);
+  return { api, log };
+}
+
+describe('session callbacks of the REST client', () => {
+  it.each(['DEALER_BLOCKED', 'DEALER_DEVICE_NOT_ALLOWED'])('%s starts the wipe check, then blocks', async (code) => {
+    const { api, log } = setup();
+    api.onBlocked!(code, 'Diler hisobi bloklangan');
+    await Promise.resolve();
+    expect(log).toEqual(['sync created', 'checkWipe', 'blocked Diler hisobi bloklangan']);
+  });
+
+  it.each(['DEVICE_REVOKED', 'DEALER_MOBILE_ONLY'])('%s blocks without a wipe check', (code) => {
+    const { api, log } = setup();
+    api.onBlocked!(code, 'Taqiqlangan');
+    expect(log).toEqual(['blocked Taqiqlangan']);
+  });
+
+  it('an unrepaired 401 starts the wipe check and signs out', async () => {
+    const { api, log } = setup();
+    api.onUnauthorized!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toEqual(['sync created', 'checkWipe', 'logout']);
   });
 });

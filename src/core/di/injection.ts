@@ -12,23 +12,33 @@ import {
 import type { ApkInstallerBridge } from '../../platform/apk_installer_bridge';
 import type { BiometricAuthenticator } from '../../platform/biometric';
 import type { FileDownloader } from '../../platform/file_download';
-import { CommonRefsRepository } from '../data/common_refs_repository';
 import { DeviceId } from '../device/device_id';
 import { ApiClient } from '../network/api_client';
 import { NotificationService } from '../notifications/notification_service';
+import { DealerPush, showNewDealerNotices } from '../notifications/dealer_push';
 import { BiometricLock } from '../security/biometric_lock';
 import { BiometricService } from '../security/biometric_service';
+import { Session } from '../session/session';
 import { AppStorage } from '../storage/app_storage';
 import { ThemeController } from '../theme/theme_controller';
 import { ApkInstaller } from '../update/apk_installer';
 import { installedApp, UpdateController } from '../update/update_controller';
+import { CommonRefsRepository } from '../data/common_refs_repository';
+import { AuthRepository } from '../../features/auth/data/auth_repository';
+import { AuthCubit } from '../../features/auth/cubit/auth_cubit';
+import { DealerPin } from '../../features/dealer/offline/dealer_pin';
+import { DealerSync } from '../../features/dealer/offline/dealer_sync';
+import { PelvoCartCubit } from '../../features/pelvo/cubit/pelvo_cart_cubit';
 import { createDemoDoubles, exposeDemoDoubles, type DemoDoubles } from './demo_doubles';
-import { sl } from './service_locator';
+import { sl, _safe, type ServiceLocator } from './service_locator';
 import { RasterCanvas } from '../../platform/raster_canvas';
 import { TcpSocket } from '../../platform/tcp_socket';
 import { BT_PRINTER_CHANNEL, BtPrinterChannel, USB_PRINTER_CHANNEL, UsbPrinterChannel } from '../../platform/printer_channel';
 
 export { sl, _safe } from './service_locator';
+
+/** Block codes after which the dealer store is checked for a remote wipe first. */
+const WIPE_CHECK_CODES = new Set(['DEALER_BLOCKED', 'DEALER_DEVICE_NOT_ALLOWED']);
 
 /** The device facilities behind the printing code: canvas, raw TCP and the two printer channels. */
 function registerPrintPorts(): void {
@@ -36,6 +46,25 @@ function registerPrintPorts(): void {
   sl.registerSingleton(TcpSocket, createTcpSocket());
   sl.registerSingleton(BtPrinterChannel, createPrinterChannel(BT_PRINTER_CHANNEL));
   sl.registerSingleton(UsbPrinterChannel, createPrinterChannel(USB_PRINTER_CHANNEL));
+}
+
+/**
+ * The REST client's session callbacks: a session the server no longer accepts signs out, a
+ * block shows the block page; for the dealer block codes the dealer store's wipe check starts
+ * first. The dealer engine is looked up when a callback runs (created then if need be).
+ */
+export function wireSessionCallbacks(api: ApiClient, auth: AuthCubit, locator: ServiceLocator = sl): void {
+  const startWipeCheck = () => {
+    void _safe(() => locator.get(DealerSync).checkWipe());
+  };
+  api.onUnauthorized = () => {
+    startWipeCheck();
+    void auth.logout();
+  };
+  api.onBlocked = (code, message) => {
+    if (WIPE_CHECK_CODES.has(code)) startWipeCheck();
+    auth.blocked(message);
+  };
 }
 
 /**
@@ -52,12 +81,14 @@ export async function setupDi(): Promise<void> {
   const installerBridge: ApkInstallerBridge = demo?.installer ?? createApkInstallerBridge();
   const downloads: FileDownloader = demo?.downloads ?? createFileDownloader();
   const deviceInfo = createDeviceInfo();
+  // the one encrypted store: settings and tokens through AppStorage, the dealer engine's own keys beside them
+  const kv = createKeyValueStore();
 
-  const storage = sl.registerSingleton(AppStorage, new AppStorage(createKeyValueStore()));
+  const storage = sl.registerSingleton(AppStorage, new AppStorage(kv));
   sl.registerSingleton(ThemeController, new ThemeController(storage));
   const biometric = sl.registerSingleton(BiometricService, new BiometricService(storage, biometricAuth));
   sl.registerSingleton(BiometricLock, new BiometricLock(biometric));
-  sl.registerSingleton(NotificationService, new NotificationService(createNotifier()));
+  const notifications = sl.registerSingleton(NotificationService, new NotificationService(createNotifier()));
   const deviceId = sl.registerSingleton(DeviceId, new DeviceId(deviceInfo));
   const api = sl.registerSingleton(ApiClient, new ApiClient(deviceId, storage));
   sl.registerSingleton(UpdateController, new UpdateController(api, installedApp(deviceInfo)));
@@ -65,10 +96,24 @@ export async function setupDi(): Promise<void> {
     ApkInstaller,
     new ApkInstaller(api, { downloads, bridge: installerBridge, app: installedApp(deviceInfo) }),
   );
+  const authRepository = sl.registerSingleton(AuthRepository, new AuthRepository(api, storage));
+  sl.registerSingleton(Session, new Session(authRepository));
+  sl.registerSingleton(AuthCubit, new AuthCubit(authRepository, storage));
+
+  sl.registerLazySingleton(DealerPin, () => new DealerPin());
+  sl.registerLazySingleton(DealerSync, () => {
+    const sync = new DealerSync(sl.get(ApiClient), sl.get(AppStorage));
+    sync.onNotices = (notices) => showNewDealerNotices(notices, kv, sl.get(NotificationService));
+    sync.onWiped = (owner) => {
+      void _safe(() => sl.get(DealerPin).forgetOwner(owner));
+    };
+    return sync;
+  });
+  sl.registerSingleton(DealerPush, new DealerPush(api, notifications, () => sl.get(DealerSync)));
+  sl.registerLazySingleton(PelvoCartCubit, () => new PelvoCartCubit());
+  sl.registerLazySingleton(CommonRefsRepository, () => new CommonRefsRepository(sl.get(ApiClient)));
 
   if (demo) exposeDemoDoubles(demo, biometric);
 
-  sl.registerLazySingleton(CommonRefsRepository, () => new CommonRefsRepository(sl.get(ApiClient)));
-
-  // `ApiClient.onUnauthorized` and `onBlocked` are set here once sign-in is registered.
+  wireSessionCallbacks(api, sl.get(AuthCubit));
 }

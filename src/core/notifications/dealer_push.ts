@@ -1,9 +1,13 @@
 import type { ApiClient } from '../network/api_client';
-import type { NotificationService } from './notification_service';
 import type { DealerSync } from '../../features/dealer/offline/dealer_sync';
 import type { DealerNotice } from '../../features/dealer/offline/dealer_notice';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import { _safe } from '../di/service_locator';
+
+/** What dealer notices need of the local notifications. */
+export interface Notifier {
+  showTagged(tag: string, title: string, body: string): Promise<void>;
+}
 
 /**
  * Push messages for dealers: token registration and message handling.
@@ -17,7 +21,7 @@ export class DealerPush {
 
   constructor(
     readonly api: ApiClient,
-    readonly notifications: NotificationService,
+    readonly notifications: Notifier | null,
     readonly sync: () => DealerSync,
   ) {}
 
@@ -76,7 +80,7 @@ export async function markPushSeen(store: KeyValueStore, keys: Iterable<string>)
 export async function showNewDealerNotices(
   notices: readonly DealerNotice[],
   store: KeyValueStore,
-  notifications: Pick<NotificationService, 'showTagged'>,
+  notifications: Notifier,
 ): Promise<void> {
   const seen = await pushSeenKeys(store);
   const fresh = notices.filter((n) => !seen.has(n.key));

@@ -85,7 +85,7 @@ function setup(stored: Record<string, string> = {}) {
     log.push('session reset');
   });
   locator.registerSingleton(Session, session);
-  const push = new DealerPush(null as never, null as never, () => locator.get(DealerSync));
+  const push = new DealerPush(null as never, null, () => locator.get(DealerSync));
   vi.spyOn(push, 'stop').mockImplementation(async (o) => {
     log.push(`push stop server=${o?.server ?? false}`);
   });
