@@ -14,6 +14,7 @@ import { ThemeController } from './core/theme/theme_controller';
 import { UpdateController } from './core/update/update_controller';
 import { AuthCubit } from './features/auth/cubit/auth_cubit';
 import { TevrikApp } from './app';
+import { installScreenPorts } from './platform/screen_ports';
 
 async function readAsset(path: string): Promise<string> {
   const res = await fetch(path);
@@ -24,9 +25,7 @@ async function readAsset(path: string): Promise<string> {
 async function main(): Promise<void> {
   // 1. platform bindings
   setupIonicReact({ mode: 'md' });
-  // the share, picture and scanner helpers get their device ports as soon as their code is in;
-  // they serve only what the user asks for later, so the first page does not wait for them
-  void _safe(async () => (await import('./platform/screen_ports')).installScreenPorts());
+  installScreenPorts();
   // 2. fonts come from the app's own files (the theme's @font-face rules); nothing is fetched
   // from a font service at run time.
   // 3. font licences, read only when first asked for
