@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient } from '../../../../demo-server/src/admin_client';
 import { startDemoServer, type DemoServer } from '../../../../demo-server/src/server';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { FakeDeviceInfo } from '../../../platform/device_info';
 import { AppStorage } from '../../../core/storage/app_storage';
 import { DeviceId } from '../../../core/device/device_id';
 import { ApiClient } from '../../../core/network/api_client';
@@ -35,7 +36,7 @@ function make(stored: Record<string, string> = {}) {
   const store = new MemoryKeyValueStore(stored);
   const storage = new AppStorage(store);
   const api = new ApiClient(
-    new DeviceId(async () => ({ id: 'B1', model: 'A14', device: 'a14', fingerprint: 'f', brand: 'samsung' })),
+    new DeviceId(new FakeDeviceInfo()),
     storage,
     { connectTimeoutMs: 2000, receiveTimeoutMs: 2000 },
   );
