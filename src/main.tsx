@@ -15,6 +15,7 @@ import { UpdateController } from './core/update/update_controller';
 import { AuthCubit } from './features/auth/cubit/auth_cubit';
 import { TevrikApp } from './app';
 import { installScreenPorts } from './platform/screen_ports';
+import { startBackButton } from './core/router/back_button';
 
 async function readAsset(path: string): Promise<string> {
   const res = await fetch(path);
@@ -24,7 +25,9 @@ async function readAsset(path: string): Promise<string> {
 
 async function main(): Promise<void> {
   // 1. platform bindings
-  setupIonicReact({ mode: 'md' });
+  // the Android back button runs through Ionic's chain: covers, overlays, pushed pages, router
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  await _safe(startBackButton);
   installScreenPorts();
   // 2. fonts come from the app's own files (the theme's @font-face rules); nothing is fetched
   // from a font service at run time.
