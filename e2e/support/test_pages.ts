@@ -33,6 +33,8 @@ export async function buildTestPage(name: string, origin: string): Promise<TestP
     publicDir: resolve(import.meta.dirname, '../../public'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096, rolldownOptions: { input: join(PAGES, html) } },
+    // Module workers, as in the app's build: a worker that loads chunks cannot be a classic script.
+    worker: { format: 'es' },
   });
   return {
     async open(page, query = '') {
