@@ -1,5 +1,6 @@
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
 import { inspect } from 'node:util';
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -217,6 +218,33 @@ describe('failover', () => {
     const log = await admin.log({ path: '/enterprises/mine' });
     expect(log.filter((e) => e.listener === 'primary')).toHaveLength(2);
     expect(log.filter((e) => e.listener === 'backup')).toHaveLength(2);
+  });
+
+  it('an upload that takes longer than the connect limit while its bytes keep going out is not cut off', async () => {
+    // a picture or a bank statement over a slow line: the server takes every piece as it comes
+    let received = 0;
+    const srv = createHttpServer((req, res) => {
+      req.on('data', (chunk: Buffer) => (received += chunk.length));
+      req.on('end', () => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ received }));
+      });
+    });
+    extra.push(srv);
+    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()));
+    ApiRoutes.bases = [`http://127.0.0.1:${(srv.address() as AddressInfo).port}/api`, demo.apiBackup];
+    const { api } = await makeClient({ limits: { connectTimeoutMs: 600, receiveTimeoutMs: 600 } });
+    const body = Readable.from(
+      (async function* () {
+        for (let i = 0; i < 10; i++) {
+          await new Promise((r) => realSetTimeout(r, 150));
+          yield Buffer.alloc(4096, 1);
+        }
+      })(),
+    );
+    const reply = await api.http.post('/upload', body, { headers: { 'content-type': 'application/octet-stream' } });
+    expect(reply.data).toEqual({ received: 40960 });
+    expect(ApiRoutes.index).toBe(0);
   });
 
   it('a reply that starts and then stalls is a receive time-out: no switch, no repeat', async () => {

@@ -33,8 +33,11 @@ function wantsJson(config: InternalAxiosRequestConfig): boolean {
  * it can see: no byte of the reply within `connectTimeoutMs` of sending is a connection time-out
  * (ETIMEDOUT: the server counts as unreachable, which makes a GET move to the other server);
  * after the reply started, a silence of `receiveTimeoutMs` between two chunks is a receive
- * time-out (ECONNABORTED). Node measures the same way, so tests see what the phone sees. A
- * caller's own `timeout` (a limit on the whole request) still applies on top, as axios does it.
+ * time-out (ECONNABORTED). While a request body goes out, each piece sent shows the server
+ * is reachable: the same silence limit applies from the last piece, so a picture or a bank
+ * statement sent over a slow line is not cut off at the connect limit. Node measures the same
+ * way, so tests see what the phone sees. A caller's own `timeout` (a limit on the whole
+ * request) still applies on top, as axios does it.
  *
  * JSON replies (the default response type) are fetched as bytes and decoded here, large ones in
  * a worker; error replies are decoded the same way so the hooks can read their "code" and
@@ -66,6 +69,8 @@ export function timedAdapter(
     arm('connect', limits.connectTimeoutMs);
 
     const callerProgress = config.onDownloadProgress;
+    const callerUpload = config.onUploadProgress;
+    const hasBody = config.data !== undefined && config.data !== null;
     const sending: InternalAxiosRequestConfig = {
       ...config,
       signal: controller.signal,
@@ -74,6 +79,14 @@ export function timedAdapter(
         arm('receive', limits.receiveTimeoutMs);
         callerProgress?.(e);
       },
+      ...(hasBody
+        ? {
+            onUploadProgress: (e: AxiosProgressEvent) => {
+              arm('receive', limits.receiveTimeoutMs);
+              callerUpload?.(e);
+            },
+          }
+        : {}),
     };
     try {
       const response = await base(sending);
