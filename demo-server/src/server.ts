@@ -17,12 +17,13 @@ import * as appVersion from './routes/app_version';
 import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
 import * as enterprises from './routes/enterprises';
+import * as references from './routes/references';
 
 /**
  * The route modules, one per area of the contract. Each exports `register(app, state)` and adds
  * its paths relative to "/api". Add a new area here, in alphabetical order.
  */
-const ROUTE_MODULES: { register(app: Hono<DemoEnv>, state: DemoState): void }[] = [accounting, appVersion, auth, commonRefs, enterprises];
+const ROUTE_MODULES: { register(app: Hono<DemoEnv>, state: DemoState): void }[] = [accounting, appVersion, auth, commonRefs, enterprises, references];
 
 /** Headers the app sends; the browser asks for them in its preflight. */
 const APP_HEADERS = ['Authorization', 'Content-Type', 'x-enterprise-id', 'x-device-id', 'x-device-name', 'x-device-platform'];

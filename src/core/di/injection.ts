@@ -31,6 +31,7 @@ import { DealerSync } from '../../features/dealer/offline/dealer_sync';
 import { PelvoCartCubit } from '../../features/pelvo/cubit/pelvo_cart_cubit';
 import { createDemoDoubles, exposeDemoDoubles, type DemoDoubles } from './demo_doubles';
 import { sl, _safe, type ServiceLocator } from './service_locator';
+import { ReferencesRepository } from '../../features/references/data/references_repository';
 import { RasterCanvas } from '../../platform/raster_canvas';
 import { TcpSocket } from '../../platform/tcp_socket';
 import { BT_PRINTER_CHANNEL, BtPrinterChannel, USB_PRINTER_CHANNEL, UsbPrinterChannel } from '../../platform/printer_channel';
@@ -99,6 +100,9 @@ export async function setupDi(): Promise<void> {
   const authRepository = sl.registerSingleton(AuthRepository, new AuthRepository(api, storage));
   sl.registerSingleton(Session, new Session(authRepository));
   sl.registerSingleton(AuthCubit, new AuthCubit(authRepository, storage));
+
+  // the feature repositories (one per feature), each made on first use
+  sl.registerLazySingleton(ReferencesRepository, () => new ReferencesRepository(api));
 
   sl.registerLazySingleton(DealerPin, () => new DealerPin());
   sl.registerLazySingleton(DealerSync, () => {

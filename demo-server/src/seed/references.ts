@@ -1,0 +1,153 @@
+import { deflateSync, crc32 } from 'node:zlib';
+import { BARAKA, NUR, OILA } from './auth';
+
+export interface SeedUnit {
+  id: string;
+  name: string;
+}
+
+export interface SeedItemGroup {
+  id: string;
+  name: string;
+  category: string;
+}
+
+export interface SeedItem {
+  id: string;
+  name: string;
+  category: string;
+  unitId: string;
+  groupId: string | null;
+  secondaryUnitId: string | null;
+  secondaryRatio: number | null;
+  /** Closing stock in main units. */
+  qty: number;
+  /** Opening price of a created item; kept for the stock area. */
+  price: number | null;
+  image: { bytes: Uint8Array; contentType: string } | null;
+}
+
+export interface SeedEmployee {
+  id: string;
+  name: string;
+  position: string | null;
+  jshshir: string | null;
+  tabelNo: number | null;
+  rate: number | null;
+}
+
+export interface EnterpriseRefs {
+  units: SeedUnit[];
+  groups: SeedItemGroup[];
+  items: SeedItem[];
+  employees: SeedEmployee[];
+}
+
+/** By enterprise id. */
+export type ReferencesData = Map<string, EnterpriseRefs>;
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A small PNG: a diagonal two-colour picture, so thumbnails are told apart in screenshots. */
+export function samplePng(a: [number, number, number], b: [number, number, number], size = 64): Uint8Array {
+  const raw = Buffer.alloc((size * 3 + 1) * size);
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 3 + 1);
+    raw[row] = 0;
+    for (let x = 0; x < size; x++) {
+      const c = x + y < size ? a : b;
+      raw.set(c, row + 1 + x * 3);
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+  return new Uint8Array(png);
+}
+
+const png = (a: [number, number, number], b: [number, number, number]) => ({ bytes: samplePng(a, b), contentType: 'image/png' });
+
+function item(id: string, name: string, category: string, unitId: string, qty: number, extra: Partial<SeedItem> = {}): SeedItem {
+  return { id, name, category, unitId, groupId: null, secondaryUnitId: null, secondaryRatio: null, qty, price: null, image: null, ...extra };
+}
+
+function barakaRefs(): EnterpriseRefs {
+  return {
+    units: [
+      { id: 'un-1', name: 'dona' },
+      { id: 'un-2', name: 'kg' },
+      { id: 'un-3', name: 'litr' },
+      { id: 'un-4', name: 'blok' },
+      { id: 'un-5', name: 'qop' },
+      { id: 'un-6', name: 'metr' },
+    ],
+    groups: [
+      { id: 'gr-1', name: 'Oziq-ovqat', category: 'GOODS' },
+      { id: 'gr-2', name: 'Ichimliklar', category: 'GOODS' },
+      { id: 'gr-3', name: 'Maishiy kimyo', category: 'GOODS' },
+      { id: 'gr-4', name: 'Qadoqlash', category: 'MATERIAL' },
+    ],
+    items: [
+      item('it-101', 'G‘alla uni 1-nav', 'GOODS', 'un-2', 2500.5, { groupId: 'gr-1', secondaryUnitId: 'un-5', secondaryRatio: 50, image: png([222, 184, 120], [250, 240, 215]) }),
+      item('it-102', 'Guruch “Lazer”', 'GOODS', 'un-2', 840, { groupId: 'gr-1', image: png([245, 245, 240], [190, 160, 110]) }),
+      item('it-103', 'Paxta yog‘i 1 l', 'GOODS', 'un-3', 312, { groupId: 'gr-1', image: png([240, 190, 40], [255, 230, 150]) }),
+      item('it-104', 'Шакар (қанд) 1 кг', 'GOODS', 'un-2', 460, { groupId: 'gr-1' }),
+      item('it-105', 'Ko‘k choy №95', 'GOODS', 'un-1', 1200, { groupId: 'gr-2', secondaryUnitId: 'un-4', secondaryRatio: 20, image: png([40, 120, 60], [170, 210, 150]) }),
+      item('it-106', 'Nestle suvi 1,5 l', 'GOODS', 'un-1', 96, { groupId: 'gr-2' }),
+      item('it-107', 'Кир ювиш кукуни “Ариэль” 3 кг', 'GOODS', 'un-1', 38, { groupId: 'gr-3' }),
+      item('it-108', 'Tuxum (C1)', 'GOODS', 'un-1', 0),
+      item('it-201', 'Bug‘doy', 'RAW_MATERIAL', 'un-2', 12_000),
+      item('it-202', 'Xamirturush', 'RAW_MATERIAL', 'un-2', 45.25),
+      item('it-301', 'Non xamiri', 'SEMI_PRODUCT', 'un-2', 120),
+      item('it-401', 'Patir non', 'FINISHED_PRODUCT', 'un-1', 340),
+      item('it-501', 'Karton quti 40×30', 'MATERIAL', 'un-1', 750, { groupId: 'gr-4' }),
+      item('it-502', 'Polietilen paket', 'MATERIAL', 'un-1', 5000, { groupId: 'gr-4' }),
+      item('it-601', 'Tarozi (elektron)', 'INVENTORY', 'un-1', 3),
+      item('it-701', 'Yuk tashish xizmati', 'SERVICE', 'un-1', 0),
+    ],
+    employees: [
+      { id: 'em-1', name: 'Abdullayev Rustam Karimovich', position: 'Omborchi', jshshir: '31203851234567', tabelNo: 12, rate: 4_500_000 },
+      { id: 'em-2', name: 'Yo‘ldosheva Nigora', position: 'Kassir', jshshir: '42505921112233', tabelNo: 14, rate: 3_800_000.5 },
+      { id: 'em-3', name: 'Тошматов Шерзод', position: 'Haydovchi', jshshir: null, tabelNo: 17, rate: 4_200_000 },
+      { id: 'em-4', name: 'Qodirova Malika', position: '', jshshir: null, tabelNo: null, rate: null },
+    ],
+  };
+}
+
+export function seedReferences(): ReferencesData {
+  return new Map<string, EnterpriseRefs>([
+    [BARAKA.id, barakaRefs()],
+    [
+      NUR.id,
+      {
+        units: [
+          { id: 'un-11', name: 'dona' },
+          { id: 'un-12', name: 'm²' },
+          { id: 'un-13', name: 'tonna' },
+        ],
+        groups: [{ id: 'gr-11', name: 'Qurilish mollari', category: 'RAW_MATERIAL' }],
+        items: [
+          item('it-1101', 'Sement M400', 'RAW_MATERIAL', 'un-13', 18.5, { groupId: 'gr-11' }),
+          item('it-1102', 'G‘isht (pishgan)', 'RAW_MATERIAL', 'un-11', 24_000, { groupId: 'gr-11' }),
+        ],
+        employees: [{ id: 'em-11', name: 'Xolmatov Bekzod', position: 'Prorab', jshshir: null, tabelNo: 3, rate: 6_000_000 }],
+      },
+    ],
+    [OILA.id, { units: [{ id: 'un-21', name: 'dona' }], groups: [], items: [item('it-2101', 'Non', 'GOODS', 'un-21', 40)], employees: [] }],
+  ]);
+}
