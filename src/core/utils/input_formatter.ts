@@ -29,3 +29,24 @@ export function offsetAfter(text: string, count: number, counts: (ch: string) =>
   }
   return text.length;
 }
+
+/**
+ * Keeps only the characters `allowed` matches (one character at a time), at most `maxLength`
+ * of them; an edit that would go past the limit is refused and the old value stays.
+ */
+export class AllowCharsFormatter implements InputFormatter {
+  constructor(
+    private readonly allowed: RegExp,
+    private readonly maxLength = Infinity,
+  ) {}
+
+  formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
+    const ok = (ch: string) => this.allowed.test(ch);
+    const raw = newValue.text;
+    const caret = Math.min(Math.max(newValue.selectionEnd, 0), raw.length);
+    const kept = [...raw.slice(0, caret)].filter(ok).length;
+    const text = [...raw].filter(ok).join('');
+    if (text.length > this.maxLength) return oldValue.text.length <= this.maxLength ? oldValue : caretAt(text.slice(0, this.maxLength), this.maxLength);
+    return caretAt(text, offsetAfter(text, kept, ok));
+  }
+}

@@ -1,0 +1,120 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import { createOutline, cubeOutline, imageOutline, searchOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { sl } from '../../../core/di/service_locator';
+import { useCubit } from '../../../core/state/cubit';
+import { fmtMoney } from '../../../core/utils/formatters';
+import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
+import { searchFilter } from '../../../core/utils/translit';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { AppCard } from '../../../core/widgets/app_widgets';
+import { AuthImage } from '../../../core/widgets/auth_image';
+import { showOverlay } from '../../../core/widgets/overlay';
+import { ItemListCubit } from '../cubit/reference_cubits';
+import type { ItemGroup, RefItem, Unit } from '../data/references_models';
+import { ReferencesRepository } from '../data/references_repository';
+import { ItemForm } from './item_form';
+import { useItemManage } from './item_rights';
+import { DeleteIcon, deleteAfterAsking, NewButton, RefListBody, useMounted } from './reference_list';
+
+/** The small picture of an item; the empty tile while it loads, when it fails and when there is none. */
+export function Thumb({ path }: { path: string | null }) {
+  const tile = (
+    <div className="tv-ref-thumb" aria-hidden="true">
+      <IonIcon icon={imageOutline} />
+    </div>
+  );
+  if (!path) return tile;
+  return (
+    <div className="tv-ref-thumb" data-testid="item-thumb">
+      <AuthImage path={path} size={44} placeholder={tile} fit="cover" />
+    </div>
+  );
+}
+
+/** Opens the item form in a sheet; true when it saved. */
+export async function openItemForm(category: string, units: readonly Unit[], groups: readonly ItemGroup[], existing: RefItem | null): Promise<boolean> {
+  const saved = await showOverlay<boolean>((close) => <ItemForm category={category} units={units} groups={groups} existing={existing} close={close} />, {
+    kind: 'sheet',
+    className: 'tv-ref-sheet',
+  });
+  return saved === true;
+}
+
+export const SEARCH_HINT = 'Qidirish (kirill/lotin)';
+
+/** The items of one category with their stock and picture; add, edit and delete for those allowed. */
+export function ItemListScreen({ category, title }: { category: string; title: string }) {
+  const [cubit] = useState(() => new ItemListCubit(sl.get(ReferencesRepository), category));
+  const state = useCubit(cubit);
+  const canManage = useItemManage();
+  const isShown = useMounted();
+  const [query, setQuery] = useState('');
+  const pad = Responsive.pad(useScreenWidth());
+
+  useEffect(() => {
+    void cubit.load();
+  }, [cubit]);
+  useEffect(() => () => void cubit.close(), [cubit]);
+
+  const rows = useMemo(() => searchFilter(state.items, query, (it) => it.name), [state.items, query]);
+
+  const openForm = (existing: RefItem | null) => {
+    if (!canManage) return;
+    void openItemForm(category, cubit.units, cubit.groups, existing).then((saved) => {
+      if (saved) void cubit.load();
+    });
+  };
+  const remove = (item: RefItem) =>
+    void deleteAfterAsking(item.name, ' o‘chirilsinmi?', () => cubit.mutate(() => sl.get(ReferencesRepository).deleteItem(item.id)), isShown);
+
+  return (
+    <IonPage className="tv-item-list">
+      <AppBar title={title} />
+      <RefListBody
+        state={state}
+        rows={rows}
+        onReload={() => cubit.load()}
+        empty={{ icon: cubeOutline, title: 'Bo‘sh', subtitle: 'Yangi pozitsiya qo‘shing' }}
+        keyOf={(it, i) => `${it.id}#${i}`}
+        header={
+          <div style={{ padding: `8px ${pad}px 6px` }}>
+            <label className="tv-ref-search">
+              <IonIcon icon={searchOutline} style={{ fontSize: 20, color: 'var(--tv-muted)', flex: 'none' }} aria-hidden="true" />
+              <input type="search" enterKeyHint="search" autoComplete="off" placeholder={SEARCH_HINT} aria-label={SEARCH_HINT} value={query} onChange={(e) => setQuery(e.target.value)} />
+            </label>
+            {rows.length === 0 ? <div style={{ textAlign: 'center', padding: '28px 0', color: 'var(--tv-muted)' }}>Hech narsa topilmadi</div> : null}
+          </div>
+        }
+        card={(item) => (
+          <AppCard padding={12} onTap={canManage ? () => openForm(item) : undefined} label={item.name}>
+            <div className="tv-ref-card-row" data-testid="item-card">
+              <Thumb path={item.image} />
+              <div className="tv-ref-card-text">
+                <div className="tv-title-medium tv-ellipsis">{item.name}</div>
+                <div className="tv-body-small">{`Qoldiq: ${fmtMoney(item.stock, { decimals: true })} ${item.unit}`}</div>
+              </div>
+              {canManage ? (
+                <>
+                  <button
+                    type="button"
+                    className="tv-ref-icon-btn"
+                    aria-label="Tahrirlash"
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      openForm(item);
+                    }}
+                  >
+                    <IonIcon icon={createOutline} style={{ color: 'var(--tv-accent)' }} />
+                  </button>
+                  <DeleteIcon label="O‘chirish" onTap={() => remove(item)} />
+                </>
+              ) : null}
+            </div>
+          </AppCard>
+        )}
+      />
+      {canManage ? <NewButton onTap={() => openForm(null)} /> : null}
+    </IonPage>
+  );
+}
