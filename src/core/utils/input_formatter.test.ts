@@ -13,13 +13,13 @@ describe('AllowCharsFormatter', () => {
     expect(digits14.formatEditUpdate(caretAt('', 0), caretAt(text, caret))).toEqual(caretAt(shown, at));
   });
 
-  it('refuses an edit past the limit, keeping the old value', () => {
+  it('refuses typing into a full field, keeping the old value', () => {
     const old = caretAt('12345678901234', 14);
     expect(digits14.formatEditUpdate(old, caretAt('123456789012345', 15))).toBe(old);
   });
 
-  it('cuts a pasted text that is too long when the old value is too', () => {
-    expect(digits14.formatEditUpdate(caretAt('1234567890123456', 16), caretAt('12345678901234567', 17)).text).toBe('12345678901234');
+  it('cuts a pasted text that is too long at the limit', () => {
+    expect(digits14.formatEditUpdate(caretAt('', 0), caretAt('3120385123456789x', 17))).toEqual(caretAt('31203851234567', 14));
   });
 
   it('keeps spaces, commas and points for a rate', () => {

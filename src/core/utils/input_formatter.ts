@@ -32,7 +32,7 @@ export function offsetAfter(text: string, count: number, counts: (ch: string) =>
 
 /**
  * Keeps only the characters `allowed` matches (one character at a time), at most `maxLength`
- * of them; an edit that would go past the limit is refused and the old value stays.
+ * of them: typing into a full field changes nothing; a longer text pasted is cut at the limit.
  */
 export class AllowCharsFormatter implements InputFormatter {
   constructor(
@@ -46,7 +46,7 @@ export class AllowCharsFormatter implements InputFormatter {
     const caret = Math.min(Math.max(newValue.selectionEnd, 0), raw.length);
     const kept = [...raw.slice(0, caret)].filter(ok).length;
     const text = [...raw].filter(ok).join('');
-    if (text.length > this.maxLength) return oldValue.text.length <= this.maxLength ? oldValue : caretAt(text.slice(0, this.maxLength), this.maxLength);
+    if (text.length > this.maxLength) return oldValue.text.length === this.maxLength ? oldValue : caretAt(text.slice(0, this.maxLength), this.maxLength);
     return caretAt(text, offsetAfter(text, kept, ok));
   }
 }

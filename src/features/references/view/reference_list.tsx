@@ -1,5 +1,5 @@
 import './references.css';
-import { IonContent, IonFab, IonFabButton, IonIcon, IonInput, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonIcon, IonInput, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core';
 import { add, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
@@ -32,10 +32,10 @@ export function useMounted(): () => boolean {
 export function NewButton({ onTap }: { onTap: () => void }) {
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
-      <IonFabButton className="tv-ref-new" onClick={() => onTap()} aria-label="Yangi">
-        <IonIcon icon={add} />
-        <span>Yangi</span>
-      </IonFabButton>
+      <IonButton className="tv-ref-new" onClick={() => onTap()}>
+        <IonIcon slot="start" icon={add} />
+        Yangi
+      </IonButton>
     </IonFab>
   );
 }
