@@ -19,7 +19,8 @@ import { OverlayHost } from '../../src/core/widgets/overlay';
 import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
 import { installScreenPorts } from '../../src/platform/screen_ports';
 import { ReferencesRepository } from '../../src/features/references/data/references_repository';
-import { setPermissionSource } from '../../src/features/references/view/item_rights';
+import { AuthRepository } from '../../src/features/auth/data/auth_repository';
+import { Session } from '../../src/core/session/session';
 import { ReferencesScreen } from '../../src/features/references/view/references_screen';
 
 const params = new URLSearchParams(window.location.search);
@@ -40,15 +41,7 @@ async function main(): Promise<void> {
   await client.http.post('/enterprises/device/register');
   sl.registerSingleton(ApiClient, client);
   sl.registerLazySingleton(ReferencesRepository, () => new ReferencesRepository(client));
-  let codes: string[] | null = null;
-  setPermissionSource({
-    async ensureLoaded() {
-      if (codes) return;
-      const r = await client.http.get<{ permissions: string[] }>('/enterprises/my-permissions');
-      codes = r.data.permissions;
-    },
-    has: (code) => codes?.includes(code) ?? false,
-  });
+  sl.registerSingleton(Session, new Session(new AuthRepository(client, storage)));
   const theme = new ThemeController({ themeMode: async () => 'light', setThemeMode: async () => {} });
   await theme.load();
   createRoot(document.getElementById('root')!).render(

@@ -1,42 +1,24 @@
 import { useEffect, useState } from 'react';
-
-/** The code of the right to create, change and delete items, units and groups. */
-export const ITEM_MANAGE = 'item.manage';
-
-/** Where the current user's permission codes come from (the sign-in session). */
-export interface PermissionSource {
-  ensureLoaded(): Promise<void>;
-  has(code: string): boolean;
-}
-
-let source: PermissionSource | null = null;
-
-/** Set once at start-up to the sign-in session. */
-export function setPermissionSource(s: PermissionSource | null): void {
-  source = s;
-}
+import { sl } from '../../../core/di/service_locator';
+import { PERM_ITEM_MANAGE, Session } from '../../../core/session/session';
 
 /**
- * Whether the user may manage items: false until the permission codes are known, and false when
- * they cannot be loaded. The server refuses such changes anyway; this only hides the actions.
+ * Whether the signed-in user may create, change and delete items and units: false until the
+ * permission codes are known, and false when they cannot be loaded. The server refuses such
+ * changes anyway; this only keeps the actions out of sight of those who may not use them.
  */
 export function useItemManage(): boolean {
-  const [allowed, setAllowed] = useState(() => source?.has(ITEM_MANAGE) ?? false);
+  const [session] = useState(() => (sl.isRegistered(Session) ? sl.get(Session) : null));
+  const [allowed, setAllowed] = useState(() => session?.has(PERM_ITEM_MANAGE) ?? false);
   useEffect(() => {
+    if (!session) return;
     let alive = true;
-    const s = source;
-    if (!s) return;
-    s.ensureLoaded().then(
-      () => {
-        if (alive) setAllowed(s.has(ITEM_MANAGE));
-      },
-      () => {
-        if (alive) setAllowed(false);
-      },
-    );
+    void session.ensureLoaded().then(() => {
+      if (alive) setAllowed(session.has(PERM_ITEM_MANAGE));
+    });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [session]);
   return allowed;
 }
