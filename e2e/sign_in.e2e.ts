@@ -105,6 +105,30 @@ test.describe('signing in', () => {
     await expect(password).toHaveAttribute('type', 'password');
   });
 
+  test('while a login runs the button waits and the done key sends nothing more', async ({ page, admin }) => {
+    await admin.fault({ path: '/auth/login', method: 'POST', delayMs: 1500, once: true });
+    await page.getByLabel('Login', { exact: true }).fill(STAFF.login);
+    const password = page.getByLabel('Parol', { exact: true });
+    await password.fill(STAFF.password);
+    await password.press('Enter');
+    await expect(page.locator('button.tv-signin-button')).toBeDisabled();
+    await expect(page.locator('button.tv-signin-button ion-spinner')).toBeVisible();
+    await password.press('Enter');
+    await expectRoute(page, '/home');
+    expect(await admin.log({ path: '/auth/login', method: 'POST' })).toHaveLength(1);
+  });
+
+  test('while an enterprise is being chosen a second tap does nothing', async ({ page, admin }) => {
+    await signIn(page, TWO);
+    await expectRoute(page, '/select');
+    await admin.fault({ path: '/enterprises/device/register', method: 'POST', delayMs: 1200, once: true });
+    await page.getByText('Nur Qurilish MChJ').click();
+    await page.getByText('Baraka Savdo MChJ').click();
+    await expectRoute(page, '/home');
+    const registers = await admin.log({ path: '/enterprises/device/register', method: 'POST' });
+    expect(registers.map((r) => r.headers['x-enterprise-id'])).toEqual(['a93e6b10-5c2d-4f7e-8a1b-2c3d4e5f6a72']);
+  });
+
   test('sign-in works with the primary listener down', async ({ page, admin }) => {
     await admin.down('primary');
     await signIn(page, STAFF);
@@ -168,9 +192,17 @@ test.describe('starting a staff session', () => {
     await expect(page.getByText('Serverga ulanib bo‘lmadi — internetni tekshiring')).toBeVisible();
     await expect(page.getByText('Hisobingizdan chiqilmagan — ulanish tiklangach davom etasiz.')).toBeVisible();
     await page.screenshot({ path: 'artifacts/sign_in/offline.png' });
-    // still down: the retry stays on the page
+    // still down: the retry stays on the page; both buttons wait while it runs
+    await admin.clearFaults();
+    await admin.failWith('/enterprises/mine', 503, undefined, { delayMs: 1500, message: 'Server texnik xizmatda' });
     await page.getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect(page.getByRole('button', { name: 'Qayta urinish' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Hisobdan chiqish' })).toBeDisabled();
+    // the new failure's text replaces the old one
+    await expect(page.getByText('Server texnik xizmatda')).toBeVisible();
+    await expect(page.getByText('Serverga ulanib bo‘lmadi — internetni tekshiring')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Qayta urinish' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Hisobdan chiqish' })).toBeEnabled();
     expect(routeOf(page)).toBe('/offline');
     await admin.clearFaults();
     await page.getByRole('button', { name: 'Qayta urinish' }).click();
