@@ -23,11 +23,7 @@ const EnterpriseSelectScreen = lazy(async () => ({
 const BlockScreen = lazy(async () => ({ default: (await import('../../features/auth/view/block_screen')).BlockScreen }));
 const PelvoShell = lazy(async () => ({ default: (await import('../../features/pelvo/view/pelvo_shell')).PelvoShell }));
 const DealerShell = lazy(async () => ({ default: (await import('../../features/dealer/view/dealer_shell')).DealerShell }));
-// The staff shell's place until the shell itself is in.
-const HomeShell = lazy(async () => {
-  const { TitledPage } = await import('../widgets/titled_page');
-  return { default: () => <TitledPage title="Bosh sahifa" /> };
-});
+const HomeShell = lazy(async () => ({ default: (await import('../../features/shell/view/home_shell')).HomeShell }));
 
 /** Re-runs the redirect on every sign-in state and on every change of location. */
 function AuthRedirect({ auth }: { auth: AuthCubit }) {

@@ -1,0 +1,55 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { bookOutline, calculatorOutline, chevronForward, handLeftOutline, libraryOutline, receiptOutline, removeCircleOutline, ribbonOutline, swapHorizontalOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { pushPage } from '../../../core/router/navigator';
+import { usePal } from '../../../core/theme/palette_context';
+import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { AppCard, IconChip } from '../../../core/widgets/app_widgets';
+import { ModulePage } from '../../shell/view/module_page';
+
+export interface ModuleRow {
+  readonly icon: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly screen: () => ReactNode;
+}
+
+/** The rarer modules, in order. None depends on a permission or a role. */
+export const MORE_MODULE_ROWS: readonly ModuleRow[] = [
+  { icon: bookOutline, title: "Ma'lumotnomalar", subtitle: 'Kontragent, mahsulot, xodim', screen: () => <ModulePage title="Ma’lumotnomalar" /> },
+  { icon: removeCircleOutline, title: 'Hisobdan chiqarish', subtitle: 'Dalolatnoma asosida chiqim', screen: () => <ModulePage title="Hisobdan chiqarish" /> },
+  { icon: calculatorOutline, title: 'Kalkulyatsiya', subtitle: 'Mahsulot tannarxi', screen: () => <ModulePage title="Kalkulyatsiya" /> },
+  { icon: receiptOutline, title: 'Boshqa xizmatlar', subtitle: 'Ish haqi, soliq, kommunal', screen: () => <ModulePage title="Boshqa xizmatlar" /> },
+  { icon: handLeftOutline, title: 'Komissiya (dilerlar)', subtitle: "Jo'natma, sotuv hisoboti, qoldiq", screen: () => <ModulePage title="Komissiya (dilerlar)" /> },
+  { icon: libraryOutline, title: 'Kreditlar', subtitle: "To'lov jadvali, foiz", screen: () => <ModulePage title="Kreditlar" /> },
+  { icon: swapHorizontalOutline, title: 'Valyuta', subtitle: 'Kurslar va qayta baholash', screen: () => <ModulePage title="Valyuta" /> },
+  { icon: ribbonOutline, title: 'NMA', subtitle: 'Nomoddiy aktivlar, amortizatsiya', screen: () => <ModulePage title="NMA" /> },
+];
+
+/** The list of the rarer modules; each row opens a fresh page. */
+export function MoreModulesScreen() {
+  const pal = usePal();
+  const pad = Responsive.pad(useScreenWidth());
+  return (
+    <IonPage>
+      <AppBar title="Boshqa bo‘limlar" />
+      <IonContent>
+        <div style={{ padding: `8px ${pad}px 24px`, display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {MORE_MODULE_ROWS.map((row) => (
+            <AppCard key={row.title} label={row.title} onTap={() => void pushPage(row.screen())}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+                <IconChip icon={row.icon} color={pal.accent} size={42} />
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <div className="tv-title-medium tv-ellipsis">{row.title}</div>
+                  <div className="tv-body-small tv-ellipsis">{row.subtitle}</div>
+                </div>
+                <IonIcon icon={chevronForward} style={{ fontSize: 18, color: 'var(--tv-faint)' }} aria-hidden="true" />
+              </div>
+            </AppCard>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

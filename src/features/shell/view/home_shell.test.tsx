@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { sl } from '../../../core/di/service_locator';
+import { Session } from '../../../core/session/session';
+import { Cubit } from '../../../core/state/cubit';
+import { AuthProvider } from '../../auth/view/auth_context';
+import { HomeShell } from './home_shell';
+
+afterEach(cleanup);
+
+let grant: (codes: string[]) => void = () => {};
+let loads = 0;
+
+beforeAll(() => {
+  const repository = {
+    permissions: () => {
+      loads++;
+      return new Promise<ReadonlySet<string>>((resolve) => {
+        grant = (codes) => resolve(new Set(codes));
+      });
+    },
+  };
+  if (!sl.isRegistered(Session)) sl.registerSingleton(Session, new Session(repository as never));
+});
+
+class StubAuth extends Cubit<{ current: { name: string; roleName: string } | null }> {
+  logouts = 0;
+  constructor() {
+    super({ current: { name: 'Baraka Savdo MChJ', roleName: 'Administrator' } });
+  }
+  async logout(): Promise<void> {
+    this.logouts++;
+  }
+}
+
+function mount() {
+  const auth = new StubAuth();
+  render(
+    <AuthProvider auth={auth as never}>
+      <HomeShell />
+    </AuthProvider>,
+  );
+  return auth;
+}
+
+describe('HomeShell', () => {
+  it('builds the five tabs at once, shows the dashboard first, and keeps each tab alive across switches', async () => {
+    sl.get(Session).reset();
+    loads = 0;
+    mount();
+    const panels = screen.getAllByRole('tabpanel', { hidden: true });
+    expect(panels.map((p) => p.getAttribute('aria-label'))).toEqual(['Asosiy', 'Sotish', 'Ombor', 'Qarzlar', 'Yana']);
+    expect(screen.getByRole('tab', { name: 'Asosiy' }).getAttribute('aria-selected')).toBe('true');
+    // the menu started loading the permissions before its tab was chosen
+    expect(loads).toBe(1);
+    const menuNode = panels[4]!.firstElementChild;
+    fireEvent.click(screen.getByRole('tab', { name: 'Yana' }));
+    expect(panels[4]!.className).not.toContain('hidden');
+    expect(panels[0]!.className).toContain('hidden');
+    fireEvent.click(screen.getByRole('tab', { name: 'Sotish' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Yana' }));
+    expect(panels[4]!.firstElementChild).toBe(menuNode);
+    expect(loads).toBe(1);
+  });
+
+  it('shows the management card only after the permission set has loaded with "management.access"', async () => {
+    sl.get(Session).reset();
+    mount();
+    expect(document.querySelector('.tv-management-card')).toBeNull();
+    await act(async () => grant(['management.access']));
+    expect(document.querySelector('.tv-management-card')).not.toBeNull();
+  });
+
+  it('keeps the card hidden without the permission; "Chiqish" signs out at the first tap', async () => {
+    sl.get(Session).reset();
+    const auth = mount();
+    await act(async () => grant(['item.view']));
+    expect(document.querySelector('.tv-management-card')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Chiqish', hidden: true }));
+    expect(auth.logouts).toBe(1);
+  });
+});

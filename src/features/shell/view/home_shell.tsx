@@ -1,0 +1,103 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import { cube, cubeOutline, grid, gridOutline, receipt, receiptOutline, speedometer, speedometerOutline, storefront, storefrontOutline } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { PageStackHost } from '../../../core/router/navigator';
+import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
+import { TAB_BAR_ID } from '../../../core/widgets/overlay';
+import { PaymentRemindersGate } from '../../alerts/view/payment_reminders_gate';
+import { MoreScreen } from '../../more/view/more_screen';
+import { ModulePage } from './module_page';
+import './home_shell.css';
+
+interface TabSpec {
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly screen: () => ReactNode;
+}
+
+/** The five tabs, in order. */
+export const HOME_TABS: readonly TabSpec[] = [
+  { label: 'Asosiy', icon: speedometerOutline, selectedIcon: speedometer, screen: () => <ModulePage title="Asosiy" /> },
+  { label: 'Sotish', icon: storefrontOutline, selectedIcon: storefront, screen: () => <ModulePage title="Sotish" /> },
+  { label: 'Ombor', icon: cubeOutline, selectedIcon: cube, screen: () => <ModulePage title="Ombor" /> },
+  { label: 'Qarzlar', icon: receiptOutline, selectedIcon: receipt, screen: () => <ModulePage title="Qarzlar" /> },
+  { label: 'Yana', icon: gridOutline, selectedIcon: grid, screen: () => <MoreScreen /> },
+];
+
+function TabButtons({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
+  return (
+    <>
+      {HOME_TABS.map((t, i) => {
+        const selected = i === index;
+        return (
+          <button
+            key={t.label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className={selected ? 'tv-tab tv-tab-selected' : 'tv-tab'}
+            onClick={() => onSelect(i)}
+          >
+            <span className="tv-tab-indicator">
+              <IonIcon icon={selected ? t.selectedIcon : t.icon} aria-hidden="true" />
+            </span>
+            <span className="tv-tab-label">{t.label}</span>
+          </button>
+        );
+      })}
+    </>
+  );
+}
+
+/**
+ * The staff shell at "/home": five tab screens built together and kept alive side by side (each
+ * keeps its data and scroll while another is shown), a bottom bar on a phone and a rail from
+ * 600 wide. Pages opened from the tabs are pushed over the whole shell.
+ */
+export function HomeShell() {
+  const [index, setIndex] = useState(0);
+  const [screens] = useState(() => HOME_TABS.map((t) => t.screen()));
+  const tablet = Responsive.isTablet(useScreenWidth());
+
+  const stack = (
+    <div className="tv-tab-stack">
+      {screens.map((screen, i) => (
+        <div
+          key={HOME_TABS[i]!.label}
+          role="tabpanel"
+          aria-label={HOME_TABS[i]!.label}
+          className={i === index ? 'tv-tab-screen' : 'tv-tab-screen tv-tab-screen-hidden'}
+          aria-hidden={i === index ? undefined : true}
+          inert={i === index ? undefined : true}
+        >
+          {screen}
+        </div>
+      ))}
+    </div>
+  );
+
+  // One tree for both layouts, the stack always in the same place: turning the tablet keeps the tabs' state.
+  return (
+    <PaymentRemindersGate>
+      <IonPage className="tv-home-shell">
+        <PageStackHost>
+          <div className={tablet ? 'tv-shell tv-shell-rail' : 'tv-shell tv-shell-bar'}>
+            {tablet ? (
+              <nav className="tv-rail" role="tablist" aria-label="Bo‘limlar">
+                <TabButtons index={index} onSelect={setIndex} />
+              </nav>
+            ) : null}
+            {tablet ? <div className="tv-rail-divider" /> : null}
+            {stack}
+            {tablet ? null : (
+              <nav id={TAB_BAR_ID} className="tv-bottom-bar" role="tablist" aria-label="Bo‘limlar">
+                <TabButtons index={index} onSelect={setIndex} />
+              </nav>
+            )}
+          </div>
+        </PageStackHost>
+      </IonPage>
+    </PaymentRemindersGate>
+  );
+}
