@@ -72,7 +72,7 @@ test.describe('signing in', () => {
     await expect
       .poll(async () => (await admin.log({ path: '/enterprises/mine', method: 'GET' })).map((e) => e.headers['x-enterprise-id']))
       .toEqual(['a93e6b10-5c2d-4f7e-8a1b-2c3d4e5f6a72']);
-    await expect(page.getByText('Bosh sahifa')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Asosiy' })).toHaveAttribute('aria-selected', 'true');
     expect(routeOf(page)).toBe('/home');
   });
 
