@@ -49,6 +49,12 @@ export class CapacitorFileDownloader implements FileDownloader {
 
   async download(url: string, path: string, options: DownloadOptions): Promise<{ bytes: number }> {
     if (!/^https:\/\//i.test(url)) throw new DownloadFailure('insecure', 'only HTTPS downloads are allowed');
+    // The native download takes a file URI only together with no directory at all, and then
+    // falls back to a public "Download" directory it cannot resolve: it needs the cache
+    // directory named and the path inside it.
+    const cache = `${await this.tempDir()}/`;
+    if (!path.startsWith(cache) || path.length === cache.length) throw new Error(`download target outside the cache: ${path}`);
+    const inCache = decodeURIComponent(path.slice(cache.length));
     let total: number | null = null;
     const listener = await Filesystem.addListener('progress', (p) => {
       if (p.url !== url) return;
@@ -58,7 +64,8 @@ export class CapacitorFileDownloader implements FileDownloader {
     try {
       await Filesystem.downloadFile({
         url,
-        path,
+        path: inCache,
+        directory: Directory.Cache,
         progress: true,
         recursive: true,
         connectTimeout: options.connectTimeoutMs,
