@@ -29,6 +29,21 @@ describe('AppStorage', () => {
     expect([...store.data.keys()].sort()).toEqual(['api_route', 'biometric_enabled', 'dealer_pin_e1:ali', 'theme_mode', 'usb_printer']);
   });
 
+  it('clear() still removes the other session keys when one removal fails, then reports it', async () => {
+    const store = new MemoryKeyValueStore(ALL);
+    const boom = new Error('keystore busy');
+    const remove = store.remove.bind(store);
+    store.remove = async (key: string) => {
+      if (key === 'refresh_token') {
+        store.calls.push(`remove ${key}`);
+        throw boom;
+      }
+      return remove(key);
+    };
+    await expect(new AppStorage(store).clear()).rejects.toBe(boom);
+    expect([...store.data.keys()].sort()).toEqual(['api_route', 'biometric_enabled', 'dealer_pin_e1:ali', 'refresh_token', 'theme_mode', 'usb_printer']);
+  });
+
   it('saveTokens writes the access token before the refresh token', async () => {
     const store = new MemoryKeyValueStore();
     const s = new AppStorage(store);

@@ -96,8 +96,20 @@ export class AppStorage {
   }
 
   /** Sign-out: removes the session keys one by one; settings, server index and printer stay. */
+  /**
+   * Removes the session keys, each even when removing an earlier one failed, so one bad key
+   * never leaves a token behind; the first failure is passed on once every key was tried.
+   */
   async clear(): Promise<void> {
-    for (const key of SESSION_KEYS) await this.store.remove(key);
+    let failure: Error | null = null;
+    for (const key of SESSION_KEYS) {
+      try {
+        await this.store.remove(key);
+      } catch (e) {
+        failure ??= e instanceof Error ? e : new Error(String(e));
+      }
+    }
+    if (failure !== null) throw failure;
   }
 
   private setOrRemove(key: string, value: string | null): Promise<void> {
