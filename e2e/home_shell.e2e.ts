@@ -53,6 +53,8 @@ async function watchManagementCard(page: Page) {
   return () => page.evaluate(() => (window as unknown as { managementCardSeen: boolean }).managementCardSeen);
 }
 
+/** The Android back button, as the native side delivers it. */
+const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
 
@@ -100,6 +102,7 @@ test.describe('staff shell', () => {
     await expect(menu.getByText('Modullar')).toBeVisible();
     await expect(menu.locator('.tv-module-title')).toHaveText(MENU_TILES);
     await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(250); // the tab indicator fades over 150 ms
     await page.screenshot({ path: 'artifacts/shell/menu_light.png' });
 
     await menu.getByRole('button', { name: 'Buxgalteriya' }).click();
@@ -107,7 +110,7 @@ test.describe('staff shell', () => {
     await expect(pageLayer.locator('ion-title')).toHaveText('Buxgalteriya');
     // the tab bar lies under the pushed page
     await expect(page.locator('.tv-page-base')).toHaveAttribute('aria-hidden', 'true');
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await back(page);
     await expect(pageLayer).toHaveCount(0);
     await expect(tab(page, 'Yana')).toHaveAttribute('aria-selected', 'true');
   });
@@ -124,6 +127,10 @@ test.describe('staff shell', () => {
       await expect(rows.nth(i).locator('.tv-title-medium')).toHaveText(title);
       await expect(rows.nth(i).locator('.tv-body-small')).toHaveText(subtitle);
     }
+    await rows.nth(0).click();
+    await expect(page.locator('.tv-page-layer').last().locator('ion-title')).toHaveText('Ma’lumotnomalar');
+    await back(page);
+    await expect(page.locator('.tv-page-layer')).toHaveCount(1);
     await rows.nth(5).click();
     await expect(page.locator('.tv-page-layer').last().locator('ion-title')).toHaveText('Kreditlar');
     await page.locator('.tv-page-layer').last().getByRole('button', { name: 'Orqaga' }).click();
@@ -203,5 +210,8 @@ test('the dashboard tab and the menu in the dark look', async ({ page, appUrl })
   await page.screenshot({ path: 'artifacts/shell/dashboard_dark.png' });
   await openMenu(page);
   await expect(panel(page, 'Yana').locator('.tv-management-card')).toBeVisible();
+  await page.waitForTimeout(250); // the tab indicator fades over 150 ms
   await page.screenshot({ path: 'artifacts/shell/menu_dark.png' });
+  await panel(page, 'Yana').locator('ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await page.screenshot({ path: 'artifacts/shell/menu_dark_bottom.png' });
 });

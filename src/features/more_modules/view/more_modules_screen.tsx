@@ -6,6 +6,7 @@ import { usePal } from '../../../core/theme/palette_context';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, IconChip } from '../../../core/widgets/app_widgets';
+import { ReferencesScreen } from '../../references/view/references_screen';
 import { ModulePage } from '../../shell/view/module_page';
 
 export interface ModuleRow {
@@ -17,7 +18,7 @@ export interface ModuleRow {
 
 /** The rarer modules, in order. None depends on a permission or a role. */
 export const MORE_MODULE_ROWS: readonly ModuleRow[] = [
-  { icon: bookOutline, title: "Ma'lumotnomalar", subtitle: 'Kontragent, mahsulot, xodim', screen: () => <ModulePage title="Ma’lumotnomalar" /> },
+  { icon: bookOutline, title: "Ma'lumotnomalar", subtitle: 'Kontragent, mahsulot, xodim', screen: () => <ReferencesScreen /> },
   { icon: removeCircleOutline, title: 'Hisobdan chiqarish', subtitle: 'Dalolatnoma asosida chiqim', screen: () => <ModulePage title="Hisobdan chiqarish" /> },
   { icon: calculatorOutline, title: 'Kalkulyatsiya', subtitle: 'Mahsulot tannarxi', screen: () => <ModulePage title="Kalkulyatsiya" /> },
   { icon: receiptOutline, title: 'Boshqa xizmatlar', subtitle: 'Ish haqi, soliq, kommunal', screen: () => <ModulePage title="Boshqa xizmatlar" /> },
