@@ -26,6 +26,73 @@ export const PICTURE_FAILED = 'Pozitsiya saqlandi, lekin rasm yuklanmadi: ';
 /** A created item whose reply names no id cannot get its picture. */
 export const NO_ITEM_ID = 'server pozitsiya raqamini qaytarmadi';
 
+/** What the form holds when "Saqlash" is pressed. */
+export interface ItemFormValues {
+  existing: RefItem | null;
+  name: string;
+  mainUnit: Unit | null;
+  ratio: string;
+  secondary: Unit | null;
+  secShown: boolean;
+  secTouched: boolean;
+  group: ItemGroup | null;
+  groupTouched: boolean;
+}
+
+export type ItemSavePlan =
+  | { error: string }
+  | { trimmed: string; unitId: string; groupId: string | null; secondaryUnitId: string | null; secondaryRatio: number | null };
+
+/**
+ * Checks the form and works out what to send: a group or secondary unit the user did not touch
+ * is sent as the item has it, so an edit of the name alone keeps them.
+ */
+export function planItemSave(v: ItemFormValues): ItemSavePlan {
+  const trimmed = v.name.trim();
+  if (trimmed === '') return { error: 'Nomi kerak' };
+  if (!v.mainUnit) return { error: 'Birlikni tanlang' };
+  const ratioValue = fieldNumber(v.ratio);
+  if (v.secTouched && v.secShown && v.secondary) {
+    if (v.secondary.id === v.mainUnit.id) return { error: SAME_UNIT };
+    if (ratioValue === null || ratioValue <= 0) return { error: RATIO_NEEDED };
+  }
+  const groupId = v.groupTouched ? (v.group?.id ?? null) : (v.existing?.groupId ?? null);
+  let secondaryUnitId: string | null;
+  let secondaryRatio: number | null;
+  if (v.secTouched) {
+    const chosen = v.secShown && v.secondary !== null;
+    secondaryUnitId = chosen && v.secondary ? v.secondary.id : null;
+    secondaryRatio = chosen ? ratioValue : null;
+  } else {
+    secondaryUnitId = v.existing?.secondaryUnitId ?? null;
+    secondaryRatio = v.existing?.secondaryRatio ?? null;
+  }
+  // an edited item whose main unit became its stored secondary one
+  if (secondaryUnitId !== null && secondaryUnitId === v.mainUnit.id) return { error: SAME_UNIT };
+  return { trimmed, unitId: v.mainUnit.id, groupId, secondaryUnitId, secondaryRatio };
+}
+
+/**
+ * The picture step after the item is saved: uploads the picked picture, or removes the stored
+ * one (`removeStored`, its path). The failure's text, or null; a picked picture that cannot be
+ * attached because the create reply named no id is a failure too, never dropped in silence.
+ */
+export async function savePicture(
+  repo: Pick<ReferencesRepository, 'uploadItemImage' | 'deleteItemImage'>,
+  id: string | null,
+  picked: PickedImage | null,
+  removeStored: string | null,
+): Promise<string | null> {
+  if (id === null) return picked ? NO_ITEM_ID : null;
+  try {
+    if (picked) await repo.uploadItemImage(id, picked.bytes, picked.name);
+    else if (removeStored) await repo.deleteItemImage(id);
+    return null;
+  } catch (e) {
+    return describeError(e);
+  }
+}
+
 export interface ItemFormProps {
   category: string;
   units: readonly Unit[];
@@ -82,39 +149,22 @@ export function ItemForm({ category, units, groups, existing, close }: ItemFormP
   };
 
   const save = async () => {
-    const trimmed = name.trim();
-    if (trimmed === '') return setError('Nomi kerak');
-    if (!mainUnit) return setError('Birlikni tanlang');
-    const ratioValue = fieldNumber(ratio);
-    if (secTouched && secShown && secondary) {
-      if (secondary.id === mainUnit.id) return setError(SAME_UNIT);
-      if (ratioValue === null || ratioValue <= 0) return setError(RATIO_NEEDED);
-    }
-    const groupId = groupTouched ? (group?.id ?? null) : (existing?.groupId ?? null);
-    let secondaryUnitId: string | null;
-    let secondaryRatio: number | null;
-    if (secTouched) {
-      const chosen = secShown && secondary !== null;
-      secondaryUnitId = chosen ? secondary.id : null;
-      secondaryRatio = chosen ? ratioValue : null;
-    } else {
-      secondaryUnitId = existing?.secondaryUnitId ?? null;
-      secondaryRatio = existing?.secondaryRatio ?? null;
-    }
-    if (secondaryUnitId !== null && secondaryUnitId === mainUnit.id) return setError(SAME_UNIT);
+    const plan = planItemSave({ existing, name, mainUnit, ratio, secondary, secShown, secTouched, group, groupTouched });
+    if ('error' in plan) return setError(plan.error);
+    const { trimmed, unitId, groupId, secondaryUnitId, secondaryRatio } = plan;
 
     setSaving(true);
     setError(null);
     let id: string | null;
     try {
       if (existing) {
-        await repo.updateItem(existing.id, { name: trimmed, unitId: mainUnit.id, groupId, secondaryUnitId, secondaryRatio });
+        await repo.updateItem(existing.id, { name: trimmed, unitId, groupId, secondaryUnitId, secondaryRatio });
         id = existing.id;
       } else {
         id = await repo.createItem({
           category,
           name: trimmed,
-          unitId: mainUnit.id,
+          unitId,
           openingQuantity: fieldNumber(openingQty),
           openingPrice: fieldNumber(openingPrice),
           groupId,
@@ -129,18 +179,7 @@ export function ItemForm({ category, units, groups, existing, close }: ItemFormP
       return;
     }
 
-    let pictureFailure: string | null = null;
-    if (id === null) {
-      // the item exists, but a picture cannot be attached to it without its id
-      if (picked) pictureFailure = NO_ITEM_ID;
-    } else {
-      try {
-        if (picked) await repo.uploadItemImage(id, picked.bytes, picked.name);
-        else if (removal && storedPath) await repo.deleteItemImage(id);
-      } catch (e) {
-        pictureFailure = describeError(e);
-      }
-    }
+    const pictureFailure = await savePicture(repo, id, picked, removal ? storedPath : null);
     if (!isShown()) return;
     if (pictureFailure !== null) showError(PICTURE_FAILED + pictureFailure);
     close(true);
