@@ -1,39 +1,21 @@
 import type { Page } from '@playwright/test';
 import { samplePng } from '../demo-server/src/seed/references';
 import { test, expect } from './support/fixtures';
-import { buildTestPage, type TestPage } from './support/test_pages';
 
-// The reference screens, signed in as the seeded staff user, on a test page until the staff
-// shell opens them. The page calls the API on a local address of its own; the calls are passed on to the
-// test's demo server from here (Chromium keeps a page off loopback addresses of another origin).
-const ORIGIN = 'http://localhost:7';
-const API = 'http://localhost:8';
-let built: TestPage | null = null;
+// The reference screens in the app, signed in as a seeded staff user and opened the way the
+// staff menu opens them: "Yana", "Boshqa bo'limlar", "Ma'lumotnomalar".
+const STAFF = { login: 'kamola', password: 'Baraka2024' };
 
-test.describe.configure({ mode: 'serial' });
-// the browser's own line for an API reply the tests make fail on purpose
-test.use({ allowedConsoleErrors: [/^Failed to load resource: (the server responded with a status of [45]\d\d|net::ERR_CONNECTION_RESET)/] });
-test.beforeAll(async () => {
-  built = await buildTestPage('references', ORIGIN);
-});
-test.afterAll(async () => {
-  await built?.dispose();
-});
-
-async function openHub(page: Page, apiBase: string, login?: { login: string; password: string }): Promise<void> {
-  await page.route(`${API}/api/**`, async (route) => {
-    const url = new URL(route.request().url());
-    try {
-      const response = await route.fetch({ url: `${apiBase}${url.pathname.replace(/^\/api/, '')}${url.search}` });
-      await route.fulfill({ response });
-    } catch {
-      // the demo server dropped the connection (or the page went away): so does the page's call
-      await route.abort('connectionreset').catch(() => {});
-    }
-  });
-  const q = new URLSearchParams({ api: `${API}/api`, ...(login ?? {}) });
-  await built!.open(page, `?${q.toString()}`);
-  await expect(page.getByRole('heading', { name: 'Ma’lumotnomalar' }).or(page.locator('ion-title', { hasText: 'Ma’lumotnomalar' })).first()).toBeVisible();
+async function openHub(page: Page, appUrl: string, who: { login: string; password: string; enterprise?: string } = STAFF): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByLabel('Login', { exact: true }).fill(who.login);
+  await page.getByLabel('Parol', { exact: true }).fill(who.password);
+  await page.getByRole('button', { name: 'KIRISH' }).click();
+  if (who.enterprise) await page.getByText(who.enterprise).click();
+  await page.getByRole('tab', { name: 'Yana' }).click();
+  await page.getByRole('button', { name: "Boshqa bo'limlar" }).click();
+  await page.getByRole('button', { name: "Ma'lumotnomalar" }).click();
+  await expect(topPage(page).locator('ion-title', { hasText: 'Ma’lumotnomalar' })).toBeVisible();
 }
 
 const openEntry = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).click();
@@ -54,8 +36,8 @@ async function choose(page: Page, scope: ReturnType<Page['locator']>, label: str
 }
 
 test.describe('reference data', () => {
-  test('the hub lists the ten entries and the goods list shows stock and thumbnails', async ({ page, demo }) => {
-    await openHub(page, demo.apiPrimary);
+  test('the hub lists the ten entries and the goods list shows stock and thumbnails', async ({ page, appUrl }) => {
+    await openHub(page, appUrl);
     for (const label of ['Kontragentlar', 'Tovar (savdo)', 'Xom ashyo', 'Yarim tayyor', 'Tayyor mahsulot', 'Materiallar', 'Inventarlar', 'Xizmatlar', "O'lchov birliklar", 'Ishchi va xodimlar']) {
       await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
     }
@@ -69,8 +51,8 @@ test.describe('reference data', () => {
     await page.screenshot({ path: 'artifacts/references_item_list.png' });
   });
 
-  test('a Cyrillic search finds a Latin name and a Latin one a Cyrillic name', async ({ page, demo }) => {
-    await openHub(page, demo.apiPrimary);
+  test('a Cyrillic search finds a Latin name and a Latin one a Cyrillic name', async ({ page, appUrl }) => {
+    await openHub(page, appUrl);
     await openEntry(page, 'Tovar (savdo)');
     const list = topPage(page);
     const search = list.getByPlaceholder('Qidirish (kirill/lotin)');
@@ -84,8 +66,8 @@ test.describe('reference data', () => {
     await expect(list.getByTestId('item-card')).toHaveCount(8);
   });
 
-  test('create an item with a picture, see its thumbnail, edit it and delete it', async ({ page, demo, admin }) => {
-    await openHub(page, demo.apiPrimary);
+  test('create an item with a picture, see its thumbnail, edit it and delete it', async ({ page, appUrl, admin }) => {
+    await openHub(page, appUrl);
     await openEntry(page, 'Tovar (savdo)');
     const list = topPage(page);
     await expect(list.getByTestId('item-card')).toHaveCount(8);
@@ -156,8 +138,8 @@ test.describe('reference data', () => {
     await expect(list.getByTestId('item-card')).toHaveCount(8);
   });
 
-  test('a picture the server refuses is reported, and the saved item stays', async ({ page, demo, admin }) => {
-    await openHub(page, demo.apiPrimary);
+  test('a picture the server refuses is reported, and the saved item stays', async ({ page, appUrl, admin }) => {
+    await openHub(page, appUrl);
     await openEntry(page, 'Tovar (savdo)');
     const list = topPage(page);
     await list.getByTestId('item-card').filter({ hasText: 'Tuxum (C1)' }).click();
@@ -174,8 +156,8 @@ test.describe('reference data', () => {
     await expect(list.getByTestId('item-card').filter({ hasText: 'Tuxum (C1)' }).locator('img')).toHaveCount(0);
   });
 
-  test('a user without the right to manage items sees no add, edit or delete', async ({ page, demo }) => {
-    await openHub(page, demo.apiPrimary, { login: 'jasur', password: 'Jasur#777' });
+  test('a user without the right to manage items sees no add, edit or delete', async ({ page, appUrl }) => {
+    await openHub(page, appUrl, { login: 'jasur', password: 'Jasur#777', enterprise: 'Baraka Savdo MChJ' });
     await openEntry(page, 'Tovar (savdo)');
     const list = topPage(page);
     await expect(list.getByTestId('item-card')).toHaveCount(8);
@@ -184,8 +166,8 @@ test.describe('reference data', () => {
     await expect(list.getByRole('button', { name: 'O‘chirish' })).toHaveCount(0);
   });
 
-  test('create, edit and delete a unit; a unit in use cannot be deleted and says why', async ({ page, demo, admin }) => {
-    await openHub(page, demo.apiPrimary);
+  test('create, edit and delete a unit; a unit in use cannot be deleted and says why', async ({ page, appUrl, admin }) => {
+    await openHub(page, appUrl);
     await openEntry(page, "O'lchov birliklar");
     const list = topPage(page);
     await expect(list.getByTestId('unit-card')).toHaveCount(6);
@@ -217,8 +199,8 @@ test.describe('reference data', () => {
     await expect(list.getByTestId('unit-card')).toHaveCount(6);
   });
 
-  test('create, edit and delete an employee; the rate is kept exactly and cleared values are cleared', async ({ page, demo, admin }) => {
-    await openHub(page, demo.apiPrimary);
+  test('create, edit and delete an employee; the rate is kept exactly and cleared values are cleared', async ({ page, appUrl, admin }) => {
+    await openHub(page, appUrl);
     await openEntry(page, 'Ishchi va xodimlar');
     const list = topPage(page);
     await expect(list.getByTestId('employee-card').filter({ hasText: 'Yo‘ldosheva Nigora' })).toContainText('Kassir · tabel 14 · stavka 3 800 000.5');
