@@ -28,11 +28,12 @@ async function fill(scope: ReturnType<Page['locator']>, label: string, text: str
   await input.fill(text);
 }
 
-/** Picks a value in the Ionic select with the given label. */
+/** Picks a value in the form's choice field with the given label (a searchable sheet). */
 async function choose(page: Page, scope: ReturnType<Page['locator']>, label: string, option: string): Promise<void> {
-  await scope.locator('ion-select').filter({ hasText: label }).click();
-  await page.locator('ion-popover ion-radio', { hasText: option }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await scope.getByRole('button', { name: label, exact: true }).click();
+  const list = page.locator('.tv-entity-picker');
+  await list.getByRole('option', { name: option, exact: true }).click();
+  await expect(list).toHaveCount(0);
 }
 
 test.describe('reference data', () => {
@@ -81,7 +82,7 @@ test.describe('reference data', () => {
 
     await fill(form, 'Nomi *', '  Qovun “Mirzachul”  ');
     await choose(page, form, 'Birlik', 'kg');
-    await choose(page, form, 'Guruh (tur)', 'Oziq-ovqat');
+    await choose(page, form, 'Guruh (tur) — ixtiyoriy', 'Oziq-ovqat');
     await fill(form, 'Boshlang‘ich qoldiq', '120,5');
     await fill(form, 'Narxi', '8000');
 

@@ -1,12 +1,11 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bookOutline, calculatorOutline, chevronForward, handLeftOutline, libraryOutline, receiptOutline, removeCircleOutline, ribbonOutline, swapHorizontalOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { pushPage } from '../../../core/router/navigator';
 import { usePal } from '../../../core/theme/palette_context';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, IconChip } from '../../../core/widgets/app_widgets';
-import { ReferencesScreen } from '../../references/view/references_screen';
 import { ModulePage } from '../../shell/view/module_page';
 
 export interface ModuleRow {
@@ -16,9 +15,17 @@ export interface ModuleRow {
   readonly screen: () => ReactNode;
 }
 
+// Module screens load when first opened, so the first script stays small.
+const ReferencesScreen = lazy(async () => ({ default: (await import('../../references/view/references_screen')).ReferencesScreen }));
+
 /** The rarer modules, in order. None depends on a permission or a role. */
 export const MORE_MODULE_ROWS: readonly ModuleRow[] = [
-  { icon: bookOutline, title: "Ma'lumotnomalar", subtitle: 'Kontragent, mahsulot, xodim', screen: () => <ReferencesScreen /> },
+  { icon: bookOutline, title: "Ma'lumotnomalar", subtitle: 'Kontragent, mahsulot, xodim', screen: () => (
+      <Suspense fallback={null}>
+        <ReferencesScreen />
+      </Suspense>
+    ),
+  },
   { icon: removeCircleOutline, title: 'Hisobdan chiqarish', subtitle: 'Dalolatnoma asosida chiqim', screen: () => <ModulePage title="Hisobdan chiqarish" /> },
   { icon: calculatorOutline, title: 'Kalkulyatsiya', subtitle: 'Mahsulot tannarxi', screen: () => <ModulePage title="Kalkulyatsiya" /> },
   { icon: receiptOutline, title: 'Boshqa xizmatlar', subtitle: 'Ish haqi, soliq, kommunal', screen: () => <ModulePage title="Boshqa xizmatlar" /> },

@@ -1,11 +1,13 @@
-import { IonButton, IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, cameraOutline, close as closeIcon, trashOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { parseDecimal } from '../../../core/data/json';
 import { sl } from '../../../core/di/service_locator';
 import { describeError } from '../../../core/state/list_cubit';
 import { AllowCharsFormatter } from '../../../core/utils/input_formatter';
+import { PickerField } from '../../../core/widgets/app_widgets';
 import { AuthImage } from '../../../core/widgets/auth_image';
+import { showEntityPicker } from '../../../core/widgets/entity_picker';
 import { showError, type CloseOverlay } from '../../../core/widgets/overlay';
 import { pickImage, type PickedImage } from '../../../core/widgets/pick_image';
 import type { ItemGroup, RefItem, Unit } from '../data/references_models';
@@ -99,6 +101,36 @@ export interface ItemFormProps {
   groups: readonly ItemGroup[];
   existing: RefItem | null;
   close: CloseOverlay<boolean>;
+}
+
+const NO_GROUP = '— guruhsiz —';
+
+/**
+ * A field showing the chosen unit or group; a tap opens the searchable list of `options`, with
+ * `none` as its first entry when there is a "nothing" choice.
+ */
+function ChoiceField<T extends { id: string; name: string }>({
+  label,
+  options,
+  value,
+  none,
+  onChoose,
+}: {
+  label: string;
+  options: readonly T[];
+  value: T | null;
+  none?: string;
+  onChoose: (choice: T | null) => void;
+}) {
+  return <PickerField label={label} value={value?.name ?? none ?? null} hint="Tanlang" onTap={() => void choose(options, none, label, onChoose)} />;
+}
+
+/** Opens the list; a chosen entry (or the "nothing" entry) reaches `onChoose`, a closed list changes nothing. */
+async function choose<T extends { id: string; name: string }>(options: readonly T[], none: string | undefined, title: string, onChoose: (choice: T | null) => void) {
+  type Entry = { item: T | null; name: string };
+  const entries: Entry[] = [...(none !== undefined ? [{ item: null, name: none }] : []), ...options.map((o) => ({ item: o, name: o.name }))];
+  const picked = await showEntityPicker(entries, (e) => e.name, (e) => e.name, title);
+  if (picked) onChoose(picked.item);
 }
 
 function PickedPreview({ picked }: { picked: PickedImage }) {
@@ -237,61 +269,32 @@ export function ItemForm({ category, units, groups, existing, close }: ItemFormP
         </div>
       ) : null}
       <TextField label="Nomi *" name="name" value={name} onChange={setName} autoFocus />
-      <IonSelect
-        className="tv-field"
-        label="Birlik"
-        labelPlacement="stacked"
-        interface="popover"
-        value={mainUnit?.id}
-        onIonChange={(e) => setMainUnit(units.find((u) => u.id === e.detail.value) ?? null)}
-      >
-        {units.map((u) => (
-          <IonSelectOption key={u.id} value={u.id}>
-            {u.name}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+      <ChoiceField label="Birlik" options={units} value={mainUnit} onChoose={setMainUnit} />
       {groups.length > 0 ? (
-        <IonSelect
-          className="tv-field"
+        <ChoiceField
           label="Guruh (tur) — ixtiyoriy"
-          labelPlacement="stacked"
-          interface="popover"
-          value={group?.id ?? ''}
-          onIonChange={(e) => {
-            setGroup(groups.find((g) => g.id === e.detail.value) ?? null);
+          options={groups}
+          value={group}
+          none={NO_GROUP}
+          onChoose={(g) => {
+            setGroup(g);
             setGroupTouched(true);
           }}
-        >
-          <IonSelectOption value="">— guruhsiz —</IonSelectOption>
-          {groups.map((g) => (
-            <IonSelectOption key={g.id} value={g.id}>
-              {g.name}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+        />
       ) : null}
       {!isService ? (
         secShown ? (
           <div>
-            <div className="tv-ref-form-row">
-              <IonSelect
-                className="tv-field"
+            <div className="tv-ref-form-row" style={{ alignItems: 'flex-end' }}>
+              <ChoiceField
                 label="Ikkilamchi birlik"
-                labelPlacement="stacked"
-                interface="popover"
-                value={secondary?.id}
-                onIonChange={(e) => {
-                  setSecondary(units.find((u) => u.id === e.detail.value) ?? null);
+                options={units}
+                value={secondary}
+                onChoose={(u) => {
+                  setSecondary(u);
                   setSecTouched(true);
                 }}
-              >
-                {units.map((u) => (
-                  <IonSelectOption key={u.id} value={u.id}>
-                    {u.name}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+              />
               <TextField
                 label="Nisbat (1=N asosiy)"
                 name="ratio"

@@ -1,5 +1,5 @@
 import './references.css';
-import { IonButton, IonContent, IonFab, IonIcon, IonInput, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core';
 import { add, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
@@ -31,12 +31,12 @@ export function useMounted(): () => boolean {
 /** The floating "Yangi" button of a reference list. */
 export function NewButton({ onTap }: { onTap: () => void }) {
   return (
-    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+    <div className="tv-ref-fab">
       <IonButton className="tv-ref-new" onClick={() => onTap()}>
         <IonIcon slot="start" icon={add} />
         Yangi
       </IonButton>
-    </IonFab>
+    </div>
   );
 }
 
