@@ -165,6 +165,7 @@ test.describe('reference data', () => {
     await expect(list.getByRole('button', { name: 'Yangi' })).toHaveCount(0);
     await expect(list.getByRole('button', { name: 'Tahrirlash' })).toHaveCount(0);
     await expect(list.getByRole('button', { name: 'O‘chirish' })).toHaveCount(0);
+    await page.screenshot({ path: 'artifacts/references_item_list_read_only.png' });
   });
 
   test('create, edit and delete a unit; a unit in use cannot be deleted and says why', async ({ page, appUrl, admin }) => {
