@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { ServiceLocator } from '../../../core/di/service_locator';
 import { AppStorage } from '../../../core/storage/app_storage';
-import { ApiException, ApiFailure } from '../../../core/network/api_exception';
+import { ApiException, ApiFailure, TEXT_NO_ANSWER } from '../../../core/network/api_exception';
 import { Session } from '../../../core/session/session';
 import { DealerPush } from '../../../core/notifications/dealer_push';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
@@ -223,6 +223,17 @@ describe('AuthCubit.boot', () => {
     await done;
     expect(auth.state.status).toBe(AuthStatus.authenticated);
     expect(kv.data.get('access_token')).toBe('a');
+  });
+
+  it('a staff start past the 12 s limit shows the offline page in Uzbek', async () => {
+    vi.useFakeTimers();
+    const { auth, repo } = setup({ ...token, enterprise_id: '10' });
+    repo.script.myEnterprises = () => new Promise(() => {});
+    const done = auth.boot();
+    await vi.advanceTimersByTimeAsync(BOOT_TIMEOUT_MS);
+    await done;
+    expect(auth.state.status).toBe(AuthStatus.offline);
+    expect(auth.state.error).toBe(TEXT_NO_ANSWER);
   });
 
   it('stays blocked when the block came during the request', async () => {

@@ -1,7 +1,7 @@
 import { Cubit } from '../../../core/state/cubit';
 import { sl, _safe, type ServiceLocator } from '../../../core/di/service_locator';
 import type { AppStorage } from '../../../core/storage/app_storage';
-import { apiExceptionOf } from '../../../core/network/api_exception';
+import { apiExceptionOf, TEXT_NO_ANSWER } from '../../../core/network/api_exception';
 import { describeError } from '../../../core/state/list_cubit';
 import { Session } from '../../../core/session/session';
 import { DealerPush } from '../../../core/notifications/dealer_push';
@@ -15,10 +15,10 @@ import { AuthState, AuthStatus } from './auth_state';
 /** How long boot waits for the enterprise list before it treats the server as unreachable. */
 export const BOOT_TIMEOUT_MS = 12_000;
 
-/** The enterprise list did not come within the boot limit. */
+/** The enterprise list did not come within the boot limit; its text is what the offline page shows. */
 export class BootTimeout extends Error {
   constructor() {
-    super('boot timed out');
+    super(TEXT_NO_ANSWER);
     this.name = 'BootTimeout';
   }
 }
