@@ -28,6 +28,7 @@ test.describe('signing in', () => {
     await expect(page.getByRole('heading', { name: 'TEVRIK' })).toBeVisible();
     await expect(page.getByText('Boshqaruv hisobi tizimi')).toBeVisible();
     await expect(page.getByRole('img', { name: 'TEVRIK' })).toBeVisible();
+    await expect(page).toHaveTitle('TEVRIK');
     await page.screenshot({ path: 'artifacts/sign_in/login.png' });
     await signIn(page, { login: `  ${STAFF.login} `, password: STAFF.password });
     await expectRoute(page, '/home');
