@@ -84,6 +84,23 @@ test.describe('signing in', () => {
     await expectRoute(page, '/login');
   });
 
+  test('a login that gives no enterprise shows "Korxona topilmadi" and still offers sign-out', async ({ page, admin }) => {
+    await admin.fault({
+      path: '/auth/login',
+      method: 'POST',
+      status: 200,
+      body: { accessToken: 'a-token', refreshToken: 'r-token', enterprises: [], user: { fullName: 'Yangi xodim', login: 'yangi' } },
+      once: true,
+    });
+    await signIn(page, { login: 'yangi', password: 'Yangi2024' });
+    await expectRoute(page, '/select');
+    await expect(page.getByText('Korxona topilmadi')).toBeVisible();
+    await page.screenshot({ path: 'artifacts/sign_in/select_empty.png' });
+    expect(await admin.log({ path: '/enterprises/device/register', method: 'POST' })).toHaveLength(0);
+    await page.getByRole('button', { name: 'Chiqish' }).click();
+    await expectRoute(page, '/login');
+  });
+
   test('a wrong password shows the server message in a red snack bar; the fields keep their text', async ({ page }) => {
     await signIn(page, { login: STAFF.login, password: 'notright' });
     const snack = page.locator('ion-toast.tv-snack-error');
