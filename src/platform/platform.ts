@@ -28,6 +28,7 @@ import { BrowserShare, CapacitorShare, type SharePort } from './share';
 import { WindowUrlLauncher, type UrlLauncherPort } from './url_launcher';
 import { OffscreenRasterCanvas, type RasterCanvas } from './raster_canvas';
 import { BrowserTcpSocket, CapacitorTcpSocket, type TcpSocket } from './tcp_socket';
+import { PdfJsRasterizer, type PdfRasterizer } from './pdf_raster';
 import {
   BT_PRINTER_CHANNEL,
   CapacitorMethodChannel,
@@ -84,6 +85,11 @@ export function createImagePicker(): ImagePickerPort {
 /** The receipt canvas: OffscreenCanvas in the WebView and in the browser alike. */
 export function createRasterCanvas(): RasterCanvas {
   return new OffscreenRasterCanvas();
+}
+
+/** The PDF page rasteriser: pdf.js in the WebView and the browser alike. */
+export function createPdfRasterizer(): PdfRasterizer {
+  return new PdfJsRasterizer();
 }
 
 /** Raw TCP for network printers; the browser has none. */

@@ -3,8 +3,10 @@ import {
   createBiometric,
   createDeviceInfo,
   createFileDownloader,
+  createFiles,
   createKeyValueStore,
   createNotifier,
+  createPdfRasterizer,
   createPrinterChannel,
   createRasterCanvas,
   createTcpSocket,
@@ -34,6 +36,8 @@ import { sl, _safe, type ServiceLocator } from './service_locator';
 import { ReferencesRepository } from '../../features/references/data/references_repository';
 import { RasterCanvas } from '../../platform/raster_canvas';
 import { TcpSocket } from '../../platform/tcp_socket';
+import { PdfRasterizer } from '../../platform/pdf_raster';
+import { ReceiptPrinter } from '../print/receipt_printer';
 import { BT_PRINTER_CHANNEL, BtPrinterChannel, USB_PRINTER_CHANNEL, UsbPrinterChannel } from '../../platform/printer_channel';
 
 export { sl, _safe } from './service_locator';
@@ -47,6 +51,7 @@ function registerPrintPorts(): void {
   sl.registerSingleton(TcpSocket, createTcpSocket());
   sl.registerSingleton(BtPrinterChannel, createPrinterChannel(BT_PRINTER_CHANNEL));
   sl.registerSingleton(UsbPrinterChannel, createPrinterChannel(USB_PRINTER_CHANNEL));
+  sl.registerSingleton(PdfRasterizer, createPdfRasterizer());
 }
 
 /**
@@ -116,6 +121,8 @@ export async function setupDi(): Promise<void> {
   sl.registerSingleton(DealerPush, new DealerPush(api, notifications, () => sl.get(DealerSync)));
   sl.registerLazySingleton(PelvoCartCubit, () => new PelvoCartCubit());
   sl.registerLazySingleton(CommonRefsRepository, () => new CommonRefsRepository(sl.get(ApiClient)));
+
+  sl.registerLazySingleton(ReceiptPrinter, () => new ReceiptPrinter(sl.get(AppStorage), sl.get(ApiClient), createFiles()));
 
   if (demo) exposeDemoDoubles(demo, biometric);
 
