@@ -149,6 +149,10 @@ function ModalView({ entry }: { entry: ModalEntry }) {
       backdropDismiss={dismissible}
       canDismiss={dismissible ? true : (_data, role) => Promise.resolve(role === 'select')}
       {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false } : {})}
+      onDidPresent={() => {
+        // closed before the modal was on screen (a quick print): dismiss it now
+        if (entry.closing) void entry.el?.dismiss(entry.value, 'select');
+      }}
       onDidDismiss={() => {
         entry.resolve(entry.value);
         // Ionic's wrapper takes its content down first; the modal leaves the list after that
