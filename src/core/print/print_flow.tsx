@@ -26,19 +26,15 @@ export interface PrinterPickers {
   pickUsbDevice(ctx: ScreenContext, devices: readonly UsbDeviceInfo[]): Promise<UsbDeviceInfo | null>;
 }
 
-const unset = (): never => {
-  throw new Error('printer pickers are not installed');
-};
-
 /**
- * The flow's table of choosers. The picker modules fill it when they load
- * (`installPrinterPickers`); tests put doubles in it.
+ * The flow's table of choosers: by default the sheets of `printer_pickers`, loaded on first
+ * use as their own chunk. Tests put doubles in it with `installPrinterPickers`.
  */
 export const printerPickers: PrinterPickers = {
-  pickKind: unset,
-  pickNetPrinter: unset,
-  pickBtPrinter: unset,
-  pickUsbDevice: unset,
+  pickKind: async (ctx) => (await import('./printer_pickers')).pickKind(ctx),
+  pickNetPrinter: async (ctx) => (await import('./printer_pickers')).pickNetPrinter(ctx),
+  pickBtPrinter: async (ctx, paperMm) => (await import('./bt_printer_picker')).pickBtPrinter(ctx, paperMm),
+  pickUsbDevice: async (ctx, devices) => (await import('./printer_pickers')).pickUsbDevice(ctx, devices),
 };
 
 export function installPrinterPickers(p: Partial<PrinterPickers>): void {
@@ -94,7 +90,7 @@ function openProgress(): () => void {
   return () => {
     if (closed) return;
     closed = true;
-    (close as CloseOverlay<void> | null)?.();
+    close?.();
   };
 }
 

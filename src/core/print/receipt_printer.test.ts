@@ -98,7 +98,7 @@ interface Setup {
   storage: AppStorage;
 }
 
-async function setup({ enterprise = BARAKA as string | null, reachable = true } = {}): Promise<Setup> {
+async function setup({ enterprise = BARAKA, reachable = true } = {}): Promise<Setup> {
   ApiRoutes.bases = reachable ? [base, base] : [closedBase, closedBase];
   ApiRoutes.index = 0;
   const storage = new AppStorage(new MemoryKeyValueStore({ access_token: 'tok' }));

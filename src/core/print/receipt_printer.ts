@@ -126,7 +126,7 @@ export class ReceiptPrinter {
     this.logoOwner = null;
     const gfx = sl.get(RasterCanvas);
     const logo = await this.enterpriseLogo(paperMm);
-    let png: Uint8Array | null = null;
+    let png: Uint8Array;
     try {
       const image = await ChekCanvas.renderImage(map, logo, paperMm);
       try {
@@ -137,7 +137,7 @@ export class ReceiptPrinter {
     } finally {
       gfx.release(logo);
     }
-    if (png === null || png.length === 0) throw new Error(PREVIEW_FAILED);
+    if (png.length === 0) throw new Error(PREVIEW_FAILED);
     return { error: this.logoError, hasLogo: logo !== null, png };
   }
 

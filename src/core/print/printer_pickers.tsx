@@ -1,0 +1,287 @@
+/**
+ * The printer choosers of the print flow: the kind of connection, one USB device of a list,
+ * and a network printer found by scanning the local network or typed in. Each is a bottom
+ * sheet that resolves to the choice, or none when dismissed; none of them stores anything.
+ */
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { bluetooth, checkmark, print, searchOutline, wifi } from 'ionicons/icons';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppColors } from '../theme/app_theme';
+import { showOverlay, type CloseOverlay } from '../widgets/overlay';
+import { NetPrinter, RAW_PRINT_PORT } from './net_printer';
+import { toast, type ScreenContext } from './print_flow';
+import { PrinterKind, SavedPrinter } from './saved_printer';
+import type { UsbDeviceInfo } from './usb_printer';
+
+/** A USB plug (ionicons has none). */
+export const usbIcon =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path fill='currentColor' d='M256 32l64 80h-44v212l76-52v-48h-24V160h80v64h-24v60a24 24 0 0 1-10 19l-98 68v39a56 56 0 1 1-40 0v-71l-98-68a24 24 0 0 1-10-19v-45a40 40 0 1 1 40 0v32l68 47V112h-44z'/></svg>";
+
+export function SheetRow({
+  icon,
+  iconColor,
+  title,
+  subtitle,
+  onTap,
+  trailing,
+  testId,
+}: {
+  icon: string;
+  iconColor: string;
+  title: string;
+  subtitle?: string;
+  onTap: () => void;
+  trailing?: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="tv-picker-row"
+      data-testid={testId}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap();
+      }}
+      style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 20px', cursor: 'pointer' }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 26, color: iconColor, flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ color: 'var(--tv-text)', fontWeight: 600 }}>{title}</div>
+        {subtitle ? (
+          <div className="tv-body-small" style={{ marginTop: 2 }}>
+            {subtitle}
+          </div>
+        ) : null}
+      </div>
+      {trailing}
+    </div>
+  );
+}
+
+// ---- kind
+
+function KindSheet({ close }: { close: CloseOverlay<PrinterKind> }) {
+  return (
+    <div style={{ padding: '8px 0 16px' }} data-testid="printer-kind-sheet">
+      <div className="tv-grab-bar" aria-hidden="true" />
+      <h2 className="tv-title-medium" style={{ margin: '6px 20px 8px' }}>
+        Printer qanday ulangan?
+      </h2>
+      <SheetRow
+        icon={bluetooth}
+        iconColor="var(--tv-accent)"
+        title="Bluetooth printer"
+        subtitle="Ko‘chma 58/80 mm printer — telefonga oldindan juftlanadi"
+        onTap={() => close(PrinterKind.bt)}
+      />
+      <SheetRow
+        icon={wifi}
+        iconColor="var(--tv-accent)"
+        title="Tarmoq printeri (Wi-Fi / LAN)"
+        subtitle="Ishonchli va tez — kabel talab qilmaydi"
+        onTap={() => close(PrinterKind.net)}
+      />
+      <SheetRow
+        icon={usbIcon}
+        iconColor="var(--tv-muted)"
+        title="USB (OTG kabel)"
+        subtitle="Ba’zi planshetlarda ishlamasligi mumkin"
+        onTap={() => close(PrinterKind.usb)}
+      />
+    </div>
+  );
+}
+
+export async function pickKind(_ctx: ScreenContext): Promise<PrinterKind | null> {
+  return (await showOverlay<PrinterKind>((close) => <KindSheet close={close} />, { kind: 'sheet' })) ?? null;
+}
+
+// ---- USB
+
+function UsbSheet({ devices, close }: { devices: readonly UsbDeviceInfo[]; close: CloseOverlay<{ device: UsbDeviceInfo }> }) {
+  return (
+    <div style={{ padding: '4px 0 12px' }} data-testid="usb-picker-sheet">
+      <div className="tv-grab-bar" aria-hidden="true" />
+      <h2 className="tv-title-medium" style={{ margin: '6px 20px 8px' }}>
+        Ulangan USB qurilmalar
+      </h2>
+      <div style={{ maxHeight: '60vh', overflowY: 'auto' }}>
+        {devices.map((d, i) => (
+          <Fragment key={i}>
+            {i > 0 ? <hr className="tv-divider" /> : null}
+            <SheetRow
+              icon={d.isPrinter ? print : usbIcon}
+              iconColor={d.isPrinter ? AppColors.brand : 'var(--tv-muted)'}
+              title={d.label}
+              subtitle={d.isPrinter ? `Chek printeri · ${d.hexId}` : d.hexId}
+              onTap={() => close({ device: d })}
+            />
+          </Fragment>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export async function pickUsbDevice(_ctx: ScreenContext, devices: readonly UsbDeviceInfo[]): Promise<UsbDeviceInfo | null> {
+  const r = await showOverlay<{ device: UsbDeviceInfo }>((close) => <UsbSheet devices={devices} close={close} />, { kind: 'sheet' });
+  return r?.device ?? null;
+}
+
+// ---- network
+
+export const TEXT_IP_INCOMPLETE = 'IP manzil to‘liq emas';
+export const TEXT_PORT_RANGE = 'Port raqami 1 dan 65535 gacha bo‘lishi kerak';
+export const TEXT_NOTHING_FOUND =
+  'Printer topilmadi. Printer yoqilganini, Wi-Fi/LAN ga ulanganini tekshiring yoki IP manzilini qo‘lda kiriting (printerning o‘zi sinov chekida IP ni bosib beradi).';
+
+/** A network printer made by the picker: 80 mm, labelled by its address. */
+export function netPrinter(host: string, port: number): SavedPrinter {
+  return new SavedPrinter({ kind: PrinterKind.net, host, port, paperMm: 80, label: `Tarmoq printeri (${host})` });
+}
+
+/**
+ * The typed address and port: the printer, or the message that refuses them. A port that is
+ * not a whole number is 9100; a whole number outside 1..65535 is refused.
+ */
+export function parseManualEntry(ipText: string, portText: string): SavedPrinter | string {
+  const host = ipText.trim();
+  const p = portText.trim();
+  const port = /^[+-]?\d+$/.test(p) ? Number.parseInt(p, 10) : RAW_PRINT_PORT;
+  if (host === '' || !host.includes('.') || host.endsWith('.')) return TEXT_IP_INCOMPLETE;
+  if (port < 1 || port > 65535) return TEXT_PORT_RANGE;
+  return netPrinter(host, port);
+}
+
+function NetSheet({ ctx, prefix, close }: { ctx: ScreenContext; prefix: string | null; close: CloseOverlay<SavedPrinter> }) {
+  const [ip, setIp] = useState(prefix ?? '');
+  const [port, setPort] = useState(String(RAW_PRINT_PORT));
+  const [scanning, setScanning] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const [found, setFound] = useState<string[]>([]);
+  const [searched, setSearched] = useState(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const scan = async () => {
+    setScanning(true);
+    setProgress(0);
+    setFound([]);
+    const hosts = await NetPrinter.discover((done) => {
+      if (open.current) setProgress(done);
+    }, { prefix });
+    if (!open.current) return;
+    setScanning(false);
+    setSearched(true);
+    setFound(hosts);
+    if (hosts.length > 0) setIp(hosts[0]!);
+  };
+
+  const useTyped = () => {
+    const r = parseManualEntry(ip, port);
+    if (typeof r === 'string') toast(ctx, r, { error: true });
+    else close(r);
+  };
+
+  return (
+    <div style={{ padding: '4px 20px 20px' }} data-testid="net-picker-sheet">
+      <div className="tv-grab-bar" aria-hidden="true" />
+      <h2 className="tv-title-medium" style={{ margin: '6px 0 2px' }}>
+        Tarmoq printeri
+      </h2>
+      <div className="tv-body-small" style={{ marginBottom: 14 }}>
+        {prefix !== null
+          ? `Tarmoq: ${prefix}x · printer shu tarmoqda bo‘lishi kerak`
+          : 'Wi-Fi ulanmagan — planshetni printer bilan bir tarmoqqa ulang'}
+      </div>
+      <IonButton
+        expand="block"
+        fill="outline"
+        disabled={prefix === null || scanning}
+        onClick={() => void scan()}
+        style={{ '--border-color': 'var(--tv-accent)', '--color': 'var(--tv-accent)', margin: 0 }}
+      >
+        {scanning ? (
+          <>
+            <IonSpinner name="crescent" style={{ width: 18, height: 18, marginRight: 8 }} />
+            {`Qidirilmoqda… ${Math.round(progress * 100)}%`}
+          </>
+        ) : (
+          <>
+            <IonIcon slot="start" icon={searchOutline} />
+            Tarmoqdan avtomatik qidirish
+          </>
+        )}
+      </IonButton>
+      {searched && !scanning && found.length === 0 ? (
+        <p style={{ color: AppColors.danger, font: '400 13px/1.4 var(--tv-font-text)', margin: '12px 0 0' }}>{TEXT_NOTHING_FOUND}</p>
+      ) : null}
+      {found.length > 0 ? (
+        <div style={{ margin: '10px -20px 0' }} data-testid="net-found">
+          {found.map((h, i) => (
+            <Fragment key={h}>
+              {i > 0 ? <hr className="tv-divider" /> : null}
+              <SheetRow icon={print} iconColor="var(--tv-accent)" title={h} subtitle="RAW 9100 porti ochiq" onTap={() => close(netPrinter(h, RAW_PRINT_PORT))} />
+            </Fragment>
+          ))}
+        </div>
+      ) : null}
+      <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
+        <IonInput
+          style={{ flex: 3 }}
+          fill="outline"
+          labelPlacement="floating"
+          label="IP manzil"
+          placeholder="192.168.1.87"
+          inputmode="decimal"
+          value={ip}
+          onIonInput={(e) => setIp(String(e.detail.value ?? ''))}
+        />
+        <IonInput
+          style={{ flex: 1 }}
+          fill="outline"
+          labelPlacement="floating"
+          label="Port"
+          inputmode="numeric"
+          value={port}
+          onIonInput={(e) => setPort(String(e.detail.value ?? ''))}
+        />
+      </div>
+      <IonButton
+        expand="block"
+        onClick={useTyped}
+        style={{ '--background': AppColors.brand, '--background-activated': AppColors.brand, margin: '16px 0 0' }}
+      >
+        <IonIcon slot="start" icon={checkmark} />
+        Shu manzilni ishlatish
+      </IonButton>
+    </div>
+  );
+}
+
+export async function pickNetPrinter(ctx: ScreenContext): Promise<SavedPrinter | null> {
+  const prefix = await NetPrinter.subnetPrefix();
+  if (!ctx.isShown()) return null;
+  const printer =
+    (await showOverlay<SavedPrinter>((close) => <NetSheet ctx={ctx} prefix={prefix} close={close} />, { kind: 'sheet', className: 'tv-net-sheet' })) ??
+    null;
+  if (printer !== null && ctx.isShown()) {
+    let status: string;
+    try {
+      status = await NetPrinter.status(printer.host, printer.port);
+    } catch (e) {
+      status = `ulanmadi (${e instanceof Error ? e.message : String(e)})`;
+    }
+    if (ctx.isShown()) {
+      toast(ctx, `${printer.host}: ${status}`, { error: status.startsWith('ulanmadi') || status.startsWith('javob bermadi') });
+    }
+  }
+  return printer;
+}
