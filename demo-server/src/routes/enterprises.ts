@@ -3,8 +3,9 @@ import { apiError, knownError } from '../http';
 import { ROLE_PERMISSIONS } from '../seed/auth';
 import { authData, deviceKey, requireEnterprise, requireMembership, requireUser, userEnterprises } from '../session';
 import type { DemoEnv, DemoState } from '../state';
+import { enterpriseLogo } from '../seed/logos';
 
-/** The user's enterprises, device registration and permissions. */
+/** The user's enterprises, device registration, permissions and the enterprise logo. */
 export function register(app: Hono<DemoEnv>, state: DemoState): void {
   app.get('/enterprises/mine', (c) => c.json(userEnterprises(state, requireUser(c))));
 
@@ -27,6 +28,14 @@ export function register(app: Hono<DemoEnv>, state: DemoState): void {
     };
     devices.set(key, record);
     return c.json({ ok: true, deviceId, status: record.status });
+  });
+
+  // the logo file as uploaded, raw bytes; 404 when the enterprise has none
+  app.get('/enterprises/logo', (c) => {
+    const { enterprise } = requireEnterprise(c);
+    const png = enterpriseLogo(enterprise.id);
+    if (!png) apiError(404, 'LOGO_NOT_FOUND', 'Korxona logotipi yuklanmagan');
+    return c.body(png as Uint8Array<ArrayBuffer>, 200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
   });
 
   app.get('/enterprises/my-permissions', (c) => {

@@ -2,10 +2,13 @@ import { ScriptedApkInstallerBridge } from '../../platform/apk_installer_bridge'
 import { ScriptedBiometricAuthenticator } from '../../platform/biometric';
 import { BrowserFileDownloader } from '../../platform/file_download_browser';
 import type { BiometricService } from '../security/biometric_service';
+import { CapturingTcpSocket } from '../../platform/tcp_socket_capture';
+import { bytesToBase64 } from '../utils/bytes';
 
 /**
- * The stand-ins a demo build uses where a browser has no such facility: the biometric prompt
- * and the package installer. Browser tests drive them through `window.tevrikDoubles`.
+ * The stand-ins a demo build uses where a browser has no such facility: the biometric prompt,
+ * the package installer and raw TCP (network receipt printers). Browser tests drive them
+ * through `window.tevrikDoubles`.
  * `setupDi` creates them only when the build mode is "demo", so production bundles lack them.
  */
 export interface DemoDoubles {
@@ -13,12 +16,16 @@ export interface DemoDoubles {
   installer: ScriptedApkInstallerBridge;
   /** Not a stand-in: the browser's real downloader, open to inspection. */
   downloads: BrowserFileDownloader;
+  /** A pretend network with receipt printers that keep what they are sent. */
+  network: CapturingTcpSocket;
 }
 
 export interface DemoDoublesHandle extends DemoDoubles {
   setBiometricEnabled(on: boolean): Promise<void>;
   /** The next install call is refused by the platform with this code and message. */
   refuseNextInstall(code: string, message: string | null): void;
+  /** The print jobs the network printers received, as base64. */
+  printedJobs(): { host: string; port: number; base64: string }[];
 }
 
 export function createDemoDoubles(): DemoDoubles {
@@ -30,7 +37,7 @@ export function createDemoDoubles(): DemoDoubles {
   const installer = new ScriptedApkInstallerBridge();
   installer.permitted = false;
   installer.grantOnSettings = true;
-  return { biometric, installer, downloads: new BrowserFileDownloader() };
+  return { biometric, installer, downloads: new BrowserFileDownloader(), network: new CapturingTcpSocket() };
 }
 
 export function exposeDemoDoubles(doubles: DemoDoubles, biometricService: BiometricService): void {
@@ -40,6 +47,7 @@ export function exposeDemoDoubles(doubles: DemoDoubles, biometricService: Biomet
     refuseNextInstall: (code, message) => {
       doubles.installer.installRefusals.push(ScriptedApkInstallerBridge.refusal(code, message));
     },
+    printedJobs: () => doubles.network.jobs.map((j) => ({ host: j.host, port: j.port, base64: bytesToBase64(j.bytes) })),
   };
   (window as unknown as { tevrikDoubles: DemoDoublesHandle }).tevrikDoubles = handle;
 }

@@ -46,9 +46,9 @@ export { sl, _safe } from './service_locator';
 const WIPE_CHECK_CODES = new Set(['DEALER_BLOCKED', 'DEALER_DEVICE_NOT_ALLOWED']);
 
 /** The device facilities behind the printing code: canvas, raw TCP and the two printer channels. */
-function registerPrintPorts(): void {
+function registerPrintPorts(demo: DemoDoubles | null): void {
   sl.registerSingleton(RasterCanvas, createRasterCanvas());
-  sl.registerSingleton(TcpSocket, createTcpSocket());
+  sl.registerSingleton(TcpSocket, demo?.network ?? createTcpSocket());
   sl.registerSingleton(BtPrinterChannel, createPrinterChannel(BT_PRINTER_CHANNEL));
   sl.registerSingleton(UsbPrinterChannel, createPrinterChannel(USB_PRINTER_CHANNEL));
   sl.registerSingleton(PdfRasterizer, createPdfRasterizer());
@@ -78,11 +78,10 @@ export function wireSessionCallbacks(api: ApiClient, auth: AuthCubit, locator: S
  * between the REST client, the dealer engine and sign-in. Runs once, before any lookup.
  */
 export async function setupDi(): Promise<void> {
-  registerPrintPorts();
-
   // a demo build (browser tests, `npm start`) stands in for the facilities a browser lacks;
   // the mode is fixed at build time, so a production bundle carries none of this
   const demo: DemoDoubles | null = import.meta.env.MODE === 'demo' ? createDemoDoubles() : null;
+  registerPrintPorts(demo);
   const biometricAuth: BiometricAuthenticator = demo?.biometric ?? createBiometric();
   const installerBridge: ApkInstallerBridge = demo?.installer ?? createApkInstallerBridge();
   const downloads: FileDownloader = demo?.downloads ?? createFileDownloader();
