@@ -35,9 +35,7 @@ function draw(d: LogoDesign): Uint8Array {
   const c = createCanvas(w, h);
   const ctx = c.getContext('2d');
   ctx.fillStyle = d.background;
-  ctx.beginPath();
-  ctx.roundRect(0, 0, w, h, 36);
-  ctx.fill();
+  ctx.fillRect(0, 0, w, h);
   ctx.fillStyle = '#ffffff';
   ctx.textAlign = 'center';
   ctx.font = `150px ${font()}`;
