@@ -8,17 +8,14 @@ import type { Page } from '@playwright/test';
 // built once per test file and served to the browser from memory under a fixed origin.
 
 const PAGES = resolve(import.meta.dirname, '../pages');
-<<<<<<< HEAD
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
   '.css': 'text/css',
   '.ttf': 'font/ttf',
   '.svg': 'image/svg+xml',
 };
-=======
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf' };
->>>>>>> 8241b08 (Browser tests of the printer settings, network picker, test receipt through the capturing network, diagnostics and preview; overlays unmount after Ionic has put a dismissed one back)
 
 export interface TestPage {
   /** Serves the built page to `page` and opens it; `query` ("?theme=dark") goes after its address. */
