@@ -36,7 +36,7 @@ sl.registerSingleton(TcpSocket, network);
 sl.registerSingleton(BtPrinterChannel, new UnavailableMethodChannel('uz.brumo.tevrik/bt_printer'));
 sl.registerSingleton(UsbPrinterChannel, new UnavailableMethodChannel('uz.brumo.tevrik/usb_printer'));
 sl.registerSingleton(PdfRasterizer, new PdfJsRasterizer());
-const api = new ApiClient(new DeviceId(async () => ({ id: 'UP1A.231005', model: 'Redmi 12', device: 'fire', fingerprint: 'x', brand: 'Xiaomi' })), storage);
+const api = new ApiClient(new DeviceId({ info: async () => ({ id: 'UP1A.231005', model: 'Redmi 12', device: 'fire', fingerprint: 'x', brand: 'Xiaomi', sdkInt: 33, platform: 'android' }) }), storage);
 sl.registerSingleton(ReceiptPrinter, new ReceiptPrinter(storage, api, files));
 
 const theme = new ThemeController({ themeMode: async () => 'light', setThemeMode: async () => {} });

@@ -103,7 +103,7 @@ async function setup({ enterprise = BARAKA, reachable = true } = {}): Promise<Se
   ApiRoutes.index = 0;
   const storage = new AppStorage(new MemoryKeyValueStore({ access_token: 'tok' }));
   if (enterprise) await storage.setEnterprise(enterprise);
-  const api = new ApiClient(new DeviceId(async () => ({ id: 'x', model: 'm', device: 'd', fingerprint: 'f', brand: 'b' })), storage, {
+  const api = new ApiClient(new DeviceId({ info: async () => ({ id: 'x', model: 'm', device: 'd', fingerprint: 'f', brand: 'b', sdkInt: 33, platform: 'android' }) }), storage, {
     connectTimeoutMs: 1500,
     receiveTimeoutMs: 1500,
   });

@@ -7,6 +7,9 @@
  * with the id of the enterprise they were downloaded for, and are not used (and are dropped)
  * once the stored enterprise is another one or none. `clearLogoCache` drops them outright;
  * sign-out and a change of enterprise call it.
+ *
+ * The drawing, encoding and transport code is loaded on first use, so the service costs the
+ * app's first screen nothing.
  */
 import axios from 'axios';
 import type { ApiClient } from '../network/api_client';
@@ -16,17 +19,10 @@ import type { JsonMap } from '../data/json';
 import { describeError } from '../state/list_cubit';
 import { isoDateTime } from '../utils/dates';
 import { sl } from '../di/service_locator';
-import { buildChekPdf } from '../pdf/pdf_documents';
 import type { FilesPort } from '../../platform/files';
 import { PdfRasterizer } from '../../platform/pdf_raster';
 import { RasterCanvas, type RasterImage } from '../../platform/raster_canvas';
-import { ChekCanvas } from './chek_canvas';
-import { EscPos, dotsForPaper } from './esc_pos';
 import { readImageHeader } from './image_header';
-import { thermalLogo } from './thermal_logo';
-import { NetPrinter } from './net_printer';
-import { BtPrinter } from './bt_printer';
-import { UsbPrinter } from './usb_printer';
 import type { PrintReport } from './print_report';
 import { PrinterKind, SavedPrinter } from './saved_printer';
 
@@ -97,6 +93,7 @@ export class ReceiptPrinter {
   // ---- bytes and previews
 
   async chekBytes(map: JsonMap, paperMm: number): Promise<Uint8Array> {
+    const [{ ChekCanvas }, { EscPos, dotsForPaper }] = await Promise.all([import('./chek_canvas'), import('./esc_pos')]);
     const logo = await this.enterpriseLogo(paperMm);
     let raster;
     try {
@@ -108,6 +105,7 @@ export class ReceiptPrinter {
   }
 
   async chekBytesViaPdf(map: JsonMap, paperMm: number): Promise<Uint8Array> {
+    const [{ buildChekPdf }, { dotsForPaper }] = await Promise.all([import('../pdf/pdf_documents'), import('./esc_pos')]);
     const widthMm = paperMm > 58 ? 72 : 48;
     const pdf = await buildChekPdf(map, { widthMm, mono: true });
     return this._pdfToEscPos(pdf, dotsForPaper(paperMm), widthMm);
@@ -124,6 +122,7 @@ export class ReceiptPrinter {
   async chekPreview(map: JsonMap, paperMm: number): Promise<ChekPreview> {
     this.logoBytes = null;
     this.logoOwner = null;
+    const { ChekCanvas } = await import('./chek_canvas');
     const gfx = sl.get(RasterCanvas);
     const logo = await this.enterpriseLogo(paperMm);
     let png: Uint8Array;
@@ -147,6 +146,7 @@ export class ReceiptPrinter {
     if (image === null) return null;
     const [w, h] = paperMm > 58 ? [320, 200] : [220, 140];
     try {
+      const { thermalLogo } = await import('./thermal_logo');
       const result = await thermalLogo(image, w, h);
       if (result !== image) sl.get(RasterCanvas).release(image);
       return result;
@@ -176,25 +176,25 @@ export class ReceiptPrinter {
 
   // ---- transport dispatch
 
-  static send(printer: SavedPrinter, bytes: Uint8Array): Promise<PrintReport | null> {
+  static async send(printer: SavedPrinter, bytes: Uint8Array): Promise<PrintReport | null> {
     switch (printer.kind) {
       case PrinterKind.usb:
-        return UsbPrinter.write(printer.vendorId, printer.productId, bytes);
+        return (await import('./usb_printer')).UsbPrinter.write(printer.vendorId, printer.productId, bytes);
       case PrinterKind.net:
-        return NetPrinter.write(printer.host, printer.port, bytes);
+        return (await import('./net_printer')).NetPrinter.write(printer.host, printer.port, bytes);
       case PrinterKind.bt:
-        return BtPrinter.write(printer.address, bytes, printer.paperMm);
+        return (await import('./bt_printer')).BtPrinter.write(printer.address, bytes, printer.paperMm);
     }
   }
 
-  static status(printer: SavedPrinter): Promise<string> {
+  static async status(printer: SavedPrinter): Promise<string> {
     switch (printer.kind) {
       case PrinterKind.usb:
-        return UsbPrinter.status(printer.vendorId, printer.productId);
+        return (await import('./usb_printer')).UsbPrinter.status(printer.vendorId, printer.productId);
       case PrinterKind.net:
-        return NetPrinter.status(printer.host, printer.port);
+        return (await import('./net_printer')).NetPrinter.status(printer.host, printer.port);
       case PrinterKind.bt:
-        return BtPrinter.status(printer.address);
+        return (await import('./bt_printer')).BtPrinter.status(printer.address);
     }
   }
 
@@ -333,6 +333,7 @@ export class ReceiptPrinter {
   }
 
   private async _pdfToEscPos(pdf: Uint8Array, dots: number, widthMm: number): Promise<Uint8Array> {
+    const { EscPos } = await import('./esc_pos');
     const page = await sl.get(PdfRasterizer).firstPage(pdf, dots / (widthMm / 25.4));
     return EscPos.fromRasterRgba(page.pixels, page.width, page.height, dots);
   }

@@ -1,6 +1,8 @@
 /** The printer the user chose: its connection kind and how to reach it, with the paper width. */
 import { textForm } from '../data/json';
-import { RAW_PRINT_PORT } from './net_printer';
+
+/** The raw printing port of network printers, kept by the other kinds too. */
+const RAW_PRINT_PORT = 9100;
 
 /** How a printer is connected; the member names are the texts stored in the saved record. */
 export enum PrinterKind {
