@@ -8,6 +8,7 @@ import { DealerPush } from '../../../core/notifications/dealer_push';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { DealerSync } from '../../dealer/offline/dealer_sync';
 import { DealerPin } from '../../dealer/offline/dealer_pin';
+import { ReceiptPrinter } from '../../../core/print/receipt_printer';
 import { PelvoCartCubit } from '../../pelvo/cubit/pelvo_cart_cubit';
 import type { AuthRepository } from '../data/auth_repository';
 import { AppUser, EnterpriseInfo, type LoginResult } from '../data/auth_models';
@@ -401,5 +402,34 @@ describe('AuthCubit.blocked', () => {
     expect(auth.state.status).toBe(AuthStatus.blocked);
     expect(auth.state.current?.id).toBe('10');
     expect(auth.state.blockMessage).toBe('Diler bloklangan');
+  });
+});
+
+describe('the receipt logo of the enterprise left behind', () => {
+  function withPrinter(fail = false) {
+    const t = setup();
+    const clearLogoCache = vi.fn(async () => {
+      t.log.push('logo dropped');
+      if (fail) throw new Error('disk');
+    });
+    t.locator.registerSingleton(ReceiptPrinter, { clearLogoCache } as unknown as ReceiptPrinter);
+    return t;
+  }
+
+  it.each([false, true])('is dropped when another enterprise is chosen (a failing drop changes nothing: %s)', async (fail) => {
+    const { auth, log, repo } = withPrinter(fail);
+    repo.script.login = async () => ({ user, enterprises: [staff, pelvo] });
+    await auth.login('ali', 'p');
+    log.length = 0;
+    await auth.selectEnterprise(pelvo);
+    expect(log.slice(-2)).toEqual(['logo dropped', 'state authenticated current=30']);
+  });
+
+  it('is dropped at sign-out, before the state signs out', async () => {
+    const { auth, log } = withPrinter();
+    await auth.login('ali', 'p');
+    log.length = 0;
+    await auth.logout();
+    expect(log.slice(-2)).toEqual(['logo dropped', 'state unauthenticated']);
   });
 });

@@ -8,6 +8,7 @@ import { DealerPush } from '../../../core/notifications/dealer_push';
 import { DealerSync } from '../../dealer/offline/dealer_sync';
 import { DealerPin } from '../../dealer/offline/dealer_pin';
 import { PelvoCartCubit } from '../../pelvo/cubit/pelvo_cart_cubit';
+import { ReceiptPrinter } from '../../../core/print/receipt_printer';
 import type { AuthRepository } from '../data/auth_repository';
 import { EnterpriseInfo } from '../data/auth_models';
 import { AuthState, AuthStatus } from './auth_state';
@@ -139,6 +140,7 @@ export class AuthCubit extends Cubit<AuthState> {
       this.locator.get(Session).reset();
       this._clearCarts();
       this._closeDealer();
+      await _safe(() => this._dropLogo());
       this.emit(this.state.copyWith({ status: AuthStatus.authenticated, current: info, loading: false }));
     } catch (failure) {
       this.emit(this.state.copyWith({ loading: false, error: describeError(failure) }));
@@ -158,6 +160,7 @@ export class AuthCubit extends Cubit<AuthState> {
     await _safe(() => this.locator.get(Session).reset());
     await _safe(() => this._closeDealer());
     await _safe(() => this._clearCarts());
+    await _safe(() => this._dropLogo());
     this.emit(
       new AuthState({
         status: AuthStatus.unauthenticated,
@@ -184,6 +187,11 @@ export class AuthCubit extends Cubit<AuthState> {
   private _closeDealer(): void {
     if (this.locator.isRegistered(DealerSync)) this.locator.get(DealerSync).close();
     if (this.locator.isRegistered(DealerPin)) this.locator.get(DealerPin).detach();
+  }
+
+  /** The receipts' logo belongs to the enterprise left behind: memory and cache file go. */
+  private async _dropLogo(): Promise<void> {
+    if (this.locator.isRegistered(ReceiptPrinter)) await this.locator.get(ReceiptPrinter).clearLogoCache();
   }
 
   private _clearCarts(): void {
