@@ -3,7 +3,7 @@
 // worker can run (unit tests, a worker that failed to start) the job runs here, with pdfmake
 // loaded as its own chunk.
 import { PdfFonts, type PdfFontData } from './pdf_fonts';
-import type { PdfJob } from './pdf_jobs';
+import { packJob, type PdfJob } from './pdf_jobs';
 import type { PdfWorkerReply, PdfWorkerRequest } from './pdf_worker';
 
 class WorkerUnavailable extends Error {}
@@ -60,8 +60,9 @@ function postJob(target: Worker, job: PdfJob, fonts: PdfFontData): Promise<Uint8
   return new Promise<Uint8Array>((resolve, reject) => {
     const id = nextId++;
     pending.set(id, { resolve, reject });
-    const request: PdfWorkerRequest = fontsSent ? { id, job } : { id, job, fonts };
     try {
+      const packed = packJob(job);
+      const request: PdfWorkerRequest = fontsSent ? { id, job: packed } : { id, job: packed, fonts };
       target.postMessage(request);
       fontsSent = true;
     } catch (e) {

@@ -1,7 +1,7 @@
 // The PDF worker: lays out documents off the screen's thread. The page sends the font data
 // with its first job; later jobs reuse it.
 import type { PdfFontData } from './pdf_fonts';
-import { runPdfJob, type PdfJob } from './pdf_jobs';
+import { runPdfJob, unpackJob, type PdfJob } from './pdf_jobs';
 
 export interface PdfWorkerRequest {
   id: number;
@@ -27,11 +27,14 @@ scope.onmessage = (event) => {
     scope.postMessage({ id, error: { name: 'Error', message: 'PDF shriftlari berilmagan' } });
     return;
   }
-  runPdfJob(job, held).then(
-    (bytes) => scope.postMessage({ id, bytes }, [bytes.buffer]),
-    (e: unknown) => {
-      const err = e instanceof Error ? e : new Error(String(e));
-      scope.postMessage({ id, error: { name: err.name, message: err.message } });
-    },
-  );
+  // unpacking runs inside the promise, so a failure reaches the page as an error reply
+  Promise.resolve()
+    .then(() => runPdfJob(unpackJob(job), held))
+    .then(
+      (bytes) => scope.postMessage({ id, bytes }, [bytes.buffer]),
+      (e: unknown) => {
+        const err = e instanceof Error ? e : new Error(String(e));
+        scope.postMessage({ id, error: { name: err.name, message: err.message } });
+      },
+    );
 };
