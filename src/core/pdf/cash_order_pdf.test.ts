@@ -43,6 +43,13 @@ describe('sumToWordsUz', () => {
   it('fails for a whole part of 10^15 so‘m or more', () => {
     expect(() => sumToWordsUz(1e15)).toThrow(RangeError);
   });
+
+  // No amount at all must not read as "nol so‘m" on a signed order.
+  it.each([Infinity, -Infinity, NaN])('fails for %d, in words and on the order', async (amount) => {
+    expect(() => sumToWordsUz(amount)).toThrow(RangeError);
+    expect(() => cashOrderDigits(amount)).toThrow(RangeError);
+    await expect(Promise.resolve().then(() => order({ amount }))).rejects.toThrow(RangeError);
+  });
 });
 
 describe('cash order PDF', () => {

@@ -49,6 +49,8 @@ function intToWordsUz(n: number): string {
 
 /** The amount rounded half away from zero to whole tiyin: sign, whole so'm, tiyin (0 to 99). */
 function splitTiyin(amount: number): { negative: boolean; whole: number; tiyin: number } {
+  // A missing or endless amount has no words; saying "nol so‘m" for it would be a wrong order.
+  if (!Number.isFinite(amount)) throw new RangeError('Summa son emas');
   const text = toFixedHalfAway(Math.abs(amount), 2);
   const [whole = '0', tiyin = '0'] = text.split('.');
   const w = Number(whole);
