@@ -107,4 +107,20 @@ describe('cash order PDF', () => {
     const bytes = await order({ basis: 'Mahsulot uchun to‘lov, shartnoma № 12/2024 bo‘yicha. '.repeat(6) });
     expect(pdfGeometry(bytes).pages).toBe(1);
   });
+
+  // Nothing flows on to a second page: the signatures stay under the fields on the one page.
+  it.each([
+    ['basis', { basis: 'Mahsulot uchun to‘lov, shartnoma № 12/2024 bo‘yicha. '.repeat(80) }],
+    ['basis, counterparty and account', {
+      basis: 'Asos matni juda uzun. '.repeat(150),
+      counterpartyName: 'Kontragent nomi. '.repeat(150),
+      accountName: 'Hisob nomi. '.repeat(150),
+    }],
+  ])('cuts a very long %s to keep the order on one page', async (what, over) => {
+    const bytes = await order({ income: false, ...over });
+    saveArtifact(`cash-order-long-${what.replace(/[ ,]+/g, '-')}`, bytes, 90);
+    expect(pdfGeometry(bytes).pages).toBe(1);
+    const text = pdfWords(bytes);
+    expectInOrder(text, ['CHIQIM KASSA ORDERI № 57', 'Asos:', '…', 'Summa: 3 456 789.25 so‘m', 'Hisob:', 'Rahbar Bosh hisobchi Kassir Oldim (imzo)']);
+  });
 });

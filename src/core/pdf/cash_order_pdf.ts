@@ -148,7 +148,38 @@ export function cashOrderPdfDoc(input: CashOrderInput): TDocumentDefinitions {
   };
 }
 
-/** The cash order PDF's bytes. */
-export function renderCashOrderPdf(input: CashOrderInput, fonts: PdfFontData): Promise<Uint8Array> {
-  return renderPdf(cashOrderPdfDoc(input), fonts);
+// The order is one page: a value too long for it is cut, longest first, until it fits.
+const FIT_ROUNDS = 16;
+const CUT_FIELDS = ['basis', 'counterpartyName', 'accountName'] as const;
+
+/** The input with its longest free-text field cut to 60 % and ended by "…"; the same input when nothing is left to cut. */
+function shortenLongest(input: CashOrderInput): CashOrderInput {
+  let key: (typeof CUT_FIELDS)[number] | null = null;
+  let longest: string[] = [];
+  for (const field of CUT_FIELDS) {
+    const chars = [...(input[field] ?? '')];
+    if (chars.length > longest.length) {
+      key = field;
+      longest = chars;
+    }
+  }
+  if (key === null || longest.length <= 2) return input;
+  return { ...input, [key]: `${longest.slice(0, Math.floor(longest.length * 0.6)).join('').trimEnd()}…` };
+}
+
+/** The cash order PDF's bytes, always on a single page. */
+export async function renderCashOrderPdf(input: CashOrderInput, fonts: PdfFontData): Promise<Uint8Array> {
+  let current = input;
+  for (let round = 0; ; round++) {
+    let pages = 1;
+    const doc = cashOrderPdfDoc(current);
+    doc.pageBreakBefore = (node) => {
+      pages = Math.max(pages, node.pages);
+      return false;
+    };
+    const bytes = await renderPdf(doc, fonts);
+    const shorter = pages > 1 && round < FIT_ROUNDS ? shortenLongest(current) : current;
+    if (shorter === current) return bytes;
+    current = shorter;
+  }
 }
