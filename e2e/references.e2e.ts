@@ -26,6 +26,7 @@ const sheet = (page: Page) => page.locator('ion-modal.tv-sheet');
 async function fill(scope: ReturnType<Page['locator']>, label: string, text: string): Promise<void> {
   const input = scope.locator('ion-input').filter({ hasText: label }).locator('input');
   await input.fill(text);
+  await expect(input).toBeFocused();
 }
 
 /** Picks a value in the form's choice field with the given label (a searchable sheet). */
@@ -137,6 +138,28 @@ test.describe('reference data', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'O‘chirish' }).click();
     await expect(edited).toHaveCount(0);
     await expect(list.getByTestId('item-card')).toHaveCount(8);
+  });
+
+  test('a replaced picture is fetched anew, though its path stays the same', async ({ page, appUrl, admin }) => {
+    await openHub(page, appUrl);
+    await openEntry(page, 'Tovar (savdo)');
+    const list = topPage(page);
+    const card = list.getByTestId('item-card').filter({ hasText: 'Ko‘k choy №95' });
+    await expect(card.locator('img.tv-auth-image')).toBeVisible();
+    const before = await card.locator('img.tv-auth-image').getAttribute('src');
+    await card.getByRole('button', { name: 'Tahrirlash' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await sheet(page).getByRole('button', { name: 'Almashtirish' }).click();
+    await page.getByRole('button', { name: /Galereya/ }).click();
+    await (await chooser).setFiles({ name: 'choy.png', mimeType: 'image/png', buffer: Buffer.from(samplePng([200, 30, 30], [250, 250, 250], 128)) });
+    await admin.clearLog();
+    await sheet(page).getByRole('button', { name: 'Saqlash' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(async () => (await admin.log({ method: 'GET', path: '/inventory/items/it-105/image' })).length).toBe(1);
+    await expect(card.locator('img.tv-auth-image')).toBeVisible();
+    expect(await card.locator('img.tv-auth-image').getAttribute('src')).not.toBe(before);
+    // the other thumbnails come from the cache
+    expect(await admin.log({ method: 'GET', path: '/inventory/items/it-101/image' })).toEqual([]);
   });
 
   test('a picture the server refuses is reported, and the saved item stays', async ({ page, appUrl, admin }) => {

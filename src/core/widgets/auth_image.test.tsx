@@ -10,6 +10,15 @@ afterEach(cleanup);
 const bytes = (n: number, fill = 1) => new Uint8Array(n).fill(fill);
 
 describe('PictureCache', () => {
+  it('forgets one picture and its size', () => {
+    const c = new PictureCache();
+    c.remember('a', bytes(10));
+    c.remember('b', bytes(20));
+    c.forget('a');
+    c.forget('missing');
+    expect([c.has('a'), c.has('b'), c.size, c.total]).toEqual([false, true, 1, 20]);
+  });
+
   it('keeps a picture of exactly 16 MiB and evicts every other entry; one byte more is not cached', () => {
     const c = new PictureCache();
     c.remember('a', bytes(10));

@@ -33,6 +33,14 @@ export class PictureCache {
     return this.entries.has(path);
   }
 
+  /** Drops the picture of `path`, after it changed on the server under the same path. */
+  forget(path: string): void {
+    const old = this.entries.get(path);
+    if (!old) return;
+    this.entries.delete(path);
+    this._total -= old.byteLength;
+  }
+
   /** Stores a picture; one larger than the limit is not cached at all. */
   remember(path: string, bytes: Uint8Array): void {
     if (bytes.byteLength > this.limit) return;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/api_exception';
 import { PickedImage } from '../../../core/widgets/pick_image';
+import { authImageShared } from '../../../core/widgets/auth_image';
 import { RefItem, Unit } from '../data/references_models';
 import { NO_ITEM_ID, planItemSave, RATIO_NEEDED, SAME_UNIT, savePicture, type ItemFormValues } from './item_form';
 
@@ -79,23 +80,35 @@ describe('savePicture', () => {
 
   it('uploads a picked picture and removes a stored one only when asked', async () => {
     const repo = fakeRepo();
-    expect(await savePicture(repo, 'it-1', photo, null)).toBeNull();
-    expect(await savePicture(repo, 'it-1', null, '/inventory/items/it-1/image')).toBeNull();
-    expect(await savePicture(repo, 'it-1', null, null)).toBeNull();
+    expect(await savePicture(repo, 'it-1', photo, false, null)).toBeNull();
+    expect(await savePicture(repo, 'it-1', null, true, '/inventory/items/it-1/image')).toBeNull();
+    expect(await savePicture(repo, 'it-1', null, true, null)).toBeNull();
+    expect(await savePicture(repo, 'it-1', null, false, '/inventory/items/it-1/image')).toBeNull();
     expect(repo.calls).toEqual(['upload it-1 3 qovun.jpg', 'delete it-1']);
+  });
+
+  it('drops the cached picture of the path once a new one is uploaded or the old one removed', async () => {
+    const path = '/inventory/items/it-1/image';
+    authImageShared.cache.remember(path, new Uint8Array([9]));
+    await savePicture(fakeRepo(), 'it-1', null, false, path);
+    expect(authImageShared.cache.has(path)).toBe(true);
+    await savePicture(fakeRepo(new Error('down')), 'it-1', photo, false, path);
+    expect(authImageShared.cache.has(path)).toBe(true);
+    await savePicture(fakeRepo(), 'it-1', photo, false, path);
+    expect(authImageShared.cache.has(path)).toBe(false);
   });
 
   it.each([
     ['the server’s refusal', new ApiException('Rasm hajmi 5 MB dan oshmasin', 'FILE_TOO_LARGE', 413), 'Rasm hajmi 5 MB dan oshmasin'],
     ['any other failure', new Error('disk full'), 'disk full'],
   ])('gives the text of %s', async (_n, failure, text) => {
-    expect(await savePicture(fakeRepo(failure), 'it-1', photo, null)).toBe(text);
+    expect(await savePicture(fakeRepo(failure), 'it-1', photo, false, null)).toBe(text);
   });
 
   it('reports a picked picture that a create without an id cannot take', async () => {
     const repo = fakeRepo();
-    expect(await savePicture(repo, null, photo, null)).toBe(NO_ITEM_ID);
-    expect(await savePicture(repo, null, null, null)).toBeNull();
+    expect(await savePicture(repo, null, photo, false, null)).toBe(NO_ITEM_ID);
+    expect(await savePicture(repo, null, null, false, null)).toBeNull();
     expect(repo.calls).toEqual([]);
   });
 });

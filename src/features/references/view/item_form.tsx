@@ -6,7 +6,7 @@ import { sl } from '../../../core/di/service_locator';
 import { describeError } from '../../../core/state/list_cubit';
 import { AllowCharsFormatter } from '../../../core/utils/input_formatter';
 import { PickerField } from '../../../core/widgets/app_widgets';
-import { AuthImage } from '../../../core/widgets/auth_image';
+import { AuthImage, authImageShared } from '../../../core/widgets/auth_image';
 import { showEntityPicker } from '../../../core/widgets/entity_picker';
 import { showError, type CloseOverlay } from '../../../core/widgets/overlay';
 import { pickImage, type PickedImage } from '../../../core/widgets/pick_image';
@@ -76,19 +76,23 @@ export function planItemSave(v: ItemFormValues): ItemSavePlan {
 
 /**
  * The picture step after the item is saved: uploads the picked picture, or removes the stored
- * one (`removeStored`, its path). The failure's text, or null; a picked picture that cannot be
+ * one (`storedPath`) when asked. The failure's text, or null; a picked picture that cannot be
  * attached because the create reply named no id is a failure too, never dropped in silence.
  */
 export async function savePicture(
   repo: Pick<ReferencesRepository, 'uploadItemImage' | 'deleteItemImage'>,
   id: string | null,
   picked: PickedImage | null,
-  removeStored: string | null,
+  removeStored: boolean,
+  storedPath: string | null,
 ): Promise<string | null> {
   if (id === null) return picked ? NO_ITEM_ID : null;
   try {
     if (picked) await repo.uploadItemImage(id, picked.bytes, picked.name);
-    else if (removeStored) await repo.deleteItemImage(id);
+    else if (removeStored && storedPath) await repo.deleteItemImage(id);
+    else return null;
+    // the new picture lives under the same path: the cached one must not stand in for it
+    if (storedPath) authImageShared.cache.forget(storedPath);
     return null;
   } catch (e) {
     return describeError(e);
@@ -211,7 +215,7 @@ export function ItemForm({ category, units, groups, existing, close }: ItemFormP
       return;
     }
 
-    const pictureFailure = await savePicture(repo, id, picked, removal ? storedPath : null);
+    const pictureFailure = await savePicture(repo, id, picked, removal, storedPath);
     if (!isShown()) return;
     if (pictureFailure !== null) showError(PICTURE_FAILED + pictureFailure);
     close(true);

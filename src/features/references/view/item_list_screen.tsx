@@ -50,6 +50,9 @@ export function ItemListScreen({ category, title }: { category: string; title: s
   const canManage = useItemManage();
   const isShown = useMounted();
   const [query, setQuery] = useState('');
+  // bumped by every save: the thumbnails are built afresh and read the cache again, where a
+  // replaced picture is no longer kept under its (unchanged) path
+  const [pictures, setPictures] = useState(0);
   const pad = Responsive.pad(useScreenWidth());
 
   useEffect(() => {
@@ -62,7 +65,9 @@ export function ItemListScreen({ category, title }: { category: string; title: s
   const openForm = (existing: RefItem | null) => {
     if (!canManage) return;
     void openItemForm(category, cubit.units, cubit.groups, existing).then((saved) => {
-      if (saved) void cubit.load();
+      if (!saved) return;
+      setPictures((n) => n + 1);
+      void cubit.load();
     });
   };
   const remove = (item: RefItem) =>
@@ -89,7 +94,7 @@ export function ItemListScreen({ category, title }: { category: string; title: s
         card={(item) => (
           <AppCard padding={12} onTap={canManage ? () => openForm(item) : undefined} label={item.name}>
             <div className="tv-ref-card-row" data-testid="item-card">
-              <Thumb path={item.image} />
+              <Thumb key={pictures} path={item.image} />
               <div className="tv-ref-card-text">
                 <div className="tv-title-medium tv-ellipsis">{item.name}</div>
                 <div className="tv-body-small">{`Qoldiq: ${fmtMoney(item.stock, { decimals: true })} ${item.unit}`}</div>

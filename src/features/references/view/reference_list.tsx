@@ -152,7 +152,12 @@ export function TextField({ label, value, onChange, formatter, inputMode = 'text
   useEffect(() => {
     if (!autoFocus) return;
     // the sheet takes the focus while it presents; the field takes it back afterwards
-    const t = setTimeout(() => void ref.current?.setFocus(), 150);
+    const t = setTimeout(() => {
+      // unless the user has already gone to a field of their own
+      const active = document.activeElement;
+      if (active && active !== document.body && active.closest('ion-input')) return;
+      void ref.current?.setFocus();
+    }, 150);
     return () => clearTimeout(t);
   }, [autoFocus]);
   return (
