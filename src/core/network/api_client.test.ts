@@ -573,4 +573,12 @@ describe('byte replies', () => {
     expect(axios.isAxiosError(reply)).toBe(false);
     expect(JSON.parse(Buffer.from(reply.data).toString('utf8'))).toHaveLength(1);
   });
+
+  it.each(['arraybuffer', 'blob', 'text'] as const)('an error reply to a %s request still gives its code, and the 403 rules apply', async (responseType) => {
+    const s = await makeClient({ signedIn: true });
+    await admin.failWith('/enterprises/logo', 403, 'DEVICE_NOT_REGISTERED', { message: 'Qurilma ro‘yxatdan o‘tmagan' });
+    const f = await failureOf(s.api.http.get('/enterprises/logo', { responseType }));
+    expect(f.apiException).toMatchObject({ code: 'DEVICE_NOT_REGISTERED', statusCode: 403, message: 'Qurilma ro‘yxatdan o‘tmagan' });
+    expect(s.unauthorized).toBe(1);
+  });
 });

@@ -5,7 +5,7 @@ import axios, {
   type AxiosProgressEvent,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { JsonDecoder } from './json_decode';
+import { JsonDecoder, WORKER_DECODE_BYTES, bodyBytes, decodeJsonBytes } from './json_decode';
 
 /** Limits of one sending (see `timedAdapter`). */
 export interface HttpLimits {
@@ -20,6 +20,20 @@ export const CONNECT_TIMEOUT_CODE = 'ETIMEDOUT';
 export const RECEIVE_TIMEOUT_CODE = 'ECONNABORTED';
 
 const sharedDecoder = new JsonDecoder();
+
+/**
+ * An error reply to a request for bytes or text still carries the server's JSON "code" and
+ * "message" (a 403 on a picture ends the session like any other); a body the server marks as
+ * JSON is decoded, anything else stays as it came.
+ */
+function jsonErrorBody(data: unknown, headers: unknown): unknown {
+  const type = (headers as { get?: (n: string) => unknown } | undefined)?.get?.('content-type') ?? (headers as Record<string, unknown> | undefined)?.['content-type'];
+  if (typeof type !== 'string' || !/\bjson\b/i.test(type)) return data;
+  const bytes = bodyBytes(data);
+  if (bytes === null || bytes.length > WORKER_DECODE_BYTES) return data;
+  const decoded = decodeJsonBytes(bytes);
+  return typeof decoded === 'object' && decoded !== null ? decoded : data;
+}
 
 function wantsJson(config: InternalAxiosRequestConfig): boolean {
   return config.responseType === undefined || config.responseType === 'json';
@@ -105,6 +119,7 @@ export function timedAdapter(
         if (error.response) {
           error.response.config = config;
           if (json) error.response.data = await decoder.decode(error.response.data);
+          else error.response.data = jsonErrorBody(error.response.data, error.response.headers);
         }
       }
       throw error;
