@@ -124,6 +124,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+interface Deferred {
+  promise: Promise<void>;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
 describe('AuthCubit.boot', () => {
   const token = { access_token: 'a', refresh_token: 'r' };
 
@@ -345,6 +361,27 @@ describe('AuthCubit.selectEnterprise', () => {
     expect(auth.state.error).toBe('Server xatosi');
     expect(auth.state.loading).toBe(false);
     expect(log).not.toContain('session reset');
+  });
+
+  it.each([
+    ['answered', (d: Deferred) => d.resolve()],
+    ['refused', (d: Deferred) => d.reject(apiFailure(500, null, 'Server xatosi'))],
+  ])('a registration %s after signing out does not bring the session back', async (_n, settle) => {
+    const { auth, repo, log } = setup();
+    repo.script.login = async () => ({ user, enterprises: [staff, pelvo] });
+    await auth.login('ali', 'p');
+    const register = deferred();
+    repo.script.selectEnterprise = () => register.promise;
+    const choosing = auth.selectEnterprise(pelvo);
+    await auth.logout();
+    log.length = 0;
+    settle(register);
+    await choosing;
+    expect(auth.state.status).toBe(AuthStatus.unauthenticated);
+    expect(auth.state.current).toBeNull();
+    expect(auth.state.error).toBeNull();
+    expect(auth.state.loading).toBe(false);
+    expect(log).toEqual([]);
   });
 });
 

@@ -61,6 +61,9 @@ export class AuthCubit extends Cubit<AuthState> {
     super(AuthState.initial());
   }
 
+  /** Counts sign-outs, so that work started before one can tell that its session is over. */
+  private _signOuts = 0;
+
   protected override emit(next: AuthState): void {
     if (next.equals(this.state)) return;
     super.emit(next);
@@ -133,16 +136,23 @@ export class AuthCubit extends Cubit<AuthState> {
 
   /** Switches the session to `info`: registers the device there and resets what belonged to the old one. */
   async selectEnterprise(info: EnterpriseInfo): Promise<void> {
+    const signOuts = this._signOuts;
+    // a sign-out while the registration runs ends the session: its answer changes nothing
+    const signedOut = () => this._signOuts !== signOuts;
     this.emit(this.state.copyWith({ loading: true, error: null }));
     try {
       await this.repo.selectEnterprise(info.id);
+      if (signedOut()) return;
       await this._rememberDealer(info);
+      if (signedOut()) return;
       this.locator.get(Session).reset();
       this._clearCarts();
       this._closeDealer();
       await _safe(() => this._dropLogo());
+      if (signedOut()) return;
       this.emit(this.state.copyWith({ status: AuthStatus.authenticated, current: info, loading: false }));
     } catch (failure) {
+      if (signedOut()) return;
       this.emit(this.state.copyWith({ loading: false, error: describeError(failure) }));
     }
   }
@@ -153,6 +163,7 @@ export class AuthCubit extends Cubit<AuthState> {
    * ends signed out.
    */
   async logout(): Promise<void> {
+    this._signOuts += 1;
     if (this.locator.isRegistered(DealerPush)) {
       await _safe(() => this.locator.get(DealerPush).stop({ server: true }));
     }
