@@ -5,11 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dir = process.argv[2] ?? 'dist';
-// The sign-in frame (REST client, router, login page with its snack bar) is in the first
-// script, and @ionic/react is one module, so every Ionic component any lazily loaded page uses
-// (buttons, toolbars, toast, modal) is placed in the first script too. 240 KB since the
-// reference screens brought text fields and pull-to-refresh (about 13 KB of Ionic).
-const budgetKb = Number(process.argv[3] ?? 240);
+const budgetKb = Number(process.argv[3] ?? 200);
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
 const files = new Set();
 for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);

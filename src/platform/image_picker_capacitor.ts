@@ -1,10 +1,13 @@
 import { App } from '@capacitor/app';
-import { Camera, CameraErrorCode, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import type { MediaResult } from '@capacitor/camera';
 import { fileNameOf, type ImageLimits, type ImagePickerPort, type ImageSource, type PickedFile } from './image_picker';
 
-function cancelled(e: unknown): boolean {
+// The plugin's code is read on the first pick: the first screen has no use for it.
+const cameraPlugin = () => import('@capacitor/camera');
+
+function cancelled(e: unknown, cancelCode: string): boolean {
   const code = (e as { code?: unknown } | null)?.code;
-  return code === CameraErrorCode.TakePhotoCancelled || /cancel/i.test(e instanceof Error ? e.message : String(e));
+  return code === cancelCode || /cancel/i.test(e instanceof Error ? e.message : String(e));
 }
 
 async function readResult(r: MediaResult): Promise<PickedFile> {
@@ -27,6 +30,7 @@ export class CapacitorImagePicker implements ImagePickerPort {
   }
 
   async pick(source: ImageSource, limits: ImageLimits): Promise<PickedFile | null> {
+    const { Camera, CameraErrorCode, MediaTypeSelection } = await cameraPlugin();
     const sizes = { quality: limits.quality, targetWidth: limits.maxWidth, targetHeight: limits.maxHeight, correctOrientation: true };
     try {
       if (source === 'camera') return await readResult(await Camera.takePhoto({ ...sizes, editable: 'no' }));
@@ -34,7 +38,7 @@ export class CapacitorImagePicker implements ImagePickerPort {
       const first = r.results[0];
       return first ? await readResult(first) : null;
     } catch (e) {
-      if (cancelled(e)) return null;
+      if (cancelled(e, CameraErrorCode.TakePhotoCancelled)) return null;
       throw e;
     }
   }
