@@ -29,7 +29,25 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/restrict-template-expressions': 'off',
       '@typescript-eslint/no-redundant-type-constituents': 'off',
+      // @ionic/react is one module: any of its components a page uses is placed in the first
+      // script. Pages take other components from src/core/ionic, which load with them.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@ionic/react'],
+              importNamePattern: '^Ion(?!(App|Icon|Page|Content|Modal|Toast)$)(?!.*Context$)',
+              message: 'Take this component from src/core/ionic (add a file there for a new one), so it stays out of the first script.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    files: ['src/core/ionic/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Playwright fixtures call their callback `use`, which is not React's hook.

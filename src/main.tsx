@@ -14,7 +14,6 @@ import { ThemeController } from './core/theme/theme_controller';
 import { UpdateController } from './core/update/update_controller';
 import { AuthCubit } from './features/auth/cubit/auth_cubit';
 import { TevrikApp } from './app';
-import { installScreenPorts } from './platform/screen_ports';
 import { startBackButton } from './core/router/back_button';
 
 async function readAsset(path: string): Promise<string> {
@@ -28,7 +27,9 @@ async function main(): Promise<void> {
   // the Android back button runs through Ionic's chain: covers, overlays, pushed pages, router
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await _safe(startBackButton);
-  installScreenPorts();
+  // the share, picture and scanner helpers serve only later user actions: their code loads
+  // beside the start-up below and is in place before the first screen is drawn
+  const screenPorts = _safe(async () => (await import('./platform/screen_ports')).installScreenPorts());
   // 2. fonts come from the app's own files (the theme's @font-face rules); nothing is fetched
   // from a font service at run time.
   // 3. font licences, read only when first asked for
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
   await _safe(() => sl.get(BiometricLock).lockIfEnabled());
   // demo builds let browser tests reach the REST client; the branch is dropped from production
   if (import.meta.env.MODE === 'demo') (await import('./core/di/demo_handle')).exposeDemoHandle();
+  await screenPorts;
   // 10.
   const el = document.getElementById('root');
   if (!el) throw new Error('root element missing');

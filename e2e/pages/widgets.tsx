@@ -2,7 +2,8 @@
 // with what each call returned shown underneath.
 import { createRoot } from 'react-dom/client';
 import { useRef, useState } from 'react';
-import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonButton } from '../../src/core/ionic/ion_button';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

@@ -1,5 +1,6 @@
 import './app_widgets.css';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../ionic/ion_button';
 import { alertCircleOutline, callOutline, chevronDown, close, refreshOutline, trendingDown, trendingUp } from 'ionicons/icons';
 import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { AppColors, withOpacity } from '../theme/app_theme';

@@ -1,5 +1,5 @@
 import './input_fields.css';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../ionic/ion_input';
 import { ThousandsInputFormatter } from '../utils/money_input';
 import { useFormattedInput } from './formatted_input';
 

@@ -1,5 +1,5 @@
 import './input_fields.css';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../ionic/ion_input';
 import { PHONE_PREFIX, UzPhoneFormatter, type DialContext } from '../utils/phone';
 import { showSnack } from './overlay';
 import { useFormattedInput } from './formatted_input';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../ionic/ion_button';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { roundHalfAway } from '../utils/rounding';

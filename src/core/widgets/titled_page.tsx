@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../ionic/ion_button';
 import { logOutOutline } from 'ionicons/icons';
 import { AppBar } from './app_bar';
 import { useAuth } from '../../features/auth/view/auth_context';

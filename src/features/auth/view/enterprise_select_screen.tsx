@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/ion_button';
 import { briefcaseOutline, businessOutline, chevronForward, logOutOutline } from 'ionicons/icons';
 import { useCubit } from '../../../core/state/cubit';
 import { AppBar } from '../../../core/widgets/app_bar';

@@ -1,4 +1,6 @@
-import { IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/ion_button';
+import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { idCardOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { parseDecimal } from '../../../core/data/json';

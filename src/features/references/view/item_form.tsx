@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/ion_button';
+import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { add, cameraOutline, close as closeIcon, trashOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { parseDecimal } from '../../../core/data/json';

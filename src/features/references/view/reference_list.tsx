@@ -1,5 +1,9 @@
 import './references.css';
-import { IonButton, IonContent, IonIcon, IonInput, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/ion_button';
+import { IonInput } from '../../../core/ionic/ion_input';
+import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
+import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import type { RefresherEventDetail } from '@ionic/core';
 import { add, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';

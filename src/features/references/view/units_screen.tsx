@@ -1,4 +1,5 @@
-import { IonButton, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/ion_button';
 import { resizeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
