@@ -11,7 +11,7 @@ import { PhoneField } from './phone_field';
 // what it is to these fields: a host element around a native input that sends `ionInput`
 // (detail: the value and the native event) after each input event. The browser test runs the
 // real component.
-vi.mock('@ionic/react', () => ({
+vi.mock('../ionic/ion_input', () => ({
   IonInput: (props: {
     value?: string;
     label?: string;
