@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -27,9 +28,56 @@ function markIonicPure(): Plugin {
   };
 }
 
+// ionicons gives every icon from one module, so the icons any page draws all came in the first
+// script. Here each icon is a module of its own behind the same import, and lands with the code
+// that draws it.
+const ICONS = 'ionicons/icons';
+const ICONS_ID = '\0ionicons-icons';
+const ICON_PREFIX = '\0ionicon:';
+
+function splitIonicons(): Plugin {
+  let file: string | null = null;
+  let icons: Map<string, string> | null = null;
+  const iconsOf = (): Map<string, string> => {
+    if (icons) return icons;
+    if (!file) throw new Error('ionicons/icons was not resolved');
+    icons = new Map();
+    for (const m of readFileSync(file, 'utf8').matchAll(/^export const ([A-Za-z_$][\w$]*) = ("[^"\n]*");?$/gm)) icons.set(m[1] ?? '', m[2] ?? '');
+    if (icons.size === 0) throw new Error(`no icons read from ${file}`);
+    return icons;
+  };
+  return {
+    name: 'tevrik:split-ionicons',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (source === ICONS) {
+        const real = await this.resolve(source, importer, { skipSelf: true });
+        if (!real) return null;
+        file ??= real.id;
+        return { id: ICONS_ID, moduleSideEffects: false };
+      }
+      if (source.startsWith(ICON_PREFIX)) return { id: source, moduleSideEffects: false };
+      return null;
+    },
+    load(id) {
+      if (id === ICONS_ID) {
+        return [...iconsOf().keys()].map((name) => `export { ${name} } from ${JSON.stringify(ICON_PREFIX + name)};`).join('\n');
+      }
+      if (id.startsWith(ICON_PREFIX)) {
+        const name = id.slice(ICON_PREFIX.length);
+        const svg = iconsOf().get(name);
+        if (svg === undefined) throw new Error(`no icon ${name} in ionicons`);
+        return `export const ${name} = ${svg};`;
+      }
+      return null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), markIonicPure()],
+  plugins: [react(), markIonicPure(), splitIonicons()],
   build: {
     outDir: mode === 'demo' ? 'dist-demo' : 'dist',
     target: 'es2022',

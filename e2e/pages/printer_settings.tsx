@@ -2,7 +2,8 @@
 // basket module open it, signed in to the demo server (for the enterprise logo), printing on
 // the pretend network whose printers keep the bytes they receive.
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonButton } from '../../src/core/ionic/ion_button';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

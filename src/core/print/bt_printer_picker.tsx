@@ -4,7 +4,10 @@
  * pairing happens in the system's Bluetooth settings, and the list is read again whenever the
  * app comes back to the foreground.
  */
-import { IonButton, IonIcon, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../ionic/ion_segment';
+import { IonButton } from '../ionic/ion_button';
+import { IonSpinner } from '../ionic/ion_spinner';
 import {
   alertCircleOutline,
   bluetooth,

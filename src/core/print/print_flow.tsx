@@ -4,7 +4,7 @@
  * in a snack bar. Every step after a wait checks that the calling screen is still shown and
  * ends quietly when it is gone. No failure reaches the caller.
  */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/ion_spinner';
 import type { JsonMap } from '../data/json';
 import { sl } from '../di/service_locator';
 import { showOverlay, showSnack, type CloseOverlay } from '../widgets/overlay';

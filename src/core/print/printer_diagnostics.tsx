@@ -3,7 +3,7 @@
  * font to the PDF route, the printer's status in a snack bar, and the test receipt drawn with
  * the enterprise logo in a dialog.
  */
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ionic/ion_button';
 import { play } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { sl } from '../di/service_locator';

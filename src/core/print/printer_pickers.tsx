@@ -3,7 +3,10 @@
  * and a network printer found by scanning the local network or typed in. Each is a bottom
  * sheet that resolves to the choice, or none when dismissed; none of them stores anything.
  */
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../ionic/ion_button';
+import { IonInput } from '../ionic/ion_input';
+import { IonSpinner } from '../ionic/ion_spinner';
 import { bluetooth, checkmark, print, searchOutline, wifi } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { SheetRow, usbIcon } from './sheet_row';

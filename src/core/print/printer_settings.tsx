@@ -3,7 +3,9 @@
  * the test receipt, preview, status and diagnostics), the test print, and the question whether
  * a receipt goes to the printer or is shared as a PDF.
  */
-import { IonButton, IonIcon, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../ionic/ion_segment';
+import { IonButton } from '../ionic/ion_button';
 import { bluetooth, close as closeIcon, documentTextOutline, eyeOutline, pulseOutline, print, receiptOutline, buildOutline, wifi } from 'ionicons/icons';
 import { useState } from 'react';
 import { sl } from '../di/service_locator';
