@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { apiError, knownError, type DemoContext } from './http';
-import { ENTERPRISES, USERS, type SeedEnterprise, type SeedMembership, type SeedUser } from './seed/auth';
+import { ENTERPRISES, ROLE_PERMISSIONS, USERS, type SeedEnterprise, type SeedMembership, type SeedUser } from './seed/auth';
 import type { DemoState } from './state';
 
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
@@ -135,4 +135,21 @@ export function requireEnterprise(c: DemoContext): EnterpriseContext {
   if (!device) knownError(403, 'DEVICE_NOT_REGISTERED');
   if (device.status === 'REVOKED') knownError(403, 'DEVICE_REVOKED');
   return ctx;
+}
+
+/** The enterprise context of a request whose role holds `code`, or a 403 in the server's words. */
+export function requirePermission(c: DemoContext, code: string): EnterpriseContext {
+  const ctx = requireEnterprise(c);
+  if (!(ROLE_PERMISSIONS[ctx.membership.roleCode] ?? []).includes(code)) {
+    apiError(403, 'FORBIDDEN', 'Bu amal uchun huquqingiz yo‘q');
+  }
+  return ctx;
+}
+
+/** Ends every session of the user: all access and refresh tokens stop working. */
+export function revokeUserTokens(state: DemoState, userId: string): void {
+  const data = authData(state);
+  for (const map of [data.access, data.refresh]) {
+    for (const [token, rec] of map) if (rec.userId === userId) map.delete(token);
+  }
 }

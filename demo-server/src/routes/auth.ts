@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
 import { apiError, jsonBody, textField } from '../http';
-import { authData, issueTokens, spendRefreshToken, userEnterprises } from '../session';
+import { authData, issueTokens, requireUser, revokeUserTokens, spendRefreshToken, userEnterprises } from '../session';
 import type { DemoEnv, DemoState } from '../state';
 
-/** Sign-in, token renewal and the password check of guarded screens. */
+/** Sign-in, token renewal, the password check of guarded screens and the password change. */
 export function register(app: Hono<DemoEnv>, state: DemoState): void {
   app.post('/auth/login', async (c) => {
     const body = await jsonBody(c);
@@ -34,5 +34,19 @@ export function register(app: Hono<DemoEnv>, state: DemoState): void {
     const password = typeof body['password'] === 'string' ? body['password'] : '';
     const user = authData(state).users.find((u) => u.login.toLowerCase() === login.toLowerCase());
     return c.json({ ok: Boolean(user && password && user.password === password) });
+  });
+
+  // The new password ends every session of the user; the reply's tokens start the one of this phone.
+  app.post('/auth/change-password', async (c) => {
+    const user = requireUser(c);
+    const body = await jsonBody(c);
+    const current = typeof body['currentPassword'] === 'string' ? body['currentPassword'] : '';
+    const next = typeof body['newPassword'] === 'string' ? body['newPassword'] : '';
+    if (current !== user.password) apiError(400, 'INVALID_PASSWORD', 'Joriy parol noto‘g‘ri');
+    if (next.length < 4) apiError(400, 'VALIDATION_ERROR', 'Yangi parol kamida 4 belgi bo‘lishi kerak');
+    if (next === current) apiError(400, 'VALIDATION_ERROR', 'Yangi parol joriy paroldan farq qilishi kerak');
+    user.password = next;
+    revokeUserTokens(state, user.id);
+    return c.json({ ok: true, ...issueTokens(state, user.id) });
   });
 }

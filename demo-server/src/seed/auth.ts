@@ -40,6 +40,7 @@ export const ROLE_PERMISSIONS: Record<string, string[]> = {
   ACCOUNTANT: ['item.view', 'settings.manage'],
   DEALER: ['item.view'],
   PELVO: ['item.view'],
+  SELLER: ['item.view'],
 };
 
 export const USERS: SeedUser[] = [
