@@ -353,7 +353,7 @@ export function PhoneLink({ phone, prefix, style, onDial = dial }: PhoneLinkProp
   );
 }
 
-interface ConfirmTexts {
+export interface ConfirmTexts {
   title: string;
   message: string;
   cancel: string;
@@ -361,7 +361,7 @@ interface ConfirmTexts {
 }
 
 /** A question with a text button (false) and a red filled button (true); any other close gives no value. */
-function confirmDialog(t: ConfirmTexts): Promise<boolean | undefined> {
+export function confirmDialog(t: ConfirmTexts): Promise<boolean | undefined> {
   return showOverlay<boolean>(
     (done) => (
       <div className="tv-dialog-box" role="alertdialog" aria-label={t.title}>

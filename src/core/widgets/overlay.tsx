@@ -38,6 +38,7 @@ interface SnackEntry {
   readonly id: number;
   readonly message: string;
   readonly error: boolean;
+  readonly success: boolean;
   readonly durationMs: number;
   readonly anchorAboveTabs: boolean;
 }
@@ -104,6 +105,8 @@ export function showOverlay<T>(build: (close: CloseOverlay<T>) => ReactNode, opt
 export interface SnackOptions {
   /** A failure: the red snack bar. */
   error?: boolean;
+  /** A confirmation ("✓ Saqlandi"): the green snack bar. */
+  success?: boolean;
   durationMs?: number;
 }
 
@@ -115,10 +118,16 @@ export function showSnack(message: string, options: SnackOptions = {}): void {
     id: nextId++,
     message,
     error: options.error ?? false,
+    success: !options.error && (options.success ?? false),
     durationMs: options.durationMs ?? (options.error ? 4000 : 2500),
     anchorAboveTabs: !hasPushedPages() && typeof document !== 'undefined' && !!document.getElementById(TAB_BAR_ID),
   };
   setEntries([...entries.filter((e) => e.type !== 'snack'), snack]);
+}
+
+/** A green snack bar with `message`. */
+export function showSuccess(message: string): void {
+  showSnack(message, { success: true });
 }
 
 /** A red snack bar with `message`. */
@@ -172,7 +181,7 @@ function SnackView({ entry }: { entry: SnackEntry }) {
       duration={entry.durationMs}
       position="bottom"
       {...(entry.anchorAboveTabs ? { positionAnchor: TAB_BAR_ID } : {})}
-      className={entry.error ? 'tv-snack tv-snack-error' : 'tv-snack'}
+      className={entry.error ? 'tv-snack tv-snack-error' : entry.success ? 'tv-snack tv-snack-success' : 'tv-snack'}
       onDidDismiss={() => setTimeout(() => remove(entry.id), 0)}
     />
   );

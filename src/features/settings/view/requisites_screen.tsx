@@ -1,0 +1,133 @@
+import './settings.css';
+import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { sl } from '../../../core/di/service_locator';
+import { apiExceptionOf } from '../../../core/network/api_exception';
+import { usePage } from '../../../core/router/navigator';
+import { describeError } from '../../../core/state/list_cubit';
+import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { ErrorState, SectionTitle } from '../../../core/widgets/app_widgets';
+import { showSuccess } from '../../../core/widgets/overlay';
+import { TextField } from '../../../core/widgets/text_field';
+import { REQUISITE_KEYS, type EnterpriseRequisites } from '../data/settings_models';
+import { SettingsRepository } from '../data/settings_repository';
+import { requisitesBody, requisitesCheck, type RequisiteFields } from './settings_forms';
+import { useMounted } from './settings_components';
+
+const EMPTY: RequisiteFields = { name: '', inn: '', bankAccount: '', bankName: '', mfo: '', directorName: '', chiefAccountant: '', city: '' };
+
+function fieldsOf(r: EnterpriseRequisites): RequisiteFields {
+  const f = { ...EMPTY };
+  for (const key of REQUISITE_KEYS) f[key] = r[key];
+  return f;
+}
+
+/** The text of a failed save: the server's own words when it sent them. */
+export function saveFailureText(failure: unknown): string {
+  return apiExceptionOf(failure)?.message ?? describeError(failure);
+}
+
+/**
+ * The current enterprise's requisites. A form whose load failed shows the failure with a retry
+ * and cannot be saved: saving it would send empty fields over the stored requisites.
+ */
+export function RequisitesScreen() {
+  const [repository] = useState(() => sl.get(SettingsRepository));
+  const page = usePage();
+  const isShown = useMounted();
+  const pad = Responsive.pad(useScreenWidth());
+  const [fields, setFields] = useState<RequisiteFields>(EMPTY);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setLoadError(null);
+    try {
+      const r = await repository.requisites();
+      if (!isShown()) return;
+      setFields(fieldsOf(r));
+    } catch (failure) {
+      if (isShown()) setLoadError(describeError(failure));
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+    // isShown is stable for the life of the screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [repository]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const set = (key: keyof RequisiteFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+
+  const save = async () => {
+    const problem = requisitesCheck(fields);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setSaving(true);
+    setError(null);
+    try {
+      await repository.updateRequisites(requisitesBody(fields));
+      if (!isShown()) return;
+      showSuccess('✓ Rekvizitlar saqlandi');
+      page.pop(true);
+    } catch (failure) {
+      if (!isShown()) return;
+      setError(saveFailureText(failure));
+      setSaving(false);
+    }
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <div className="tv-center-fill">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (loadError !== null) {
+    body = <ErrorState message={loadError} onRetry={() => void load()} />;
+  } else {
+    body = (
+      <div className="tv-form-list" style={{ padding: `8px ${pad}px 24px` }}>
+        <p className="tv-form-hint">Akt-sverka va boshqa rasmiy hujjat sarlavhalarida ishlatiladi.</p>
+        <TextField label="Korxona nomi" value={fields.name} onChange={set('name')} />
+        <TextField label="STIR (INN, 9 raqam)" value={fields.inn} onChange={set('inn')} digits={9} />
+        <TextField label="Shahar" value={fields.city} onChange={set('city')} />
+        <div className="tv-settings-gap" />
+        <SectionTitle title="Bank" />
+        <TextField label="Hisob raqami (20 raqam)" value={fields.bankAccount} onChange={set('bankAccount')} digits={20} />
+        <TextField label="Bank nomi" value={fields.bankName} onChange={set('bankName')} />
+        <TextField label="MFO (5 raqam)" value={fields.mfo} onChange={set('mfo')} digits={5} />
+        <div className="tv-settings-gap" />
+        <SectionTitle title="Rahbariyat" />
+        <TextField label="Rahbar (F.I.O.)" value={fields.directorName} onChange={set('directorName')} />
+        <TextField label="Bosh hisobchi (F.I.O.)" value={fields.chiefAccountant} onChange={set('chiefAccountant')} />
+        {error ? (
+          <div className="tv-form-error" role="alert">
+            {error}
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <AppBar title="Korxona rekvizitlari" />
+      <IonContent>{body}</IonContent>
+      <IonFooter className="tv-bottom-bar">
+        <IonButton expand="block" disabled={loading || saving || loadError !== null} onClick={() => void save()}>
+          {saving ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#fff' }} aria-label="Saqlanmoqda" /> : 'Saqlash'}
+        </IonButton>
+      </IonFooter>
+    </IonPage>
+  );
+}
