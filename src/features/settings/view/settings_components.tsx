@@ -193,7 +193,7 @@ export function supportContacts(): { phoneText: string; telLink: string; account
 function ContactRow({ icon, color, caption, value, link, isShown }: { icon: string; color: string; caption: string; value: string; link: string; isShown: () => boolean }) {
   const dark = useIsDark();
   const open = async () => {
-    let opened = false;
+    let opened: boolean;
     try {
       opened = await (launcher ??= createUrlLauncher()).open(link);
     } catch {

@@ -1,0 +1,232 @@
+import './settings.css';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import {
+  briefcaseOutline,
+  cloudUploadOutline,
+  idCardOutline,
+  informationCircleOutline,
+  lockClosedOutline,
+  logOutOutline,
+  peopleOutline,
+  person,
+  phonePortraitOutline,
+  radioButtonOff,
+  radioButtonOn,
+  refreshOutline,
+  serverOutline,
+  syncCircleOutline,
+} from 'ionicons/icons';
+import { Fragment, useEffect, useState } from 'react';
+import { sl } from '../../../core/di/service_locator';
+import { DeviceId } from '../../../core/device/device_id';
+import { ApiRoutes } from '../../../core/network/api_routes';
+import { pushPage } from '../../../core/router/navigator';
+import { PERM_SETTINGS_MANAGE, PERM_USER_MANAGE, Session } from '../../../core/session/session';
+import { useCubit } from '../../../core/state/cubit';
+import { AppColors, withOpacity } from '../../../core/theme/app_theme';
+import { UpdateController } from '../../../core/update/update_controller';
+import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { AppCard, SectionTitle } from '../../../core/widgets/app_widgets';
+import { showSnack } from '../../../core/widgets/overlay';
+import { createDeviceInfo } from '../../../platform/platform';
+import { useAuth } from '../../auth/view/auth_context';
+import { showChangePasswordSheet } from './change_password_sheet';
+import { usePermissions } from './permissions';
+import { BiometricTile, confirmLogout, ContactSection, settingsKv, SettingsTile, ThemeModeCard, useMounted } from './settings_components';
+import { serverLabel } from './settings_forms';
+
+/** "1.4.2 (42)" from the platform, "—" when it cannot be read. */
+async function readVersion(): Promise<string> {
+  try {
+    const v = await createDeviceInfo().appVersion();
+    return `${v.version} (${v.build})`;
+  } catch {
+    return '—';
+  }
+}
+
+/** The text of an update check's outcome. */
+export function updateCheckText(answered: boolean, controller: UpdateController): string {
+  const info = controller.value;
+  if (!answered || !info) return 'Tekshirib bo‘lmadi — internetni tekshiring';
+  if (info.updateRequired || info.updateAvailable) return `Yangi versiya: ${info.latestVersion}`;
+  return `Eng so‘nggi versiya o‘rnatilgan (${info.latestVersion})`;
+}
+
+const lazyPage = {
+  requisites: async () => (await import('./requisites_screen')).RequisitesScreen,
+  backup: async () => (await import('./telegram_backup_screen')).TelegramBackupScreen,
+  users: async () => (await import('../../users/view/users_screen')).UsersScreen,
+};
+
+async function open(which: keyof typeof lazyPage): Promise<void> {
+  const Page = await lazyPage[which]();
+  await pushPage(<Page />);
+}
+
+/**
+ * The staff user's settings: who is signed in and where, the enterprises to switch between,
+ * theme, requisites, the Telegram backup and the users (by permission), password, biometric
+ * lock, support, the server and device in use, the version with an update check, sign-out.
+ */
+export function SettingsScreen() {
+  const auth = useAuth();
+  const state = useCubit(auth);
+  const [session] = useState(() => sl.get(Session));
+  const [updates] = useState(() => sl.get(UpdateController));
+  const perms = usePermissions(session, state.current?.id ?? null);
+  const [version, setVersion] = useState('…');
+  const [checking, setChecking] = useState(false);
+  const isShown = useMounted();
+  const pad = Responsive.pad(useScreenWidth());
+
+  useEffect(() => {
+    let live = true;
+    void readVersion().then((v) => {
+      if (live) setVersion(v);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const checkUpdate = async () => {
+    setChecking(true);
+    const answered = await updates.check();
+    if (!isShown()) return;
+    setChecking(false);
+    showSnack(updateCheckText(answered, updates));
+  };
+
+  const current = state.current;
+  const user = state.user;
+  const canBackup = perms.has(PERM_SETTINGS_MANAGE);
+  const canUsers = perms.has(PERM_USER_MANAGE);
+  const deviceName = sl.get(DeviceId).deviceName;
+
+  return (
+    <IonPage>
+      <AppBar title="Sozlamalar" />
+      <IonContent>
+        <div className="tv-settings-list" style={{ padding: `12px ${pad}px 32px` }}>
+          <AppCard className="tv-profile-card">
+            <div className="tv-settings-row">
+              <div
+                style={{
+                  width: 52,
+                  height: 52,
+                  borderRadius: 16,
+                  flex: 'none',
+                  background: withOpacity(AppColors.brand, 0.12),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <IonIcon icon={person} style={{ fontSize: 28, color: AppColors.brand }} aria-hidden="true" />
+              </div>
+              <div className="tv-settings-texts">
+                <div className="tv-title-medium tv-ellipsis" style={{ fontSize: 17 }}>
+                  {user?.fullName || '—'}
+                </div>
+                <div className="tv-body-small tv-ellipsis">{`@${user?.login ?? ''} · ${current?.roleName ?? ''}`}</div>
+              </div>
+            </div>
+            <div className="tv-divider" style={{ margin: '12px 0 2px' }} />
+            {settingsKv(briefcaseOutline, 'Korxona', current?.name || '—')}
+          </AppCard>
+
+          {state.enterprises.length > 1 ? (
+            <>
+              <SectionTitle title="Korxonalar" />
+              {state.enterprises.map((e) => {
+                const isCurrent = e.id === current?.id;
+                return (
+                  <AppCard
+                    key={e.id}
+                    padding="12px 14px"
+                    onTap={isCurrent ? undefined : () => void auth.selectEnterprise(e).catch(() => {})}
+                    label={e.name}
+                    className="tv-enterprise-card"
+                  >
+                    <div className="tv-enterprise-row" aria-current={isCurrent ? 'true' : undefined}>
+                      <IonIcon
+                        icon={isCurrent ? radioButtonOn : radioButtonOff}
+                        style={{ fontSize: 22, flex: 'none', color: isCurrent ? AppColors.brand : 'var(--tv-muted)' }}
+                        aria-hidden="true"
+                      />
+                      <span className="tv-ellipsis" style={{ flex: 1, fontWeight: 600 }}>
+                        {e.name}
+                      </span>
+                      <span className="tv-body-small" style={{ fontSize: 12 }}>
+                        {e.roleName}
+                      </span>
+                    </div>
+                  </AppCard>
+                );
+              })}
+            </>
+          ) : null}
+
+          <SectionTitle title="Ko'rinish" />
+          <ThemeModeCard />
+
+          <SectionTitle title="Korxona" />
+          <SettingsTile icon={idCardOutline} title="Rekvizitlar" subtitle="STIR, bank, rahbariyat" onTap={() => void open('requisites')} />
+          {canBackup ? (
+            <SettingsTile icon={cloudUploadOutline} title="Telegram avto-zaxira" subtitle="Bazani avtomatik zaxiralash" onTap={() => void open('backup')} />
+          ) : null}
+
+          {canUsers ? (
+            <Fragment>
+              <SectionTitle title="Boshqaruv" />
+              <SettingsTile icon={peopleOutline} title="Foydalanuvchilar" subtitle="Yangi xodimlarga kirish huquqi" onTap={() => void open('users')} />
+            </Fragment>
+          ) : null}
+
+          <SectionTitle title="Xavfsizlik" />
+          <SettingsTile
+            icon={lockClosedOutline}
+            title="Parolni o‘zgartirish"
+            subtitle="Joriy parolni yangisiga almashtirish"
+            onTap={() => void showChangePasswordSheet()}
+          />
+          <BiometricTile />
+
+          <SectionTitle title="Yordam · Murojaat" />
+          <ContactSection />
+
+          <SectionTitle title="Ilova" />
+          <AppCard padding="4px 16px" className="tv-app-card">
+            {settingsKv(serverOutline, 'Server', serverLabel(ApiRoutes.current))}
+            <div className="tv-divider" />
+            {settingsKv(phonePortraitOutline, 'Qurilma', deviceName ?? 'mobil')}
+            <div className="tv-divider" />
+            {settingsKv(informationCircleOutline, 'Versiya', `TEVRIK ${version}`)}
+          </AppCard>
+          <SettingsTile
+            icon={syncCircleOutline}
+            title="Yangilanishni tekshirish"
+            subtitle="Yangi versiya chiqsa — ilova o‘zi yangilashni taklif qiladi"
+            disabled={checking}
+            onTap={() => void checkUpdate()}
+            trailing={
+              checking ? (
+                <IonSpinner name="crescent" style={{ width: 20, height: 20, color: AppColors.brand }} aria-label="Tekshirilmoqda" />
+              ) : (
+                <IonIcon icon={refreshOutline} style={{ fontSize: 20, color: 'var(--tv-muted)' }} aria-hidden="true" />
+              )
+            }
+          />
+          <AppCard padding="14px 16px" onTap={() => void confirmLogout(auth)} label="Chiqish" className="tv-logout-card">
+            <div className="tv-settings-row">
+              <IonIcon icon={logOutOutline} style={{ fontSize: 22, color: AppColors.danger }} aria-hidden="true" />
+              <span style={{ color: AppColors.danger, fontWeight: 600 }}>Chiqish</span>
+            </div>
+          </AppCard>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

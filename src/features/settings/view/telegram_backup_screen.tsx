@@ -1,0 +1,278 @@
+import './settings.css';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSelect, IonSelectOption, IonSpinner, IonToggle } from '@ionic/react';
+import { checkmarkCircle, cloudUploadOutline, timeOutline, warningOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { sl } from '../../../core/di/service_locator';
+import { usePage } from '../../../core/router/navigator';
+import { PERM_SETTINGS_MANAGE } from '../../../core/session/session';
+import { describeError } from '../../../core/state/list_cubit';
+import { AppColors } from '../../../core/theme/app_theme';
+import { fmtDate } from '../../../core/utils/formatters';
+import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { AppCard, ErrorState } from '../../../core/widgets/app_widgets';
+import { showSuccess } from '../../../core/widgets/overlay';
+import { TextField } from '../../../core/widgets/text_field';
+import { SettingsRepository } from '../data/settings_repository';
+import { PermissionGate } from './permissions';
+import { saveFailureText } from './requisites_screen';
+import { useMounted } from './settings_components';
+import { backupCheck, FREQ_CHOICES, MONTH_DAYS, timeLabel, WEEKDAY_CHOICES } from './settings_forms';
+
+interface Schedule {
+  enabled: boolean;
+  freq: string;
+  hour: number;
+  minute: number;
+  weekday: number;
+  monthDay: number;
+}
+
+const INITIAL: Schedule = { enabled: false, freq: 'DAILY', hour: 9, minute: 0, weekday: 1, monthDay: 1 };
+
+/** The schedule and chat of the server's automatic backup to Telegram. Only for "settings.manage". */
+export function TelegramBackupScreen() {
+  return (
+    <IonPage>
+      <AppBar title="Telegram avto-zaxira" />
+      <PermissionGate code={PERM_SETTINGS_MANAGE}>
+        <BackupForm />
+      </PermissionGate>
+    </IonPage>
+  );
+}
+
+/**
+ * The form itself. Settings that could not be read show the failure with a retry, never the
+ * defaults: saving those would switch off a backup that runs on the server.
+ */
+function BackupForm() {
+  const [repository] = useState(() => sl.get(SettingsRepository));
+  const page = usePage();
+  const isShown = useMounted();
+  const pad = Responsive.pad(useScreenWidth());
+  const [chatId, setChatId] = useState('');
+  const [schedule, setSchedule] = useState<Schedule>(INITIAL);
+  // the save reads the schedule after its first request: the latest edits go out
+  const scheduleRef = useRef(schedule);
+  scheduleRef.current = schedule;
+  const [botConfigured, setBotConfigured] = useState(false);
+  const [lastAt, setLastAt] = useState<Date | null>(null);
+  const savedChatId = useRef('');
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const timeInput = useRef<HTMLInputElement>(null);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setLoadError(null);
+    try {
+      const s = await repository.backupSettings();
+      if (!isShown()) return;
+      savedChatId.current = s.chatId ?? '';
+      setChatId(s.chatId ?? '');
+      setBotConfigured(s.botConfigured);
+      setLastAt(s.lastAt);
+      setSchedule({ enabled: s.enabled, freq: s.freq, hour: s.hour ?? 9, minute: s.minute ?? 0, weekday: s.weekday ?? 1, monthDay: s.monthDay ?? 1 });
+    } catch (failure) {
+      if (isShown()) setLoadError(describeError(failure));
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+    // isShown is stable for the life of the screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [repository]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const change = (c: Partial<Schedule>) => setSchedule((s) => ({ ...s, ...c }));
+
+  const save = async () => {
+    const problem = backupCheck(scheduleRef.current.enabled, chatId);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const trimmed = chatId.trim();
+      if (trimmed !== savedChatId.current) {
+        await repository.updateChatId(trimmed);
+        savedChatId.current = trimmed;
+      }
+      await repository.updateBackupSettings(scheduleRef.current);
+      if (!isShown()) return;
+      showSuccess('✓ Zaxira sozlamalari saqlandi');
+      page.pop();
+    } catch (failure) {
+      if (!isShown()) return;
+      setError(saveFailureText(failure));
+      setBusy(false);
+    }
+  };
+
+  const backupNow = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      await repository.backupNow();
+      if (isShown()) showSuccess('✓ Zaxira Telegram’ga yuborildi');
+    } catch (failure) {
+      if (isShown()) setError(saveFailureText(failure));
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const pickTime = () => {
+    const input = timeInput.current;
+    if (!input) return;
+    input.value = timeLabel(schedule.hour, schedule.minute);
+    try {
+      input.showPicker();
+    } catch {
+      input.focus();
+      input.click();
+    }
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <div className="tv-center-fill">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (loadError !== null) {
+    body = <ErrorState message={loadError} onRetry={() => void load()} />;
+  } else {
+    const s = schedule;
+    body = (
+      <div className="tv-form-list" style={{ padding: `12px ${pad}px 24px`, gap: 12 }}>
+        <p className="tv-form-hint" style={{ margin: 0 }}>
+          Bazaning to‘liq nusxasi belgilangan vaqtda Telegram’ga yuboriladi. Bot token serverda sozlangan.
+        </p>
+        <div className="tv-status-line">
+          {botConfigured ? (
+            <>
+              <IonIcon icon={checkmarkCircle} style={{ color: AppColors.success, fontSize: 16 }} aria-hidden="true" />
+              <span style={{ color: AppColors.success }}>Bot sozlangan</span>
+            </>
+          ) : (
+            <>
+              <IonIcon icon={warningOutline} style={{ color: AppColors.warning, fontSize: 16 }} aria-hidden="true" />
+              <span style={{ color: AppColors.warning }}>Bot serverda sozlanmagan</span>
+            </>
+          )}
+          <span style={{ flex: 1 }} />
+          {lastAt ? <span className="tv-body-small">Oxirgi: {fmtDate(lastAt)}</span> : null}
+        </div>
+        <AppCard padding="6px 16px 10px">
+          <TextField label="Telegram chat ID" value={chatId} onChange={setChatId} helper="Zaxira yuboriladigan chat/kanal ID" plain />
+          <div className="tv-settings-row" style={{ paddingTop: 10 }}>
+            <span style={{ flex: 1 }}>Avtomatik zaxira yoqilgan</span>
+            <IonToggle aria-label="Avtomatik zaxira yoqilgan" checked={s.enabled} onIonChange={(e) => change({ enabled: e.detail.checked })} />
+          </div>
+        </AppCard>
+        <AppCard padding="8px 16px 14px">
+          <IonSelect
+            label="Davriylik"
+            labelPlacement="floating"
+            interface="popover"
+            value={s.freq}
+            onIonChange={(e) => {
+              const v: unknown = e.detail.value;
+              if (typeof v === 'string' && v !== '') change({ freq: v });
+            }}
+          >
+            {FREQ_CHOICES.map((f) => (
+              <IonSelectOption key={f.code} value={f.code}>
+                {f.label}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+          <div style={{ display: 'flex', gap: 12, alignItems: 'center', marginTop: 10 }}>
+            <IonButton fill="outline" style={{ flex: 1, margin: 0 }} onClick={pickTime} aria-label={`Vaqt: ${timeLabel(s.hour, s.minute)}`}>
+              <IonIcon slot="start" icon={timeOutline} />
+              Vaqt: {timeLabel(s.hour, s.minute)}
+            </IonButton>
+            <input
+              ref={timeInput}
+              type="time"
+              tabIndex={-1}
+              aria-hidden="true"
+              className="tv-hidden-time"
+              onChange={(e) => {
+                const m = /^(\d{2}):(\d{2})/.exec(e.target.value);
+                if (m) change({ hour: Number(m[1]), minute: Number(m[2]) });
+              }}
+            />
+            {s.freq === 'WEEKLY' ? (
+              <IonSelect
+                style={{ flex: 1 }}
+                label="Hafta kuni"
+                labelPlacement="floating"
+                interface="popover"
+                value={s.weekday}
+                onIonChange={(e) => {
+                  const v: unknown = e.detail.value;
+                  if (typeof v === 'number') change({ weekday: v });
+                }}
+              >
+                {WEEKDAY_CHOICES.map((d) => (
+                  <IonSelectOption key={d.day} value={d.day}>
+                    {d.label}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+            ) : null}
+            {s.freq === 'MONTHLY' ? (
+              <IonSelect
+                style={{ flex: 1 }}
+                label="Oy kuni"
+                labelPlacement="floating"
+                interface="popover"
+                value={s.monthDay}
+                onIonChange={(e) => {
+                  const v: unknown = e.detail.value;
+                  if (typeof v === 'number') change({ monthDay: v });
+                }}
+              >
+                {MONTH_DAYS.map((d) => (
+                  <IonSelectOption key={d} value={d}>
+                    {String(d)}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+            ) : null}
+          </div>
+        </AppCard>
+        <IonButton fill="outline" expand="block" disabled={busy} onClick={() => void backupNow()} style={{ margin: 0, minHeight: 48 }}>
+          <IonIcon slot="start" icon={cloudUploadOutline} />
+          Hozir zaxiralash
+        </IonButton>
+        {error ? (
+          <div className="tv-form-error" role="alert">
+            {error}
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <IonContent>{body}</IonContent>
+      <IonFooter className="tv-bottom-bar">
+        <IonButton expand="block" disabled={busy || loading || loadError !== null} onClick={() => void save()}>
+          {busy ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#fff' }} aria-label="Saqlanmoqda" /> : 'Saqlash'}
+        </IonButton>
+      </IonFooter>
+    </>
+  );
+}

@@ -1,0 +1,213 @@
+import '../../settings/view/settings.css';
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonPage,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+} from '@ionic/react';
+import { eyeOffOutline, eyeOutline, personAddOutline, personOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { sl } from '../../../core/di/service_locator';
+import { apiExceptionOf } from '../../../core/network/api_exception';
+import { PERM_USER_MANAGE } from '../../../core/session/session';
+import { useCubit } from '../../../core/state/cubit';
+import { AppColors } from '../../../core/theme/app_theme';
+import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { AppCard, confirmDialog, ErrorState, IconChip } from '../../../core/widgets/app_widgets';
+import { showError, showOverlay, type CloseOverlay } from '../../../core/widgets/overlay';
+import { TextField } from '../../../core/widgets/text_field';
+import { PermissionGate } from '../../settings/view/permissions';
+import { useMounted } from '../../settings/view/settings_components';
+import { UsersCubit } from '../cubit/users_cubit';
+import type { AppRole, EnterpriseUser, NewUser } from '../data/users_models';
+import { UsersRepository } from '../data/users_repository';
+
+/** The first failed check of the add form, or null. The password is counted as typed. */
+export function userFormCheck(fullName: string, login: string, password: string, role: AppRole | null): string | null {
+  if (fullName.trim().length < 2) return 'F.I.O. kerak';
+  if (login.trim().length < 2) return 'Login kerak';
+  if (password.length < 4) return 'Parol kamida 4 belgi';
+  if (!role) return 'Rolni tanlang';
+  return null;
+}
+
+/** The users of the current enterprise: add with a role, remove. Only for "user.manage". */
+export function UsersScreen() {
+  return (
+    <IonPage>
+      <AppBar title="Foydalanuvchilar" />
+      <PermissionGate code={PERM_USER_MANAGE}>
+        <UsersView />
+      </PermissionGate>
+    </IonPage>
+  );
+}
+
+function UsersView() {
+  const [cubit] = useState(() => new UsersCubit(sl.get(UsersRepository)));
+  const state = useCubit(cubit);
+  const isShown = useMounted();
+  const pad = Responsive.pad(useScreenWidth());
+
+  useEffect(() => {
+    void cubit.load();
+    return () => void cubit.close();
+  }, [cubit]);
+
+  const remove = async (user: EnterpriseUser) => {
+    const yes = await confirmDialog({
+      title: 'Foydalanuvchini o‘chirish',
+      message: `"${user.fullName}" o‘chirilsinmi?`,
+      cancel: 'Bekor',
+      confirm: 'O‘chirish',
+    });
+    if (yes !== true || !isShown()) return;
+    const failure = await cubit.remove(user.userId);
+    if (failure !== null && isShown()) showError(failure);
+  };
+
+  const add = async () => {
+    const roles = cubit.roles;
+    if (roles.length === 0) return;
+    const added = await showOverlay<boolean>((close) => <UserForm roles={roles} close={close} />, { kind: 'sheet' });
+    if (added === true && isShown()) await cubit.load({ keepData: true });
+  };
+
+  let body;
+  if (state.loading && state.items.length === 0) {
+    body = (
+      <div className="tv-center-fill">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (state.error !== null && state.items.length === 0) {
+    body = <ErrorState message={state.error} onRetry={() => void cubit.load()} />;
+  } else {
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: `12px ${pad}px 96px` }}>
+        {state.items.map((u) => (
+          <AppCard key={u.userId} padding="12px 8px 12px 14px" className="tv-user-card">
+            <div className="tv-user-card-row">
+              <IconChip icon={personOutline} color={AppColors.brand} size={40} />
+              <div className="tv-settings-texts">
+                <div className="tv-settings-title tv-ellipsis">{u.fullName}</div>
+                <div className="tv-body-small tv-ellipsis">{u.subtitle}</div>
+              </div>
+              <IonButton fill="clear" aria-label={`${u.fullName}: o‘chirish`} onClick={() => void remove(u)} style={{ color: AppColors.danger }}>
+                <IonIcon slot="icon-only" icon={trashOutline} style={{ color: AppColors.danger }} />
+              </IonButton>
+            </div>
+          </AppCard>
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonContent>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => {
+          void cubit.load({ keepData: true }).finally(() => void e.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {body}
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton className="tv-fab-extended" aria-label="Yangi" onClick={() => void add()}>
+          <IonIcon icon={personAddOutline} />
+          <span style={{ marginLeft: 8, fontWeight: 600 }}>Yangi</span>
+        </IonFabButton>
+      </IonFab>
+    </IonContent>
+  );
+}
+
+/** The add sheet. A failed create keeps it open with everything as typed. */
+function UserForm({ roles, close }: { roles: readonly AppRole[]; close: CloseOverlay<boolean> }) {
+  const [repository] = useState(() => sl.get(UsersRepository));
+  const isShown = useMounted();
+  const [fullName, setFullName] = useState('');
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [phone, setPhone] = useState('');
+  const [role, setRole] = useState<AppRole | null>(roles[roles.length - 1] ?? null);
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async () => {
+    const problem = userFormCheck(fullName, login, password, role);
+    if (problem || !role) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const user: NewUser = { fullName: fullName.trim(), login: login.trim(), password, phone: phone.trim(), roleCode: role.code };
+    try {
+      await repository.create(user);
+      if (isShown()) close(true);
+    } catch (failure) {
+      if (!isShown()) return;
+      setError(apiExceptionOf(failure)?.message ?? 'Saqlashda xatolik');
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="tv-sheet-form tv-user-form">
+      <div className="tv-grab-bar" aria-hidden="true" />
+      <h2 className="tv-sheet-title">Yangi foydalanuvchi</h2>
+      <TextField label="F.I.O. *" value={fullName} onChange={setFullName} autofocus autocomplete="name" />
+      <TextField label="Login *" value={login} onChange={setLogin} plain autocomplete="off" />
+      <TextField
+        label="Parol *"
+        value={password}
+        onChange={setPassword}
+        type={hidden ? 'password' : 'text'}
+        plain
+        autocomplete="new-password"
+        end={
+          <IonButton fill="clear" size="small" aria-label={hidden ? 'Parolni ko‘rsatish' : 'Parolni yashirish'} onClick={() => setHidden((h) => !h)}>
+            <IonIcon slot="icon-only" icon={hidden ? eyeOffOutline : eyeOutline} />
+          </IonButton>
+        }
+      />
+      <TextField label="Telefon" value={phone} onChange={setPhone} type="tel" inputmode="tel" />
+      <IonSelect
+        label="Rol"
+        labelPlacement="floating"
+        interface="popover"
+        value={role?.code}
+        onIonChange={(e) => {
+          const chosen = roles.find((r) => r.code === e.detail.value);
+          if (chosen) setRole(chosen);
+        }}
+      >
+        {roles.map((r) => (
+          <IonSelectOption key={r.code} value={r.code}>
+            {r.name}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      {error ? (
+        <div className="tv-form-error" role="alert">
+          {error}
+        </div>
+      ) : null}
+      <IonButton className="tv-wide-button" expand="block" disabled={busy} onClick={() => void submit()}>
+        {busy ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#fff' }} aria-label="Saqlanmoqda" /> : 'Qo‘shish'}
+      </IonButton>
+    </div>
+  );
+}
