@@ -1,64 +1,71 @@
 import './input_fields.css';
 import { IonInput } from '@ionic/react';
-import { useMemo, type ReactNode } from 'react';
-import type { IonInputCustomEvent, InputInputEventDetail } from '@ionic/core';
-import { AllowCharsFormatter } from '../utils/input_formatter';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { AllowCharsFormatter, type InputFormatter } from '../utils/input_formatter';
 import { useFormattedInput } from './formatted_input';
 
 export interface TextFieldProps {
   label: string;
   value: string;
   onChange: (text: string) => void;
-  /** Digits only, at most this many, with the numeric keyboard. */
+  /** Filters what can be typed; a value set by the form itself is shown as it is. */
+  formatter?: InputFormatter;
+  /** Digits only, at most this many, with the numeric keyboard (a ready formatter). */
   digits?: number;
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'tel';
   type?: 'text' | 'password' | 'tel';
-  inputmode?: 'text' | 'numeric' | 'tel';
+  /** The label floats inside the empty field instead of standing above it. */
+  floating?: boolean;
   helper?: string;
   disabled?: boolean;
-  autofocus?: boolean;
+  autoFocus?: boolean;
+  name?: string;
   /** An element at the end of the field (an eye button). */
   end?: ReactNode;
-  /** The browser's autocomplete hint ("off", "new-password", "current-password"). */
-  autocomplete?: 'off' | 'new-password' | 'current-password' | 'username' | 'name';
-  /** Turns off corrections and capitals, as for passwords and codes. */
+  /** The browser's autocomplete hint. */
+  autocomplete?: 'off' | 'new-password' | 'current-password' | 'name';
+  /** No corrections, capitals or spell check, as for passwords and codes. */
   plain?: boolean;
 }
 
-function PlainInput(props: TextFieldProps & { onIonInput: (e: IonInputCustomEvent<InputInputEventDetail>) => void }) {
-  const { label, value, type = 'text', inputmode, helper, disabled, autofocus, end, autocomplete = 'off', plain, digits, onIonInput } = props;
+const plainText: InputFormatter = { formatEditUpdate: (_old, next) => next };
+
+/** A one-line form field. */
+export function TextField(props: TextFieldProps) {
+  const { label, value, onChange, formatter, digits, inputMode, type = 'text', floating, helper, disabled, autoFocus, name, end, autocomplete = 'off', plain } = props;
+  const filter = useMemo(() => formatter ?? (digits ? new AllowCharsFormatter(/[0-9]/, digits) : plainText), [formatter, digits]);
+  const onIonInput = useFormattedInput(filter, onChange);
+  const ref = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    if (!autoFocus) return;
+    // a sheet takes the focus while it presents; the field takes it back afterwards
+    const t = setTimeout(() => {
+      // unless the user has already gone to a field of their own
+      const active = document.activeElement;
+      if (active && active !== document.body && active.closest('ion-input')) return;
+      void ref.current?.setFocus();
+    }, 150);
+    return () => clearTimeout(t);
+  }, [autoFocus]);
   return (
     <IonInput
+      ref={ref}
       className="tv-field"
       label={label}
-      labelPlacement="floating"
+      labelPlacement={floating ? 'floating' : 'stacked'}
       type={type}
-      inputmode={digits ? 'numeric' : inputmode}
+      inputmode={digits ? 'numeric' : (inputMode ?? (type === 'tel' ? 'tel' : 'text'))}
       autocomplete={autocomplete}
       autocorrect={plain ? false : undefined}
-      autocapitalize={plain ? 'off' : 'sentences'}
+      autocapitalize={plain ? 'off' : undefined}
       spellcheck={plain ? false : undefined}
+      name={name}
       helperText={helper}
       disabled={disabled}
-      autoFocus={autofocus}
       value={value}
       onIonInput={onIonInput}
     >
       {end ? <span slot="end">{end}</span> : null}
     </IonInput>
   );
-}
-
-function DigitsInput(props: TextFieldProps & { digits: number }) {
-  const formatter = useMemo(() => new AllowCharsFormatter(/[0-9]/, props.digits), [props.digits]);
-  const onIonInput = useFormattedInput(formatter, props.onChange);
-  return <PlainInput {...props} onIonInput={onIonInput} />;
-}
-
-/**
- * A single-line form field with a floating label. With `digits` it takes digits only, at most
- * that many, while typing; a value set by the form itself is shown as it is.
- */
-export function TextField(props: TextFieldProps) {
-  if (props.digits) return <DigitsInput {...props} digits={props.digits} />;
-  return <PlainInput {...props} onIonInput={(e) => props.onChange(e.detail.value ?? '')} />;
 }

@@ -15,7 +15,10 @@ import { showOverlay, type CloseOverlay } from '../../../core/widgets/overlay';
 import { FetchListCubit } from '../cubit/reference_cubits';
 import type { Employee } from '../data/references_models';
 import { ReferencesRepository } from '../data/references_repository';
-import { DeleteIcon, deleteAfterAsking, NewButton, RefListBody, saveFailureText, TextField, useMounted } from './reference_list';
+import { DeleteIcon, deleteAfterAsking, RefListBody, saveFailureText } from './reference_list';
+import { NewButton } from '../../../core/widgets/new_button';
+import { TextField } from '../../../core/widgets/text_field';
+import { useMounted } from '../../../core/widgets/use_mounted';
 
 const jshshirChars = new AllowCharsFormatter(/[0-9]/, 14);
 const rateChars = new AllowCharsFormatter(/[0-9., ]/);

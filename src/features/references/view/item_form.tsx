@@ -15,7 +15,9 @@ import { pickImage, type PickedImage } from '../../../core/widgets/pick_image';
 import type { ItemGroup, RefItem, Unit } from '../data/references_models';
 import { ReferencesRepository } from '../data/references_repository';
 import { SERVICE_CATEGORY } from './item_categories';
-import { saveFailureText, TextField, useMounted } from './reference_list';
+import { saveFailureText } from './reference_list';
+import { TextField } from '../../../core/widgets/text_field';
+import { useMounted } from '../../../core/widgets/use_mounted';
 
 const decimalChars = new AllowCharsFormatter(/[0-9.,]/);
 

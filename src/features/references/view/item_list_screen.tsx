@@ -15,7 +15,9 @@ import type { ItemGroup, RefItem, Unit } from '../data/references_models';
 import { ReferencesRepository } from '../data/references_repository';
 import { ItemForm } from './item_form';
 import { useItemManage } from './item_rights';
-import { DeleteIcon, deleteAfterAsking, NewButton, RefListBody, useMounted } from './reference_list';
+import { DeleteIcon, deleteAfterAsking, RefListBody } from './reference_list';
+import { NewButton } from '../../../core/widgets/new_button';
+import { useMounted } from '../../../core/widgets/use_mounted';
 
 /** The small picture of an item; the empty tile while it loads, when it fails and when there is none. */
 export function Thumb({ path }: { path: string | null }) {

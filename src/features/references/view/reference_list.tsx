@@ -1,47 +1,19 @@
 import './references.css';
 import { IonContent, IonIcon } from '@ionic/react';
-import { IonButton } from '../../../core/ionic/ion_button';
-import { IonInput } from '../../../core/ionic/ion_input';
 import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import type { RefresherEventDetail } from '@ionic/core';
-import { add, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { trashOutline } from 'ionicons/icons';
+import { type ReactNode } from 'react';
 import { describeError, type ListState } from '../../../core/state/list_cubit';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
-import type { InputFormatter } from '../../../core/utils/input_formatter';
 import { AppColors } from '../../../core/theme/app_theme';
 import { confirmDelete, EmptyState, ErrorState } from '../../../core/widgets/app_widgets';
-import { useFormattedInput } from '../../../core/widgets/formatted_input';
 import { showError } from '../../../core/widgets/overlay';
 
 /** The text a save failure shows: the server's or the network's words, never nothing. */
 export function saveFailureText(error: unknown): string {
   return describeError(error).trim() || 'Saqlashda xatolik';
-}
-
-/** True while the calling component is mounted; for "is the screen still there" after a wait. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
-
-/** The floating "Yangi" button of a reference list. */
-export function NewButton({ onTap }: { onTap: () => void }) {
-  return (
-    <div className="tv-ref-fab">
-      <IonButton className="tv-ref-new" onClick={() => onTap()}>
-        <IonIcon slot="start" icon={add} />
-        Yangi
-      </IonButton>
-    </div>
-  );
 }
 
 /** The bin button of a card; the tap does not reach the card. */
@@ -134,49 +106,4 @@ export async function deleteAfterAsking(
     return false;
   }
   return true;
-}
-
-export interface TextFieldProps {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  formatter?: InputFormatter;
-  inputMode?: 'text' | 'numeric' | 'decimal';
-  autoFocus?: boolean;
-  disabled?: boolean;
-  name?: string;
-}
-
-const plainText: InputFormatter = { formatEditUpdate: (_old, next) => next };
-
-/** A one-line text field of the reference forms; a formatter filters what can be typed. */
-export function TextField({ label, value, onChange, formatter, inputMode = 'text', autoFocus, disabled, name }: TextFieldProps) {
-  const onIonInput = useFormattedInput(formatter ?? plainText, onChange);
-  const ref = useRef<HTMLIonInputElement>(null);
-  useEffect(() => {
-    if (!autoFocus) return;
-    // the sheet takes the focus while it presents; the field takes it back afterwards
-    const t = setTimeout(() => {
-      // unless the user has already gone to a field of their own
-      const active = document.activeElement;
-      if (active && active !== document.body && active.closest('ion-input')) return;
-      void ref.current?.setFocus();
-    }, 150);
-    return () => clearTimeout(t);
-  }, [autoFocus]);
-  return (
-    <IonInput
-      ref={ref}
-      className="tv-field"
-      label={label}
-      labelPlacement="stacked"
-      type="text"
-      inputmode={inputMode}
-      autocomplete="off"
-      name={name}
-      disabled={disabled}
-      value={value}
-      onIonInput={onIonInput}
-    />
-  );
 }

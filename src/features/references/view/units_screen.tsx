@@ -12,7 +12,10 @@ import { FetchListCubit } from '../cubit/reference_cubits';
 import type { Unit } from '../data/references_models';
 import { ReferencesRepository } from '../data/references_repository';
 import { useItemManage } from './item_rights';
-import { DeleteIcon, deleteAfterAsking, NewButton, RefListBody, TextField, useMounted } from './reference_list';
+import { DeleteIcon, deleteAfterAsking, RefListBody } from './reference_list';
+import { NewButton } from '../../../core/widgets/new_button';
+import { TextField } from '../../../core/widgets/text_field';
+import { useMounted } from '../../../core/widgets/use_mounted';
 
 function UnitDialog({ existing, done }: { existing: Unit | null; done: (name?: string) => void }) {
   const [text, setText] = useState(existing?.name ?? '');

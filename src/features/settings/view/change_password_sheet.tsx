@@ -2,12 +2,12 @@ import './settings.css';
 import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
+import { describeError } from '../../../core/state/list_cubit';
 import { showOverlay, showSuccess, type CloseOverlay } from '../../../core/widgets/overlay';
 import { TextField } from '../../../core/widgets/text_field';
 import { SettingsRepository } from '../data/settings_repository';
-import { saveFailureText } from './requisites_screen';
 import { passwordCheck } from './settings_forms';
-import { useMounted } from './settings_components';
+import { useMounted } from '../../../core/widgets/use_mounted';
 
 /**
  * Replaces the signed-in user's password. The server's reply brings new tokens, which the
@@ -38,7 +38,7 @@ export function ChangePasswordSheet({ close }: { close: CloseOverlay<boolean> })
       close(true);
     } catch (failure) {
       if (!isShown()) return;
-      setError(saveFailureText(failure));
+      setError(describeError(failure));
       setSaving(false);
     }
   };

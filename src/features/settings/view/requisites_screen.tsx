@@ -2,7 +2,6 @@ import './settings.css';
 import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
-import { apiExceptionOf } from '../../../core/network/api_exception';
 import { usePage } from '../../../core/router/navigator';
 import { describeError } from '../../../core/state/list_cubit';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
@@ -13,7 +12,7 @@ import { TextField } from '../../../core/widgets/text_field';
 import { REQUISITE_KEYS, type EnterpriseRequisites } from '../data/settings_models';
 import { SettingsRepository } from '../data/settings_repository';
 import { requisitesBody, requisitesCheck, type RequisiteFields } from './settings_forms';
-import { useMounted } from './settings_components';
+import { useMounted } from '../../../core/widgets/use_mounted';
 
 const EMPTY: RequisiteFields = { name: '', inn: '', bankAccount: '', bankName: '', mfo: '', directorName: '', chiefAccountant: '', city: '' };
 
@@ -21,11 +20,6 @@ function fieldsOf(r: EnterpriseRequisites): RequisiteFields {
   const f = { ...EMPTY };
   for (const key of REQUISITE_KEYS) f[key] = r[key];
   return f;
-}
-
-/** The text of a failed save: the server's own words when it sent them. */
-export function saveFailureText(failure: unknown): string {
-  return apiExceptionOf(failure)?.message ?? describeError(failure);
 }
 
 /**
@@ -80,7 +74,7 @@ export function RequisitesScreen() {
       page.pop(true);
     } catch (failure) {
       if (!isShown()) return;
-      setError(saveFailureText(failure));
+      setError(describeError(failure));
       setSaving(false);
     }
   };
@@ -98,18 +92,18 @@ export function RequisitesScreen() {
     body = (
       <div className="tv-form-list" style={{ padding: `8px ${pad}px 24px` }}>
         <p className="tv-form-hint">Akt-sverka va boshqa rasmiy hujjat sarlavhalarida ishlatiladi.</p>
-        <TextField label="Korxona nomi" value={fields.name} onChange={set('name')} />
-        <TextField label="STIR (INN, 9 raqam)" value={fields.inn} onChange={set('inn')} digits={9} />
-        <TextField label="Shahar" value={fields.city} onChange={set('city')} />
+        <TextField floating label="Korxona nomi" value={fields.name} onChange={set('name')} />
+        <TextField floating label="STIR (INN, 9 raqam)" value={fields.inn} onChange={set('inn')} digits={9} />
+        <TextField floating label="Shahar" value={fields.city} onChange={set('city')} />
         <div className="tv-settings-gap" />
         <SectionTitle title="Bank" />
-        <TextField label="Hisob raqami (20 raqam)" value={fields.bankAccount} onChange={set('bankAccount')} digits={20} />
-        <TextField label="Bank nomi" value={fields.bankName} onChange={set('bankName')} />
-        <TextField label="MFO (5 raqam)" value={fields.mfo} onChange={set('mfo')} digits={5} />
+        <TextField floating label="Hisob raqami (20 raqam)" value={fields.bankAccount} onChange={set('bankAccount')} digits={20} />
+        <TextField floating label="Bank nomi" value={fields.bankName} onChange={set('bankName')} />
+        <TextField floating label="MFO (5 raqam)" value={fields.mfo} onChange={set('mfo')} digits={5} />
         <div className="tv-settings-gap" />
         <SectionTitle title="Rahbariyat" />
-        <TextField label="Rahbar (F.I.O.)" value={fields.directorName} onChange={set('directorName')} />
-        <TextField label="Bosh hisobchi (F.I.O.)" value={fields.chiefAccountant} onChange={set('chiefAccountant')} />
+        <TextField floating label="Rahbar (F.I.O.)" value={fields.directorName} onChange={set('directorName')} />
+        <TextField floating label="Bosh hisobchi (F.I.O.)" value={fields.chiefAccountant} onChange={set('chiefAccountant')} />
         {error ? (
           <div className="tv-form-error" role="alert">
             {error}

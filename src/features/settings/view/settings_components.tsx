@@ -13,7 +13,7 @@ import {
   paperPlaneOutline,
   sunnyOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { buildSettings } from '../../../core/config/build_settings';
 import { sl } from '../../../core/di/service_locator';
 import { BiometricService } from '../../../core/security/biometric_service';
@@ -24,23 +24,12 @@ import { ThemeController, type ThemeMode } from '../../../core/theme/theme_contr
 import { normalizePhone, PHONE_PREFIX, phoneNational } from '../../../core/utils/phone';
 import { AppCard, confirmDialog, IconChip } from '../../../core/widgets/app_widgets';
 import { showSnack } from '../../../core/widgets/overlay';
+import { useMounted } from '../../../core/widgets/use_mounted';
 import { createUrlLauncher } from '../../../platform/platform';
 import type { UrlLauncherPort } from '../../../platform/url_launcher';
 
 const TEAL = AppColors.brand;
 const TELEGRAM_BLUE = '#2AABEE';
-
-/** Tells whether the component that asked is still on screen (for work that ends after an await). */
-export function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
-}
 
 export interface SettingsTileProps {
   icon: string;

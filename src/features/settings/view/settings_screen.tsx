@@ -33,7 +33,8 @@ import { createDeviceInfo } from '../../../platform/platform';
 import { useAuth } from '../../auth/view/auth_context';
 import { showChangePasswordSheet } from './change_password_sheet';
 import { usePermissions } from './permissions';
-import { BiometricTile, confirmLogout, ContactSection, settingsKv, SettingsTile, ThemeModeCard, useMounted } from './settings_components';
+import { BiometricTile, confirmLogout, ContactSection, settingsKv, SettingsTile, ThemeModeCard } from './settings_components';
+import { useMounted } from '../../../core/widgets/use_mounted';
 import { serverLabel } from './settings_forms';
 
 /** "1.4.2 (42)" from the platform, "—" when it cannot be read. */

@@ -15,8 +15,7 @@ import { showSuccess } from '../../../core/widgets/overlay';
 import { TextField } from '../../../core/widgets/text_field';
 import { SettingsRepository } from '../data/settings_repository';
 import { PermissionGate } from './permissions';
-import { saveFailureText } from './requisites_screen';
-import { useMounted } from './settings_components';
+import { useMounted } from '../../../core/widgets/use_mounted';
 import { backupCheck, FREQ_CHOICES, MONTH_DAYS, timeLabel, WEEKDAY_CHOICES } from './settings_forms';
 
 interface Schedule {
@@ -111,7 +110,7 @@ function BackupForm() {
       page.pop();
     } catch (failure) {
       if (!isShown()) return;
-      setError(saveFailureText(failure));
+      setError(describeError(failure));
       setBusy(false);
     }
   };
@@ -123,7 +122,7 @@ function BackupForm() {
       await repository.backupNow();
       if (isShown()) showSuccess('✓ Zaxira Telegram’ga yuborildi');
     } catch (failure) {
-      if (isShown()) setError(saveFailureText(failure));
+      if (isShown()) setError(describeError(failure));
     } finally {
       if (isShown()) setBusy(false);
     }

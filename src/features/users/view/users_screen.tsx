@@ -2,8 +2,6 @@ import '../../settings/view/settings.css';
 import {
   IonButton,
   IonContent,
-  IonFab,
-  IonFabButton,
   IonPage,
   IonIcon,
   IonRefresher,
@@ -23,9 +21,10 @@ import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, confirmDialog, ErrorState, IconChip } from '../../../core/widgets/app_widgets';
 import { showError, showOverlay, type CloseOverlay } from '../../../core/widgets/overlay';
+import { NewButton } from '../../../core/widgets/new_button';
 import { TextField } from '../../../core/widgets/text_field';
 import { PermissionGate } from '../../settings/view/permissions';
-import { useMounted } from '../../settings/view/settings_components';
+import { useMounted } from '../../../core/widgets/use_mounted';
 import { UsersCubit } from '../cubit/users_cubit';
 import type { AppRole, EnterpriseUser, NewUser } from '../data/users_models';
 import { UsersRepository } from '../data/users_repository';
@@ -122,12 +121,7 @@ function UsersView() {
         <IonRefresherContent />
       </IonRefresher>
       {body}
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton className="tv-fab-extended" aria-label="Yangi" onClick={() => void add()}>
-          <IonIcon icon={personAddOutline} />
-          <span style={{ marginLeft: 8, fontWeight: 600 }}>Yangi</span>
-        </IonFabButton>
-      </IonFab>
+      <NewButton icon={personAddOutline} onTap={() => void add()} />
     </IonContent>
   );
 }
@@ -168,7 +162,7 @@ function UserForm({ roles, close }: { roles: readonly AppRole[]; close: CloseOve
     <div className="tv-sheet-form tv-user-form">
       <div className="tv-grab-bar" aria-hidden="true" />
       <h2 className="tv-sheet-title">Yangi foydalanuvchi</h2>
-      <TextField label="F.I.O. *" value={fullName} onChange={setFullName} autofocus autocomplete="name" />
+      <TextField label="F.I.O. *" value={fullName} onChange={setFullName} autoFocus autocomplete="name" />
       <TextField label="Login *" value={login} onChange={setLogin} plain autocomplete="off" />
       <TextField
         label="Parol *"
@@ -183,7 +177,7 @@ function UserForm({ roles, close }: { roles: readonly AppRole[]; close: CloseOve
           </IonButton>
         }
       />
-      <TextField label="Telefon" value={phone} onChange={setPhone} type="tel" inputmode="tel" />
+      <TextField label="Telefon" value={phone} onChange={setPhone} type="tel" inputMode="tel" />
       <IonSelect
         label="Rol"
         labelPlacement="floating"
