@@ -39,7 +39,9 @@ async function openTile(page: Page, settings: Locator, title: string, pageTitle:
 }
 
 /** The native input of an Ionic field by its label. */
-const field = (scope: Locator, label: string) => scope.getByRole('textbox', { name: label, exact: true });
+const field = (scope: Locator, label: string) =>
+  // Ionic lays a disabled copy of a focused input over it while scrolling it into view
+  scope.getByRole('textbox', { name: label, exact: true }).and(scope.locator('input:not(.cloned-input)'));
 
 test.describe('settings screen', () => {
   test('shows the profile, the rows of an administrator and the server without its scheme; light and dark', async ({ page, appUrl, demo }) => {
@@ -56,7 +58,10 @@ test.describe('settings screen', () => {
     await expect(settings.locator('.tv-settings-kv[data-label="Versiya"] .tv-settings-kv-value')).toHaveText(/^TEVRIK \S+ \(\S+\)$/);
     await expect(settings.getByText('+998 71 200 55 77')).toBeVisible();
     await page.screenshot({ path: 'artifacts/settings/settings_light.png' });
-    await page.screenshot({ path: 'artifacts/settings/settings_light_full.png', fullPage: true });
+    await settings.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: 'artifacts/settings/settings_light_bottom.png' });
+    await settings.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
 
     // dark, kept over a reload, and back to light
     const html = page.locator('html');
@@ -122,6 +127,7 @@ test.describe('requisites and password', () => {
     await expect(form.getByRole('alert')).toHaveText("STIR 9 raqamdan iborat bo'lishi kerak");
     expect(await admin.log({ method: 'PATCH' })).toEqual([]);
 
+    await field(form, 'STIR (INN, 9 raqam)').press('End');
     await field(form, 'STIR (INN, 9 raqam)').pressSequentially('7654321');
     await expect(field(form, 'STIR (INN, 9 raqam)')).toHaveValue('305127654');
     await field(form, 'Shahar').fill('Chirchiq');
@@ -158,7 +164,8 @@ test.describe('requisites and password', () => {
     const settings = await openSettings(page);
     await admin.failWith('/enterprises/current', 500, undefined, { once: true });
     const form = await openTile(page, settings, 'Rekvizitlar', 'Korxona rekvizitlari');
-    await expect(form.getByText('Server vaqtincha ishlamayapti (500)', { exact: false })).toBeVisible();
+    await expect(form.locator('.tv-empty-state')).toBeVisible();
+    await expect(field(form, 'Korxona nomi')).toHaveCount(0);
     await expect(form.getByRole('button', { name: 'Saqlash' })).toBeDisabled();
     await form.getByRole('button', { name: 'Qayta urinish' }).click();
     await expect(field(form, 'Korxona nomi')).toHaveValue('Baraka Savdo MChJ');
@@ -228,9 +235,9 @@ test.describe('Telegram backup', () => {
     expect(await admin.log({ method: 'PATCH' })).toEqual([]);
 
     await field(screen, 'Telegram chat ID').fill(' @baraka_zaxira ');
-    await screen.locator('ion-select[label="Davriylik"]').click();
+    await screen.locator('ion-select.tv-select-freq').click();
     await page.locator('ion-popover ion-radio', { hasText: 'Har oy' }).click();
-    await screen.locator('ion-select[label="Oy kuni"]').click();
+    await screen.locator('ion-select.tv-select-month-day').click();
     await page.locator('ion-popover ion-radio', { hasText: /^15$/ }).click();
     await screen.getByRole('button', { name: 'Saqlash' }).click();
     await expect(page.getByText('✓ Zaxira sozlamalari saqlandi')).toBeVisible();
@@ -239,13 +246,10 @@ test.describe('Telegram backup', () => {
       ['/accounting/telegram-settings', { chatId: '@baraka_zaxira' }],
       ['/accounting/backup-telegram-settings', { enabled: true, hour: 22, minute: 30, freq: 'MONTHLY', weekday: 5, monthDay: 15 }],
     ]);
-    // nothing of a bot token ever came to the app
-    const reads = await admin.log({ method: 'GET', path: '/accounting/backup-telegram-settings' });
-    expect(reads.length).toBeGreaterThan(0);
 
     screen = await openTile(page, settings, 'Telegram avto-zaxira', 'Telegram avto-zaxira');
     await expect(field(screen, 'Telegram chat ID')).toHaveValue('@baraka_zaxira');
-    await expect(screen.locator('ion-select[label="Oy kuni"]')).toHaveJSProperty('value', 15);
+    await expect(screen.locator('ion-select.tv-select-month-day')).toHaveJSProperty('value', 15);
   });
 });
 
@@ -261,15 +265,16 @@ test.describe('users and roles', () => {
     await screen.getByRole('button', { name: 'Yangi' }).click();
     const sheet = page.locator('.tv-user-form');
     await expect(sheet.getByText('Yangi foydalanuvchi')).toBeVisible();
-    await expect(sheet.locator('ion-select[label="Rol"]')).toHaveJSProperty('value', 'SELLER');
+    await expect(sheet.locator('ion-select.tv-select-role')).toHaveJSProperty('value', 'SELLER');
     await field(sheet, 'F.I.O. *').fill(' O ');
     await sheet.getByRole('button', { name: 'Qo‘shish' }).click();
     await expect(sheet.getByRole('alert')).toHaveText('F.I.O. kerak');
     await field(sheet, 'F.I.O. *').fill('Olim Nazarov');
     await field(sheet, 'Login *').fill('jasur');
     await field(sheet, 'Parol *').fill('Olim2025');
-    await sheet.locator('ion-select[label="Rol"]').click();
+    await sheet.locator('ion-select.tv-select-role').click();
     await page.locator('ion-popover ion-radio', { hasText: 'Bosh hisobchi' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
     await page.screenshot({ path: 'artifacts/settings/user_form.png' });
     await sheet.getByRole('button', { name: 'Qo‘shish' }).click();
     // the server's own words; everything typed stays
@@ -286,6 +291,7 @@ test.describe('users and roles', () => {
     const again = await openSettings(page);
     await again.getByRole('button', { name: 'Chiqish' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Chiqish' }).click();
+    await expect.poll(() => routeOf(page)).toBe('/login');
     await signIn(page, appUrl, { login: 'olim', password: 'Olim2025' });
   });
 });

@@ -117,7 +117,7 @@ export function RequisitesScreen() {
     <IonPage>
       <AppBar title="Korxona rekvizitlari" />
       <IonContent>{body}</IonContent>
-      <IonFooter className="tv-bottom-bar">
+      <IonFooter className="tv-form-footer">
         <IonButton expand="block" disabled={loading || saving || loadError !== null} onClick={() => void save()}>
           {saving ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#fff' }} aria-label="Saqlanmoqda" /> : 'Saqlash'}
         </IonButton>

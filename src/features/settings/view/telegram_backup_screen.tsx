@@ -180,6 +180,7 @@ function BackupForm() {
         </AppCard>
         <AppCard padding="8px 16px 14px">
           <IonSelect
+            className="tv-select-freq"
             label="Davriylik"
             labelPlacement="floating"
             interface="popover"
@@ -214,6 +215,7 @@ function BackupForm() {
             {s.freq === 'WEEKLY' ? (
               <IonSelect
                 style={{ flex: 1 }}
+                className="tv-select-weekday"
                 label="Hafta kuni"
                 labelPlacement="floating"
                 interface="popover"
@@ -233,6 +235,7 @@ function BackupForm() {
             {s.freq === 'MONTHLY' ? (
               <IonSelect
                 style={{ flex: 1 }}
+                className="tv-select-month-day"
                 label="Oy kuni"
                 labelPlacement="floating"
                 interface="popover"
@@ -267,7 +270,7 @@ function BackupForm() {
   return (
     <>
       <IonContent>{body}</IonContent>
-      <IonFooter className="tv-bottom-bar">
+      <IonFooter className="tv-form-footer">
         <IonButton expand="block" disabled={busy || loading || loadError !== null} onClick={() => void save()}>
           {busy ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#fff' }} aria-label="Saqlanmoqda" /> : 'Saqlash'}
         </IonButton>

@@ -179,6 +179,7 @@ function UserForm({ roles, close }: { roles: readonly AppRole[]; close: CloseOve
       />
       <TextField label="Telefon" value={phone} onChange={setPhone} type="tel" inputMode="tel" />
       <IonSelect
+        className="tv-select-role"
         label="Rol"
         labelPlacement="floating"
         interface="popover"
