@@ -18,7 +18,7 @@ import {
   storefrontOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { pushPage } from '../../../core/router/navigator';
 import { Session } from '../../../core/session/session';
@@ -49,11 +49,20 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
   [settingsOutline, 'Sozlamalar'],
 ];
 
+// loaded when first opened: the first script holds only the frame
+const SettingsScreen = lazy(async () => ({ default: (await import('../../settings/view/settings_screen')).SettingsScreen }));
+
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
   switch (title) {
     case "Boshqa bo'limlar":
       return <MoreModulesScreen />;
+    case 'Sozlamalar':
+      return (
+        <Suspense fallback={null}>
+          <SettingsScreen />
+        </Suspense>
+      );
     default:
       return <ModulePage title={title} />;
   }

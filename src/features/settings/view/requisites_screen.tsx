@@ -1,5 +1,5 @@
 import './settings.css';
-import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { usePage } from '../../../core/router/navigator';
@@ -117,11 +117,11 @@ export function RequisitesScreen() {
     <IonPage>
       <AppBar title="Korxona rekvizitlari" />
       <IonContent>{body}</IonContent>
-      <IonFooter className="tv-form-footer">
+      <div className="tv-form-footer">
         <IonButton expand="block" disabled={loading || saving || loadError !== null} onClick={() => void save()}>
           {saving ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#fff' }} aria-label="Saqlanmoqda" /> : 'Saqlash'}
         </IonButton>
-      </IonFooter>
+      </div>
     </IonPage>
   );
 }

@@ -1,7 +1,7 @@
 // The pieces the staff settings screen and the shop basket's settings page are built from.
 
 import './settings.css';
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   callOutline,
   checkmarkCircle,
@@ -24,6 +24,7 @@ import { ThemeController, type ThemeMode } from '../../../core/theme/theme_contr
 import { normalizePhone, PHONE_PREFIX, phoneNational } from '../../../core/utils/phone';
 import { AppCard, confirmDialog, IconChip } from '../../../core/widgets/app_widgets';
 import { showSnack } from '../../../core/widgets/overlay';
+import { Switch } from '../../../core/widgets/switch';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { createUrlLauncher } from '../../../platform/platform';
 import type { UrlLauncherPort } from '../../../platform/url_launcher';
@@ -130,7 +131,7 @@ export function BiometricTile() {
   }, [service]);
 
   if (!values) return null;
-  const toggle = async (on: boolean, el: HTMLIonToggleElement) => {
+  const toggle = async (on: boolean, el: HTMLInputElement) => {
     if (on && !(await service.authenticate({ reason: 'Biometrik kirishni yoqish' }))) {
       // refused: nothing is stored and the switch goes back to off
       if (isShown()) el.checked = false;
@@ -147,12 +148,7 @@ export function BiometricTile() {
           <div className="tv-settings-title">Biometrik kirish</div>
           <div className="tv-body-small">{values.available ? 'Barmoq izi / Face ID bilan ochish' : "Qurilma biometrikani qo'llamaydi"}</div>
         </div>
-        <IonToggle
-          aria-label="Biometrik kirish"
-          checked={values.enabled && values.available}
-          disabled={!values.available}
-          onIonChange={(e) => void toggle(e.detail.checked, e.target).catch(() => {})}
-        />
+        <Switch label="Biometrik kirish" checked={values.enabled && values.available} disabled={!values.available} onChange={(on, el) => void toggle(on, el).catch(() => {})} />
       </div>
     </AppCard>
   );

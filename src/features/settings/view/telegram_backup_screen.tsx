@@ -1,5 +1,5 @@
 import './settings.css';
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSelect, IonSelectOption, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, cloudUploadOutline, timeOutline, warningOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
@@ -12,6 +12,7 @@ import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, ErrorState } from '../../../core/widgets/app_widgets';
 import { showSuccess } from '../../../core/widgets/overlay';
+import { Switch } from '../../../core/widgets/switch';
 import { TextField } from '../../../core/widgets/text_field';
 import { SettingsRepository } from '../data/settings_repository';
 import { PermissionGate } from './permissions';
@@ -175,7 +176,7 @@ function BackupForm() {
           <TextField label="Telegram chat ID" value={chatId} onChange={setChatId} helper="Zaxira yuboriladigan chat/kanal ID" plain />
           <div className="tv-settings-row" style={{ paddingTop: 10 }}>
             <span style={{ flex: 1 }}>Avtomatik zaxira yoqilgan</span>
-            <IonToggle aria-label="Avtomatik zaxira yoqilgan" checked={s.enabled} onIonChange={(e) => change({ enabled: e.detail.checked })} />
+            <Switch label="Avtomatik zaxira yoqilgan" checked={s.enabled} onChange={(on) => change({ enabled: on })} />
           </div>
         </AppCard>
         <AppCard padding="8px 16px 14px">
@@ -270,11 +271,11 @@ function BackupForm() {
   return (
     <>
       <IonContent>{body}</IonContent>
-      <IonFooter className="tv-form-footer">
+      <div className="tv-form-footer">
         <IonButton expand="block" disabled={busy || loading || loadError !== null} onClick={() => void save()}>
           {busy ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#fff' }} aria-label="Saqlanmoqda" /> : 'Saqlash'}
         </IonButton>
-      </IonFooter>
+      </div>
     </>
   );
 }
