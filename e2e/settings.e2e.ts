@@ -235,10 +235,10 @@ test.describe('Telegram backup', () => {
     expect(await admin.log({ method: 'PATCH' })).toEqual([]);
 
     await field(screen, 'Telegram chat ID').fill(' @baraka_zaxira ');
-    await screen.locator('ion-select.tv-select-freq').click();
-    await page.locator('ion-popover ion-radio', { hasText: 'Har oy' }).click();
-    await screen.locator('ion-select.tv-select-month-day').click();
-    await page.locator('ion-popover ion-radio', { hasText: /^15$/ }).click();
+    await expect(screen.locator('.tv-select-weekday option:checked')).toHaveText('Juma');
+    await screen.locator('.tv-select-freq select').selectOption({ label: 'Har oy' });
+    await expect(screen.locator('.tv-select-weekday')).toHaveCount(0);
+    await screen.locator('.tv-select-month-day select').selectOption({ label: '15' });
     await screen.getByRole('button', { name: 'Saqlash' }).click();
     await expect(page.getByText('✓ Zaxira sozlamalari saqlandi')).toBeVisible();
     const patches = await admin.log({ method: 'PATCH' });
@@ -249,7 +249,8 @@ test.describe('Telegram backup', () => {
 
     screen = await openTile(page, settings, 'Telegram avto-zaxira', 'Telegram avto-zaxira');
     await expect(field(screen, 'Telegram chat ID')).toHaveValue('@baraka_zaxira');
-    await expect(screen.locator('ion-select.tv-select-month-day')).toHaveJSProperty('value', 15);
+    await expect(screen.locator('.tv-select-freq option:checked')).toHaveText('Har oy');
+    await expect(screen.locator('.tv-select-month-day option:checked')).toHaveText('15');
   });
 });
 
@@ -265,16 +266,14 @@ test.describe('users and roles', () => {
     await screen.getByRole('button', { name: 'Yangi' }).click();
     const sheet = page.locator('.tv-user-form');
     await expect(sheet.getByText('Yangi foydalanuvchi')).toBeVisible();
-    await expect(sheet.locator('ion-select.tv-select-role')).toHaveJSProperty('value', 'SELLER');
+    await expect(sheet.locator('.tv-select-role option:checked')).toHaveText('Sotuvchi');
     await field(sheet, 'F.I.O. *').fill(' O ');
     await sheet.getByRole('button', { name: 'Qo‘shish' }).click();
     await expect(sheet.getByRole('alert')).toHaveText('F.I.O. kerak');
     await field(sheet, 'F.I.O. *').fill('Olim Nazarov');
     await field(sheet, 'Login *').fill('jasur');
     await field(sheet, 'Parol *').fill('Olim2025');
-    await sheet.locator('ion-select.tv-select-role').click();
-    await page.locator('ion-popover ion-radio', { hasText: 'Bosh hisobchi' }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await sheet.locator('.tv-select-role select').selectOption({ label: 'Bosh hisobchi' });
     await page.screenshot({ path: 'artifacts/settings/user_form.png' });
     await sheet.getByRole('button', { name: 'Qo‘shish' }).click();
     // the server's own words; everything typed stays

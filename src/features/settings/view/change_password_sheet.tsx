@@ -1,5 +1,5 @@
 import './settings.css';
-import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { describeError } from '../../../core/state/list_cubit';
@@ -51,9 +51,10 @@ export function ChangePasswordSheet({ close }: { close: CloseOverlay<boolean> })
       <TextField label="Joriy parol" value={current} onChange={setCurrent} type={type} plain autocomplete="current-password" />
       <TextField label="Yangi parol (≥4 belgi)" value={next} onChange={setNext} type={type} plain autocomplete="new-password" />
       <TextField label="Yangi parolni takrorlang" value={repeat} onChange={setRepeat} type={type} plain autocomplete="new-password" />
-      <IonCheckbox labelPlacement="end" justify="start" checked={show} onIonChange={(e) => setShow(e.detail.checked === true)} style={{ marginTop: 10 }}>
+      <label className="tv-check-row" style={{ marginTop: 8 }}>
+        <input type="checkbox" className="tv-check" checked={show} onChange={(e) => setShow(e.target.checked)} />
         Parolni ko‘rsatish
-      </IonCheckbox>
+      </label>
       {error ? (
         <div className="tv-form-error" role="alert">
           {error}

@@ -1,5 +1,5 @@
 import './settings.css';
-import { IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, cloudUploadOutline, timeOutline, warningOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
@@ -12,6 +12,7 @@ import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, ErrorState } from '../../../core/widgets/app_widgets';
 import { showSuccess } from '../../../core/widgets/overlay';
+import { SelectField } from '../../../core/widgets/select_field';
 import { Switch } from '../../../core/widgets/switch';
 import { TextField } from '../../../core/widgets/text_field';
 import { SettingsRepository } from '../data/settings_repository';
@@ -180,23 +181,13 @@ function BackupForm() {
           </div>
         </AppCard>
         <AppCard padding="8px 16px 14px">
-          <IonSelect
+          <SelectField
             className="tv-select-freq"
             label="Davriylik"
-            labelPlacement="floating"
-            interface="popover"
             value={s.freq}
-            onIonChange={(e) => {
-              const v: unknown = e.detail.value;
-              if (typeof v === 'string' && v !== '') change({ freq: v });
-            }}
-          >
-            {FREQ_CHOICES.map((f) => (
-              <IonSelectOption key={f.code} value={f.code}>
-                {f.label}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+            choices={FREQ_CHOICES.map((f) => ({ value: f.code, label: f.label }))}
+            onChange={(freq) => change({ freq })}
+          />
           <div style={{ display: 'flex', gap: 12, alignItems: 'center', marginTop: 10 }}>
             <IonButton fill="outline" style={{ flex: 1, margin: 0 }} onClick={pickTime} aria-label={`Vaqt: ${timeLabel(s.hour, s.minute)}`}>
               <IonIcon slot="start" icon={timeOutline} />
@@ -214,44 +205,22 @@ function BackupForm() {
               }}
             />
             {s.freq === 'WEEKLY' ? (
-              <IonSelect
-                style={{ flex: 1 }}
+              <SelectField
                 className="tv-select-weekday"
                 label="Hafta kuni"
-                labelPlacement="floating"
-                interface="popover"
                 value={s.weekday}
-                onIonChange={(e) => {
-                  const v: unknown = e.detail.value;
-                  if (typeof v === 'number') change({ weekday: v });
-                }}
-              >
-                {WEEKDAY_CHOICES.map((d) => (
-                  <IonSelectOption key={d.day} value={d.day}>
-                    {d.label}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+                choices={WEEKDAY_CHOICES.map((d) => ({ value: d.day, label: d.label }))}
+                onChange={(weekday) => change({ weekday })}
+              />
             ) : null}
             {s.freq === 'MONTHLY' ? (
-              <IonSelect
-                style={{ flex: 1 }}
+              <SelectField
                 className="tv-select-month-day"
                 label="Oy kuni"
-                labelPlacement="floating"
-                interface="popover"
                 value={s.monthDay}
-                onIonChange={(e) => {
-                  const v: unknown = e.detail.value;
-                  if (typeof v === 'number') change({ monthDay: v });
-                }}
-              >
-                {MONTH_DAYS.map((d) => (
-                  <IonSelectOption key={d} value={d}>
-                    {String(d)}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+                choices={MONTH_DAYS.map((d) => ({ value: d, label: String(d) }))}
+                onChange={(monthDay) => change({ monthDay })}
+              />
             ) : null}
           </div>
         </AppCard>

@@ -6,8 +6,6 @@ import {
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
 } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, personAddOutline, personOutline, trashOutline } from 'ionicons/icons';
@@ -22,6 +20,7 @@ import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, confirmDialog, ErrorState, IconChip } from '../../../core/widgets/app_widgets';
 import { showError, showOverlay, type CloseOverlay } from '../../../core/widgets/overlay';
 import { NewButton } from '../../../core/widgets/new_button';
+import { SelectField } from '../../../core/widgets/select_field';
 import { TextField } from '../../../core/widgets/text_field';
 import { PermissionGate } from '../../settings/view/permissions';
 import { useMounted } from '../../../core/widgets/use_mounted';
@@ -111,8 +110,9 @@ function UsersView() {
   }
 
   return (
-    <IonContent>
-      <IonRefresher
+    <>
+      <IonContent>
+        <IonRefresher
         slot="fixed"
         onIonRefresh={(e) => {
           void cubit.load({ keepData: true }).finally(() => void e.detail.complete());
@@ -120,9 +120,10 @@ function UsersView() {
       >
         <IonRefresherContent />
       </IonRefresher>
-      {body}
+        {body}
+      </IonContent>
       <NewButton icon={personAddOutline} onTap={() => void add()} />
-    </IonContent>
+    </>
   );
 }
 
@@ -178,23 +179,16 @@ function UserForm({ roles, close }: { roles: readonly AppRole[]; close: CloseOve
         }
       />
       <TextField label="Telefon" value={phone} onChange={setPhone} type="tel" inputMode="tel" />
-      <IonSelect
+      <SelectField
         className="tv-select-role"
         label="Rol"
-        labelPlacement="floating"
-        interface="popover"
-        value={role?.code}
-        onIonChange={(e) => {
-          const chosen = roles.find((r) => r.code === e.detail.value);
+        value={role?.code ?? ''}
+        choices={roles.map((r) => ({ value: r.code, label: r.name }))}
+        onChange={(code) => {
+          const chosen = roles.find((r) => r.code === code);
           if (chosen) setRole(chosen);
         }}
-      >
-        {roles.map((r) => (
-          <IonSelectOption key={r.code} value={r.code}>
-            {r.name}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+      />
       {error ? (
         <div className="tv-form-error" role="alert">
           {error}
