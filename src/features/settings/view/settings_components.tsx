@@ -4,7 +4,7 @@ import './settings.css';
 import { IonIcon } from '@ionic/react';
 import {
   callOutline,
-  checkmarkCircle,
+  checkmark,
   chevronForward,
   contrastOutline,
   fingerPrint,
@@ -103,7 +103,7 @@ export function ThemeModeCard() {
             >
               <IonIcon icon={row.icon} style={{ fontSize: 22, color: selected ? TEAL : 'var(--tv-muted)' }} aria-hidden="true" />
               <span style={{ flex: 1, fontWeight: selected ? 600 : 400 }}>{row.label}</span>
-              {selected ? <IonIcon icon={checkmarkCircle} style={{ fontSize: 20, color: 'var(--tv-accent)' }} aria-hidden="true" /> : null}
+              {selected ? <IonIcon icon={checkmark} style={{ fontSize: 20, color: 'var(--tv-accent)' }} aria-hidden="true" /> : null}
             </div>
           );
         })}

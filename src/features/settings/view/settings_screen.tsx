@@ -8,13 +8,11 @@ import {
   lockClosedOutline,
   logOutOutline,
   peopleOutline,
-  person,
+  personOutline,
   phonePortraitOutline,
-  radioButtonOff,
-  radioButtonOn,
   refreshOutline,
   serverOutline,
-  syncCircleOutline,
+  cloudDownloadOutline,
 } from 'ionicons/icons';
 import { Fragment, useEffect, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
@@ -125,7 +123,7 @@ export function SettingsScreen() {
                   justifyContent: 'center',
                 }}
               >
-                <IonIcon icon={person} style={{ fontSize: 28, color: AppColors.brand }} aria-hidden="true" />
+                <IonIcon icon={personOutline} style={{ fontSize: 28, color: AppColors.brand }} aria-hidden="true" />
               </div>
               <div className="tv-settings-texts">
                 <div className="tv-title-medium tv-ellipsis" style={{ fontSize: 17 }}>
@@ -152,11 +150,7 @@ export function SettingsScreen() {
                     className="tv-enterprise-card"
                   >
                     <div className="tv-enterprise-row" aria-current={isCurrent ? 'true' : undefined}>
-                      <IonIcon
-                        icon={isCurrent ? radioButtonOn : radioButtonOff}
-                        style={{ fontSize: 22, flex: 'none', color: isCurrent ? AppColors.brand : 'var(--tv-muted)' }}
-                        aria-hidden="true"
-                      />
+                      <span className={isCurrent ? 'tv-radio tv-radio-on' : 'tv-radio'} aria-hidden="true" />
                       <span className="tv-ellipsis" style={{ flex: 1, fontWeight: 600 }}>
                         {e.name}
                       </span>
@@ -207,7 +201,7 @@ export function SettingsScreen() {
             {settingsKv(informationCircleOutline, 'Versiya', `TEVRIK ${version}`)}
           </AppCard>
           <SettingsTile
-            icon={syncCircleOutline}
+            icon={cloudDownloadOutline}
             title="Yangilanishni tekshirish"
             subtitle="Yangi versiya chiqsa — ilova o‘zi yangilashni taklif qiladi"
             disabled={checking}

@@ -1,6 +1,6 @@
 import './settings.css';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, cloudUploadOutline, timeOutline, warningOutline } from 'ionicons/icons';
+import { alertCircleOutline, checkmark, cloudUploadOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { usePage } from '../../../core/router/navigator';
@@ -161,12 +161,12 @@ function BackupForm() {
         <div className="tv-status-line">
           {botConfigured ? (
             <>
-              <IonIcon icon={checkmarkCircle} style={{ color: AppColors.success, fontSize: 16 }} aria-hidden="true" />
+              <IonIcon icon={checkmark} style={{ color: AppColors.success, fontSize: 16 }} aria-hidden="true" />
               <span style={{ color: AppColors.success }}>Bot sozlangan</span>
             </>
           ) : (
             <>
-              <IonIcon icon={warningOutline} style={{ color: AppColors.warning, fontSize: 16 }} aria-hidden="true" />
+              <IonIcon icon={alertCircleOutline} style={{ color: AppColors.warning, fontSize: 16 }} aria-hidden="true" />
               <span style={{ color: AppColors.warning }}>Bot serverda sozlanmagan</span>
             </>
           )}

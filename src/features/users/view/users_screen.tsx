@@ -8,7 +8,7 @@ import {
   IonRefresherContent,
   IonSpinner,
 } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, personAddOutline, personOutline, trashOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, personOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { apiExceptionOf } from '../../../core/network/api_exception';
@@ -122,7 +122,7 @@ function UsersView() {
       </IonRefresher>
         {body}
       </IonContent>
-      <NewButton icon={personAddOutline} onTap={() => void add()} />
+      <NewButton onTap={() => void add()} />
     </>
   );
 }
