@@ -1,5 +1,6 @@
 import './app_widgets.css';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../ionic/ion_button';
 import { add } from 'ionicons/icons';
 
 /**

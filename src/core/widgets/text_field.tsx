@@ -1,5 +1,5 @@
 import './input_fields.css';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../ionic/ion_input';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AllowCharsFormatter, type InputFormatter } from '../utils/input_formatter';
 import { useFormattedInput } from './formatted_input';

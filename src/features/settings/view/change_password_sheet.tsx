@@ -1,5 +1,6 @@
 import './settings.css';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/ion_button';
+import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { describeError } from '../../../core/state/list_cubit';

@@ -1,4 +1,5 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { sl } from '../../../core/di/service_locator';

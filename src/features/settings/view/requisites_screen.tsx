@@ -1,5 +1,7 @@
 import './settings.css';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/ion_button';
+import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { useCallback, useEffect, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { usePage } from '../../../core/router/navigator';

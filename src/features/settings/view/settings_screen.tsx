@@ -1,5 +1,6 @@
 import './settings.css';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import {
   briefcaseOutline,
   cloudUploadOutline,

@@ -1,5 +1,7 @@
 import './settings.css';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/ion_button';
+import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { alertCircleOutline, checkmark, cloudUploadOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';

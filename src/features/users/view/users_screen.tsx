@@ -1,13 +1,8 @@
 import '../../settings/view/settings.css';
-import {
-  IonButton,
-  IonContent,
-  IonPage,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonPage, IonIcon } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/ion_button';
+import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
+import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { eyeOffOutline, eyeOutline, personOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
