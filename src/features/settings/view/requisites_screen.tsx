@@ -2,7 +2,7 @@ import './settings.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { usePage } from '../../../core/router/navigator';
 import { describeError } from '../../../core/state/list_cubit';
@@ -15,6 +15,7 @@ import { REQUISITE_KEYS, type EnterpriseRequisites } from '../data/settings_mode
 import { SettingsRepository } from '../data/settings_repository';
 import { requisitesBody, requisitesCheck, type RequisiteFields } from './settings_forms';
 import { useMounted } from '../../../core/widgets/use_mounted';
+import { useFormLoad } from '../../../core/widgets/use_form_load';
 
 const EMPTY: RequisiteFields = { name: '', inn: '', bankAccount: '', bankName: '', mfo: '', directorName: '', chiefAccountant: '', city: '' };
 
@@ -34,30 +35,12 @@ export function RequisitesScreen() {
   const isShown = useMounted();
   const pad = Responsive.pad(useScreenWidth());
   const [fields, setFields] = useState<RequisiteFields>(EMPTY);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const r = await repository.requisites();
-      if (!isShown()) return;
-      setFields(fieldsOf(r));
-    } catch (failure) {
-      if (isShown()) setLoadError(describeError(failure));
-    } finally {
-      if (isShown()) setLoading(false);
-    }
-    // isShown is stable for the life of the screen
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [repository]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, loadError, reload: load } = useFormLoad(
+    () => repository.requisites(),
+    (r) => setFields(fieldsOf(r)),
+  );
 
   const set = (key: keyof RequisiteFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 

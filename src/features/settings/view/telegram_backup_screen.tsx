@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { alertCircleOutline, checkmark, cloudUploadOutline, timeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { usePage } from '../../../core/router/navigator';
 import { PERM_SETTINGS_MANAGE } from '../../../core/session/session';
@@ -20,6 +20,7 @@ import { TextField } from '../../../core/widgets/text_field';
 import { SettingsRepository } from '../data/settings_repository';
 import { PermissionGate } from './permissions';
 import { useMounted } from '../../../core/widgets/use_mounted';
+import { useFormLoad } from '../../../core/widgets/use_form_load';
 import { backupCheck, FREQ_CHOICES, MONTH_DAYS, timeLabel, WEEKDAY_CHOICES } from './settings_forms';
 
 interface Schedule {
@@ -62,35 +63,20 @@ function BackupForm() {
   const [botConfigured, setBotConfigured] = useState(false);
   const [lastAt, setLastAt] = useState<Date | null>(null);
   const savedChatId = useRef('');
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const timeInput = useRef<HTMLInputElement>(null);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const s = await repository.backupSettings();
-      if (!isShown()) return;
+  const { loading, loadError, reload: load } = useFormLoad(
+    () => repository.backupSettings(),
+    (s) => {
       savedChatId.current = s.chatId ?? '';
       setChatId(s.chatId ?? '');
       setBotConfigured(s.botConfigured);
       setLastAt(s.lastAt);
       setSchedule({ enabled: s.enabled, freq: s.freq, hour: s.hour ?? 9, minute: s.minute ?? 0, weekday: s.weekday ?? 1, monthDay: s.monthDay ?? 1 });
-    } catch (failure) {
-      if (isShown()) setLoadError(describeError(failure));
-    } finally {
-      if (isShown()) setLoading(false);
-    }
-    // isShown is stable for the life of the screen
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [repository]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+    },
+  );
 
   const change = (c: Partial<Schedule>) => setSchedule((s) => ({ ...s, ...c }));
 
