@@ -2,10 +2,10 @@ import { IonPage } from '@ionic/react';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { idCardOutline, personOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { parseDecimal } from '../../../core/data/json';
 import { sl } from '../../../core/di/service_locator';
-import { useCubit } from '../../../core/state/cubit';
+import { useScreenList } from '../../../core/state/use_screen_list';
 import { usePal } from '../../../core/theme/palette_context';
 import { fmtMoney } from '../../../core/utils/formatters';
 import { AllowCharsFormatter } from '../../../core/utils/input_formatter';
@@ -95,15 +95,9 @@ export function EmployeeForm({ existing, close }: { existing: Employee | null; c
 /** The enterprise's employees. */
 export function EmployeesScreen() {
   const repo = sl.get(ReferencesRepository);
-  const [cubit] = useState(() => new FetchListCubit<Employee>(() => repo.employees()));
-  const state = useCubit(cubit);
+  const [cubit, state] = useScreenList<Employee, FetchListCubit<Employee>>(() => new FetchListCubit(() => repo.employees()));
   const isShown = useMounted();
   const pal = usePal();
-
-  useEffect(() => {
-    void cubit.load();
-  }, [cubit]);
-  useEffect(() => () => void cubit.close(), [cubit]);
 
   const openForm = async (existing: Employee | null) => {
     const saved = await showOverlay<boolean>((close) => <EmployeeForm existing={existing} close={close} />, { kind: 'sheet', className: 'tv-ref-sheet' });

@@ -1,8 +1,8 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { createOutline, cubeOutline, imageOutline, searchOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
-import { useCubit } from '../../../core/state/cubit';
+import { useScreenList } from '../../../core/state/use_screen_list';
 import { fmtMoney } from '../../../core/utils/formatters';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { searchFilter } from '../../../core/utils/translit';
@@ -47,8 +47,7 @@ export const SEARCH_HINT = 'Qidirish (kirill/lotin)';
 
 /** The items of one category with their stock and picture; add, edit and delete for those allowed. */
 export function ItemListScreen({ category, title }: { category: string; title: string }) {
-  const [cubit] = useState(() => new ItemListCubit(sl.get(ReferencesRepository), category));
-  const state = useCubit(cubit);
+  const [cubit, state] = useScreenList<RefItem, ItemListCubit>(() => new ItemListCubit(sl.get(ReferencesRepository), category));
   const canManage = useItemManage();
   const isShown = useMounted();
   const [query, setQuery] = useState('');
@@ -56,11 +55,6 @@ export function ItemListScreen({ category, title }: { category: string; title: s
   // replaced picture is no longer kept under its (unchanged) path
   const [pictures, setPictures] = useState(0);
   const pad = Responsive.pad(useScreenWidth());
-
-  useEffect(() => {
-    void cubit.load();
-  }, [cubit]);
-  useEffect(() => () => void cubit.close(), [cubit]);
 
   const rows = useMemo(() => searchFilter(state.items, query, (it) => it.name), [state.items, query]);
 

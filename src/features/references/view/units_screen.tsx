@@ -1,10 +1,10 @@
 import { IonPage } from '@ionic/react';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { resizeOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { usePal } from '../../../core/theme/palette_context';
-import { useCubit } from '../../../core/state/cubit';
+import { useScreenList } from '../../../core/state/use_screen_list';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, IconChip } from '../../../core/widgets/app_widgets';
 import { showError, showOverlay } from '../../../core/widgets/overlay';
@@ -39,16 +39,10 @@ function UnitDialog({ existing, done }: { existing: Unit | null; done: (name?: s
 /** The enterprise's units of measure. */
 export function UnitsScreen() {
   const repo = sl.get(ReferencesRepository);
-  const [cubit] = useState(() => new FetchListCubit<Unit>(() => repo.units()));
-  const state = useCubit(cubit);
+  const [cubit, state] = useScreenList<Unit, FetchListCubit<Unit>>(() => new FetchListCubit(() => repo.units()));
   const canManage = useItemManage();
   const isShown = useMounted();
   const pal = usePal();
-
-  useEffect(() => {
-    void cubit.load();
-  }, [cubit]);
-  useEffect(() => () => void cubit.close(), [cubit]);
 
   const openForm = async (existing: Unit | null) => {
     if (!canManage) return;

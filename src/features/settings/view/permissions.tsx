@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
+import { LoadingPane } from '../../../core/widgets/load_pane';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { sl } from '../../../core/di/service_locator';
@@ -84,11 +84,6 @@ export function PermissionGate({ code, children }: { code: string; children: Rea
   let pane: ReactNode;
   if (perms.loaded) pane = <EmptyState icon={lockClosedOutline} title={TEXT_NO_RIGHT} subtitle="Administratorga murojaat qiling" />;
   else if (perms.failed) pane = <ErrorState message={TEXT_RIGHTS_FAILED} onRetry={perms.retry} />;
-  else
-    pane = (
-      <div className="tv-center-fill">
-        <IonSpinner name="crescent" />
-      </div>
-    );
+  else pane = <LoadingPane />;
   return <IonContent className="tv-permission-pane">{pane}</IonContent>;
 }

@@ -8,7 +8,8 @@ import { usePage } from '../../../core/router/navigator';
 import { describeError } from '../../../core/state/list_cubit';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
-import { ErrorState, SectionTitle } from '../../../core/widgets/app_widgets';
+import { LoadPane } from '../../../core/widgets/load_pane';
+import { SectionTitle } from '../../../core/widgets/app_widgets';
 import { showSuccess } from '../../../core/widgets/overlay';
 import { TextField } from '../../../core/widgets/text_field';
 import { REQUISITE_KEYS, type EnterpriseRequisites } from '../data/settings_models';
@@ -64,17 +65,8 @@ export function RequisitesScreen() {
     }
   };
 
-  let body;
-  if (loading) {
-    body = (
-      <div className="tv-center-fill">
-        <IonSpinner name="crescent" />
-      </div>
-    );
-  } else if (loadError !== null) {
-    body = <ErrorState message={loadError} onRetry={() => void load()} />;
-  } else {
-    body = (
+  const content = () => {
+    return (
       <div className="tv-form-list" style={{ padding: `8px ${pad}px 24px` }}>
         <p className="tv-form-hint">Akt-sverka va boshqa rasmiy hujjat sarlavhalarida ishlatiladi.</p>
         <TextField floating label="Korxona nomi" value={fields.name} onChange={set('name')} />
@@ -96,7 +88,12 @@ export function RequisitesScreen() {
         ) : null}
       </div>
     );
-  }
+  };
+  const body = (
+    <LoadPane loading={loading} error={loadError} onRetry={() => void load()}>
+      {content}
+    </LoadPane>
+  );
 
   return (
     <IonPage>

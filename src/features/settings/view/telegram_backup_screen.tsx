@@ -12,7 +12,8 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { fmtDate } from '../../../core/utils/formatters';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard, ErrorState } from '../../../core/widgets/app_widgets';
+import { LoadPane } from '../../../core/widgets/load_pane';
+import { AppCard } from '../../../core/widgets/app_widgets';
 import { showSuccess } from '../../../core/widgets/overlay';
 import { SelectField } from '../../../core/widgets/select_field';
 import { Switch } from '../../../core/widgets/switch';
@@ -130,18 +131,9 @@ function BackupForm() {
     }
   };
 
-  let body;
-  if (loading) {
-    body = (
-      <div className="tv-center-fill">
-        <IonSpinner name="crescent" />
-      </div>
-    );
-  } else if (loadError !== null) {
-    body = <ErrorState message={loadError} onRetry={() => void load()} />;
-  } else {
+  const content = () => {
     const s = schedule;
-    body = (
+    return (
       <div className="tv-form-list" style={{ padding: `12px ${pad}px 24px`, gap: 12 }}>
         <p className="tv-form-hint" style={{ margin: 0 }}>
           Bazaning to‘liq nusxasi belgilangan vaqtda Telegram’ga yuboriladi. Bot token serverda sozlangan.
@@ -223,7 +215,12 @@ function BackupForm() {
         ) : null}
       </div>
     );
-  }
+  };
+  const body = (
+    <LoadPane loading={loading} error={loadError} onRetry={() => void load()}>
+      {content}
+    </LoadPane>
+  );
 
   return (
     <>

@@ -4,15 +4,16 @@ import { IonButton } from '../../../core/ionic/ion_button';
 import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { eyeOffOutline, eyeOutline, personOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { apiExceptionOf } from '../../../core/network/api_exception';
 import { PERM_USER_MANAGE } from '../../../core/session/session';
-import { useCubit } from '../../../core/state/cubit';
+import { useScreenList } from '../../../core/state/use_screen_list';
 import { AppColors } from '../../../core/theme/app_theme';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard, confirmDialog, ErrorState, IconChip } from '../../../core/widgets/app_widgets';
+import { LoadPane } from '../../../core/widgets/load_pane';
+import { AppCard, confirmDialog, IconChip } from '../../../core/widgets/app_widgets';
 import { showError, showOverlay, type CloseOverlay } from '../../../core/widgets/overlay';
 import { NewButton } from '../../../core/widgets/new_button';
 import { SelectField } from '../../../core/widgets/select_field';
@@ -45,15 +46,9 @@ export function UsersScreen() {
 }
 
 function UsersView() {
-  const [cubit] = useState(() => new UsersCubit(sl.get(UsersRepository)));
-  const state = useCubit(cubit);
+  const [cubit, state] = useScreenList<EnterpriseUser, UsersCubit>(() => new UsersCubit(sl.get(UsersRepository)));
   const isShown = useMounted();
   const pad = Responsive.pad(useScreenWidth());
-
-  useEffect(() => {
-    void cubit.load();
-    return () => void cubit.close();
-  }, [cubit]);
 
   const remove = async (user: EnterpriseUser) => {
     const yes = await confirmDialog({
@@ -74,17 +69,8 @@ function UsersView() {
     if (added === true && isShown()) await cubit.load({ keepData: true });
   };
 
-  let body;
-  if (state.loading && state.items.length === 0) {
-    body = (
-      <div className="tv-center-fill">
-        <IonSpinner name="crescent" />
-      </div>
-    );
-  } else if (state.error !== null && state.items.length === 0) {
-    body = <ErrorState message={state.error} onRetry={() => void cubit.load()} />;
-  } else {
-    body = (
+  const content = () => {
+    return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: `12px ${pad}px 96px` }}>
         {state.items.map((u) => (
           <AppCard key={u.userId} padding="12px 8px 12px 14px" className="tv-user-card">
@@ -102,7 +88,12 @@ function UsersView() {
         ))}
       </div>
     );
-  }
+  };
+  const body = (
+    <LoadPane loading={state.loading && state.items.length === 0} error={state.items.length === 0 ? state.error : null} onRetry={() => void cubit.load()}>
+      {content}
+    </LoadPane>
+  );
 
   return (
     <>
