@@ -225,16 +225,25 @@ describe('SecureBox writes in call order', () => {
     expect(await countersOnDisk(files, kv)).toEqual([3, 1]);
   });
 
-  it('a key store failure fails that write alone, and its text carries no key', async () => {
+  it('a key store failure fails that write alone; no failure text or log line carries the key', async () => {
+    const logs = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m));
     const { files, kv, box } = setup();
     kv.failOnKey.set(KEY_ENTRY, new Error('keystore unavailable'));
-    const first = box.write({ v: 1 });
-    await expect(first).rejects.toThrow('keystore unavailable');
+    await expect(box.write({ v: 1 })).rejects.toThrow('keystore unavailable');
     kv.failOnKey.clear();
     await box.write({ v: 2 });
-    const err = await first.catch((e: unknown) => e as Error);
-    expect(String(err) + (err.stack ?? '')).not.toContain(kv.data.get(KEY_ENTRY));
-    expect(await setup(files, kv).box.read()).toEqual({ v: 2 });
+    const key = kv.data.get(KEY_ENTRY)!;
+    files.failOn.rename = new Error('rename failed');
+    const err = await box.write({ v: 3 }).then(
+      () => null,
+      (e: unknown) => e as Error,
+    );
+    expect(err?.message).toBe('rename failed');
+    expect(`${String(err)} ${err?.stack ?? ''}`).not.toContain(key);
+    for (const log of logs) expect(log).not.toHaveBeenCalled();
+    for (const log of logs) log.mockRestore();
+    files.failOn = {};
+    expect(await setup(files, kv).box.read()).toEqual({ v: 3 });
   });
 });
 
