@@ -1,13 +1,28 @@
 import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { checkFileName, CutOffError, MemoryFiles, type FilesPort } from './files';
 import { BrowserFiles } from './files_browser';
+import { NodeFiles } from './files_node';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
+
+const nodeDirs: string[] = [];
+afterAll(() => {
+  for (const dir of nodeDirs) rmSync(dir, { recursive: true, force: true });
+});
+function nodeDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'files-test-'));
+  nodeDirs.push(dir);
+  return dir;
+}
 
 describe.each([
   ['BrowserFiles', () => new BrowserFiles(new IDBFactory()) as FilesPort],
   ['MemoryFiles', () => new MemoryFiles() as FilesPort],
+  ['NodeFiles', () => new NodeFiles(nodeDir()) as FilesPort],
 ])('%s', (_name, make) => {
   it('writes, reads, replaces and deletes, keeping directories apart', async () => {
     const files = make();
