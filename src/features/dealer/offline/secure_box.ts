@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../core/data/json';
+import { isPlainObject, type JsonMap } from '../../../core/data/json';
 import { base64ToBytes, bytesToBase64, utf8Bytes } from '../../../core/utils/bytes';
 import type { FilesPort } from '../../../platform/files';
 import type { KeyValueStore } from '../../../platform/key_value_store';
@@ -46,12 +46,6 @@ const _algo = {
 } as const;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
-function isPlainObject(value: unknown): value is JsonMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** What a box's dependencies are: its key entries and the app-support files. */
 export interface SecureBoxPorts {
