@@ -131,8 +131,8 @@ export function seedOpenings(enterpriseId: string, ledger: Ledger): void {
       const cost = UNIT_COST[itemId] ?? 0;
       const split = books?.split[itemId];
       const elsewhere = split ? Math.min(split.qty, qty) : 0;
-      if (split && elsewhere > 0) entries.push({ kind: 'stock', warehouseId: split.warehouseId, itemId, qty: elsewhere, value: elsewhere * cost });
       entries.push({ kind: 'stock', warehouseId: main, itemId, qty: qty - elsewhere, value: (qty - elsewhere) * cost });
+      if (split && elsewhere > 0) entries.push({ kind: 'stock', warehouseId: split.warehouseId, itemId, qty: elsewhere, value: elsewhere * cost });
     }
   }
   for (const [accountId, amount] of Object.entries(books?.cash ?? {})) entries.push({ kind: 'money', accountId, amount });
