@@ -8,7 +8,7 @@ import { booleanField, dateField, lines, numberField, oneOf, positiveNumber, que
 /** A route that runs `read` on the posted body (or the request) and answers what it read. */
 async function answer(read: (body: Body, c: DemoContext) => unknown, body: unknown, query = '') {
   const app = new Hono<DemoEnv>();
-  app.post('/t', async (c) => c.json({ value: read(await jsonBody(c), c as unknown as DemoContext) }));
+  app.post('/t', async (c) => c.json({ value: read(await jsonBody(c), c) }));
   app.onError((err, c) => ('getResponse' in err ? (err as { getResponse(): Response }).getResponse() : c.text('boom', 500)));
   const res = await app.request(`/t${query}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
