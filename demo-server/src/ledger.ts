@@ -1,5 +1,5 @@
 import { beforeRange, dayOf, inRange, localIso, type DayRange } from './dates';
-import { seedOpenings } from './seed/ledger';
+import { accountsOf, seedOpenings, warehousesOf, type SeedAccount, type SeedWarehouse } from './seed/ledger';
 import type { DemoState } from './state';
 
 /**
@@ -132,6 +132,22 @@ function checkEntry(e: LedgerEntry): void {
 
 export class Ledger {
   private readonly postings = new Map<string, Posting>();
+  private sorted: Posting[] | null = null;
+
+  /**
+   * @param warehouses the enterprise's warehouses; the first is the main one, where opening
+   *   quantities of new items go
+   * @param accounts its money accounts (cash desks and bank accounts)
+   */
+  constructor(
+    readonly warehouses: SeedWarehouse[] = [],
+    readonly accounts: SeedAccount[] = [],
+  ) {}
+
+  /** The main warehouse's id; null for an enterprise without warehouses. */
+  mainWarehouseId(): string | null {
+    return this.warehouses[0]?.id ?? null;
+  }
 
   /**
    * Posts a document's entries under `documentKey(doc.type, doc.id)`. Posting a key again replaces
@@ -142,11 +158,13 @@ export class Ledger {
     entries.forEach(checkEntry);
     const key = documentKey(doc.type, doc.id);
     this.postings.set(key, { key, doc: { ...doc }, entries: entries.map((e) => ({ ...e })) });
+    this.sorted = null;
     return key;
   }
 
   /** Takes back everything a document posted (cancelled or deleted). False when it posted nothing. */
   reverse(key: string): boolean {
+    this.sorted = null;
     return this.postings.delete(key);
   }
 
@@ -155,9 +173,12 @@ export class Ledger {
   }
 
   /** Live postings in date order (then in the order they were posted). */
-  list(): Posting[] {
-    const at = (p: Posting) => localIso(p.doc.date) ?? '';
-    return [...this.postings.values()].sort((a, b) => (at(a) < at(b) ? -1 : at(a) > at(b) ? 1 : 0));
+  list(): readonly Posting[] {
+    if (!this.sorted) {
+      const at = (p: Posting) => localIso(p.doc.date) ?? '';
+      this.sorted = [...this.postings.values()].sort((a, b) => (at(a) < at(b) ? -1 : at(a) > at(b) ? 1 : 0));
+    }
+    return this.sorted;
   }
 
   private *entries<K extends LedgerEntry['kind']>(kind: K): Generator<[Posting, Extract<LedgerEntry, { kind: K }>]> {
@@ -314,7 +335,7 @@ export function ledgerOf(state: DemoState, enterpriseId: string): Ledger {
   const all = ledgers(state);
   let l = all.get(enterpriseId);
   if (!l) {
-    l = new Ledger();
+    l = new Ledger(structuredClone(warehousesOf(enterpriseId)), structuredClone(accountsOf(enterpriseId)));
     all.set(enterpriseId, l);
     seedOpenings(enterpriseId, l);
   }

@@ -2,7 +2,6 @@ import type { Hono } from 'hono';
 import { apiError, jsonBody, newId, textField, type DemoContext } from '../http';
 import { documentKey, type Ledger } from '../ledger';
 import { localIsoNow } from '../dates';
-import { mainWarehouseId } from '../seed/ledger';
 import { seedReferences, type EnterpriseRefs, type ReferencesData, type SeedEmployee, type SeedItem } from '../seed/references';
 import { requireEnterprise, requirePermission, type EnterpriseContext } from '../session';
 import type { DemoEnv, DemoState } from '../state';
@@ -98,7 +97,7 @@ function checkJshshir(v: string | null): void {
  */
 function postOpening(ctx: EnterpriseContext, itemId: string, body: Body): void {
   const qty = positiveOrNull(body, 'openingQuantity');
-  const warehouseId = mainWarehouseId(ctx.enterprise.id);
+  const warehouseId = ctx.ledger.mainWarehouseId();
   if (qty === null || warehouseId === null) return;
   const price = positiveOrNull(body, 'openingPrice') ?? 0;
   const date = localIsoNow(ctx.state);

@@ -88,11 +88,6 @@ export function accountsOf(enterpriseId: string): SeedAccount[] {
   return BOOKS[enterpriseId]?.accounts ?? [];
 }
 
-/** The warehouse opening quantities of new items go to; null for an enterprise without one. */
-export function mainWarehouseId(enterpriseId: string): string | null {
-  return warehousesOf(enterpriseId)[0]?.id ?? null;
-}
-
 /** A seeded purchase on credit and the payments made against it. */
 interface SeedPurchase {
   enterpriseId: string;
@@ -123,7 +118,7 @@ const OPENING_DEBTS: { enterpriseId: string; counterpartyId: string; side: 'RECE
 /** Posts an enterprise's opening balances and seeded documents into its fresh ledger. */
 export function seedOpenings(enterpriseId: string, ledger: Ledger): void {
   const books = BOOKS[enterpriseId];
-  const main = mainWarehouseId(enterpriseId);
+  const main = ledger.mainWarehouseId();
   const entries: LedgerEntry[] = [];
   if (main) {
     for (const { itemId, qty } of openingStock(enterpriseId)) {
