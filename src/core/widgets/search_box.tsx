@@ -1,0 +1,51 @@
+import './kit_widgets.css';
+import { IonIcon } from '@ionic/react';
+import { closeCircle, searchOutline } from 'ionicons/icons';
+import { useRef } from 'react';
+
+/** The hint of a search box that finds Latin text from Cyrillic and the other way round. */
+export const SEARCH_HINT = 'Qidirish (kirill/lotin)';
+
+export interface SearchBoxProps {
+  value: string;
+  onChange: (text: string) => void;
+  hint?: string;
+  autoFocus?: boolean;
+}
+
+/**
+ * The one search box: search icon, hint, clear button. Lists filter with `searchFilter`
+ * (`core/utils/translit`), which folds both sides with `searchNormalize`.
+ */
+export function SearchBox({ value, onChange, hint = SEARCH_HINT, autoFocus }: SearchBoxProps) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <label className="tv-search-box">
+      <IonIcon icon={searchOutline} aria-hidden="true" />
+      <input
+        ref={input}
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        autoFocus={autoFocus}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {value !== '' ? (
+        <button
+          type="button"
+          className="tv-search-clear"
+          aria-label="Tozalash"
+          onClick={() => {
+            onChange('');
+            input.current?.focus();
+          }}
+        >
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      ) : null}
+    </label>
+  );
+}
