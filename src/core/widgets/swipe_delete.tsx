@@ -23,6 +23,9 @@ export interface SwipeToDeleteProps {
 /** How far, as a share of the card's width, a swipe must go to ask for the delete. */
 export const SWIPE_DELETE_SHARE = 0.35;
 
+// how far the card stays aside while its delete runs
+const REVEAL_PX = 132;
+
 /**
  * A card that a swipe to the left deletes. While the delete runs the card stays aside over the
  * red strip; when it fails the card comes back and the failure shows in a red snack bar; when
@@ -40,7 +43,7 @@ export function SwipeToDelete({ children, onDelete, disabled = false, label = 'O
   const run = async () => {
     if (busy) return;
     setBusy(true);
-    setDx(-(box.current?.offsetWidth ?? 300) * 0.4);
+    setDx(-Math.min(REVEAL_PX, (box.current?.offsetWidth ?? 300) * 0.4));
     let outcome: SwipeDeleteOutcome;
     try {
       outcome = await onDelete();
@@ -50,7 +53,11 @@ export function SwipeToDelete({ children, onDelete, disabled = false, label = 'O
     if (!isShown()) return;
     setBusy(false);
     if (outcome === true) {
-      setGone(true);
+      // slides out, then leaves the list
+      setDx(-(box.current?.offsetWidth ?? 300));
+      setTimeout(() => {
+        if (isShown()) setGone(true);
+      }, 200);
       return;
     }
     setDx(0);
