@@ -1,25 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  readDecimal,
-  readDecimalOrNull,
-  readDecimalStrict,
-  readDecimalStrictOrNull,
-  readWhole,
-  readWholeOrNull,
-  readWholeTruncated,
-} from './number_readers';
+import * as readers from './number_readers';
 
 // One row per input; one column per reader. null in a column means "refused".
 const COLUMNS = ['readDecimal', 'readDecimalOrNull', 'readDecimalStrict', 'readDecimalStrictOrNull', 'readWhole', 'readWholeOrNull', 'readWholeTruncated'] as const;
-const READERS: Record<(typeof COLUMNS)[number], (t: string) => number | null> = {
-  readDecimal,
-  readDecimalOrNull,
-  readDecimalStrict,
-  readDecimalStrictOrNull,
-  readWhole,
-  readWholeOrNull,
-  readWholeTruncated,
-};
+const READERS: Record<(typeof COLUMNS)[number], (t: string) => number | null> = readers;
 
 type Row = [string, number, number | null, number, number | null, number, number | null, number];
 const TABLE: Row[] = [

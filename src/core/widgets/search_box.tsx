@@ -1,7 +1,7 @@
 import './kit_widgets.css';
 import { IonIcon } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useRef, type RefObject } from 'react';
 
 /** The hint of a search box that finds Latin text from Cyrillic and the other way round. */
 export const SEARCH_HINT = 'Qidirish (kirill/lotin)';
@@ -11,14 +11,17 @@ export interface SearchBoxProps {
   onChange: (text: string) => void;
   hint?: string;
   autoFocus?: boolean;
+  /** The input itself, for a box that takes the focus when its sheet has opened. */
+  inputRef?: RefObject<HTMLInputElement | null>;
 }
 
 /**
  * The one search box: search icon, hint, clear button. Lists filter with `searchFilter`
  * (`core/utils/translit`), which folds both sides with `searchNormalize`.
  */
-export function SearchBox({ value, onChange, hint = SEARCH_HINT, autoFocus }: SearchBoxProps) {
-  const input = useRef<HTMLInputElement>(null);
+export function SearchBox({ value, onChange, hint = SEARCH_HINT, autoFocus, inputRef }: SearchBoxProps) {
+  const own = useRef<HTMLInputElement>(null);
+  const input = inputRef ?? own;
   return (
     <label className="tv-search-box">
       <IonIcon icon={searchOutline} aria-hidden="true" />
