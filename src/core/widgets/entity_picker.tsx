@@ -2,6 +2,7 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { searchFilter } from '../utils/translit';
 import { showOverlay, type CloseOverlay } from './overlay';
 import { SearchBox } from './search_box';
+import { SheetFrame } from './sheet_frame';
 
 export interface EntityPickerOptions<T> {
   subtitle?: (item: T) => string;
@@ -29,11 +30,7 @@ function EntityPickerSheet<T>({ title, items, label, searchText, subtitle, trail
   }, []);
   const shown = searchFilter(items, query, searchText);
   return (
-    <div className="tv-entity-picker" style={{ padding: '6px 0 12px' }}>
-      <div className="tv-grab-bar" aria-hidden="true" />
-      <h2 className="tv-title-medium" style={{ margin: '4px 16px 10px' }}>
-        {title}
-      </h2>
+    <SheetFrame layout="flush" title={title} className="tv-entity-picker">
       <div style={{ margin: '0 16px 8px' }}>
         <SearchBox value={query} onChange={setQuery} hint={ENTITY_SEARCH_HINT} inputRef={input} />
       </div>
@@ -77,7 +74,7 @@ function EntityPickerSheet<T>({ title, items, label, searchText, subtitle, trail
           </div>
         )}
       </div>
-    </div>
+    </SheetFrame>
   );
 }
 

@@ -17,19 +17,29 @@ export function showEditingSheet<T>(build: (close: CloseOverlay<T>) => ReactNode
 }
 
 export interface SheetFrameProps {
-  title: string;
+  /** The heading; a menu of a few rows may have none. */
+  title?: string;
+  /** Beside the title, at its end (a refresh button). */
+  titleEnd?: ReactNode;
+  /**
+   * `form`: fields in a column with gaps (the default); `plain`: padded content laid out by
+   * itself; `flush`: rows that run to the sheet's edges (menus and pickers).
+   */
+  layout?: 'form' | 'plain' | 'flush';
   children: ReactNode;
   /** The sheet's footer, usually a `SaveFooter`. */
   footer?: ReactNode;
   testId?: string;
   className?: string;
+  /** Further data attributes of the frame ("data-stage"). */
+  data?: Readonly<Record<`data-${string}`, string>>;
 }
 
 /**
  * The frame of an editing sheet: grab bar, title, then the body. A field that takes the focus
  * is scrolled above the on-screen keyboard.
  */
-export function SheetFrame({ title, children, footer, testId, className }: SheetFrameProps) {
+export function SheetFrame({ title, titleEnd, layout = 'form', children, footer, testId, className, data }: SheetFrameProps) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
@@ -43,9 +53,14 @@ export function SheetFrame({ title, children, footer, testId, className }: Sheet
     return () => el.removeEventListener('focusin', onFocus);
   }, []);
   return (
-    <div ref={ref} className={['tv-sheet-frame', className].filter(Boolean).join(' ')} data-testid={testId}>
+    <div ref={ref} className={['tv-sheet-frame', `tv-sheet-${layout}`, className].filter(Boolean).join(' ')} data-testid={testId} {...data}>
       <div className="tv-grab-bar" aria-hidden="true" />
-      <h2 className="tv-sheet-frame-title">{title}</h2>
+      {title !== undefined ? (
+        <div className="tv-sheet-frame-head">
+          <h2 className="tv-sheet-frame-title">{title}</h2>
+          {titleEnd}
+        </div>
+      ) : null}
       {children}
       {footer}
     </div>
