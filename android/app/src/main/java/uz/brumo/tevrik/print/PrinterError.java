@@ -31,7 +31,6 @@ public final class PrinterError extends Exception {
     public static final String NO_ENDPOINT = "NO_ENDPOINT";
     public static final String OPEN_FAILED = "OPEN_FAILED";
     public static final String CLAIM_FAILED = "CLAIM_FAILED";
-    public static final String PERMISSION_PENDING = "PERMISSION_PENDING";
 
     private static final long serialVersionUID = 1L;
 
@@ -119,10 +118,6 @@ public final class PrinterError extends Exception {
 
     public static PrinterError usbPermission() {
         return new PrinterError(NO_PERMISSION, "USB qurilmaga ruxsat berilmagan");
-    }
-
-    public static PrinterError usbPermissionPending() {
-        return new PrinterError(PERMISSION_PENDING, "USB ruxsati so‘rovi hali ochiq — dialogga javob bering");
     }
 
     public static PrinterError noEndpoint() {

@@ -76,7 +76,7 @@ public class StatusAndCodesTest {
             PrinterError.noBluetooth(), PrinterError.btPermission(), PrinterError.btOff(),
             PrinterError.notPaired("AA:BB"), PrinterError.btConnect("AA:BB", new IOException("read failed")),
             PrinterError.btWrite(), PrinterError.noUsbHost(), PrinterError.usbNotFound(1046, 20497),
-            PrinterError.usbPermission(), PrinterError.usbPermissionPending(), PrinterError.noEndpoint(),
+            PrinterError.usbPermission(), PrinterError.noEndpoint(),
             PrinterError.usbOpen(), PrinterError.usbClaim(), PrinterError.usbWrite(),
         };
         for (PrinterError e : all) {
