@@ -21,9 +21,11 @@ import com.getcapacitor.annotation.PermissionCallback;
 import java.io.IOException;
 import java.util.ArrayList;
 import java.util.Arrays;
+import java.util.Collections;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
 import java.util.UUID;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
@@ -73,7 +75,9 @@ public class BtPrinterPlugin extends Plugin {
         try {
             BluetoothAdapter adapter = ready(false);
             List<Object> out = new ArrayList<>();
-            for (BluetoothDevice d : adapter.getBondedDevices()) {
+            Set<BluetoothDevice> paired = adapter.getBondedDevices();
+            // older phones give none instead of an empty set while the adapter is off
+            for (BluetoothDevice d : paired == null ? Collections.<BluetoothDevice>emptySet() : paired) {
                 String name = d.getName();
                 BluetoothClass cls = d.getBluetoothClass();
                 Map<String, Object> m = new LinkedHashMap<>();

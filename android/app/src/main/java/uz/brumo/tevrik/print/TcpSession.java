@@ -38,9 +38,11 @@ public final class TcpSession {
     private final ExecutorService commands;
     private final CountDownLatch readerDone = new CountDownLatch(1);
     private final AtomicInteger chunks = new AtomicInteger();
+    /** Orders the printer's end of stream against the start of our close. */
+    private final Object endLock = new Object();
     private volatile Socket socket;
     private volatile Thread reader;
-    private volatile boolean closing;
+    private boolean closing;
     private volatile boolean peerEndedEarly;
     private volatile IOException readFailure;
     private volatile boolean destroyed;
@@ -116,9 +118,13 @@ public final class TcpSession {
     public CompletableFuture<Void> close(long timeoutMs) {
         return run(() -> {
             Socket s = open();
-            closing = true;
+            boolean endedBefore;
+            synchronized (endLock) {
+                closing = true;
+                endedBefore = peerEndedEarly;
+            }
             try {
-                if (peerEndedEarly) throw new PrinterError(PrinterError.CLOSED, "connection closed by the printer");
+                if (endedBefore) throw new PrinterError(PrinterError.CLOSED, "connection closed by the printer");
                 if (readFailure != null) throw PrinterError.fromIo(readFailure, true);
                 try {
                     s.shutdownOutput();
@@ -181,7 +187,9 @@ public final class TcpSession {
             while ((n = in.read(buf)) >= 0) {
                 if (n > 0) listener.onData(Arrays.copyOf(buf, n));
             }
-            if (!closing) peerEndedEarly = true;
+            synchronized (endLock) {
+                if (!closing) peerEndedEarly = true;
+            }
         } catch (IOException e) {
             if (!destroyed) readFailure = e;
         } finally {
