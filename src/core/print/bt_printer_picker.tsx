@@ -28,7 +28,7 @@ import type { AppLifecyclePort } from '../../platform/app_lifecycle';
 import { createAppLifecycle } from '../../platform/platform';
 import { BtPrinter, type BtDeviceInfo } from './bt_printer';
 import type { ScreenContext } from './print_flow';
-import { SheetRow } from './sheet_row';
+import { SheetRow } from '../widgets/sheet_row';
 import { PrinterKind, SavedPrinter } from './saved_printer';
 
 enum _Stage {

@@ -13,7 +13,7 @@ import { EscPos, dotsForPaper } from './esc_pos';
 import { failureText, resolvePrinter, runPrint, toast, type ScreenContext } from './print_flow';
 import { ReceiptPrinter, type ChekPreview } from './receipt_printer';
 import type { SavedPrinter } from './saved_printer';
-import { SheetRow } from './sheet_row';
+import { SheetRow } from '../widgets/sheet_row';
 
 interface DiagnosticsTest {
   title: string;

@@ -19,7 +19,7 @@ import { SelectField } from '../../../core/widgets/select_field';
 import { Switch } from '../../../core/widgets/switch';
 import { TextField } from '../../../core/widgets/text_field';
 import { SettingsRepository } from '../data/settings_repository';
-import { PermissionGate } from './permissions';
+import { PermissionGate } from '../../../core/session/permission_gate';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { useFormLoad } from '../../../core/widgets/use_form_load';
 import { backupCheck, FREQ_CHOICES, MONTH_DAYS, timeLabel, WEEKDAY_CHOICES } from './settings_forms';
