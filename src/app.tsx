@@ -15,7 +15,7 @@ import { ThemeScope } from './core/theme/palette_context';
 import { OverlayHost } from './core/widgets/overlay';
 import { AppCovers } from './core/widgets/app_covers';
 import type { AppLifecyclePort } from './platform/app_lifecycle';
-import { createAppLifecycle } from './platform/platform';
+import { AppLifecycle } from './core/di/ports';
 import './app.css';
 
 /** Starts dealer push for a signed-in dealer enterprise and stops it (locally) otherwise. */
@@ -50,7 +50,7 @@ export function TevrikApp({ lifecycle }: { lifecycle?: AppLifecyclePort } = {}) 
   const [auth] = useState(() => sl.get(AuthCubit));
   const [Router] = useState(() => buildRouter(auth));
   const [theme] = useState(() => sl.get(ThemeController));
-  const [appLifecycle] = useState(() => lifecycle ?? createAppLifecycle());
+  const [appLifecycle] = useState(() => lifecycle ?? sl.get(AppLifecycle));
   const notificationsAsked = useRef(false);
 
   useEffect(() => {

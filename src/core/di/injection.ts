@@ -1,7 +1,10 @@
 import {
   createApkInstallerBridge,
+  createAppLifecycle,
   createBiometric,
+  createClipboard,
   createDeviceInfo,
+  createUrlLauncher,
   createFileDownloader,
   createFiles,
   createKeyValueStore,
@@ -41,6 +44,8 @@ import { TcpSocket } from '../../platform/tcp_socket';
 import { PdfRasterizer } from '../../platform/pdf_raster';
 import { ReceiptPrinter } from '../print/receipt_printer';
 import { BT_PRINTER_CHANNEL, BtPrinterChannel, USB_PRINTER_CHANNEL, UsbPrinterChannel } from '../../platform/printer_channel';
+
+import { AppLifecycle, Clipboard, DeviceInfo, UrlLauncher } from './ports';
 
 export { sl, _safe } from './service_locator';
 
@@ -83,11 +88,17 @@ export async function setupDi(): Promise<void> {
   // a demo build (browser tests, `npm start`) stands in for the facilities a browser lacks;
   // the mode is fixed at build time, so a production bundle carries none of this
   const demo: DemoDoubles | null = import.meta.env.MODE === 'demo' ? createDemoDoubles() : null;
+  // the share, picture and scanner facilities serve only later user actions: their code loads
+  // beside the rest of the set-up
+  const screenPorts = import('./screen_ports');
   registerPrintPorts(demo);
   const biometricAuth: BiometricAuthenticator = demo?.biometric ?? createBiometric();
   const installerBridge: ApkInstallerBridge = demo?.installer ?? createApkInstallerBridge();
   const downloads: FileDownloader = demo?.downloads ?? createFileDownloader();
-  const deviceInfo = createDeviceInfo();
+  const deviceInfo = sl.registerSingleton(DeviceInfo, createDeviceInfo());
+  sl.registerSingleton(UrlLauncher, createUrlLauncher());
+  sl.registerSingleton(Clipboard, createClipboard());
+  sl.registerSingleton(AppLifecycle, createAppLifecycle());
   // the one encrypted store: settings and tokens through AppStorage, the dealer engine's own keys beside them
   const kv = createKeyValueStore();
 
@@ -130,4 +141,9 @@ export async function setupDi(): Promise<void> {
   if (demo) exposeDemoDoubles(demo, biometric);
 
   wireSessionCallbacks(api, sl.get(AuthCubit));
+  try {
+    (await screenPorts).registerScreenPorts();
+  } catch {
+    // sharing, pictures and the scanner then say they are unavailable when used
+  }
 }

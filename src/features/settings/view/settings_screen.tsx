@@ -28,7 +28,7 @@ import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, SectionTitle } from '../../../core/widgets/app_widgets';
 import { showSnack } from '../../../core/widgets/overlay';
-import { createDeviceInfo } from '../../../platform/platform';
+import { DeviceInfo } from '../../../core/di/ports';
 import { useAuth } from '../../auth/view/auth_context';
 import { showChangePasswordSheet } from './change_password_sheet';
 import { useCurrentPermissions } from '../../../core/session/permission_gate';
@@ -39,7 +39,7 @@ import { serverLabel } from './settings_forms';
 /** "1.4.2 (42)" from the platform, "—" when it cannot be read. */
 async function readVersion(): Promise<string> {
   try {
-    const v = await createDeviceInfo().appVersion();
+    const v = await sl.get(DeviceInfo).appVersion();
     return `${v.version} (${v.build})`;
   } catch {
     return '—';
