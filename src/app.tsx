@@ -5,7 +5,7 @@ import { useCubit } from './core/state/cubit';
 import { buildRouter } from './core/router/app_router';
 import { AuthCubit } from './features/auth/cubit/auth_cubit';
 import { AuthStatus, type AuthState } from './features/auth/cubit/auth_state';
-import { AuthProvider } from './features/auth/view/auth_context';
+import { AuthProvider } from './core/session/auth_context';
 import { DealerPin } from './features/dealer/offline/dealer_pin';
 import { DealerPinScreen } from './features/dealer/view/dealer_pin_screen';
 import { DealerPush } from './core/notifications/dealer_push';

@@ -14,7 +14,7 @@ import { ThemeController } from './core/theme/theme_controller';
 import { UpdateController } from './core/update/update_controller';
 import { AuthCubit } from './features/auth/cubit/auth_cubit';
 import { TevrikApp } from './app';
-import { startBackButton } from './core/router/back_button';
+import { startBackButton } from './platform/back_button';
 
 async function readAsset(path: string): Promise<string> {
   const res = await fetch(path);

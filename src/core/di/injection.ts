@@ -30,7 +30,7 @@ import { ApkInstaller } from '../update/apk_installer';
 import { installedApp, UpdateController } from '../update/update_controller';
 import { CommonRefsRepository } from '../data/common_refs_repository';
 import { AuthRepository } from '../../features/auth/data/auth_repository';
-import { AuthCubit } from '../../features/auth/cubit/auth_cubit';
+import { AuthCubit, type SessionLinks } from '../../features/auth/cubit/auth_cubit';
 import { DealerPin } from '../../features/dealer/offline/dealer_pin';
 import { DealerSync } from '../../features/dealer/offline/dealer_sync';
 import { PelvoCartCubit } from '../../features/pelvo/cubit/pelvo_cart_cubit';
@@ -48,6 +48,22 @@ import { BT_PRINTER_CHANNEL, BtPrinterChannel, USB_PRINTER_CHANNEL, UsbPrinterCh
 import { AppLifecycle, Clipboard, DeviceInfo, UrlLauncher } from './ports';
 
 export { sl, _safe } from './service_locator';
+
+/** Sign-in's calls into the dealer engine and the basket, each a no-op while its part was never made. */
+export function sessionLinks(locator: ServiceLocator): SessionLinks {
+  return {
+    checkWipe: async () => {
+      if (locator.isRegistered(DealerSync)) await locator.get(DealerSync).checkWipe();
+    },
+    closeDealer: () => {
+      if (locator.isRegistered(DealerSync)) locator.get(DealerSync).close();
+      if (locator.isRegistered(DealerPin)) locator.get(DealerPin).detach();
+    },
+    clearCarts: () => {
+      if (locator.isRegistered(PelvoCartCubit)) locator.get(PelvoCartCubit).clear();
+    },
+  };
+}
 
 /** Block codes after which the dealer store is checked for a remote wipe first. */
 const WIPE_CHECK_CODES = new Set(['DEALER_BLOCKED', 'DEALER_DEVICE_NOT_ALLOWED']);
@@ -116,7 +132,7 @@ export async function setupDi(): Promise<void> {
   );
   const authRepository = sl.registerSingleton(AuthRepository, new AuthRepository(api, storage));
   sl.registerSingleton(Session, new Session(authRepository));
-  sl.registerSingleton(AuthCubit, new AuthCubit(authRepository, storage));
+  sl.registerSingleton(AuthCubit, new AuthCubit(authRepository, storage, sl, sessionLinks(sl)));
 
   // the feature repositories (one per feature), each made on first use
   sl.registerLazySingleton(ReferencesRepository, () => new ReferencesRepository(api));

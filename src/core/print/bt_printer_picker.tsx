@@ -28,7 +28,7 @@ import type { AppLifecyclePort } from '../../platform/app_lifecycle';
 import { AppLifecycle } from '../di/ports';
 import { sl } from '../di/service_locator';
 import { BtPrinter, type BtDeviceInfo } from './bt_printer';
-import type { ScreenContext } from './print_flow';
+import type { ScreenContext } from './print_context';
 import { SheetRow } from '../widgets/sheet_row';
 import { PrinterKind, SavedPrinter } from './saved_printer';
 

@@ -14,7 +14,7 @@ import { usbIcon } from './usb_icon';
 import { AppColors } from '../theme/app_theme';
 import { showOverlay, type CloseOverlay } from '../widgets/overlay';
 import { NetPrinter, RAW_PRINT_PORT } from './net_printer';
-import { toast, type ScreenContext } from './print_flow';
+import { toast, type ScreenContext } from './print_context';
 import { PrinterKind, SavedPrinter } from './saved_printer';
 import type { UsbDeviceInfo } from './usb_printer';
 

@@ -6,7 +6,7 @@ import { sl } from '../di/service_locator';
 import { Session } from './session';
 import { useCubit } from '../state/cubit';
 import { EmptyState, ErrorState } from '../widgets/app_widgets';
-import { useAuth } from '../../features/auth/view/auth_context';
+import { useAuth } from './auth_context';
 
 /** Pause before the next permission load after `failures` failed ones: 1 s, doubling, at most 30 s. */
 export function permissionRetryDelay(failures: number): number {

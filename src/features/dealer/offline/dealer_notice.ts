@@ -1,6 +1,2 @@
-/** A local notice of the dealer engine; a newer notice with the same key replaces the older one. */
-export interface DealerNotice {
-  key: string;
-  title: string;
-  body: string;
-}
+// The dealer engine's notices are shown by the frame's notification code, which owns their shape.
+export type { DealerNotice } from '../../../core/notifications/dealer_push';

@@ -1,4 +1,4 @@
-import './settings.css';
+import '../../../core/widgets/forms.css';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { useState } from 'react';

@@ -1,6 +1,6 @@
 // The pieces the staff settings screen and the shop basket's settings page are built from.
 
-import './settings.css';
+import '../../../core/widgets/forms.css';
 import { IonIcon } from '@ionic/react';
 import {
   callOutline,

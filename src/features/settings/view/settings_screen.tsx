@@ -1,4 +1,4 @@
-import './settings.css';
+import '../../../core/widgets/forms.css';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import {
@@ -29,7 +29,7 @@ import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, SectionTitle } from '../../../core/widgets/app_widgets';
 import { showSnack } from '../../../core/widgets/overlay';
 import { DeviceInfo } from '../../../core/di/ports';
-import { useAuth } from '../../auth/view/auth_context';
+import { useAuth } from '../../../core/session/auth_context';
 import { showChangePasswordSheet } from './change_password_sheet';
 import { useCurrentPermissions } from '../../../core/session/permission_gate';
 import { BiometricTile, confirmLogout, ContactSection, settingsKv, SettingsTile, ThemeModeCard } from './settings_components';

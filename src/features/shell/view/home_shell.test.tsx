@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sl } from '../../../core/di/service_locator';
 import { Session } from '../../../core/session/session';
 import { Cubit } from '../../../core/state/cubit';
-import { AuthProvider } from '../../auth/view/auth_context';
+import { AuthProvider } from '../../../core/session/auth_context';
 import { HomeShell } from './home_shell';
 
 afterEach(cleanup);

@@ -6,9 +6,9 @@ import { useCubit } from '../../../core/state/cubit';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { TAB_BAR_ID } from '../../../core/widgets/overlay';
 import { PaymentRemindersGate } from '../../alerts/view/payment_reminders_gate';
-import { useAuth } from '../../auth/view/auth_context';
+import { useAuth } from '../../../core/session/auth_context';
 import { MoreScreen } from '../../more/view/more_screen';
-import { ModulePage } from './module_page';
+import { ModulePage } from '../../../core/widgets/module_page';
 import './home_shell.css';
 
 interface TabSpec {

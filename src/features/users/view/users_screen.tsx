@@ -1,4 +1,4 @@
-import '../../settings/view/settings.css';
+import '../../../core/widgets/forms.css';
 import { IonPage, IonIcon } from '@ionic/react';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
