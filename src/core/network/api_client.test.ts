@@ -566,6 +566,20 @@ describe('ledger-rebuild wait', () => {
   });
 });
 
+describe('the five calls repositories make', () => {
+  it('resolve to the reply body, carry params, and fail as the client fails', async () => {
+    const { api } = await makeClient({ signedIn: true });
+    const mine = await api.get('/enterprises/mine');
+    expect(Array.isArray(mine) && mine.length).toBe(1);
+    await api.get('/inventory/items', { params: { category: 'GOODS' } });
+    const bytes = await api.get('/enterprises/mine', { responseType: 'arraybuffer' });
+    expect(JSON.parse(Buffer.from(bytes as ArrayBuffer).toString('utf8'))).toHaveLength(1);
+    await admin.failWith('/enterprises/current', 403, 'FORBIDDEN', { message: 'Ruxsat yo‘q' });
+    expect(describeError(await failureOf(api.get('/enterprises/current')))).toBe('Ruxsat yo‘q');
+    expect((await admin.log()).map((e) => e.path)).toContain('/inventory/items');
+  });
+});
+
 describe('byte replies', () => {
   it('leaves a non-JSON response type as it comes', async () => {
     const { api } = await makeClient({ signedIn: true });

@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { asInt, asMap, asStringOrNull, textForm } from '../data/json';
 import type { DeviceId } from '../device/device_id';
 import type { AppStorage } from '../storage/app_storage';
@@ -22,6 +22,24 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     extra?: RequestExtra;
   }
+}
+
+/** What a repository may set on one call; everything else is the client's business. */
+export interface RequestOptions {
+  params?: Record<string, unknown>;
+  headers?: Record<string, string>;
+  responseType?: 'json' | 'arraybuffer' | 'blob' | 'text';
+  timeout?: number;
+  signal?: AbortSignal;
+  maxContentLength?: number;
+  onUploadProgress?: (event: AxiosProgressEvent) => void;
+}
+
+/** The five calls a repository makes, each resolving to the reply's body. */
+export type RestCalls = Pick<ApiClient, 'get' | 'post' | 'put' | 'patch' | 'delete'>;
+
+async function bodyOf(reply: Promise<AxiosResponse<unknown>>): Promise<unknown> {
+  return (await reply).data;
 }
 
 type RefreshOutcome = 'ok' | 'invalid' | 'network';
@@ -301,4 +319,27 @@ export class ApiClient {
       }
     }
   }
+
+  // ---- the calls repositories make: each resolves to the reply's body ----
+
+  get(path: string, options?: RequestOptions): Promise<unknown> {
+    return bodyOf(this.http.get<unknown>(path, options));
+  }
+
+  post(path: string, body?: unknown, options?: RequestOptions): Promise<unknown> {
+    return bodyOf(this.http.post<unknown>(path, body, options));
+  }
+
+  put(path: string, body?: unknown, options?: RequestOptions): Promise<unknown> {
+    return bodyOf(this.http.put<unknown>(path, body, options));
+  }
+
+  patch(path: string, body?: unknown, options?: RequestOptions): Promise<unknown> {
+    return bodyOf(this.http.patch<unknown>(path, body, options));
+  }
+
+  delete(path: string, options?: RequestOptions): Promise<unknown> {
+    return bodyOf(this.http.delete<unknown>(path, options));
+  }
+
 }

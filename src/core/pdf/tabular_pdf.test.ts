@@ -1,7 +1,7 @@
 import type { ContentTable } from 'pdfmake/interfaces';
 import { describe, expect, it } from 'vitest';
 import { ReportCol, TabularReport } from '../../features/reports/data/tabular_report';
-import { salesReportFixture } from './pdf_fixtures';
+import { salesReportFixture } from './testing/pdf_fixtures';
 import { collect, diskFontData, expectInOrder, pdfGeometry, pdfWords, saveArtifact } from './pdf_test_kit';
 import { fitWidths, renderTabularPdf, tabularPdfDoc } from './tabular_pdf';
 

@@ -245,12 +245,12 @@ export class ReceiptPrinter {
       controller.abort();
     }, LOGO_TIMEOUT_MS);
     try {
-      const reply = await this.api.http.get<ArrayBuffer>(LOGO_PATH, {
+      const reply = await this.api.get(LOGO_PATH, {
         responseType: 'arraybuffer',
         signal: controller.signal,
         maxContentLength: LOGO_MAX_BYTES,
       });
-      const body = bodyBytes(reply.data);
+      const body = bodyBytes(reply);
       if (body !== null && body.length > LOGO_MAX_BYTES) {
         this.logoError = `Logotip fayli juda katta: ${megabytes(body.length)} MB (ko‘pi bilan ${megabytes(LOGO_MAX_BYTES)} MB)`;
         return null;

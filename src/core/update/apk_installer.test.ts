@@ -22,14 +22,12 @@ import {
 function fakeApi(replies: Record<string, unknown>) {
   const calls: Array<{ path: string; params: unknown }> = [];
   const api = {
-    http: {
-      get: async (path: string, config?: { params?: unknown }) => {
-        calls.push({ path, params: config?.params });
-        if (!(path in replies)) throw new Error(`no reply for ${path}`);
-        const r = replies[path];
-        if (r instanceof Error) throw r;
-        return { data: r };
-      },
+    get: async (path: string, config?: { params?: unknown }) => {
+      calls.push({ path, params: config?.params });
+      if (!(path in replies)) throw new Error(`no reply for ${path}`);
+      const r = replies[path];
+      if (r instanceof Error) throw r;
+      return r;
     },
   } as unknown as ApiClient;
   return { api, calls };

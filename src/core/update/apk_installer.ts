@@ -79,8 +79,7 @@ export class ApkInstaller {
 
   async latest(): Promise<ApkRelease> {
     const sdk = await this.deps.app.androidSdk();
-    const res = await this.api.http.get<unknown>('/app-version/android/apk', sdk === null ? {} : { params: { sdk: String(sdk) } });
-    const body = asMap(res.data);
+    const body = asMap(await this.api.get('/app-version/android/apk', sdk === null ? {} : { params: { sdk: String(sdk) } }));
     const url = resolveApkUrl(body['url'] === undefined || body['url'] === null ? null : textForm(body['url']));
     if (url === null) throw new ApkUpdateException(TEXT_NO_PACKAGE);
     const sha = textForm(body['sha256']).trim().toLowerCase();

@@ -15,12 +15,10 @@ function setup(reply: unknown = { version: '2.0.0', url: URL_APK }) {
   const bridge = new ScriptedApkInstallerBridge();
   const gets: string[] = [];
   const api = {
-    http: {
-      get: async (path: string) => {
-        gets.push(path);
-        if (reply instanceof Error) throw reply;
-        return { data: reply };
-      },
+    get: async (path: string) => {
+      gets.push(path);
+      if (reply instanceof Error) throw reply;
+      return reply;
     },
   } as unknown as ApiClient;
   const installer = new ApkInstaller(api, { downloads: dl, bridge, app: { androidSdk: async () => 30 } });

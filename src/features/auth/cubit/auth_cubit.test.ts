@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { ServiceLocator } from '../../../core/di/service_locator';
+import { sessionLinks } from '../../../core/di/injection';
 import { AppStorage } from '../../../core/storage/app_storage';
 import { ApiException, ApiFailure, TEXT_NO_ANSWER } from '../../../core/network/api_exception';
 import { Session } from '../../../core/session/session';
@@ -104,7 +105,7 @@ function setup(stored: Record<string, string> = {}) {
   const carts = new PelvoCartCubit();
   vi.spyOn(carts, 'clear').mockImplementation(() => log.push('carts clear'));
   locator.registerLazySingleton(PelvoCartCubit, () => carts);
-  const auth = new AuthCubit(repo as unknown as AuthRepository, storage, locator);
+  const auth = new AuthCubit(repo as unknown as AuthRepository, storage, locator, sessionLinks(locator));
   auth.subscribe((s) =>
     log.push(`state ${s.status}${s.loading ? ' loading' : ''}${s.error ? ` error=${s.error}` : ''}${s.current ? ` current=${s.current.id}` : ''}`),
   );

@@ -28,9 +28,9 @@ import { usePal } from '../../../core/theme/palette_context';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, SectionTitle } from '../../../core/widgets/app_widgets';
-import { useAuth } from '../../auth/view/auth_context';
+import { useAuth } from '../../../core/session/auth_context';
 import { MoreModulesScreen } from '../../more_modules/view/more_modules_screen';
-import { ModulePage } from '../../shell/view/module_page';
+import { ModulePage } from '../../../core/widgets/module_page';
 
 /** The 13 module tiles, in order: (icon, title). Every staff user sees all of them. */
 export const MORE_MODULES: readonly (readonly [string, string])[] = [

@@ -6,7 +6,7 @@ import { usePal } from '../../../core/theme/palette_context';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, IconChip } from '../../../core/widgets/app_widgets';
-import { ModulePage } from '../../shell/view/module_page';
+import { ModulePage } from '../../../core/widgets/module_page';
 
 export interface ModuleRow {
   readonly icon: string;
