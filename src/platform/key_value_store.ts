@@ -4,6 +4,7 @@
  * IndexedDB.
  */
 export interface KeyValueStore {
+  /** The stored text, or null; fails with `UnreadableValue` when a value is there but cannot be opened. */
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -11,11 +12,28 @@ export interface KeyValueStore {
   keys(): Promise<string[]>;
 }
 
+/**
+ * A stored value that cannot be opened: its ciphertext was changed, the key that sealed it is
+ * gone, or the platform keystore refused to decrypt it. Readers treat it as absent.
+ */
+export class UnreadableValue extends Error {
+  constructor(readonly key: string, options?: { cause?: unknown }) {
+    super(`stored value "${key}" cannot be read`, options);
+    this.name = 'UnreadableValue';
+  }
+}
+
+export function isUnreadableValue(e: unknown): e is UnreadableValue {
+  return e instanceof UnreadableValue;
+}
+
 /** In-memory store for unit tests, with an optional scripted failure per operation. */
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   readonly calls: string[] = [];
   failOn: Partial<Record<'get' | 'set' | 'remove' | 'keys', Error>> = {};
+  /** Keys whose value is there but cannot be opened. */
+  readonly unreadable = new Set<string>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
@@ -24,6 +42,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   async get(key: string): Promise<string | null> {
     this.calls.push(`get ${key}`);
     if (this.failOn.get) throw this.failOn.get;
+    if (this.unreadable.has(key) && this.data.has(key)) throw new UnreadableValue(key);
     return this.data.get(key) ?? null;
   }
 
@@ -31,6 +50,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.calls.push(`set ${key}`);
     if (this.failOn.set) throw this.failOn.set;
     this.data.set(key, value);
+    this.unreadable.delete(key);
   }
 
   async remove(key: string): Promise<void> {
