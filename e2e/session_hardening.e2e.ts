@@ -60,3 +60,21 @@ test.describe('a damaged browser store', () => {
     });
   }
 });
+
+test.describe('reply caps in Chromium', () => {
+  test('a 60 MB JSON reply is cut off with the Uzbek text and the page stays alive', async ({ page, appUrl, demo }) => {
+    await page.goto(appUrl);
+    await page.waitForFunction(() => 'tevrikDemo' in window);
+    const huge = Buffer.alloc(60 * 1024 * 1024, 0x20);
+    huge[0] = 0x5b;
+    huge[huge.length - 1] = 0x5d;
+    await page.route(`${demo.apiPrimary}/enterprises/mine`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: huge, headers: { 'access-control-allow-origin': '*' } }),
+    );
+    const reply = await page.evaluate(() =>
+      (window as unknown as { tevrikDemo: { request(m: string, p: string): Promise<unknown> } }).tevrikDemo.request('GET', '/enterprises/mine'),
+    );
+    expect(reply).toEqual({ error: 'Server javobi juda katta (ko‘pi bilan 20 MB)', code: null, statusCode: null });
+    await expectRoute(page, '/login');
+  });
+});

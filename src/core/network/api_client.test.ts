@@ -720,6 +720,48 @@ describe('ledger-rebuild wait', () => {
   });
 });
 
+/** A listener that streams `mb` megabytes of a JSON array without announcing its length. */
+async function hugeReplyUrl(mb: number): Promise<string> {
+  const chunk = Buffer.from('0,'.repeat(512 * 1024));
+  const srv = createHttpServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('[');
+    let sent = 0;
+    const more = () => {
+      while (sent < mb) {
+        sent += 1;
+        if (!res.write(chunk)) return void res.once('drain', more);
+      }
+      res.end('0]');
+    };
+    more();
+  });
+  extra.push(srv);
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()));
+  return `http://127.0.0.1:${(srv.address() as AddressInfo).port}/api`;
+}
+
+describe('reply caps', () => {
+  it.each<[string, number, Record<string, unknown>, string]>([
+    ['a 60 MB JSON reply', 60, {}, 'Server javobi juda katta (ko‘pi bilan 20 MB)'],
+    ['a 3 MB byte reply over its own 2 MiB cap', 3, { responseType: 'arraybuffer', maxContentLength: 2 * 1024 * 1024 }, 'Server javobi juda katta (ko‘pi bilan 2 MB)'],
+  ])('%s is cut off with its own Uzbek text, on no other server', async (_name, mb, options, text) => {
+    const s = await makeClient({ signedIn: true, limits: DEFAULT_LIMITS });
+    ApiRoutes.bases = [await hugeReplyUrl(mb), demo.apiBackup];
+    const f = await failureOf(s.api.http.get('/enterprises/mine', options));
+    expect(describeError(f)).toBe(text);
+    expect(ApiRoutes.index).toBe(0);
+    expect(await admin.log({ path: '/enterprises/mine' })).toHaveLength(0);
+  });
+
+  it('a JSON reply under the cap comes through', async () => {
+    const s = await makeClient({ signedIn: true, limits: DEFAULT_LIMITS });
+    ApiRoutes.bases = [await hugeReplyUrl(2), demo.apiBackup];
+    const reply = await s.api.http.get<number[]>('/enterprises/mine');
+    expect(reply.data.length).toBe(2 * 512 * 1024 + 1);
+  });
+});
+
 describe('byte replies', () => {
   it('leaves a non-JSON response type as it comes', async () => {
     const { api } = await makeClient({ signedIn: true });
