@@ -53,8 +53,9 @@ export class AuthRepository {
     await this.storage.setEnterprise(id);
   }
 
-  async permissions(): Promise<Set<string>> {
-    const res = await this.api.http.get<unknown>('/enterprises/my-permissions');
+  /** The user's permission codes; `signal` cancels a load whose session ended before it went out. */
+  async permissions(signal?: AbortSignal): Promise<Set<string>> {
+    const res = await this.api.http.get<unknown>('/enterprises/my-permissions', signal ? { signal } : undefined);
     let list: unknown = res.data;
     if (isObject(list)) list = list['permissions'];
     if (list === null || list === undefined) return new Set();
