@@ -78,3 +78,49 @@ test.describe('reply caps in Chromium', () => {
     await expectRoute(page, '/login');
   });
 });
+
+test.describe('a screen that fails', () => {
+  // React reports a failure its boundary caught on the console; the pane is what the user sees
+  test.use({ allowedConsoleErrors: [/demo page failed to draw|ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module|error boundary/i] });
+
+  test('a pushed page that throws while drawing shows the retry pane; "Qayta urinish" draws it again', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await signIn(page);
+    await expectRoute(page, '/home');
+    await page.evaluate(() => {
+      const demo = (window as unknown as { tevrikDemo: { failRender: boolean; pushFailingPage(): void } }).tevrikDemo;
+      demo.failRender = true;
+      demo.pushFailingPage();
+    });
+    await expect(page.getByText("Sahifani ochib bo‘lmadi — qayta urinib ko'ring")).toBeVisible();
+    // the pane of a pushed page keeps its back arrow
+    await expect(page.getByRole('button', { name: 'Orqaga' })).toBeVisible();
+    await page.screenshot({ path: 'artifacts/session/page_failed.png' });
+    await page.evaluate(() => {
+      (window as unknown as { tevrikDemo: { failRender: boolean } }).tevrikDemo.failRender = false;
+    });
+    await page.getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect(page.getByText('Sahifa tiklandi')).toBeVisible();
+  });
+
+  test('a screen whose code failed to load can be loaded again without a reload', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await signIn(page);
+    await expectRoute(page, '/home');
+    let blocked = 0;
+    await page.route(/\/assets\/settings_screen-[^/]*\.js$/, async (route) => {
+      blocked += 1;
+      await route.abort('internetdisconnected');
+    });
+    await page.getByRole('tab', { name: 'Yana' }).click();
+    await page.getByText('Sozlamalar', { exact: true }).click();
+    await expect(page.getByText("Sahifani ochib bo‘lmadi — qayta urinib ko'ring")).toBeVisible();
+    expect(blocked).toBeGreaterThan(0);
+    await page.unrouteAll({ behavior: 'wait' });
+    const before = await page.evaluate(() => performance.timeOrigin);
+    await page.getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect(page.getByText('Chiqish', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => performance.timeOrigin)).toBe(before);
+    await page.screenshot({ path: 'artifacts/session/chunk_retried.png' });
+  });
+});
