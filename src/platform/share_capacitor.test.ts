@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-const outcome: { error: unknown } = { error: null };
+const outcome: { error: Error | null } = { error: null };
 
 vi.mock('@capacitor/share', () => ({
   Share: {
