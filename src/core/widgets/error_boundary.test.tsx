@@ -1,13 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary, retryableLazy, TEXT_SCREEN_FAILED } from './error_boundary';
 
 afterEach(cleanup);
+// the pane's code loads on first use; loading it here keeps the cases' waits short
+beforeAll(async () => {
+  await import('./screen_failed_pane');
+});
 
 describe('ErrorBoundary', () => {
-  it('a screen that throws while drawing gives way to the retry pane; "Qayta urinish" draws it again', () => {
+  it('a screen that throws while drawing gives way to the retry pane; "Qayta urinish" draws it again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let broken = true;
     function Screen() {
@@ -19,7 +23,7 @@ describe('ErrorBoundary', () => {
         <Screen />
       </ErrorBoundary>,
     );
-    expect(screen.getByText(TEXT_SCREEN_FAILED)).toBeTruthy();
+    expect(await screen.findByText(TEXT_SCREEN_FAILED)).toBeTruthy();
     expect(screen.queryByText(/bad row/)).toBeNull();
     broken = false;
     fireEvent.click(screen.getByText('Qayta urinish'));

@@ -1,9 +1,35 @@
-import { Component, lazy, type ComponentType, type ErrorInfo, type LazyExoticComponent, type ReactNode } from 'react';
-import { ErrorState } from './app_widgets';
-import { AppBar } from './app_bar';
+import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type LazyExoticComponent, type ReactNode } from 'react';
 
 /** Shown in place of a screen that failed to draw or whose code did not load. */
 export const TEXT_SCREEN_FAILED = "Sahifani ochib bo‘lmadi — qayta urinib ko'ring";
+
+interface PaneProps {
+  withBar: boolean;
+  onRetry: () => void;
+}
+
+/**
+ * The pane with its app bar and button comes with the screens' widgets, not in the first
+ * script; should even its code fail to load, a bare message with the same button stands in.
+ */
+const FailedPane = lazy(async (): Promise<{ default: ComponentType<PaneProps> }> => {
+  try {
+    return { default: (await import('./screen_failed_pane')).ScreenFailedPane };
+  } catch {
+    return { default: BarePane };
+  }
+});
+
+function BarePane({ onRetry }: PaneProps) {
+  return (
+    <div className="tv-screen-failed-bare">
+      <p>{TEXT_SCREEN_FAILED}</p>
+      <button type="button" onClick={onRetry}>
+        Qayta urinish
+      </button>
+    </div>
+  );
+}
 
 interface BoundaryProps {
   children: ReactNode;
@@ -47,8 +73,9 @@ export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
     if (!this.state.failed) return this.props.children;
     return (
       <div className="tv-screen-failed" role="alert">
-        {this.props.withBar ? <AppBar title="TEVRIK" /> : null}
-        <ErrorState message={TEXT_SCREEN_FAILED} onRetry={this.retry} />
+        <Suspense fallback={null}>
+          <FailedPane withBar={this.props.withBar === true} onRetry={this.retry} />
+        </Suspense>
       </div>
     );
   }
