@@ -16,6 +16,7 @@ import { AuthCubit } from './features/auth/cubit/auth_cubit';
 import { TevrikApp } from './app';
 import { startBackButton } from './core/router/back_button';
 import { prepareFirstRoute } from './core/router/app_router';
+import { loadFirstScreenFonts } from './core/theme/screen_fonts';
 
 async function readAsset(path: string): Promise<string> {
   const res = await fetch(path);
@@ -62,8 +63,9 @@ async function main(): Promise<void> {
   await _safe(() => sl.get(BiometricLock).lockIfEnabled());
   // demo builds let browser tests reach the REST client; the branch is dropped from production
   if (import.meta.env.MODE === 'demo') (await import('./core/di/demo_handle')).exposeDemoHandle();
-  // the first page is picked from the sign-in state and loaded before it is drawn
-  await Promise.all([screenPorts, prepareFirstRoute(sl.get(AuthCubit))]);
+  // the first page is picked from the sign-in state and loaded, with the faces it draws, before
+  // it is drawn
+  await Promise.all([screenPorts, prepareFirstRoute(sl.get(AuthCubit)), loadFirstScreenFonts()]);
   // 10.
   const el = document.getElementById('root');
   if (!el) throw new Error('root element missing');
