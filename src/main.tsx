@@ -59,13 +59,14 @@ async function main(): Promise<void> {
   await _safe(() => sl.get(DealerPush).init());
   // 8. boot handles its own failures and leaves the state that picks the first page
   await sl.get(AuthCubit).boot();
+  // the first page is picked from the sign-in state; it loads, with the faces it draws, beside
+  // the last steps and is in place before it is drawn
+  const firstPage = prepareFirstRoute(sl.get(AuthCubit));
   // 9.
   await _safe(() => sl.get(BiometricLock).lockIfEnabled());
   // demo builds let browser tests reach the REST client; the branch is dropped from production
   if (import.meta.env.MODE === 'demo') (await import('./core/di/demo_handle')).exposeDemoHandle();
-  // the first page is picked from the sign-in state and loaded, with the faces it draws, before
-  // it is drawn
-  await Promise.all([screenPorts, prepareFirstRoute(sl.get(AuthCubit)), loadFirstScreenFonts()]);
+  await Promise.all([screenPorts, firstPage, loadFirstScreenFonts()]);
   // 10.
   const el = document.getElementById('root');
   if (!el) throw new Error('root element missing');
