@@ -4,17 +4,22 @@ import { logOutOutline } from 'ionicons/icons';
 import { AppBar } from './app_bar';
 import { useAuth } from '../../features/auth/view/auth_context';
 
-/** A routed page with only its title and the sign-out action: the place of a shell not built yet. */
-export function TitledPage({ title }: { title: string }) {
+/**
+ * A page with only its title and (unless `signOut` is false) the sign-out action: the place of
+ * a shell, tab or pushed page not built yet.
+ */
+export function TitledPage({ title, signOut = true }: { title: string; signOut?: boolean }) {
   const auth = useAuth();
   return (
     <IonPage>
       <AppBar
         title={title}
         actions={
-          <IonButton aria-label="Chiqish" title="Chiqish" onClick={() => void auth.logout()}>
-            <IonIcon slot="icon-only" icon={logOutOutline} />
-          </IonButton>
+          signOut ? (
+            <IonButton aria-label="Chiqish" title="Chiqish" onClick={() => void auth.logout()}>
+              <IonIcon slot="icon-only" icon={logOutOutline} />
+            </IonButton>
+          ) : undefined
         }
       />
       <IonContent className="ion-padding" />
