@@ -8,6 +8,7 @@ import { showPrinterSettings } from '../../../core/print/printer_settings';
 import { pushPage } from '../../../core/router/navigator';
 import { useCubit } from '../../../core/state/cubit';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
+import { usePal } from '../../../core/theme/palette_context';
 import { fmtMoney } from '../../../core/utils/formatters';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, BrandHero, IconChip, SectionTitle, confirmDialog } from '../../../core/widgets/app_widgets';
@@ -21,6 +22,7 @@ import { PelvoPaymentScreen } from './pelvo_payment_screen';
 import { PelvoProductsScreen } from './pelvo_products_screen';
 import { PelvoShopOrdersScreen } from './pelvo_shop_orders_screen';
 
+// the teal of the light look; the dark look takes its own brighter accent for text and icons
 const TEAL = AppColors.brand;
 const RED = AppColors.danger;
 const ORANGE = AppColors.warning;
@@ -121,6 +123,7 @@ export function PelvoHomePage() {
   const isShown = useMounted();
   const [today, setToday] = useState<{ count: number | null; sum: number }>({ count: null, sum: 0 });
   const [orders, setOrders] = useState<number | null>(null);
+  const accent = usePal().accent;
 
   const _loadToday = useCallback(async () => {
     try {
@@ -183,7 +186,7 @@ export function PelvoHomePage() {
         <div className="tv-pelvo-list">
           {_hero(enterprise, today.count, today.sum)}
           <div style={{ height: 12 }} />
-          {_shopOrdersCard(orders ?? 0, () => void _openShopOrders())}
+          {_shopOrdersCard(orders ?? 0, accent, () => void _openShopOrders())}
           <div style={{ height: 18 }} />
           <SectionTitle title="Ochiq savatlar" trailing={filled > 0 ? <span className="tv-pelvo-count">{`${filled} ta`}</span> : undefined} />
           <div style={{ height: 4 }} />
@@ -228,7 +231,7 @@ export function PelvoHomePage() {
               icon={receiptOutline}
               title="Savdolar tarixi"
               subtitle="Rasmiylashtirilgan sotuvlar"
-              color={TEAL}
+              color={accent}
               onTap={() => {
                 void pushPage(<PelvoHistoryScreen />).then(() => _loadToday());
               }}
@@ -278,15 +281,15 @@ function _hero(enterprise: string, count: number | null, sum: number) {
 }
 
 /** The card of the Telegram orders waiting to be sold. */
-function _shopOrdersCard(n: number, onTap: () => void) {
+function _shopOrdersCard(n: number, accent: string, onTap: () => void) {
   return (
     <AppCard radius={20} padding={14} onTap={onTap} color={n > 0 ? withOpacity(TEAL, 0.08) : undefined} label="Telegram buyurtmalari">
       <div className="tv-pelvo-row" data-testid="shop-orders-card">
-        <IconChip icon={paperPlaneOutline} color={TEAL} />
+        <IconChip icon={paperPlaneOutline} color={accent} />
         <div className="tv-pelvo-grow">
           <div className="tv-title-medium">Telegram buyurtmalari</div>
           {n > 0 ? (
-            <div className="tv-body-small" style={{ color: TEAL, fontWeight: 700 }}>{`${n} ta buyurtma rasmiylashtirishni kutmoqda`}</div>
+            <div className="tv-body-small" style={{ color: accent, fontWeight: 700 }}>{`${n} ta buyurtma rasmiylashtirishni kutmoqda`}</div>
           ) : (
             <div className="tv-body-small">Xaridorlarning bot orqali buyurtmalari</div>
           )}
