@@ -1,9 +1,7 @@
 import { asDouble, asMap, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
-import type { ApiClient } from '../../../core/network/api_client';
+import { badReply } from '../../../core/data/list_reply';
+import type { RestCalls } from '../../../core/network/api_client';
 import { parseIsoDate } from '../../../core/utils/dates';
-
-/** The text of a reminders reply whose shape is not what the app reads. */
-const TEXT_BAD_REMINDERS = 'Eslatmalar javobi kutilgan ko‘rinishda emas';
 
 /** One payment of a due reminder. */
 export interface DuePayment {
@@ -15,7 +13,7 @@ export interface DuePayment {
 /** A present list, or none; any other value fails the read. */
 function listOrEmpty(value: unknown): unknown[] {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(TEXT_BAD_REMINDERS);
+  if (!Array.isArray(value)) throw badReply();
   return value as unknown[];
 }
 
@@ -58,19 +56,19 @@ export class DueReminder {
 
 /** Alerts and due-payment reminders from the server. */
 export class AlertsRepository {
-  constructor(readonly api: Pick<ApiClient, 'http'>) {}
+  constructor(readonly api: RestCalls) {}
 
   /** GET "/sale-reminders/due": an empty reply is an empty list; anything but a list fails. */
   async dueReminders(): Promise<DueReminder[]> {
-    const body = (await this.api.http.get<unknown>('/sale-reminders/due')).data;
+    const body = await this.api.get('/sale-reminders/due');
     if (body === undefined || body === null || body === '') return [];
-    if (!Array.isArray(body)) throw new TypeError(TEXT_BAD_REMINDERS);
+    if (!Array.isArray(body)) throw badReply();
     return (body as unknown[]).map((el) => DueReminder.fromJson(isPlainObject(el) ? el : {}));
   }
 
   /** Switches the reminders off for good; sends nothing for no ids. */
   async disableReminders(ids: readonly string[]): Promise<void> {
     if (ids.length === 0) return;
-    await this.api.http.post('/sale-reminders/disable', { ids: [...ids] });
+    await this.api.post('/sale-reminders/disable', { ids: [...ids] });
   }
 }

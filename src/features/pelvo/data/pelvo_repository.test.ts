@@ -1,5 +1,7 @@
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { BAD_REPLY_TEXT } from '../../../core/data/list_reply';
+import { restOver } from '../../../core/network/testing/rest_over';
 import { isUtcDate } from '../../../core/utils/dates';
 import { PayMethod, payMethodCode, payMethodOf } from './pay_method';
 import { PelvoCustomerDetail, PelvoDebtRow, PelvoHistoryItem, PelvoProduct, PelvoRepository, ShopOrder } from './pelvo_repository';
@@ -28,7 +30,7 @@ function repoWith(data: unknown = '', status = 200) {
     if (status >= 400) throw new axios.AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, response);
     return response;
   };
-  return { repo: new PelvoRepository({ http: axios.create({ adapter }) }), sent };
+  return { repo: new PelvoRepository(restOver(axios.create({ adapter }))), sent };
 }
 
 const keys = (o: unknown) => Object.keys(o as object);
@@ -93,7 +95,7 @@ describe('reading rules', () => {
   });
 
   it('a list that is not an array fails the read; a non-object element gives defaults', () => {
-    expect(() => PelvoHistoryItem.fromJson({ lines: { a: 1 } })).toThrow(TypeError);
+    expect(() => PelvoHistoryItem.fromJson({ lines: { a: 1 } })).toThrow(BAD_REPLY_TEXT);
     expect(PelvoHistoryItem.fromJson({ lines: ['x'] }).lines[0]).toMatchObject({ itemId: '', quantity: 0 });
     const d = PelvoCustomerDetail.fromJson({ due: [{ amount: 'n', date: '2024-05-06T10:00:00Z' }] });
     expect(d.due[0]!.amount).toBe(0);
@@ -170,7 +172,7 @@ describe('PelvoRepository requests', () => {
     ['pinStatus', (r: PelvoRepository) => r.pinStatus()],
   ])('%s fails on a reply of the wrong shape', async (_n, call) => {
     const { repo } = repoWith(_n === 'pinStatus' ? [] : { items: [] });
-    await expect(call(repo)).rejects.toThrow(TypeError);
+    await expect(call(repo)).rejects.toThrow(BAD_REPLY_TEXT);
   });
 
   it.each([
@@ -179,7 +181,7 @@ describe('PelvoRepository requests', () => {
     ['payment', (r: PelvoRepository) => r.payment('x', PayMethod.naqd, 1)],
   ])('%s: an empty reply is an empty object, a list fails', async (_n, call) => {
     await expect(call(repoWith('').repo)).resolves.toBeDefined();
-    await expect(call(repoWith([1]).repo)).rejects.toThrow(TypeError);
+    await expect(call(repoWith([1]).repo)).rejects.toThrow(BAD_REPLY_TEXT);
   });
 
   it('lenient replies never fail on their shape', async () => {

@@ -3,13 +3,11 @@
 // required (another shape fails the call), object-or-empty (an empty reply is an empty object)
 // and lenient (any other shape is read as empty).
 import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asMap, asString, asStringOrNull, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
-import type { ApiClient } from '../../../core/network/api_client';
+import { badReply, readList } from '../../../core/data/list_reply';
+import type { RestCalls } from '../../../core/network/api_client';
 import { isUtcDate, isoDateTime, parseIsoDate } from '../../../core/utils/dates';
 import { Reconciliation } from '../../debts/data/debts_models';
 import { PayMethod, payMethodCode, payMethodOf } from './pay_method';
-
-/** The text of a reply whose shape is not what the call needs. */
-export const TEXT_BAD_REPLY = 'Server javobi kutilgan ko‘rinishda emas';
 
 // ---- reading rules
 
@@ -25,7 +23,7 @@ const flag = (v: unknown): boolean => v === true;
 /** list: an array or missing; anything else fails the whole call. Elements go through `asMap`. */
 function list<T>(v: unknown, fromJson: (json: JsonMap) => T): T[] {
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new TypeError(TEXT_BAD_REPLY);
+  if (!Array.isArray(v)) throw badReply();
   return (v as unknown[]).map((el) => fromJson(asMap(el)));
 }
 
@@ -44,15 +42,9 @@ function localDate(v: unknown): Date | null {
 
 // ---- reply shapes
 
-/** A reply that must be an array. */
-function requiredArray(body: unknown): unknown[] {
-  if (!Array.isArray(body)) throw new TypeError(TEXT_BAD_REPLY);
-  return body as unknown[];
-}
-
 /** A reply that must be an object. */
 function requiredObject(body: unknown): JsonMap {
-  if (!isPlainObject(body)) throw new TypeError(TEXT_BAD_REPLY);
+  if (!isPlainObject(body)) throw badReply();
   return body;
 }
 
@@ -409,22 +401,22 @@ const seg = encodeURIComponent;
 
 /** The shop basket's one client of the server. */
 export class PelvoRepository {
-  constructor(private readonly api: Pick<ApiClient, 'http'>) {}
+  constructor(private readonly api: RestCalls) {}
 
-  private async get(path: string, params?: JsonMap): Promise<unknown> {
-    return (await this.api.http.get<unknown>(path, params ? { params } : undefined)).data;
+  private get(path: string, params?: JsonMap): Promise<unknown> {
+    return this.api.get(path, params ? { params } : undefined);
   }
 
-  private async post(path: string, body: unknown): Promise<unknown> {
-    return (await this.api.http.post<unknown>(path, body)).data;
+  private post(path: string, body: unknown): Promise<unknown> {
+    return this.api.post(path, body);
   }
 
   async products(): Promise<PelvoProduct[]> {
-    return requiredArray(await this.get('/pelvo/products')).map((el) => PelvoProduct.fromJson(asMap(el)));
+    return readList(await this.get('/pelvo/products'), (j) => PelvoProduct.fromJson(j));
   }
 
   async customers(): Promise<PelvoCustomer[]> {
-    return requiredArray(await this.get('/pelvo/customers')).map((el) => PelvoCustomer.fromJson(asMap(el)));
+    return readList(await this.get('/pelvo/customers'), (j) => PelvoCustomer.fromJson(j));
   }
 
   async createCustomer(name: string, phone: string): Promise<PelvoCustomer> {
@@ -447,8 +439,7 @@ export class PelvoRepository {
   }
 
   async editSale(v: PelvoSaleValues & { pin: string; saleId: string }): Promise<PelvoSaleResult> {
-    const reply = await this.api.http.patch<unknown>(`/pelvo/sale/${seg(v.saleId)}`, editSaleBody(v));
-    return PelvoSaleResult.fromJson(objectOrEmpty(reply.data));
+    return PelvoSaleResult.fromJson(objectOrEmpty(await this.api.patch(`/pelvo/sale/${seg(v.saleId)}`, editSaleBody(v))));
   }
 
   async deleteSale(pin: string, saleId: string): Promise<void> {
@@ -456,7 +447,7 @@ export class PelvoRepository {
   }
 
   async history(): Promise<PelvoHistoryItem[]> {
-    return requiredArray(await this.get('/pelvo/history')).map((el) => PelvoHistoryItem.fromJson(asMap(el)));
+    return readList(await this.get('/pelvo/history'), (j) => PelvoHistoryItem.fromJson(j));
   }
 
   /** Whether the enterprise has a sale PIN. */
@@ -465,7 +456,7 @@ export class PelvoRepository {
   }
 
   async debts(): Promise<PelvoDebtRow[]> {
-    return requiredArray(await this.get('/pelvo/debts')).map((el) => PelvoDebtRow.fromJson(asMap(el)));
+    return readList(await this.get('/pelvo/debts'), (j) => PelvoDebtRow.fromJson(j));
   }
 
   async reconciliation(counterpartyId: string, from: Date, to: Date): Promise<Reconciliation> {
@@ -474,11 +465,10 @@ export class PelvoRepository {
 
   /** The XLSX file of the act, as the server made it. */
   async reconciliationXlsx(counterpartyId: string, from: Date, to: Date): Promise<Uint8Array> {
-    const reply = await this.api.http.get<unknown>('/pelvo/reconciliation/export', { params: reconQuery(counterpartyId, from, to), responseType: 'arraybuffer' });
-    const body = reply.data;
+    const body = await this.api.get('/pelvo/reconciliation/export', { params: reconQuery(counterpartyId, from, to), responseType: 'arraybuffer' });
     if (body instanceof ArrayBuffer) return new Uint8Array(body);
     if (body instanceof Uint8Array) return body;
-    throw new TypeError(TEXT_BAD_REPLY);
+    throw badReply();
   }
 
   async payment(counterpartyId: string, method: PayMethod, amount: number): Promise<PelvoPaymentResult> {
@@ -510,11 +500,11 @@ export class PelvoRepository {
     const body: JsonMap = {};
     if (phone.trim() !== '') body['phone'] = phone.trim();
     body['installments'] = [...installments];
-    await this.api.http.put(`/sale-reminders/counterparty/${seg(counterpartyId)}`, body);
+    await this.api.put(`/sale-reminders/counterparty/${seg(counterpartyId)}`, body);
   }
 
   async deleteCounterpartyReminder(counterpartyId: string): Promise<void> {
-    await this.api.http.delete(`/sale-reminders/counterparty/${seg(counterpartyId)}`);
+    await this.api.delete(`/sale-reminders/counterparty/${seg(counterpartyId)}`);
   }
 }
 

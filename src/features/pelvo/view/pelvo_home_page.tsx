@@ -13,7 +13,7 @@ import { fmtMoney } from '../../../core/utils/formatters';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, BrandHero, IconChip, SectionTitle, confirmDialog } from '../../../core/widgets/app_widgets';
 import { useMounted } from '../../../core/widgets/use_mounted';
-import { useAuth } from '../../auth/view/auth_context';
+import { useAuth } from '../../../core/session/auth_context';
 import { PelvoCartCubit, type Cart } from '../cubit/pelvo_cart_cubit';
 import { PelvoRepository, type PelvoHistoryItem } from '../data/pelvo_repository';
 import { PelvoDebtsScreen } from './pelvo_debts_screen';
