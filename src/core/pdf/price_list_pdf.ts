@@ -44,6 +44,21 @@ const PICTURE_BOX = 88;
 /** Cell widths with their inner margins; the name column takes what is left. */
 const CELL_WIDTHS = [18, 94, 0, 74, 44, 86];
 const ALIGN = ['center', 'center', 'left', 'right', 'center', 'center'] as const;
+/**
+ * The number column is 18 points wide: with the usual inner margins two digits at 10 points
+ * would already break. It keeps 1 point of margin and longer numbers get a smaller size, so a
+ * running number always stays on one line.
+ */
+const NUMBER_PAD_X = 1;
+
+function numberSize(number: number): number {
+  const digits = String(number).length;
+  return digits <= 2 ? 10 : digits === 3 ? 8 : digits === 4 ? 6.5 : 5;
+}
+
+function padX(column: number): number {
+  return column === 0 ? NUMBER_PAD_X : PAD_X;
+}
 
 function hex(rgb: string): string {
   return `#${rgb}`;
@@ -55,7 +70,7 @@ export async function renderPriceListPdf(input: PriceListPdfInput, fonts: PdfFon
 
 export function priceListPdfDoc(input: PriceListPdfInput): TDocumentDefinitions {
   const images: Record<string, ArrayBuffer> = {};
-  const widths = CELL_WIDTHS.map((w) => (w === 0 ? '*' : w - 2 * PAD_X));
+  const widths = CELL_WIDTHS.map((w, i) => (w === 0 ? '*' : w - 2 * padX(i)));
   const body: TableCell[][] = [];
   const heights: (number | 'auto')[] = [];
 
@@ -81,7 +96,7 @@ export function priceListPdfDoc(input: PriceListPdfInput): TDocumentDefinitions 
   for (const section of input.sections) {
     if (section.title !== null) {
       body.push([
-        { text: section.title, bold: true, fontSize: 10, color: hex('0F766E'), colSpan: 6, fillColor: hex('F4F8F7'), margin: [6 - PAD_X, 5 - PAD_Y, 6 - PAD_X, 5 - PAD_Y] },
+        { text: section.title, bold: true, fontSize: 10, color: hex('0F766E'), colSpan: 6, fillColor: hex('F4F8F7'), margin: [6 - NUMBER_PAD_X, 5 - PAD_Y, 6 - PAD_X, 5 - PAD_Y] },
         {},
         {},
         {},
@@ -102,7 +117,7 @@ export function priceListPdfDoc(input: PriceListPdfInput): TDocumentDefinitions 
       }
       row(
         [
-          { text: String(r.number), fontSize: 10, color: hex('666666') },
+          { text: String(r.number), fontSize: numberSize(r.number), color: hex('666666'), noWrap: true },
           picture,
           { text: r.name, bold: true, fontSize: 11 },
           { text: r.price, bold: true, fontSize: 11 },
@@ -125,8 +140,8 @@ export function priceListPdfDoc(input: PriceListPdfInput): TDocumentDefinitions 
         vLineWidth: () => LINE,
         hLineColor: () => GRID,
         vLineColor: () => GRID,
-        paddingLeft: () => PAD_X,
-        paddingRight: () => PAD_X,
+        paddingLeft: padX,
+        paddingRight: padX,
         paddingTop: () => PAD_Y,
         paddingBottom: () => PAD_Y,
       },
