@@ -1,6 +1,7 @@
 import type { DemoHandle, DemoReply } from '../src/core/di/demo_handle';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { apiTokens } from './support/sign_in';
 
 declare global {
   interface Window {
@@ -9,15 +10,6 @@ declare global {
 }
 
 const BARAKA_ID = '7f1c2a54-3b8e-4d6a-9c1f-0a2b3c4d5e61';
-
-async function signInTokens(apiBase: string): Promise<{ accessToken: string; refreshToken: string }> {
-  const res = await fetch(`${apiBase}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: 'kamola', password: 'Baraka2024' }),
-  });
-  return (await res.json()) as { accessToken: string; refreshToken: string };
-}
 
 /** Opens the app and waits until it loaded everything it fetches lazily from the primary. */
 async function openApp(page: Page, url: string): Promise<void> {
@@ -29,7 +21,7 @@ async function openApp(page: Page, url: string): Promise<void> {
 test.describe('the REST client in Chromium', () => {
   test('with the primary listener down, a GET is answered by the backup and "api_route" becomes 1', async ({ page, appUrl, demo, admin }) => {
     await openApp(page, appUrl);
-    const t = await signInTokens(demo.apiBackup);
+    const t = await apiTokens(demo.apiBackup, 'kamola');
     await page.evaluate(async ([a, r, e]) => {
       await window.tevrikDemo.saveTokens(a!, r!);
       await window.tevrikDemo.setEnterprise(e!);
@@ -77,7 +69,7 @@ test.describe('the REST client in Chromium', () => {
   test('a primary that stays silent for 20 s counts as unreachable: the GET moves to the backup', async ({ page, appUrl, demo, admin }) => {
     test.setTimeout(60_000);
     await openApp(page, appUrl);
-    const t = await signInTokens(demo.apiPrimary);
+    const t = await apiTokens(demo.apiPrimary, 'kamola');
     await page.evaluate(async ([a, r, e]) => {
       await window.tevrikDemo.saveTokens(a!, r!);
       await window.tevrikDemo.setEnterprise(e!);

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-
-const STAFF = { login: 'kamola', password: 'Baraka2024' };
-const TWO = { login: 'jasur', password: 'Jasur#777' };
+import { routeOf, signIn } from './support/sign_in';
 
 const MENU_TILES = [
   'Sotish',
@@ -31,16 +29,6 @@ const MODULE_ROWS: [string, string][] = [
   ['NMA', 'Nomoddiy aktivlar, amortizatsiya'],
 ];
 
-const routeOf = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
-
-async function signIn(page: Page, appUrl: string, who: { login: string; password: string }) {
-  await page.goto(appUrl);
-  await expect.poll(() => routeOf(page)).toBe('/login');
-  await page.getByLabel('Login', { exact: true }).fill(who.login);
-  await page.getByLabel('Parol', { exact: true }).fill(who.password);
-  await page.getByRole('button', { name: 'KIRISH' }).click();
-}
-
 /** Records, from the first moment, whether the management card was ever in the page. */
 async function watchManagementCard(page: Page) {
   await page.addInitScript(() => {
@@ -65,7 +53,7 @@ async function openMenu(page: Page) {
 
 test.describe('staff shell', () => {
   test('five tabs, the dashboard first; a tab keeps its scroll and state across switches', async ({ page, appUrl, admin }) => {
-    await signIn(page, appUrl, STAFF);
+    await signIn(page, 'kamola', { appUrl });
     await expect.poll(() => routeOf(page)).toBe('/home');
     await expect(page.getByRole('tab')).toHaveText(['Asosiy', 'Sotish', 'Ombor', 'Qarzlar', 'Yana']);
     await expect(tab(page, 'Asosiy')).toHaveAttribute('aria-selected', 'true');
@@ -94,7 +82,7 @@ test.describe('staff shell', () => {
   });
 
   test('the menu: the enterprise, 13 tiles and the sign-out card; each tile opens a fresh titled page', async ({ page, appUrl }) => {
-    await signIn(page, appUrl, STAFF);
+    await signIn(page, 'kamola', { appUrl });
     await openMenu(page);
     const menu = panel(page, 'Yana');
     await expect(menu.locator('.tv-enterprise-card')).toContainText('Baraka Savdo MChJ');
@@ -116,7 +104,7 @@ test.describe('staff shell', () => {
   });
 
   test('"Boshqa bo\'limlar" opens "Boshqa bo‘limlar" with its 8 rows', async ({ page, appUrl }) => {
-    await signIn(page, appUrl, STAFF);
+    await signIn(page, 'kamola', { appUrl });
     await openMenu(page);
     await panel(page, 'Yana').getByRole('button', { name: "Boshqa bo'limlar" }).click();
     const list = page.locator('.tv-page-layer');
@@ -138,7 +126,7 @@ test.describe('staff shell', () => {
   });
 
   test('"Chiqish" signs out at the first tap, without a question', async ({ page, appUrl }) => {
-    await signIn(page, appUrl, STAFF);
+    await signIn(page, 'kamola', { appUrl });
     await openMenu(page);
     await panel(page, 'Yana').getByRole('button', { name: 'Chiqish' }).click();
     await expect.poll(() => routeOf(page)).toBe('/login');
@@ -147,7 +135,7 @@ test.describe('staff shell', () => {
 
   test('on a tablet the tabs are a rail on the left', async ({ page, appUrl }) => {
     await page.setViewportSize({ width: 900, height: 700 });
-    await signIn(page, appUrl, STAFF);
+    await signIn(page, 'kamola', { appUrl });
     await expect(page.locator('.tv-rail')).toBeVisible();
     await expect(page.locator('.tv-bottom-bar')).toHaveCount(0);
     await openMenu(page);
@@ -163,7 +151,7 @@ test.describe('management card', () => {
   test('a holder of "management.access" sees it once the permissions have loaded, not before', async ({ page, appUrl, admin }) => {
     const seen = await watchManagementCard(page);
     await admin.fault({ path: '/enterprises/my-permissions', delayMs: 1500 });
-    await signIn(page, appUrl, STAFF);
+    await signIn(page, 'kamola', { appUrl });
     await openMenu(page);
     await expect(panel(page, 'Yana').getByText('Chiqish')).toBeVisible();
     expect(await seen()).toBe(false);
@@ -178,7 +166,7 @@ test.describe('management card', () => {
   test('a user without it never sees it, not even for a moment', async ({ page, appUrl, admin }) => {
     const seen = await watchManagementCard(page);
     await admin.fault({ path: '/enterprises/my-permissions', delayMs: 800 });
-    await signIn(page, appUrl, TWO);
+    await signIn(page, 'jasur', { appUrl });
     await expect.poll(() => routeOf(page)).toBe('/select');
     await page.getByText('Baraka Savdo MChJ').click();
     await expect.poll(() => routeOf(page)).toBe('/home');
@@ -192,7 +180,7 @@ test.describe('management card', () => {
   test('with the permissions failing to load, the menu shows everything but the card', async ({ page, appUrl, admin }) => {
     const seen = await watchManagementCard(page);
     await admin.failWith('/enterprises/my-permissions', 500);
-    await signIn(page, appUrl, STAFF);
+    await signIn(page, 'kamola', { appUrl });
     await openMenu(page);
     await expect.poll(async () => (await admin.log({ path: '/enterprises/my-permissions' })).length).toBeGreaterThan(0);
     await page.waitForTimeout(300);
@@ -204,7 +192,7 @@ test.describe('management card', () => {
 
 test('the dashboard tab and the menu in the dark look', async ({ page, appUrl }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
-  await signIn(page, appUrl, STAFF);
+  await signIn(page, 'kamola', { appUrl });
   await expect(tab(page, 'Asosiy')).toHaveAttribute('aria-selected', 'true');
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: 'artifacts/shell/dashboard_dark.png' });

@@ -13,6 +13,8 @@ type Win = {
   storageDump(): string;
   keyFacts(): Promise<{ extractable: boolean; algorithm: string; exported: string }>;
   filesRoundTrip(): Promise<{ moved: number[] | null; tmpLeft: boolean }>;
+  boxWrite(data: Record<string, unknown>): Promise<void>;
+  boxRead(): Promise<Record<string, unknown> | null>;
 };
 
 test.describe.configure({ mode: 'serial' });
@@ -47,4 +49,19 @@ test('a file renamed over another replaces it in one step', async ({ page }) => 
   await storagePage!.open(page);
   await expect(page).toHaveTitle('ready');
   expect(await page.evaluate(() => (window as unknown as Win).filesRoundTrip())).toEqual({ moved: [1, 2, 3], tmpLeft: false });
+});
+
+test('the dealer store written before a reload reads back after it, its key sealed like the tokens', async ({ page }) => {
+  await storagePage!.open(page);
+  await expect(page).toHaveTitle('ready');
+  const data = { base: 'b-41', queue: [{ clientId: 'c1', show: { title: 'Sotuv', customer: 'G‘ayrat Rahimov' } }] };
+  await page.evaluate((d) => (window as unknown as Win).boxWrite(d), data);
+  await page.reload();
+  await expect(page).toHaveTitle('ready');
+  expect(await page.evaluate(() => (window as unknown as Win).boxRead())).toEqual(data);
+  const key = await page.evaluate(() => (window as unknown as Win).kvGet('offline_box_key_dealer_e2e'));
+  expect(key).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+  const dump = await page.evaluate(() => (window as unknown as Win).storageDump());
+  expect(dump).toContain('tevrik.kv.offline_box_key_dealer_e2e');
+  expect(dump).not.toContain(key!);
 });

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { createCanvas, ImageData } from '@napi-rs/canvas';
 import { test, expect } from './support/fixtures';
 import { buildTestPage, type TestPage } from './support/test_pages';
+import { LOGINS } from './support/sign_in';
 import { decodeEscPos, type DecodedEscPos } from '../src/core/print/testing/escpos_decoder';
 import { BARAKA, NUR } from '../demo-server/src/seed/auth';
 
@@ -33,7 +34,7 @@ const ORIGIN = 'http://printer.localhost';
  * Opens the page signed in to the demo server. The page reaches the server on its own origin
  * (the browser keeps a page off loopback addresses of another origin): "/api" is passed on.
  */
-async function open(page: Page, api: string, who: [string, string, string] = ['kamola', 'Baraka2024', BARAKA.id]): Promise<void> {
+async function open(page: Page, api: string, who: [string, string, string] = [LOGINS.kamola.login, LOGINS.kamola.password, BARAKA.id]): Promise<void> {
   await settings!.open(page);
   await expect(page).toHaveTitle('ready');
   await page.route(`${ORIGIN}/api/**`, async (route) => {
@@ -208,7 +209,7 @@ test.describe('an enterprise without a logo', () => {
   test.use({ allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of 404 \(Not Found\)$/] });
 
   test('the preview of an enterprise without a logo says why in red', async ({ page, demo }) => {
-    await open(page, demo.apiPrimary, ['jasur', 'Jasur#777', NUR.id]);
+    await open(page, demo.apiPrimary, [LOGINS.jasur.login, LOGINS.jasur.password, NUR.id]);
     await page.getByTestId('printer-settings').getByRole('button', { name: 'Chek ko‘rinishi (logo bilan)' }).click();
     const line = page.getByTestId('chek-preview').getByTestId('chek-preview-logo');
     await expect(line).toHaveText(

@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 import { samplePng } from '../demo-server/src/seed/references';
 import { test, expect } from './support/fixtures';
+import { ENTERPRISE_NAMES, signIn, type SeededLogin } from './support/sign_in';
 
 // The reference screens in the app, signed in as a seeded staff user and opened the way the
 // staff menu opens them: "Yana", "Boshqa bo'limlar", "Ma'lumotnomalar".
-const STAFF = { login: 'kamola', password: 'Baraka2024' };
-
-async function openHub(page: Page, appUrl: string, who: { login: string; password: string; enterprise?: string } = STAFF): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByLabel('Login', { exact: true }).fill(who.login);
-  await page.getByLabel('Parol', { exact: true }).fill(who.password);
-  await page.getByRole('button', { name: 'KIRISH' }).click();
-  if (who.enterprise) await page.getByText(who.enterprise).click();
+async function openHub(page: Page, appUrl: string, who: SeededLogin = 'kamola', enterprise?: string): Promise<void> {
+  await signIn(page, who, { appUrl, ...(enterprise ? { enterprise } : {}) });
   await page.getByRole('tab', { name: 'Yana' }).click();
   await page.getByRole('button', { name: "Boshqa bo'limlar" }).click();
   await page.getByRole('button', { name: "Ma'lumotnomalar" }).click();
@@ -181,7 +176,7 @@ test.describe('reference data', () => {
   });
 
   test('a user without the right to manage items sees no add, edit or delete', async ({ page, appUrl }) => {
-    await openHub(page, appUrl, { login: 'jasur', password: 'Jasur#777', enterprise: 'Baraka Savdo MChJ' });
+    await openHub(page, appUrl, 'jasur', ENTERPRISE_NAMES.baraka);
     await openEntry(page, 'Tovar (savdo)');
     const list = topPage(page);
     await expect(list.getByTestId('item-card')).toHaveCount(8);

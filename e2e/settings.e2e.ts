@@ -1,23 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { ENTERPRISE_NAMES, LOGINS, routeOf, signIn } from './support/sign_in';
 
-const STAFF = { login: 'kamola', password: 'Baraka2024' };
-const TWO = { login: 'jasur', password: 'Jasur#777' };
-
-const routeOf = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
-
-async function signIn(page: Page, appUrl: string, who: { login: string; password: string }, enterprise?: string) {
-  await page.goto(appUrl);
-  await expect.poll(() => routeOf(page)).toBe('/login');
-  await page.getByLabel('Login', { exact: true }).fill(who.login);
-  await page.getByLabel('Parol', { exact: true }).fill(who.password);
-  await page.getByRole('button', { name: 'KIRISH' }).click();
-  if (enterprise) {
-    await expect.poll(() => routeOf(page)).toBe('/select');
-    await page.getByText(enterprise).click();
-  }
-  await expect.poll(() => routeOf(page)).toBe('/home');
-}
+const STAFF = LOGINS.kamola;
 
 /** The top pushed page. */
 const top = (page: Page) => page.locator('.tv-page-layer').last();
@@ -45,7 +30,7 @@ const field = (scope: Locator, label: string) =>
 
 test.describe('settings screen', () => {
   test('shows the profile, the rows of an administrator and the server without its scheme; light and dark', async ({ page, appUrl, demo }) => {
-    await signIn(page, appUrl, STAFF);
+    await signIn(page, 'kamola', { appUrl, landOn: '/home' });
     const settings = await openSettings(page);
     await expect(settings.locator('.tv-profile-card')).toContainText('Kamola Yusupova');
     await expect(settings.locator('.tv-profile-card')).toContainText('@kamola · Administrator');
@@ -80,7 +65,7 @@ test.describe('settings screen', () => {
   });
 
   test('a user without "user.manage" does not see the users; switching to an enterprise with it shows them', async ({ page, appUrl }) => {
-    await signIn(page, appUrl, TWO, 'Baraka Savdo MChJ');
+    await signIn(page, 'jasur', { appUrl, enterprise: ENTERPRISE_NAMES.baraka, landOn: '/home' });
     const settings = await openSettings(page);
     await expect(settings.getByRole('button', { name: 'Telegram avto-zaxira' })).toBeVisible();
     await expect(settings.getByRole('button', { name: 'Foydalanuvchilar' })).toHaveCount(0);
@@ -93,7 +78,7 @@ test.describe('settings screen', () => {
   });
 
   test('permission loads that keep failing are spaced out, not repeated in a loop', async ({ page, appUrl, admin }) => {
-    await signIn(page, appUrl, STAFF);
+    await signIn(page, 'kamola', { appUrl, landOn: '/home' });
     await admin.failWith('/enterprises/my-permissions', 503);
     // a fresh start, so the permissions are not loaded yet
     await page.reload();
@@ -113,7 +98,7 @@ test.describe('settings screen', () => {
 
 test.describe('requisites and password', () => {
   test('changed requisites are there after a reload; a wrong STIR is refused before sending', async ({ page, appUrl, admin }) => {
-    await signIn(page, appUrl, STAFF);
+    await signIn(page, 'kamola', { appUrl, landOn: '/home' });
     const settings = await openSettings(page);
     let form = await openTile(page, settings, 'Rekvizitlar', 'Korxona rekvizitlari');
     await expect(field(form, 'Korxona nomi')).toHaveValue('Baraka Savdo MChJ');
@@ -160,7 +145,7 @@ test.describe('requisites and password', () => {
   });
 
   test('requisites that could not be read cannot be saved; a retry brings the form', async ({ page, appUrl, admin }) => {
-    await signIn(page, appUrl, STAFF);
+    await signIn(page, 'kamola', { appUrl, landOn: '/home' });
     const settings = await openSettings(page);
     await admin.failWith('/enterprises/current', 500, undefined, { once: true });
     const form = await openTile(page, settings, 'Rekvizitlar', 'Korxona rekvizitlari');
@@ -173,7 +158,7 @@ test.describe('requisites and password', () => {
   });
 
   test('a changed password keeps the user signed in, and only the new one signs in', async ({ page, appUrl, admin }) => {
-    await signIn(page, appUrl, STAFF);
+    await signIn(page, 'kamola', { appUrl, landOn: '/home' });
     const settings = await openSettings(page);
     await settings.getByRole('button', { name: 'Parolni o‘zgartirish' }).click();
     const sheet = page.locator('.tv-password-sheet');
@@ -203,9 +188,7 @@ test.describe('requisites and password', () => {
     await fresh.getByRole('button', { name: 'Chiqish' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Chiqish' }).click();
     await expect.poll(() => routeOf(page)).toBe('/login');
-    await page.getByLabel('Login', { exact: true }).fill(STAFF.login);
-    await page.getByLabel('Parol', { exact: true }).fill(STAFF.password);
-    await page.getByRole('button', { name: 'KIRISH' }).click();
+    await signIn(page, 'kamola');
     await expect(page.getByText('Login yoki parol noto‘g‘ri')).toBeVisible();
     await page.getByLabel('Parol', { exact: true }).fill('Yangi#2025');
     await page.getByRole('button', { name: 'KIRISH' }).click();
@@ -215,7 +198,7 @@ test.describe('requisites and password', () => {
 
 test.describe('Telegram backup', () => {
   test('edits the chat and schedule, sends a backup at once, and finds the settings saved', async ({ page, appUrl, admin }) => {
-    await signIn(page, appUrl, STAFF);
+    await signIn(page, 'kamola', { appUrl, landOn: '/home' });
     const settings = await openSettings(page);
     let screen = await openTile(page, settings, 'Telegram avto-zaxira', 'Telegram avto-zaxira');
     await expect(field(screen, 'Telegram chat ID')).toHaveValue('-1001987654321');
@@ -256,7 +239,7 @@ test.describe('Telegram backup', () => {
 
 test.describe('users and roles', () => {
   test('an administrator adds a user with a role, who can then sign in', async ({ page, appUrl }) => {
-    await signIn(page, appUrl, STAFF);
+    await signIn(page, 'kamola', { appUrl, landOn: '/home' });
     const settings = await openSettings(page);
     const screen = await openTile(page, settings, 'Foydalanuvchilar', 'Foydalanuvchilar');
     await expect(screen.locator('.tv-user-card')).toHaveCount(3);
@@ -291,6 +274,6 @@ test.describe('users and roles', () => {
     await again.getByRole('button', { name: 'Chiqish' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Chiqish' }).click();
     await expect.poll(() => routeOf(page)).toBe('/login');
-    await signIn(page, appUrl, { login: 'olim', password: 'Olim2025' });
+    await signIn(page, { login: 'olim', password: 'Olim2025' }, { appUrl, landOn: '/home' });
   });
 });

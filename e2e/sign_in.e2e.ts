@@ -1,18 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { LOGINS, routeOf, signIn } from './support/sign_in';
 
-const STAFF = { login: 'kamola', password: 'Baraka2024' };
-const TWO = { login: 'jasur', password: 'Jasur#777' };
-const DEALER = { login: 'sardor', password: 'Diler2024' };
-const CASHIER = { login: 'dilnoza', password: 'Kassa2024' };
-
-async function signIn(page: Page, who: { login: string; password: string }) {
-  await page.getByLabel('Login', { exact: true }).fill(who.login);
-  await page.getByLabel('Parol', { exact: true }).fill(who.password);
-  await page.getByRole('button', { name: 'KIRISH' }).click();
-}
-
-const routeOf = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+const STAFF = LOGINS.kamola;
 
 async function expectRoute(page: Page, route: string) {
   await expect.poll(() => routeOf(page)).toBe(route);
@@ -42,19 +32,19 @@ test.describe('signing in', () => {
   });
 
   test('the cashier lands on /pelvo and the dealer on /dealer', async ({ page }) => {
-    await signIn(page, CASHIER);
+    await signIn(page, 'dilnoza');
     await expectRoute(page, '/pelvo');
     await page.getByRole('button', { name: 'Chiqish' }).click();
     await expectRoute(page, '/login');
     // a fresh login page: nothing typed survives
     await expect(page.getByLabel('Login', { exact: true })).toHaveValue('');
     await expect(page.getByLabel('Parol', { exact: true })).toHaveValue('');
-    await signIn(page, DEALER);
+    await signIn(page, 'sardor');
     await expectRoute(page, '/dealer');
   });
 
   test('a user of two enterprises chooses one and lands in its shell', async ({ page, admin }) => {
-    await signIn(page, TWO);
+    await signIn(page, 'jasur');
     await expectRoute(page, '/select');
     await expect(page.getByText('Korxonani tanlang')).toBeVisible();
     await expect(page.getByText('Baraka Savdo MChJ')).toBeVisible();
@@ -78,7 +68,7 @@ test.describe('signing in', () => {
   });
 
   test('signing out of the choice page goes back to the login page', async ({ page }) => {
-    await signIn(page, TWO);
+    await signIn(page, 'jasur');
     await expectRoute(page, '/select');
     await page.getByRole('button', { name: 'Chiqish' }).click();
     await expectRoute(page, '/login');
@@ -137,7 +127,7 @@ test.describe('signing in', () => {
   });
 
   test('while an enterprise is being chosen a second tap does nothing', async ({ page, admin }) => {
-    await signIn(page, TWO);
+    await signIn(page, 'jasur');
     await expectRoute(page, '/select');
     await admin.fault({ path: '/enterprises/device/register', method: 'POST', delayMs: 1200, once: true });
     await page.getByText('Nur Qurilish MChJ').click();
@@ -149,7 +139,7 @@ test.describe('signing in', () => {
 
   test('sign-in works with the primary listener down', async ({ page, admin }) => {
     await admin.down('primary');
-    await signIn(page, STAFF);
+    await signIn(page, 'kamola');
     await expectRoute(page, '/home');
     // the primary dropped every attempt; the backup answered the login and the registration
     const primary = await admin.log({ path: '/auth/login', listener: 'primary' });
@@ -163,7 +153,7 @@ test.describe('signing in', () => {
 
   test('a 403 "DEALER_BLOCKED" on login shows the block page with the server message', async ({ page, admin }) => {
     await admin.failWith('/auth/login', 403, 'DEALER_BLOCKED');
-    await signIn(page, DEALER);
+    await signIn(page, 'sardor');
     await expectRoute(page, '/blocked');
     await expect(page.getByRole('heading', { name: 'Kirish cheklangan' })).toBeVisible();
     await expect(page.getByText('Diler hisobi bloklangan. Administratorga murojaat qiling')).toBeVisible();
@@ -179,7 +169,7 @@ test.describe('signing in', () => {
 test.describe('starting with a stored session', () => {
   test.beforeEach(async ({ page, appUrl }) => {
     await page.goto(appUrl);
-    await signIn(page, DEALER);
+    await signIn(page, 'sardor');
     await expectRoute(page, '/dealer');
   });
 
@@ -201,7 +191,7 @@ test.describe('starting with a stored session', () => {
 test.describe('starting a staff session', () => {
   test('with both listeners down the start shows the offline page and its retry recovers', async ({ page, appUrl, admin }) => {
     await page.goto(appUrl);
-    await signIn(page, STAFF);
+    await signIn(page, 'kamola');
     await expectRoute(page, '/home');
     await admin.down('both');
     await page.reload();

@@ -1,13 +1,12 @@
 import { test, expect } from './support/fixtures';
+import { apiTokens, signIn } from './support/sign_in';
 
 test('the app loads from the demo server with no console error', async ({ page, appUrl, admin }) => {
   await page.goto(appUrl);
   await expect(page.getByRole('heading', { name: 'TEVRIK' })).toBeVisible();
   await page.screenshot({ path: 'artifacts/smoke.png' });
   // the demo build took this server's free ports from the page, not the production defaults
-  await page.getByLabel('Login', { exact: true }).fill('kamola');
-  await page.getByLabel('Parol', { exact: true }).fill('Baraka2024');
-  await page.getByRole('button', { name: 'KIRISH' }).click();
+  await signIn(page, 'kamola');
   await expect.poll(() => new URL(page.url()).hash).toBe('#/home');
   expect(await admin.log({ path: '/auth/login', method: 'POST', listener: 'primary' })).toHaveLength(1);
 });
@@ -41,16 +40,9 @@ test.describe('npm start', () => {
       await page.goto(url!);
       await expect(page.getByRole('heading', { name: 'TEVRIK' })).toBeVisible();
       // the app signs in against the API the page names
-      await page.getByLabel('Login', { exact: true }).fill('kamola');
-      await page.getByLabel('Parol', { exact: true }).fill('Baraka2024');
-      await page.getByRole('button', { name: 'KIRISH' }).click();
+      await signIn(page, 'kamola');
       await expect.poll(() => new URL(page.url()).hash).toBe('#/home');
-      const login = await fetch(`${backupApi}/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ login: 'kamola', password: 'Baraka2024' }),
-      });
-      expect(login.status).toBe(200);
+      expect((await apiTokens(backupApi!, 'kamola')).accessToken).toMatch(/\S{20,}/);
     } finally {
       child.kill('SIGTERM');
     }

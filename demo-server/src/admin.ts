@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { FaultSpec, LedgerSpec, ListenerName } from './admin_types';
-import { ledger } from './routes/accounting';
+import { ledgerSync } from './routes/accounting';
 import { appVersion, changeAppVersion, type AppVersionSpec } from './routes/app_version';
 import { expireAccessTokens } from './session';
 import type { DemoEnv, DemoState } from './state';
@@ -53,7 +53,7 @@ export function registerAdmin(app: Hono<DemoEnv>, state: DemoState, control: Lis
 
   app.post('/__admin/ledger', async (c) => {
     const spec = await body<LedgerSpec>(c);
-    const l = ledger(state);
+    const l = ledgerSync(state);
     l.running = Boolean(spec.running);
     l.error = spec.error ?? null;
     l.pollsUntilDone = typeof spec.pollsUntilDone === 'number' ? spec.pollsUntilDone : null;

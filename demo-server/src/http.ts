@@ -1,9 +1,14 @@
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { DemoEnv } from './state';
+import type { DemoEnv, DemoState } from './state';
 
 export type DemoContext = Context<DemoEnv>;
+
+/** The one state both listeners serve, for handlers that run before an enterprise is known. */
+export function demoState(c: DemoContext): DemoState {
+  return c.get('state');
+}
 
 /** Default texts of the error codes tests inject, as the real server words them. */
 export const ERROR_MESSAGES: Record<string, string> = {

@@ -20,10 +20,11 @@ import * as enterprises from './routes/enterprises';
 import * as references from './routes/references';
 
 /**
- * The route modules, one per area of the contract. Each exports `register(app, state)` and adds
- * its paths relative to "/api". Add a new area here, in alphabetical order.
+ * The route modules, one per area of the contract. Each exports `register(app)` and adds
+ * its paths relative to "/api"; handlers reach the state through `requireEnterprise`/`requirePermission`
+ * (or `demoState(c)` before sign-in). Add a new area here, in alphabetical order.
  */
-const ROUTE_MODULES: { register(app: Hono<DemoEnv>, state: DemoState): void }[] = [accounting, appVersion, auth, commonRefs, enterprises, references];
+const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [accounting, appVersion, auth, commonRefs, enterprises, references];
 
 /** Headers the app sends; the browser asks for them in its preflight. */
 const APP_HEADERS = ['Authorization', 'Content-Type', 'x-enterprise-id', 'x-device-id', 'x-device-name', 'x-device-platform'];
@@ -124,7 +125,7 @@ function buildApp(
 
   registerAdmin(app, state, control);
   const api = new Hono<DemoEnv>();
-  for (const m of ROUTE_MODULES) m.register(api, state);
+  for (const m of ROUTE_MODULES) m.register(api);
   app.route('/api', api);
 
   app.get('*', async (c) => {

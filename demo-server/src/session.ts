@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { apiError, knownError, type DemoContext } from './http';
 import { ENTERPRISES, ROLE_PERMISSIONS, USERS, type SeedEnterprise, type SeedMembership, type SeedUser } from './seed/auth';
+import { ledgerOf, type Ledger } from './ledger';
 import type { DemoState } from './state';
 
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
@@ -107,10 +108,30 @@ export function requireUser(c: DemoContext): SeedUser {
   return user;
 }
 
+/**
+ * What an enterprise handler works with: who asks, in which enterprise, and that enterprise's
+ * data. Handlers reach the state and the ledger through this (or `demoState(c)` before sign-in),
+ * never by holding on to a state of their own.
+ */
 export interface EnterpriseContext {
   user: SeedUser;
   enterprise: SeedEnterprise;
   membership: SeedMembership;
+  state: DemoState;
+  /** The enterprise's ledger, seeded with its opening balances on first use. */
+  readonly ledger: Ledger;
+}
+
+function enterpriseContext(state: DemoState, user: SeedUser, enterprise: SeedEnterprise, membership: SeedMembership): EnterpriseContext {
+  return {
+    user,
+    enterprise,
+    membership,
+    state,
+    get ledger() {
+      return ledgerOf(state, enterprise.id);
+    },
+  };
 }
 
 /** The user and the enterprise the request works in ("x-enterprise-id"), which the user must belong to. */
@@ -121,7 +142,7 @@ export function requireMembership(c: DemoContext): EnterpriseContext {
   const membership = user.memberships.find((m) => m.enterpriseId === id);
   const enterprise = authData(c.get('state')).enterprises.find((e) => e.id === id);
   if (!membership || !enterprise) apiError(403, 'ENTERPRISE_FORBIDDEN', 'Bu korxonaga kirish huquqingiz yo‘q');
-  return { user, enterprise, membership };
+  return enterpriseContext(c.get('state'), user, enterprise, membership);
 }
 
 /**
@@ -137,10 +158,18 @@ export function requireEnterprise(c: DemoContext): EnterpriseContext {
   return ctx;
 }
 
-/** The enterprise context of a request whose role holds `code`, or a 403 in the server's words. */
+/** The permission codes of a role. */
+export function rolePermissions(roleCode: string): string[] {
+  return ROLE_PERMISSIONS[roleCode] ?? [];
+}
+
+/**
+ * The enterprise context of a request whose role holds `code`, or a 403 in the server's words.
+ * Every right is checked here and nowhere else.
+ */
 export function requirePermission(c: DemoContext, code: string): EnterpriseContext {
   const ctx = requireEnterprise(c);
-  if (!(ROLE_PERMISSIONS[ctx.membership.roleCode] ?? []).includes(code)) {
+  if (!rolePermissions(ctx.membership.roleCode).includes(code)) {
     apiError(403, 'FORBIDDEN', 'Bu amal uchun huquqingiz yo‘q');
   }
   return ctx;

@@ -2,6 +2,7 @@
 // on Chromium's own IndexedDB, localStorage and Web Crypto.
 import { BrowserFiles } from '../../src/platform/files_browser';
 import { BrowserKeyValueStore, indexedDbStoreKey } from '../../src/platform/key_value_store_browser';
+import { SecureBox, SecureStorageKeyStore } from '../../src/features/dealer/offline/secure_box';
 
 const kv = new BrowserKeyValueStore();
 const files = new BrowserFiles();
@@ -19,6 +20,9 @@ Object.assign(window, {
     );
     return { extractable: key.extractable, algorithm: key.algorithm.name, exported };
   },
+  // a new box object each call, as after a restart of the app
+  boxWrite: (data: Record<string, unknown>) => new SecureBox('dealer_e2e', { keyStore: new SecureStorageKeyStore(kv), files }).write(data),
+  boxRead: () => new SecureBox('dealer_e2e', { keyStore: new SecureStorageKeyStore(kv), files }).read(),
   filesRoundTrip: async () => {
     await files.write('support', 'dealer_7.bin.tmp', Uint8Array.from([1, 2, 3]));
     await files.write('support', 'dealer_7.bin', Uint8Array.from([9]));

@@ -3,8 +3,19 @@ import { idbDone, idbOpen, idbRequest } from './idb';
 
 const DB = 'tevrik-files';
 const STORE = 'files';
+/** The record a flush rewrites; no file name can take it (names never hold U+0000). */
+const FLUSH_MARK = '\u0000flush';
 
-/** Files in the browser: kept in IndexedDB, one record per directory and name. */
+/**
+ * Files in the browser: kept in IndexedDB, one record per directory and name.
+ *
+ * Each call is one transaction and resolves only when that transaction has committed, so a
+ * write, rename or delete that resolved is seen after a reload of the page. A rename is one
+ * transaction holding the put under the new name and the delete of the old one: both commit or
+ * neither does. `flush` commits a transaction with strict durability, which the browser
+ * completes only after its storage log has reached the disk; transactions commit in order into
+ * that one log, so every earlier write is on the disk with it (a power cut included).
+ */
 export class BrowserFiles implements FilesPort {
   private dbPromise: Promise<IDBDatabase> | null = null;
 
@@ -55,6 +66,13 @@ export class BrowserFiles implements FilesPort {
     }
     store.put(bytes, dst);
     store.delete(src);
+    await idbDone(tx);
+  }
+
+  async flush(dir: FileDir, name: string): Promise<void> {
+    BrowserFiles.path(dir, name);
+    const tx = (await this.db()).transaction(STORE, 'readwrite', { durability: 'strict' });
+    tx.objectStore(STORE).put(Date.now(), FLUSH_MARK);
     await idbDone(tx);
   }
 

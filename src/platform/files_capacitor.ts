@@ -31,6 +31,16 @@ export class CapacitorFiles implements FilesPort {
     await Filesystem.rename({ from: checkFileName(from), to: checkFileName(to), directory: DIRS[dir], toDirectory: DIRS[dir] });
   }
 
+  /**
+   * The file system plugin closes the file before its write resolves, so the bytes are in the
+   * system's file cache, which outlives the app being killed; it offers no sync to the disk
+   * itself, so a power cut right after a write may still lose it.
+   */
+  async flush(dir: FileDir, name: string): Promise<void> {
+    checkFileName(name);
+    void dir;
+  }
+
   async delete(dir: FileDir, name: string): Promise<void> {
     if (await this.exists(dir, name)) await Filesystem.deleteFile({ path: checkFileName(name), directory: DIRS[dir] });
   }

@@ -11,11 +11,15 @@ export interface KeyValueStore {
   keys(): Promise<string[]>;
 }
 
-/** In-memory store for unit tests, with an optional scripted failure per operation. */
+/**
+ * In-memory store for unit tests, with an optional scripted failure per operation (`failOn`)
+ * and per key (`failOnKey`: every get, set and remove of that key fails).
+ */
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   readonly calls: string[] = [];
   failOn: Partial<Record<'get' | 'set' | 'remove' | 'keys', Error>> = {};
+  readonly failOnKey = new Map<string, Error>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
@@ -24,18 +28,24 @@ export class MemoryKeyValueStore implements KeyValueStore {
   async get(key: string): Promise<string | null> {
     this.calls.push(`get ${key}`);
     if (this.failOn.get) throw this.failOn.get;
+    const keyFailure = this.failOnKey.get(key);
+    if (keyFailure) throw keyFailure;
     return this.data.get(key) ?? null;
   }
 
   async set(key: string, value: string): Promise<void> {
     this.calls.push(`set ${key}`);
     if (this.failOn.set) throw this.failOn.set;
+    const keyFailure = this.failOnKey.get(key);
+    if (keyFailure) throw keyFailure;
     this.data.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
     this.calls.push(`remove ${key}`);
     if (this.failOn.remove) throw this.failOn.remove;
+    const keyFailure = this.failOnKey.get(key);
+    if (keyFailure) throw keyFailure;
     this.data.delete(key);
   }
 

@@ -4,6 +4,8 @@ import { BrowserAppLifecycle, FakeAppLifecycle } from './app_lifecycle';
 import { NewInViewFilter, FakeBarcodeScanner, ScannerError } from './barcode_scanner';
 import { BrowserDeviceInfo } from './device_info_browser';
 import { MemoryFiles } from './files';
+import { ManualClock, SystemClock } from './clock';
+import { MemoryKeyValueStore } from './key_value_store';
 import { fileNameOf, fitWithin, FakeImagePicker, PICTURE_LIMITS } from './image_picker';
 import { BrowserShare } from './share';
 import { isLaunchable, WindowUrlLauncher } from './url_launcher';
@@ -140,5 +142,30 @@ describe('BrowserDeviceInfo', () => {
 
   it('gives the package version', async () => {
     expect((await new BrowserDeviceInfo().appVersion()).version).toMatch(/^\d+\.\d+\.\d+/);
+  });
+});
+
+describe('MemoryKeyValueStore', () => {
+  it('fails every use of a chosen key and serves the others', async () => {
+    const kv = new MemoryKeyValueStore({ a: '1', b: '2' });
+    kv.failOnKey.set('b', new Error('keystore locked'));
+    expect(await kv.get('a')).toBe('1');
+    await expect(kv.get('b')).rejects.toThrow('keystore locked');
+    await expect(kv.set('b', '3')).rejects.toThrow('keystore locked');
+    await expect(kv.remove('b')).rejects.toThrow('keystore locked');
+    kv.failOnKey.delete('b');
+    expect(await kv.get('b')).toBe('2');
+  });
+});
+
+describe('ManualClock', () => {
+  it('stands still until set or moved on', () => {
+    const clock = new ManualClock(new Date('2026-03-05T09:30:00Z'));
+    expect(clock.now().toISOString()).toBe('2026-03-05T09:30:00.000Z');
+    clock.advance(90_000);
+    expect(clock.now().toISOString()).toBe('2026-03-05T09:31:30.000Z');
+    clock.set(0);
+    expect(clock.now().getTime()).toBe(0);
+    expect(Math.abs(new SystemClock().now().getTime() - Date.now())).toBeLessThan(1000);
   });
 });

@@ -1,11 +1,13 @@
 import type { Hono } from 'hono';
-import { apiError, jsonBody } from '../http';
+import { apiError, demoState, jsonBody, textField } from '../http';
 import { seedBackups, seedLedger, type BackupRecord, type LedgerStatus } from '../seed/accounting';
 import { requirePermission, requireUser } from '../session';
 import type { DemoEnv, DemoState } from '../state';
+import { booleanField, invalid, oneOf, wholeIn } from '../validate';
 
-export function ledger(state: DemoState): LedgerStatus {
-  return state.area('ledger', seedLedger);
+/** The state of the ledger rebuild the server runs in the background (not the ledger itself). */
+export function ledgerSync(state: DemoState): LedgerStatus {
+  return state.area('ledgerSync', seedLedger);
 }
 
 function backups(state: DemoState): Map<string, BackupRecord> {
@@ -24,21 +26,13 @@ function backupOf(state: DemoState, enterpriseId: string): BackupRecord {
 
 /** A chat id as Telegram gives them: a number (groups and channels are negative) or a public "@name". */
 const CHAT_ID = /^(-?\d{5,20}|@[A-Za-z][A-Za-z0-9_]{4,31})$/;
-const FREQS = new Set(['DAILY', 'WEEKLY', 'MONTHLY']);
-
-function wholeIn(body: Record<string, unknown>, key: string, min: number, max: number, label: string): number {
-  const v = body[key];
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
-    apiError(400, 'VALIDATION_ERROR', `${label} ${min}–${max} oralig‘ida bo‘lishi kerak`);
-  }
-  return v;
-}
+const FREQS = ['DAILY', 'WEEKLY', 'MONTHLY'] as const;
 
 /** Accounting endpoints. */
-export function register(app: Hono<DemoEnv>, state: DemoState): void {
+export function register(app: Hono<DemoEnv>): void {
   app.get('/accounting/sync/status', (c) => {
     requireUser(c);
-    const l = ledger(state);
+    const l = ledgerSync(demoState(c));
     if (l.running && l.pollsUntilDone !== null) {
       l.pollsUntilDone--;
       if (l.pollsUntilDone <= 0) {
@@ -51,7 +45,7 @@ export function register(app: Hono<DemoEnv>, state: DemoState): void {
 
   // The bot token stays here: the reply says only whether a bot is set up.
   app.get('/accounting/backup-telegram-settings', (c) => {
-    const { enterprise } = requirePermission(c, 'settings.manage');
+    const { enterprise, state } = requirePermission(c, 'settings.manage');
     const b = backupOf(state, enterprise.id);
     return c.json({
       chatId: b.chatId,
@@ -67,34 +61,33 @@ export function register(app: Hono<DemoEnv>, state: DemoState): void {
   });
 
   app.patch('/accounting/backup-telegram-settings', async (c) => {
-    const { enterprise } = requirePermission(c, 'settings.manage');
+    const { enterprise, state } = requirePermission(c, 'settings.manage');
     const b = backupOf(state, enterprise.id);
     const body = await jsonBody(c);
-    if (typeof body['enabled'] !== 'boolean') apiError(400, 'VALIDATION_ERROR', 'enabled kerak');
-    const freq = body['freq'];
-    if (typeof freq !== 'string' || !FREQS.has(freq)) apiError(400, 'VALIDATION_ERROR', 'Davriylik noto‘g‘ri');
+    const enabled = booleanField(body, 'enabled', 'enabled kerak');
+    const freq = oneOf(body, 'freq', FREQS, 'Davriylik noto‘g‘ri');
     const hour = wholeIn(body, 'hour', 0, 23, 'Soat');
     const minute = wholeIn(body, 'minute', 0, 59, 'Daqiqa');
     const weekday = wholeIn(body, 'weekday', 1, 7, 'Hafta kuni');
     const monthDay = wholeIn(body, 'monthDay', 1, 31, 'Oy kuni');
-    if (body['enabled'] === true && !b.chatId) apiError(400, 'CHAT_ID_REQUIRED', 'Avval Telegram chat ID ni saqlang');
-    Object.assign(b, { enabled: body['enabled'], freq, hour, minute, weekday, monthDay });
+    if (enabled && !b.chatId) invalid('Avval Telegram chat ID ni saqlang', 'CHAT_ID_REQUIRED');
+    Object.assign(b, { enabled, freq, hour, minute, weekday, monthDay });
     return c.json({ ok: true });
   });
 
   app.patch('/accounting/telegram-settings', async (c) => {
-    const { enterprise } = requirePermission(c, 'settings.manage');
+    const { enterprise, state } = requirePermission(c, 'settings.manage');
     const b = backupOf(state, enterprise.id);
-    const raw = (await jsonBody(c))['chatId'];
-    const chatId = typeof raw === 'string' ? raw.trim() : '';
-    if (chatId !== '' && !CHAT_ID.test(chatId)) apiError(400, 'VALIDATION_ERROR', 'Chat ID noto‘g‘ri: raqam yoki @kanal ko‘rinishida kiriting');
+    const body = await jsonBody(c);
+    const chatId = typeof body['chatId'] === 'string' ? textField(body, 'chatId') : '';
+    if (chatId !== '' && !CHAT_ID.test(chatId)) invalid('Chat ID noto‘g‘ri: raqam yoki @kanal ko‘rinishida kiriting');
     b.chatId = chatId === '' ? null : chatId;
     if (!b.chatId) b.enabled = false;
     return c.json({ ok: true, chatId: b.chatId });
   });
 
   app.post('/accounting/backup-telegram-now', (c) => {
-    const { enterprise } = requirePermission(c, 'settings.manage');
+    const { enterprise, state } = requirePermission(c, 'settings.manage');
     const b = backupOf(state, enterprise.id);
     if (!b.botConfigured) apiError(400, 'BOT_NOT_CONFIGURED', 'Telegram bot serverda sozlanmagan');
     if (!b.chatId) apiError(400, 'CHAT_ID_REQUIRED', 'Avval Telegram chat ID ni saqlang');

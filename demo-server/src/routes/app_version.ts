@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { fakePackage, NORMAL_TRANSFER, type TransferBehaviour } from '../package_host';
 import type { DemoEnv, DemoState } from '../state';
+import { demoState } from '../http';
 
 /** What the server publishes about app versions; the admin API changes it. */
 export interface AppVersionData {
@@ -90,8 +91,9 @@ function downloadUrl(state: DemoState): string | null {
 }
 
 /** The self-update answers: whether this version must or may be replaced, and the package. */
-export function register(app: Hono<DemoEnv>, state: DemoState): void {
+export function register(app: Hono<DemoEnv>): void {
   app.get('/app-version/mobile', (c) => {
+    const state = demoState(c);
     const current = (c.req.query('current') ?? '').trim();
     const d = appVersion(state);
     const required = current !== '' && compareVersions(current, d.minVersion) < 0;
@@ -107,6 +109,7 @@ export function register(app: Hono<DemoEnv>, state: DemoState): void {
   });
 
   app.get('/app-version/android/apk', (c) => {
+    const state = demoState(c);
     const d = appVersion(state);
     const p = publishedPackage(state);
     return c.json({ version: d.latestVersion, url: downloadUrl(state), sha256: d.publishChecksum ? p.sha256 : null });

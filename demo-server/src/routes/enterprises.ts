@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
-import { apiError, jsonBody, knownError, newId, textField } from '../http';
-import { ROLE_PERMISSIONS, type SeedEnterprise, type SeedUser } from '../seed/auth';
+import { apiError, demoState, jsonBody, knownError, newId, textField } from '../http';
+import type { SeedEnterprise, SeedUser } from '../seed/auth';
 import { REQUISITES, ROLES, type SeedRequisites } from '../seed/enterprises';
 import {
   authData,
@@ -10,9 +10,11 @@ import {
   requirePermission,
   requireUser,
   revokeUserTokens,
+  rolePermissions,
   userEnterprises,
 } from '../session';
 import type { DemoEnv, DemoState } from '../state';
+import { invalid, rawText } from '../validate';
 import { enterpriseLogo } from '../seed/logos';
 
 /** Requisites by enterprise id, beside the name and STIR kept with the enterprise itself. */
@@ -52,11 +54,11 @@ function userJson(u: SeedUser, enterpriseId: string) {
 }
 
 /** The user's enterprises, device registration, permissions, the enterprise card and logo, users and roles. */
-export function register(app: Hono<DemoEnv>, state: DemoState): void {
-  app.get('/enterprises/mine', (c) => c.json(userEnterprises(state, requireUser(c))));
+export function register(app: Hono<DemoEnv>): void {
+  app.get('/enterprises/mine', (c) => c.json(userEnterprises(demoState(c), requireUser(c))));
 
   app.post('/enterprises/device/register', (c) => {
-    const { user, enterprise } = requireMembership(c);
+    const { user, enterprise, state } = requireMembership(c);
     const deviceId = c.req.header('x-device-id')?.trim() ?? '';
     if (!deviceId) apiError(400, 'DEVICE_ID_REQUIRED', 'Qurilma identifikatori yuborilmadi');
     const devices = authData(state).devices;
@@ -86,18 +88,21 @@ export function register(app: Hono<DemoEnv>, state: DemoState): void {
 
   app.get('/enterprises/my-permissions', (c) => {
     const { membership } = requireEnterprise(c);
-    return c.json({ roleCode: membership.roleCode, permissions: ROLE_PERMISSIONS[membership.roleCode] ?? [] });
+    return c.json({ roleCode: membership.roleCode, permissions: rolePermissions(membership.roleCode) });
   });
 
-  app.get('/enterprises/current', (c) => c.json(enterpriseCard(state, requireEnterprise(c).enterprise)));
+  app.get('/enterprises/current', (c) => {
+    const { state, enterprise } = requireEnterprise(c);
+    return c.json(enterpriseCard(state, enterprise));
+  });
 
   app.patch('/enterprises/requisites', async (c) => {
-    const { enterprise } = requirePermission(c, 'settings.manage');
+    const { enterprise, state } = requirePermission(c, 'settings.manage');
     const body = await jsonBody(c);
     for (const rule of DIGIT_RULES) {
       if (!(rule.key in body)) continue;
       const v = textField(body, rule.key);
-      if (v !== '' && !new RegExp(`^\\d{${rule.length}}$`).test(v)) apiError(400, 'VALIDATION_ERROR', rule.message);
+      if (v !== '' && !new RegExp(`^\\d{${rule.length}}$`).test(v)) invalid(rule.message);
     }
     const name = textField(body, 'name');
     if (name !== '') enterprise.name = name;
@@ -116,23 +121,23 @@ export function register(app: Hono<DemoEnv>, state: DemoState): void {
   });
 
   app.get('/enterprises/users', (c) => {
-    const { enterprise } = requirePermission(c, 'user.manage');
+    const { enterprise, state } = requirePermission(c, 'user.manage');
     const members = authData(state).users.filter((u) => u.memberships.some((m) => m.enterpriseId === enterprise.id));
     return c.json(members.map((u) => userJson(u, enterprise.id)));
   });
 
   app.post('/enterprises/users', async (c) => {
-    const { enterprise } = requirePermission(c, 'user.manage');
+    const { enterprise, state } = requirePermission(c, 'user.manage');
     const body = await jsonBody(c);
     const fullName = textField(body, 'fullName');
     const login = textField(body, 'login');
-    const password = typeof body['password'] === 'string' ? body['password'] : '';
+    const password = rawText(body, 'password');
     const phone = textField(body, 'phone');
     const role = ROLES.find((r) => r.code === textField(body, 'roleCode'));
-    if (fullName.length < 2) apiError(400, 'VALIDATION_ERROR', 'F.I.O. kiritilmagan');
-    if (!/^[A-Za-z0-9._-]{2,32}$/.test(login)) apiError(400, 'VALIDATION_ERROR', 'Login faqat lotin harflari, raqamlar va . _ - belgilaridan iborat bo‘lsin');
-    if (password.length < 4) apiError(400, 'VALIDATION_ERROR', 'Parol kamida 4 belgi bo‘lishi kerak');
-    if (!role) apiError(400, 'VALIDATION_ERROR', 'Bunday rol yo‘q');
+    if (fullName.length < 2) invalid('F.I.O. kiritilmagan');
+    if (!/^[A-Za-z0-9._-]{2,32}$/.test(login)) invalid('Login faqat lotin harflari, raqamlar va . _ - belgilaridan iborat bo‘lsin');
+    if (password.length < 4) invalid('Parol kamida 4 belgi bo‘lishi kerak');
+    if (!role) invalid('Bunday rol yo‘q');
     const users = authData(state).users;
     if (users.some((u) => u.login.toLowerCase() === login.toLowerCase())) apiError(409, 'LOGIN_TAKEN', 'Bu login band, boshqasini tanlang');
     const user: SeedUser = {
@@ -148,7 +153,7 @@ export function register(app: Hono<DemoEnv>, state: DemoState): void {
   });
 
   app.delete('/enterprises/users/:id', (c) => {
-    const { user: me, enterprise } = requirePermission(c, 'user.manage');
+    const { user: me, enterprise, state } = requirePermission(c, 'user.manage');
     const id = c.req.param('id');
     if (id === me.id) apiError(400, 'SELF_DELETE', 'O‘zingizni o‘chira olmaysiz');
     const data = authData(state);

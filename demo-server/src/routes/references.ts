@@ -1,9 +1,11 @@
 import type { Hono } from 'hono';
 import { apiError, jsonBody, newId, textField, type DemoContext } from '../http';
-import { ROLE_PERMISSIONS } from '../seed/auth';
+import { documentKey, type Ledger } from '../ledger';
+import { localIsoNow } from '../dates';
 import { seedReferences, type EnterpriseRefs, type ReferencesData, type SeedEmployee, type SeedItem } from '../seed/references';
-import { requireEnterprise } from '../session';
+import { requireEnterprise, requirePermission, type EnterpriseContext } from '../session';
 import type { DemoEnv, DemoState } from '../state';
+import { invalid, oneOf, optionalText, positiveOrNull, requiredText, type Body } from '../validate';
 
 export const CATEGORIES = ['GOODS', 'RAW_MATERIAL', 'SEMI_PRODUCT', 'FINISHED_PRODUCT', 'MATERIAL', 'INVENTORY', 'SERVICE'];
 
@@ -14,28 +16,32 @@ export function references(state: DemoState): ReferencesData {
   return state.area('references', seedReferences);
 }
 
-/** The reference data of the request's enterprise. */
-export function enterpriseRefs(c: DemoContext): EnterpriseRefs {
-  const { enterprise } = requireEnterprise(c);
-  const data = references(c.get('state'));
-  let refs = data.get(enterprise.id);
+/** The reference data of an enterprise. */
+export function refsOf(ctx: EnterpriseContext): EnterpriseRefs {
+  const data = references(ctx.state);
+  let refs = data.get(ctx.enterprise.id);
   if (!refs) {
     refs = { units: [], groups: [], items: [], employees: [] };
-    data.set(enterprise.id, refs);
+    data.set(ctx.enterprise.id, refs);
   }
   return refs;
 }
 
-/** As `enterpriseRefs`, for a change that needs the right to manage items. */
-function managedRefs(c: DemoContext): EnterpriseRefs {
-  const { membership } = requireEnterprise(c);
-  if (!(ROLE_PERMISSIONS[membership.roleCode] ?? []).includes('item.manage')) {
-    apiError(403, 'FORBIDDEN', 'Bu amal uchun huquqingiz yo‘q');
-  }
-  return enterpriseRefs(c);
+/** The reference data of the request's enterprise. */
+export function enterpriseRefs(c: DemoContext): EnterpriseRefs {
+  return refsOf(requireEnterprise(c));
 }
 
-export function itemJson(refs: EnterpriseRefs, it: SeedItem) {
+/** As `enterpriseRefs`, for a change that needs the right to manage items. */
+function managedRefs(c: DemoContext): { refs: EnterpriseRefs; ctx: EnterpriseContext } {
+  const ctx = requirePermission(c, 'item.manage');
+  return { refs: refsOf(ctx), ctx };
+}
+
+/** The key an item's opening quantity is posted under. */
+const OPENING_TYPE = 'ITEM_OPENING';
+
+export function itemJson(refs: EnterpriseRefs, ledger: Ledger, it: SeedItem) {
   const unit = refs.units.find((u) => u.id === it.unitId);
   const group = it.groupId ? refs.groups.find((g) => g.id === it.groupId) : undefined;
   return {
@@ -48,7 +54,7 @@ export function itemJson(refs: EnterpriseRefs, it: SeedItem) {
     group: group ? { id: group.id, name: group.name } : null,
     secondaryUnitId: it.secondaryUnitId,
     secondaryRatio: it.secondaryRatio,
-    close: { qty: it.qty },
+    close: { qty: ledger.stock(it.id).qty },
     image: it.image ? `/inventory/items/${encodeURIComponent(it.id)}/image` : null,
   };
 }
@@ -59,34 +65,21 @@ function findItem(refs: EnterpriseRefs, id: string): SeedItem {
   return it;
 }
 
-function positiveNumber(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
-}
-
-/** A body key that may be absent (unchanged), null or "" (cleared), or text. */
-function optionalText(body: Record<string, unknown>, key: string): string | null | undefined {
-  if (!(key in body)) return undefined;
-  const v = body[key];
-  if (v === null) return null;
-  const t = textField(body, key);
-  return t === '' ? null : t;
-}
-
 function checkName(name: string): void {
-  if (name === '') apiError(400, 'VALIDATION_ERROR', 'Nomi kerak');
+  if (name === '') invalid('Nomi kerak');
 }
 
 function checkUnits(refs: EnterpriseRefs, unitId: string, secondaryUnitId: string | null, ratio: number | null): void {
-  if (!refs.units.some((u) => u.id === unitId)) apiError(400, 'VALIDATION_ERROR', 'Birlik topilmadi');
+  if (!refs.units.some((u) => u.id === unitId)) invalid('Birlik topilmadi');
   if (secondaryUnitId === null) return;
-  if (!refs.units.some((u) => u.id === secondaryUnitId)) apiError(400, 'VALIDATION_ERROR', 'Ikkilamchi birlik topilmadi');
-  if (secondaryUnitId === unitId) apiError(400, 'VALIDATION_ERROR', 'Ikkilamchi birlik asosiy bilan bir xil bo‘lmasin');
-  if (ratio === null) apiError(400, 'VALIDATION_ERROR', 'Ikkilamchi birlik nisbati kerak');
+  if (!refs.units.some((u) => u.id === secondaryUnitId)) invalid('Ikkilamchi birlik topilmadi');
+  if (secondaryUnitId === unitId) invalid('Ikkilamchi birlik asosiy bilan bir xil bo‘lmasin');
+  if (ratio === null) invalid('Ikkilamchi birlik nisbati kerak');
 }
 
 function checkGroup(refs: EnterpriseRefs, groupId: string | null, category: string): void {
   if (groupId !== null && !refs.groups.some((g) => g.id === groupId && g.category === category)) {
-    apiError(400, 'VALIDATION_ERROR', 'Guruh topilmadi');
+    invalid('Guruh topilmadi');
   }
 }
 
@@ -95,17 +88,29 @@ function employeeJson(e: SeedEmployee) {
 }
 
 function checkJshshir(v: string | null): void {
-  if (v !== null && !/^\d{1,14}$/.test(v)) apiError(400, 'VALIDATION_ERROR', 'JSHSHIR faqat raqamlardan iborat bo‘lsin (14 tagacha)');
+  if (v !== null && !/^\d{1,14}$/.test(v)) invalid('JSHSHIR faqat raqamlardan iborat bo‘lsin (14 tagacha)');
+}
+
+/**
+ * A new item's opening quantity (with its price, the cost of one unit) goes into the main
+ * warehouse through the ledger, where every stock figure is read from.
+ */
+function postOpening(ctx: EnterpriseContext, itemId: string, body: Body): void {
+  const qty = positiveOrNull(body, 'openingQuantity');
+  const warehouseId = ctx.ledger.mainWarehouseId();
+  if (qty === null || warehouseId === null) return;
+  const price = positiveOrNull(body, 'openingPrice') ?? 0;
+  const date = localIsoNow(ctx.state);
+  ctx.ledger.post({ type: OPENING_TYPE, id: itemId, date, documentNo: null }, [{ kind: 'stock', warehouseId, itemId, qty, value: qty * price }]);
 }
 
 /** Items with their groups and pictures, units of measure, employees. */
-export function register(app: Hono<DemoEnv>, state: DemoState): void {
-  void state;
-
+export function register(app: Hono<DemoEnv>): void {
   app.get('/inventory/items', (c) => {
-    const refs = enterpriseRefs(c);
+    const ctx = requireEnterprise(c);
+    const refs = refsOf(ctx);
     const category = c.req.query('category');
-    return c.json(refs.items.filter((it) => !category || it.category === category).map((it) => itemJson(refs, it)));
+    return c.json(refs.items.filter((it) => !category || it.category === category).map((it) => itemJson(refs, ctx.ledger, it)));
   });
 
   app.get('/inventory/item-groups', (c) => {
@@ -115,15 +120,13 @@ export function register(app: Hono<DemoEnv>, state: DemoState): void {
   });
 
   app.post('/inventory/items', async (c) => {
-    const refs = managedRefs(c);
+    const { refs, ctx } = managedRefs(c);
     const body = await jsonBody(c);
-    const name = textField(body, 'name');
-    const category = textField(body, 'category');
+    const name = requiredText(body, 'name', 'Nomi kerak');
+    const category = oneOf(body, 'category', CATEGORIES, 'Noma’lum kategoriya');
     const unitId = textField(body, 'unitId');
-    checkName(name);
-    if (!CATEGORIES.includes(category)) apiError(400, 'VALIDATION_ERROR', 'Noma’lum kategoriya');
     const secondaryUnitId = optionalText(body, 'secondaryUnitId') ?? null;
-    const ratio = secondaryUnitId ? positiveNumber(body['secondaryRatio']) : null;
+    const ratio = secondaryUnitId ? positiveOrNull(body, 'secondaryRatio') : null;
     checkUnits(refs, unitId, secondaryUnitId, ratio);
     const groupId = optionalText(body, 'groupId') ?? null;
     checkGroup(refs, groupId, category);
@@ -135,16 +138,15 @@ export function register(app: Hono<DemoEnv>, state: DemoState): void {
       groupId,
       secondaryUnitId,
       secondaryRatio: ratio,
-      qty: positiveNumber(body['openingQuantity']) ?? 0,
-      price: positiveNumber(body['openingPrice']),
       image: null,
     };
     refs.items.push(it);
+    postOpening(ctx, it.id, body);
     return c.json({ id: it.id }, 201);
   });
 
   app.patch('/inventory/items/:id', async (c) => {
-    const refs = managedRefs(c);
+    const { refs, ctx } = managedRefs(c);
     const it = findItem(refs, c.req.param('id'));
     const body = await jsonBody(c);
     const name = 'name' in body ? textField(body, 'name') : it.name;
@@ -152,40 +154,41 @@ export function register(app: Hono<DemoEnv>, state: DemoState): void {
     const groupId = optionalText(body, 'groupId');
     const secondaryUnitId = optionalText(body, 'secondaryUnitId');
     const nextSecondary = secondaryUnitId === undefined ? it.secondaryUnitId : secondaryUnitId;
-    const nextRatio = nextSecondary === null ? null : 'secondaryRatio' in body ? positiveNumber(body['secondaryRatio']) : it.secondaryRatio;
+    const nextRatio = nextSecondary === null ? null : 'secondaryRatio' in body ? positiveOrNull(body, 'secondaryRatio') : it.secondaryRatio;
     const nextGroup = groupId === undefined ? it.groupId : groupId;
     checkName(name);
     checkUnits(refs, unitId, nextSecondary, nextRatio);
     checkGroup(refs, nextGroup, it.category);
     Object.assign(it, { name, unitId, groupId: nextGroup, secondaryUnitId: nextSecondary, secondaryRatio: nextRatio });
-    return c.json(itemJson(refs, it));
+    return c.json(itemJson(refs, ctx.ledger, it));
   });
 
   app.delete('/inventory/items/:id', (c) => {
-    const refs = managedRefs(c);
+    const { refs, ctx } = managedRefs(c);
     const it = findItem(refs, c.req.param('id'));
     refs.items.splice(refs.items.indexOf(it), 1);
+    ctx.ledger.reverse(documentKey(OPENING_TYPE, it.id));
     return c.body(null, 204);
   });
 
   app.post('/inventory/items/:id/image', async (c) => {
-    const refs = managedRefs(c);
+    const { refs, ctx } = managedRefs(c);
     const it = findItem(refs, c.req.param('id'));
     let body: Record<string, unknown>;
     try {
       body = await c.req.parseBody();
     } catch {
-      apiError(400, 'VALIDATION_ERROR', 'Fayl yuborilmadi');
+      invalid('Fayl yuborilmadi');
     }
     const file = body['file'];
-    if (!(file instanceof File)) apiError(400, 'VALIDATION_ERROR', 'Fayl yuborilmadi');
-    if (file.size === 0) apiError(400, 'VALIDATION_ERROR', 'Fayl bo‘sh');
+    if (!(file instanceof File)) invalid('Fayl yuborilmadi');
+    if (file.size === 0) invalid('Fayl bo‘sh');
     if (file.size > MAX_PICTURE_BYTES) apiError(413, 'FILE_TOO_LARGE', 'Rasm hajmi 5 MB dan oshmasin');
     if (!/^image\//.test(file.type) && !/\.(jpe?g|png|webp|gif)$/i.test(file.name)) {
       apiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Faqat rasm yuklash mumkin');
     }
     it.image = { bytes: new Uint8Array(await file.arrayBuffer()), contentType: file.type || 'application/octet-stream' };
-    return c.json({ image: itemJson(refs, it).image });
+    return c.json({ image: itemJson(refs, ctx.ledger, it).image });
   });
 
   app.get('/inventory/items/:id/image', (c) => {
@@ -196,7 +199,7 @@ export function register(app: Hono<DemoEnv>, state: DemoState): void {
   });
 
   app.delete('/inventory/items/:id/image', (c) => {
-    const refs = managedRefs(c);
+    const { refs } = managedRefs(c);
     findItem(refs, c.req.param('id')).image = null;
     return c.body(null, 204);
   });
@@ -204,7 +207,7 @@ export function register(app: Hono<DemoEnv>, state: DemoState): void {
   app.get('/inventory/units', (c) => c.json(enterpriseRefs(c).units.map(({ id, name }) => ({ id, name }))));
 
   app.post('/inventory/units', async (c) => {
-    const refs = managedRefs(c);
+    const { refs } = managedRefs(c);
     const name = textField(await jsonBody(c), 'name');
     checkName(name);
     if (refs.units.some((u) => u.name.toLowerCase() === name.toLowerCase())) apiError(409, 'DUPLICATE', 'Bunday birlik allaqachon bor');
@@ -214,7 +217,7 @@ export function register(app: Hono<DemoEnv>, state: DemoState): void {
   });
 
   app.patch('/inventory/units/:id', async (c) => {
-    const refs = managedRefs(c);
+    const { refs } = managedRefs(c);
     const unit = refs.units.find((u) => u.id === c.req.param('id'));
     if (!unit) apiError(404, 'UNIT_NOT_FOUND', 'Birlik topilmadi');
     const name = textField(await jsonBody(c), 'name');
@@ -225,7 +228,7 @@ export function register(app: Hono<DemoEnv>, state: DemoState): void {
   });
 
   app.delete('/inventory/units/:id', (c) => {
-    const refs = managedRefs(c);
+    const { refs } = managedRefs(c);
     const id = c.req.param('id');
     const at = refs.units.findIndex((u) => u.id === id);
     if (at < 0) apiError(404, 'UNIT_NOT_FOUND', 'Birlik topilmadi');
@@ -241,12 +244,11 @@ export function register(app: Hono<DemoEnv>, state: DemoState): void {
   app.post('/services/employees', async (c) => {
     const refs = enterpriseRefs(c);
     const body = await jsonBody(c);
-    const name = textField(body, 'name');
-    if (name === '') apiError(400, 'VALIDATION_ERROR', 'F.I.O. kerak');
+    const name = requiredText(body, 'name', 'F.I.O. kerak');
     const jshshir = optionalText(body, 'jshshir') ?? null;
     checkJshshir(jshshir);
     const tabelNo = Math.max(0, ...refs.employees.map((e) => e.tabelNo ?? 0)) + 1;
-    const e: SeedEmployee = { id: newId('em'), name, position: optionalText(body, 'position') ?? null, jshshir, tabelNo, rate: positiveNumber(body['rate']) };
+    const e: SeedEmployee = { id: newId('em'), name, position: optionalText(body, 'position') ?? null, jshshir, tabelNo, rate: positiveOrNull(body, 'rate') };
     refs.employees.push(e);
     return c.json(employeeJson(e), 201);
   });
@@ -257,13 +259,13 @@ export function register(app: Hono<DemoEnv>, state: DemoState): void {
     if (!e) apiError(404, 'EMPLOYEE_NOT_FOUND', 'Xodim topilmadi');
     const body = await jsonBody(c);
     const name = 'name' in body ? textField(body, 'name') : e.name;
-    if (name === '') apiError(400, 'VALIDATION_ERROR', 'F.I.O. kerak');
+    if (name === '') invalid('F.I.O. kerak');
     const jshshir = optionalText(body, 'jshshir');
     if (jshshir !== undefined) checkJshshir(jshshir);
     e.name = name;
     if ('position' in body) e.position = body['position'] === null ? null : textField(body, 'position');
     if (jshshir !== undefined) e.jshshir = jshshir;
-    if ('rate' in body) e.rate = positiveNumber(body['rate']);
+    if ('rate' in body) e.rate = positiveOrNull(body, 'rate');
     return c.json(employeeJson(e));
   });
 

@@ -17,20 +17,10 @@ export interface SeedDepartment {
   name: string;
 }
 
-export interface SeedUnpaidPurchase {
-  id: string;
-  supplierId: string;
-  documentNo: string;
-  date: string;
-  total: number;
-  paidAmount: number;
-}
-
 export interface CommonRefsData {
   /** By enterprise id. */
   contracts: Map<string, SeedContract[]>;
   departments: Map<string, SeedDepartment[]>;
-  unpaidPurchases: Map<string, SeedUnpaidPurchase[]>;
 }
 
 /** Counterparties the lookups know (the counterparty list itself belongs to its own area). */
@@ -75,18 +65,6 @@ export function seedCommonRefs(): CommonRefsData {
         ],
       ],
       [OILA.id, [{ id: 'dp-21', name: "Do'kon" }]],
-    ]),
-    unpaidPurchases: new Map([
-      [
-        BARAKA.id,
-        [
-          { id: 'pu-4001', supplierId: c.samarqandUn, documentNo: 'KR-000118', date: '2024-05-06T10:15:00', total: 18_400_000, paidAmount: 10_000_000 },
-          { id: 'pu-4002', supplierId: c.samarqandUn, documentNo: 'KR-000131', date: '2024-05-21T16:40:00', total: 7_250_000, paidAmount: 0 },
-          { id: 'pu-4003', supplierId: c.toshkentQogoz, documentNo: 'KR-000127', date: '2024-05-14T09:00:00', total: 3_120_000, paidAmount: 3_120_000 },
-        ],
-      ],
-      [NUR.id, [{ id: 'pu-4101', supplierId: c.marmarStroy, documentNo: 'NQ-0042', date: '2024-04-18T11:30:00', total: 56_000_000, paidAmount: 20_000_000 }]],
-      [OILA.id, []],
     ]),
   };
 }

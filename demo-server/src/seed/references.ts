@@ -20,10 +20,6 @@ export interface SeedItem {
   groupId: string | null;
   secondaryUnitId: string | null;
   secondaryRatio: number | null;
-  /** Closing stock in main units. */
-  qty: number;
-  /** Opening price of a created item; kept for the stock area. */
-  price: number | null;
   image: { bytes: Uint8Array; contentType: string } | null;
 }
 
@@ -82,8 +78,38 @@ export function samplePng(a: [number, number, number], b: [number, number, numbe
 
 const png = (a: [number, number, number], b: [number, number, number]) => ({ bytes: samplePng(a, b), contentType: 'image/png' });
 
-function item(id: string, name: string, category: string, unitId: string, qty: number, extra: Partial<SeedItem> = {}): SeedItem {
-  return { id, name, category, unitId, groupId: null, secondaryUnitId: null, secondaryRatio: null, qty, price: null, image: null, ...extra };
+/**
+ * A seeded item and its opening stock in main units (posted to the ledger by the ledger's seed,
+ * not kept on the item: the ledger is where stock lives).
+ */
+interface ItemSeed {
+  item: SeedItem;
+  qty: number;
+}
+
+function item(id: string, name: string, category: string, unitId: string, qty: number, extra: Partial<SeedItem> = {}): ItemSeed {
+  return { item: { id, name, category, unitId, groupId: null, secondaryUnitId: null, secondaryRatio: null, image: null, ...extra }, qty };
+}
+
+function barakaItems(): ItemSeed[] {
+  return [
+    item('it-101', 'G‘alla uni 1-nav', 'GOODS', 'un-2', 2500.5, { groupId: 'gr-1', secondaryUnitId: 'un-5', secondaryRatio: 50, image: png([222, 184, 120], [250, 240, 215]) }),
+    item('it-102', 'Guruch “Lazer”', 'GOODS', 'un-2', 840, { groupId: 'gr-1', image: png([245, 245, 240], [190, 160, 110]) }),
+    item('it-103', 'Paxta yog‘i 1 l', 'GOODS', 'un-3', 312, { groupId: 'gr-1', image: png([240, 190, 40], [255, 230, 150]) }),
+    item('it-104', 'Шакар (қанд) 1 кг', 'GOODS', 'un-2', 460, { groupId: 'gr-1' }),
+    item('it-105', 'Ko‘k choy №95', 'GOODS', 'un-1', 1200, { groupId: 'gr-2', secondaryUnitId: 'un-4', secondaryRatio: 20, image: png([40, 120, 60], [170, 210, 150]) }),
+    item('it-106', 'Nestle suvi 1,5 l', 'GOODS', 'un-1', 96, { groupId: 'gr-2' }),
+    item('it-107', 'Кир ювиш кукуни “Ариэль” 3 кг', 'GOODS', 'un-1', 38, { groupId: 'gr-3' }),
+    item('it-108', 'Tuxum (C1)', 'GOODS', 'un-1', 0),
+    item('it-201', 'Bug‘doy', 'RAW_MATERIAL', 'un-2', 12_000),
+    item('it-202', 'Xamirturush', 'RAW_MATERIAL', 'un-2', 45.25),
+    item('it-301', 'Non xamiri', 'SEMI_PRODUCT', 'un-2', 120),
+    item('it-401', 'Patir non', 'FINISHED_PRODUCT', 'un-1', 340),
+    item('it-501', 'Karton quti 40×30', 'MATERIAL', 'un-1', 750, { groupId: 'gr-4' }),
+    item('it-502', 'Polietilen paket', 'MATERIAL', 'un-1', 5000, { groupId: 'gr-4' }),
+    item('it-601', 'Tarozi (elektron)', 'INVENTORY', 'un-1', 3),
+    item('it-701', 'Yuk tashish xizmati', 'SERVICE', 'un-1', 0),
+  ];
 }
 
 function barakaRefs(): EnterpriseRefs {
@@ -102,24 +128,7 @@ function barakaRefs(): EnterpriseRefs {
       { id: 'gr-3', name: 'Maishiy kimyo', category: 'GOODS' },
       { id: 'gr-4', name: 'Qadoqlash', category: 'MATERIAL' },
     ],
-    items: [
-      item('it-101', 'G‘alla uni 1-nav', 'GOODS', 'un-2', 2500.5, { groupId: 'gr-1', secondaryUnitId: 'un-5', secondaryRatio: 50, image: png([222, 184, 120], [250, 240, 215]) }),
-      item('it-102', 'Guruch “Lazer”', 'GOODS', 'un-2', 840, { groupId: 'gr-1', image: png([245, 245, 240], [190, 160, 110]) }),
-      item('it-103', 'Paxta yog‘i 1 l', 'GOODS', 'un-3', 312, { groupId: 'gr-1', image: png([240, 190, 40], [255, 230, 150]) }),
-      item('it-104', 'Шакар (қанд) 1 кг', 'GOODS', 'un-2', 460, { groupId: 'gr-1' }),
-      item('it-105', 'Ko‘k choy №95', 'GOODS', 'un-1', 1200, { groupId: 'gr-2', secondaryUnitId: 'un-4', secondaryRatio: 20, image: png([40, 120, 60], [170, 210, 150]) }),
-      item('it-106', 'Nestle suvi 1,5 l', 'GOODS', 'un-1', 96, { groupId: 'gr-2' }),
-      item('it-107', 'Кир ювиш кукуни “Ариэль” 3 кг', 'GOODS', 'un-1', 38, { groupId: 'gr-3' }),
-      item('it-108', 'Tuxum (C1)', 'GOODS', 'un-1', 0),
-      item('it-201', 'Bug‘doy', 'RAW_MATERIAL', 'un-2', 12_000),
-      item('it-202', 'Xamirturush', 'RAW_MATERIAL', 'un-2', 45.25),
-      item('it-301', 'Non xamiri', 'SEMI_PRODUCT', 'un-2', 120),
-      item('it-401', 'Patir non', 'FINISHED_PRODUCT', 'un-1', 340),
-      item('it-501', 'Karton quti 40×30', 'MATERIAL', 'un-1', 750, { groupId: 'gr-4' }),
-      item('it-502', 'Polietilen paket', 'MATERIAL', 'un-1', 5000, { groupId: 'gr-4' }),
-      item('it-601', 'Tarozi (elektron)', 'INVENTORY', 'un-1', 3),
-      item('it-701', 'Yuk tashish xizmati', 'SERVICE', 'un-1', 0),
-    ],
+    items: barakaItems().map((x) => x.item),
     employees: [
       { id: 'em-1', name: 'Abdullayev Rustam Karimovich', position: 'Omborchi', jshshir: '31203851234567', tabelNo: 12, rate: 4_500_000 },
       { id: 'em-2', name: 'Yo‘ldosheva Nigora', position: 'Kassir', jshshir: '42505921112233', tabelNo: 14, rate: 3_800_000.5 },
@@ -127,6 +136,21 @@ function barakaRefs(): EnterpriseRefs {
       { id: 'em-4', name: 'Qodirova Malika', position: '', jshshir: null, tabelNo: null, rate: null },
     ],
   };
+}
+
+function nurItems(): ItemSeed[] {
+  return [
+    item('it-1101', 'Sement M400', 'RAW_MATERIAL', 'un-13', 18.5, { groupId: 'gr-11' }),
+    item('it-1102', 'G‘isht (pishgan)', 'RAW_MATERIAL', 'un-11', 24_000, { groupId: 'gr-11' }),
+  ];
+}
+
+const oilaItems = (): ItemSeed[] => [item('it-2101', 'Non', 'GOODS', 'un-21', 40)];
+
+/** Each enterprise's seeded items with the stock they open with. */
+export function openingStock(enterpriseId: string): { itemId: string; qty: number }[] {
+  const items = enterpriseId === BARAKA.id ? barakaItems() : enterpriseId === NUR.id ? nurItems() : enterpriseId === OILA.id ? oilaItems() : [];
+  return items.map((x) => ({ itemId: x.item.id, qty: x.qty }));
 }
 
 export function seedReferences(): ReferencesData {
@@ -141,13 +165,10 @@ export function seedReferences(): ReferencesData {
           { id: 'un-13', name: 'tonna' },
         ],
         groups: [{ id: 'gr-11', name: 'Qurilish mollari', category: 'RAW_MATERIAL' }],
-        items: [
-          item('it-1101', 'Sement M400', 'RAW_MATERIAL', 'un-13', 18.5, { groupId: 'gr-11' }),
-          item('it-1102', 'G‘isht (pishgan)', 'RAW_MATERIAL', 'un-11', 24_000, { groupId: 'gr-11' }),
-        ],
+        items: nurItems().map((x) => x.item),
         employees: [{ id: 'em-11', name: 'Xolmatov Bekzod', position: 'Prorab', jshshir: null, tabelNo: 3, rate: 6_000_000 }],
       },
     ],
-    [OILA.id, { units: [{ id: 'un-21', name: 'dona' }], groups: [], items: [item('it-2101', 'Non', 'GOODS', 'un-21', 40)], employees: [] }],
+    [OILA.id, { units: [{ id: 'un-21', name: 'dona' }], groups: [], items: oilaItems().map((x) => x.item), employees: [] }],
   ]);
 }

@@ -51,7 +51,8 @@ export function textForm(value: unknown): string {
   }
 }
 
-function isPlainObject(value: unknown): value is JsonMap {
+/** A plain JSON object (not a list, a Date or a class instance). */
+export function isPlainObject(value: unknown): value is JsonMap {
   if (typeof value !== 'object' || value === null) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;

@@ -11,6 +11,8 @@ import { AuthCubit } from '../../features/auth/cubit/auth_cubit';
 import { AuthRepository } from '../../features/auth/data/auth_repository';
 import { Session } from '../session/session';
 import { DealerPush } from '../notifications/dealer_push';
+import { SecureStorageKeyStore } from '../../features/dealer/offline/secure_box';
+import { Clock } from '../../platform/clock';
 
 describe('setupDi', () => {
   it('registers storage, device id and the REST client eagerly, wired together, and the shared lookups on first use', async () => {
@@ -20,6 +22,8 @@ describe('setupDi', () => {
     expect(api.deviceId).toBe(sl.get(DeviceId));
     expect(sl.isRegistered(CommonRefsRepository)).toBe(true);
     expect(sl.get(CommonRefsRepository)).toBe(sl.get(CommonRefsRepository));
+    expect(Math.abs(sl.get(Clock).now().getTime() - Date.now())).toBeLessThan(5000);
+    expect(sl.get(SecureStorageKeyStore)).toBeInstanceOf(SecureStorageKeyStore);
   });
 
   it('registers sign-in eagerly and wires the client to it; the dealer engine waits for its first use', () => {

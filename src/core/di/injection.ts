@@ -30,6 +30,8 @@ import { AuthRepository } from '../../features/auth/data/auth_repository';
 import { AuthCubit } from '../../features/auth/cubit/auth_cubit';
 import { DealerPin } from '../../features/dealer/offline/dealer_pin';
 import { DealerSync } from '../../features/dealer/offline/dealer_sync';
+import { SecureStorageKeyStore } from '../../features/dealer/offline/secure_box';
+import { Clock, SystemClock } from '../../platform/clock';
 import { PelvoCartCubit } from '../../features/pelvo/cubit/pelvo_cart_cubit';
 import { createDemoDoubles, exposeDemoDoubles, type DemoDoubles } from './demo_doubles';
 import { sl, _safe, type ServiceLocator } from './service_locator';
@@ -92,6 +94,9 @@ export async function setupDi(): Promise<void> {
   const kv = createKeyValueStore();
 
   const storage = sl.registerSingleton(AppStorage, new AppStorage(kv));
+  sl.registerSingleton(Clock, new SystemClock());
+  // the dealer engine's entries (store keys, device keys, PIN hashes) in the same store
+  sl.registerSingleton(SecureStorageKeyStore, new SecureStorageKeyStore(kv));
   sl.registerSingleton(ThemeController, new ThemeController(storage));
   const biometric = sl.registerSingleton(BiometricService, new BiometricService(storage, biometricAuth));
   sl.registerSingleton(BiometricLock, new BiometricLock(biometric));

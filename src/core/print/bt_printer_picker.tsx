@@ -5,6 +5,7 @@
  * app comes back to the foreground.
  */
 import { IonIcon } from '@ionic/react';
+import { SheetFrame } from '../widgets/sheet_frame';
 import { IonSegment, IonSegmentButton } from '../ionic/ion_segment';
 import { IonButton } from '../ionic/ion_button';
 import { IonSpinner } from '../ionic/ion_spinner';
@@ -250,16 +251,17 @@ export function BtPickerSheet({ paperMm, close, lifecycle }: { paperMm: number; 
   }
 
   return (
-    <div style={{ padding: '4px 20px 20px', maxHeight: '80vh', overflowY: 'auto' }} data-testid="bt-picker-sheet" data-stage={stage}>
-      <div className="tv-grab-bar" aria-hidden="true" />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h2 className="tv-title-medium" style={{ margin: '6px 0' }}>
-          Bluetooth printer
-        </h2>
+    <SheetFrame
+      layout="plain"
+      title="Bluetooth printer"
+      titleEnd={
         <IonButton fill="clear" title="Qayta tekshirish" aria-label="Qayta tekshirish" disabled={stage === _Stage.loading} onClick={() => void refreshList()}>
           <IonIcon slot="icon-only" icon={refresh} />
         </IonButton>
-      </div>
+      }
+      testId="bt-picker-sheet"
+      data={{ 'data-stage': String(stage) }}
+    >
       <div className="tv-body-small" style={{ margin: '4px 0 6px' }}>
         Qog‘oz kengligi
       </div>
@@ -279,7 +281,7 @@ export function BtPickerSheet({ paperMm, close, lifecycle }: { paperMm: number; 
           {error}
         </p>
       ) : null}
-    </div>
+    </SheetFrame>
   );
 }
 

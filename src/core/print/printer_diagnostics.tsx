@@ -4,6 +4,7 @@
  * the enterprise logo in a dialog.
  */
 import { IonButton } from '../ionic/ion_button';
+import { SheetFrame } from '../widgets/sheet_frame';
 import { play } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { sl } from '../di/service_locator';
@@ -60,18 +61,14 @@ function DiagnosticsSheet({ enterpriseName }: { enterpriseName: string }) {
     await runPrint(ctx, printer, t.build, `${t.title} — yuborildi`);
   };
   return (
-    <div style={{ padding: '4px 0 16px' }} data-testid="printer-diagnostics">
-      <div className="tv-grab-bar" aria-hidden="true" />
-      <h2 className="tv-title-medium" style={{ margin: '6px 20px 2px' }}>
-        Printer diagnostikasi
-      </h2>
+    <SheetFrame layout="flush" title="Printer diagnostikasi" testId="printer-diagnostics">
       <div className="tv-body-small" style={{ margin: '0 20px 8px' }}>
         Yuqoridan pastga sinab chiqing — qaysi biri chiqqanini ayting
       </div>
       {tests.map((t) => (
         <SheetRow key={t.title} icon={play} iconColor="var(--tv-accent)" title={t.title} subtitle={t.subtitle} onTap={() => void runTest(t)} />
       ))}
-    </div>
+    </SheetFrame>
   );
 }
 

@@ -4,6 +4,7 @@
  * sheet that resolves to the choice, or none when dismissed; none of them stores anything.
  */
 import { IonIcon } from '@ionic/react';
+import { SheetFrame } from '../widgets/sheet_frame';
 import { IonButton } from '../ionic/ion_button';
 import { IonInput } from '../ionic/ion_input';
 import { IonSpinner } from '../ionic/ion_spinner';
@@ -21,11 +22,7 @@ import type { UsbDeviceInfo } from './usb_printer';
 
 function KindSheet({ close }: { close: CloseOverlay<PrinterKind> }) {
   return (
-    <div style={{ padding: '8px 0 16px' }} data-testid="printer-kind-sheet">
-      <div className="tv-grab-bar" aria-hidden="true" />
-      <h2 className="tv-title-medium" style={{ margin: '6px 20px 8px' }}>
-        Printer qanday ulangan?
-      </h2>
+    <SheetFrame layout="flush" title="Printer qanday ulangan?" testId="printer-kind-sheet">
       <SheetRow
         icon={bluetooth}
         iconColor="var(--tv-accent)"
@@ -47,7 +44,7 @@ function KindSheet({ close }: { close: CloseOverlay<PrinterKind> }) {
         subtitle="Ba’zi planshetlarda ishlamasligi mumkin"
         onTap={() => close(PrinterKind.usb)}
       />
-    </div>
+    </SheetFrame>
   );
 }
 
@@ -59,11 +56,7 @@ export async function pickKind(_ctx: ScreenContext): Promise<PrinterKind | null>
 
 function UsbSheet({ devices, close }: { devices: readonly UsbDeviceInfo[]; close: CloseOverlay<{ device: UsbDeviceInfo }> }) {
   return (
-    <div style={{ padding: '4px 0 12px' }} data-testid="usb-picker-sheet">
-      <div className="tv-grab-bar" aria-hidden="true" />
-      <h2 className="tv-title-medium" style={{ margin: '6px 20px 8px' }}>
-        Ulangan USB qurilmalar
-      </h2>
+    <SheetFrame layout="flush" title="Ulangan USB qurilmalar" testId="usb-picker-sheet">
       <div style={{ maxHeight: '60vh', overflowY: 'auto' }}>
         {devices.map((d, i) => (
           <Fragment key={i}>
@@ -78,7 +71,7 @@ function UsbSheet({ devices, close }: { devices: readonly UsbDeviceInfo[]; close
           </Fragment>
         ))}
       </div>
-    </div>
+    </SheetFrame>
   );
 }
 
@@ -148,11 +141,7 @@ function NetSheet({ ctx, prefix, close }: { ctx: ScreenContext; prefix: string |
   };
 
   return (
-    <div style={{ padding: '4px 20px 20px' }} data-testid="net-picker-sheet">
-      <div className="tv-grab-bar" aria-hidden="true" />
-      <h2 className="tv-title-medium" style={{ margin: '6px 0 2px' }}>
-        Tarmoq printeri
-      </h2>
+    <SheetFrame layout="plain" title="Tarmoq printeri" testId="net-picker-sheet">
       <div className="tv-body-small" style={{ marginBottom: 14 }}>
         {prefix !== null
           ? `Tarmoq: ${prefix}x · printer shu tarmoqda bo‘lishi kerak`
@@ -219,7 +208,7 @@ function NetSheet({ ctx, prefix, close }: { ctx: ScreenContext; prefix: string |
         <IonIcon slot="start" icon={checkmark} />
         Shu manzilni ishlatish
       </IonButton>
-    </div>
+    </SheetFrame>
   );
 }
 

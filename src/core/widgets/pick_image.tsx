@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { SheetFrame } from './sheet_frame';
 import { IonButton } from '../ionic/ion_button';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
@@ -102,11 +103,10 @@ function SourceRow({ icon, title, line, onTap }: { icon: string; title: string; 
 function chooseSource(): Promise<ImageSource | undefined> {
   return showOverlay<ImageSource>(
     (done) => (
-      <div style={{ paddingBottom: 12 }}>
-        <div className="tv-grab-bar" aria-hidden="true" />
+      <SheetFrame layout="flush">
         <SourceRow icon={cameraOutline} title="Kamera" line="Mahsulotni hozir suratga olish" onTap={() => done('camera')} />
         <SourceRow icon={imagesOutline} title="Galereya" line="Telefondagi rasmlardan tanlash" onTap={() => done('gallery')} />
-      </div>
+      </SheetFrame>
     ),
     { kind: 'sheet' },
   );

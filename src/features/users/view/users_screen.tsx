@@ -2,7 +2,6 @@ import '../../settings/view/settings.css';
 import { IonContent, IonPage, IonIcon } from '@ionic/react';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { eyeOffOutline, eyeOutline, personOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
@@ -14,12 +13,14 @@ import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { LoadPane } from '../../../core/widgets/load_pane';
 import { AppCard, confirmDialog, IconChip } from '../../../core/widgets/app_widgets';
-import { showError, showOverlay, type CloseOverlay } from '../../../core/widgets/overlay';
+import { showError, type CloseOverlay } from '../../../core/widgets/overlay';
 import { NewButton } from '../../../core/widgets/new_button';
 import { SelectField } from '../../../core/widgets/select_field';
 import { TextField } from '../../../core/widgets/text_field';
 import { PermissionGate } from '../../settings/view/permissions';
 import { useMounted } from '../../../core/widgets/use_mounted';
+import { SaveFooter, SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
+import { useSaveAction } from '../../../core/widgets/use_save_action';
 import { UsersCubit } from '../cubit/users_cubit';
 import type { AppRole, EnterpriseUser, NewUser } from '../data/users_models';
 import { UsersRepository } from '../data/users_repository';
@@ -65,7 +66,7 @@ function UsersView() {
   const add = async () => {
     const roles = cubit.roles;
     if (roles.length === 0) return;
-    const added = await showOverlay<boolean>((close) => <UserForm roles={roles} close={close} />, { kind: 'sheet' });
+    const added = await showEditingSheet<boolean>((close) => <UserForm roles={roles} close={close} />);
     if (added === true && isShown()) await cubit.load({ keepData: true });
   };
 
@@ -116,39 +117,26 @@ function UsersView() {
 /** The add sheet. A failed create keeps it open with everything as typed. */
 function UserForm({ roles, close }: { roles: readonly AppRole[]; close: CloseOverlay<boolean> }) {
   const [repository] = useState(() => sl.get(UsersRepository));
-  const isShown = useMounted();
+  const action = useSaveAction((failure) => apiExceptionOf(failure)?.message ?? 'Saqlashda xatolik');
   const [fullName, setFullName] = useState('');
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [phone, setPhone] = useState('');
   const [role, setRole] = useState<AppRole | null>(roles[roles.length - 1] ?? null);
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
-  const submit = async () => {
+  const submit = () => {
     const problem = userFormCheck(fullName, login, password, role);
-    if (problem || !role) {
-      setError(problem);
-      return;
-    }
-    setBusy(true);
-    setError(null);
+    if (problem || !role) return action.refuse(problem);
     const user: NewUser = { fullName: fullName.trim(), login: login.trim(), password, phone: phone.trim(), roleCode: role.code };
-    try {
-      await repository.create(user);
-      if (isShown()) close(true);
-    } catch (failure) {
-      if (!isShown()) return;
-      setError(apiExceptionOf(failure)?.message ?? 'Saqlashda xatolik');
-      setBusy(false);
-    }
+    void action.run(
+      () => repository.create(user),
+      () => close(true),
+    );
   };
 
   return (
-    <div className="tv-sheet-form tv-user-form">
-      <div className="tv-grab-bar" aria-hidden="true" />
-      <h2 className="tv-sheet-title">Yangi foydalanuvchi</h2>
+    <SheetFrame title="Yangi foydalanuvchi" className="tv-user-form" footer={<SaveFooter action={action} onSave={submit} label="Qo‘shish" />}>
       <TextField label="F.I.O. *" value={fullName} onChange={setFullName} autoFocus autocomplete="name" />
       <TextField label="Login *" value={login} onChange={setLogin} plain autocomplete="off" />
       <TextField
@@ -175,14 +163,6 @@ function UserForm({ roles, close }: { roles: readonly AppRole[]; close: CloseOve
           if (chosen) setRole(chosen);
         }}
       />
-      {error ? (
-        <div className="tv-form-error" role="alert">
-          {error}
-        </div>
-      ) : null}
-      <IonButton className="tv-wide-button" expand="block" disabled={busy} onClick={() => void submit()}>
-        {busy ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#fff' }} aria-label="Saqlanmoqda" /> : 'Qo‘shish'}
-      </IonButton>
-    </div>
+    </SheetFrame>
   );
 }
