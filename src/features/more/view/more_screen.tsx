@@ -51,6 +51,7 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
 
 // loaded when first opened: the first script holds only the frame
 const SettingsScreen = lazy(async () => ({ default: (await import('../../settings/view/settings_screen')).SettingsScreen }));
+const ReportsEntryPage = lazy(async () => ({ default: (await import('../../reports_hub/view/reports_entry_page')).ReportsEntryPage }));
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
@@ -61,6 +62,12 @@ export function _screenFor(title: string): ReactNode {
       return (
         <Suspense fallback={null}>
           <SettingsScreen />
+        </Suspense>
+      );
+    case 'Hisobotlar':
+      return (
+        <Suspense fallback={null}>
+          <ReportsEntryPage />
         </Suspense>
       );
     default:
