@@ -5,7 +5,7 @@ export function fixtureRow(over: Partial<PriceListRow> & { id: string }): PriceL
   return { name: `Pozitsiya ${over.id}`, category: 'GOODS', unit: 'dona', groupName: null, price: 1000, pack: null, image: null, ...over };
 }
 
-export function fixtureList(rows: PriceListRow[], over: Partial<PriceListData> = {}): PriceListData {
+export function fixtureList(rows: readonly PriceListRow[], over: Partial<PriceListData> = {}): PriceListData {
   return {
     date: '2025-03-07',
     categoryLabel: 'Barchasi (sotuvdagi pozitsiyalar)',
