@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const IONIC_PATTERN = {
+  group: ['@ionic/react'],
+  importNamePattern: '^Ion(?!(App|Icon|Page|Content|Modal|Toast)$)(?!.*Context$)',
+  message: 'Take this component from src/core/ionic (add a file there for a new one), so it stays out of the first script.',
+};
+
 export default tseslint.config(
   {
     ignores: ['node_modules/**', 'dist/**', 'dist-demo/**', 'android/**', 'reports/**', 'test-results/**', 'playwright-report/**', 'artifacts/**', 'public/**'],
@@ -31,15 +37,20 @@ export default tseslint.config(
       '@typescript-eslint/no-redundant-type-constituents': 'off',
       // @ionic/react is one module: any of its components a page uses is placed in the first
       // script. Pages take other components from src/core/ionic, which load with them.
+      'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN] }],
+    },
+  },
+  {
+    // The app writes its Office files itself; spreadsheet and document libraries are for the
+    // benchmarks that compare with them.
+    files: ['src/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            {
-              group: ['@ionic/react'],
-              importNamePattern: '^Ion(?!(App|Icon|Page|Content|Modal|Toast)$)(?!.*Context$)',
-              message: 'Take this component from src/core/ionic (add a file there for a new one), so it stays out of the first script.',
-            },
+            IONIC_PATTERN,
+            { group: ['exceljs', 'exceljs/*', 'xlsx', 'docx', 'jszip', 'fast-xml-parser', 'xmlbuilder*'], message: 'The app writes Office files from its own templates; this library is for bench/ only.' },
           ],
         },
       ],

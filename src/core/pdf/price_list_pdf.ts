@@ -112,7 +112,9 @@ export function priceListPdfDoc(input: PriceListPdfInput): TDocumentDefinitions 
         picture = { text: input.noPicture, fontSize: 8, color: hex('AAAAAA') };
       } else {
         const key = `r${r.number}`;
-        images[key] = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+        // a picture that fills its own buffer (as every one the worker receives does) is not copied again
+        const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+        images[key] = (whole ? bytes.buffer : bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)) as ArrayBuffer;
         picture = { image: key, fit: [Math.min(PICTURE_BOX, CELL_WIDTHS[1]! - 2 * PAD_X), PICTURE_BOX], alignment: 'center' };
       }
       row(
