@@ -2,12 +2,8 @@
 // (time, pages, size, peak memory of a process of its own) and in Chromium through the app's
 // PDF worker (time and the longest stall of the page's own thread).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
-import { chromiumPath } from '../e2e/support/chromium';
+import { inBenchPage } from './browser_bench';
 import type { PriceListBenchResult } from './price_list_pdf_page/page';
 
 const ROWS = 5000;
@@ -23,31 +19,12 @@ console.log(
     `peak ${node.peakMiB.toFixed(0)} MiB (input held ${node.inputMiB.toFixed(0)} MiB)`,
 );
 
-const root = join(import.meta.dirname, 'price_list_pdf_page');
-const outDir = mkdtempSync(join(tmpdir(), 'pl-pdf-bench-'));
-const config = {
-  root,
-  base: './',
-  publicDir: join(import.meta.dirname, '..', 'public'),
-  logLevel: 'warn' as const,
-  configFile: false as const,
-  build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
-  worker: { format: 'es' as const },
-};
-await build(config);
-const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0 } });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-try {
-  const page = await browser.newPage();
-  await page.goto(server.resolvedUrls!.local[0]!);
-  await page.waitForFunction(() => 'runBench' in window);
-  const r = await page.evaluate((n) => (window as unknown as { runBench(n: number): Promise<PriceListBenchResult> }).runBench(n), ROWS);
-  console.log(
-    `price-list PDF in the worker, ${ROWS} rows with pictures (${(r.pictureBytes / 1048576).toFixed(0)} MiB of JPEG): ${r.ms.toFixed(0)} ms, ` +
-      `${(r.bytes / 1048576).toFixed(1)} MiB; longest stall of the page ${r.longestGapMs.toFixed(0)} ms`,
-  );
-} finally {
-  await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
-}
+const r = await inBenchPage(
+  join(import.meta.dirname, 'price_list_pdf_page'),
+  (page) => page.evaluate((n) => (window as unknown as { runBench(n: number): Promise<PriceListBenchResult> }).runBench(n), ROWS),
+  { fonts: true },
+);
+console.log(
+  `price-list PDF in the worker, ${ROWS} rows with pictures (${(r.pictureBytes / 1048576).toFixed(0)} MiB of JPEG): ${r.ms.toFixed(0)} ms, ` +
+    `${(r.bytes / 1048576).toFixed(1)} MiB; longest stall of the page ${r.longestGapMs.toFixed(0)} ms`,
+);
