@@ -3,10 +3,39 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// @ionic/react is one module: any of its components a page uses is placed in the first
+// script. Pages take other components from src/core/ionic, which load with them.
 const IONIC_PATTERN = {
   group: ['@ionic/react'],
   importNamePattern: '^Ion(?!(App|Icon|Page|Content|Modal|Toast)$)(?!.*Context$)',
   message: 'Take this component from src/core/ionic (add a file there for a new one), so it stays out of the first script.',
+};
+// The app writes its Office files from its own templates; spreadsheet and document libraries
+// are for the benchmarks that compare with them.
+const OFFICE_PATTERN = {
+  group: ['exceljs', 'exceljs/*', 'xlsx', 'docx', 'jszip', 'fast-xml-parser', 'xmlbuilder*'],
+  message: 'The app writes Office files from its own templates; this library is for bench/ only.',
+};
+// Device plugins are reached through the ports of src/platform only.
+const CAPACITOR_PATTERN = {
+  group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'],
+  message: 'Only src/platform talks to device plugins: add or use a port there and take it from the locator.',
+};
+// Imports run one way: platform <- core <- features.
+const CORE_TO_FEATURE = [
+  {
+    regex: '^(\\.\\./)+features/[^/]+/(?!data/)',
+    message: 'core reaches a feature only from core/di, core/router or core/session.',
+  },
+  {
+    regex: '^(\\.\\./)+features/[^/]+/data/',
+    allowTypeImports: true,
+    message: 'core may import the document models of a feature as types only (import type).',
+  },
+];
+const FEATURE_TO_FEATURE = {
+  regex: '^\\.\\./\\.\\./(?!\\.\\.)[^/]+/(?!data/)',
+  message: 'A feature uses another feature only through its data folder (repository and models).',
 };
 
 export default tseslint.config(
@@ -35,29 +64,34 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/restrict-template-expressions': 'off',
       '@typescript-eslint/no-redundant-type-constituents': 'off',
-      // @ionic/react is one module: any of its components a page uses is placed in the first
-      // script. Pages take other components from src/core/ionic, which load with them.
-      'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN] }],
+      'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN] }],
     },
   },
   {
-    // The app writes its Office files itself; spreadsheet and document libraries are for the
-    // benchmarks that compare with them.
-    files: ['src/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            IONIC_PATTERN,
-            { group: ['exceljs', 'exceljs/*', 'xlsx', 'docx', 'jszip', 'fast-xml-parser', 'xmlbuilder*'], message: 'The app writes Office files from its own templates; this library is for bench/ only.' },
-          ],
-        },
-      ],
-    },
+    files: ['src/core/**'],
+    ignores: ['src/core/di/**', 'src/core/router/**', 'src/core/session/**', 'src/core/**/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN, OFFICE_PATTERN, ...CORE_TO_FEATURE] }] },
+  },
+  {
+    // the staff shell and its two menus compose the module screens: they open other features
+    files: ['src/features/**'],
+    ignores: ['src/features/shell/**', 'src/features/more/**', 'src/features/more_modules/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN, OFFICE_PATTERN, FEATURE_TO_FEATURE] }] },
   },
   {
     files: ['src/core/ionic/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR_PATTERN, OFFICE_PATTERN] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, OFFICE_PATTERN] }] },
+  },
+  {
+    files: ['src/*.ts', 'src/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN, OFFICE_PATTERN] }] },
+  },
+  {
+    files: ['capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -2,6 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sl } from './core/di/service_locator';
+import { sessionLinks } from './core/di/injection';
 import { AppStorage } from './core/storage/app_storage';
 import { ThemeController } from './core/theme/theme_controller';
 import { BiometricService } from './core/security/biometric_service';
@@ -50,7 +51,7 @@ beforeAll(() => {
   notifications = sl.registerSingleton(NotificationService, new NotificationService(new ScriptedNotifier()));
   sl.registerSingleton(UpdateController, new UpdateController(null as never, { version: async () => '1.0.0', androidSdk: async () => 34 } as never));
   sl.registerSingleton(Session, new Session(repo));
-  auth = new TestAuth(repo, storage);
+  auth = new TestAuth(repo, storage, sl, sessionLinks(sl));
   sl.registerSingleton(AuthCubit, auth);
   pin = new DealerPin(() => clock);
   sl.registerLazySingleton(DealerPin, () => pin);
@@ -82,6 +83,13 @@ async function frames() {
   });
 }
 
+/** Waits for the router to reach `hash` (a page is loaded before the router moves to it). */
+async function expectRoute(hash: string) {
+  await act(async () => {
+    await vi.waitFor(() => expect(window.location.hash).toBe(hash), { timeout: 5000 });
+  });
+}
+
 describe('TevrikApp', () => {
   it('follows the sign-in state with dealer push, asks for notifications once, and covers with the dealer PIN', async () => {
     auth.set(AuthStatus.authenticated, dealer);
@@ -89,7 +97,7 @@ describe('TevrikApp', () => {
     const view = render(<TevrikApp lifecycle={lifecycle} />);
     await frames();
     expect(calls).toEqual(['push start', 'ask notifications']);
-    expect(window.location.hash).toBe('#/dealer');
+    await expectRoute('#/dealer');
 
     // the list changes, the status and the current enterprise do not: push is left alone
     calls.length = 0;
@@ -100,7 +108,7 @@ describe('TevrikApp', () => {
     act(() => auth.set(AuthStatus.authenticated, staff));
     await frames();
     expect(calls).toEqual(['push stop server=false']);
-    expect(window.location.hash).toBe('#/home');
+    await expectRoute('#/home');
 
     // back in the background and back: the PIN lock and the update check hear of it
     calls.length = 0;
@@ -130,7 +138,7 @@ describe('TevrikApp', () => {
       await auth.logout();
     });
     await frames();
-    expect(window.location.hash).toBe('#/login');
+    await expectRoute('#/login');
     expect(screen.queryByText('PIN-kodni kiriting')).toBeNull();
     expect(calls).toContain('push stop server=true');
     view.unmount();

@@ -14,7 +14,9 @@ import { ThemeController } from './core/theme/theme_controller';
 import { UpdateController } from './core/update/update_controller';
 import { AuthCubit } from './features/auth/cubit/auth_cubit';
 import { TevrikApp } from './app';
-import { startBackButton } from './core/router/back_button';
+import { startBackButton } from './platform/back_button';
+import { prepareFirstRoute } from './core/router/app_router';
+import { loadFirstScreenFonts } from './core/theme/screen_fonts';
 
 async function readAsset(path: string): Promise<string> {
   const res = await fetch(path);
@@ -22,14 +24,26 @@ async function readAsset(path: string): Promise<string> {
   return res.text();
 }
 
+/**
+ * Runs `run` once the next frame has been painted (a frame, then a task after it), or after a
+ * second at the latest: a page started hidden gets no frames.
+ */
+function afterFirstPaint(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 1000);
+}
+
 async function main(): Promise<void> {
   // 1. platform bindings
   // the Android back button runs through Ionic's chain: covers, overlays, pushed pages, router
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await _safe(startBackButton);
-  // the share, picture and scanner helpers serve only later user actions: their code loads
-  // beside the start-up below and is in place before the first screen is drawn
-  const screenPorts = _safe(async () => (await import('./platform/screen_ports')).installScreenPorts());
   // 2. fonts come from the app's own files (the theme's @font-face rules); nothing is fetched
   // from a font service at run time.
   // 3. font licences, read only when first asked for
@@ -42,17 +56,21 @@ async function main(): Promise<void> {
   await _safe(() => sl.get(DealerPush).init());
   // 8. boot handles its own failures and leaves the state that picks the first page
   await sl.get(AuthCubit).boot();
+  // the first page is picked from the sign-in state; it loads, with the faces it draws, beside
+  // the last steps and is in place before it is drawn
+  const firstPage = prepareFirstRoute(sl.get(AuthCubit));
   // 9.
   await _safe(() => sl.get(BiometricLock).lockIfEnabled());
   // demo builds let browser tests reach the REST client; the branch is dropped from production
   if (import.meta.env.MODE === 'demo') (await import('./core/di/demo_handle')).exposeDemoHandle();
-  await screenPorts;
+  await Promise.all([firstPage, loadFirstScreenFonts()]);
   // 10.
   const el = document.getElementById('root');
   if (!el) throw new Error('root element missing');
   createRoot(el).render(<TevrikApp />);
-  // 11. its answer reaches the root view through the controller's value
-  void _safe(() => sl.get(UpdateController).check());
+  // 11. after the first paint, so its request does not hold the first screen back; its answer
+  // reaches the root view through the controller's value
+  afterFirstPaint(() => void _safe(() => sl.get(UpdateController).check()));
 }
 
 void main();

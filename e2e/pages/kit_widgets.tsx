@@ -16,7 +16,7 @@ import { AppBar } from '../../src/core/widgets/app_bar';
 import { AppCard, SectionTitle } from '../../src/core/widgets/app_widgets';
 import { IonButton } from '../../src/core/ionic/ion_button';
 import { ApiException } from '../../src/core/network/api_exception';
-import { installScreenPorts } from '../../src/platform/screen_ports';
+import { registerScreenPorts } from '../../src/core/di/screen_ports';
 import { isoDate } from '../../src/core/utils/dates';
 import { searchFilter } from '../../src/core/utils/translit';
 import { ASSET_DATE_BOUNDS, DELIVERY_DAYS_AHEAD, daysAheadBounds, type DateRange } from '../../src/core/utils/date_bounds';
@@ -30,7 +30,7 @@ import { SaveFooter, SheetFrame, showEditingSheet } from '../../src/core/widgets
 import { useSaveAction } from '../../src/core/widgets/use_save_action';
 
 const params = new URLSearchParams(window.location.search);
-installScreenPorts();
+registerScreenPorts();
 const theme = new ThemeController({ themeMode: async () => params.get('theme'), setThemeMode: async () => {} });
 void theme.load();
 

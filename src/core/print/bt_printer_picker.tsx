@@ -26,10 +26,11 @@ import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../theme/app_theme';
 import { showOverlay, type CloseOverlay } from '../widgets/overlay';
 import type { AppLifecyclePort } from '../../platform/app_lifecycle';
-import { createAppLifecycle } from '../../platform/platform';
+import { AppLifecycle } from '../di/ports';
+import { sl } from '../di/service_locator';
 import { BtPrinter, type BtDeviceInfo } from './bt_printer';
-import type { ScreenContext } from './print_flow';
-import { SheetRow } from './sheet_row';
+import type { ScreenContext } from './print_context';
+import { SheetRow } from '../widgets/sheet_row';
 import { PrinterKind, SavedPrinter } from './saved_printer';
 
 enum _Stage {
@@ -285,10 +286,8 @@ export function BtPickerSheet({ paperMm, close, lifecycle }: { paperMm: number; 
   );
 }
 
-let defaultLifecycle: AppLifecyclePort | null = null;
-
 export async function pickBtPrinter(_ctx: ScreenContext, paperMm: number, options: BtPickerOptions = {}): Promise<SavedPrinter | null> {
-  const lifecycle = options.lifecycle ?? (defaultLifecycle ??= createAppLifecycle());
+  const lifecycle = options.lifecycle ?? sl.get(AppLifecycle);
   return (
     (await showOverlay<SavedPrinter>((close) => <BtPickerSheet paperMm={paperMm} close={close} lifecycle={lifecycle} />, {
       kind: 'sheet',

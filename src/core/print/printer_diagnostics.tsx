@@ -11,10 +11,11 @@ import { sl } from '../di/service_locator';
 import { AppColors } from '../theme/app_theme';
 import { showOverlay } from '../widgets/overlay';
 import { EscPos, dotsForPaper } from './esc_pos';
-import { failureText, resolvePrinter, runPrint, toast, type ScreenContext } from './print_flow';
+import { toast, type ScreenContext } from './print_context';
+import { failureText, resolvePrinter, runPrint } from './print_flow';
 import { ReceiptPrinter, type ChekPreview } from './receipt_printer';
 import type { SavedPrinter } from './saved_printer';
-import { SheetRow } from './sheet_row';
+import { SheetRow } from '../widgets/sheet_row';
 
 interface DiagnosticsTest {
   title: string;

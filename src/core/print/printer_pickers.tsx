@@ -10,11 +10,12 @@ import { IonInput } from '../ionic/ion_input';
 import { IonSpinner } from '../ionic/ion_spinner';
 import { bluetooth, checkmark, print, searchOutline, wifi } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { SheetRow, usbIcon } from './sheet_row';
+import { SheetRow } from '../widgets/sheet_row';
+import { usbIcon } from './usb_icon';
 import { AppColors } from '../theme/app_theme';
 import { showOverlay, type CloseOverlay } from '../widgets/overlay';
 import { NetPrinter, RAW_PRINT_PORT } from './net_printer';
-import { toast, type ScreenContext } from './print_flow';
+import { toast, type ScreenContext } from './print_context';
 import { PrinterKind, SavedPrinter } from './saved_printer';
 import type { UsbDeviceInfo } from './usb_printer';
 

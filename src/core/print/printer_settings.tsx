@@ -13,9 +13,11 @@ import { sl } from '../di/service_locator';
 import { AppColors } from '../theme/app_theme';
 import { AppCard } from '../widgets/app_widgets';
 import { showOverlay, type CloseOverlay } from '../widgets/overlay';
-import { resolvePrinter, runPrint, type ScreenContext } from './print_flow';
+import type { ScreenContext } from './print_context';
+import { resolvePrinter, runPrint } from './print_flow';
 import { showChekPreview, showPrinterDiagnostics, showPrinterStatus, useMountedContext } from './printer_diagnostics';
-import { SheetRow, usbIcon } from './sheet_row';
+import { SheetRow } from '../widgets/sheet_row';
+import { usbIcon } from './usb_icon';
 import { ReceiptPrinter } from './receipt_printer';
 import { PrinterKind, type SavedPrinter } from './saved_printer';
 

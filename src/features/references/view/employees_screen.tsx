@@ -12,10 +12,12 @@ import { AppCard, IconChip } from '../../../core/widgets/app_widgets';
 import { type CloseOverlay } from '../../../core/widgets/overlay';
 import { SaveFooter, SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
 import { useSaveAction } from '../../../core/widgets/use_save_action';
-import { FetchListCubit } from '../cubit/reference_cubits';
+import { FetchListCubit } from '../../../core/state/fetch_list_cubit';
 import type { Employee } from '../data/references_models';
 import { ReferencesRepository } from '../data/references_repository';
-import { DeleteIcon, deleteAfterAsking, RefListBody, saveFailureText } from './reference_list';
+import { DeleteIcon, ListBody } from '../../../core/widgets/list_body';
+import { deleteAfterAsking } from '../../../core/widgets/delete_after_asking';
+import { saveFailureText } from '../../../core/state/list_cubit';
 import { NewButton } from '../../../core/widgets/new_button';
 import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
@@ -87,7 +89,7 @@ export function EmployeesScreen() {
   return (
     <IonPage className="tv-employees">
       <AppBar title="Ishchi va xodimlar" />
-      <RefListBody
+      <ListBody
         state={state}
         onReload={() => cubit.load()}
         empty={{ icon: idCardOutline, title: 'Xodim yo‘q' }}

@@ -4,10 +4,9 @@ import { add, cameraOutline, close as closeIcon, trashOutline } from 'ionicons/i
 import { useEffect, useMemo, useState } from 'react';
 import { readDecimalStrictOrNull } from '../../../core/utils/number_readers';
 import { sl } from '../../../core/di/service_locator';
-import { describeError } from '../../../core/state/list_cubit';
-import { PickerField } from '../../../core/widgets/app_widgets';
+import { describeError, saveFailureText } from '../../../core/state/list_cubit';
 import { AuthImage, authImageShared } from '../../../core/widgets/auth_image';
-import { showEntityPicker } from '../../../core/widgets/entity_picker';
+import { ChoiceField } from '../../../core/widgets/choice_field';
 import { showError, type CloseOverlay } from '../../../core/widgets/overlay';
 import { SaveFooter, SheetFrame } from '../../../core/widgets/sheet_frame';
 import { useSaveAction } from '../../../core/widgets/use_save_action';
@@ -16,7 +15,6 @@ import { pickImage, type PickedImage } from '../../../core/widgets/pick_image';
 import type { ItemGroup, RefItem, Unit } from '../data/references_models';
 import { ReferencesRepository } from '../data/references_repository';
 import { SERVICE_CATEGORY } from './item_categories';
-import { saveFailureText } from './reference_list';
 import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
 
@@ -109,34 +107,6 @@ export interface ItemFormProps {
 }
 
 const NO_GROUP = '— guruhsiz —';
-
-/**
- * A field showing the chosen unit or group; a tap opens the searchable list of `options`, with
- * `none` as its first entry when there is a "nothing" choice.
- */
-function ChoiceField<T extends { id: string; name: string }>({
-  label,
-  options,
-  value,
-  none,
-  onChoose,
-}: {
-  label: string;
-  options: readonly T[];
-  value: T | null;
-  none?: string;
-  onChoose: (choice: T | null) => void;
-}) {
-  return <PickerField label={label} value={value?.name ?? none ?? null} hint="Tanlang" onTap={() => void choose(options, none, label, onChoose)} />;
-}
-
-/** Opens the list; a chosen entry (or the "nothing" entry) reaches `onChoose`, a closed list changes nothing. */
-async function choose<T extends { id: string; name: string }>(options: readonly T[], none: string | undefined, title: string, onChoose: (choice: T | null) => void) {
-  type Entry = { item: T | null; name: string };
-  const entries: Entry[] = [...(none !== undefined ? [{ item: null, name: none }] : []), ...options.map((o) => ({ item: o, name: o.name }))];
-  const picked = await showEntityPicker(entries, (e) => e.name, (e) => e.name, title);
-  if (picked) onChoose(picked.item);
-}
 
 function PickedPreview({ picked }: { picked: PickedImage }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([picked.bytes as BlobPart])), [picked]);
@@ -299,7 +269,7 @@ export function ItemForm({ category, units, groups, existing, close }: ItemFormP
               />
               <button
                 type="button"
-                className="tv-ref-icon-btn"
+                className="tv-icon-btn"
                 style={{ flex: 'none' }}
                 aria-label="Ikkilamchi birlikni olib tashlash"
                 onClick={() => {

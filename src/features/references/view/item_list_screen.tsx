@@ -15,8 +15,10 @@ import { ItemListCubit } from '../cubit/reference_cubits';
 import type { ItemGroup, RefItem, Unit } from '../data/references_models';
 import { ReferencesRepository } from '../data/references_repository';
 import { ItemForm } from './item_form';
-import { useItemManage } from './item_rights';
-import { DeleteIcon, deleteAfterAsking, RefListBody } from './reference_list';
+import { usePermission } from '../../../core/session/permission_gate';
+import { PERM_ITEM_MANAGE } from '../../../core/session/session';
+import { DeleteIcon, ListBody } from '../../../core/widgets/list_body';
+import { deleteAfterAsking } from '../../../core/widgets/delete_after_asking';
 import { NewButton } from '../../../core/widgets/new_button';
 import { useMounted } from '../../../core/widgets/use_mounted';
 
@@ -45,7 +47,7 @@ export async function openItemForm(category: string, units: readonly Unit[], gro
 /** The items of one category with their stock and picture; add, edit and delete for those allowed. */
 export function ItemListScreen({ category, title }: { category: string; title: string }) {
   const [cubit, state] = useScreenList<RefItem, ItemListCubit>(() => new ItemListCubit(sl.get(ReferencesRepository), category));
-  const canManage = useItemManage();
+  const canManage = usePermission(PERM_ITEM_MANAGE);
   const isShown = useMounted();
   const [query, setQuery] = useState('');
   // bumped by every save: the thumbnails are built afresh and read the cache again, where a
@@ -69,7 +71,7 @@ export function ItemListScreen({ category, title }: { category: string; title: s
   return (
     <IonPage className="tv-item-list">
       <AppBar title={title} />
-      <RefListBody
+      <ListBody
         state={state}
         rows={rows}
         onReload={() => cubit.load()}
@@ -93,7 +95,7 @@ export function ItemListScreen({ category, title }: { category: string; title: s
                 <>
                   <button
                     type="button"
-                    className="tv-ref-icon-btn"
+                    className="tv-icon-btn"
                     aria-label="Tahrirlash"
                     onClick={(e) => {
                       e.stopPropagation();

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/api_exception';
-import { setShareFilePort } from '../../../core/share/share_bytes';
+import { ShareFile } from '../../../core/di/ports';
+import { sl } from '../../../core/di/service_locator';
+import type { ShareFilePort } from '../../../core/share/share_bytes';
 import type { PriceListData } from '../data/price_list_models';
 import { fixtureList, fixtureRow } from '../export/price_list_fixtures';
 import { sharePriceList, DOCX_MIME, XLSX_MIME } from '../export/price_list_share';
@@ -57,7 +59,6 @@ function setUp(opts: { rows?: PriceListData['rows'] } = {}) {
   return { cubit, lists, calls, loads, shared, rows, failShare: () => (shareFails = true) };
 }
 
-afterEach(() => setShareFilePort(null as never));
 
 describe('PriceListCubit', () => {
   it('builds with the calendar day and the switches, loads the pictures, then may share', async () => {
@@ -168,23 +169,28 @@ describe('PriceListCubit', () => {
 });
 
 describe('sharePriceList', () => {
+  const shared: { name: string; mime: string; size: number }[] = [];
+  const port: ShareFilePort = {
+    writeTemp: async (name, bytes) => {
+      shared.push({ name, mime: '', size: bytes.length });
+      return `tmp/${name}`;
+    },
+    shareFile: async (_address, _name, mime) => {
+      shared[shared.length - 1]!.mime = mime;
+    },
+  };
+  beforeAll(() => {
+    sl.registerSingleton(ShareFile, port);
+  });
+
   it.each([
     ['xlsx', 'Prays-list-07.03.2025.xlsx', XLSX_MIME],
     ['docx', 'Prays-list-07.03.2025.docx', DOCX_MIME],
   ] as const)('shares %s under the list\'s date', async (format, name, mime) => {
-    const shared: [string, string, number][] = [];
-    setShareFilePort({
-      writeTemp: async (n, bytes) => {
-        shared.push([n, '', bytes.length]);
-        return `tmp/${n}`;
-      },
-      shareFile: async (_address, n, type) => {
-        shared[0]![1] = type;
-        void n;
-      },
-    });
+    shared.length = 0;
     await sharePriceList(format, fixtureList([fixtureRow({ id: 'a' })]), new Map());
-    expect(shared[0]!.slice(0, 2)).toEqual([name, mime]);
-    expect(shared[0]![2]).toBeGreaterThan(500);
+    expect(shared).toHaveLength(1);
+    expect(shared[0]).toMatchObject({ name, mime });
+    expect(shared[0]!.size).toBeGreaterThan(500);
   });
 });

@@ -11,7 +11,8 @@ function repoWith(data: unknown) {
     urls.push(axios.getUri(config));
     return { data, status: 200, statusText: '', headers: {}, config };
   };
-  return { repo: new PriceListRepository({ http: axios.create({ adapter, baseURL: 'http://api/api' }) }), urls };
+  const http = axios.create({ adapter, baseURL: 'http://api/api' });
+  return { repo: new PriceListRepository({ get: async (path, options) => (await http.get<unknown>(path, options)).data }), urls };
 }
 
 describe('price list rows read tolerantly', () => {

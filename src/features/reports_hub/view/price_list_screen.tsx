@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
-import { SheetRow } from '../../../core/print/sheet_row';
+import { SheetRow } from '../../../core/widgets/sheet_row';
 import { useCubit } from '../../../core/state/cubit';
 import { fmtDate } from '../../../core/utils/formatters';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';

@@ -1,12 +1,13 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, pricetagsOutline } from 'ionicons/icons';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { pushPage } from '../../../core/router/navigator';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard } from '../../../core/widgets/app_widgets';
+import { retryableLazy } from '../../../core/widgets/error_boundary';
 
-const PriceListScreen = lazy(async () => ({ default: (await import('./price_list_screen')).PriceListScreen }));
+const PriceListScreen = retryableLazy(async () => (await import('./price_list_screen')).PriceListScreen);
 
 /** "Hisobotlar" until the report hub comes: the reports this version has. */
 export function ReportsEntryPage() {

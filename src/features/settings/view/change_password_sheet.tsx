@@ -1,4 +1,4 @@
-import './settings.css';
+import '../../../core/widgets/forms.css';
 import { useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { showSuccess, type CloseOverlay } from '../../../core/widgets/overlay';

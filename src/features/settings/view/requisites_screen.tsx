@@ -1,4 +1,4 @@
-import './settings.css';
+import '../../../core/widgets/forms.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { sl } from '../../../core/di/service_locator';

@@ -1,4 +1,4 @@
-import './settings.css';
+import '../../../core/widgets/forms.css';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { alertCircleOutline, checkmark, cloudUploadOutline, timeOutline } from 'ionicons/icons';
@@ -17,7 +17,7 @@ import { SelectField } from '../../../core/widgets/select_field';
 import { Switch } from '../../../core/widgets/switch';
 import { TextField } from '../../../core/widgets/text_field';
 import { SettingsRepository } from '../data/settings_repository';
-import { PermissionGate } from './permissions';
+import { PermissionGate } from '../../../core/session/permission_gate';
 import { SaveFooter } from '../../../core/widgets/sheet_frame';
 import { useSaveAction } from '../../../core/widgets/use_save_action';
 import { useFormLoad } from '../../../core/widgets/use_form_load';

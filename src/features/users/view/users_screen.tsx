@@ -1,7 +1,6 @@
-import '../../settings/view/settings.css';
-import { IonContent, IonPage, IonIcon } from '@ionic/react';
+import '../../../core/widgets/forms.css';
+import { IonPage, IonIcon } from '@ionic/react';
 import { IonButton } from '../../../core/ionic/ion_button';
-import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
 import { eyeOffOutline, eyeOutline, personOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
@@ -9,15 +8,14 @@ import { apiExceptionOf } from '../../../core/network/api_exception';
 import { PERM_USER_MANAGE } from '../../../core/session/session';
 import { useScreenList } from '../../../core/state/use_screen_list';
 import { AppColors } from '../../../core/theme/app_theme';
-import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
-import { LoadPane } from '../../../core/widgets/load_pane';
 import { AppCard, confirmDialog, IconChip } from '../../../core/widgets/app_widgets';
 import { showError, type CloseOverlay } from '../../../core/widgets/overlay';
+import { ListBody } from '../../../core/widgets/list_body';
 import { NewButton } from '../../../core/widgets/new_button';
 import { SelectField } from '../../../core/widgets/select_field';
 import { TextField } from '../../../core/widgets/text_field';
-import { PermissionGate } from '../../settings/view/permissions';
+import { PermissionGate } from '../../../core/session/permission_gate';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { SaveFooter, SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
 import { useSaveAction } from '../../../core/widgets/use_save_action';
@@ -49,7 +47,6 @@ export function UsersScreen() {
 function UsersView() {
   const [cubit, state] = useScreenList<EnterpriseUser, UsersCubit>(() => new UsersCubit(sl.get(UsersRepository)));
   const isShown = useMounted();
-  const pad = Responsive.pad(useScreenWidth());
 
   const remove = async (user: EnterpriseUser) => {
     const yes = await confirmDialog({
@@ -70,11 +67,15 @@ function UsersView() {
     if (added === true && isShown()) await cubit.load({ keepData: true });
   };
 
-  const content = () => {
-    return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: `12px ${pad}px 96px` }}>
-        {state.items.map((u) => (
-          <AppCard key={u.userId} padding="12px 8px 12px 14px" className="tv-user-card">
+  return (
+    <>
+      <ListBody
+        state={state}
+        onReload={() => cubit.load({ keepData: true })}
+        empty={{ icon: personOutline, title: 'Foydalanuvchilar yo‘q' }}
+        keyOf={(u) => u.userId}
+        card={(u) => (
+          <AppCard padding="12px 8px 12px 14px" className="tv-user-card">
             <div className="tv-user-card-row">
               <IconChip icon={personOutline} color={AppColors.brand} size={40} />
               <div className="tv-settings-texts">
@@ -86,29 +87,8 @@ function UsersView() {
               </IonButton>
             </div>
           </AppCard>
-        ))}
-      </div>
-    );
-  };
-  const body = (
-    <LoadPane loading={state.loading && state.items.length === 0} error={state.items.length === 0 ? state.error : null} onRetry={() => void cubit.load()}>
-      {content}
-    </LoadPane>
-  );
-
-  return (
-    <>
-      <IonContent>
-        <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void cubit.load({ keepData: true }).finally(() => void e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-        {body}
-      </IonContent>
+        )}
+      />
       <NewButton onTap={() => void add()} />
     </>
   );

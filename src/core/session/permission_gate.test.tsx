@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Session } from '../../../core/session/session';
-import type { AuthRepository } from '../../auth/data/auth_repository';
-import { permissionRetryDelay, usePermissions } from './permissions';
+import { Session } from './session';
+import type { AuthRepository } from '../../features/auth/data/auth_repository';
+import { permissionRetryDelay, usePermissions } from './permission_gate';
 
 /** A permission source that fails until told to answer. */
 function source() {

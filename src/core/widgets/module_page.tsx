@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { EmptyState } from '../../../core/widgets/app_widgets';
+import { AppBar } from './app_bar';
+import { EmptyState } from './app_widgets';
 
 /** The stand-in page of a module whose screens are not in this build yet: its title and a notice. */
 export function ModulePage({ title }: { title: string }) {

@@ -1,17 +1,19 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { shareBytes, setShareFilePort } from '../core/share/share_bytes';
-import { CameraFailure } from '../core/widgets/barcode_scanner_page';
-import { FakeBarcodeScanner, ScannerError } from './barcode_scanner';
-import { MemoryFiles } from './files';
-import { FakeShare } from './share';
+import { shareBytes } from '../share/share_bytes';
+import { CameraFailure } from '../widgets/barcode_scanner_page';
+import { FakeBarcodeScanner, ScannerError } from '../../platform/barcode_scanner';
+import { MemoryFiles } from '../../platform/files';
+import { FakeShare } from '../../platform/share';
+import { ShareFile } from './ports';
 import { barcodeCameraPortOf, shareFilePortOf } from './screen_ports';
+import { sl } from './service_locator';
 
 describe('screen ports', () => {
   it('shareBytes writes the file to the temporary directory and shares that file', async () => {
     const files = new MemoryFiles();
     const share = new FakeShare();
-    setShareFilePort(shareFilePortOf(files, share));
+    sl.registerSingleton(ShareFile, shareFilePortOf(files, share));
     await shareBytes(Uint8Array.from([1, 2]), 'TEVRIK-Hisob.pdf', 'application/pdf');
     expect(await files.read('temp', 'TEVRIK-Hisob.pdf')).toEqual(Uint8Array.from([1, 2]));
     expect(share.shared).toEqual([{ kind: 'file', name: 'TEVRIK-Hisob.pdf', mimeType: 'application/pdf', uri: 'memory://temp/TEVRIK-Hisob.pdf' }]);

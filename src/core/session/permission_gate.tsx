@@ -1,12 +1,12 @@
 import { IonContent } from '@ionic/react';
-import { LoadingPane } from '../../../core/widgets/load_pane';
+import { LoadingPane } from '../widgets/load_pane';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { sl } from '../../../core/di/service_locator';
-import { Session } from '../../../core/session/session';
-import { useCubit } from '../../../core/state/cubit';
-import { EmptyState, ErrorState } from '../../../core/widgets/app_widgets';
-import { useAuth } from '../../auth/view/auth_context';
+import { sl } from '../di/service_locator';
+import { Session } from './session';
+import { useCubit } from '../state/cubit';
+import { EmptyState, ErrorState } from '../widgets/app_widgets';
+import { useAuth } from './auth_context';
 
 /** Pause before the next permission load after `failures` failed ones: 1 s, doubling, at most 30 s. */
 export function permissionRetryDelay(failures: number): number {
@@ -68,6 +68,15 @@ export function useCurrentPermissions(): PermissionsView {
   const [session] = useState(() => sl.get(Session));
   const auth = useCubit(useAuth());
   return usePermissions(session, auth.current?.id ?? null);
+}
+
+/**
+ * Whether the signed-in user holds `code` in the current enterprise: false until the codes are
+ * known and while they cannot be loaded. Only hides actions; the server refuses them anyway.
+ */
+export function usePermission(code: string): boolean {
+  const perms = useCurrentPermissions();
+  return perms.loaded && perms.has(code);
 }
 
 export const TEXT_NO_RIGHT = 'Bu bo‘lim uchun huquqingiz yo‘q';

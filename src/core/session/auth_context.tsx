@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AuthCubit } from '../cubit/auth_cubit';
+import type { AuthCubit } from '../../features/auth/cubit/auth_cubit';
 
 const AuthContext = createContext<AuthCubit | null>(null);
 

@@ -21,3 +21,8 @@ export async function startBackButton(): Promise<void> {
     });
   });
 }
+
+/** Sends the app to the background, keeping its state; nothing in a browser. */
+export function minimizeApp(): void {
+  if (Capacitor.isNativePlatform()) void App.minimizeApp();
+}

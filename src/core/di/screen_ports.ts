@@ -1,11 +1,13 @@
-import { setShareFilePort, type ShareFilePort } from '../core/share/share_bytes';
-import { CameraFailure, setBarcodeCameraPort, type BarcodeCameraPort } from '../core/widgets/barcode_scanner_page';
-import { setImagePickerPort, type ImagePickerPort as ScreenImagePicker } from '../core/widgets/pick_image';
-import { ScannerError, type BarcodeScannerPort, type ScanSession } from './barcode_scanner';
-import type { FilesPort } from './files';
-import type { ImagePickerPort } from './image_picker';
-import { createBarcodeScanner, createFiles, createImagePicker, createShare, isNative } from './platform';
-import type { SharePort } from './share';
+import type { ShareFilePort } from '../share/share_bytes';
+import { CameraFailure, type BarcodeCameraPort } from '../widgets/barcode_scanner_page';
+import type { ImagePickerPort as ScreenImagePicker } from '../widgets/pick_image';
+import { ScannerError, type BarcodeScannerPort, type ScanSession } from '../../platform/barcode_scanner';
+import type { FilesPort } from '../../platform/files';
+import type { ImagePickerPort } from '../../platform/image_picker';
+import { createBarcodeScanner, createFiles, createImagePicker, createShare, isNative } from '../../platform/platform';
+import type { SharePort } from '../../platform/share';
+import { BarcodeCamera, ImagePicker, ShareFile } from './ports';
+import { sl } from './service_locator';
 
 /** `shareBytes` over the files and share ports: the file goes to the temporary directory. */
 export function shareFilePortOf(files: FilesPort, share: SharePort): ShareFilePort {
@@ -64,9 +66,12 @@ export function barcodeCameraPortOf(scanner: BarcodeScannerPort, native: boolean
   };
 }
 
-/** Hands the screens' helpers (share, pictures, scanner) their device facilities. Called once by `setupDi`. */
-export function installScreenPorts(files: FilesPort = createFiles()): void {
-  setShareFilePort(shareFilePortOf(files, createShare(files)));
-  setImagePickerPort(imagePickerPortOf(createImagePicker()));
-  setBarcodeCameraPort(barcodeCameraPortOf(createBarcodeScanner(), isNative()));
+/**
+ * Registers the screens' share, picture and scanner facilities in the locator. Called once by
+ * `setupDi`; a test page may hand its own barcode scanner.
+ */
+export function registerScreenPorts(files: FilesPort = createFiles(), scanner: BarcodeScannerPort = createBarcodeScanner()): void {
+  sl.registerSingleton(ShareFile, shareFilePortOf(files, createShare(files)));
+  sl.registerSingleton(ImagePicker, imagePickerPortOf(createImagePicker()));
+  sl.registerSingleton(BarcodeCamera, barcodeCameraPortOf(scanner, isNative()));
 }
