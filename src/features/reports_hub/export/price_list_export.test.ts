@@ -3,20 +3,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { hasTool } from './office_test_kit';
 import { fixtureList, fixtureRow } from './price_list_fixtures';
 import { _clean, _esc, _zip, packText, priceListDate, priceListFileBase, priceListSections, priceListSubtitle, priceText } from './price_list_export';
 import { zipEntries, zipParts } from './zip_reader';
 
 const NB = '\u00a0';
-
-function hasTool(tool: string): boolean {
-  try {
-    execFileSync('sh', ['-c', `command -v ${tool}`], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 describe('priceListSections', () => {
   const row = (id: string, category: string, groupName: string | null) => fixtureRow({ id, category, groupName });
