@@ -41,6 +41,7 @@ import { AlertsRepository } from '../../features/alerts/data/alerts_repository';
 import { createDemoDoubles, exposeDemoDoubles, type DemoDoubles } from './demo_doubles';
 import { sl, _safe, type ServiceLocator } from './service_locator';
 import { ReferencesRepository } from '../../features/references/data/references_repository';
+import { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
 import { SettingsRepository } from '../../features/settings/data/settings_repository';
 import { UsersRepository } from '../../features/users/data/users_repository';
 import { RasterCanvas } from '../../platform/raster_canvas';
@@ -143,6 +144,7 @@ export async function setupDi(): Promise<void> {
 
   // the feature repositories (one per feature), each made on first use
   sl.registerLazySingleton(ReferencesRepository, () => new ReferencesRepository(api));
+  sl.registerLazySingleton(PriceListRepository, () => new PriceListRepository(api));
   sl.registerLazySingleton(UsersRepository, () => new UsersRepository(api));
   sl.registerLazySingleton(SettingsRepository, () => new SettingsRepository(api));
   sl.registerLazySingleton(AlertsRepository, () => new AlertsRepository(api));
