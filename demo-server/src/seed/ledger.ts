@@ -2,6 +2,7 @@ import type { Ledger, LedgerEntry } from '../ledger';
 import { BARAKA, NUR, OILA } from './auth';
 import { COUNTERPARTY_IDS } from './common_refs';
 import { openingStock } from './references';
+import { seedSalePostings } from './sales';
 
 export interface SeedWarehouse {
   id: string;
@@ -11,7 +12,8 @@ export interface SeedWarehouse {
 export interface SeedAccount {
   id: string;
   name: string;
-  type: 'CASH' | 'BANK';
+  /** "TECH": a clearing account of the books that takes no payments. */
+  type: 'CASH' | 'BANK' | 'TECH';
   /** The bank account's number; null for a cash desk. */
   number: string | null;
 }
@@ -38,6 +40,7 @@ const BOOKS: Record<string, EnterpriseBooks> = {
     accounts: [
       { id: 'acc-1', name: 'Asosiy kassa', type: 'CASH', number: null },
       { id: 'acc-2', name: 'Kapitalbank hisob raqami', type: 'BANK', number: '20208000900123456001' },
+      { id: 'acc-3', name: 'Texnik hisob (o‘zaro hisob-kitob)', type: 'TECH', number: null },
     ],
     cash: { 'acc-1': 12_450_000, 'acc-2': 184_300_000.75 },
     split: { 'it-105': { warehouseId: 'wh-2', qty: 200 }, 'it-106': { warehouseId: 'wh-2', qty: 36 }, 'it-102': { warehouseId: 'wh-2', qty: 40 } },
@@ -147,4 +150,5 @@ export function seedOpenings(enterpriseId: string, ledger: Ledger): void {
       ]);
     }
   }
+  seedSalePostings(enterpriseId, ledger);
 }
