@@ -53,8 +53,8 @@ function barakaSales(): SaleRecord[] {
   return [
     { ...base, id: 's-1008', documentNo: null, date: '2024-06-21T18:05:00', counterpartyId: k.nodiraYusupova, channel: 'PELVO', lines: [line('it-401', 6, 3_500)], payment: { accountType: 'CASH', accountId: 'acc-1', amount: 21_000 } },
     { ...base, id: 's-1007', documentNo: 'SV-000327', date: '2024-06-20T11:00:00', counterpartyId: k.megaSavdo, status: 'DRAFT', isReturn: true, lines: [line('it-104', 5, 16_900)] },
-    { ...base, id: 's-1006', documentNo: 'SV-000323', date: '2024-06-18T15:30:00', counterpartyId: c.orientTekstil, isReturn: true, contractId: 'ct-3001', lines: [line('it-102', 10, 24_000, 12)] },
-    { ...base, id: 's-1005', documentNo: 'SV-000320', date: '2024-06-15T12:40:00', counterpartyId: k.anvarKarimov, channel: 'TERMINAL', lines: [line('it-105', 4, 12_500)], payment: { accountType: 'BANK', accountId: 'acc-2', amount: 50_000 } },
+    { ...base, id: 's-1006', documentNo: 'SV-000323', date: '2024-06-18T15:30:00', counterpartyId: c.orientTekstil, isReturn: true, lines: [line('it-102', 10, 24_000, 12)] },
+    { ...base, id: 's-1005', documentNo: 'SV-000320', date: '2024-06-15T12:40:00', counterpartyId: k.anvarKarimov, channel: 'TERMINAL', lines: [line('it-103', 2, 24_500)], payment: { accountType: 'BANK', accountId: 'acc-2', amount: 49_000 } },
     { ...base, id: 's-1004', documentNo: 'SV-000318', date: '2024-06-14T09:15:00', counterpartyId: k.nodiraYusupova, channel: 'CASH', lines: [line('it-106', 35, 4_750)], payment: { accountType: 'CASH', accountId: 'acc-1', amount: 166_250 } },
     { ...base, id: 's-1003', documentNo: 'SV-000312', date: null, counterpartyId: k.megaSavdo, status: 'DRAFT', lines: [line('it-103', 20, 24_500), line('it-104', 3, 16_900)] },
     {
@@ -72,7 +72,6 @@ function barakaSales(): SaleRecord[] {
       documentNo: 'SV-000301',
       date: '2024-06-03T10:20:00',
       counterpartyId: c.orientTekstil,
-      contractId: 'ct-3001',
       warehouseId: 'wh-1',
       lines: [line('it-102', 100, 24_000, 12), line('it-106', 60, 4_750, 12)],
       payment: { accountType: 'BANK', accountId: 'acc-2', amount: 1_000_000 },
