@@ -50,11 +50,18 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
 ];
 
 // loaded when first opened: the first script holds only the frame
+const SalesScreen = lazy(async () => ({ default: (await import('../../sales/view/sales_screen')).SalesScreen }));
 const SettingsScreen = lazy(async () => ({ default: (await import('../../settings/view/settings_screen')).SettingsScreen }));
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
   switch (title) {
+    case 'Sotish':
+      return (
+        <Suspense fallback={null}>
+          <SalesScreen />
+        </Suspense>
+      );
     case "Boshqa bo'limlar":
       return <MoreModulesScreen />;
     case 'Sozlamalar':
