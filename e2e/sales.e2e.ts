@@ -111,6 +111,7 @@ test.describe('sales list', () => {
     await sheet.getByRole('button', { name: /Bekor qilish \(qoralama\)/ }).click();
     await expect(tab.getByRole('alert')).toContainText('Ichki server xatosi');
     await expect(tab.getByTestId('sale-card')).toHaveCount(8);
+    await tab.locator('ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToTop(0));
     await shot(page, 'sales_error_strip');
     await tab.getByRole('button', { name: 'Qayta urinish' }).click();
     await expect(tab.getByRole('alert')).toHaveCount(0);

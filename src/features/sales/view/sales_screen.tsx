@@ -165,7 +165,8 @@ function SaleCard({ sale, onTap }: { sale: Sale; onTap: () => void }) {
           </div>
           <div className="tv-sale-row">
             <span className="tv-sale-meta">
-              {fmtDate(sale.date)} · {sale.lines.length} pozitsiya
+              {sale.date ? `${fmtDate(sale.date)} · ` : ''}
+              {sale.lines.length} pozitsiya
             </span>
             {badges}
           </div>
