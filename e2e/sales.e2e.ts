@@ -275,12 +275,22 @@ test.describe('point of sale', () => {
     expect(await admin.log({ method: 'POST', path: '/sales' })).toEqual([]);
     await expect(pos.getByTestId('pos-count')).toHaveText('1');
 
-    await pos.getByRole('button', { name: 'To‘lov' }).click();
-    const pay = page.getByTestId('pos-payment');
-    await pay.getByRole('radio', { name: "Yo'ldagi pul (terminal)" }).check();
-    await pay.getByRole('button', { name: 'Sotuvni yakunlash' }).click();
+    // a refused sale keeps the cart and says why; the next try goes through
+    await admin.fault({ path: '/sales', method: 'POST', status: 500, message: 'Ichki server xatosi', once: true });
+    const payInto = async (account: string) => {
+      await pos.getByRole('button', { name: 'To‘lov' }).click();
+      const pay = page.getByTestId('pos-payment');
+      await pay.getByRole('radio', { name: account }).check();
+      await pay.getByRole('button', { name: 'Sotuvni yakunlash' }).click();
+    };
+    await payInto('Asosiy kassa');
+    await expect(pos.getByRole('alert')).toHaveText('Ichki server xatosi');
+    await expect(pos.getByTestId('pos-count')).toHaveText('1');
+    await shot(page, 'pos_failed');
+    await payInto("Yo'ldagi pul (terminal)");
     await expect(page.locator('ion-toast.tv-snack-success')).toContainText('Sotuv amalga oshdi · 24 500,00 so‘m');
-    const [made] = await admin.log({ method: 'POST', path: '/sales' });
+    await expect(pos.getByRole('alert')).toHaveCount(0);
+    const made = (await admin.log({ method: 'POST', path: '/sales' })).find((e) => e.status === 201);
     expect(made!.body).toMatchObject({ channel: 'TERMINAL', payment: { accountType: 'TRANSIT', amount: 24500 } });
     expect(Object.keys((made!.body as { payment: object }).payment)).toEqual(['accountType', 'amount']);
   });
