@@ -196,6 +196,17 @@ test.describe('sales list', () => {
   });
 });
 
+test('the menu tile "Sotish" opens the same list as a page', async ({ page, appUrl }) => {
+  await signIn(page, 'kamola', { appUrl });
+  await page.getByRole('tab', { name: 'Yana' }).click();
+  await page.getByRole('tabpanel', { name: 'Yana' }).getByRole('button', { name: 'Sotish', exact: true }).click();
+  const layer = page.locator('.tv-page-layer').last();
+  await expect(layer.locator('ion-title')).toHaveText('Sotish');
+  await expect(layer.getByTestId('sale-card')).toHaveCount(8);
+  await layer.getByRole('button', { name: 'Orqaga' }).click();
+  await expect(page.locator('.tv-page-layer')).toHaveCount(0);
+});
+
 test.describe('point of sale', () => {
   test('a cart of 2 × 12500 and 1 × 4750 paid in cash: the body, one retail customer, the snack bar, the sold-out tile gone', async ({ page, appUrl, admin }) => {
     const tab = await openSales(page, appUrl);
@@ -270,6 +281,7 @@ test.describe('point of sale', () => {
     const pos = page.locator('.tv-page-layer').last();
     await pos.getByTestId('pos-tile').filter({ hasText: 'Paxta yog‘i 1 l' }).click();
     await pos.getByRole('button', { name: 'To‘lov' }).click();
+    await expect(page.getByTestId('pos-payment').getByRole('button', { name: 'Sotuvni yakunlash' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('pos-payment')).toHaveCount(0);
     expect(await admin.log({ method: 'POST', path: '/sales' })).toEqual([]);
