@@ -307,3 +307,18 @@ test.describe('point of sale', () => {
     expect(Object.keys((made!.body as { payment: object }).payment)).toEqual(['accountType', 'amount']);
   });
 });
+
+test('in the cart, plus stops at the stock and minus on the last piece empties the cart and takes the bar away', async ({ page, appUrl }) => {
+  const tab = await openSales(page, appUrl);
+  await tab.getByRole('button', { name: 'Tezkor sotuv' }).click();
+  const pos = page.locator('.tv-page-layer').last();
+  await pos.getByTestId('pos-tile').filter({ hasText: 'Nestle suvi 1,5 l' }).click();
+  await pos.getByRole('button', { name: 'Savat' }).click();
+  const cart = page.getByTestId('pos-cart');
+  await cart.getByRole('button', { name: 'Ko‘paytirish' }).click();
+  await expect(cart.getByTestId('cart-line')).toHaveText([/4 750 × 1 = 4 750/]);
+  await cart.getByRole('button', { name: 'Kamaytirish' }).click();
+  await expect(cart.getByTestId('cart-line')).toHaveCount(0);
+  await expect(cart).toContainText('Jami: 0,00 so‘m');
+  await expect(pos.locator('.tv-pos-bar')).toHaveCount(0);
+});
