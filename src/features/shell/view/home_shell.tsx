@@ -1,6 +1,6 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { cube, cubeOutline, grid, gridOutline, receipt, receiptOutline, speedometer, speedometerOutline, storefront, storefrontOutline } from 'ionicons/icons';
-import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useMemo, useState, type ReactNode } from 'react';
 import { PageStackHost } from '../../../core/router/navigator';
 import { useCubit } from '../../../core/state/cubit';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
@@ -8,12 +8,13 @@ import { TAB_BAR_ID } from '../../../core/widgets/overlay';
 import { PaymentRemindersGate } from '../../alerts/view/payment_reminders_gate';
 import { useAuth } from '../../../core/session/auth_context';
 import { MoreScreen } from '../../more/view/more_screen';
+import { retryableLazy } from '../../../core/widgets/error_boundary';
 import { LoadingPane } from '../../../core/widgets/load_pane';
 import { ModulePage } from '../../../core/widgets/module_page';
 import './home_shell.css';
 
 // loaded when first shown: the first script holds only the frame
-const SalesScreen = lazy(async () => ({ default: (await import('../../sales/view/sales_screen')).SalesScreen }));
+const SalesScreen = retryableLazy(async () => (await import('../../sales/view/sales_screen')).SalesScreen);
 
 interface TabSpec {
   readonly label: string;
