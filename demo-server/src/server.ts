@@ -16,17 +16,34 @@ import * as accounting from './routes/accounting';
 import * as appVersion from './routes/app_version';
 import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
+import * as counterparties from './routes/counterparties';
 import * as enterprises from './routes/enterprises';
+import * as financeSummary from './routes/finance_summary';
 import * as pelvo from './routes/pelvo';
 import * as priceList from './routes/price_list';
 import * as references from './routes/references';
+import * as sales from './routes/sales';
+import * as salesInventoryReads from './routes/sales_inventory_reads';
 
 /**
  * The route modules, one per area of the contract. Each exports `register(app)` and adds
  * its paths relative to "/api"; handlers reach the state through `requireEnterprise`/`requirePermission`
  * (or `demoState(c)` before sign-in). Add a new area here, in alphabetical order.
  */
-const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [accounting, appVersion, auth, commonRefs, enterprises, pelvo, priceList, references];
+const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
+  accounting,
+  appVersion,
+  auth,
+  commonRefs,
+  counterparties,
+  enterprises,
+  financeSummary,
+  pelvo,
+  priceList,
+  references,
+  sales,
+  salesInventoryReads,
+];
 
 /** Headers the app sends; the browser asks for them in its preflight. */
 const APP_HEADERS = ['Authorization', 'Content-Type', 'x-enterprise-id', 'x-device-id', 'x-device-name', 'x-device-platform'];

@@ -3,6 +3,7 @@ import { BARAKA, NUR, OILA } from './auth';
 import { COUNTERPARTY_IDS } from './common_refs';
 import { PELVO_COST, postPelvoSeed } from './pelvo';
 import { openingStock } from './references';
+import { seedSalePostings } from './sales';
 
 export interface SeedWarehouse {
   id: string;
@@ -12,7 +13,8 @@ export interface SeedWarehouse {
 export interface SeedAccount {
   id: string;
   name: string;
-  type: 'CASH' | 'BANK';
+  /** "TECH": a clearing account of the books that takes no payments. */
+  type: 'CASH' | 'BANK' | 'TECH';
   /** The bank account's number; null for a cash desk. */
   number: string | null;
 }
@@ -39,6 +41,7 @@ const BOOKS: Record<string, EnterpriseBooks> = {
     accounts: [
       { id: 'acc-1', name: 'Asosiy kassa', type: 'CASH', number: null },
       { id: 'acc-2', name: 'Kapitalbank hisob raqami', type: 'BANK', number: '20208000900123456001' },
+      { id: 'acc-3', name: 'Texnik hisob (o‘zaro hisob-kitob)', type: 'TECH', number: null },
     ],
     cash: { 'acc-1': 12_450_000, 'acc-2': 184_300_000.75 },
     split: { 'it-105': { warehouseId: 'wh-2', qty: 200 }, 'it-106': { warehouseId: 'wh-2', qty: 36 }, 'it-102': { warehouseId: 'wh-2', qty: 40 } },
@@ -151,5 +154,6 @@ export function seedOpenings(enterpriseId: string, ledger: Ledger): void {
       ]);
     }
   }
+  seedSalePostings(enterpriseId, ledger);
   postPelvoSeed(enterpriseId, ledger);
 }

@@ -42,6 +42,7 @@ import { createDemoDoubles, exposeDemoDoubles, type DemoDoubles } from './demo_d
 import { sl, _safe, type ServiceLocator } from './service_locator';
 import { ReferencesRepository } from '../../features/references/data/references_repository';
 import { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
+import { SalesRepository } from '../../features/sales/data/sales_repository';
 import { SettingsRepository } from '../../features/settings/data/settings_repository';
 import { UsersRepository } from '../../features/users/data/users_repository';
 import { RasterCanvas } from '../../platform/raster_canvas';
@@ -147,6 +148,7 @@ export async function setupDi(): Promise<void> {
   sl.registerLazySingleton(PriceListRepository, () => new PriceListRepository(api));
   sl.registerLazySingleton(UsersRepository, () => new UsersRepository(api));
   sl.registerLazySingleton(SettingsRepository, () => new SettingsRepository(api));
+  sl.registerLazySingleton(SalesRepository, () => new SalesRepository(api));
   sl.registerLazySingleton(AlertsRepository, () => new AlertsRepository(api));
 
   sl.registerLazySingleton(DealerPin, () => new DealerPin());

@@ -51,12 +51,19 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
 ];
 
 // loaded when first opened: the first script holds only the frame
+const SalesScreen = retryableLazy(async () => (await import('../../sales/view/sales_screen')).SalesScreen);
 const SettingsScreen = retryableLazy(async () => (await import('../../settings/view/settings_screen')).SettingsScreen);
 const ReportsEntryPage = retryableLazy(async () => (await import('../../reports_hub/view/reports_entry_page')).ReportsEntryPage);
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
   switch (title) {
+    case 'Sotish':
+      return (
+        <Suspense fallback={null}>
+          <SalesScreen />
+        </Suspense>
+      );
     case "Boshqa bo'limlar":
       return <MoreModulesScreen />;
     case 'Sozlamalar':
