@@ -1,41 +1,567 @@
+import axios, { type AxiosInstance } from 'axios';
+import { asMap, asString, asStringOrNull, textForm, type JsonMap } from '../../../core/data/json';
 import type { ApiClient } from '../../../core/network/api_client';
+import { isConnectionFailure } from '../../../core/network/api_exception';
+import { ApiRoutes } from '../../../core/network/api_routes';
+import { createHttp, type HttpLimits } from '../../../core/network/http_transport';
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { describeError } from '../../../core/state/list_cubit';
 import type { AppStorage } from '../../../core/storage/app_storage';
-import type { DealerNotice } from './dealer_notice';
+import { isoDateTime, parseIsoDate } from '../../../core/utils/dates';
+import { Clock, SystemClock, withTimeLimit, type CancelTimer } from '../../../platform/clock';
+import { MemoryFiles, type FilesPort } from '../../../platform/files';
+import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { dealerNotices, type DealerNotice } from './dealer_notice';
+import { OfflineData, QueuedOp, SyncNotice } from './offline_data';
+import { OfflineView } from './offline_view';
+import { SecureBox, SecureStorageKeyStore, type BoxKeyStore } from './secure_box';
+import { isNetworkError, OfflineBlocked, SubmitResult, SyncConflict } from './sync_outcome';
+
+export { isNetworkError, OfflineBlocked, SubmitResult, SyncConflict } from './sync_outcome';
+
+/** What a push settled for one operation, kept for the life of the process. */
+export interface SyncResult {
+  reason: string | null;
+  status: string;
+  warnings: string[];
+}
+
+/** The facilities the engine works with besides the REST client and the settings. */
+export interface DealerSyncPorts {
+  /** The encrypted key-value store of the engine's own entries (and the boxes' keys). */
+  keyStore: BoxKeyStore;
+  /** The app-support files the boxes live in. */
+  files: FilesPort;
+  clock: Clock;
+  /** Makes the box of a name; a box over `files` and `keyStore` unless a test gives another. */
+  boxFactory?: (name: string) => SecureBox;
+  /** A client without the app's hooks for one server, used by the final sync. */
+  finalSyncHttp?: (baseUrl: string) => AxiosInstance;
+}
+
+export const SYNC_PERIOD_MS = 180_000;
+export const BATCH_SIZE = 50;
+/** An unforced sync skips the pull while the last one is at most this old (and nothing was pushed). */
+const PULL_FRESH_MS = 600_000;
+/** A read refreshes when the last pull is this old or more. */
+const REFRESH_AGE_MS = 120_000;
+const REFRESH_LIMIT_MS = 12_000;
+const SUBMIT_SYNC_LIMIT_MS = 10_000;
+const BLOCKED_SYNC_LIMIT_MS = 12_000;
+const MAX_NOTICES = 50;
+export const FINAL_SYNC_LIMITS: HttpLimits = { connectTimeoutMs: 20_000, receiveTimeoutMs: 60_000 };
+
+const K_LAST_OWNER = 'dealer_last_owner';
+const K_KEY_OWNERS = 'dealer_key_owners';
+const K_DEALER_ENTERPRISE = 'dealer_enterprise';
+
+export const TEXT_LOAD_FIRST = 'Avval internetga ulanib ma’lumotlarni yuklang';
+export const TEXT_CLOCK_BACK = 'Telefon soati orqaga surilgan — internetga ulanib sinxronlang';
+export const textOfflineTooLong = (hours: number) =>
+  `Internetsiz ishlash muddati (${hours} soat) tugadi — internetga ulanib sinxronlang`;
+
+/** A write into a box the remote wipe has destroyed: nothing was stored. */
+export class StoreWipedError extends Error {
+  constructor() {
+    super('Diler ma’lumotlari telefondan o‘chirildi');
+    this.name = 'StoreWipedError';
+  }
+}
+
+async function sha1Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-1', new TextEncoder().encode(text));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? (value as unknown[]).map((v) => textForm(v)) : [];
+}
+
+/** Trimmed text of a reply value; none when missing or blank. */
+function reasonOf(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const t = textForm(value).trim();
+  return t === '' ? null : t;
+}
 
 /**
- * The dealer offline engine as sign-in sees it: the wipe check and closing the store.
+ * The signed-in dealer's offline state and its exchange with the server.
  *
- * This build keeps no dealer store on the phone yet: no owner is ever opened and no device
- * key is ever stored, so there is no owner whose store the server could order erased.
- * `checkWipe` therefore answers false without sending anything, and `close` drops the open
- * owner (there is none). The engine that keeps the encrypted store replaces this class under
- * the same name and keeps these members.
+ * For the owner (enterprise and login of the sign-in) it keeps one encrypted box, holds its
+ * `OfflineData` in memory, pushes the queued operations in batches of at most 50 of one base,
+ * pulls the server's snapshot, estimates the server's clock, obtains the device key a remote
+ * wipe needs and hands new server-side decisions to `onNotices`. One sync runs at a time (later
+ * callers join it); one runs every 180 s while a box is open. `submit` queues a document under
+ * the offline limits; `checkWipe` hands the queue over and erases the store when the server
+ * orders it. Listeners are told after an open, after each pushed batch, after a submit, at the
+ * end of each sync of the live owner and after a wipe.
  */
-export class DealerSync {
-  /** Called with new notices after a pull from the server. */
-  onNotices: ((notices: DealerNotice[]) => void | Promise<void>) | null = null;
-  /** Called with the owner key after the server ordered that owner's store erased. */
-  onWiped: ((owner: string) => void) | null = null;
+export class DealerSync extends ChangeNotifier {
+  readonly boxFactory: (name: string) => SecureBox;
+  readonly clock: Clock;
+  readonly keyStore: BoxKeyStore;
+  private readonly finalSyncHttp: (baseUrl: string) => AxiosInstance;
 
-  private _openOwner: string | null = null;
+  box: SecureBox | null = null;
+  currentOwner: string | null = null;
+  readonly boxes = new Map<string, SecureBox>();
+  data = new OfflineData();
+  opening: Promise<void> | null = null;
+  running: Promise<void> | null = null;
+  private timer: CancelTimer | null = null;
+  /** The push and pull of the running sync: an open of another owner (or a reopen) waits for its writes. */
+  private _work: Promise<void> | null = null;
+  /** Identifies the open in progress; a close or another open replaces it. */
+  private _openTicket: object | null = null;
+
+  onNotices: ((notices: DealerNotice[]) => void | Promise<void>) | null = null;
+  onWiped: ((owner: string) => void) | null = null;
+  online = true;
+  lastError: string | null = null;
+  readonly results = new Map<string, SyncResult>();
 
   constructor(
     readonly api: ApiClient,
     readonly storage: AppStorage,
-  ) {}
-
-  /** The owner whose store is open, if any. */
-  get openOwner(): string | null {
-    return this._openOwner;
+    ports: Partial<DealerSyncPorts> = {},
+  ) {
+    super();
+    this.clock = ports.clock ?? new SystemClock();
+    this.keyStore = ports.keyStore ?? new SecureStorageKeyStore(new MemoryKeyValueStore());
+    const files = ports.files ?? new MemoryFiles();
+    this.boxFactory = ports.boxFactory ?? ((name) => new SecureBox(name, { keyStore: this.keyStore, files }));
+    this.finalSyncHttp = ports.finalSyncHttp ?? ((base) => createHttp(base, FINAL_SYNC_LIMITS));
   }
 
-  /** True when a store was erased on the server's order; no store exists on this phone yet. */
-  async checkWipe(): Promise<boolean> {
-    return false;
+  // ---- owner and box
+
+  /** The owner id of whoever is signed in: 20 hex digits of SHA-1 of enterprise id + "|" + login. */
+  async ownerId(): Promise<string> {
+    const enterprise = (await this.storage.enterpriseId()) ?? '';
+    const login = (await this.storage.login()) ?? '';
+    return (await sha1Hex(`${enterprise}|${login}`)).substring(0, 20);
   }
 
-  /** Forgets the open owner and its in-memory data; the files on the phone stay. */
+  _boxNamed(name: string): SecureBox {
+    let box = this.boxes.get(name);
+    if (!box) {
+      box = this.boxFactory(name);
+      this.boxes.set(name, box);
+    }
+    return box;
+  }
+
+  /**
+   * Opens the box of the signed-in owner (nothing when it is open already). A sync begun before
+   * (for instance before the last `close`) finishes its writes first, so the box read here is
+   * the newest; its failure does not matter. A failed open is forgotten: the next one tries again.
+   */
+  async open(): Promise<void> {
+    const owner = await this.ownerId();
+    if (owner === this.currentOwner) return this.opening ?? undefined;
+    this.currentOwner = owner;
+    const box = this._boxNamed(`dealer_${owner}`);
+    this.box = box;
+    this.keyStore.write(K_LAST_OWNER, owner).catch(() => {});
+    const earlier = this._work;
+    const ticket = {};
+    this._openTicket = ticket;
+    const task: Promise<void> = (async () => {
+      if (earlier) await earlier.catch(() => {});
+      const stored = await box.read();
+      if (this._openTicket !== ticket) return; // closed or replaced meanwhile
+      this.data = OfflineData.fromJson(stored);
+      this.timer?.();
+      this.timer = this.clock.every(SYNC_PERIOD_MS, () => void this.sync());
+      this.notifyListeners();
+    })();
+    this.opening = task;
+    task.catch(() => {
+      if (this._openTicket !== ticket) return;
+      this._openTicket = null;
+      this.opening = null;
+      this.currentOwner = null;
+    });
+    return task;
+  }
+
+  /** Forgets the open owner and its in-memory data; the box files stay. */
   close(): void {
-    this._openOwner = null;
+    this.timer?.();
+    this.timer = null;
+    this.currentOwner = null;
+    this.opening = null;
+    this._openTicket = null;
+    this.data = new OfflineData();
+  }
+
+  override dispose(): void {
+    this.timer?.();
+    this.timer = null;
+    super.dispose();
+  }
+
+  /** Writes the live data into the live box. */
+  _save(): Promise<void> {
+    if (!this.box) return Promise.reject(new StoreWipedError());
+    return this._write(this.box, this.data);
+  }
+
+  private _write(box: SecureBox, data: OfflineData): Promise<void> {
+    // a destroyed box stores nothing: never let a caller believe it did
+    if (box.destroyed) return Promise.reject(new StoreWipedError());
+    return box.write(data.toJson());
+  }
+
+  private _isLive(data: OfflineData): boolean {
+    return data === this.data;
+  }
+
+  // ---- reading
+
+  get view(): OfflineView | null {
+    const { snapshot, sent, queue } = this.data;
+    if (snapshot === null) return null;
+    return new OfflineView(snapshot, [...sent, ...queue], new Set(sent.map((op) => op.clientId)));
+  }
+
+  /** The phone's time corrected by the server clock's offset at the last pull. */
+  get serverNow(): Date {
+    return new Date(this.clock.now().getTime() + this.data.offsetMs);
+  }
+
+  /** Why documents made offline are refused now, or none. */
+  get blockReason(): string | null {
+    const d = this.data;
+    if (d.snapshot === null || d.lastSyncAt === null || d.base === null) return TEXT_LOAD_FIRST;
+    const minutes = Math.trunc((this.clock.now().getTime() - d.lastSyncAt.getTime()) / 60_000);
+    if (minutes < -5) return TEXT_CLOCK_BACK;
+    const hours = d.offlineHours;
+    if (minutes > hours * 60) return textOfflineTooLong(hours);
+    return null;
+  }
+
+  // ---- sync
+
+  /** Push, then pull; a call while a sync runs joins it (its own `force` then has no effect). */
+  sync(opts: { force?: boolean; rethrowErrors?: boolean } = {}): Promise<void> {
+    if (!this.running) {
+      const run: Promise<void> = this._doSync(opts.force ?? false).finally(() => {
+        if (this.running === run) this.running = null;
+      });
+      this.running = run;
+    }
+    return opts.rethrowErrors ? this.running : this.running.catch(() => {});
+  }
+
+  /** Opens the store, then syncs when the data may be stale; used before every offline-first read. */
+  async refresh(): Promise<void> {
+    await this.open();
+    const last = this.data.lastSyncAt;
+    const due = last === null || this.clock.now().getTime() - last.getTime() >= REFRESH_AGE_MS || this.data.queue.length > 0;
+    if (!due) return;
+    try {
+      await withTimeLimit(this.clock, REFRESH_LIMIT_MS, this.sync({ force: true, rethrowErrors: true }));
+    } catch (e) {
+      if (this.data.snapshot !== null && isNetworkError(e)) return;
+      throw e;
+    }
+  }
+
+  async _doSync(force: boolean): Promise<void> {
+    let owner: string | null = null;
+    try {
+      await this.open();
+      const box = this.box;
+      const data = this.data;
+      owner = this.currentOwner;
+      // closed while opening: there is no live store to work on
+      if (owner === null || box === null) return;
+      const work = this._pushAndPull(box, data, force);
+      this._work = work;
+      try {
+        await work;
+      } finally {
+        if (this._work === work) this._work = null;
+      }
+      this.online = true;
+      this.lastError = null;
+    } catch (e) {
+      this.online = !isNetworkError(e);
+      this.lastError = describeError(e);
+      throw e;
+    } finally {
+      if (this.currentOwner === owner) this.notifyListeners();
+    }
+  }
+
+  private async _pushAndPull(box: SecureBox, data: OfflineData, force: boolean): Promise<void> {
+    const settled = await this._push(box, data);
+    const last = data.lastSyncAt;
+    const fresh = last !== null && this.clock.now().getTime() - last.getTime() <= PULL_FRESH_MS;
+    if (!force && !settled && data.snapshot !== null && fresh) return;
+    await this._pull(box, data);
+  }
+
+  /** Pushes the queue batch by batch; whether any operation was settled. */
+  async _push(box: SecureBox, data: OfflineData): Promise<boolean> {
+    let settledAny = false;
+    for (;;) {
+      const head = data.queue[0];
+      if (!head) break;
+      const batch: QueuedOp[] = [];
+      for (const op of data.queue) {
+        if (op.base !== head.base || batch.length >= BATCH_SIZE) break;
+        batch.push(op);
+      }
+      const reply = await this._post('/dealer/sync/push', { base: head.base, ops: batch.map((op) => op.toWire()) });
+      const lengthBefore = data.queue.length;
+      const results = asMap(reply).results;
+      let retry = false;
+      for (const raw of Array.isArray(results) ? (results as unknown[]) : []) {
+        const r = asMap(raw);
+        const clientId = r.clientId === null || r.clientId === undefined ? '' : textForm(r.clientId);
+        const status = r.status === null || r.status === undefined ? '' : textForm(r.status);
+        const op = batch.find((o) => o.clientId === clientId);
+        // a result without a status settles nothing: its operation stays queued
+        if (!op || status === '') continue;
+        if (status === 'RETRY') {
+          op.lastError = reasonOf(r.reason);
+          retry = true;
+          break;
+        }
+        const warnings = texts(r.warnings);
+        data.queue = data.queue.filter((o) => o.clientId !== clientId);
+        if (status === 'OK') data.sent.push(op);
+        this.results.set(clientId, { reason: reasonOf(r.reason), status, warnings });
+        if (status === 'CONFLICT' || warnings.length > 0) {
+          const text = status === 'CONFLICT' ? (r.reason === null || r.reason === undefined ? '' : textForm(r.reason)) : asString(op.show.title);
+          data.notices.unshift(new SyncNotice(isoDateTime(this.clock.now()), op.kind, status, text, warnings));
+          if (data.notices.length > MAX_NOTICES) data.notices.length = MAX_NOTICES;
+        }
+        settledAny = true;
+      }
+      await this._write(box, data);
+      if (this._isLive(data)) this.notifyListeners();
+      if (retry || data.queue.length === lengthBefore) break;
+    }
+    return settledAny;
+  }
+
+  async _pull(box: SecureBox, data: OfflineData): Promise<void> {
+    const t0 = this.clock.now().getTime();
+    const covered = new Set(data.sent.map((op) => op.clientId));
+    const snapshot = asMap(await this._get('/dealer/sync'));
+    const serverTime = parseIsoDate(asString(snapshot.serverTime));
+    const t1 = this.clock.now();
+    const old = data.snapshot;
+    data.snapshot = snapshot;
+    // a snapshot without a base leaves none, as a reload of the stored data reads it
+    data.base = asStringOrNull(snapshot.base);
+    if (serverTime !== null) data.offsetMs = Math.trunc(serverTime.getTime() - (t0 + (t1.getTime() - t0) / 2));
+    data.lastSyncAt = t1;
+    data.sent = data.sent.filter((op) => !covered.has(op.clientId));
+    await this._write(box, data);
+    if (this._isLive(data)) {
+      const notices = dealerNotices(old, snapshot);
+      const listener = this.onNotices;
+      if (notices.length > 0 && listener) {
+        void (async () => {
+          try {
+            await listener(notices);
+          } catch {
+            // showing notices is best effort
+          }
+        })();
+      }
+    }
+    await this._ensureDeviceKey();
+  }
+
+  /** Obtains the device key of the open owner when none is stored or the server says it issued none. */
+  async _ensureDeviceKey(): Promise<void> {
+    try {
+      const owner = this.currentOwner;
+      if (owner === null) return;
+      const issued = this.data.snapshot?.deviceKeyIssued;
+      const stored = await this.keyStore.read(this._kDeviceKey(owner));
+      if (stored !== null && issued !== false) return;
+      const key = asStringOrNull(asMap(await this._post('/dealer/sync/device-key')).key);
+      if (key === null) return;
+      await this.keyStore.write(this._kDeviceKey(owner), key);
+      const owners = await this._owners();
+      owners.add(owner);
+      await this._setOwners(owners);
+    } catch {
+      // the device key is asked for again after the next pull
+    }
+  }
+
+  _kDeviceKey(owner: string): string {
+    return `dealer_device_key_${owner}`;
+  }
+
+  async _owners(): Promise<Set<string>> {
+    const raw = (await this.keyStore.read(K_KEY_OWNERS)) ?? '';
+    return new Set(raw.split(',').filter((o) => o !== ''));
+  }
+
+  async _setOwners(owners: Set<string>): Promise<void> {
+    if (owners.size === 0) await this.keyStore.delete(K_KEY_OWNERS);
+    else await this.keyStore.write(K_KEY_OWNERS, [...owners].join(','));
+  }
+
+  private async _post(path: string, body?: JsonMap): Promise<unknown> {
+    return (await this.api.http.post(path, body)).data;
+  }
+
+  private async _get(path: string): Promise<unknown> {
+    return (await this.api.http.get(path)).data;
+  }
+
+  // ---- submitting
+
+  /**
+   * Queues one document (`body` holds its "clientId") and gives a sync up to 10 s to deliver it.
+   * Refused with `OfflineBlocked` under the offline limits (after one sync tried to lift them),
+   * with `SyncConflict` when the server refused the document, and with the box write's failure,
+   * in which case nothing stays queued and a retry with the same clientId queues it afresh.
+   */
+  async submit(kind: string, body: JsonMap, show: JsonMap): Promise<SubmitResult> {
+    await this.open();
+    if (this.blockReason !== null) {
+      try {
+        await withTimeLimit(this.clock, BLOCKED_SYNC_LIMIT_MS, this.sync());
+      } catch {
+        // the limits below decide
+      }
+      const reason = this.blockReason;
+      if (reason !== null) throw new OfflineBlocked(reason);
+    }
+    const clientId = asString(body.clientId);
+    const { clientId: _omitted, ...fields } = body;
+    const data = this.data;
+    const box = this.box;
+    if (box === null || this.currentOwner === null) throw new StoreWipedError();
+    if (!data.queue.some((op) => op.clientId === clientId)) {
+      const op = new QueuedOp({
+        v: 1,
+        clientId,
+        kind,
+        offlineAt: this.serverNow.toISOString(),
+        base: data.base ?? '',
+        body: structuredClone(fields),
+        show: structuredClone(show),
+      });
+      data.queue.push(op);
+      try {
+        await this._write(box, data);
+      } catch (e) {
+        // not on the phone: it must not go out later unseen
+        data.queue = data.queue.filter((o) => o !== op);
+        throw e;
+      }
+      if (this._isLive(data)) this.notifyListeners();
+    }
+    try {
+      await withTimeLimit(this.clock, SUBMIT_SYNC_LIMIT_MS, this.sync());
+    } catch {
+      // the document waits on the phone
+    }
+    const result = this.results.get(clientId);
+    if (!result) return SubmitResult.unconfirmed;
+    if (result.status === 'CONFLICT') throw new SyncConflict(result.reason ?? 'xato');
+    return new SubmitResult(true, result.warnings);
+  }
+
+  // ---- remote wipe
+
+  /**
+   * For the open owner, or else for every owner known on this phone, hands the queue to the
+   * server with the device key and erases the owner's store when the server orders it. True
+   * when any store was erased. Failures of the request leave everything as it was.
+   */
+  async checkWipe(): Promise<boolean> {
+    let owners: string[];
+    if (this.currentOwner !== null) owners = [this.currentOwner];
+    else {
+      const set = await this._owners();
+      const last = await this.keyStore.read(K_LAST_OWNER);
+      if (last !== null && last !== '') set.add(last);
+      owners = [...set];
+    }
+    let wiped = false;
+    for (const owner of owners) {
+      if (await this._checkWipeOf(owner)) wiped = true;
+    }
+    return wiped;
+  }
+
+  /** The owner's queue as it stands now (a copy): the live one when the owner is open, else the box's. */
+  private async _queueOf(owner: string, box: SecureBox): Promise<QueuedOp[]> {
+    if (owner === this.currentOwner) return [...this.data.queue];
+    return OfflineData.fromJson(await box.read()).queue;
+  }
+
+  async _checkWipeOf(owner: string): Promise<boolean> {
+    const deviceKey = await this.keyStore.read(this._kDeviceKey(owner));
+    if (deviceKey === null) return false;
+    const name = `dealer_${owner}`;
+    const box = this._boxNamed(name);
+    const handed = new Set<string>();
+    let ops = await this._queueOf(owner, box);
+    for (;;) {
+      let reply: JsonMap;
+      try {
+        reply = await this._finalSync({ key: deviceKey, ops: ops.map((op) => op.toWire()) });
+      } catch (e) {
+        if (axios.isAxiosError(e) && e.response?.status === 401) await this.keyStore.delete(this._kDeviceKey(owner));
+        return false;
+      }
+      if (reply.wipe !== true) return false;
+      for (const op of ops) handed.add(op.clientId);
+      // operations queued while the request was under way go in another final sync first
+      ops = (await this._queueOf(owner, box)).filter((op) => !handed.has(op.clientId));
+      if (ops.length === 0) break;
+    }
+    // from here on the box stores nothing: a submit now fails instead of being lost
+    const destroying = box.destroy();
+    this.boxes.delete(name);
+    await destroying;
+    await this.keyStore.delete(this._kDeviceKey(owner));
+    const owners = await this._owners();
+    owners.delete(owner);
+    await this._setOwners(owners);
+    if ((await this.keyStore.read(K_LAST_OWNER)) === owner) await this.keyStore.delete(K_LAST_OWNER);
+    if (owner === this.currentOwner) {
+      this.close();
+      this.notifyListeners();
+    }
+    try {
+      await this.keyStore.delete(K_DEALER_ENTERPRISE);
+    } catch {
+      // the cabinet's offline entry goes with the next sign-out anyway
+    }
+    this.onWiped?.(owner);
+    return true;
+  }
+
+  /** POST "/dealer-device/final-sync" on a client of its own, each server in turn on connection failures. */
+  async _finalSync(body: JsonMap): Promise<JsonMap> {
+    const deviceId = await this.api.deviceId.get();
+    const bases = ApiRoutes.inOrder;
+    if (bases.length === 0) throw new Error('no API route');
+    for (let i = 0; ; i++) {
+      const base = bases[i]!;
+      try {
+        const reply = await this.finalSyncHttp(base).post('/dealer-device/final-sync', body, {
+          headers: { 'x-device-id': deviceId, 'x-device-platform': 'mobile' },
+        });
+        return asMap(reply.data);
+      } catch (e) {
+        if (axios.isAxiosError(e) && isConnectionFailure(e) && i < bases.length - 1) continue;
+        throw e;
+      }
+    }
   }
 }
