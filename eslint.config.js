@@ -3,6 +3,35 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// @ionic/react is one module: any of its components a page uses is placed in the first
+// script. Pages take other components from src/core/ionic, which load with them.
+const IONIC_PATTERN = {
+  group: ['@ionic/react'],
+  importNamePattern: '^Ion(?!(App|Icon|Page|Content|Modal|Toast)$)(?!.*Context$)',
+  message: 'Take this component from src/core/ionic (add a file there for a new one), so it stays out of the first script.',
+};
+// Device plugins are reached through the ports of src/platform only.
+const CAPACITOR_PATTERN = {
+  group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'],
+  message: 'Only src/platform talks to device plugins: add or use a port there and take it from the locator.',
+};
+// Imports run one way: platform <- core <- features.
+const CORE_TO_FEATURE = [
+  {
+    regex: '^(\\.\\./)+features/[^/]+/(?!data/)',
+    message: 'core reaches a feature only from core/di, core/router or core/session.',
+  },
+  {
+    regex: '^(\\.\\./)+features/[^/]+/data/',
+    allowTypeImports: true,
+    message: 'core may import the document models of a feature as types only (import type).',
+  },
+];
+const FEATURE_TO_FEATURE = {
+  regex: '^\\.\\./\\.\\./(?!\\.\\.)[^/]+/(?!data/)',
+  message: 'A feature uses another feature only through its data folder (repository and models).',
+};
+
 export default tseslint.config(
   {
     ignores: ['node_modules/**', 'dist/**', 'dist-demo/**', 'android/**', 'reports/**', 'test-results/**', 'playwright-report/**', 'artifacts/**', 'public/**'],
@@ -29,24 +58,30 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/restrict-template-expressions': 'off',
       '@typescript-eslint/no-redundant-type-constituents': 'off',
-      // @ionic/react is one module: any of its components a page uses is placed in the first
-      // script. Pages take other components from src/core/ionic, which load with them.
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@ionic/react'],
-              importNamePattern: '^Ion(?!(App|Icon|Page|Content|Modal|Toast)$)(?!.*Context$)',
-              message: 'Take this component from src/core/ionic (add a file there for a new one), so it stays out of the first script.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN] }],
     },
   },
   {
+    files: ['src/core/**'],
+    ignores: ['src/core/di/**', 'src/core/router/**', 'src/core/session/**', 'src/core/**/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN, ...CORE_TO_FEATURE] }] },
+  },
+  {
+    // the staff shell and its two menus compose the module screens: they open other features
+    files: ['src/features/**'],
+    ignores: ['src/features/shell/**', 'src/features/more/**', 'src/features/more_modules/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN, FEATURE_TO_FEATURE] }] },
+  },
+  {
     files: ['src/core/ionic/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR_PATTERN] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN] }] },
+  },
+  {
+    files: ['capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -1,7 +1,7 @@
 // Time to build the tabular PDF of a 5,000-row report: document definition, column measuring,
 // layout and serialisation, in this thread (the app runs the same job in its PDF worker).
 import { diskFontData } from '../src/core/pdf/pdf_test_kit';
-import { salesReportFixture } from '../src/core/pdf/pdf_fixtures';
+import { salesReportFixture } from '../src/core/pdf/testing/pdf_fixtures';
 import { renderTabularPdf } from '../src/core/pdf/tabular_pdf';
 import { pdfGeometry } from '../src/core/pdf/pdf_test_kit';
 

@@ -244,7 +244,7 @@ test.describe('users and roles', () => {
     const screen = await openTile(page, settings, 'Foydalanuvchilar', 'Foydalanuvchilar');
     await expect(screen.locator('.tv-user-card')).toHaveCount(3);
     await expect(screen.locator('.tv-user-card').nth(1)).toContainText('@jasur · Bosh hisobchi');
-    await page.screenshot({ path: 'artifacts/settings/users.png' });
+    await page.screenshot({ path: 'artifacts/settings/users.png', animations: 'disabled' });
 
     await screen.getByRole('button', { name: 'Yangi' }).click();
     const sheet = page.locator('.tv-user-form');

@@ -2,6 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sl } from './core/di/service_locator';
+import { sessionLinks } from './core/di/injection';
 import { AppStorage } from './core/storage/app_storage';
 import { ThemeController } from './core/theme/theme_controller';
 import { BiometricService } from './core/security/biometric_service';
@@ -50,7 +51,7 @@ beforeAll(() => {
   notifications = sl.registerSingleton(NotificationService, new NotificationService(new ScriptedNotifier()));
   sl.registerSingleton(UpdateController, new UpdateController(null as never, { version: async () => '1.0.0', androidSdk: async () => 34 } as never));
   sl.registerSingleton(Session, new Session(repo));
-  auth = new TestAuth(repo, storage);
+  auth = new TestAuth(repo, storage, sl, sessionLinks(sl));
   sl.registerSingleton(AuthCubit, auth);
   pin = new DealerPin(() => clock);
   sl.registerLazySingleton(DealerPin, () => pin);

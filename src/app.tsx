@@ -5,7 +5,7 @@ import { useCubit } from './core/state/cubit';
 import { buildRouter } from './core/router/app_router';
 import { AuthCubit } from './features/auth/cubit/auth_cubit';
 import { AuthStatus, type AuthState } from './features/auth/cubit/auth_state';
-import { AuthProvider } from './features/auth/view/auth_context';
+import { AuthProvider } from './core/session/auth_context';
 import { DealerPin } from './features/dealer/offline/dealer_pin';
 import { DealerPinScreen } from './features/dealer/view/dealer_pin_screen';
 import { DealerPush } from './core/notifications/dealer_push';
@@ -14,8 +14,9 @@ import { ThemeController } from './core/theme/theme_controller';
 import { ThemeScope } from './core/theme/palette_context';
 import { OverlayHost } from './core/widgets/overlay';
 import { AppCovers } from './core/widgets/app_covers';
+import { ErrorBoundary } from './core/widgets/error_boundary';
 import type { AppLifecyclePort } from './platform/app_lifecycle';
-import { createAppLifecycle } from './platform/platform';
+import { AppLifecycle } from './core/di/ports';
 import './app.css';
 
 /** Starts dealer push for a signed-in dealer enterprise and stops it (locally) otherwise. */
@@ -50,7 +51,7 @@ export function TevrikApp({ lifecycle }: { lifecycle?: AppLifecyclePort } = {}) 
   const [auth] = useState(() => sl.get(AuthCubit));
   const [Router] = useState(() => buildRouter(auth));
   const [theme] = useState(() => sl.get(ThemeController));
-  const [appLifecycle] = useState(() => lifecycle ?? createAppLifecycle());
+  const [appLifecycle] = useState(() => lifecycle ?? sl.get(AppLifecycle));
   const notificationsAsked = useRef(false);
 
   useEffect(() => {
@@ -95,9 +96,11 @@ export function TevrikApp({ lifecycle }: { lifecycle?: AppLifecyclePort } = {}) 
     <AuthProvider auth={auth}>
       <ThemeScope controller={theme}>
         <IonApp>
-          <Covers auth={auth} lifecycle={appLifecycle}>
-            <Router />
-          </Covers>
+          <ErrorBoundary>
+            <Covers auth={auth} lifecycle={appLifecycle}>
+              <Router />
+            </Covers>
+          </ErrorBoundary>
           <OverlayHost />
         </IonApp>
       </ThemeScope>

@@ -14,7 +14,7 @@ import { ThemeController } from './core/theme/theme_controller';
 import { UpdateController } from './core/update/update_controller';
 import { AuthCubit } from './features/auth/cubit/auth_cubit';
 import { TevrikApp } from './app';
-import { startBackButton } from './core/router/back_button';
+import { startBackButton } from './platform/back_button';
 
 async function readAsset(path: string): Promise<string> {
   const res = await fetch(path);
@@ -27,9 +27,6 @@ async function main(): Promise<void> {
   // the Android back button runs through Ionic's chain: covers, overlays, pushed pages, router
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await _safe(startBackButton);
-  // the share, picture and scanner helpers serve only later user actions: their code loads
-  // beside the start-up below and is in place before the first screen is drawn
-  const screenPorts = _safe(async () => (await import('./platform/screen_ports')).installScreenPorts());
   // 2. fonts come from the app's own files (the theme's @font-face rules); nothing is fetched
   // from a font service at run time.
   // 3. font licences, read only when first asked for
@@ -46,7 +43,6 @@ async function main(): Promise<void> {
   await _safe(() => sl.get(BiometricLock).lockIfEnabled());
   // demo builds let browser tests reach the REST client; the branch is dropped from production
   if (import.meta.env.MODE === 'demo') (await import('./core/di/demo_handle')).exposeDemoHandle();
-  await screenPorts;
   // 10.
   const el = document.getElementById('root');
   if (!el) throw new Error('root element missing');

@@ -19,18 +19,19 @@ import { BrandHero, ErrorState, PickerField, SectionTitle, StatPill, UnsavedChan
 import { CircuitToggle } from '../../src/core/widgets/circuit_toggle';
 import { KpiCard } from '../../src/core/widgets/kpi_card';
 import { showEntityPicker } from '../../src/core/widgets/entity_picker';
-import { scanBarcode, setBarcodeCameraPort } from '../../src/core/widgets/barcode_scanner_page';
+import { scanBarcode } from '../../src/core/widgets/barcode_scanner_page';
 import { FakeBarcodeScanner } from '../../src/platform/barcode_scanner';
-import { barcodeCameraPortOf, installScreenPorts } from '../../src/platform/screen_ports';
+import { registerScreenPorts } from '../../src/core/di/screen_ports';
 
 const params = new URLSearchParams(window.location.search);
 const mode = params.get('theme');
-installScreenPorts();
 if (params.get('scanner') === 'fake') {
   // the test drives detections through this double
   const fake = new FakeBarcodeScanner();
-  setBarcodeCameraPort(barcodeCameraPortOf(fake, false));
+  registerScreenPorts(undefined, fake);
   (window as unknown as { scanner: FakeBarcodeScanner }).scanner = fake;
+} else {
+  registerScreenPorts();
 }
 const theme = new ThemeController({ themeMode: async () => mode, setThemeMode: async () => {} });
 void theme.load();

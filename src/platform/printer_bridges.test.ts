@@ -113,6 +113,29 @@ describe('CapacitorTcpSocket', () => {
     expect((err as Error).message).toBe(message);
   });
 
+  it('maps native failures of a write, flush or close to socket failures by their code', async () => {
+    const { p } = tcpPlugin(async () => ({ id: 'c1' }));
+    const cases: [{ code: string; message: string }, 'flush' | 'write' | 'close', string][] = [
+      [{ code: 'CLOSED', message: 'Broken pipe' }, 'write', 'closed'],
+      [{ code: 'SOCKET', message: 'Network is unreachable' }, 'flush', 'socket'],
+      [{ code: 'CLOSED', message: 'Connection reset' }, 'close', 'closed'],
+      [{ code: 'TIMEOUT', message: 'close timed out' }, 'close', 'timeout'],
+      [{ code: 'NO_CONNECTION', message: 'no such connection' }, 'flush', 'closed'],
+    ];
+    for (const [rejection, step, failure] of cases) {
+      const failing = { ...p, [step]: () => Promise.reject(nativeError(rejection)) };
+      const conn = await new CapacitorTcpSocket(failing).connect('h', 1, 10);
+      conn.write(Uint8Array.of(1));
+      const err = await (step === 'close' ? conn.close() : conn.flush()).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(TcpSocketError);
+      expect((err as TcpSocketError).failure).toBe(failure);
+      expect((err as TcpSocketError).osMessage).toBe(rejection.message);
+    }
+    const boom = new TypeError('boom');
+    const other = await new CapacitorTcpSocket({ ...p, close: () => Promise.reject(boom) }).connect('h', 1, 10);
+    await expect(other.close()).rejects.toBe(boom);
+  });
+
   it('lists the interfaces the native side reports', async () => {
     const { p } = tcpPlugin(async () => ({ id: 'c1' }));
     expect((await new CapacitorTcpSocket(p).networkInterfaces())[0]!.addresses[0]!.address).toBe('10.0.0.5');

@@ -6,9 +6,18 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from '../core/utils/bytes';
 
-/** A failure at socket level (refused, unreachable, timed out); `osMessage` may be empty. */
+/**
+ * Why an open connection failed: a socket-level error, the peer closing or resetting the
+ * connection before we were done with it, or a close that did not finish in time.
+ */
+export type TcpFailure = 'socket' | 'closed' | 'timeout';
+
+/** A failure at socket level (refused, unreachable, timed out, reset); `osMessage` may be empty. */
 export class TcpSocketError extends Error {
-  constructor(readonly osMessage: string) {
+  constructor(
+    readonly osMessage: string,
+    readonly failure: TcpFailure = 'socket',
+  ) {
     super(osMessage || 'socket error');
     this.name = 'TcpSocketError';
   }
@@ -41,7 +50,11 @@ export interface TcpConnection {
   write(bytes: Uint8Array): void;
   /** Resolves once every queued byte has been handed to the operating system. */
   flush(): Promise<void>;
-  /** Half-closes and waits until the connection is closed. */
+  /**
+   * Half-closes and waits until the peer has closed its side too. Fails with `TcpSocketError`
+   * when the peer had closed or reset the connection before, or resets it now: then the peer
+   * did not take every byte. A peer that never closes keeps it waiting.
+   */
   close(): Promise<void>;
   /** Drops the connection at once; safe to call more than once. */
   destroy(): void;
@@ -78,8 +91,23 @@ export interface TcpPlugin {
   addListener(event: 'end', fn: (e: { id: string }) => void): Promise<PluginListenerHandle>;
 }
 
-/** Code the native side gives a socket-level failure. */
+/** Codes the native side gives socket failures. */
 const SOCKET_ERROR = 'SOCKET';
+const FAILURES: Record<string, TcpFailure> = {
+  SOCKET: 'socket',
+  CLOSED: 'closed',
+  NO_CONNECTION: 'closed',
+  TIMEOUT: 'timeout',
+};
+
+/** A native socket failure of an open connection as `TcpSocketError`; anything else unchanged. */
+function socketFailure(e: unknown): unknown {
+  const code = codeOf(e);
+  const failure = typeof code === 'string' ? FAILURES[code] : undefined;
+  if (failure === undefined) return e;
+  const message = (e as { message?: unknown }).message;
+  return new TcpSocketError(typeof message === 'string' ? message : '', failure);
+}
 
 function codeOf(e: unknown): unknown {
   return typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
@@ -109,12 +137,20 @@ class CapacitorConnection implements TcpConnection {
   }
 
   async flush(): Promise<void> {
-    await this.writes;
-    await this.plugin.flush({ id: this.id });
+    try {
+      await this.writes;
+      await this.plugin.flush({ id: this.id });
+    } catch (e) {
+      throw socketFailure(e);
+    }
   }
 
   async close(): Promise<void> {
-    await this.plugin.close({ id: this.id });
+    try {
+      await this.plugin.close({ id: this.id });
+    } catch (e) {
+      throw socketFailure(e);
+    }
   }
 
   destroy(): void {

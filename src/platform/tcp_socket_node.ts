@@ -3,12 +3,28 @@ import net from 'node:net';
 import os from 'node:os';
 import { TcpSocket, TcpSocketError, type NetInterface, type TcpConnection } from './tcp_socket';
 
+/** A socket error as the port reports it: resets and broken pipes mean the peer dropped the connection. */
+function socketError(err: NodeJS.ErrnoException): TcpSocketError {
+  const dropped = err.code === 'ECONNRESET' || err.code === 'EPIPE' || err.code === 'ECONNABORTED';
+  return new TcpSocketError(err.message, dropped ? 'closed' : 'socket');
+}
+
 class NodeConnection implements TcpConnection {
   private pending: Promise<void>[] = [];
+  /** The first error the socket reported. */
+  private failure: TcpSocketError | null = null;
+  /** The peer ended its side before we closed ours. */
+  private peerEnded = false;
+  private closing = false;
 
   constructor(private readonly socket: net.Socket) {
     // errors after connecting surface through flush/close; never as an unhandled event
-    socket.on('error', () => undefined);
+    socket.on('error', (err: NodeJS.ErrnoException) => {
+      this.failure ??= socketError(err);
+    });
+    socket.on('end', () => {
+      if (!this.closing) this.peerEnded = true;
+    });
   }
 
   setNoDelay(on: boolean): void {
@@ -18,7 +34,7 @@ class NodeConnection implements TcpConnection {
   write(bytes: Uint8Array): void {
     this.pending.push(
       new Promise<void>((resolve, reject) => {
-        this.socket.write(bytes, (err) => (err ? reject(err) : resolve()));
+        this.socket.write(bytes, (err?: NodeJS.ErrnoException | null) => (err ? reject(socketError(err)) : resolve()));
       }),
     );
   }
@@ -27,12 +43,16 @@ class NodeConnection implements TcpConnection {
     const pending = this.pending;
     this.pending = [];
     await Promise.all(pending);
+    if (this.failure) throw this.failure;
   }
 
   close(): Promise<void> {
-    return new Promise<void>((resolve) => {
-      if (this.socket.destroyed) return resolve();
-      this.socket.once('close', () => resolve());
+    this.closing = true;
+    return new Promise<void>((resolve, reject) => {
+      const early = (): TcpSocketError =>
+        this.failure ?? new TcpSocketError('the connection was closed by the peer', 'closed');
+      if (this.peerEnded || this.failure || this.socket.destroyed) return reject(early());
+      this.socket.once('close', (hadError: boolean) => (hadError || this.failure ? reject(early()) : resolve()));
       this.socket.end();
     });
   }

@@ -1,5 +1,6 @@
-import type { ApiClient } from '../network/api_client';
-import { asDate, asDouble, asDoubleOrNull, asMap, asString, type JsonMap } from './json';
+import type { RestCalls } from '../network/api_client';
+import { readList } from './list_reply';
+import { asDate, asDouble, asDoubleOrNull, asString, type JsonMap } from './json';
 
 /** An open contract with a counterparty. */
 export class Contract {
@@ -63,7 +64,7 @@ export class UnpaidPurchase {
  * pickers, so every failure gives an empty list.
  */
 export class CommonRefsRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly api: RestCalls) {}
 
   openContracts(counterpartyId: string): Promise<Contract[]> {
     if (counterpartyId === '') return Promise.resolve([]);
@@ -81,10 +82,7 @@ export class CommonRefsRepository {
 
   private async list<T>(path: string, params: Record<string, unknown> | undefined, fromJson: (json: JsonMap) => T): Promise<T[]> {
     try {
-      const reply = await this.api.http.get<unknown>(path, params ? { params } : undefined);
-      const body = reply.data;
-      if (!Array.isArray(body)) return [];
-      return body.map((element: unknown) => fromJson(asMap(element)));
+      return readList(await this.api.get(path, params ? { params } : undefined), fromJson);
     } catch {
       return [];
     }

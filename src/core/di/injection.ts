@@ -1,7 +1,10 @@
 import {
   createApkInstallerBridge,
+  createAppLifecycle,
   createBiometric,
+  createClipboard,
   createDeviceInfo,
+  createUrlLauncher,
   createFileDownloader,
   createFiles,
   createKeyValueStore,
@@ -27,7 +30,7 @@ import { ApkInstaller } from '../update/apk_installer';
 import { installedApp, UpdateController } from '../update/update_controller';
 import { CommonRefsRepository } from '../data/common_refs_repository';
 import { AuthRepository } from '../../features/auth/data/auth_repository';
-import { AuthCubit } from '../../features/auth/cubit/auth_cubit';
+import { AuthCubit, type SessionLinks } from '../../features/auth/cubit/auth_cubit';
 import { DealerPin } from '../../features/dealer/offline/dealer_pin';
 import { DealerSync } from '../../features/dealer/offline/dealer_sync';
 import { SecureStorageKeyStore } from '../../features/dealer/offline/secure_box';
@@ -44,7 +47,25 @@ import { PdfRasterizer } from '../../platform/pdf_raster';
 import { ReceiptPrinter } from '../print/receipt_printer';
 import { BT_PRINTER_CHANNEL, BtPrinterChannel, USB_PRINTER_CHANNEL, UsbPrinterChannel } from '../../platform/printer_channel';
 
+import { AppLifecycle, Clipboard, DeviceInfo, UrlLauncher } from './ports';
+
 export { sl, _safe } from './service_locator';
+
+/** Sign-in's calls into the dealer engine and the basket, each a no-op while its part was never made. */
+export function sessionLinks(locator: ServiceLocator): SessionLinks {
+  return {
+    checkWipe: async () => {
+      if (locator.isRegistered(DealerSync)) await locator.get(DealerSync).checkWipe();
+    },
+    closeDealer: () => {
+      if (locator.isRegistered(DealerSync)) locator.get(DealerSync).close();
+      if (locator.isRegistered(DealerPin)) locator.get(DealerPin).detach();
+    },
+    clearCarts: () => {
+      if (locator.isRegistered(PelvoCartCubit)) locator.get(PelvoCartCubit).clear();
+    },
+  };
+}
 
 /** Block codes after which the dealer store is checked for a remote wipe first. */
 const WIPE_CHECK_CODES = new Set(['DEALER_BLOCKED', 'DEALER_DEVICE_NOT_ALLOWED']);
@@ -85,11 +106,17 @@ export async function setupDi(): Promise<void> {
   // a demo build (browser tests, `npm start`) stands in for the facilities a browser lacks;
   // the mode is fixed at build time, so a production bundle carries none of this
   const demo: DemoDoubles | null = import.meta.env.MODE === 'demo' ? createDemoDoubles() : null;
+  // the share, picture and scanner facilities serve only later user actions: their code loads
+  // beside the rest of the set-up
+  const screenPorts = import('./screen_ports');
   registerPrintPorts(demo);
   const biometricAuth: BiometricAuthenticator = demo?.biometric ?? createBiometric();
   const installerBridge: ApkInstallerBridge = demo?.installer ?? createApkInstallerBridge();
   const downloads: FileDownloader = demo?.downloads ?? createFileDownloader();
-  const deviceInfo = createDeviceInfo();
+  const deviceInfo = sl.registerSingleton(DeviceInfo, createDeviceInfo());
+  sl.registerSingleton(UrlLauncher, createUrlLauncher());
+  sl.registerSingleton(Clipboard, createClipboard());
+  sl.registerSingleton(AppLifecycle, createAppLifecycle());
   // the one encrypted store: settings and tokens through AppStorage, the dealer engine's own keys beside them
   const kv = createKeyValueStore();
 
@@ -110,7 +137,7 @@ export async function setupDi(): Promise<void> {
   );
   const authRepository = sl.registerSingleton(AuthRepository, new AuthRepository(api, storage));
   sl.registerSingleton(Session, new Session(authRepository));
-  sl.registerSingleton(AuthCubit, new AuthCubit(authRepository, storage));
+  sl.registerSingleton(AuthCubit, new AuthCubit(authRepository, storage, sl, sessionLinks(sl)));
 
   // the feature repositories (one per feature), each made on first use
   sl.registerLazySingleton(ReferencesRepository, () => new ReferencesRepository(api));
@@ -139,4 +166,9 @@ export async function setupDi(): Promise<void> {
   if (demo) exposeDemoDoubles(demo, biometric);
 
   wireSessionCallbacks(api, sl.get(AuthCubit));
+  try {
+    (await screenPorts).registerScreenPorts();
+  } catch {
+    // sharing, pictures and the scanner then say they are unavailable when used
+  }
 }

@@ -1,8 +1,13 @@
 import type { ApiClient } from '../network/api_client';
-import type { DealerSync } from '../../features/dealer/offline/dealer_sync';
-import type { DealerNotice } from '../../features/dealer/offline/dealer_notice';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import { _safe } from '../di/service_locator';
+
+/** A local notice of the dealer engine; a newer notice with the same key replaces the older one. */
+export interface DealerNotice {
+  key: string;
+  title: string;
+  body: string;
+}
 
 /** What dealer notices need of the local notifications. */
 export interface Notifier {
@@ -22,7 +27,7 @@ export class DealerPush {
   constructor(
     readonly api: ApiClient,
     readonly notifications: Notifier | null,
-    readonly sync: () => DealerSync,
+    readonly sync: () => unknown,
   ) {}
 
   get ready(): boolean {

@@ -1,7 +1,7 @@
 import type { ContentTable } from 'pdfmake/interfaces';
 import { describe, expect, it } from 'vitest';
 import { ReportCol, TabularReport } from '../../features/reports/data/tabular_report';
-import { salesReportFixture } from './pdf_fixtures';
+import { salesReportFixture } from './testing/pdf_fixtures';
 import { collect, diskFontData, expectInOrder, pdfGeometry, pdfWords, saveArtifact } from './pdf_test_kit';
 import { fitWidths, renderTabularPdf, tabularPdfDoc } from './tabular_pdf';
 
@@ -77,6 +77,20 @@ describe('tabular report PDF', () => {
     const text = pdfWords(await renderTabularPdf('Korxona', [report], [], fonts));
     expect(text).not.toContain('JAMI');
     expect(text).toMatch(/Shakar\s+17\s+1 234,50/);
+  });
+
+  it('reads a column keyed "constructor", "__proto__" or "toString" from the row itself, never from its prototype', async () => {
+    const cols = [new ReportCol('constructor', 'Quruvchi'), new ReportCol('__proto__', 'Asos'), new ReportCol('toString', 'Matn', true)];
+    const row = JSON.parse('{"constructor":"Ali","__proto__":"Vali","toString":5}') as Record<string, unknown>;
+    const report = new TabularReport('Kalitlar', '', cols, [row, {}], JSON.parse('{"constructor":"JAMI","toString":5}') as Record<string, unknown>);
+    const body = tables(await tabularPdfDoc('Korxona', [report], [], fonts))[0]!.table.body;
+    const texts = body.map((r) => r.map((cell) => (typeof cell === 'string' ? cell : (cell as { text: string }).text)));
+    expect(texts).toEqual([
+      ['Quruvchi', 'Asos', 'Matn'],
+      ['Ali', 'Vali', '5,00'],
+      ['', '', '0,00'],
+      ['JAMI', '', '5,00'],
+    ]);
   });
 
   it('prints the header row and the totals row alone for a report without rows', async () => {

@@ -92,7 +92,7 @@ function table(report: TabularReportData, width: number, regular: TextMeasure, s
   for (const row of report.rows) {
     body.push(
       cols.map((c, i) => {
-        const text = cellText(row[c.key], c.num);
+        const text = cellText(ownValue(row, c.key), c.num);
         note(i, text, regular, c.num);
         return c.num ? { text, alignment: 'right' } : text;
       }),
@@ -101,7 +101,7 @@ function table(report: TabularReportData, width: number, regular: TextMeasure, s
   if (hasTotals) {
     body.push(
       cols.map((c, i) => {
-        const text = cellText(report.totals[c.key], c.num);
+        const text = cellText(ownValue(report.totals, c.key), c.num);
         note(i, text, semiBold, c.num);
         return { text, bold: true, alignment: c.num ? 'right' : 'left' };
       }),
@@ -159,4 +159,9 @@ export async function renderTabularPdf(
   fonts: PdfFontData,
 ): Promise<Uint8Array> {
   return renderPdf(await tabularPdfDoc(enterpriseName, reports, footer, fonts), fonts);
+}
+
+/** The row's own value under `key`: a key such as "constructor" or "__proto__" never reads the prototype. */
+function ownValue(row: object, key: string): unknown {
+  return Object.hasOwn(row, key) ? (row as Record<string, unknown>)[key] : undefined;
 }

@@ -5,6 +5,7 @@
  * app comes back to the foreground.
  */
 import { IonIcon } from '@ionic/react';
+import { SheetFrame } from '../widgets/sheet_frame';
 import { IonSegment, IonSegmentButton } from '../ionic/ion_segment';
 import { IonButton } from '../ionic/ion_button';
 import { IonSpinner } from '../ionic/ion_spinner';
@@ -25,10 +26,11 @@ import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../theme/app_theme';
 import { showOverlay, type CloseOverlay } from '../widgets/overlay';
 import type { AppLifecyclePort } from '../../platform/app_lifecycle';
-import { createAppLifecycle } from '../../platform/platform';
+import { AppLifecycle } from '../di/ports';
+import { sl } from '../di/service_locator';
 import { BtPrinter, type BtDeviceInfo } from './bt_printer';
-import type { ScreenContext } from './print_flow';
-import { SheetRow } from './sheet_row';
+import type { ScreenContext } from './print_context';
+import { SheetRow } from '../widgets/sheet_row';
 import { PrinterKind, SavedPrinter } from './saved_printer';
 
 enum _Stage {
@@ -250,16 +252,17 @@ export function BtPickerSheet({ paperMm, close, lifecycle }: { paperMm: number; 
   }
 
   return (
-    <div style={{ padding: '4px 20px 20px', maxHeight: '80vh', overflowY: 'auto' }} data-testid="bt-picker-sheet" data-stage={stage}>
-      <div className="tv-grab-bar" aria-hidden="true" />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h2 className="tv-title-medium" style={{ margin: '6px 0' }}>
-          Bluetooth printer
-        </h2>
+    <SheetFrame
+      layout="plain"
+      title="Bluetooth printer"
+      titleEnd={
         <IonButton fill="clear" title="Qayta tekshirish" aria-label="Qayta tekshirish" disabled={stage === _Stage.loading} onClick={() => void refreshList()}>
           <IonIcon slot="icon-only" icon={refresh} />
         </IonButton>
-      </div>
+      }
+      testId="bt-picker-sheet"
+      data={{ 'data-stage': String(stage) }}
+    >
       <div className="tv-body-small" style={{ margin: '4px 0 6px' }}>
         Qog‘oz kengligi
       </div>
@@ -279,14 +282,12 @@ export function BtPickerSheet({ paperMm, close, lifecycle }: { paperMm: number; 
           {error}
         </p>
       ) : null}
-    </div>
+    </SheetFrame>
   );
 }
 
-let defaultLifecycle: AppLifecyclePort | null = null;
-
 export async function pickBtPrinter(_ctx: ScreenContext, paperMm: number, options: BtPickerOptions = {}): Promise<SavedPrinter | null> {
-  const lifecycle = options.lifecycle ?? (defaultLifecycle ??= createAppLifecycle());
+  const lifecycle = options.lifecycle ?? sl.get(AppLifecycle);
   return (
     (await showOverlay<SavedPrinter>((close) => <BtPickerSheet paperMm={paperMm} close={close} lifecycle={lifecycle} />, {
       kind: 'sheet',

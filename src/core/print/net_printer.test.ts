@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sl } from '../di/service_locator';
-import { BrowserTcpSocket, TcpSocket } from '../../platform/tcp_socket';
+import { BrowserTcpSocket, TcpSocket, TcpSocketError } from '../../platform/tcp_socket';
 import { NodeTcpSocket } from '../../platform/tcp_socket_node';
 import { ScriptedConnection, ScriptedTcpSocket } from '../../platform/tcp_socket_double';
 import { EscPos } from './esc_pos';
@@ -89,6 +89,20 @@ describe('NetPrinter.write over loopback', () => {
   });
 });
 
+describe('NetPrinter.write of a job the printer did not take, over loopback', () => {
+  const job = new Uint8Array(16 * 1024).map((_, i) => i & 0xff);
+  it.each([
+    ['never reads', 'neverReads' as const, 'Printer ma’lumotni qabul qilmadi (vaqt tugadi)'],
+    ['closes after 1 KB', { closesAfter: 1024 }, 'Printer ma’lumotni qabul qilmadi (ulanish uzildi)'],
+    ['resets after 1 KB', { resetsAfter: 1024 }, 'Printer ma’lumotni qabul qilmadi (ulanish uzildi)'],
+  ])('a printer that %s: not printed', { timeout: 10_000 }, async (_name, behaviour, text) => {
+    const p = await printer({ behaviour });
+    const err = await NetPrinter.write(p.host, p.port, job).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(UsbPrinterException);
+    expect((err as Error).message).toBe(text);
+  });
+});
+
 describe('NetPrinter.write timing and failures', () => {
   it('waits 300 ms plus 1 ms per 40 bytes before closing', async () => {
     vi.useFakeTimers();
@@ -122,19 +136,41 @@ describe('NetPrinter.write timing and failures', () => {
     expect(conn.destroyed).toBe(true);
   });
 
-  it('ignores a close that fails or hangs (at most 3 s)', async () => {
+  it('says the printer did not take the job when the close hangs 3 s or fails at socket level', async () => {
     vi.useFakeTimers();
     const { conn } = doubleSocket();
     conn.closeImpl = () => new Promise<void>(() => undefined);
-    const done = NetPrinter.write('h', 1, new Uint8Array(40));
-    await vi.advanceTimersByTimeAsync(301 + 3000);
-    expect((await done).bytes).toBe(40);
+    const hung = NetPrinter.write('h', 1, new Uint8Array(40)).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(301 + 2999);
+    expect(conn.destroyed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const err = await hung;
+    expect(err).toBeInstanceOf(UsbPrinterException);
+    expect((err as Error).message).toBe('Printer ma’lumotni qabul qilmadi (vaqt tugadi)');
     expect(conn.destroyed).toBe(true);
 
-    conn.closeImpl = () => Promise.reject(new Error('close failed'));
-    const again = NetPrinter.write('h', 1, new Uint8Array(40));
-    await vi.advanceTimersByTimeAsync(301);
-    expect((await again).bytes).toBe(40);
+    const cases: [TcpSocketError, string][] = [
+      [new TcpSocketError('read ECONNRESET', 'closed'), 'Printer ma’lumotni qabul qilmadi (ulanish uzildi)'],
+      [new TcpSocketError('close timed out', 'timeout'), 'Printer ma’lumotni qabul qilmadi (vaqt tugadi)'],
+    ];
+    for (const [failure, text] of cases) {
+      conn.destroyed = false;
+      conn.closeImpl = () => Promise.reject(failure);
+      const again = NetPrinter.write('h', 1, new Uint8Array(40)).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(301);
+      expect(((await again) as Error).message).toBe(text);
+      expect(conn.destroyed).toBe(true);
+    }
+  });
+
+  it('words a socket failure of the flush in Uzbek, without the system text', async () => {
+    const { conn } = doubleSocket();
+    conn.flushImpl = () => Promise.reject(new TcpSocketError('write EPIPE', 'closed'));
+    const err = await NetPrinter.write('h', 1, new Uint8Array(1)).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(UsbPrinterException);
+    expect((err as Error).message).toBe('Printer ma’lumotni qabul qilmadi (ulanish uzildi)');
+    expect(conn.destroyed).toBe(true);
+    expect(conn.calls).not.toContain('close');
   });
 
   it('lets failures other than socket ones pass through unchanged', async () => {

@@ -81,6 +81,15 @@ class ByteReader {
   }
 }
 
+/** The printer did not take the job: the user's text for a time-out or a dropped connection. */
+function notAccepted(e: unknown): unknown {
+  if (e instanceof Timeout || (e instanceof TcpSocketError && e.failure === 'timeout')) {
+    return new UsbPrinterException('Printer ma’lumotni qabul qilmadi (vaqt tugadi)');
+  }
+  if (e instanceof TcpSocketError) return new UsbPrinterException('Printer ma’lumotni qabul qilmadi (ulanish uzildi)');
+  return e;
+}
+
 /** Bits 4 set, 0 and 7 clear: the fixed bits of every ESC/POS status reply. */
 function valid(s: number | null | undefined): s is number {
   return s !== null && s !== undefined && (s & 0x10) !== 0 && (s & 0x01) === 0 && (s & 0x80) === 0;
@@ -116,21 +125,21 @@ export class NetPrinter {
       try {
         await within(conn.flush(), FLUSH_TIMEOUT_MS);
       } catch (e) {
-        if (e instanceof Timeout) throw new UsbPrinterException('Printer ma’lumotni qabul qilmadi (vaqt tugadi)');
-        throw e;
+        throw notAccepted(e);
       }
       // the printer keeps reading from its buffer after the last byte left us
       await sleep(300 + Math.floor(bytes.length / 40));
-    } catch (e) {
+      // the receipt is printed only when the printer, having read everything, closes its side
+      // too: a printer that closed or reset the connection early, or does not close in 3 s,
+      // did not take every byte
+      try {
+        await within(conn.close(), CLOSE_TIMEOUT_MS);
+      } catch (e) {
+        throw notAccepted(e);
+      }
+    } finally {
       conn.destroy();
-      throw e;
     }
-    try {
-      await within(conn.close(), CLOSE_TIMEOUT_MS);
-    } catch {
-      // a close that fails or hangs changes nothing: the bytes were delivered
-    }
-    conn.destroy();
     return new PrintReport(bytes.length, Date.now() - started, 'tcp', 0, 0, 0, '');
   }
 

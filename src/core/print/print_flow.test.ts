@@ -28,7 +28,8 @@ vi.mock('../widgets/overlay', () => ({
   },
 }));
 
-import { installPrinterPickers, printChek, resolvePrinter, runPrint, TEXT_NO_USB, TEXT_USB_REFUSED, type ScreenContext } from './print_flow';
+import type { ScreenContext } from './print_context';
+import { installPrinterPickers, printChek, resolvePrinter, runPrint, TEXT_NO_USB, TEXT_USB_REFUSED } from './print_flow';
 
 const tcp = new ScriptedTcpSocket();
 const bt = new ScriptedMethodChannel('bt');

@@ -7,16 +7,14 @@
 import { IonSpinner } from '../ionic/ion_spinner';
 import type { JsonMap } from '../data/json';
 import { sl } from '../di/service_locator';
-import { showOverlay, showSnack, type CloseOverlay } from '../widgets/overlay';
+import { showOverlay, type CloseOverlay } from '../widgets/overlay';
 import { ReceiptPrinter } from './receipt_printer';
 import { PrinterKind, SavedPrinter } from './saved_printer';
 import { UsbPrinter, type UsbDeviceInfo } from './usb_printer';
 import { RAW_PRINT_PORT } from './net_printer';
 
-/** The screen a flow was started from: `isShown` is false once it has gone. */
-export interface ScreenContext {
-  isShown(): boolean;
-}
+import { toast, type ScreenContext } from './print_context';
+
 
 /** The choosers the flow asks; none of them stores anything. */
 export interface PrinterPickers {
@@ -51,11 +49,6 @@ export const TEXT_USB_REFUSED =
 export function failureText(e: unknown): string {
   if (e instanceof Error) return e.message || String(e);
   return String(e);
-}
-
-/** The one short message form of printing: a floating snack bar, red for errors. */
-export function toast(_ctx: ScreenContext, text: string, { error = false }: { error?: boolean } = {}): void {
-  showSnack(text, { error });
 }
 
 const receiptPrinter = (): ReceiptPrinter => sl.get(ReceiptPrinter);

@@ -4,16 +4,18 @@
  * the enterprise logo in a dialog.
  */
 import { IonButton } from '../ionic/ion_button';
+import { SheetFrame } from '../widgets/sheet_frame';
 import { play } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { sl } from '../di/service_locator';
 import { AppColors } from '../theme/app_theme';
 import { showOverlay } from '../widgets/overlay';
 import { EscPos, dotsForPaper } from './esc_pos';
-import { failureText, resolvePrinter, runPrint, toast, type ScreenContext } from './print_flow';
+import { toast, type ScreenContext } from './print_context';
+import { failureText, resolvePrinter, runPrint } from './print_flow';
 import { ReceiptPrinter, type ChekPreview } from './receipt_printer';
 import type { SavedPrinter } from './saved_printer';
-import { SheetRow } from './sheet_row';
+import { SheetRow } from '../widgets/sheet_row';
 
 interface DiagnosticsTest {
   title: string;
@@ -60,18 +62,14 @@ function DiagnosticsSheet({ enterpriseName }: { enterpriseName: string }) {
     await runPrint(ctx, printer, t.build, `${t.title} — yuborildi`);
   };
   return (
-    <div style={{ padding: '4px 0 16px' }} data-testid="printer-diagnostics">
-      <div className="tv-grab-bar" aria-hidden="true" />
-      <h2 className="tv-title-medium" style={{ margin: '6px 20px 2px' }}>
-        Printer diagnostikasi
-      </h2>
+    <SheetFrame layout="flush" title="Printer diagnostikasi" testId="printer-diagnostics">
       <div className="tv-body-small" style={{ margin: '0 20px 8px' }}>
         Yuqoridan pastga sinab chiqing — qaysi biri chiqqanini ayting
       </div>
       {tests.map((t) => (
         <SheetRow key={t.title} icon={play} iconColor="var(--tv-accent)" title={t.title} subtitle={t.subtitle} onTap={() => void runTest(t)} />
       ))}
-    </div>
+    </SheetFrame>
   );
 }
 

@@ -4,16 +4,18 @@
  * sheet that resolves to the choice, or none when dismissed; none of them stores anything.
  */
 import { IonIcon } from '@ionic/react';
+import { SheetFrame } from '../widgets/sheet_frame';
 import { IonButton } from '../ionic/ion_button';
 import { IonInput } from '../ionic/ion_input';
 import { IonSpinner } from '../ionic/ion_spinner';
 import { bluetooth, checkmark, print, searchOutline, wifi } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { SheetRow, usbIcon } from './sheet_row';
+import { SheetRow } from '../widgets/sheet_row';
+import { usbIcon } from './usb_icon';
 import { AppColors } from '../theme/app_theme';
 import { showOverlay, type CloseOverlay } from '../widgets/overlay';
 import { NetPrinter, RAW_PRINT_PORT } from './net_printer';
-import { toast, type ScreenContext } from './print_flow';
+import { toast, type ScreenContext } from './print_context';
 import { PrinterKind, SavedPrinter } from './saved_printer';
 import type { UsbDeviceInfo } from './usb_printer';
 
@@ -21,11 +23,7 @@ import type { UsbDeviceInfo } from './usb_printer';
 
 function KindSheet({ close }: { close: CloseOverlay<PrinterKind> }) {
   return (
-    <div style={{ padding: '8px 0 16px' }} data-testid="printer-kind-sheet">
-      <div className="tv-grab-bar" aria-hidden="true" />
-      <h2 className="tv-title-medium" style={{ margin: '6px 20px 8px' }}>
-        Printer qanday ulangan?
-      </h2>
+    <SheetFrame layout="flush" title="Printer qanday ulangan?" testId="printer-kind-sheet">
       <SheetRow
         icon={bluetooth}
         iconColor="var(--tv-accent)"
@@ -47,7 +45,7 @@ function KindSheet({ close }: { close: CloseOverlay<PrinterKind> }) {
         subtitle="Ba’zi planshetlarda ishlamasligi mumkin"
         onTap={() => close(PrinterKind.usb)}
       />
-    </div>
+    </SheetFrame>
   );
 }
 
@@ -59,11 +57,7 @@ export async function pickKind(_ctx: ScreenContext): Promise<PrinterKind | null>
 
 function UsbSheet({ devices, close }: { devices: readonly UsbDeviceInfo[]; close: CloseOverlay<{ device: UsbDeviceInfo }> }) {
   return (
-    <div style={{ padding: '4px 0 12px' }} data-testid="usb-picker-sheet">
-      <div className="tv-grab-bar" aria-hidden="true" />
-      <h2 className="tv-title-medium" style={{ margin: '6px 20px 8px' }}>
-        Ulangan USB qurilmalar
-      </h2>
+    <SheetFrame layout="flush" title="Ulangan USB qurilmalar" testId="usb-picker-sheet">
       <div style={{ maxHeight: '60vh', overflowY: 'auto' }}>
         {devices.map((d, i) => (
           <Fragment key={i}>
@@ -78,7 +72,7 @@ function UsbSheet({ devices, close }: { devices: readonly UsbDeviceInfo[]; close
           </Fragment>
         ))}
       </div>
-    </div>
+    </SheetFrame>
   );
 }
 
@@ -148,11 +142,7 @@ function NetSheet({ ctx, prefix, close }: { ctx: ScreenContext; prefix: string |
   };
 
   return (
-    <div style={{ padding: '4px 20px 20px' }} data-testid="net-picker-sheet">
-      <div className="tv-grab-bar" aria-hidden="true" />
-      <h2 className="tv-title-medium" style={{ margin: '6px 0 2px' }}>
-        Tarmoq printeri
-      </h2>
+    <SheetFrame layout="plain" title="Tarmoq printeri" testId="net-picker-sheet">
       <div className="tv-body-small" style={{ marginBottom: 14 }}>
         {prefix !== null
           ? `Tarmoq: ${prefix}x · printer shu tarmoqda bo‘lishi kerak`
@@ -219,7 +209,7 @@ function NetSheet({ ctx, prefix, close }: { ctx: ScreenContext; prefix: string |
         <IonIcon slot="start" icon={checkmark} />
         Shu manzilni ishlatish
       </IonButton>
-    </div>
+    </SheetFrame>
   );
 }
 

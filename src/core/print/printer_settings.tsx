@@ -4,6 +4,7 @@
  * a receipt goes to the printer or is shared as a PDF.
  */
 import { IonIcon } from '@ionic/react';
+import { SheetFrame } from '../widgets/sheet_frame';
 import { IonSegment, IonSegmentButton } from '../ionic/ion_segment';
 import { IonButton } from '../ionic/ion_button';
 import { bluetooth, close as closeIcon, documentTextOutline, eyeOutline, pulseOutline, print, receiptOutline, buildOutline, wifi } from 'ionicons/icons';
@@ -12,9 +13,11 @@ import { sl } from '../di/service_locator';
 import { AppColors } from '../theme/app_theme';
 import { AppCard } from '../widgets/app_widgets';
 import { showOverlay, type CloseOverlay } from '../widgets/overlay';
-import { resolvePrinter, runPrint, type ScreenContext } from './print_flow';
+import type { ScreenContext } from './print_context';
+import { resolvePrinter, runPrint } from './print_flow';
 import { showChekPreview, showPrinterDiagnostics, showPrinterStatus, useMountedContext } from './printer_diagnostics';
-import { SheetRow, usbIcon } from './sheet_row';
+import { SheetRow } from '../widgets/sheet_row';
+import { usbIcon } from './usb_icon';
 import { ReceiptPrinter } from './receipt_printer';
 import { PrinterKind, type SavedPrinter } from './saved_printer';
 
@@ -56,11 +59,7 @@ function SettingsSheet({ enterpriseName, initial }: { enterpriseName: string; in
   };
 
   return (
-    <div style={{ padding: '4px 20px 20px' }} data-testid="printer-settings">
-      <div className="tv-grab-bar" aria-hidden="true" />
-      <h2 className="tv-title-medium" style={{ margin: '6px 0 0' }}>
-        Chek printeri
-      </h2>
+    <SheetFrame layout="plain" title="Chek printeri" testId="printer-settings">
       <div className="tv-body-small" style={{ marginBottom: 14 }}>
         Termal printer: Bluetooth, USB (OTG) yoki Wi-Fi / LAN
       </div>
@@ -133,7 +132,7 @@ function SettingsSheet({ enterpriseName, initial }: { enterpriseName: string; in
       <p style={{ color: 'var(--tv-faint)', font: '400 12px/1.45 var(--tv-font-text)', margin: '10px 0 0' }}>
         Bluetooth printer avval telefonning Bluetooth sozlamalarida juftlanadi. USB printer OTG kabel orqali ulanadi — birinchi ulanishda «OK» bosing.
       </p>
-    </div>
+    </SheetFrame>
   );
 }
 
@@ -151,8 +150,7 @@ export async function showPrinterSettings(ctx: ScreenContext, enterpriseName: st
 
 function ActionSheet({ close }: { close: CloseOverlay<ChekAction> }) {
   return (
-    <div style={{ padding: '4px 0 14px' }} data-testid="chek-action-sheet">
-      <div className="tv-grab-bar" aria-hidden="true" />
+    <SheetFrame layout="flush" testId="chek-action-sheet">
       <SheetRow
         icon={print}
         iconColor="var(--tv-accent)"
@@ -167,7 +165,7 @@ function ActionSheet({ close }: { close: CloseOverlay<ChekAction> }) {
         subtitle="Telegram, pochta yoki faylga saqlash"
         onTap={() => close(ChekAction.share)}
       />
-    </div>
+    </SheetFrame>
   );
 }
 

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { HashRouter, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { useCubit } from '../state/cubit';
+import { ErrorBoundary, retryableLazy } from '../widgets/error_boundary';
 import type { AuthCubit } from '../../features/auth/cubit/auth_cubit';
 import {
   redirectFor,
@@ -15,15 +16,21 @@ import {
 
 // Each page loads when it is first routed to, from the app's own files (so offline too): the
 // first script holds only the frame.
-const LoginScreen = lazy(async () => ({ default: (await import('../../features/auth/view/login_screen')).LoginScreen }));
-const OfflineScreen = lazy(async () => ({ default: (await import('../../features/auth/view/offline_screen')).OfflineScreen }));
-const EnterpriseSelectScreen = lazy(async () => ({
-  default: (await import('../../features/auth/view/enterprise_select_screen')).EnterpriseSelectScreen,
-}));
-const BlockScreen = lazy(async () => ({ default: (await import('../../features/auth/view/block_screen')).BlockScreen }));
-const PelvoShell = lazy(async () => ({ default: (await import('../../features/pelvo/view/pelvo_shell')).PelvoShell }));
-const DealerShell = lazy(async () => ({ default: (await import('../../features/dealer/view/dealer_shell')).DealerShell }));
-const HomeShell = lazy(async () => ({ default: (await import('../../features/shell/view/home_shell')).HomeShell }));
+const LoginScreen = retryableLazy(async () => (await import('../../features/auth/view/login_screen')).LoginScreen);
+const OfflineScreen = retryableLazy(async () => (await import('../../features/auth/view/offline_screen')).OfflineScreen);
+const EnterpriseSelectScreen = retryableLazy(
+  async () => (await import('../../features/auth/view/enterprise_select_screen')).EnterpriseSelectScreen,
+);
+const BlockScreen = retryableLazy(async () => (await import('../../features/auth/view/block_screen')).BlockScreen);
+const PelvoShell = retryableLazy(async () => (await import('../../features/pelvo/view/pelvo_shell')).PelvoShell);
+const DealerShell = retryableLazy(async () => (await import('../../features/dealer/view/dealer_shell')).DealerShell);
+const HomeShell = retryableLazy(async () => (await import('../../features/shell/view/home_shell')).HomeShell);
+
+/** A routed page that fails to draw or load shows the retry pane; a new location starts over. */
+function RoutedBoundary({ children }: { children: ReactNode }) {
+  const { pathname } = useLocation();
+  return <ErrorBoundary resetKey={pathname}>{children}</ErrorBoundary>;
+}
 
 /** Re-runs the redirect on every sign-in state and on every change of location. */
 function AuthRedirect({ auth }: { auth: AuthCubit }) {
@@ -53,6 +60,7 @@ export function buildRouter(auth: AuthCubit): ComponentType {
     return (
       <HashRouter>
         <AuthRedirect auth={auth} />
+        <RoutedBoundary>
         <Suspense fallback={null}>
           <Routes>
           <Route path={ROUTE_LOGIN} element={<LoginScreen />} />
@@ -64,6 +72,7 @@ export function buildRouter(auth: AuthCubit): ComponentType {
           <Route path={ROUTE_DEALER} element={<DealerShell />} />
           </Routes>
         </Suspense>
+        </RoutedBoundary>
       </HashRouter>
     );
   };

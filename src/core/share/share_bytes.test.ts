@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SHARE_NAME_MAX, cleanShareFileName, setShareFilePort, shareBytes, type ShareFilePort } from './share_bytes';
+import { ShareFile } from '../di/ports';
+import { sl } from '../di/service_locator';
+import { SHARE_NAME_MAX, cleanShareFileName, shareBytes, type ShareFilePort } from './share_bytes';
 
 describe('cleanShareFileName', () => {
   it.each([
@@ -38,10 +40,10 @@ describe('shareBytes', () => {
         calls.push(`share ${address} ${name} ${mime}`);
       },
     };
-    setShareFilePort(port);
+    sl.registerSingleton(ShareFile, port);
     await shareBytes(new Uint8Array(3), 'a/b.pdf', 'application/pdf');
     expect(calls).toEqual(['write a_b.pdf 3', 'share file:///cache/a_b.pdf a_b.pdf application/pdf']);
-    setShareFilePort({ ...port, shareFile: () => Promise.reject(new Error('cancelled')) });
+    port.shareFile = () => Promise.reject(new Error('cancelled'));
     await expect(shareBytes(new Uint8Array(1), 'x.pdf', 'application/pdf')).rejects.toThrow('cancelled');
   });
 });

@@ -1,3 +1,6 @@
+import { ShareFile } from '../di/ports';
+import { sl } from '../di/service_locator';
+
 /** What sharing needs of the device: a temporary file and the system share sheet. */
 export interface ShareFilePort {
   /** Writes `bytes` as `name` in the app's temporary directory, replacing any file of that name; returns its address. */
@@ -6,12 +9,6 @@ export interface ShareFilePort {
   shareFile(address: string, name: string, mimeType: string): Promise<void>;
 }
 
-let port: ShareFilePort | null = null;
-
-/** Set once at start-up by the locator's set-up. */
-export function setShareFilePort(p: ShareFilePort): void {
-  port = p;
-}
 
 /** The longest file name handed to the share sheet, extension included. */
 export const SHARE_NAME_MAX = 120;
@@ -47,7 +44,7 @@ export function cleanShareFileName(name: string): string {
  * under its cleaned name, then shared with its type. Failures reach the caller.
  */
 export async function shareBytes(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void> {
-  if (!port) throw new Error('sharing is not set up');
+  const port = sl.get(ShareFile);
   const name = cleanShareFileName(fileName);
   const address = await port.writeTemp(name, bytes);
   await port.shareFile(address, name, mimeType);

@@ -15,6 +15,11 @@ export function describeError(error: unknown): string {
   return String(error);
 }
 
+/** The text a save failure shows: the server's or the network's words, never nothing. */
+export function saveFailureText(error: unknown): string {
+  return describeError(error).trim() || 'Saqlashda xatolik';
+}
+
 const NO_ITEMS: readonly never[] = Object.freeze([]);
 
 /** One snapshot of a list screen. */

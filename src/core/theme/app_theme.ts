@@ -205,6 +205,8 @@ export const AppTheme = {
       '--tv-border': p.border,
       '--tv-strong-border': p.strongBorder,
       '--tv-accent': p.accent,
+      // text and icons on an accent fill: white on the light accent, deep ink on the bright dark one
+      '--tv-on-accent': accentContrast,
       '--tv-accent-12': withOpacity(p.accent, 0.12),
       '--tv-accent-14': withOpacity(p.accent, 0.14),
       '--tv-brand': AppColors.brand,

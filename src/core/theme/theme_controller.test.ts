@@ -2,6 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { ThemeController, parseThemeMode, type ThemeModeStore } from './theme_controller';
 import { AppColors, AppTheme, darkPalette, lightPalette, cssShadow } from './app_theme';
 
+/** The WCAG contrast ratio of two "#RRGGBB" colours. */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 class FakeStore implements ThemeModeStore {
   writes: string[] = [];
   failWrite: Error | null = null;
@@ -85,6 +98,22 @@ describe('palette and theme', () => {
     expect(AppColors.cardShadow(true)).toEqual([]);
     expect(cssShadow(AppColors.cardShadow(true))).toBe('none');
     expect(cssShadow(AppColors.cardShadow(false))).toBe('0px 1px 2px 0px rgba(10, 44, 53, 0.04), 0px 8px 20px 0px rgba(10, 44, 53, 0.05)');
+  });
+
+  it.each([
+    ['light', AppTheme.light().vars],
+    ['dark', AppTheme.dark().vars],
+  ])('text on the accent fill reads at 4.5:1 or better in the %s look', (_look, vars) => {
+    const accent = vars['--tv-accent']!;
+    expect(contrastRatio(accent, vars['--tv-on-accent']!)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(vars['--ion-color-primary']!, vars['--ion-color-primary-contrast']!)).toBeGreaterThanOrEqual(4.5);
+    // the filled buttons keep the brand fill under white text in both looks
+    expect(contrastRatio(AppColors.brand, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('measures contrast as the WCAG ratio', () => {
+    expect(contrastRatio('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
+    expect(contrastRatio('#3FC7B8', '#FFFFFF')).toBeLessThan(4.5);
   });
 
   it('builds the Ionic variables from the palette of its brightness', () => {

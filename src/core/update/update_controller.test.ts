@@ -7,12 +7,10 @@ function setup(opts: { version?: string | Error; sdk?: number | null | Error; re
   const calls: Array<{ path: string; params: unknown }> = [];
   let reply: unknown = 'reply' in opts ? opts.reply : { updateRequired: false, updateAvailable: false, latestVersion: '1.0.0' };
   const api = {
-    http: {
-      get: async (path: string, config?: { params?: unknown }) => {
-        calls.push({ path, params: config?.params });
-        if (reply instanceof Error) throw reply;
-        return { data: reply };
-      },
+    get: async (path: string, config?: { params?: unknown }) => {
+      calls.push({ path, params: config?.params });
+      if (reply instanceof Error) throw reply;
+      return reply;
     },
   } as unknown as ApiClient;
   const app: InstalledApp = {

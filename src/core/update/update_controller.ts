@@ -112,8 +112,7 @@ export class UpdateController extends Cubit<UpdateInfo | null> {
       const sdk = await this.app.androidSdk();
       const params: Record<string, string> = { current: version };
       if (sdk !== null) params['sdk'] = String(sdk);
-      const res = await this.api.http.get<unknown>('/app-version/mobile', { params });
-      this.emit(UpdateInfo.fromJson(asMap(res.data), version));
+      this.emit(UpdateInfo.fromJson(asMap(await this.api.get('/app-version/mobile', { params })), version));
       return true;
     } catch {
       return false;

@@ -9,7 +9,7 @@ import { ApkInstaller } from './apk_installer';
 import { UpdateFlow, type UpdateFlowState } from './update_flow';
 import type { UpdateInfo } from './update_controller';
 import type { AppLifecyclePort } from '../../platform/app_lifecycle';
-import { createClipboard } from '../../platform/platform';
+import { Clipboard } from '../di/ports';
 
 /** Under the Ionic overlays, so its snack bar shows; it replaces the app rather than covering it. */
 export const UPDATE_COVER_Z = 15000;
@@ -106,7 +106,7 @@ function StageView({ state, flow, downloadUrl }: { state: UpdateFlowState; flow:
 
 async function copyLink(url: string): Promise<void> {
   try {
-    await createClipboard().copyText(url);
+    await sl.get(Clipboard).copyText(url);
   } catch {
     return;
   }

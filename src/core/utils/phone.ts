@@ -1,6 +1,7 @@
 // Uzbek phone numbers: nine national digits shown 2-3-2-2 behind the fixed prefix "+998 ".
 
-import { createUrlLauncher } from '../../platform/platform';
+import { UrlLauncher } from '../di/ports';
+import { sl } from '../di/service_locator';
 import type { UrlLauncherPort } from '../../platform/url_launcher';
 import { caretAt, offsetAfter, type InputFormatter, type TextEditValue } from './input_formatter';
 
@@ -77,11 +78,9 @@ export class UzPhoneFormatter implements InputFormatter {
 export interface DialContext {
   /** Shows a floating snack bar for `durationMs`. */
   showSnack(message: string, durationMs: number): void;
-  /** The launcher to use; the platform's own one by default. */
+  /** The launcher to use; the one the locator holds by default. */
   launcher?: UrlLauncherPort;
 }
-
-let platformLauncher: UrlLauncherPort | null = null;
 
 const SNACK_MS = 4000;
 
@@ -97,7 +96,7 @@ export async function dialPhone(context: DialContext, number: string | null | un
     return;
   }
   try {
-    const launcher = context.launcher ?? (platformLauncher ??= createUrlLauncher());
+    const launcher = context.launcher ?? sl.get(UrlLauncher);
     const opened = await launcher.open(`tel:${phone}`);
     if (!opened) showSnack('Terish ilovasi topilmadi');
   } catch {

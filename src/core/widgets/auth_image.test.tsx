@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthImage, PICTURE_CACHE_LIMIT, PictureCache, authImageShared } from './auth_image';
+import { restOver } from '../network/testing/rest_over';
 import { bytesOf, makePictureFetcher } from './picture_fetch';
 
 afterEach(cleanup);
@@ -117,7 +118,7 @@ describe('picture loader', () => {
       expect(init?.credentials).toBe('omit');
       return new Response(new Uint8Array([9, 9]));
     });
-    const load = makePictureFetcher(http, () => ['https://api.tevrik.uz/api', 'https://backup.tevrik.uz/api'], plain);
+    const load = makePictureFetcher(restOver(http), () => ['https://api.tevrik.uz/api', 'https://backup.tevrik.uz/api'], plain);
     return { seen, plain, load };
   }
 

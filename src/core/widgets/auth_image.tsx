@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { sl } from '../di/service_locator';
 import { ApiClient } from '../network/api_client';
 import { ApiRoutes } from '../network/api_routes';
-import { makePictureFetcher } from './picture_fetch';
+import { makePictureFetcher, type PictureFetcher } from './picture_fetch';
 
 /** The limit of one cached picture and of the whole cache: 16 MiB. */
 export const PICTURE_CACHE_LIMIT = 16 * 1024 * 1024;
@@ -59,10 +59,9 @@ export class PictureCache {
   }
 }
 
-export type PictureFetcher = (path: string) => Promise<Uint8Array>;
 
 /** Loads a picture through the one signed-in client of the locator. */
-export const _fetch: PictureFetcher = (path) => makePictureFetcher(sl.get(ApiClient).http, () => ApiRoutes.bases)(path);
+export const _fetch: PictureFetcher = (path) => makePictureFetcher(sl.get(ApiClient), () => ApiRoutes.bases)(path);
 
 /** The process-wide cache and loader every `AuthImage` shares. */
 export const authImageShared: { cache: PictureCache; fetcher: PictureFetcher } = {

@@ -5,6 +5,8 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { pushPage, usePage } from '../router/navigator';
 import { AppBar } from './app_bar';
 import { showOverlay } from './overlay';
+import { BarcodeCamera } from '../di/ports';
+import { sl } from '../di/service_locator';
 
 /** The codes the scanner reads, and no others. */
 export const SCAN_FORMATS = ['EAN_13', 'EAN_8', 'UPC_A', 'UPC_E', 'CODE_128', 'CODE_39', 'ITF', 'QR_CODE'] as const;
@@ -32,12 +34,8 @@ export interface BarcodeCameraPort {
   pulse(): void;
 }
 
-let port: BarcodeCameraPort | null = null;
-
-/** Set once at start-up by the locator's set-up. */
-export function setBarcodeCameraPort(p: BarcodeCameraPort): void {
-  port = p;
-}
+/** The camera the locator holds; none before start-up registered it. */
+const cameraPort = (): BarcodeCameraPort | null => (sl.isRegistered(BarcodeCamera) ? sl.get(BarcodeCamera) : null);
 
 /** The first raw value that is not blank once trimmed, or null. */
 export function firstCode(rawValues: readonly (string | null | undefined)[]): string | null {
@@ -117,7 +115,7 @@ export function BarcodeScannerPage() {
   const finish = (code: string) => {
     if (done.current || !page.isShown()) return;
     done.current = true;
-    port?.pulse();
+    cameraPort()?.pulse();
     page.pop(code);
   };
   const finishRef = useRef(finish);
@@ -126,6 +124,7 @@ export function BarcodeScannerPage() {
   useEffect(() => {
     const el = host.current;
     if (!el) return;
+    const port = cameraPort();
     if (!port) {
       setFailure(new CameraFailure('unavailable'));
       return;
@@ -151,7 +150,7 @@ export function BarcodeScannerPage() {
 
   const toggleTorch = async () => {
     try {
-      await port?.toggleTorch();
+      await cameraPort()?.toggleTorch();
     } catch {
       return;
     }

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { minimizeApp } from '../../platform/back_button';
 import { IonIcon } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import './cover_page.css';
@@ -15,7 +14,7 @@ export function useCoverBackButton(): void {
   useEffect(() => {
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(COVER_BACK_PRIORITY, () => {
-        if (Capacitor.isNativePlatform()) void App.minimizeApp();
+        minimizeApp();
       });
     };
     document.addEventListener('ionBackButton', onBack);

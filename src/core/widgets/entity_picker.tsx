@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
-import { searchOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { searchFilter } from '../utils/translit';
 import { showOverlay, type CloseOverlay } from './overlay';
+import { SearchBox } from './search_box';
+import { SheetFrame } from './sheet_frame';
 
 export interface EntityPickerOptions<T> {
   subtitle?: (item: T) => string;
@@ -30,45 +30,10 @@ function EntityPickerSheet<T>({ title, items, label, searchText, subtitle, trail
   }, []);
   const shown = searchFilter(items, query, searchText);
   return (
-    <div className="tv-entity-picker" style={{ padding: '6px 0 12px' }}>
-      <div className="tv-grab-bar" aria-hidden="true" />
-      <h2 className="tv-title-medium" style={{ margin: '4px 16px 10px' }}>
-        {title}
-      </h2>
-      <label
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          margin: '0 16px 8px',
-          padding: '0 14px',
-          borderRadius: 14,
-          background: 'var(--tv-field-fill)',
-        }}
-      >
-        <IonIcon icon={searchOutline} style={{ fontSize: 20, color: 'var(--tv-muted)', flex: 'none' }} aria-hidden="true" />
-        <input
-          ref={input}
-          type="search"
-          inputMode="text"
-          enterKeyHint="search"
-          autoComplete="off"
-          placeholder={ENTITY_SEARCH_HINT}
-          aria-label={ENTITY_SEARCH_HINT}
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 0,
-            outline: 'none',
-            background: 'transparent',
-            color: 'var(--tv-text)',
-            font: '400 15px var(--tv-font-text)',
-            padding: '15px 0',
-          }}
-        />
-      </label>
+    <SheetFrame layout="flush" title={title} className="tv-entity-picker">
+      <div style={{ margin: '0 16px 8px' }}>
+        <SearchBox value={query} onChange={setQuery} hint={ENTITY_SEARCH_HINT} inputRef={input} />
+      </div>
       <div className="tv-picker-results" style={{ maxHeight: '50vh', overflowY: 'auto' }}>
         {shown.length === 0 ? (
           <div style={{ textAlign: 'center', padding: '28px 16px', color: 'var(--tv-muted)' }}>Hech narsa topilmadi</div>
@@ -109,7 +74,7 @@ function EntityPickerSheet<T>({ title, items, label, searchText, subtitle, trail
           </div>
         )}
       </div>
-    </div>
+    </SheetFrame>
   );
 }
 

@@ -1,3 +1,4 @@
+import './forms.css';
 import type { ReactNode } from 'react';
 import { IonSpinner } from '../ionic/ion_spinner';
 import { ErrorState } from './app_widgets';

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PickedImage, recoverLostImage, setImagePickerPort } from './pick_image';
+import { ImagePicker } from '../di/ports';
+import { sl } from '../di/service_locator';
+import { PickedImage, recoverLostImage, type ImagePickerPort } from './pick_image';
 
 describe('PickedImage', () => {
   it.each([
@@ -20,13 +22,14 @@ describe('PickedImage', () => {
 describe('recoverLostImage', () => {
   it('returns the held photo, and null when there is none or retrieval fails', async () => {
     const held = { bytes: new Uint8Array([1, 2]), name: '' };
-    setImagePickerPort({ pick: async () => null, lostData: async () => held });
+    const picker: ImagePickerPort = { pick: async () => null, lostData: async () => held };
+    sl.registerSingleton(ImagePicker, picker);
     const got = await recoverLostImage();
     expect(got?.name).toBe('image.jpg');
     expect(got?.bytes).toEqual(held.bytes);
-    setImagePickerPort({ pick: async () => null, lostData: async () => null });
+    picker.lostData = async () => null;
     expect(await recoverLostImage()).toBeNull();
-    setImagePickerPort({ pick: async () => null, lostData: () => Promise.reject(new Error('gone')) });
+    picker.lostData = () => Promise.reject(new Error('gone'));
     expect(await recoverLostImage()).toBeNull();
   });
 });

@@ -1,9 +1,12 @@
 import { IonIcon } from '@ionic/react';
+import { SheetFrame } from './sheet_frame';
 import { IonButton } from '../ionic/ion_button';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { roundHalfAway } from '../utils/rounding';
 import { showError, showOverlay } from './overlay';
+import { ImagePicker } from '../di/ports';
+import { sl } from '../di/service_locator';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -18,12 +21,8 @@ export interface ImagePickerPort {
   lostData(): Promise<{ bytes: Uint8Array; name: string } | null>;
 }
 
-let port: ImagePickerPort | null = null;
-
-/** Set once at start-up by the locator's set-up. */
-export function setImagePickerPort(p: ImagePickerPort): void {
-  port = p;
-}
+/** The picker the locator holds; none before start-up registered it. */
+const pickerPort = (): ImagePickerPort | null => (sl.isRegistered(ImagePicker) ? sl.get(ImagePicker) : null);
 
 /** A picked photo. */
 export class PickedImage {
@@ -43,7 +42,7 @@ export class PickedImage {
 /** The photo left over from a capture the system interrupted, or null (also on any failure). */
 export async function recoverLostImage(): Promise<PickedImage | null> {
   try {
-    const lost = await port?.lostData();
+    const lost = await pickerPort()?.lostData();
     if (!lost || lost.bytes.byteLength === 0) return null;
     return new PickedImage(lost.bytes, lost.name);
   } catch {
@@ -102,11 +101,10 @@ function SourceRow({ icon, title, line, onTap }: { icon: string; title: string; 
 function chooseSource(): Promise<ImageSource | undefined> {
   return showOverlay<ImageSource>(
     (done) => (
-      <div style={{ paddingBottom: 12 }}>
-        <div className="tv-grab-bar" aria-hidden="true" />
+      <SheetFrame layout="flush">
         <SourceRow icon={cameraOutline} title="Kamera" line="Mahsulotni hozir suratga olish" onTap={() => done('camera')} />
         <SourceRow icon={imagesOutline} title="Galereya" line="Telefondagi rasmlardan tanlash" onTap={() => done('gallery')} />
-      </div>
+      </SheetFrame>
     ),
     { kind: 'sheet' },
   );
@@ -125,6 +123,7 @@ export async function pickImage(screen: { isShown(): boolean } = { isShown: () =
   const source = await chooseSource();
   if (!source) return null;
   try {
+    const port = pickerPort();
     if (!port) throw new Error('image picker is not set up');
     const picked = await port.pick(source, PICK_LIMITS);
     if (!picked) return null;

@@ -1,5 +1,6 @@
-import type { AxiosInstance } from 'axios';
-import type { PictureFetcher } from './auth_image';
+import type { RestCalls } from '../network/api_client';
+
+export type PictureFetcher = (path: string) => Promise<Uint8Array>;
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -27,23 +28,21 @@ export function bytesOf(body: unknown): Uint8Array {
  * credentials, and any other address is not loaded.
  */
 export function makePictureFetcher(
-  http: AxiosInstance,
+  api: Pick<RestCalls, 'get'>,
   apiBases: () => readonly string[],
   plainFetch: typeof fetch = (input, init) => fetch(input, init),
 ): PictureFetcher {
   return async (path: string) => {
     const absolute = SCHEME.test(path) || path.startsWith('//');
     if (!absolute) {
-      const reply = await http.get<unknown>(path, { responseType: 'arraybuffer' });
-      return bytesOf(reply.data);
+      return bytesOf(await api.get(path, { responseType: 'arraybuffer' }));
     }
     const url = path.startsWith('//') ? `https:${path}` : path;
     const origin = originOf(url);
     if (origin === null || !/^https?:$/.test(new URL(url).protocol)) throw new Error('picture address refused');
     const own = apiBases().some((b) => originOf(b) === origin);
     if (own) {
-      const reply = await http.get<unknown>(url, { responseType: 'arraybuffer' });
-      return bytesOf(reply.data);
+      return bytesOf(await api.get(url, { responseType: 'arraybuffer' }));
     }
     const reply = await plainFetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
     if (!reply.ok) throw new Error(`picture request failed: ${reply.status}`);

@@ -2,17 +2,15 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonButton } from '../ionic/ion_button';
 import { logOutOutline } from 'ionicons/icons';
 import { AppBar } from './app_bar';
-import { useAuth } from '../../features/auth/view/auth_context';
 
 /** A routed page with only its title and the sign-out action: the place of a shell not built yet. */
-export function TitledPage({ title }: { title: string }) {
-  const auth = useAuth();
+export function TitledPage({ title, onSignOut }: { title: string; onSignOut: () => void }) {
   return (
     <IonPage>
       <AppBar
         title={title}
         actions={
-          <IonButton aria-label="Chiqish" title="Chiqish" onClick={() => void auth.logout()}>
+          <IonButton aria-label="Chiqish" title="Chiqish" onClick={() => onSignOut()}>
             <IonIcon slot="icon-only" icon={logOutOutline} />
           </IonButton>
         }

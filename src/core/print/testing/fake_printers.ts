@@ -10,21 +10,48 @@ export interface FakePrinter {
 }
 
 /**
+ * How a fake printer treats a job: takes it whole (closing its side when we close ours), never
+ * reads a byte, or reads the first `after` bytes and then closes or resets the connection.
+ */
+export type FakeBehaviour = 'takes' | 'neverReads' | { closesAfter: number } | { resetsAfter: number };
+
+/**
  * Starts a fake printer. `reply` answers each chunk received (for DLE EOT status requests);
- * by default the printer stays silent.
+ * by default the printer stays silent. `behaviour` is 'takes' unless given.
  */
 export function startFakePrinter(
-  options: { host?: string; port?: number; reply?: (chunk: Uint8Array) => number[] | null } = {},
+  options: {
+    host?: string;
+    port?: number;
+    reply?: (chunk: Uint8Array) => number[] | null;
+    behaviour?: FakeBehaviour;
+  } = {},
 ): Promise<FakePrinter> {
+  const behaviour = options.behaviour ?? 'takes';
   const host = options.host ?? '127.0.0.1';
   const sessions: Promise<Uint8Array>[] = [];
   const sockets = new Set<net.Socket>();
   const server = net.createServer((socket) => {
     sockets.add(socket);
     const parts: Buffer[] = [];
+    let taken = 0;
+    if (behaviour === 'neverReads') socket.pause();
     sessions.push(
       new Promise<Uint8Array>((resolve) => {
         socket.on('data', (b) => {
+          if (typeof behaviour === 'object') {
+            const limit = 'closesAfter' in behaviour ? behaviour.closesAfter : behaviour.resetsAfter;
+            if (taken >= limit) return;
+            const part = b.subarray(0, limit - taken);
+            taken += part.length;
+            parts.push(part);
+            if (taken >= limit) {
+              socket.pause();
+              if ('closesAfter' in behaviour) socket.end();
+              else socket.resetAndDestroy();
+            }
+            return;
+          }
           parts.push(b);
           const answer = options.reply?.(new Uint8Array(b));
           if (answer && answer.length > 0) socket.write(Uint8Array.from(answer));

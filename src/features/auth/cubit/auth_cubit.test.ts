@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { ServiceLocator } from '../../../core/di/service_locator';
+import { sessionLinks } from '../../../core/di/injection';
 import { AppStorage } from '../../../core/storage/app_storage';
 import { ApiException, ApiFailure, TEXT_NO_ANSWER } from '../../../core/network/api_exception';
 import { Session } from '../../../core/session/session';
@@ -104,7 +105,7 @@ function setup(stored: Record<string, string> = {}) {
   const carts = new PelvoCartCubit();
   vi.spyOn(carts, 'clear').mockImplementation(() => log.push('carts clear'));
   locator.registerLazySingleton(PelvoCartCubit, () => carts);
-  const auth = new AuthCubit(repo as unknown as AuthRepository, storage, locator);
+  const auth = new AuthCubit(repo as unknown as AuthRepository, storage, locator, sessionLinks(locator));
   auth.subscribe((s) =>
     log.push(`state ${s.status}${s.loading ? ' loading' : ''}${s.error ? ` error=${s.error}` : ''}${s.current ? ` current=${s.current.id}` : ''}`),
   );
@@ -155,6 +156,18 @@ describe('AuthCubit.boot', () => {
     kv.failOn.get = new Error('keystore');
     await auth.boot();
     expect(auth.state.status).toBe(AuthStatus.unauthenticated);
+  });
+
+  it('removes the session keys it cannot open, shows sign-in, and a new sign-in works', async () => {
+    const { auth, kv, log } = setup({ ...token, enterprise_id: '10', user_login: 'ali', theme_mode: 'dark' });
+    for (const key of ['access_token', 'enterprise_id', 'theme_mode']) kv.unreadable.add(key);
+    await auth.boot();
+    expect(auth.state.status).toBe(AuthStatus.unauthenticated);
+    expect(log).toEqual(['store remove access_token', 'store remove enterprise_id', 'sync checkWipe', 'state unauthenticated']);
+    // settings are not the session's: an unreadable theme stays and reads as none
+    expect(kv.data.has('theme_mode')).toBe(true);
+    await auth.login('ali', 'parol');
+    expect(auth.state).toMatchObject({ status: AuthStatus.authenticated, error: null });
   });
 
   it('finds the stored enterprise in the list: authenticated, dealer remembered', async () => {

@@ -5,9 +5,6 @@ import { apiExceptionOf, TEXT_NO_ANSWER } from '../../../core/network/api_except
 import { describeError } from '../../../core/state/list_cubit';
 import { Session } from '../../../core/session/session';
 import { DealerPush } from '../../../core/notifications/dealer_push';
-import { DealerSync } from '../../dealer/offline/dealer_sync';
-import { DealerPin } from '../../dealer/offline/dealer_pin';
-import { PelvoCartCubit } from '../../pelvo/cubit/pelvo_cart_cubit';
 import { ReceiptPrinter } from '../../../core/print/receipt_printer';
 import type { AuthRepository } from '../data/auth_repository';
 import { EnterpriseInfo } from '../data/auth_models';
@@ -52,11 +49,24 @@ export function isAuthRejection(failure: unknown): boolean {
  * The sign-in state holder: the only place where a session starts, switches enterprise or
  * ends. Its state chooses the page the router shows.
  */
+/** What a change of session does to the dealer engine and the basket; wired by `setupDi`. */
+export interface SessionLinks {
+  /** Starts the dealer store's remote-wipe check. */
+  checkWipe(): Promise<unknown>;
+  /** Closes the dealer store and detaches the dealer PIN. */
+  closeDealer(): void;
+  /** Empties the basket carts. */
+  clearCarts(): void;
+}
+
+const NO_LINKS: SessionLinks = { checkWipe: async () => undefined, closeDealer: () => {}, clearCarts: () => {} };
+
 export class AuthCubit extends Cubit<AuthState> {
   constructor(
     private readonly repo: AuthRepository,
     private readonly storage: AppStorage,
     private readonly locator: ServiceLocator = sl,
+    private readonly links: SessionLinks = NO_LINKS,
   ) {
     super(AuthState.initial());
   }
@@ -71,6 +81,9 @@ export class AuthCubit extends Cubit<AuthState> {
 
   /** Decides the first state at start, and again on the offline page's retry. */
   async boot(): Promise<void> {
+    // a damaged value (changed ciphertext, a lost key) must not stand between the user and a
+    // new sign-in: it goes, and the session it belonged to reads as absent
+    await _safe(() => this.storage.dropUnreadableSession());
     let token: string | null;
     try {
       token = await this.storage.accessToken();
@@ -191,13 +204,11 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   private _checkWipe(): void {
-    if (!this.locator.isRegistered(DealerSync)) return;
-    void _safe(() => this.locator.get(DealerSync).checkWipe());
+    void _safe(() => this.links.checkWipe());
   }
 
   private _closeDealer(): void {
-    if (this.locator.isRegistered(DealerSync)) this.locator.get(DealerSync).close();
-    if (this.locator.isRegistered(DealerPin)) this.locator.get(DealerPin).detach();
+    this.links.closeDealer();
   }
 
   /** The receipts' logo belongs to the enterprise left behind: memory and cache file go. */
@@ -206,7 +217,7 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   private _clearCarts(): void {
-    if (this.locator.isRegistered(PelvoCartCubit)) this.locator.get(PelvoCartCubit).clear();
+    this.links.clearCarts();
   }
 
   private async _rememberDealer(info: EnterpriseInfo): Promise<void> {

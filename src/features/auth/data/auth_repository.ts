@@ -1,15 +1,9 @@
 import type { ApiClient } from '../../../core/network/api_client';
-import { ApiException } from '../../../core/network/api_exception';
+import { badReply, readList } from '../../../core/data/list_reply';
 import type { AppStorage } from '../../../core/storage/app_storage';
 import { asMap, asString, textForm } from '../../../core/data/json';
 import { EnterpriseInfo, enterprisesFrom, userFrom, type LoginResult } from './auth_models';
 
-/** Shown when the server's reply lacks what sign-in needs (tokens, the enterprise list). */
-export const BAD_REPLY_TEXT = 'Server noto‘g‘ri javob qaytardi — birozdan keyin qayta urinib ko\'ring';
-
-function badReply(): ApiException {
-  return new ApiException(BAD_REPLY_TEXT, null, null);
-}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -27,8 +21,7 @@ export class AuthRepository {
    * reply neither signs the user in nor overwrites the tokens of an earlier session.
    */
   async login(login: string, password: string): Promise<LoginResult> {
-    const res = await this.api.http.post<unknown>('/auth/login', { login, password });
-    const reply = asMap(res.data);
+    const reply = asMap(await this.api.post('/auth/login', { login, password }));
     const access = asString(reply['accessToken']);
     const refresh = asString(reply['refreshToken']);
     if (access.trim() === '' || refresh.trim() === '') throw badReply();
@@ -38,9 +31,7 @@ export class AuthRepository {
   }
 
   async myEnterprises(): Promise<EnterpriseInfo[]> {
-    const res = await this.api.http.get<unknown>('/enterprises/mine');
-    if (!Array.isArray(res.data)) throw badReply();
-    return res.data.map((item) => EnterpriseInfo.fromJson(asMap(item)));
+    return readList(await this.api.get('/enterprises/mine'), (j) => EnterpriseInfo.fromJson(j));
   }
 
   /**
@@ -49,13 +40,13 @@ export class AuthRepository {
    * switch leaves every later request on the enterprise the screens still show.
    */
   async selectEnterprise(id: string): Promise<void> {
-    await this.api.http.post('/enterprises/device/register', undefined, { headers: { 'x-enterprise-id': id } });
+    await this.api.post('/enterprises/device/register', undefined, { headers: { 'x-enterprise-id': id } });
     await this.storage.setEnterprise(id);
   }
 
-  async permissions(): Promise<Set<string>> {
-    const res = await this.api.http.get<unknown>('/enterprises/my-permissions');
-    let list: unknown = res.data;
+  /** The user's permission codes; `signal` cancels a load whose session ended before it went out. */
+  async permissions(signal?: AbortSignal): Promise<Set<string>> {
+    let list: unknown = await this.api.get('/enterprises/my-permissions', signal ? { signal } : undefined);
     if (isObject(list)) list = list['permissions'];
     if (list === null || list === undefined) return new Set();
     if (!Array.isArray(list)) throw badReply();
@@ -67,8 +58,8 @@ export class AuthRepository {
     try {
       const login = await this.storage.login();
       if (login === null) return false;
-      const res = await this.api.http.post<unknown>('/auth/verify-password', { login, password });
-      return isObject(res.data) && res.data['ok'] === true;
+      const reply = await this.api.post('/auth/verify-password', { login, password });
+      return isObject(reply) && reply['ok'] === true;
     } catch {
       return false;
     }

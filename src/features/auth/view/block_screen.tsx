@@ -3,7 +3,7 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { shieldOutline } from 'ionicons/icons';
 import { AppColors } from '../../../core/theme/app_theme';
 import { usePal } from '../../../core/theme/palette_context';
-import { useAuth } from './auth_context';
+import { useAuth } from '../../../core/session/auth_context';
 import './sign_in.css';
 
 /** Access refused by the server (device revoked, dealer blocked...): the only way out is signing out. */

@@ -6,7 +6,7 @@ import { useCubit } from '../../../core/state/cubit';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, EmptyState, IconChip } from '../../../core/widgets/app_widgets';
 import { usePal } from '../../../core/theme/palette_context';
-import { useAuth } from './auth_context';
+import { useAuth } from '../../../core/session/auth_context';
 import './sign_in.css';
 
 /** The choice of enterprise after a login that gave none or several. */

@@ -5,7 +5,7 @@ import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ion
 import { useCubit } from '../../../core/state/cubit';
 import { showError } from '../../../core/widgets/overlay';
 import { AuthStatus, type AuthState } from '../cubit/auth_state';
-import { useAuth } from './auth_context';
+import { useAuth } from '../../../core/session/auth_context';
 import { closeAutofill } from './autofill';
 import './sign_in.css';
 

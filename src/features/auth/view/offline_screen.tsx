@@ -4,7 +4,7 @@ import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { refresh, wifiOutline } from 'ionicons/icons';
 import { AppColors } from '../../../core/theme/app_theme';
 import { usePal } from '../../../core/theme/palette_context';
-import { useAuth } from './auth_context';
+import { useAuth } from '../../../core/session/auth_context';
 import './sign_in.css';
 
 /** The start could not reach the server; the stored sign-in is kept for the retry. */

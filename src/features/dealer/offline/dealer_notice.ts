@@ -1,12 +1,9 @@
 import { asDoubleOrNull, asMap, textForm, type JsonMap } from '../../../core/data/json';
 import { fmtSum } from '../../../core/utils/formatters';
 
-/** A local notice of the dealer engine; a newer notice with the same key replaces the older one. */
-export interface DealerNotice {
-  key: string;
-  title: string;
-  body: string;
-}
+// The dealer engine's notices are shown by the frame's notification code, which owns their shape.
+import type { DealerNotice } from '../../../core/notifications/dealer_push';
+export type { DealerNotice };
 
 /** Quantities below the asked ones by more than this count as lowered. */
 const QUANTITY_EPSILON = 1e-9;

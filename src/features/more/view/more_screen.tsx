@@ -18,7 +18,8 @@ import {
   storefrontOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { retryableLazy } from '../../../core/widgets/error_boundary';
 import { sl } from '../../../core/di/service_locator';
 import { pushPage } from '../../../core/router/navigator';
 import { Session } from '../../../core/session/session';
@@ -28,9 +29,9 @@ import { usePal } from '../../../core/theme/palette_context';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, SectionTitle } from '../../../core/widgets/app_widgets';
-import { useAuth } from '../../auth/view/auth_context';
+import { useAuth } from '../../../core/session/auth_context';
 import { MoreModulesScreen } from '../../more_modules/view/more_modules_screen';
-import { ModulePage } from '../../shell/view/module_page';
+import { ModulePage } from '../../../core/widgets/module_page';
 
 /** The 13 module tiles, in order: (icon, title). Every staff user sees all of them. */
 export const MORE_MODULES: readonly (readonly [string, string])[] = [
@@ -50,7 +51,7 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
 ];
 
 // loaded when first opened: the first script holds only the frame
-const SettingsScreen = lazy(async () => ({ default: (await import('../../settings/view/settings_screen')).SettingsScreen }));
+const SettingsScreen = retryableLazy(async () => (await import('../../settings/view/settings_screen')).SettingsScreen);
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {

@@ -2,17 +2,6 @@ import { ListCubit } from '../../../core/state/list_cubit';
 import type { ItemGroup, RefItem, Unit } from '../data/references_models';
 import type { ReferencesRepository } from '../data/references_repository';
 
-/** A reference list read whole by one call. */
-export class FetchListCubit<T> extends ListCubit<T> {
-  constructor(private readonly fetchAll: () => Promise<T[]>) {
-    super();
-  }
-
-  protected fetch(): Promise<T[]> {
-    return this.fetchAll();
-  }
-}
-
 /**
  * The items of one category, with the units and the category's groups the item form offers.
  * The three are loaded together; a failure of any one is the failure of the load.

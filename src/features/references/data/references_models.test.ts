@@ -39,6 +39,10 @@ describe('RefItem.fromJson', () => {
     expect(() => RefItem.fromJson(json)).toThrow(TypeError);
   });
 
+  it('reads "close": null as no balance, so one such item does not fail the list', () => {
+    expect(RefItem.fromJson({ id: 'x', name: 'Tuz', close: null }).stock).toBe(0);
+  });
+
   it('does not read "group" when "groupId" is given', () => {
     expect(RefItem.fromJson({ groupId: 'g', group: 'nonsense' }).groupId).toBe('g');
   });

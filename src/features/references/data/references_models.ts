@@ -30,7 +30,7 @@ export class RefItem {
   ) {}
 
   static fromJson(json: JsonMap): RefItem {
-    const close = json['close'] === undefined ? null : objectOf(json['close'], 'close');
+    const close = json['close'] === undefined || json['close'] === null ? null : objectOf(json['close'], 'close');
     let groupId = textOrNull(json['groupId']);
     if (groupId === null && json['group'] !== undefined && json['group'] !== null) {
       groupId = textOrNull(objectOf(json['group'], 'group')['id']);

@@ -1,5 +1,7 @@
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { BAD_REPLY_TEXT } from '../../../core/data/list_reply';
+import { restOver } from '../../../core/network/testing/rest_over';
 import { ReferencesRepository, imageContentType } from './references_repository';
 
 interface Sent {
@@ -28,7 +30,7 @@ function repoWith(reply: { status?: number; data?: unknown } = {}) {
     return response;
   };
   const http = axios.create({ adapter });
-  return { repo: new ReferencesRepository({ http }), sent };
+  return { repo: new ReferencesRepository(restOver(http)), sent };
 }
 
 const keysOf = (body: unknown) => Object.keys(body as object);
@@ -52,7 +54,7 @@ describe('ReferencesRepository lists', () => {
     ['employees', (r: ReferencesRepository) => r.employees()],
   ])('%s fails on a reply that is an object instead of a list', async (_n, call) => {
     const { repo } = repoWith({ data: { items: [] } });
-    await expect(call(repo)).rejects.toThrow(TypeError);
+    await expect(call(repo)).rejects.toThrow(BAD_REPLY_TEXT);
   });
 });
 

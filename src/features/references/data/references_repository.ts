@@ -1,5 +1,6 @@
-import { asMap, textForm, type JsonMap } from '../../../core/data/json';
-import type { ApiClient } from '../../../core/network/api_client';
+import { textForm, type JsonMap } from '../../../core/data/json';
+import { readList } from '../../../core/data/list_reply';
+import type { RestCalls } from '../../../core/network/api_client';
 import { Employee, ItemGroup, RefItem, Unit } from './references_models';
 
 export interface NewItem {
@@ -88,85 +89,75 @@ export function updateEmployeeBody(v: EmployeeValues): JsonMap {
   };
 }
 
-function listOf<T>(body: unknown, fromJson: (json: JsonMap) => T): T[] {
-  if (!Array.isArray(body)) throw new TypeError('the reply is not a list');
-  return (body as unknown[]).map((el) => fromJson(asMap(el)));
-}
-
 const seg = encodeURIComponent;
 
 /** The server's reference data: items with their groups, units, item pictures, employees. */
 export class ReferencesRepository {
-  constructor(private readonly api: Pick<ApiClient, 'http'>) {}
+  constructor(private readonly api: RestCalls) {}
 
   async items(category: string): Promise<RefItem[]> {
-    const reply = await this.api.http.get<unknown>('/inventory/items', { params: { category } });
-    return listOf(reply.data, (j) => RefItem.fromJson(j));
+    return readList(await this.api.get('/inventory/items', { params: { category } }), (j) => RefItem.fromJson(j));
   }
 
   async itemGroups(category: string): Promise<ItemGroup[]> {
-    const reply = await this.api.http.get<unknown>('/inventory/item-groups', { params: { category } });
-    return listOf(reply.data, (j) => ItemGroup.fromJson(j));
+    return readList(await this.api.get('/inventory/item-groups', { params: { category } }), (j) => ItemGroup.fromJson(j));
   }
 
   async units(): Promise<Unit[]> {
-    const reply = await this.api.http.get<unknown>('/inventory/units');
-    return listOf(reply.data, (j) => Unit.fromJson(j));
+    return readList(await this.api.get('/inventory/units'), (j) => Unit.fromJson(j));
   }
 
   async employees(): Promise<Employee[]> {
-    const reply = await this.api.http.get<unknown>('/services/employees');
-    return listOf(reply.data, (j) => Employee.fromJson(j));
+    return readList(await this.api.get('/services/employees'), (j) => Employee.fromJson(j));
   }
 
   /** The new item's id, or null when the reply names none. */
   async createItem(values: NewItem): Promise<string | null> {
-    const reply = await this.api.http.post<unknown>('/inventory/items', createItemBody(values));
-    const body = reply.data;
+    const body = await this.api.post('/inventory/items', createItemBody(values));
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
     const id = (body as JsonMap)['id'];
     return id === null || id === undefined ? null : textForm(id);
   }
 
   async updateItem(id: string, change: ItemChange): Promise<void> {
-    await this.api.http.patch(`/inventory/items/${seg(id)}`, updateItemBody(change));
+    await this.api.patch(`/inventory/items/${seg(id)}`, updateItemBody(change));
   }
 
   async deleteItem(id: string): Promise<void> {
-    await this.api.http.delete(`/inventory/items/${seg(id)}`);
+    await this.api.delete(`/inventory/items/${seg(id)}`);
   }
 
   async uploadItemImage(id: string, bytes: Uint8Array, fileName: string): Promise<void> {
     const form = new FormData();
     form.append('file', new Blob([bytes as BlobPart], { type: imageContentType(fileName) }), fileName);
-    await this.api.http.post(`/inventory/items/${seg(id)}/image`, form);
+    await this.api.post(`/inventory/items/${seg(id)}/image`, form);
   }
 
   async deleteItemImage(id: string): Promise<void> {
-    await this.api.http.delete(`/inventory/items/${seg(id)}/image`);
+    await this.api.delete(`/inventory/items/${seg(id)}/image`);
   }
 
   async createUnit(name: string): Promise<void> {
-    await this.api.http.post('/inventory/units', { name });
+    await this.api.post('/inventory/units', { name });
   }
 
   async updateUnit(id: string, name: string): Promise<void> {
-    await this.api.http.patch(`/inventory/units/${seg(id)}`, { name });
+    await this.api.patch(`/inventory/units/${seg(id)}`, { name });
   }
 
   async deleteUnit(id: string): Promise<void> {
-    await this.api.http.delete(`/inventory/units/${seg(id)}`);
+    await this.api.delete(`/inventory/units/${seg(id)}`);
   }
 
   async createEmployee(values: EmployeeValues): Promise<void> {
-    await this.api.http.post('/services/employees', createEmployeeBody(values));
+    await this.api.post('/services/employees', createEmployeeBody(values));
   }
 
   async updateEmployee(id: string, values: EmployeeValues): Promise<void> {
-    await this.api.http.patch(`/services/employees/${seg(id)}`, updateEmployeeBody(values));
+    await this.api.patch(`/services/employees/${seg(id)}`, updateEmployeeBody(values));
   }
 
   async deleteEmployee(id: string): Promise<void> {
-    await this.api.http.delete(`/services/employees/${seg(id)}`);
+    await this.api.delete(`/services/employees/${seg(id)}`);
   }
 }

@@ -1,9 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { IonButton } from '../../../core/ionic/ion_button';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { idCardOutline, personOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { parseDecimal } from '../../../core/data/json';
+import { readDecimalOrNull } from '../../../core/utils/number_readers';
 import { sl } from '../../../core/di/service_locator';
 import { useScreenList } from '../../../core/state/use_screen_list';
 import { usePal } from '../../../core/theme/palette_context';
@@ -11,11 +9,15 @@ import { fmtMoney } from '../../../core/utils/formatters';
 import { AllowCharsFormatter } from '../../../core/utils/input_formatter';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, IconChip } from '../../../core/widgets/app_widgets';
-import { showOverlay, type CloseOverlay } from '../../../core/widgets/overlay';
-import { FetchListCubit } from '../cubit/reference_cubits';
+import { type CloseOverlay } from '../../../core/widgets/overlay';
+import { SaveFooter, SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
+import { useSaveAction } from '../../../core/widgets/use_save_action';
+import { FetchListCubit } from '../../../core/state/fetch_list_cubit';
 import type { Employee } from '../data/references_models';
 import { ReferencesRepository } from '../data/references_repository';
-import { DeleteIcon, deleteAfterAsking, RefListBody, saveFailureText } from './reference_list';
+import { DeleteIcon, ListBody } from '../../../core/widgets/list_body';
+import { deleteAfterAsking } from '../../../core/widgets/delete_after_asking';
+import { saveFailureText } from '../../../core/state/list_cubit';
 import { NewButton } from '../../../core/widgets/new_button';
 import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
@@ -34,9 +36,7 @@ export function employeeSubtitle(e: Employee): string {
 }
 
 /** The rate typed in the form: spaces dropped, the comma a decimal point; none when it does not parse. */
-export function rateOf(text: string): number | null {
-  return parseDecimal(text.replace(/,/g, '.').replace(/\s/g, ''));
-}
+export const rateOf = readDecimalOrNull;
 
 /** The text the rate field starts with: the stored rate exactly, without grouping. */
 export function rateText(rate: number | null | undefined): string {
@@ -45,50 +45,31 @@ export function rateText(rate: number | null | undefined): string {
 
 export function EmployeeForm({ existing, close }: { existing: Employee | null; close: CloseOverlay<boolean> }) {
   const repo = useMemo(() => sl.get(ReferencesRepository), []);
-  const isShown = useMounted();
+  const action = useSaveAction(saveFailureText);
   const [name, setName] = useState(existing?.name ?? '');
   const [pos, setPos] = useState(existing?.position ?? '');
   const [jshshir, setJshshir] = useState(existing?.jshshir ?? '');
   const [rate, setRate] = useState(rateText(existing?.rate));
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
-  const save = async () => {
-    if (name.trim() === '') return setError('F.I.O. kerak');
-    setSaving(true);
-    setError(null);
+  const save = () => {
+    if (name.trim() === '') return action.refuse('F.I.O. kerak');
     const values = { name: name.trim(), position: pos.trim(), jshshir: jshshir.trim(), rate: rateOf(rate) };
-    try {
-      if (existing) await repo.updateEmployee(existing.id, values);
-      else await repo.createEmployee(values);
-    } catch (e) {
-      if (!isShown()) return;
-      setError(saveFailureText(e));
-      setSaving(false);
-      return;
-    }
-    if (isShown()) close(true);
+    void action.run(
+      async () => {
+        if (existing) await repo.updateEmployee(existing.id, values);
+        else await repo.createEmployee(values);
+      },
+      () => close(true),
+    );
   };
 
   return (
-    <div className="tv-ref-form" data-testid="employee-form">
-      <div className="tv-grab-bar" aria-hidden="true" />
-      <h2 className="tv-title-medium" style={{ margin: '4px 0' }}>
-        {existing ? 'Xodimni tahrirlash' : 'Yangi xodim'}
-      </h2>
+    <SheetFrame title={existing ? 'Xodimni tahrirlash' : 'Yangi xodim'} testId="employee-form" footer={<SaveFooter action={action} onSave={save} />}>
       <TextField label="F.I.O. *" name="fullName" value={name} onChange={setName} autoFocus />
       <TextField label="Lavozim" name="position" value={pos} onChange={setPos} />
       <TextField label="JSHSHIR (14 raqam)" name="jshshir" value={jshshir} onChange={setJshshir} formatter={jshshirChars} inputMode="numeric" />
       <TextField label="Ish stavkasi (so‘m)" name="rate" value={rate} onChange={setRate} formatter={rateChars} inputMode="decimal" />
-      {error ? (
-        <div className="tv-ref-error" role="alert">
-          {error}
-        </div>
-      ) : null}
-      <IonButton expand="block" disabled={saving} onClick={() => void save()}>
-        {saving ? <IonSpinner name="crescent" style={{ color: '#fff', width: 20, height: 20 }} /> : 'Saqlash'}
-      </IonButton>
-    </div>
+    </SheetFrame>
   );
 }
 
@@ -100,7 +81,7 @@ export function EmployeesScreen() {
   const pal = usePal();
 
   const openForm = async (existing: Employee | null) => {
-    const saved = await showOverlay<boolean>((close) => <EmployeeForm existing={existing} close={close} />, { kind: 'sheet', className: 'tv-ref-sheet' });
+    const saved = await showEditingSheet<boolean>((close) => <EmployeeForm existing={existing} close={close} />);
     if (saved === true) void cubit.load();
   };
   const remove = (e: Employee) => void deleteAfterAsking(e.name, ' o‘chirilsinmi?', () => cubit.mutate(() => repo.deleteEmployee(e.id)), isShown);
@@ -108,7 +89,7 @@ export function EmployeesScreen() {
   return (
     <IonPage className="tv-employees">
       <AppBar title="Ishchi va xodimlar" />
-      <RefListBody
+      <ListBody
         state={state}
         onReload={() => cubit.load()}
         empty={{ icon: idCardOutline, title: 'Xodim yo‘q' }}

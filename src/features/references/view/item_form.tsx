@@ -1,30 +1,25 @@
 import { IonIcon } from '@ionic/react';
 import { IonButton } from '../../../core/ionic/ion_button';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { add, cameraOutline, close as closeIcon, trashOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
-import { parseDecimal } from '../../../core/data/json';
+import { readDecimalStrictOrNull } from '../../../core/utils/number_readers';
 import { sl } from '../../../core/di/service_locator';
-import { describeError } from '../../../core/state/list_cubit';
-import { AllowCharsFormatter } from '../../../core/utils/input_formatter';
-import { PickerField } from '../../../core/widgets/app_widgets';
+import { describeError, saveFailureText } from '../../../core/state/list_cubit';
 import { AuthImage, authImageShared } from '../../../core/widgets/auth_image';
-import { showEntityPicker } from '../../../core/widgets/entity_picker';
+import { ChoiceField } from '../../../core/widgets/choice_field';
 import { showError, type CloseOverlay } from '../../../core/widgets/overlay';
+import { SaveFooter, SheetFrame } from '../../../core/widgets/sheet_frame';
+import { useSaveAction } from '../../../core/widgets/use_save_action';
+import { DecimalField } from '../../../core/widgets/decimal_field';
 import { pickImage, type PickedImage } from '../../../core/widgets/pick_image';
 import type { ItemGroup, RefItem, Unit } from '../data/references_models';
 import { ReferencesRepository } from '../data/references_repository';
 import { SERVICE_CATEGORY } from './item_categories';
-import { saveFailureText } from './reference_list';
 import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
 
-const decimalChars = new AllowCharsFormatter(/[0-9.,]/);
-
 /** A number from a field that takes digits, "." and ",": the comma is a decimal point; none when it does not parse. */
-export function fieldNumber(text: string): number | null {
-  return parseDecimal(text.replace(/,/g, '.'));
-}
+export const fieldNumber = readDecimalStrictOrNull;
 
 export const SAME_UNIT = "Ikkilamchi birlik asosiy bilan bir xil bo'lmasin";
 export const RATIO_NEEDED = 'Ikkilamchi birlik nisbatini kiriting (1 ikkilamchi = N asosiy)';
@@ -113,34 +108,6 @@ export interface ItemFormProps {
 
 const NO_GROUP = '— guruhsiz —';
 
-/**
- * A field showing the chosen unit or group; a tap opens the searchable list of `options`, with
- * `none` as its first entry when there is a "nothing" choice.
- */
-function ChoiceField<T extends { id: string; name: string }>({
-  label,
-  options,
-  value,
-  none,
-  onChoose,
-}: {
-  label: string;
-  options: readonly T[];
-  value: T | null;
-  none?: string;
-  onChoose: (choice: T | null) => void;
-}) {
-  return <PickerField label={label} value={value?.name ?? none ?? null} hint="Tanlang" onTap={() => void choose(options, none, label, onChoose)} />;
-}
-
-/** Opens the list; a chosen entry (or the "nothing" entry) reaches `onChoose`, a closed list changes nothing. */
-async function choose<T extends { id: string; name: string }>(options: readonly T[], none: string | undefined, title: string, onChoose: (choice: T | null) => void) {
-  type Entry = { item: T | null; name: string };
-  const entries: Entry[] = [...(none !== undefined ? [{ item: null, name: none }] : []), ...options.map((o) => ({ item: o, name: o.name }))];
-  const picked = await showEntityPicker(entries, (e) => e.name, (e) => e.name, title);
-  if (picked) onChoose(picked.item);
-}
-
 function PickedPreview({ picked }: { picked: PickedImage }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([picked.bytes as BlobPart])), [picked]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
@@ -170,8 +137,8 @@ export function ItemForm({ category, units, groups, existing, close }: ItemFormP
   const [secShown, setSecShown] = useState(start.secondary !== null);
   const [groupTouched, setGroupTouched] = useState(false);
   const [secTouched, setSecTouched] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const action = useSaveAction(saveFailureText);
+  const saving = action.saving;
   const storedPath = existing?.image ?? null;
   const [picked, setPicked] = useState<PickedImage | null>(null);
   const [removal, setRemoval] = useState(false);
@@ -184,19 +151,16 @@ export function ItemForm({ category, units, groups, existing, close }: ItemFormP
     if (photo && isShown()) {
       setPicked(photo);
       setRemoval(false);
-      setError(null);
+      action.refuse(null);
     }
   };
 
-  const save = async () => {
+  const save = () => {
     const plan = planItemSave({ existing, name, mainUnit, ratio, secondary, secShown, secTouched, group, groupTouched });
-    if ('error' in plan) return setError(plan.error);
+    if ('error' in plan) return action.refuse(plan.error);
     const { trimmed, unitId, groupId, secondaryUnitId, secondaryRatio } = plan;
-
-    setSaving(true);
-    setError(null);
-    let id: string | null;
-    try {
+    void action.run(async () => {
+      let id: string | null;
       if (existing) {
         await repo.updateItem(existing.id, { name: trimmed, unitId, groupId, secondaryUnitId, secondaryRatio });
         id = existing.id;
@@ -212,17 +176,12 @@ export function ItemForm({ category, units, groups, existing, close }: ItemFormP
           secondaryRatio,
         });
       }
-    } catch (e) {
-      if (!isShown()) return;
-      setError(saveFailureText(e));
-      setSaving(false);
-      return;
-    }
-
-    const pictureFailure = await savePicture(repo, id, picked, removal, storedPath);
-    if (!isShown()) return;
-    if (pictureFailure !== null) showError(PICTURE_FAILED + pictureFailure);
-    close(true);
+      // the item is saved: the picture step reports its own failure and never undoes that
+      return savePicture(repo, id, picked, removal, storedPath);
+    }, (pictureFailure) => {
+      if (pictureFailure !== null) showError(PICTURE_FAILED + pictureFailure);
+      close(true);
+    });
   };
 
   const emptyTile = <IonIcon icon={cameraOutline} aria-hidden="true" />;
@@ -237,11 +196,7 @@ export function ItemForm({ category, units, groups, existing, close }: ItemFormP
   else hint = 'Kamera orqali suratga oling yoki galereyadan tanlang';
 
   return (
-    <div className="tv-ref-form" data-testid="item-form">
-      <div className="tv-grab-bar" aria-hidden="true" />
-      <h2 className="tv-title-medium" style={{ margin: '4px 0' }}>
-        {existing ? 'Tahrirlash' : 'Yangi pozitsiya'}
-      </h2>
+    <SheetFrame title={existing ? 'Tahrirlash' : 'Yangi pozitsiya'} testId="item-form" footer={<SaveFooter action={action} onSave={save} />}>
       {!isService ? (
         <div className="tv-ref-form-row" style={{ alignItems: 'flex-start' }}>
           <button type="button" className="tv-ref-photo" style={{ flex: 'none' }} aria-label="Rasm tanlash" disabled={saving} onClick={() => void choosePicture()}>
@@ -303,12 +258,10 @@ export function ItemForm({ category, units, groups, existing, close }: ItemFormP
                   setSecTouched(true);
                 }}
               />
-              <TextField
+              <DecimalField
                 label="Nisbat (1=N asosiy)"
                 name="ratio"
                 value={ratio}
-                inputMode="decimal"
-                formatter={decimalChars}
                 onChange={(t) => {
                   setRatio(t);
                   setSecTouched(true);
@@ -316,7 +269,7 @@ export function ItemForm({ category, units, groups, existing, close }: ItemFormP
               />
               <button
                 type="button"
-                className="tv-ref-icon-btn"
+                className="tv-icon-btn"
                 style={{ flex: 'none' }}
                 aria-label="Ikkilamchi birlikni olib tashlash"
                 onClick={() => {
@@ -349,18 +302,10 @@ export function ItemForm({ category, units, groups, existing, close }: ItemFormP
       ) : null}
       {!existing ? (
         <div className="tv-ref-form-row">
-          <TextField label="Boshlang‘ich qoldiq" name="openingQuantity" value={openingQty} inputMode="decimal" formatter={decimalChars} onChange={setOpeningQty} />
-          <TextField label="Narxi" name="openingPrice" value={openingPrice} inputMode="decimal" formatter={decimalChars} onChange={setOpeningPrice} />
+          <DecimalField label="Boshlang‘ich qoldiq" name="openingQuantity" value={openingQty} onChange={setOpeningQty} />
+          <DecimalField label="Narxi" name="openingPrice" value={openingPrice} onChange={setOpeningPrice} />
         </div>
       ) : null}
-      {error ? (
-        <div className="tv-ref-error" role="alert">
-          {error}
-        </div>
-      ) : null}
-      <IonButton expand="block" disabled={saving} onClick={() => void save()}>
-        {saving ? <IonSpinner name="crescent" style={{ color: '#fff', width: 20, height: 20 }} /> : 'Saqlash'}
-      </IonButton>
-    </div>
+    </SheetFrame>
   );
 }

@@ -1,21 +1,24 @@
 import { IonIcon, IonPage } from '@ionic/react';
-import { createOutline, cubeOutline, imageOutline, searchOutline } from 'ionicons/icons';
+import { createOutline, cubeOutline, imageOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { useScreenList } from '../../../core/state/use_screen_list';
 import { fmtMoney } from '../../../core/utils/formatters';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { searchFilter } from '../../../core/utils/translit';
+import { SearchBox } from '../../../core/widgets/search_box';
+import { showEditingSheet } from '../../../core/widgets/sheet_frame';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard } from '../../../core/widgets/app_widgets';
 import { AuthImage } from '../../../core/widgets/auth_image';
-import { showOverlay } from '../../../core/widgets/overlay';
 import { ItemListCubit } from '../cubit/reference_cubits';
 import type { ItemGroup, RefItem, Unit } from '../data/references_models';
 import { ReferencesRepository } from '../data/references_repository';
 import { ItemForm } from './item_form';
-import { useItemManage } from './item_rights';
-import { DeleteIcon, deleteAfterAsking, RefListBody } from './reference_list';
+import { usePermission } from '../../../core/session/permission_gate';
+import { PERM_ITEM_MANAGE } from '../../../core/session/session';
+import { DeleteIcon, ListBody } from '../../../core/widgets/list_body';
+import { deleteAfterAsking } from '../../../core/widgets/delete_after_asking';
 import { NewButton } from '../../../core/widgets/new_button';
 import { useMounted } from '../../../core/widgets/use_mounted';
 
@@ -36,19 +39,15 @@ export function Thumb({ path }: { path: string | null }) {
 
 /** Opens the item form in a sheet; true when it saved. */
 export async function openItemForm(category: string, units: readonly Unit[], groups: readonly ItemGroup[], existing: RefItem | null): Promise<boolean> {
-  const saved = await showOverlay<boolean>((close) => <ItemForm category={category} units={units} groups={groups} existing={existing} close={close} />, {
-    kind: 'sheet',
-    className: 'tv-ref-sheet',
-  });
+  const saved = await showEditingSheet<boolean>((close) => <ItemForm category={category} units={units} groups={groups} existing={existing} close={close} />);
   return saved === true;
 }
 
-export const SEARCH_HINT = 'Qidirish (kirill/lotin)';
 
 /** The items of one category with their stock and picture; add, edit and delete for those allowed. */
 export function ItemListScreen({ category, title }: { category: string; title: string }) {
   const [cubit, state] = useScreenList<RefItem, ItemListCubit>(() => new ItemListCubit(sl.get(ReferencesRepository), category));
-  const canManage = useItemManage();
+  const canManage = usePermission(PERM_ITEM_MANAGE);
   const isShown = useMounted();
   const [query, setQuery] = useState('');
   // bumped by every save: the thumbnails are built afresh and read the cache again, where a
@@ -72,7 +71,7 @@ export function ItemListScreen({ category, title }: { category: string; title: s
   return (
     <IonPage className="tv-item-list">
       <AppBar title={title} />
-      <RefListBody
+      <ListBody
         state={state}
         rows={rows}
         onReload={() => cubit.load()}
@@ -80,10 +79,7 @@ export function ItemListScreen({ category, title }: { category: string; title: s
         keyOf={(it, i) => `${it.id}#${i}`}
         header={
           <div style={{ padding: `8px ${pad}px 6px` }}>
-            <label className="tv-ref-search">
-              <IonIcon icon={searchOutline} style={{ fontSize: 20, color: 'var(--tv-muted)', flex: 'none' }} aria-hidden="true" />
-              <input type="search" enterKeyHint="search" autoComplete="off" placeholder={SEARCH_HINT} aria-label={SEARCH_HINT} value={query} onChange={(e) => setQuery(e.target.value)} />
-            </label>
+            <SearchBox value={query} onChange={setQuery} />
             {rows.length === 0 ? <div style={{ textAlign: 'center', padding: '28px 0', color: 'var(--tv-muted)' }}>Hech narsa topilmadi</div> : null}
           </div>
         }
@@ -99,7 +95,7 @@ export function ItemListScreen({ category, title }: { category: string; title: s
                 <>
                   <button
                     type="button"
-                    className="tv-ref-icon-btn"
+                    className="tv-icon-btn"
                     aria-label="Tahrirlash"
                     onClick={(e) => {
                       e.stopPropagation();

@@ -8,11 +8,13 @@ import { useScreenList } from '../../../core/state/use_screen_list';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, IconChip } from '../../../core/widgets/app_widgets';
 import { showError, showOverlay } from '../../../core/widgets/overlay';
-import { FetchListCubit } from '../cubit/reference_cubits';
+import { FetchListCubit } from '../../../core/state/fetch_list_cubit';
 import type { Unit } from '../data/references_models';
 import { ReferencesRepository } from '../data/references_repository';
-import { useItemManage } from './item_rights';
-import { DeleteIcon, deleteAfterAsking, RefListBody } from './reference_list';
+import { usePermission } from '../../../core/session/permission_gate';
+import { PERM_ITEM_MANAGE } from '../../../core/session/session';
+import { DeleteIcon, ListBody } from '../../../core/widgets/list_body';
+import { deleteAfterAsking } from '../../../core/widgets/delete_after_asking';
 import { NewButton } from '../../../core/widgets/new_button';
 import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
@@ -40,7 +42,7 @@ function UnitDialog({ existing, done }: { existing: Unit | null; done: (name?: s
 export function UnitsScreen() {
   const repo = sl.get(ReferencesRepository);
   const [cubit, state] = useScreenList<Unit, FetchListCubit<Unit>>(() => new FetchListCubit(() => repo.units()));
-  const canManage = useItemManage();
+  const canManage = usePermission(PERM_ITEM_MANAGE);
   const isShown = useMounted();
   const pal = usePal();
 
@@ -56,7 +58,7 @@ export function UnitsScreen() {
   return (
     <IonPage className="tv-units">
       <AppBar title="O‘lchov birliklar" />
-      <RefListBody
+      <ListBody
         state={state}
         onReload={() => cubit.load()}
         empty={{ icon: resizeOutline, title: 'Birlik yo‘q' }}

@@ -10,27 +10,24 @@ export class SettingsRepository {
   constructor(private readonly api: ApiClient) {}
 
   async requisites(): Promise<EnterpriseRequisites> {
-    const res = await this.api.http.get<unknown>('/enterprises/current');
-    return EnterpriseRequisites.fromJson(res.data);
+    return EnterpriseRequisites.fromJson(await this.api.get('/enterprises/current'));
   }
 
   async updateRequisites(body: Record<string, string>): Promise<void> {
-    await this.api.http.patch('/enterprises/requisites', body);
+    await this.api.patch('/enterprises/requisites', body);
   }
 
   /** Changes the password and keeps this phone signed in on the tokens the reply brings. */
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    const res = await this.api.http.post<unknown>('/auth/change-password', { currentPassword, newPassword });
-    await this.api.keepSessionAfterPasswordChange(res.data);
+    await this.api.keepSessionAfterPasswordChange(await this.api.post('/auth/change-password', { currentPassword, newPassword }));
   }
 
   async backupSettings(): Promise<BackupSettings> {
-    const res = await this.api.http.get<unknown>('/accounting/backup-telegram-settings');
-    return BackupSettings.fromJson(res.data);
+    return BackupSettings.fromJson(await this.api.get('/accounting/backup-telegram-settings'));
   }
 
   async updateBackupSettings(s: BackupSchedule): Promise<void> {
-    await this.api.http.patch('/accounting/backup-telegram-settings', {
+    await this.api.patch('/accounting/backup-telegram-settings', {
       enabled: s.enabled,
       hour: s.hour,
       minute: s.minute,
@@ -41,11 +38,10 @@ export class SettingsRepository {
   }
 
   async updateChatId(chatId: string): Promise<void> {
-    await this.api.http.patch('/accounting/telegram-settings', { chatId });
+    await this.api.patch('/accounting/telegram-settings', { chatId });
   }
 
   async backupNow(): Promise<unknown> {
-    const res = await this.api.http.post<unknown>('/accounting/backup-telegram-now');
-    return res.data;
+    return this.api.post('/accounting/backup-telegram-now');
   }
 }

@@ -1,11 +1,8 @@
-import './settings.css';
+import '../../../core/widgets/forms.css';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonButton } from '../../../core/ionic/ion_button';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { usePage } from '../../../core/router/navigator';
-import { describeError } from '../../../core/state/list_cubit';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { LoadPane } from '../../../core/widgets/load_pane';
@@ -15,7 +12,8 @@ import { TextField } from '../../../core/widgets/text_field';
 import { REQUISITE_KEYS, type EnterpriseRequisites } from '../data/settings_models';
 import { SettingsRepository } from '../data/settings_repository';
 import { requisitesBody, requisitesCheck, type RequisiteFields } from './settings_forms';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { SaveFooter } from '../../../core/widgets/sheet_frame';
+import { useSaveAction } from '../../../core/widgets/use_save_action';
 import { useFormLoad } from '../../../core/widgets/use_form_load';
 
 const EMPTY: RequisiteFields = { name: '', inn: '', bankAccount: '', bankName: '', mfo: '', directorName: '', chiefAccountant: '', city: '' };
@@ -33,11 +31,9 @@ function fieldsOf(r: EnterpriseRequisites): RequisiteFields {
 export function RequisitesScreen() {
   const [repository] = useState(() => sl.get(SettingsRepository));
   const page = usePage();
-  const isShown = useMounted();
+  const action = useSaveAction();
   const pad = Responsive.pad(useScreenWidth());
   const [fields, setFields] = useState<RequisiteFields>(EMPTY);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const { loading, loadError, reload: load } = useFormLoad(
     () => repository.requisites(),
     (r) => setFields(fieldsOf(r)),
@@ -45,24 +41,16 @@ export function RequisitesScreen() {
 
   const set = (key: keyof RequisiteFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
-  const save = async () => {
+  const save = () => {
     const problem = requisitesCheck(fields);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setSaving(true);
-    setError(null);
-    try {
-      await repository.updateRequisites(requisitesBody(fields));
-      if (!isShown()) return;
-      showSuccess('✓ Rekvizitlar saqlandi');
-      page.pop(true);
-    } catch (failure) {
-      if (!isShown()) return;
-      setError(describeError(failure));
-      setSaving(false);
-    }
+    if (problem) return action.refuse(problem);
+    void action.run(
+      () => repository.updateRequisites(requisitesBody(fields)),
+      () => {
+        showSuccess('✓ Rekvizitlar saqlandi');
+        page.pop(true);
+      },
+    );
   };
 
   const content = () => {
@@ -81,11 +69,6 @@ export function RequisitesScreen() {
         <SectionTitle title="Rahbariyat" />
         <TextField floating label="Rahbar (F.I.O.)" value={fields.directorName} onChange={set('directorName')} />
         <TextField floating label="Bosh hisobchi (F.I.O.)" value={fields.chiefAccountant} onChange={set('chiefAccountant')} />
-        {error ? (
-          <div className="tv-form-error" role="alert">
-            {error}
-          </div>
-        ) : null}
       </div>
     );
   };
@@ -99,11 +82,7 @@ export function RequisitesScreen() {
     <IonPage>
       <AppBar title="Korxona rekvizitlari" />
       <IonContent>{body}</IonContent>
-      <div className="tv-form-footer">
-        <IonButton expand="block" disabled={loading || saving || loadError !== null} onClick={() => void save()}>
-          {saving ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#fff' }} aria-label="Saqlanmoqda" /> : 'Saqlash'}
-        </IonButton>
-      </div>
+      <SaveFooter page action={action} onSave={save} disabled={loading || loadError !== null} />
     </IonPage>
   );
 }

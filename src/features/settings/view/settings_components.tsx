@@ -1,6 +1,6 @@
 // The pieces the staff settings screen and the shop basket's settings page are built from.
 
-import './settings.css';
+import '../../../core/widgets/forms.css';
 import { IonIcon } from '@ionic/react';
 import {
   callOutline,
@@ -26,8 +26,7 @@ import { AppCard, confirmDialog, IconChip } from '../../../core/widgets/app_widg
 import { showSnack } from '../../../core/widgets/overlay';
 import { Switch } from '../../../core/widgets/switch';
 import { useMounted } from '../../../core/widgets/use_mounted';
-import { createUrlLauncher } from '../../../platform/platform';
-import type { UrlLauncherPort } from '../../../platform/url_launcher';
+import { UrlLauncher } from '../../../core/di/ports';
 
 const TEAL = AppColors.brand;
 const TELEGRAM_BLUE = '#2AABEE';
@@ -154,13 +153,6 @@ export function BiometricTile() {
   );
 }
 
-let launcher: UrlLauncherPort | null = null;
-
-/** Swaps the link opener (tests). */
-export function setContactLauncher(port: UrlLauncherPort | null): void {
-  launcher = port;
-}
-
 /** The support contacts of this build: the phone as people read it and the links that open them. */
 export function supportContacts(): { phoneText: string; telLink: string; account: string; messengerLink: string } {
   const s = buildSettings();
@@ -180,7 +172,7 @@ function ContactRow({ icon, color, caption, value, link, isShown }: { icon: stri
   const open = async () => {
     let opened: boolean;
     try {
-      opened = await (launcher ??= createUrlLauncher()).open(link);
+      opened = await sl.get(UrlLauncher).open(link);
     } catch {
       opened = false;
     }

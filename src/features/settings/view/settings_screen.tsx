@@ -1,4 +1,4 @@
-import './settings.css';
+import '../../../core/widgets/forms.css';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import {
@@ -20,7 +20,7 @@ import { sl } from '../../../core/di/service_locator';
 import { DeviceId } from '../../../core/device/device_id';
 import { ApiRoutes } from '../../../core/network/api_routes';
 import { pushPage } from '../../../core/router/navigator';
-import { PERM_SETTINGS_MANAGE, PERM_USER_MANAGE, Session } from '../../../core/session/session';
+import { PERM_SETTINGS_MANAGE, PERM_USER_MANAGE } from '../../../core/session/session';
 import { useCubit } from '../../../core/state/cubit';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { UpdateController } from '../../../core/update/update_controller';
@@ -28,10 +28,10 @@ import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, SectionTitle } from '../../../core/widgets/app_widgets';
 import { showSnack } from '../../../core/widgets/overlay';
-import { createDeviceInfo } from '../../../platform/platform';
-import { useAuth } from '../../auth/view/auth_context';
+import { DeviceInfo } from '../../../core/di/ports';
+import { useAuth } from '../../../core/session/auth_context';
 import { showChangePasswordSheet } from './change_password_sheet';
-import { usePermissions } from './permissions';
+import { useCurrentPermissions } from '../../../core/session/permission_gate';
 import { BiometricTile, confirmLogout, ContactSection, settingsKv, SettingsTile, ThemeModeCard } from './settings_components';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { serverLabel } from './settings_forms';
@@ -39,7 +39,7 @@ import { serverLabel } from './settings_forms';
 /** "1.4.2 (42)" from the platform, "—" when it cannot be read. */
 async function readVersion(): Promise<string> {
   try {
-    const v = await createDeviceInfo().appVersion();
+    const v = await sl.get(DeviceInfo).appVersion();
     return `${v.version} (${v.build})`;
   } catch {
     return '—';
@@ -73,9 +73,8 @@ async function open(which: keyof typeof lazyPage): Promise<void> {
 export function SettingsScreen() {
   const auth = useAuth();
   const state = useCubit(auth);
-  const [session] = useState(() => sl.get(Session));
   const [updates] = useState(() => sl.get(UpdateController));
-  const perms = usePermissions(session, state.current?.id ?? null);
+  const perms = useCurrentPermissions();
   const [version, setVersion] = useState('…');
   const [checking, setChecking] = useState(false);
   const isShown = useMounted();

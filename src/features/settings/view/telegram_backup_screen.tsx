@@ -1,13 +1,11 @@
-import './settings.css';
+import '../../../core/widgets/forms.css';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonButton } from '../../../core/ionic/ion_button';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { alertCircleOutline, checkmark, cloudUploadOutline, timeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { usePage } from '../../../core/router/navigator';
 import { PERM_SETTINGS_MANAGE } from '../../../core/session/session';
-import { describeError } from '../../../core/state/list_cubit';
 import { AppColors } from '../../../core/theme/app_theme';
 import { fmtDate } from '../../../core/utils/formatters';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
@@ -19,8 +17,9 @@ import { SelectField } from '../../../core/widgets/select_field';
 import { Switch } from '../../../core/widgets/switch';
 import { TextField } from '../../../core/widgets/text_field';
 import { SettingsRepository } from '../data/settings_repository';
-import { PermissionGate } from './permissions';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { PermissionGate } from '../../../core/session/permission_gate';
+import { SaveFooter } from '../../../core/widgets/sheet_frame';
+import { useSaveAction } from '../../../core/widgets/use_save_action';
 import { useFormLoad } from '../../../core/widgets/use_form_load';
 import { backupCheck, FREQ_CHOICES, MONTH_DAYS, timeLabel, WEEKDAY_CHOICES } from './settings_forms';
 
@@ -54,7 +53,6 @@ export function TelegramBackupScreen() {
 function BackupForm() {
   const [repository] = useState(() => sl.get(SettingsRepository));
   const page = usePage();
-  const isShown = useMounted();
   const pad = Responsive.pad(useScreenWidth());
   const [chatId, setChatId] = useState('');
   const [schedule, setSchedule] = useState<Schedule>(INITIAL);
@@ -64,8 +62,8 @@ function BackupForm() {
   const [botConfigured, setBotConfigured] = useState(false);
   const [lastAt, setLastAt] = useState<Date | null>(null);
   const savedChatId = useRef('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const action = useSaveAction();
+  const busy = action.saving;
   const timeInput = useRef<HTMLInputElement>(null);
 
   const { loading, loadError, reload: load } = useFormLoad(
@@ -81,43 +79,30 @@ function BackupForm() {
 
   const change = (c: Partial<Schedule>) => setSchedule((s) => ({ ...s, ...c }));
 
-  const save = async () => {
+  const save = () => {
     const problem = backupCheck(scheduleRef.current.enabled, chatId);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      const trimmed = chatId.trim();
-      if (trimmed !== savedChatId.current) {
-        await repository.updateChatId(trimmed);
-        savedChatId.current = trimmed;
-      }
-      await repository.updateBackupSettings(scheduleRef.current);
-      if (!isShown()) return;
-      showSuccess('✓ Zaxira sozlamalari saqlandi');
-      page.pop();
-    } catch (failure) {
-      if (!isShown()) return;
-      setError(describeError(failure));
-      setBusy(false);
-    }
+    if (problem) return action.refuse(problem);
+    void action.run(
+      async () => {
+        const trimmed = chatId.trim();
+        if (trimmed !== savedChatId.current) {
+          await repository.updateChatId(trimmed);
+          savedChatId.current = trimmed;
+        }
+        await repository.updateBackupSettings(scheduleRef.current);
+      },
+      () => {
+        showSuccess('✓ Zaxira sozlamalari saqlandi');
+        page.pop();
+      },
+    );
   };
 
-  const backupNow = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await repository.backupNow();
-      if (isShown()) showSuccess('✓ Zaxira Telegram’ga yuborildi');
-    } catch (failure) {
-      if (isShown()) setError(describeError(failure));
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  };
+  const backupNow = () =>
+    void action.run(
+      () => repository.backupNow(),
+      () => showSuccess('✓ Zaxira Telegram’ga yuborildi'),
+    );
 
   const pickTime = () => {
     const input = timeInput.current;
@@ -204,15 +189,10 @@ function BackupForm() {
             ) : null}
           </div>
         </AppCard>
-        <IonButton fill="outline" expand="block" disabled={busy} onClick={() => void backupNow()} style={{ margin: 0, minHeight: 48 }}>
+        <IonButton fill="outline" expand="block" disabled={busy} onClick={backupNow} style={{ margin: 0, minHeight: 48 }}>
           <IonIcon slot="start" icon={cloudUploadOutline} />
           Hozir zaxiralash
         </IonButton>
-        {error ? (
-          <div className="tv-form-error" role="alert">
-            {error}
-          </div>
-        ) : null}
       </div>
     );
   };
@@ -225,11 +205,7 @@ function BackupForm() {
   return (
     <>
       <IonContent>{body}</IonContent>
-      <div className="tv-form-footer">
-        <IonButton expand="block" disabled={busy || loading || loadError !== null} onClick={() => void save()}>
-          {busy ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#fff' }} aria-label="Saqlanmoqda" /> : 'Saqlash'}
-        </IonButton>
-      </div>
+      <SaveFooter page action={action} onSave={save} disabled={loading || loadError !== null} />
     </>
   );
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sl } from '../../../core/di/service_locator';
 import { Session } from '../../../core/session/session';
 import { Cubit } from '../../../core/state/cubit';
-import { AuthProvider } from '../../auth/view/auth_context';
+import { AuthProvider } from '../../../core/session/auth_context';
 import { HomeShell } from './home_shell';
 
 afterEach(cleanup);
@@ -24,10 +24,13 @@ beforeAll(() => {
   if (!sl.isRegistered(Session)) sl.registerSingleton(Session, new Session(repository as never));
 });
 
-class StubAuth extends Cubit<{ current: { name: string; roleName: string } | null }> {
+class StubAuth extends Cubit<{ current: { id?: string; name: string; roleName: string } | null }> {
   logouts = 0;
   constructor() {
-    super({ current: { name: 'Baraka Savdo MChJ', roleName: 'Administrator' } });
+    super({ current: { id: 'ent-1', name: 'Baraka Savdo MChJ', roleName: 'Administrator' } });
+  }
+  switchTo(id: string, name: string): void {
+    this.emit({ current: { id, name, roleName: 'Administrator' } });
   }
   async logout(): Promise<void> {
     this.logouts++;
@@ -79,5 +82,19 @@ describe('HomeShell', () => {
     expect(document.querySelector('.tv-management-card')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Chiqish', hidden: true }));
     expect(auth.logouts).toBe(1);
+  });
+
+  it('builds every tab again when the enterprise changes, and keeps them across a plain state change', async () => {
+    sl.get(Session).reset();
+    const auth = mount();
+    const nodes = () => screen.getAllByRole('tabpanel', { hidden: true }).map((p) => p.firstElementChild);
+    const before = nodes();
+    act(() => auth.switchTo('ent-1', 'Baraka Savdo MChJ'));
+    expect(nodes()).toEqual(before);
+    expect(nodes().every((n, i) => n === before[i])).toBe(true);
+    act(() => auth.switchTo('ent-2', 'Ipak Yo‘li MChJ'));
+    const after = nodes();
+    expect(after).toHaveLength(5);
+    expect(after.some((n, i) => n === before[i])).toBe(false);
   });
 });

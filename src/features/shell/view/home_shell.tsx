@@ -1,12 +1,14 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { cube, cubeOutline, grid, gridOutline, receipt, receiptOutline, speedometer, speedometerOutline, storefront, storefrontOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { PageStackHost } from '../../../core/router/navigator';
+import { useCubit } from '../../../core/state/cubit';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { TAB_BAR_ID } from '../../../core/widgets/overlay';
 import { PaymentRemindersGate } from '../../alerts/view/payment_reminders_gate';
+import { useAuth } from '../../../core/session/auth_context';
 import { MoreScreen } from '../../more/view/more_screen';
-import { ModulePage } from './module_page';
+import { ModulePage } from '../../../core/widgets/module_page';
 import './home_shell.css';
 
 interface TabSpec {
@@ -53,25 +55,29 @@ function TabButtons({ index, onSelect }: { index: number; onSelect: (i: number) 
 /**
  * The staff shell at "/home": five tab screens built together and kept alive side by side (each
  * keeps its data and scroll while another is shown), a bottom bar on a phone and a rail from
- * 600 wide. Pages opened from the tabs are pushed over the whole shell.
+ * 600 wide. Pages opened from the tabs are pushed over the whole shell. The tabs are built again
+ * when the enterprise changes, so none keeps showing the figures of the one left; pages pushed
+ * over the shell (the settings page the switch was made on) stay.
  */
 export function HomeShell() {
   const [index, setIndex] = useState(0);
-  const [screens] = useState(() => HOME_TABS.map((t) => t.screen()));
+  const enterpriseId = useCubit(useAuth()).current?.id ?? '';
+  // made once per enterprise: a tab switch re-renders none of them
+  const screens = useMemo(() => HOME_TABS.map((t) => ({ enterpriseId, node: t.screen() })), [enterpriseId]);
   const tablet = Responsive.isTablet(useScreenWidth());
 
   const stack = (
     <div className="tv-tab-stack">
       {screens.map((screen, i) => (
         <div
-          key={HOME_TABS[i]!.label}
+          key={`${screen.enterpriseId}|${HOME_TABS[i]!.label}`}
           role="tabpanel"
           aria-label={HOME_TABS[i]!.label}
           className={i === index ? 'tv-tab-screen' : 'tv-tab-screen tv-tab-screen-hidden'}
           aria-hidden={i === index ? undefined : true}
           inert={i === index ? undefined : true}
         >
-          {screen}
+          {screen.node}
         </div>
       ))}
     </div>

@@ -5,7 +5,8 @@ import { apiExceptionOf } from '../../../core/network/api_exception';
 import { canSignIn, signedInApi, demoServerPerFile } from '../../../core/network/testing/demo_api';
 import { UsersCubit } from '../cubit/users_cubit';
 import { AppRole, EnterpriseUser } from './users_models';
-import { NotAListError, UsersRepository } from './users_repository';
+import { BAD_REPLY_TEXT } from '../../../core/data/list_reply';
+import { UsersRepository } from './users_repository';
 
 const BARAKA_ID = '7f1c2a54-3b8e-4d6a-9c1f-0a2b3c4d5e61';
 let demo: DemoServer;
@@ -74,7 +75,7 @@ describe('UsersRepository against the demo server', () => {
 
   it('fails a reply that is not a list', async () => {
     await admin.fault({ path: '/enterprises/users', method: 'GET', status: 200, body: { users: [] }, once: true });
-    await expect(repo.users()).rejects.toBeInstanceOf(NotAListError);
+    await expect(repo.users()).rejects.toThrow(BAD_REPLY_TEXT);
   });
 });
 

@@ -1,8 +1,6 @@
-import '../../settings/view/settings.css';
-import { IonContent, IonPage, IonIcon } from '@ionic/react';
+import '../../../core/widgets/forms.css';
+import { IonPage, IonIcon } from '@ionic/react';
 import { IonButton } from '../../../core/ionic/ion_button';
-import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { eyeOffOutline, eyeOutline, personOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
@@ -10,16 +8,17 @@ import { apiExceptionOf } from '../../../core/network/api_exception';
 import { PERM_USER_MANAGE } from '../../../core/session/session';
 import { useScreenList } from '../../../core/state/use_screen_list';
 import { AppColors } from '../../../core/theme/app_theme';
-import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
-import { LoadPane } from '../../../core/widgets/load_pane';
 import { AppCard, confirmDialog, IconChip } from '../../../core/widgets/app_widgets';
-import { showError, showOverlay, type CloseOverlay } from '../../../core/widgets/overlay';
+import { showError, type CloseOverlay } from '../../../core/widgets/overlay';
+import { ListBody } from '../../../core/widgets/list_body';
 import { NewButton } from '../../../core/widgets/new_button';
 import { SelectField } from '../../../core/widgets/select_field';
 import { TextField } from '../../../core/widgets/text_field';
-import { PermissionGate } from '../../settings/view/permissions';
+import { PermissionGate } from '../../../core/session/permission_gate';
 import { useMounted } from '../../../core/widgets/use_mounted';
+import { SaveFooter, SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
+import { useSaveAction } from '../../../core/widgets/use_save_action';
 import { UsersCubit } from '../cubit/users_cubit';
 import type { AppRole, EnterpriseUser, NewUser } from '../data/users_models';
 import { UsersRepository } from '../data/users_repository';
@@ -48,7 +47,6 @@ export function UsersScreen() {
 function UsersView() {
   const [cubit, state] = useScreenList<EnterpriseUser, UsersCubit>(() => new UsersCubit(sl.get(UsersRepository)));
   const isShown = useMounted();
-  const pad = Responsive.pad(useScreenWidth());
 
   const remove = async (user: EnterpriseUser) => {
     const yes = await confirmDialog({
@@ -65,15 +63,19 @@ function UsersView() {
   const add = async () => {
     const roles = cubit.roles;
     if (roles.length === 0) return;
-    const added = await showOverlay<boolean>((close) => <UserForm roles={roles} close={close} />, { kind: 'sheet' });
+    const added = await showEditingSheet<boolean>((close) => <UserForm roles={roles} close={close} />);
     if (added === true && isShown()) await cubit.load({ keepData: true });
   };
 
-  const content = () => {
-    return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: `12px ${pad}px 96px` }}>
-        {state.items.map((u) => (
-          <AppCard key={u.userId} padding="12px 8px 12px 14px" className="tv-user-card">
+  return (
+    <>
+      <ListBody
+        state={state}
+        onReload={() => cubit.load({ keepData: true })}
+        empty={{ icon: personOutline, title: 'Foydalanuvchilar yo‘q' }}
+        keyOf={(u) => u.userId}
+        card={(u) => (
+          <AppCard padding="12px 8px 12px 14px" className="tv-user-card">
             <div className="tv-user-card-row">
               <IconChip icon={personOutline} color={AppColors.brand} size={40} />
               <div className="tv-settings-texts">
@@ -85,29 +87,8 @@ function UsersView() {
               </IonButton>
             </div>
           </AppCard>
-        ))}
-      </div>
-    );
-  };
-  const body = (
-    <LoadPane loading={state.loading && state.items.length === 0} error={state.items.length === 0 ? state.error : null} onRetry={() => void cubit.load()}>
-      {content}
-    </LoadPane>
-  );
-
-  return (
-    <>
-      <IonContent>
-        <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void cubit.load({ keepData: true }).finally(() => void e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-        {body}
-      </IonContent>
+        )}
+      />
       <NewButton onTap={() => void add()} />
     </>
   );
@@ -116,39 +97,26 @@ function UsersView() {
 /** The add sheet. A failed create keeps it open with everything as typed. */
 function UserForm({ roles, close }: { roles: readonly AppRole[]; close: CloseOverlay<boolean> }) {
   const [repository] = useState(() => sl.get(UsersRepository));
-  const isShown = useMounted();
+  const action = useSaveAction((failure) => apiExceptionOf(failure)?.message ?? 'Saqlashda xatolik');
   const [fullName, setFullName] = useState('');
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [phone, setPhone] = useState('');
   const [role, setRole] = useState<AppRole | null>(roles[roles.length - 1] ?? null);
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
-  const submit = async () => {
+  const submit = () => {
     const problem = userFormCheck(fullName, login, password, role);
-    if (problem || !role) {
-      setError(problem);
-      return;
-    }
-    setBusy(true);
-    setError(null);
+    if (problem || !role) return action.refuse(problem);
     const user: NewUser = { fullName: fullName.trim(), login: login.trim(), password, phone: phone.trim(), roleCode: role.code };
-    try {
-      await repository.create(user);
-      if (isShown()) close(true);
-    } catch (failure) {
-      if (!isShown()) return;
-      setError(apiExceptionOf(failure)?.message ?? 'Saqlashda xatolik');
-      setBusy(false);
-    }
+    void action.run(
+      () => repository.create(user),
+      () => close(true),
+    );
   };
 
   return (
-    <div className="tv-sheet-form tv-user-form">
-      <div className="tv-grab-bar" aria-hidden="true" />
-      <h2 className="tv-sheet-title">Yangi foydalanuvchi</h2>
+    <SheetFrame title="Yangi foydalanuvchi" className="tv-user-form" footer={<SaveFooter action={action} onSave={submit} label="Qo‘shish" />}>
       <TextField label="F.I.O. *" value={fullName} onChange={setFullName} autoFocus autocomplete="name" />
       <TextField label="Login *" value={login} onChange={setLogin} plain autocomplete="off" />
       <TextField
@@ -175,14 +143,6 @@ function UserForm({ roles, close }: { roles: readonly AppRole[]; close: CloseOve
           if (chosen) setRole(chosen);
         }}
       />
-      {error ? (
-        <div className="tv-form-error" role="alert">
-          {error}
-        </div>
-      ) : null}
-      <IonButton className="tv-wide-button" expand="block" disabled={busy} onClick={() => void submit()}>
-        {busy ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#fff' }} aria-label="Saqlanmoqda" /> : 'Qo‘shish'}
-      </IonButton>
-    </div>
+    </SheetFrame>
   );
 }

@@ -11,6 +11,9 @@ public class MainActivity extends BridgeActivity {
         // the app's own plugins register before the bridge starts
         registerPlugin(DeviceBuildPlugin.class);
         registerPlugin(ApkInstallerPlugin.class);
+        registerPlugin(TcpSocketPlugin.class);
+        registerPlugin(BtPrinterPlugin.class);
+        registerPlugin(UsbPrinterPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }

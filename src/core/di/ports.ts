@@ -1,0 +1,23 @@
+import type { AppLifecyclePort } from '../../platform/app_lifecycle';
+import type { ClipboardPort } from '../../platform/clipboard';
+import type { DeviceInfoPort } from '../../platform/device_info';
+import type { UrlLauncherPort } from '../../platform/url_launcher';
+import type { BarcodeCameraPort } from '../widgets/barcode_scanner_page';
+import type { ImagePickerPort } from '../widgets/pick_image';
+import type { ShareFilePort } from '../share/share_bytes';
+import type { TypeKey } from './service_locator';
+
+/** A locator key for a device facility declared as an interface (the locator keys by class). */
+function portKey<T>(name: string): TypeKey<T> {
+  const holder = { [name]: class {} };
+  return holder[name] as unknown as TypeKey<T>;
+}
+
+// The device facilities screens and the frame use: registered by `setupDi`, read with `sl.get`.
+export const UrlLauncher = portKey<UrlLauncherPort>('UrlLauncher');
+export const DeviceInfo = portKey<DeviceInfoPort>('DeviceInfo');
+export const Clipboard = portKey<ClipboardPort>('Clipboard');
+export const AppLifecycle = portKey<AppLifecyclePort>('AppLifecycle');
+export const ShareFile = portKey<ShareFilePort>('ShareFile');
+export const ImagePicker = portKey<ImagePickerPort>('ImagePicker');
+export const BarcodeCamera = portKey<BarcodeCameraPort>('BarcodeCamera');

@@ -1,0 +1,77 @@
+import type { ShareFilePort } from '../share/share_bytes';
+import { CameraFailure, type BarcodeCameraPort } from '../widgets/barcode_scanner_page';
+import type { ImagePickerPort as ScreenImagePicker } from '../widgets/pick_image';
+import { ScannerError, type BarcodeScannerPort, type ScanSession } from '../../platform/barcode_scanner';
+import type { FilesPort } from '../../platform/files';
+import type { ImagePickerPort } from '../../platform/image_picker';
+import { createBarcodeScanner, createFiles, createImagePicker, createShare, isNative } from '../../platform/platform';
+import type { SharePort } from '../../platform/share';
+import { BarcodeCamera, ImagePicker, ShareFile } from './ports';
+import { sl } from './service_locator';
+
+/** `shareBytes` over the files and share ports: the file goes to the temporary directory. */
+export function shareFilePortOf(files: FilesPort, share: SharePort): ShareFilePort {
+  return {
+    writeTemp: (name, bytes) => files.write('temp', name, bytes),
+    shareFile: (uri, name, mimeType) => share.shareFile({ dir: 'temp', name, uri, mimeType }),
+  };
+}
+
+export function imagePickerPortOf(picker: ImagePickerPort): ScreenImagePicker {
+  return {
+    pick: (source, limits) => picker.pick(source, limits),
+    lostData: () => picker.recoverLost(),
+  };
+}
+
+/**
+ * The scanner page's camera over the barcode port. In a browser the picture plays in a video
+ * element placed in the page's host element; on Android it is drawn behind the web view.
+ */
+export function barcodeCameraPortOf(scanner: BarcodeScannerPort, native: boolean): BarcodeCameraPort {
+  let session: ScanSession | null = null;
+  let video: HTMLVideoElement | null = null;
+  return {
+    async start(host, onDetect) {
+      if (!native) {
+        video = document.createElement('video');
+        video.muted = true;
+        video.playsInline = true;
+        video.setAttribute('playsinline', '');
+        video.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block';
+        host.appendChild(video);
+      }
+      try {
+        session = await scanner.start({ onDetect, onError: () => undefined }, video);
+      } catch (e) {
+        video?.remove();
+        video = null;
+        const err = e instanceof ScannerError ? e : new ScannerError('genericError', String(e));
+        throw new CameraFailure(err.kind, err.message === err.kind ? undefined : err.message);
+      }
+    },
+    async toggleTorch() {
+      await session?.toggleTorch();
+    },
+    async stop() {
+      const s = session;
+      session = null;
+      video?.remove();
+      video = null;
+      await s?.stop();
+    },
+    pulse() {
+      if (typeof navigator.vibrate === 'function') navigator.vibrate(40);
+    },
+  };
+}
+
+/**
+ * Registers the screens' share, picture and scanner facilities in the locator. Called once by
+ * `setupDi`; a test page may hand its own barcode scanner.
+ */
+export function registerScreenPorts(files: FilesPort = createFiles(), scanner: BarcodeScannerPort = createBarcodeScanner()): void {
+  sl.registerSingleton(ShareFile, shareFilePortOf(files, createShare(files)));
+  sl.registerSingleton(ImagePicker, imagePickerPortOf(createImagePicker()));
+  sl.registerSingleton(BarcodeCamera, barcodeCameraPortOf(scanner, isNative()));
+}

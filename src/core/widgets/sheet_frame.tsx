@@ -1,0 +1,99 @@
+import './kit_widgets.css';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { IonButton } from '../ionic/ion_button';
+import { IonSpinner } from '../ionic/ion_spinner';
+import { showOverlay, type CloseOverlay } from './overlay';
+import type { SaveAction } from './use_save_action';
+
+/** The modal class of an editing sheet: the screen's background, top corners of radius 24. */
+export const EDIT_SHEET_CLASS = 'tv-edit-sheet';
+
+/**
+ * Opens an editing sheet; resolves to what it closed itself with, or undefined when it was
+ * swiped away, tapped outside or left with the back button.
+ */
+export function showEditingSheet<T>(build: (close: CloseOverlay<T>) => ReactNode, extraClass?: string): Promise<T | undefined> {
+  return showOverlay<T>(build, { kind: 'sheet', className: [EDIT_SHEET_CLASS, extraClass].filter(Boolean).join(' ') });
+}
+
+export interface SheetFrameProps {
+  /** The heading; a menu of a few rows may have none. */
+  title?: string;
+  /** Beside the title, at its end (a refresh button). */
+  titleEnd?: ReactNode;
+  /**
+   * `form`: fields in a column with gaps (the default); `plain`: padded content laid out by
+   * itself; `flush`: rows that run to the sheet's edges (menus and pickers).
+   */
+  layout?: 'form' | 'plain' | 'flush';
+  children: ReactNode;
+  /** The sheet's footer, usually a `SaveFooter`. */
+  footer?: ReactNode;
+  testId?: string;
+  className?: string;
+  /** Further data attributes of the frame ("data-stage"). */
+  data?: Readonly<Record<`data-${string}`, string>>;
+}
+
+/**
+ * The frame of an editing sheet: grab bar, title, then the body. A field that takes the focus
+ * is scrolled above the on-screen keyboard.
+ */
+export function SheetFrame({ title, titleEnd, layout = 'form', children, footer, testId, className, data }: SheetFrameProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const onFocus = (ev: FocusEvent) => {
+      const target = ev.target as HTMLElement | null;
+      // after the keyboard has opened and the view has shrunk
+      setTimeout(() => target?.scrollIntoView?.({ block: 'nearest' }), 300);
+    };
+    el.addEventListener('focusin', onFocus);
+    return () => el.removeEventListener('focusin', onFocus);
+  }, []);
+  return (
+    <div ref={ref} className={['tv-sheet-frame', `tv-sheet-${layout}`, className].filter(Boolean).join(' ')} data-testid={testId} {...data}>
+      <div className="tv-grab-bar" aria-hidden="true" />
+      {title !== undefined ? (
+        <div className="tv-sheet-frame-head">
+          <h2 className="tv-sheet-frame-title">{title}</h2>
+          {titleEnd}
+        </div>
+      ) : null}
+      {children}
+      {footer}
+    </div>
+  );
+}
+
+export interface SaveFooterProps {
+  /** The save action whose spinner and error line it shows. */
+  action: Pick<SaveAction, 'saving' | 'error'>;
+  onSave: () => void;
+  label?: string;
+  /** Refuses taps besides while saving (a form whose load failed). */
+  disabled?: boolean;
+  /** The footer of a full page, fixed under its content, rather than the tail of a sheet. */
+  page?: boolean;
+}
+
+/** The error line (scrolled into view when it appears) and the save button with its spinner. */
+export function SaveFooter({ action, onSave, label = 'Saqlash', disabled = false, page = false }: SaveFooterProps) {
+  const errorRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (action.error) errorRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [action.error]);
+  return (
+    <div className={page ? 'tv-save-footer tv-save-footer-page' : 'tv-save-footer'}>
+      {action.error ? (
+        <div ref={errorRef} className="tv-save-error" role="alert">
+          {action.error}
+        </div>
+      ) : null}
+      <IonButton expand="block" disabled={disabled || action.saving} onClick={onSave}>
+        {action.saving ? <IonSpinner name="crescent" className="tv-save-spinner" aria-label="Saqlanmoqda" /> : label}
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { useCallback, useRef, useState } from 'react';
+import { describeError } from '../state/list_cubit';
+import { useMounted } from './use_mounted';
+
+/** What a form's save button drives: one run at a time, its failure's text, its spinner. */
+export interface SaveAction {
+  /** A run is going: the button shows its spinner and refuses taps. */
+  readonly saving: boolean;
+  /** The error line: a check's refusal or the last failure's text; null when there is none. */
+  readonly error: string | null;
+  /** Shows a check's refusal (or clears the line with null) without running anything. */
+  refuse(text: string | null): void;
+  /**
+   * Runs `work` unless a run is already going (a double tap runs it once). Its failure's
+   * text becomes the error line; `done` receives its result. Once the screen has closed,
+   * neither the result nor the failure is applied.
+   */
+  run<T>(work: () => Promise<T>, done?: (result: T) => void): Promise<void>;
+}
+
+/**
+ * The save action of a form or sheet. `failureText` turns a failure into the error line;
+ * `describeError` unless the screen has its own wording.
+ */
+export function useSaveAction(failureText: (failure: unknown) => string = describeError): SaveAction {
+  const isShown = useMounted();
+  const busy = useRef(false);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const textOf = useRef(failureText);
+  textOf.current = failureText;
+
+  const run = useCallback(
+    async <T>(work: () => Promise<T>, done?: (result: T) => void): Promise<void> => {
+      if (busy.current) return;
+      busy.current = true;
+      setSaving(true);
+      setError(null);
+      let result: T;
+      try {
+        result = await work();
+      } catch (failure) {
+        busy.current = false;
+        if (!isShown()) return;
+        setError(textOf.current(failure));
+        setSaving(false);
+        return;
+      }
+      busy.current = false;
+      if (!isShown()) return;
+      setSaving(false);
+      done?.(result);
+    },
+    [isShown],
+  );
+  const refuse = useCallback((text: string | null) => setError(text), []);
+  return { saving, error, refuse, run };
+}
