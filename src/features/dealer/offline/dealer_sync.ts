@@ -314,7 +314,7 @@ export class DealerSync extends ChangeNotifier {
         if (op.base !== head.base || batch.length >= BATCH_SIZE) break;
         batch.push(op);
       }
-      const reply = await this._post('/dealer/sync/push', { base: head.base, ops: batch.map((op) => op.toWire()) });
+      const reply = await this.api.post('/dealer/sync/push', { base: head.base, ops: batch.map((op) => op.toWire()) });
       const lengthBefore = data.queue.length;
       const results = asMap(reply).results;
       let retry = false;
@@ -351,7 +351,7 @@ export class DealerSync extends ChangeNotifier {
   async _pull(box: SecureBox, data: OfflineData): Promise<void> {
     const t0 = this.clock.now().getTime();
     const covered = new Set(data.sent.map((op) => op.clientId));
-    const snapshot = asMap(await this._get('/dealer/sync'));
+    const snapshot = asMap(await this.api.get('/dealer/sync'));
     const serverTime = parseIsoDate(asString(snapshot.serverTime));
     const t1 = this.clock.now();
     const old = data.snapshot;
@@ -386,7 +386,7 @@ export class DealerSync extends ChangeNotifier {
       const issued = this.data.snapshot?.deviceKeyIssued;
       const stored = await this.keyStore.read(this._kDeviceKey(owner));
       if (stored !== null && issued !== false) return;
-      const key = asStringOrNull(asMap(await this._post('/dealer/sync/device-key')).key);
+      const key = asStringOrNull(asMap(await this.api.post('/dealer/sync/device-key')).key);
       if (key === null) return;
       await this.keyStore.write(this._kDeviceKey(owner), key);
       const owners = await this._owners();
@@ -409,14 +409,6 @@ export class DealerSync extends ChangeNotifier {
   async _setOwners(owners: Set<string>): Promise<void> {
     if (owners.size === 0) await this.keyStore.delete(K_KEY_OWNERS);
     else await this.keyStore.write(K_KEY_OWNERS, [...owners].join(','));
-  }
-
-  private async _post(path: string, body?: JsonMap): Promise<unknown> {
-    return (await this.api.http.post(path, body)).data;
-  }
-
-  private async _get(path: string): Promise<unknown> {
-    return (await this.api.http.get(path)).data;
   }
 
   // ---- submitting
