@@ -9,12 +9,11 @@ import { describeError } from '../../../core/state/list_cubit';
 import type { AppStorage } from '../../../core/storage/app_storage';
 import { isoDateTime, parseIsoDate } from '../../../core/utils/dates';
 import { Clock, SystemClock, withTimeLimit, type CancelTimer } from '../../../platform/clock';
-import { MemoryFiles, type FilesPort } from '../../../platform/files';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import type { FilesPort } from '../../../platform/files';
 import { dealerNotices, type DealerNotice } from './dealer_notice';
 import { OfflineData, QueuedOp, SyncNotice } from './offline_data';
 import { OfflineView } from './offline_view';
-import { SecureBox, SecureStorageKeyStore, type BoxKeyStore } from './secure_box';
+import { SecureBox, type BoxKeyStore } from './secure_box';
 import { isNetworkError, OfflineBlocked, SubmitResult, SyncConflict } from './sync_outcome';
 
 export { isNetworkError, OfflineBlocked, SubmitResult, SyncConflict } from './sync_outcome';
@@ -66,6 +65,16 @@ export class StoreWipedError extends Error {
     super('Diler ma’lumotlari telefondan o‘chirildi');
     this.name = 'StoreWipedError';
   }
+}
+
+/**
+ * A port the engine was built without (tests that only watch sign-in call it): every use fails
+ * loudly, never keeping the dealer's data somewhere it would be lost.
+ */
+function missingPort<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get: () => () => Promise.reject(new Error(`DealerSync was built without its ${name}`)),
+  });
 }
 
 async function sha1Hex(text: string): Promise<string> {
@@ -127,8 +136,8 @@ export class DealerSync extends ChangeNotifier {
   ) {
     super();
     this.clock = ports.clock ?? new SystemClock();
-    this.keyStore = ports.keyStore ?? new SecureStorageKeyStore(new MemoryKeyValueStore());
-    const files = ports.files ?? new MemoryFiles();
+    this.keyStore = ports.keyStore ?? missingPort<BoxKeyStore>('keyStore');
+    const files = ports.files ?? missingPort<FilesPort>('files');
     this.boxFactory = ports.boxFactory ?? ((name) => new SecureBox(name, { keyStore: this.keyStore, files }));
     this.finalSyncHttp = ports.finalSyncHttp ?? ((base) => createHttp(base, FINAL_SYNC_LIMITS));
   }
