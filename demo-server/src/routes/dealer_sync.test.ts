@@ -135,6 +135,10 @@ describe('dealer sync routes', () => {
     expect((await call('GET', '/dealer/sync', h)).json).toMatchObject({ code: 'DEALER_BLOCKED' });
     const book = await admin.dealerBook();
     expect(book.cashDocs.filter((d) => d.clientId === 'f1')).toHaveLength(1);
+    // the key is a credential: the request log never holds it
+    const logged = await admin.log({ path: '/dealer-device/final-sync' });
+    expect(logged[0]!.body).toMatchObject({ key: '***' });
+    expect(JSON.stringify(await admin.log())).not.toContain(key);
   });
 
   it('drops a reply after applying it', async () => {
