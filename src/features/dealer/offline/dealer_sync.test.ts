@@ -469,6 +469,28 @@ describe('DealerSync remote wipe', () => {
     expect(r.kv.data.has(`dealer_device_key_${owner}`)).toBe(false);
   });
 
+  it('waits for an open still reading the box, so its queue goes out before the wipe', async () => {
+    const writer = await openWith([op('on-disk')]);
+    const owner = await withKey(writer);
+    let release: (() => void) | null = null;
+    const files = writer.files.reopen();
+    const read = files.read.bind(files);
+    files.read = async (dir, name) => {
+      if (release === null) await new Promise<void>((res) => (release = res));
+      return read(dir, name);
+    };
+    const r = rig({ files, kv: writer.kv });
+    r.handleFinal(() => ({ body: { wipe: true } }));
+    const opening = r.sync.open();
+    await until(() => r.sync.currentOwner === owner && release !== null);
+    const wiping = r.sync.checkWipe();
+    await settle();
+    release!();
+    await opening;
+    expect(await wiping).toBe(true);
+    expect(r.finalLog.flatMap((q) => (q.body.ops as JsonMap[]).map((o) => o.clientId))).toEqual(['on-disk']);
+  });
+
   it('a submit after the wipe began fails rather than being lost', async () => {
     const r = await openWith([]);
     await withKey(r);

@@ -500,6 +500,8 @@ export class DealerSync extends ChangeNotifier {
 
   /** The owner's queue as it stands now (a copy): the live one when the owner is open, else the box's. */
   private async _queueOf(owner: string, box: SecureBox): Promise<QueuedOp[]> {
+    // an open still reading the box: its queue is not in memory yet
+    if (owner === this.currentOwner && this.opening) await this.opening.catch(() => {});
     if (owner === this.currentOwner) return [...this.data.queue];
     return OfflineData.fromJson(await box.read()).queue;
   }
