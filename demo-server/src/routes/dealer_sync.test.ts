@@ -132,6 +132,8 @@ describe('dealer sync routes', () => {
     expect((await call('POST', '/dealer-device/final-sync', bare, { key, ops })).json).toMatchObject({ wipe: false });
     await admin.dealerWipe({ wipe: true, block: true });
     expect((await call('POST', '/dealer-device/final-sync', bare, { key, ops })).json).toMatchObject({ wipe: true });
+    expect((await call('POST', '/dealer-device/final-sync', bare, { key, ops: [] })).json).toEqual({ wipe: true, results: [] });
+    expect((await call('POST', '/dealer-device/final-sync', bare, { key, ops: 'x' })).status).toBe(400);
     expect((await call('GET', '/dealer/sync', h)).json).toMatchObject({ code: 'DEALER_BLOCKED' });
     const book = await admin.dealerBook();
     expect(book.cashDocs.filter((d) => d.clientId === 'f1')).toHaveLength(1);

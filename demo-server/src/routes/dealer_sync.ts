@@ -436,8 +436,9 @@ export function applyOperation(ctx: BookContext, raw: Body): OpResult {
   return result;
 }
 
+/** The operations of a push or a final sync (a phone with nothing queued sends none). */
 function operations(body: Body): Body[] {
-  if (body.ops === undefined) return [];
+  if (body.ops === undefined || (Array.isArray(body.ops) && body.ops.length === 0)) return [];
   return bodyLines(body, 'ops', 'Operatsiyalar yo‘q', (row) => {
     requiredText(row, 'clientId', 'Operatsiyada clientId yo‘q');
     if (!(KINDS as readonly string[]).includes(textField(row, 'kind'))) requiredText(row, 'kind', 'Operatsiya turi yo‘q');

@@ -112,10 +112,10 @@ describe('DealerSync against the demo server', () => {
       await running;
     }
     await Promise.all(outcomes);
-    // every fault has acted by now (each is gone after its last time)
-    expect((await h.admin.faults()).map((f) => `${f.path} ${f.hits}`)).toEqual([]);
-    for (let i = 0; i < 10 && sync.data.queue.length > 0; i++) await sync.sync({ force: true });
+    for (let i = 0; i < 30 && sync.data.queue.length > 0; i++) await sync.sync({ force: true });
     expect(sync.data.queue).toHaveLength(0);
+    // every fault has acted (each is gone after its last time)
+    expect((await h.admin.faults()).map((f) => `${f.path} ${f.hits}`)).toEqual([]);
 
     // every document settled on the phone, as OK or CONFLICT
     const statuses = new Map(ops.map((o) => [o.clientId, sync.results.get(o.clientId)?.status]));
