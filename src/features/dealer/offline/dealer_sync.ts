@@ -210,9 +210,9 @@ export class DealerSync extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Writes the live data into the live box. */
+  /** Writes the live data into the live box (never the empty data of a closed engine over a kept box). */
   _save(): Promise<void> {
-    if (!this.box) return Promise.reject(new StoreWipedError());
+    if (!this.box || this.currentOwner === null) return Promise.reject(new StoreWipedError());
     return this._write(this.box, this.data);
   }
 
