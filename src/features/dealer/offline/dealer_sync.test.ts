@@ -53,6 +53,11 @@ describe('DealerSync owner and open', () => {
     expect(r.clock.pending).toBe(0);
     expect(pulls(r)).toHaveLength(1);
     expect(r.sync.data.snapshot).toBeNull();
+    // the empty data of a closed engine never reaches the box it kept
+    await expect(r.sync._save()).rejects.toThrow();
+    const reread = rig({ files: r.files.reopen(), kv: r.kv });
+    await reread.sync.open();
+    expect(reread.sync.data.snapshot).not.toBeNull();
   });
 
   it('forgets a failed open, so the next one reads the box again', async () => {
