@@ -18,6 +18,7 @@ import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
 import * as dealerSync from './routes/dealer_sync';
 import * as enterprises from './routes/enterprises';
+import * as pelvo from './routes/pelvo';
 import * as references from './routes/references';
 
 /**
@@ -25,7 +26,7 @@ import * as references from './routes/references';
  * its paths relative to "/api"; handlers reach the state through `requireEnterprise`/`requirePermission`
  * (or `demoState(c)` before sign-in). Add a new area here, in alphabetical order.
  */
-const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [accounting, appVersion, auth, commonRefs, dealerSync, enterprises, references];
+const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [accounting, appVersion, auth, commonRefs, dealerSync, enterprises, pelvo, references];
 
 /** Headers the app sends; the browser asks for them in its preflight. */
 const APP_HEADERS = ['Authorization', 'Content-Type', 'x-enterprise-id', 'x-device-id', 'x-device-name', 'x-device-platform'];
