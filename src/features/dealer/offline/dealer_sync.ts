@@ -1,22 +1,21 @@
-import axios, { type AxiosInstance } from 'axios';
-import { asMap, asString, asStringOrNull, textForm, type JsonMap } from '../../../core/data/json';
+import type { AxiosInstance } from 'axios';
+import { asString, type JsonMap } from '../../../core/data/json';
 import type { ApiClient } from '../../../core/network/api_client';
-import { isConnectionFailure } from '../../../core/network/api_exception';
-import { ApiRoutes } from '../../../core/network/api_routes';
 import { createHttp, type HttpLimits } from '../../../core/network/http_transport';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { describeError } from '../../../core/state/list_cubit';
 import type { AppStorage } from '../../../core/storage/app_storage';
-import { isoDateTime, parseIsoDate } from '../../../core/utils/dates';
 import { Clock, SystemClock, withTimeLimit, type CancelTimer } from '../../../platform/clock';
 import type { FilesPort } from '../../../platform/files';
-import { dealerNotices, type DealerNotice } from './dealer_notice';
-import { OfflineData, QueuedOp, SyncNotice } from './offline_data';
+import type { DealerNotice } from './dealer_notice';
+import { OfflineData, QueuedOp } from './offline_data';
 import { OfflineView } from './offline_view';
 import { SecureBox, type BoxKeyStore } from './secure_box';
 import { isNetworkError, OfflineBlocked, SubmitResult, SyncConflict } from './sync_outcome';
 
 export { isNetworkError, OfflineBlocked, SubmitResult, SyncConflict } from './sync_outcome';
+
+type Exchange = typeof import('./dealer_exchange');
 
 /** What a push settled for one operation, kept for the life of the process. */
 export interface SyncResult {
@@ -39,7 +38,6 @@ export interface DealerSyncPorts {
 }
 
 export const SYNC_PERIOD_MS = 180_000;
-export const BATCH_SIZE = 50;
 /** An unforced sync skips the pull while the last one is at most this old (and nothing was pushed). */
 const PULL_FRESH_MS = 600_000;
 /** A read refreshes when the last pull is this old or more. */
@@ -47,12 +45,10 @@ const REFRESH_AGE_MS = 120_000;
 const REFRESH_LIMIT_MS = 12_000;
 const SUBMIT_SYNC_LIMIT_MS = 10_000;
 const BLOCKED_SYNC_LIMIT_MS = 12_000;
-const MAX_NOTICES = 50;
 export const FINAL_SYNC_LIMITS: HttpLimits = { connectTimeoutMs: 20_000, receiveTimeoutMs: 60_000 };
 
 const K_LAST_OWNER = 'dealer_last_owner';
 const K_KEY_OWNERS = 'dealer_key_owners';
-const K_DEALER_ENTERPRISE = 'dealer_enterprise';
 
 export const TEXT_LOAD_FIRST = 'Avval internetga ulanib ma’lumotlarni yuklang';
 export const TEXT_CLOCK_BACK = 'Telefon soati orqaga surilgan — internetga ulanib sinxronlang';
@@ -82,17 +78,6 @@ async function sha1Hex(text: string): Promise<string> {
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function texts(value: unknown): string[] {
-  return Array.isArray(value) ? (value as unknown[]).map((v) => textForm(v)) : [];
-}
-
-/** Trimmed text of a reply value; none when missing or blank. */
-function reasonOf(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const t = textForm(value).trim();
-  return t === '' ? null : t;
-}
-
 /**
  * The signed-in dealer's offline state and its exchange with the server.
  *
@@ -109,7 +94,7 @@ export class DealerSync extends ChangeNotifier {
   readonly boxFactory: (name: string) => SecureBox;
   readonly clock: Clock;
   readonly keyStore: BoxKeyStore;
-  private readonly finalSyncHttp: (baseUrl: string) => AxiosInstance;
+  readonly finalSyncHttp: (baseUrl: string) => AxiosInstance;
 
   box: SecureBox | null = null;
   currentOwner: string | null = null;
@@ -120,6 +105,7 @@ export class DealerSync extends ChangeNotifier {
   private timer: CancelTimer | null = null;
   /** The push and pull of the running sync: an open of another owner (or a reopen) waits for its writes. */
   private _work: Promise<void> | null = null;
+  private _exchangeModule: Promise<Exchange> | null = null;
   /** Identifies the open in progress; a close or another open replaces it. */
   private _openTicket: object | null = null;
 
@@ -216,13 +202,13 @@ export class DealerSync extends ChangeNotifier {
     return this._write(this.box, this.data);
   }
 
-  private _write(box: SecureBox, data: OfflineData): Promise<void> {
+  _write(box: SecureBox, data: OfflineData): Promise<void> {
     // a destroyed box stores nothing: never let a caller believe it did
     if (box.destroyed) return Promise.reject(new StoreWipedError());
     return box.write(data.toJson());
   }
 
-  private _isLive(data: OfflineData): boolean {
+  _isLive(data: OfflineData): boolean {
     return data === this.data;
   }
 
@@ -314,96 +300,16 @@ export class DealerSync extends ChangeNotifier {
 
   /** Pushes the queue batch by batch; whether any operation was settled. */
   async _push(box: SecureBox, data: OfflineData): Promise<boolean> {
-    let settledAny = false;
-    for (;;) {
-      const head = data.queue[0];
-      if (!head) break;
-      const batch: QueuedOp[] = [];
-      for (const op of data.queue) {
-        if (op.base !== head.base || batch.length >= BATCH_SIZE) break;
-        batch.push(op);
-      }
-      const reply = await this.api.post('/dealer/sync/push', { base: head.base, ops: batch.map((op) => op.toWire()) });
-      const lengthBefore = data.queue.length;
-      const results = asMap(reply).results;
-      let retry = false;
-      for (const raw of Array.isArray(results) ? (results as unknown[]) : []) {
-        const r = asMap(raw);
-        const clientId = r.clientId === null || r.clientId === undefined ? '' : textForm(r.clientId);
-        const status = r.status === null || r.status === undefined ? '' : textForm(r.status);
-        const op = batch.find((o) => o.clientId === clientId);
-        // a result without a status settles nothing: its operation stays queued
-        if (!op || status === '') continue;
-        if (status === 'RETRY') {
-          op.lastError = reasonOf(r.reason);
-          retry = true;
-          break;
-        }
-        const warnings = texts(r.warnings);
-        data.queue = data.queue.filter((o) => o.clientId !== clientId);
-        if (status === 'OK') data.sent.push(op);
-        this.results.set(clientId, { reason: reasonOf(r.reason), status, warnings });
-        if (status === 'CONFLICT' || warnings.length > 0) {
-          const text = status === 'CONFLICT' ? (r.reason === null || r.reason === undefined ? '' : textForm(r.reason)) : asString(op.show.title);
-          data.notices.unshift(new SyncNotice(isoDateTime(this.clock.now()), op.kind, status, text, warnings));
-          if (data.notices.length > MAX_NOTICES) data.notices.length = MAX_NOTICES;
-        }
-        settledAny = true;
-      }
-      await this._write(box, data);
-      if (this._isLive(data)) this.notifyListeners();
-      if (retry || data.queue.length === lengthBefore) break;
-    }
-    return settledAny;
+    return (await this._exchange()).push(this, box, data);
   }
 
   async _pull(box: SecureBox, data: OfflineData): Promise<void> {
-    const t0 = this.clock.now().getTime();
-    const covered = new Set(data.sent.map((op) => op.clientId));
-    const snapshot = asMap(await this.api.get('/dealer/sync'));
-    const serverTime = parseIsoDate(asString(snapshot.serverTime));
-    const t1 = this.clock.now();
-    const old = data.snapshot;
-    data.snapshot = snapshot;
-    // a snapshot without a base leaves none, as a reload of the stored data reads it
-    data.base = asStringOrNull(snapshot.base);
-    if (serverTime !== null) data.offsetMs = Math.trunc(serverTime.getTime() - (t0 + (t1.getTime() - t0) / 2));
-    data.lastSyncAt = t1;
-    data.sent = data.sent.filter((op) => !covered.has(op.clientId));
-    await this._write(box, data);
-    if (this._isLive(data)) {
-      const notices = dealerNotices(old, snapshot);
-      const listener = this.onNotices;
-      if (notices.length > 0 && listener) {
-        void (async () => {
-          try {
-            await listener(notices);
-          } catch {
-            // showing notices is best effort
-          }
-        })();
-      }
-    }
-    await this._ensureDeviceKey();
+    return (await this._exchange()).pull(this, box, data);
   }
 
   /** Obtains the device key of the open owner when none is stored or the server says it issued none. */
   async _ensureDeviceKey(): Promise<void> {
-    try {
-      const owner = this.currentOwner;
-      if (owner === null) return;
-      const issued = this.data.snapshot?.deviceKeyIssued;
-      const stored = await this.keyStore.read(this._kDeviceKey(owner));
-      if (stored !== null && issued !== false) return;
-      const key = asStringOrNull(asMap(await this.api.post('/dealer/sync/device-key')).key);
-      if (key === null) return;
-      await this.keyStore.write(this._kDeviceKey(owner), key);
-      const owners = await this._owners();
-      owners.add(owner);
-      await this._setOwners(owners);
-    } catch {
-      // the device key is asked for again after the next pull
-    }
+    return (await this._exchange()).ensureDeviceKey(this);
   }
 
   _kDeviceKey(owner: string): string {
@@ -498,73 +404,30 @@ export class DealerSync extends ChangeNotifier {
     return wiped;
   }
 
-  /** The owner's queue as it stands now (a copy): the live one when the owner is open, else the box's. */
-  private async _queueOf(owner: string, box: SecureBox): Promise<QueuedOp[]> {
-    // an open still reading the box: its queue is not in memory yet
-    if (owner === this.currentOwner && this.opening) await this.opening.catch(() => {});
-    if (owner === this.currentOwner) return [...this.data.queue];
-    return OfflineData.fromJson(await box.read()).queue;
-  }
-
   async _checkWipeOf(owner: string): Promise<boolean> {
-    const deviceKey = await this.keyStore.read(this._kDeviceKey(owner));
-    if (deviceKey === null) return false;
-    const name = `dealer_${owner}`;
-    const box = this._boxNamed(name);
-    const handed = new Set<string>();
-    let ops = await this._queueOf(owner, box);
-    for (;;) {
-      let reply: JsonMap;
-      try {
-        reply = await this._finalSync({ key: deviceKey, ops: ops.map((op) => op.toWire()) });
-      } catch (e) {
-        if (axios.isAxiosError(e) && e.response?.status === 401) await this.keyStore.delete(this._kDeviceKey(owner));
-        return false;
-      }
-      if (reply.wipe !== true) return false;
-      for (const op of ops) handed.add(op.clientId);
-      // operations queued while the request was under way go in another final sync first
-      ops = (await this._queueOf(owner, box)).filter((op) => !handed.has(op.clientId));
-      if (ops.length === 0) break;
-    }
-    // from here on the box stores nothing: a submit now fails instead of being lost
-    const destroying = box.destroy();
-    this.boxes.delete(name);
-    await destroying;
-    await this.keyStore.delete(this._kDeviceKey(owner));
-    const owners = await this._owners();
-    owners.delete(owner);
-    await this._setOwners(owners);
-    if ((await this.keyStore.read(K_LAST_OWNER)) === owner) await this.keyStore.delete(K_LAST_OWNER);
-    if (owner === this.currentOwner) {
-      this.close();
-      this.notifyListeners();
-    }
-    try {
-      await this.keyStore.delete(K_DEALER_ENTERPRISE);
-    } catch {
-      // the cabinet's offline entry goes with the next sign-out anyway
-    }
-    this.onWiped?.(owner);
-    return true;
+    return (await this._exchange()).checkWipeOf(this, owner);
   }
 
   /** POST "/dealer-device/final-sync" on a client of its own, each server in turn on connection failures. */
   async _finalSync(body: JsonMap): Promise<JsonMap> {
-    const deviceId = await this.api.deviceId.get();
-    const bases = ApiRoutes.inOrder;
-    if (bases.length === 0) throw new Error('no API route');
-    for (let i = 0; ; i++) {
-      const base = bases[i]!;
-      try {
-        const reply = await this.finalSyncHttp(base).post('/dealer-device/final-sync', body, {
-          headers: { 'x-device-id': deviceId, 'x-device-platform': 'mobile' },
-        });
-        return asMap(reply.data);
-      } catch (e) {
-        if (axios.isAxiosError(e) && isConnectionFailure(e) && i < bases.length - 1) continue;
-        throw e;
-      }
-    }
+    return (await this._exchange()).finalSync(this, body);
+  }
+
+  /**
+   * The exchange with the server (push, pull, device key, final sync and wipe), loaded with the
+   * first sync or wipe check so that start-up carries only the engine's state. A failed load is
+   * tried again next time.
+   */
+  _exchange(): Promise<Exchange> {
+    this._exchangeModule ??= import('./dealer_exchange').catch((e: unknown) => {
+      this._exchangeModule = null;
+      throw e;
+    });
+    return this._exchangeModule;
+  }
+
+  /** Tells the listeners (for the exchange, which changes the data outside this class). */
+  _notify(): void {
+    this.notifyListeners();
   }
 }
