@@ -17,6 +17,7 @@ import * as appVersion from './routes/app_version';
 import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
 import * as counterparties from './routes/counterparties';
+import * as dealerSync from './routes/dealer_sync';
 import * as enterprises from './routes/enterprises';
 import * as financeSummary from './routes/finance_summary';
 import * as pelvo from './routes/pelvo';
@@ -36,6 +37,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   auth,
   commonRefs,
   counterparties,
+  dealerSync,
   enterprises,
   financeSummary,
   pelvo,
@@ -133,6 +135,12 @@ function applyFaults(): MiddlewareHandler<DemoEnv> {
     if (!fault) return next();
     c.set('faultId', fault.id);
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.dropReply) {
+      // the route does its work, then the connection goes before a byte of the reply
+      await next();
+      (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.destroy();
+      return;
+    }
     if (fault.status === undefined) return next();
     return c.json(faultBody(fault), fault.status as ContentfulStatusCode);
   };

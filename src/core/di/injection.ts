@@ -153,7 +153,11 @@ export async function setupDi(): Promise<void> {
 
   sl.registerLazySingleton(DealerPin, () => new DealerPin());
   sl.registerLazySingleton(DealerSync, () => {
-    const sync = new DealerSync(sl.get(ApiClient), sl.get(AppStorage));
+    const sync = new DealerSync(sl.get(ApiClient), sl.get(AppStorage), {
+      keyStore: sl.get(SecureStorageKeyStore),
+      files: createFiles(),
+      clock: sl.get(Clock),
+    });
     sync.onNotices = (notices) => showNewDealerNotices(notices, kv, sl.get(NotificationService));
     sync.onWiped = (owner) => {
       void _safe(() => sl.get(DealerPin).forgetOwner(owner));
