@@ -39,6 +39,7 @@ import { PelvoCartCubit } from '../../features/pelvo/cubit/pelvo_cart_cubit';
 import { createDemoDoubles, exposeDemoDoubles, type DemoDoubles } from './demo_doubles';
 import { sl, _safe, type ServiceLocator } from './service_locator';
 import { ReferencesRepository } from '../../features/references/data/references_repository';
+import { InventoryRepository } from '../../features/inventory/data/inventory_repository';
 import { SettingsRepository } from '../../features/settings/data/settings_repository';
 import { UsersRepository } from '../../features/users/data/users_repository';
 import { RasterCanvas } from '../../platform/raster_canvas';
@@ -143,6 +144,7 @@ export async function setupDi(): Promise<void> {
   sl.registerLazySingleton(ReferencesRepository, () => new ReferencesRepository(api));
   sl.registerLazySingleton(UsersRepository, () => new UsersRepository(api));
   sl.registerLazySingleton(SettingsRepository, () => new SettingsRepository(api));
+  sl.registerLazySingleton(InventoryRepository, () => new InventoryRepository(api));
 
   sl.registerLazySingleton(DealerPin, () => new DealerPin());
   sl.registerLazySingleton(DealerSync, () => {
