@@ -51,12 +51,19 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
 
 // loaded when first opened: the first script holds only the frame
 const SettingsScreen = lazy(async () => ({ default: (await import('../../settings/view/settings_screen')).SettingsScreen }));
+const InventoryScreen = lazy(async () => ({ default: (await import('../../inventory/view/inventory_screen')).InventoryScreen }));
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
   switch (title) {
     case "Boshqa bo'limlar":
       return <MoreModulesScreen />;
+    case 'Ombor / qoldiqlar':
+      return (
+        <Suspense fallback={null}>
+          <InventoryScreen />
+        </Suspense>
+      );
     case 'Sozlamalar':
       return (
         <Suspense fallback={null}>

@@ -1,6 +1,6 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { cube, cubeOutline, grid, gridOutline, receipt, receiptOutline, speedometer, speedometerOutline, storefront, storefrontOutline } from 'ionicons/icons';
-import { useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
 import { PageStackHost } from '../../../core/router/navigator';
 import { useCubit } from '../../../core/state/cubit';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
@@ -10,6 +10,9 @@ import { useAuth } from '../../../core/session/auth_context';
 import { MoreScreen } from '../../more/view/more_screen';
 import { ModulePage } from '../../../core/widgets/module_page';
 import './home_shell.css';
+
+// loaded when first shown: the first script holds only the frame
+const InventoryScreen = lazy(async () => ({ default: (await import('../../inventory/view/inventory_screen')).InventoryScreen }));
 
 interface TabSpec {
   readonly label: string;
@@ -22,7 +25,16 @@ interface TabSpec {
 export const HOME_TABS: readonly TabSpec[] = [
   { label: 'Asosiy', icon: speedometerOutline, selectedIcon: speedometer, screen: () => <ModulePage title="Asosiy" /> },
   { label: 'Sotish', icon: storefrontOutline, selectedIcon: storefront, screen: () => <ModulePage title="Sotish" /> },
-  { label: 'Ombor', icon: cubeOutline, selectedIcon: cube, screen: () => <ModulePage title="Ombor" /> },
+  {
+    label: 'Ombor',
+    icon: cubeOutline,
+    selectedIcon: cube,
+    screen: () => (
+      <Suspense fallback={null}>
+        <InventoryScreen />
+      </Suspense>
+    ),
+  },
   { label: 'Qarzlar', icon: receiptOutline, selectedIcon: receipt, screen: () => <ModulePage title="Qarzlar" /> },
   { label: 'Yana', icon: gridOutline, selectedIcon: grid, screen: () => <MoreScreen /> },
 ];
