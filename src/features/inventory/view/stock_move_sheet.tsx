@@ -1,7 +1,7 @@
 import './inventory.css';
 import { IonIcon } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { describeError } from '../../../core/state/list_cubit';
 import { AppColors } from '../../../core/theme/app_theme';
@@ -59,28 +59,28 @@ export function firstChoice(warehouses: readonly Warehouse[]): Warehouse | null 
 }
 
 /**
- * The item's quantity in `warehouseId`: null until known, forgotten at once when the warehouse
- * changes; a reply for a warehouse that is no longer chosen, and any failure, are ignored. An
- * item the warehouse does not list has 0 there.
+ * The item's quantity in `warehouseId`: null until known, forgotten at once at every choice of a
+ * warehouse (`choice` counts them, so choosing one again asks again); only the reply to the
+ * latest choice counts, and a failure leaves it unknown. An item the warehouse does not list has
+ * 0 there.
  */
-export function useWarehouseBalance(repo: Pick<InventoryRepository, 'warehouseStock'>, itemId: string, warehouseId: string | null): number | null {
-  const [known, setKnown] = useState<{ warehouseId: string; qty: number } | null>(null);
-  const asked = useRef<string | null>(null);
+export function useWarehouseBalance(repo: Pick<InventoryRepository, 'warehouseStock'>, itemId: string, warehouseId: string | null, choice = 0): number | null {
+  const [known, setKnown] = useState<{ choice: number; qty: number } | null>(null);
   useEffect(() => {
-    asked.current = warehouseId;
     if (warehouseId === null) return;
+    // only the reply to the latest question counts, even one for the same warehouse asked earlier
+    let current = true;
     repo.warehouseStock(warehouseId).then(
       (rows) => {
-        if (asked.current !== warehouseId) return;
-        setKnown({ warehouseId, qty: rows.find((r) => r.itemId === itemId)?.qty ?? 0 });
+        if (current) setKnown({ choice, qty: rows.find((r) => r.itemId === itemId)?.qty ?? 0 });
       },
       () => undefined,
     );
     return () => {
-      asked.current = null;
+      current = false;
     };
-  }, [repo, itemId, warehouseId]);
-  return known !== null && known.warehouseId === warehouseId ? known.qty : null;
+  }, [repo, itemId, warehouseId, choice]);
+  return known !== null && known.choice === choice ? known.qty : null;
 }
 
 export interface StockMoveSheetProps {
@@ -96,13 +96,14 @@ export function StockMoveSheet({ item, isIncome, close }: StockMoveSheetProps) {
   const action = useSaveAction();
   const [warehouses, setWarehouses] = useState<readonly Warehouse[]>([]);
   const [warehouse, setWarehouse] = useState<Warehouse | null>(null);
+  const [choice, setChoice] = useState(0);
   const [loading, setLoading] = useState(true);
   const [date, setDate] = useState(() => new Date());
   const [qty, setQty] = useState('');
   const [price, setPrice] = useState(() => (isIncome ? suggestedPriceText(item) : ''));
   const [docNo, setDocNo] = useState('');
   const [note, setNote] = useState('');
-  const balance = useWarehouseBalance(repo, item.id, loading ? null : (warehouse?.id ?? null));
+  const balance = useWarehouseBalance(repo, item.id, loading ? null : (warehouse?.id ?? null), choice);
   const cap = _capQty(balance, item);
   // a stable callback of the hook, safe to keep apart from its object
   // eslint-disable-next-line @typescript-eslint/unbound-method
@@ -161,7 +162,10 @@ export function StockMoveSheet({ item, isIncome, close }: StockMoveSheetProps) {
           label="Ombor"
           value={warehouse?.id ?? ''}
           choices={warehouses.map((w) => ({ value: w.id, label: w.isDefault ? `${w.name} (asosiy)` : w.name }))}
-          onChange={(id) => setWarehouse(warehouses.find((w) => w.id === id) ?? null)}
+          onChange={(id) => {
+            setWarehouse(warehouses.find((w) => w.id === id) ?? null);
+            setChoice((n) => n + 1);
+          }}
         />
       ) : null}
       <div className="tv-inv-row">
