@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { localIso, localIsoNow } from '../dates';
-import { apiError, jsonBody, newId, textField } from '../http';
+import { apiError, jsonBody, newId, textField, type DemoContext } from '../http';
 import { documentKey, type Ledger } from '../ledger';
 import {
   MOVE_TYPE,
@@ -195,6 +195,12 @@ function moveBody(ctx: EnterpriseContext, body: Body, income: boolean): StockMov
   };
 }
 
+/** The request's enterprise with its reference data and stock documents; `permission` when one is needed. */
+function books(c: DemoContext, permission?: string): { ctx: EnterpriseContext; refs: EnterpriseRefs; s: EnterpriseStock } {
+  const ctx = permission ? requirePermission(c, permission) : requireEnterprise(c);
+  return { ctx, refs: refsOf(ctx), s: stockOf(ctx.state, ctx.enterprise.id) };
+}
+
 /** Warehouses, balances, single moves, transfers, sellable goods and their markups. */
 export function register(app: Hono<DemoEnv>): void {
   app.get('/inventory/warehouses', (c) => {
@@ -242,16 +248,13 @@ export function register(app: Hono<DemoEnv>): void {
   }
 
   app.get('/inventory/transfers', (c) => {
-    const ctx = requireEnterprise(c);
-    const s = stockOf(ctx.state, ctx.enterprise.id);
+    const { ctx, s } = books(c);
     const newestFirst = [...s.transfers].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
     return c.json(newestFirst.map((t) => transferJson(ctx, t)));
   });
 
   app.post('/inventory/transfers', async (c) => {
-    const ctx = requireEnterprise(c);
-    const refs = refsOf(ctx);
-    const s = stockOf(ctx.state, ctx.enterprise.id);
+    const { ctx, refs, s } = books(c);
     const body = await jsonBody(c);
     const kind = oneOf(body, 'kind', ['MOVE', 'TO_SALE'] as const, 'Ko‘chirish turi noto‘g‘ri');
     const fromWarehouseId = requiredText(body, 'fromWarehouseId', 'Manba omborini tanlang');
@@ -286,49 +289,42 @@ export function register(app: Hono<DemoEnv>): void {
   });
 
   app.post('/inventory/transfers/:id/post', (c) => {
-    const ctx = requireEnterprise(c);
-    const s = stockOf(ctx.state, ctx.enterprise.id);
+    const { ctx, refs, s } = books(c);
     const t = findTransfer(s, c.req.param('id'));
     if (t.status === 'POSTED') apiError(409, 'ALREADY_POSTED', 'Hujjat allaqachon o‘tkazilgan');
-    postTransfer(ctx, refsOf(ctx), s, t);
+    postTransfer(ctx, refs, s, t);
     return c.json(transferJson(ctx, t));
   });
 
   app.post('/inventory/transfers/:id/cancel', (c) => {
-    const ctx = requireEnterprise(c);
-    const s = stockOf(ctx.state, ctx.enterprise.id);
+    const { ctx, refs, s } = books(c);
     const t = findTransfer(s, c.req.param('id'));
     if (t.status === 'DRAFT') apiError(409, 'NOT_POSTED', 'Hujjat qoralama holatida');
     const key = documentKey(TRANSFER_TYPE, t.id);
-    checkReversible(ctx, refsOf(ctx), key);
+    checkReversible(ctx, refs, key);
     ctx.ledger.reverse(key);
     t.status = 'DRAFT';
     return c.json(transferJson(ctx, t));
   });
 
   app.delete('/inventory/transfers/:id', (c) => {
-    const ctx = requireEnterprise(c);
-    const s = stockOf(ctx.state, ctx.enterprise.id);
+    const { ctx, refs, s } = books(c);
     const t = findTransfer(s, c.req.param('id'));
     const key = documentKey(TRANSFER_TYPE, t.id);
-    checkReversible(ctx, refsOf(ctx), key);
+    checkReversible(ctx, refs, key);
     ctx.ledger.reverse(key);
     s.transfers.splice(s.transfers.indexOf(t), 1);
     return c.body(null, 204);
   });
 
   app.get('/inventory/sellable', (c) => {
-    const ctx = requireEnterprise(c);
-    const refs = refsOf(ctx);
-    const s = stockOf(ctx.state, ctx.enterprise.id);
+    const { ctx, refs, s } = books(c);
     const items = refs.items.filter((it) => it.category === 'SERVICE' || (it.category in SALE_LABELS && ctx.ledger.stock(it.id).qty > 0));
     return c.json(items.map((it) => sellableJson(ctx, refs, s, it)));
   });
 
   app.post('/inventory/goods/markup-bulk', async (c) => {
-    const ctx = requirePermission(c, 'item.manage');
-    const refs = refsOf(ctx);
-    const s = stockOf(ctx.state, ctx.enterprise.id);
+    const { ctx, refs, s } = books(c, 'item.manage');
     const body = await jsonBody(c);
     const date = dayField(body);
     const items = body['items'];
@@ -343,9 +339,7 @@ export function register(app: Hono<DemoEnv>): void {
   });
 
   app.post('/inventory/goods/:id/markup', async (c) => {
-    const ctx = requirePermission(c, 'item.manage');
-    const refs = refsOf(ctx);
-    const s = stockOf(ctx.state, ctx.enterprise.id);
+    const { ctx, refs, s } = books(c, 'item.manage');
     const body = await jsonBody(c);
     const date = dayField(body);
     const error = applyMarkup(ctx, refs, s, c.req.param('id'), body['markupPerUnit'], date);
@@ -355,9 +349,7 @@ export function register(app: Hono<DemoEnv>): void {
   });
 
   app.post('/inventory/goods/:id/revert', (c) => {
-    const ctx = requirePermission(c, 'item.manage');
-    const refs = refsOf(ctx);
-    const s = stockOf(ctx.state, ctx.enterprise.id);
+    const { ctx, refs, s } = books(c, 'item.manage');
     const it = refs.items.find((x) => x.id === c.req.param('id'));
     if (!it) apiError(404, 'ITEM_NOT_FOUND', 'Pozitsiya topilmadi');
     s.markups.delete(it.id);
