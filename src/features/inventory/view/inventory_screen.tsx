@@ -112,6 +112,7 @@ export function InventoryScreen() {
   const state = useCubit(cubit);
   const pad = Responsive.pad(useScreenWidth());
   const list = useMemo(() => new ListState<StockItem>({ loading: state.loading, items: state.items, error: state.error }), [state]);
+  const indexOf = useMemo(() => new Map(state.items.map((it, i) => [it, i])), [state.items]);
   const reload = () => cubit.load(cubit.state.category);
 
   const openDetail = async (item: StockItem) => {
@@ -157,7 +158,7 @@ export function InventoryScreen() {
             <span />
           </div>
         }
-        card={(item) => <_ItemRow item={item} index={state.items.indexOf(item)} onTap={() => void openDetail(item)} />}
+        card={(item) => <_ItemRow item={item} index={indexOf.get(item) ?? 0} onTap={() => void openDetail(item)} />}
       />
     </IonPage>
   );

@@ -30,7 +30,7 @@ export const HOME_TABS: readonly TabSpec[] = [
     icon: cubeOutline,
     selectedIcon: cube,
     screen: () => (
-      <Suspense fallback={null}>
+      <Suspense fallback={<div className="tv-tab-loading" aria-busy="true" />}>
         <InventoryScreen />
       </Suspense>
     ),
