@@ -102,6 +102,20 @@ test.describe('stock balances', () => {
   });
 });
 
+test('a refused move keeps the sheet and what was typed; the tab does not reload', async ({ page, appUrl, admin }) => {
+  const tab = await openStock(page, appUrl);
+  await admin.fault({ method: 'POST', path: '/inventory/income', status: 409, code: 'PERIOD_CLOSED', message: 'Davr yopilgan' });
+  const move = await openMove(page, tab, 'Bug‘doy', 'KIRIM');
+  await expect(move.locator('ion-input').filter({ hasText: 'Narxi' }).locator('input')).toHaveValue(/^\d+$/);
+  await fill(move, 'Miqdori', '12');
+  const itemsBefore = (await admin.log({ path: '/inventory/items' })).length;
+  await move.getByRole('button', { name: 'Kirim qilish' }).click();
+  await expect(move.getByRole('alert')).toHaveText('Davr yopilgan');
+  await expect(move.locator('ion-input').filter({ hasText: 'Miqdori' }).locator('input')).toHaveValue('12');
+  await expect(move.getByRole('button', { name: 'Kirim qilish' })).toBeEnabled();
+  expect((await admin.log({ path: '/inventory/items' })).length).toBe(itemsBefore);
+});
+
 test.describe('warehouse transfers', () => {
   async function openTransfers(page: Page, tab: Locator): Promise<Locator> {
     await tab.getByRole('button', { name: 'Ombor ko‘chirish' }).click();
