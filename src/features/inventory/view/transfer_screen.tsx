@@ -147,6 +147,7 @@ export function TransferScreen() {
   const [docNo, setDocNo] = useState('');
   const [lines, setLines] = useState<readonly _TLine[]>([]);
   const nextKey = useRef(1);
+  const errorRef = useRef<HTMLDivElement>(null);
   const sourceRef = useRef<Warehouse | null>(null);
   const changed = useRef(false);
   // a stable callback of the hook, safe to keep apart from its object
@@ -193,6 +194,10 @@ export function TransferScreen() {
     page.pop(true);
     return false;
   });
+
+  useEffect(() => {
+    if (action.error) errorRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [action.error]);
 
   const stock = balances && balances.warehouseId === source?.id ? balances.rows : [];
 
@@ -313,6 +318,11 @@ export function TransferScreen() {
             {stock.length === 0 ? null : <IonIcon slot="start" icon={add} style={{ color: 'var(--tv-accent)' }} />}
             {stock.length === 0 ? "Manba omborida qoldiq yo'q" : "Pozitsiya qo'shish"}
           </IonButton>
+          {action.error ? (
+            <div ref={errorRef} className="tv-save-error" role="alert">
+              {action.error}
+            </div>
+          ) : null}
           {recent.length > 0 ? (
             <>
               <SectionTitle title="So'nggi ko'chirishlar" />
@@ -321,7 +331,8 @@ export function TransferScreen() {
           ) : null}
         </div>
       </IonContent>
-      <SaveFooter page action={action} onSave={save} label={toSale ? "Savdoga o'tkazish" : "Ko'chirish"} />
+      {/* the error line stands under the add button, above the recent transfers */}
+      <SaveFooter page action={{ saving: action.saving, error: null }} onSave={save} label={toSale ? "Savdoga o'tkazish" : "Ko'chirish"} />
     </IonPage>
   );
 }
