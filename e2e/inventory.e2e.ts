@@ -102,6 +102,19 @@ test.describe('stock balances', () => {
   });
 });
 
+test('the menu tile "Ombor / qoldiqlar" opens the same screen as a page', async ({ page, appUrl }) => {
+  await signIn(page, 'kamola', { appUrl });
+  await page.getByRole('tab', { name: 'Yana' }).click();
+  await page.getByRole('tabpanel', { name: 'Yana' }).getByRole('button', { name: 'Ombor / qoldiqlar' }).click();
+  const screen = topPage(page);
+  await expect(screen.locator('ion-title')).toHaveText('Ombor / qoldiqlar');
+  await expect(screen.getByRole('radio', { name: 'Xom ashyo' })).toHaveAttribute('aria-checked', 'true');
+  await expect(row(screen, 'Bug‘doy')).toContainText('10 500 kg');
+  await screen.getByRole('radio', { name: 'Inventarlar' }).click();
+  await expect(row(screen, 'Tarozi (elektron)')).toBeVisible();
+  await expect(screen.getByRole('radio', { name: 'Xom ashyo' })).toHaveAttribute('aria-checked', 'false');
+});
+
 test('a refused move keeps the sheet and what was typed; the tab does not reload', async ({ page, appUrl, admin }) => {
   const tab = await openStock(page, appUrl);
   await admin.fault({ method: 'POST', path: '/inventory/income', status: 409, code: 'PERIOD_CLOSED', message: 'Davr yopilgan' });
