@@ -67,9 +67,10 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN, ...CORE_TO_FEATURE] }] },
   },
   {
-    // the staff shell and its two menus compose the module screens: they open other features
+    // the staff shell and its two menus compose the module screens: they open other features;
+    // so do the basket's screens (the reminder gate, the reconciliation act, the settings parts)
     files: ['src/features/**'],
-    ignores: ['src/features/shell/**', 'src/features/more/**', 'src/features/more_modules/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: ['src/features/shell/**', 'src/features/more/**', 'src/features/more_modules/**', 'src/features/pelvo/view/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN, FEATURE_TO_FEATURE] }] },
   },
   {

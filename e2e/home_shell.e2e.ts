@@ -133,6 +133,34 @@ test.describe('staff shell', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
+  test('switching enterprise in the settings builds the tabs anew under the new name', async ({ page, appUrl, admin }) => {
+    await signIn(page, 'jasur', { appUrl, enterprise: 'Baraka Savdo MChJ', landOn: '/home' });
+    await openMenu(page);
+    const menu = panel(page, 'Yana');
+    await expect(menu.locator('.tv-enterprise-card')).toContainText('Baraka Savdo MChJ');
+    // a mark on the kept-alive tab and a scroll position: both go only when the tab is built anew
+    await menu.locator('.tv-enterprise-card').evaluate((el) => el.setAttribute('data-old-shell', '1'));
+    const scroller = menu.locator('ion-content');
+    await scroller.evaluate(async (el: HTMLIonContentElement) => el.scrollToPoint(0, 300, 0));
+    const permissionLoads = (await admin.log({ path: '/enterprises/my-permissions' })).length;
+
+    await menu.getByRole('button', { name: 'Sozlamalar' }).click();
+    const settings = page.locator('.tv-page-layer');
+    await expect(settings.locator('ion-title')).toHaveText('Sozlamalar');
+    await settings.getByRole('button', { name: 'Nur Qurilish MChJ' }).click();
+    await expect(settings.locator('.tv-enterprise-card [aria-current="true"]')).toContainText('Nur Qurilish MChJ');
+    // the settings page stays open over the rebuilt shell
+    await expect(settings.locator('ion-title')).toHaveText('Sozlamalar');
+    await back(page);
+    await expect(settings).toHaveCount(0);
+
+    await expect(menu.locator('.tv-enterprise-card')).toContainText('Nur Qurilish MChJ');
+    await expect(menu.locator('.tv-enterprise-card')).not.toContainText('Baraka Savdo MChJ');
+    await expect(menu.locator('[data-old-shell]')).toHaveCount(0);
+    expect(await scroller.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop)).toBe(0);
+    await expect.poll(async () => (await admin.log({ path: '/enterprises/my-permissions' })).length).toBeGreaterThan(permissionLoads);
+  });
+
   test('on a tablet the tabs are a rail on the left', async ({ page, appUrl }) => {
     await page.setViewportSize({ width: 900, height: 700 });
     await signIn(page, 'kamola', { appUrl });

@@ -14,6 +14,7 @@ import { ThemeController } from './core/theme/theme_controller';
 import { ThemeScope } from './core/theme/palette_context';
 import { OverlayHost } from './core/widgets/overlay';
 import { AppCovers } from './core/widgets/app_covers';
+import { ErrorBoundary } from './core/widgets/error_boundary';
 import type { AppLifecyclePort } from './platform/app_lifecycle';
 import { AppLifecycle } from './core/di/ports';
 import './app.css';
@@ -95,9 +96,11 @@ export function TevrikApp({ lifecycle }: { lifecycle?: AppLifecyclePort } = {}) 
     <AuthProvider auth={auth}>
       <ThemeScope controller={theme}>
         <IonApp>
-          <Covers auth={auth} lifecycle={appLifecycle}>
-            <Router />
-          </Covers>
+          <ErrorBoundary>
+            <Covers auth={auth} lifecycle={appLifecycle}>
+              <Router />
+            </Covers>
+          </ErrorBoundary>
           <OverlayHost />
         </IonApp>
       </ThemeScope>

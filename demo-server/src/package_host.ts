@@ -76,7 +76,14 @@ export async function startPackageHost(source: PackageHostSource, opts: { port?:
         return;
       }
       const match = /^\/files\/([^/?#]+)$/.exec((req.url ?? '').split('?')[0] ?? '');
-      const name = match ? decodeURIComponent(match[1] ?? '') : '';
+      let name: string;
+      try {
+        name = match ? decodeURIComponent(match[1] ?? '') : '';
+      } catch {
+        // a malformed escape is the client's fault; it must never stop the host
+        res.writeHead(400, { 'content-type': 'text/plain' }).end('bad path');
+        return;
+      }
       const file = name ? source.file(name) : null;
       const b = source.behaviour();
       if (!file) {
@@ -119,7 +126,11 @@ export async function startPackageHost(source: PackageHostSource, opts: { port?:
         if (pause) await sleep(pause);
       }
       res.end();
-    })();
+    })().catch(() => {
+      // a fault in serving one request ends that request, never the host
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('error');
+      else res.destroy();
+    });
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -37,18 +37,46 @@ export function maskHeaders(headers: Headers | Record<string, string | string[] 
   return out;
 }
 
-/** Parses a logged body: JSON with secrets masked, or the text itself (short), or null. */
+/** Decodes one part of a query or form text; a malformed escape keeps the raw text. */
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/** A query or form text with the value of every secret-looking key replaced by "***". */
+export function maskQuery(text: string): string {
+  if (!text) return '';
+  return text
+    .split('&')
+    .map((pair) => {
+      const at = pair.indexOf('=');
+      if (at < 0) return pair;
+      const key = pair.slice(0, at);
+      return SECRET_KEY.test(safeDecode(key)) && at < pair.length - 1 ? `${key}=${MASK}` : pair;
+    })
+    .join('&');
+}
+
+/**
+ * Parses a logged body: JSON with secrets masked, a form with secret fields masked, or, for
+ * any other text (a body that did not parse may still hold a password), only its length.
+ */
 export function loggedBody(text: string, contentType: string | undefined): unknown {
   if (!text) return null;
-  if ((contentType ?? '').includes('json') || /^[[{]/.test(text.trim())) {
+  const type = (contentType ?? '').toLowerCase();
+  if (type.includes('json') || /^[[{]/.test(text.trim())) {
     try {
       return maskSecrets(JSON.parse(text));
     } catch {
       // not JSON after all; fall through
     }
   }
-  if ((contentType ?? '').startsWith('multipart/')) return '[multipart]';
-  return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
+  if (type.startsWith('multipart/')) return '[multipart]';
+  if (type.startsWith('application/x-www-form-urlencoded')) return maskQuery(text);
+  return `[${text.length} belgi]`;
 }
 
 export class RequestLog {

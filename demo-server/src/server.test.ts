@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient } from './admin_client';
 import { USERS } from './seed/auth';
 import { startDemoServer, type DemoServer } from './server';
+import { fakePackage, NORMAL_TRANSFER, startPackageHost } from './package_host';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = Record<string, any>;
@@ -204,6 +205,53 @@ describe('request log', () => {
     expect(dump).not.toContain(r.json!['refreshToken']);
     await admin.clearLog();
     expect(await admin.log()).toEqual([]);
+  });
+});
+
+describe('malformed addresses and the log', () => {
+  it.each(['/enterprises/%E0%A4%A', '/enterprises/mine?q=%', '/enterprises/mine?%zz=1'])('%s answers 400 and the server goes on', async (path) => {
+    const res = await fetch(`${server.apiPrimary}${path}`);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code: 'BAD_REQUEST', statusCode: 400 });
+    expect((await login('kamola', 'Baraka2024')).status).toBe(200);
+  });
+
+  it('the package host answers a malformed file name with 400 and keeps serving', async () => {
+    const pkg = fakePackage('1', 128);
+    const host = await startPackageHost({ file: (name) => (name === 'a.apk' ? pkg.bytes : null), behaviour: () => NORMAL_TRANSFER });
+    try {
+      const agent = { ca: host.certificate };
+      const get = (url: string) =>
+        new Promise<number>((resolve, reject) => {
+          void import('node:https').then(({ get: httpsGet }) =>
+            httpsGet(url, agent, (res) => {
+              res.resume();
+              resolve(res.statusCode ?? 0);
+            }).on('error', reject),
+          );
+        });
+      expect(await get(host.urlOf('x').replace(/x$/, '%E0%A4%A'))).toBe(400);
+      expect(await get(host.urlOf('a.apk'))).toBe(200);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('masks secret query values and bodies that are not JSON', async () => {
+    await fetch(`${server.apiPrimary}/auth/login?token=abc123&x=1&password=`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'login=kamola&password=Baraka2024',
+    });
+    await fetch(`${server.apiPrimary}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"password":"Baraka2024"' });
+    await fetch(`${server.apiPrimary}/auth/login`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'password Baraka2024' });
+    const log = await admin.log({ path: '/auth/login' });
+    expect(log.map((e) => [e.query, e.body])).toEqual([
+      ['token=***&x=1&password=', 'login=kamola&password=***'],
+      ['', '[24 belgi]'],
+      ['', '[19 belgi]'],
+    ]);
+    expect(JSON.stringify(log)).not.toMatch(/abc123|Baraka2024/);
   });
 });
 

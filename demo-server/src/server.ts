@@ -8,7 +8,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { registerAdmin, type ListenerControl } from './admin';
 import type { ListenerName } from './admin_types';
 import { faultBody } from './faults';
-import { loggedBody, maskHeaders } from './request_log';
+import { loggedBody, maskHeaders, maskQuery } from './request_log';
 import { DemoState, type DemoEnv } from './state';
 import { staticServer } from './static_files';
 import { startPackageHost, type PackageHost } from './package_host';
@@ -18,6 +18,7 @@ import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
 import * as enterprises from './routes/enterprises';
 import * as inventory from './routes/inventory';
+import * as pelvo from './routes/pelvo';
 import * as references from './routes/references';
 
 /**
@@ -25,7 +26,7 @@ import * as references from './routes/references';
  * its paths relative to "/api"; handlers reach the state through `requireEnterprise`/`requirePermission`
  * (or `demoState(c)` before sign-in). Add a new area here, in alphabetical order.
  */
-const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [accounting, appVersion, auth, commonRefs, enterprises, inventory, references];
+const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [accounting, appVersion, auth, commonRefs, enterprises, inventory, pelvo, references];
 
 /** Headers the app sends; the browser asks for them in its preflight. */
 const APP_HEADERS = ['Authorization', 'Content-Type', 'x-enterprise-id', 'x-device-id', 'x-device-name', 'x-device-platform'];
@@ -78,12 +79,34 @@ function logRequests(): MiddlewareHandler<DemoEnv> {
       listener: c.get('listener'),
       method: c.req.method,
       path: apiPath(url.pathname),
-      query: url.search.replace(/^\?/, ''),
+      query: maskQuery(url.search.replace(/^\?/, '')),
       status: c.res.status,
       headers: maskHeaders(c.req.raw.headers),
       body: (contentType ?? '').startsWith('multipart/') ? '[multipart]' : loggedBody(text, contentType),
       fault: c.get('faultId'),
     });
+  };
+}
+
+/** True when a percent-escape of the raw address does not decode. */
+export function hasBadEscape(rawUrl: string): boolean {
+  const [path = '', query = ''] = rawUrl.split('?', 2);
+  for (const part of [path, ...query.split(/[&=]/)]) {
+    try {
+      decodeURIComponent(part);
+    } catch {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** A malformed percent-escape in the path or query is the client's fault: 400, as the real server answers. */
+function rejectBadEscapes(): MiddlewareHandler<DemoEnv> {
+  return async (c, next) => {
+    const raw = c.req.url.slice(new URL(c.req.url).origin.length);
+    if (!hasBadEscape(raw)) return next();
+    return c.json({ code: 'BAD_REQUEST', message: 'So‘rov manzili noto‘g‘ri', statusCode: 400 }, 400);
   };
 }
 
@@ -122,6 +145,7 @@ function buildApp(
     }),
   );
   app.use('/api/*', logRequests());
+  app.use('/api/*', rejectBadEscapes());
   app.use('/api/*', applyFaults());
 
   registerAdmin(app, state, control);
@@ -178,7 +202,7 @@ class Listener {
             listener: name,
             method: req.method ?? 'GET',
             path: apiPath(path),
-            query: (req.url ?? '').split('?')[1] ?? '',
+            query: maskQuery((req.url ?? '').split('?')[1] ?? ''),
             status: null,
             headers: maskHeaders(req.headers),
             body: null,

@@ -36,6 +36,8 @@ export interface FileDownloader {
   download(url: string, path: string, options: DownloadOptions): Promise<{ bytes: number }>;
   /** SHA-256 of the file at `path`, lower-case hexadecimal, read piece by piece. */
   sha256(path: string): Promise<string>;
+  /** The first `count` bytes of the file at `path` (fewer when it is shorter). */
+  head(path: string, count: number): Promise<Uint8Array>;
   /** The app's temporary directory, without a trailing slash. */
   tempDir(): Promise<string>;
   exists(path: string): Promise<boolean>;
@@ -124,6 +126,12 @@ export class MemoryFileDownloader implements FileDownloader {
     }
     this.files.set(path, concat(parts));
     return { bytes: received };
+  }
+
+  async head(path: string, count: number): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`no file ${path}`);
+    return bytes.slice(0, count);
   }
 
   async sha256(path: string): Promise<string> {

@@ -81,6 +81,23 @@ export class CapacitorFileDownloader implements FileDownloader {
     return { bytes: size };
   }
 
+  /** The plugin reads only whole files or chunks: the first chunk is taken, the rest ignored. */
+  async head(path: string, count: number): Promise<Uint8Array> {
+    return new Promise<Uint8Array>((resolve, reject) => {
+      let done = false;
+      void Filesystem.readFileInChunks({ path, chunkSize: HASH_CHUNK }, (chunk, err) => {
+        if (done) return;
+        done = true;
+        if (err) return reject(err instanceof Error ? err : new Error(String(err)));
+        const data = chunk?.data;
+        resolve(typeof data === 'string' && data.length > 0 ? base64Bytes(data).slice(0, count) : new Uint8Array(0));
+      }).catch((e: unknown) => {
+        if (!done) reject(e instanceof Error ? e : new Error(String(e)));
+        done = true;
+      });
+    });
+  }
+
   async sha256(path: string): Promise<string> {
     const [{ sha256 }, { bytesToHex }] = await Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')]);
     const hash = sha256.create();

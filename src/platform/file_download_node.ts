@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream, existsSync } from 'node:fs';
-import { mkdir, readdir, rename, unlink } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { request as httpsRequest } from 'node:https';
 import type { IncomingMessage } from 'node:http';
@@ -74,6 +74,17 @@ export class NodeFileDownloader implements FileDownloader {
         throw new DownloadFailure('status', `HTTP ${status}`, status);
       }
       return this.save(res, path, options);
+    }
+  }
+
+  async head(path: string, count: number): Promise<Uint8Array> {
+    const file = await open(path, 'r');
+    try {
+      const buffer = new Uint8Array(count);
+      const { bytesRead } = await file.read(buffer, 0, count, 0);
+      return buffer.slice(0, bytesRead);
+    } finally {
+      await file.close();
     }
   }
 

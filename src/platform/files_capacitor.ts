@@ -4,22 +4,34 @@ import { checkFileName, type FileDir, type FilesPort } from './files';
 
 const DIRS: Record<FileDir, Directory> = { temp: Directory.Cache, support: Directory.Data };
 
-/** Android files: the cache directory for "temp", the app's private data directory for "support". */
+/**
+ * The cache folder of "temp" files (those handed to the share sheet). The file provider
+ * (res/xml/file_paths.xml) shares this folder and the updates folder, nothing else of the cache.
+ */
+export const SHARE_CACHE_FOLDER = 'share';
+
+/** Where `name` lives inside its directory. */
+function pathIn(dir: FileDir, name: string): string {
+  const plain = checkFileName(name);
+  return dir === 'temp' ? `${SHARE_CACHE_FOLDER}/${plain}` : plain;
+}
+
+/** Android files: the cache's share folder for "temp", the app's private data directory for "support". */
 export class CapacitorFiles implements FilesPort {
   async write(dir: FileDir, name: string, bytes: Uint8Array): Promise<string> {
-    const res = await Filesystem.writeFile({ path: checkFileName(name), data: bytesToBase64(bytes), directory: DIRS[dir], recursive: true });
+    const res = await Filesystem.writeFile({ path: pathIn(dir, name), data: bytesToBase64(bytes), directory: DIRS[dir], recursive: true });
     return res.uri;
   }
 
   async read(dir: FileDir, name: string): Promise<Uint8Array | null> {
     if (!(await this.exists(dir, name))) return null;
-    const res = await Filesystem.readFile({ path: checkFileName(name), directory: DIRS[dir] });
+    const res = await Filesystem.readFile({ path: pathIn(dir, name), directory: DIRS[dir] });
     return typeof res.data === 'string' ? base64ToBytes(res.data) : new Uint8Array(await res.data.arrayBuffer());
   }
 
   async exists(dir: FileDir, name: string): Promise<boolean> {
     try {
-      const st = await Filesystem.stat({ path: checkFileName(name), directory: DIRS[dir] });
+      const st = await Filesystem.stat({ path: pathIn(dir, name), directory: DIRS[dir] });
       return st.type === 'file';
     } catch (e) {
       if (e instanceof Error && e.name === 'UnsafeFileNameError') throw e;
@@ -28,7 +40,7 @@ export class CapacitorFiles implements FilesPort {
   }
 
   async rename(dir: FileDir, from: string, to: string): Promise<void> {
-    await Filesystem.rename({ from: checkFileName(from), to: checkFileName(to), directory: DIRS[dir], toDirectory: DIRS[dir] });
+    await Filesystem.rename({ from: pathIn(dir, from), to: pathIn(dir, to), directory: DIRS[dir], toDirectory: DIRS[dir] });
   }
 
   /**
@@ -42,6 +54,6 @@ export class CapacitorFiles implements FilesPort {
   }
 
   async delete(dir: FileDir, name: string): Promise<void> {
-    if (await this.exists(dir, name)) await Filesystem.deleteFile({ path: checkFileName(name), directory: DIRS[dir] });
+    if (await this.exists(dir, name)) await Filesystem.deleteFile({ path: pathIn(dir, name), directory: DIRS[dir] });
   }
 }

@@ -4,11 +4,27 @@
  * IndexedDB.
  */
 export interface KeyValueStore {
+  /** The stored text, or null; fails with `UnreadableValue` when a value is there but cannot be opened. */
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   /** Every key currently stored. */
   keys(): Promise<string[]>;
+}
+
+/**
+ * A stored value that cannot be opened: its ciphertext was changed, the key that sealed it is
+ * gone, or the platform keystore refused to decrypt it. Readers treat it as absent.
+ */
+export class UnreadableValue extends Error {
+  constructor(readonly key: string, options?: { cause?: unknown }) {
+    super(`stored value "${key}" cannot be read`, options);
+    this.name = 'UnreadableValue';
+  }
+}
+
+export function isUnreadableValue(e: unknown): e is UnreadableValue {
+  return e instanceof UnreadableValue;
 }
 
 /**
@@ -20,6 +36,8 @@ export class MemoryKeyValueStore implements KeyValueStore {
   readonly calls: string[] = [];
   failOn: Partial<Record<'get' | 'set' | 'remove' | 'keys', Error>> = {};
   readonly failOnKey = new Map<string, Error>();
+  /** Keys whose value is there but cannot be opened. */
+  readonly unreadable = new Set<string>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
@@ -30,6 +48,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
     if (this.failOn.get) throw this.failOn.get;
     const keyFailure = this.failOnKey.get(key);
     if (keyFailure) throw keyFailure;
+    if (this.unreadable.has(key) && this.data.has(key)) throw new UnreadableValue(key);
     return this.data.get(key) ?? null;
   }
 
@@ -39,6 +58,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
     const keyFailure = this.failOnKey.get(key);
     if (keyFailure) throw keyFailure;
     this.data.set(key, value);
+    this.unreadable.delete(key);
   }
 
   async remove(key: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { base64ToBytes, bytesToBase64, utf8Bytes, utf8Text } from '../core/utils/bytes';
 import { SerialQueue } from '../core/utils/serial_queue';
 import { idbDone, idbOpen, idbRequest } from './idb';
-import type { KeyValueStore } from './key_value_store';
+import { UnreadableValue, type KeyValueStore } from './key_value_store';
 
 /** Where sealed values live: localStorage in the app, a map in tests. */
 export interface TextStorage {
@@ -84,7 +84,7 @@ export async function indexedDbStoreKey(idb: IDBFactory = indexedDB): Promise<Cr
  * stays in IndexedDB and cannot be exported; only ciphertext reaches localStorage, so no
  * token or setting is ever stored in clear. Operations run one after another in call order,
  * so a read after a write sees it. A value that cannot be opened (changed, or the key was
- * lost) fails the read and is left in place.
+ * lost) fails the read with `UnreadableValue` and is left in place; a write replaces it.
  */
 export class BrowserKeyValueStore implements KeyValueStore {
   private keyPromise: Promise<CryptoKey> | null = null;
@@ -107,7 +107,12 @@ export class BrowserKeyValueStore implements KeyValueStore {
     return this.queue.run(async () => {
       const sealed = this.storage.getItem(PREFIX + key);
       if (sealed === null) return null;
-      return openValue(await this.key(), key, sealed);
+      const storeKey = await this.key();
+      try {
+        return await openValue(storeKey, key, sealed);
+      } catch (e) {
+        throw new UnreadableValue(key, { cause: e });
+      }
     });
   }
 

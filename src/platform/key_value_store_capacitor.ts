@@ -1,6 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SerialQueue } from '../core/utils/serial_queue';
-import type { KeyValueStore } from './key_value_store';
+import { UnreadableValue, type KeyValueStore } from './key_value_store';
 
 /**
  * The Android store: the secure-storage plugin keeps values encrypted under a key held by the
@@ -9,8 +9,15 @@ import type { KeyValueStore } from './key_value_store';
 export class CapacitorKeyValueStore implements KeyValueStore {
   private readonly queue = new SerialQueue();
 
+  /** A value the Keystore refuses to decrypt (its key was reset or replaced) is unreadable, not a crash. */
   get(key: string): Promise<string | null> {
-    return this.queue.run(() => SecureStorage.getItem(key));
+    return this.queue.run(async () => {
+      try {
+        return await SecureStorage.getItem(key);
+      } catch (e) {
+        throw new UnreadableValue(key, { cause: e });
+      }
+    });
   }
 
   set(key: string, value: string): Promise<void> {

@@ -16,13 +16,28 @@ export interface SharePort {
   shareText(text: string, title?: string): Promise<void>;
 }
 
+/** The Android plugin rejects with "Share canceled" when the user closes the sheet without choosing. */
+function isShareCancel(e: unknown): boolean {
+  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+  return /^share cancell?ed$/i.test(message.trim());
+}
+
+/** The user closing the sheet without choosing is no failure. */
+async function shareOrCancel(options: Parameters<typeof Share.share>[0]): Promise<void> {
+  try {
+    await Share.share(options);
+  } catch (e) {
+    if (!isShareCancel(e)) throw e;
+  }
+}
+
 export class CapacitorShare implements SharePort {
   async shareFile(file: SharedFile): Promise<void> {
-    await Share.share({ files: [file.uri] });
+    await shareOrCancel({ files: [file.uri] });
   }
 
   async shareText(text: string, title?: string): Promise<void> {
-    await Share.share(title ? { text, title } : { text });
+    await shareOrCancel(title ? { text, title } : { text });
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Ledger, LedgerEntry } from '../ledger';
 import { BARAKA, NUR, OILA } from './auth';
 import { COUNTERPARTY_IDS } from './common_refs';
+import { PELVO_COST, postPelvoSeed } from './pelvo';
 import { openingStock } from './references';
 
 export interface SeedWarehouse {
@@ -53,8 +54,11 @@ const BOOKS: Record<string, EnterpriseBooks> = {
   },
   [OILA.id]: {
     warehouses: [{ id: 'wh-21', name: 'Do‘kon ombori' }],
-    accounts: [{ id: 'acc-21', name: 'Asosiy kassa', type: 'CASH', number: null }],
-    cash: { 'acc-21': 1_840_000 },
+    accounts: [
+      { id: 'acc-21', name: 'Asosiy kassa', type: 'CASH', number: null },
+      { id: 'acc-22', name: 'Hamkorbank hisob raqami', type: 'BANK', number: '20208000300555111003' },
+    ],
+    cash: { 'acc-21': 1_840_000, 'acc-22': 6_250_000 },
     split: {},
   },
 };
@@ -123,7 +127,7 @@ export function seedOpenings(enterpriseId: string, ledger: Ledger): void {
   if (main) {
     for (const { itemId, qty } of openingStock(enterpriseId)) {
       if (qty === 0) continue;
-      const cost = UNIT_COST[itemId] ?? 0;
+      const cost = UNIT_COST[itemId] ?? PELVO_COST[itemId] ?? 0;
       const split = books?.split[itemId];
       const elsewhere = split ? Math.min(split.qty, qty) : 0;
       entries.push({ kind: 'stock', warehouseId: main, itemId, qty: qty - elsewhere, value: (qty - elsewhere) * cost });
@@ -147,4 +151,5 @@ export function seedOpenings(enterpriseId: string, ledger: Ledger): void {
       ]);
     }
   }
+  postPelvoSeed(enterpriseId, ledger);
 }

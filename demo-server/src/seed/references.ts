@@ -1,5 +1,6 @@
 import { deflateSync, crc32 } from 'node:zlib';
 import { BARAKA, NUR, OILA } from './auth';
+import { PELVO_GOODS, PELVO_UNITS } from './pelvo';
 
 export interface SeedUnit {
   id: string;
@@ -146,7 +147,13 @@ function nurItems(): ItemSeed[] {
   ];
 }
 
-const oilaItems = (): ItemSeed[] => [item('it-2101', 'Non', 'GOODS', 'un-21', 40)];
+const oilaItems = (): ItemSeed[] => [
+  item('it-2101', 'Non', 'GOODS', 'un-21', 40),
+  // the shop basket's goods
+  ...PELVO_GOODS.map((x) =>
+    item(x.id, x.name, 'GOODS', x.unitId, x.qty, { secondaryUnitId: x.secondaryUnitId ?? null, secondaryRatio: x.secondaryRatio ?? null, image: x.picture ? png(...x.picture) : null }),
+  ),
+];
 
 /** Each enterprise's seeded items with the stock they open with. */
 export function openingStock(enterpriseId: string): { itemId: string; qty: number }[] {
@@ -170,6 +177,6 @@ export function seedReferences(): ReferencesData {
         employees: [{ id: 'em-11', name: 'Xolmatov Bekzod', position: 'Prorab', jshshir: null, tabelNo: 3, rate: 6_000_000 }],
       },
     ],
-    [OILA.id, { units: [{ id: 'un-21', name: 'dona' }], groups: [], items: oilaItems().map((x) => x.item), employees: [] }],
+    [OILA.id, { units: [{ id: 'un-21', name: 'dona' }, ...PELVO_UNITS], groups: [], items: oilaItems().map((x) => x.item), employees: [] }],
   ]);
 }

@@ -1,4 +1,6 @@
+import { createElement } from 'react';
 import { ApiClient } from '../network/api_client';
+import { pushPage } from '../router/navigator';
 import { apiExceptionOf } from '../network/api_exception';
 import { describeError } from '../state/list_cubit';
 import { AppStorage } from '../storage/app_storage';
@@ -12,6 +14,15 @@ export interface DemoHandle {
   saveTokens(access: string, refresh: string): Promise<void>;
   setEnterprise(id: string): Promise<void>;
   apiRoute(): Promise<number | null>;
+  /** While true, the page `pushFailingPage` opens throws while it draws. */
+  failRender: boolean;
+  /** Pushes a page over the current shell that fails to draw while `failRender` is true. */
+  pushFailingPage(): void;
+}
+
+function FailingPage(): string {
+  if ((window as unknown as { tevrikDemo: DemoHandle }).tevrikDemo.failRender) throw new Error('demo page failed to draw');
+  return 'Sahifa tiklandi';
 }
 
 /**
@@ -35,6 +46,8 @@ export function exposeDemoHandle(): void {
     saveTokens: (access, refresh) => storage.saveTokens(access, refresh),
     setEnterprise: (id) => storage.setEnterprise(id),
     apiRoute: () => storage.apiRoute(),
+    failRender: false,
+    pushFailingPage: () => void pushPage(createElement(FailingPage)),
   };
   (window as unknown as { tevrikDemo: DemoHandle }).tevrikDemo = handle;
 }

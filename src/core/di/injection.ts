@@ -36,6 +36,8 @@ import { DealerSync } from '../../features/dealer/offline/dealer_sync';
 import { SecureStorageKeyStore } from '../../features/dealer/offline/secure_box';
 import { Clock, SystemClock } from '../../platform/clock';
 import { PelvoCartCubit } from '../../features/pelvo/cubit/pelvo_cart_cubit';
+import { PelvoRepository } from '../../features/pelvo/data/pelvo_repository';
+import { AlertsRepository } from '../../features/alerts/data/alerts_repository';
 import { createDemoDoubles, exposeDemoDoubles, type DemoDoubles } from './demo_doubles';
 import { sl, _safe, type ServiceLocator } from './service_locator';
 import { ReferencesRepository } from '../../features/references/data/references_repository';
@@ -145,6 +147,7 @@ export async function setupDi(): Promise<void> {
   sl.registerLazySingleton(UsersRepository, () => new UsersRepository(api));
   sl.registerLazySingleton(SettingsRepository, () => new SettingsRepository(api));
   sl.registerLazySingleton(InventoryRepository, () => new InventoryRepository(api));
+  sl.registerLazySingleton(AlertsRepository, () => new AlertsRepository(api));
 
   sl.registerLazySingleton(DealerPin, () => new DealerPin());
   sl.registerLazySingleton(DealerSync, () => {
@@ -156,6 +159,7 @@ export async function setupDi(): Promise<void> {
     return sync;
   });
   sl.registerSingleton(DealerPush, new DealerPush(api, notifications, () => sl.get(DealerSync)));
+  sl.registerLazySingleton(PelvoRepository, () => new PelvoRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(PelvoCartCubit, () => new PelvoCartCubit());
   sl.registerLazySingleton(CommonRefsRepository, () => new CommonRefsRepository(sl.get(ApiClient)));
 

@@ -11,7 +11,7 @@ import { describeError } from '../state/list_cubit';
 import { FakeDeviceInfo, type DeviceInfo } from '../../platform/device_info';
 import { DeviceId } from '../device/device_id';
 import { AppStorage } from '../storage/app_storage';
-import { ApiClient, REFRESH_NETWORK } from './api_client';
+import { ApiClient, REFRESH_NETWORK, SESSION_CHANGED } from './api_client';
 import { ApiException, ApiFailure, apiExceptionOf, failureKind } from './api_exception';
 import { ApiRoutes } from './api_routes';
 import { DEFAULT_LIMITS, type HttpLimits } from './http_transport';
@@ -411,14 +411,15 @@ describe('token refresh', () => {
     expect(await s.storage.biometricEnabled()).toBe(true);
   });
 
-  it('a renewal that cannot reach either server keeps the session and fails with REFRESH_NETWORK', async () => {
+  it('a renewal dropped after it was sent keeps the session, fails with REFRESH_NETWORK and is not sent to the other server', async () => {
     const s = await makeClient({ signedIn: true });
     const tokens = [await s.storage.accessToken(), await s.storage.refreshToken()];
     await admin.expireTokens();
     await admin.down('both', '/auth/refresh');
     const f = await failureOf(s.api.http.get('/enterprises/mine'));
     expect(f.apiException).toEqual(new ApiException("Server bilan aloqa uzildi — birozdan keyin qayta urinib ko'ring", REFRESH_NETWORK, null));
-    expect((await admin.log({ path: '/auth/refresh' })).map((e) => e.listener)).toEqual(['primary', 'backup']);
+    // the primary may have spent the token before the line dropped: the backup never sees it
+    expect((await admin.log({ path: '/auth/refresh' })).map((e) => e.listener)).toEqual(['primary']);
     expect([await s.storage.accessToken(), await s.storage.refreshToken()]).toEqual(tokens);
     expect(s.unauthorized).toBe(0);
     // the renewal switches no server
@@ -442,7 +443,6 @@ describe('token refresh', () => {
   it.each<[string, unknown]>([
     ['a blank access token', { accessToken: '  ', refreshToken: 'r2' }],
     ['no refresh token', { accessToken: 'a2' }],
-    ['a body that is not an object', 'ok'],
   ])('a renewal reply with %s counts as refused', async (_name, body) => {
     const s = await makeClient({ signedIn: true });
     await admin.expireTokens();
@@ -498,6 +498,160 @@ async function drive<T>(p: Promise<T>, stepMs = 100, limitMs = 700_000): Promise
   }
   return p;
 }
+
+/** A listener that takes the renewal (as a server that spends the token would) and drops the line before answering. */
+async function droppingRefreshUrl(seen: string[]): Promise<string> {
+  const srv = createHttpServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      seen.push(body);
+      res.socket?.destroy();
+    });
+  });
+  extra.push(srv);
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()));
+  return `http://127.0.0.1:${(srv.address() as AddressInfo).port}/api`;
+}
+
+describe('token refresh and the session it was for', () => {
+  /** Starts a request whose renewal the server holds for 300 ms; resolves while the renewal is held. */
+  async function slowRenewal(s: Setup, fault: { status?: number } = {}) {
+    await admin.expireTokens();
+    await admin.fault({ path: '/auth/refresh', delayMs: 300, once: true, ...fault });
+    const pending = s.api.http.get('/enterprises/mine').then(
+      (r) => ({ ok: true as const, status: r.status }),
+      (e: unknown) => ({ ok: false as const, error: apiExceptionOf(e) }),
+    );
+    // the 401 is logged once answered; the renewal leaves right after it and is held by the server
+    for (let i = 0; i < 100 && (await admin.log({ path: '/enterprises/mine' })).length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 100));
+    return { pending };
+  }
+
+  it.each<[string, (s: Setup) => Promise<void>, [string | null, string | null]]>([
+    ['sign-out', (s) => s.storage.clear(), [null, null]],
+    ['a sign-in as another user', (s) => s.storage.saveTokens('aziz-access', 'aziz-refresh'), ['aziz-access', 'aziz-refresh']],
+    [
+      'a password change',
+      (s) => s.api.keepSessionAfterPasswordChange({ accessToken: 'pw-access', refreshToken: 'pw-refresh' }),
+      ['pw-access', 'pw-refresh'],
+    ],
+  ])('%s during a slow renewal keeps the new state; the waiting request fails and is not sent again', async (_name, change, tokens) => {
+    const s = await makeClient({ signedIn: true });
+    const { pending } = await slowRenewal(s);
+    await change(s);
+    const outcome = await pending;
+    expect(outcome).toMatchObject({ ok: false, error: { code: SESSION_CHANGED, statusCode: null } });
+    expect([await s.storage.accessToken(), await s.storage.refreshToken()]).toEqual(tokens);
+    expect((await admin.log({ path: '/enterprises/mine' })).map((e) => e.status)).toEqual([401]);
+    expect(s.unauthorized).toBe(0);
+  });
+
+  it('an enterprise switch during a slow renewal keeps the renewed tokens but does not send the old request again', async () => {
+    const s = await makeClient({ signedIn: true });
+    const before = await s.storage.refreshToken();
+    const { pending } = await slowRenewal(s);
+    await s.storage.setEnterprise('other-enterprise');
+    expect(await pending).toMatchObject({ ok: false, error: { code: SESSION_CHANGED } });
+    expect(await s.storage.refreshToken()).not.toBe(before);
+    expect((await admin.log({ path: '/enterprises/mine' })).map((e) => e.status)).toEqual([401]);
+    // the renewed pair works: the next request needs no renewal
+    await s.storage.setEnterprise(BARAKA_ID);
+    expect((await s.api.http.get('/enterprises/mine')).status).toBe(200);
+    expect(await admin.log({ path: '/auth/refresh' })).toHaveLength(1);
+  });
+
+  it('a renewal refused after another user signed in leaves that user signed in', async () => {
+    const s = await makeClient({ signedIn: true });
+    const { pending } = await slowRenewal(s, { status: 401 });
+    await s.storage.saveTokens('aziz-access', 'aziz-refresh');
+    expect(await pending).toMatchObject({ ok: false });
+    expect([await s.storage.accessToken(), await s.storage.refreshToken()]).toEqual(['aziz-access', 'aziz-refresh']);
+    expect(s.unauthorized).toBe(0);
+  });
+
+  it('a 401 that comes back after the user signed in again is not repeated with the new tokens', async () => {
+    const s = await makeClient({ signedIn: true });
+    await admin.expireTokens();
+    await admin.fault({ path: '/enterprises/mine', delayMs: 200, once: true });
+    const pending = failureOf(s.api.http.get('/enterprises/mine'));
+    await new Promise((r) => setTimeout(r, 60));
+    const t = await signIn();
+    await s.storage.saveTokens(t.accessToken, t.refreshToken);
+    expect((await pending).apiException.code).toBe(SESSION_CHANGED);
+    expect(await admin.log({ path: '/enterprises/mine' })).toHaveLength(1);
+    expect(await admin.log({ path: '/auth/refresh' })).toHaveLength(0);
+  });
+
+  it('a failed second write of the renewed pair is a network failure: the session stays and the next 401 renews', async () => {
+    const s = await makeClient({ signedIn: true });
+    await admin.expireTokens();
+    const set = s.store.set.bind(s.store);
+    let writes = 0;
+    s.store.set = async (key, value) => {
+      writes += 1;
+      if (writes === 2) throw new Error('keystore busy');
+      return set(key, value);
+    };
+    const f = await failureOf(s.api.http.get('/enterprises/mine'));
+    expect(f.apiException.code).toBe(REFRESH_NETWORK);
+    expect(s.unauthorized).toBe(0);
+    // what was written is the new refresh token beside the old access token: it renews again
+    expect((await s.api.http.get('/enterprises/mine')).status).toBe(200);
+    expect(await admin.log({ path: '/auth/refresh' })).toHaveLength(2);
+    expect(s.unauthorized).toBe(0);
+  });
+
+  it('a renewal that cannot connect to the first server goes to the other one', async () => {
+    const s = await makeClient({ signedIn: true });
+    await admin.expireTokens();
+    await admin.fault({ path: '/enterprises/mine', delayMs: 200, once: true });
+    const pending = s.api.http.get('/enterprises/mine');
+    await new Promise((r) => setTimeout(r, 60));
+    ApiRoutes.bases = [await closedPortUrl(), demo.apiBackup];
+    expect((await pending).status).toBe(200);
+    expect((await admin.log({ path: '/auth/refresh' })).map((e) => e.listener)).toEqual(['backup']);
+  });
+
+  it('a renewal answered and then dropped by the first server is not repeated on the other one', async () => {
+    const s = await makeClient({ signedIn: true });
+    const seen: string[] = [];
+    await admin.expireTokens();
+    await admin.fault({ path: '/enterprises/mine', delayMs: 200, once: true });
+    const pending = failureOf(s.api.http.get('/enterprises/mine'));
+    await new Promise((r) => setTimeout(r, 60));
+    ApiRoutes.bases = [await droppingRefreshUrl(seen), demo.apiBackup];
+    const f = await pending;
+    expect(f.apiException.code).toBe(REFRESH_NETWORK);
+    expect(seen).toHaveLength(1);
+    expect(await admin.log({ path: '/auth/refresh' })).toHaveLength(0);
+    expect(await s.storage.refreshToken()).not.toBeNull();
+    expect(s.unauthorized).toBe(0);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'ok'],
+    ['a Wi-Fi sign-in page', '<html><body>Wi-Fi ga kirish</body></html>'],
+    ['a list', [1, 2]],
+  ])('a 2xx renewal reply that is %s is a network failure, not a sign-out', async (_name, body) => {
+    const s = await makeClient({ signedIn: true });
+    await admin.expireTokens();
+    await admin.fault({ path: '/auth/refresh', status: 200, body });
+    const f = await failureOf(s.api.http.get('/enterprises/mine'));
+    expect(f.apiException.code).toBe(REFRESH_NETWORK);
+    expect(s.unauthorized).toBe(0);
+    expect(await s.storage.refreshToken()).not.toBeNull();
+  });
+
+  it('50 requests that get 401 together cause exactly one POST "/auth/refresh"', async () => {
+    const s = await makeClient({ signedIn: true });
+    await admin.expireTokens();
+    const replies = await Promise.all(Array.from({ length: 50 }, () => s.api.http.get('/enterprises/mine')));
+    expect(replies.every((r) => r.status === 200)).toBe(true);
+    expect(await admin.log({ path: '/auth/refresh' })).toHaveLength(1);
+  });
+});
 
 describe('ledger-rebuild wait', () => {
   const fakeTime = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -577,6 +731,48 @@ describe('the five calls repositories make', () => {
     await admin.failWith('/enterprises/current', 403, 'FORBIDDEN', { message: 'Ruxsat yo‘q' });
     expect(describeError(await failureOf(api.get('/enterprises/current')))).toBe('Ruxsat yo‘q');
     expect((await admin.log()).map((e) => e.path)).toContain('/inventory/items');
+  });
+});
+
+/** A listener that streams `mb` megabytes of a JSON array without announcing its length. */
+async function hugeReplyUrl(mb: number): Promise<string> {
+  const chunk = Buffer.from('0,'.repeat(512 * 1024));
+  const srv = createHttpServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('[');
+    let sent = 0;
+    const more = () => {
+      while (sent < mb) {
+        sent += 1;
+        if (!res.write(chunk)) return void res.once('drain', more);
+      }
+      res.end('0]');
+    };
+    more();
+  });
+  extra.push(srv);
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()));
+  return `http://127.0.0.1:${(srv.address() as AddressInfo).port}/api`;
+}
+
+describe('reply caps', () => {
+  it.each<[string, number, Record<string, unknown>, string]>([
+    ['a 60 MB JSON reply', 60, {}, 'Server javobi juda katta (ko‘pi bilan 20 MB)'],
+    ['a 3 MB byte reply over its own 2 MiB cap', 3, { responseType: 'arraybuffer', maxContentLength: 2 * 1024 * 1024 }, 'Server javobi juda katta (ko‘pi bilan 2 MB)'],
+  ])('%s is cut off with its own Uzbek text, on no other server', async (_name, mb, options, text) => {
+    const s = await makeClient({ signedIn: true, limits: DEFAULT_LIMITS });
+    ApiRoutes.bases = [await hugeReplyUrl(mb), demo.apiBackup];
+    const f = await failureOf(s.api.http.get('/enterprises/mine', options));
+    expect(describeError(f)).toBe(text);
+    expect(ApiRoutes.index).toBe(0);
+    expect(await admin.log({ path: '/enterprises/mine' })).toHaveLength(0);
+  });
+
+  it('a JSON reply under the cap comes through', async () => {
+    const s = await makeClient({ signedIn: true, limits: DEFAULT_LIMITS });
+    ApiRoutes.bases = [await hugeReplyUrl(2), demo.apiBackup];
+    const reply = await s.api.http.get<number[]>('/enterprises/mine');
+    expect(reply.data.length).toBe(2 * 512 * 1024 + 1);
   });
 });
 

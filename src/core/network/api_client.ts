@@ -1,7 +1,7 @@
 import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { asInt, asMap, asStringOrNull, textForm } from '../data/json';
 import type { DeviceId } from '../device/device_id';
-import type { AppStorage } from '../storage/app_storage';
+import type { AppStorage, RenewalMark, SessionGeneration } from '../storage/app_storage';
 import { ApiException, ApiFailure, isConnectionFailure, networkErrorText } from './api_exception';
 import { ApiRoutes } from './api_routes';
 import { createHttp, DEFAULT_LIMITS, type HttpLimits } from './http_transport';
@@ -16,6 +16,8 @@ export interface RequestExtra {
   retried?: boolean;
   /** How many times repeated after a ledger-rebuild wait. */
   ledgerWait?: number;
+  /** The session the request was first sent in; a 401 repeats it only in that session. */
+  session?: SessionGeneration;
 }
 
 declare module 'axios' {
@@ -42,10 +44,25 @@ async function bodyOf(reply: Promise<AxiosResponse<unknown>>): Promise<unknown> 
   return (await reply).data;
 }
 
-type RefreshOutcome = 'ok' | 'invalid' | 'network';
+/**
+ * `stale`: the session changed while the renewal ran (sign-out, another sign-in, a password
+ * change, an enterprise choice): its reply is not applied to the new session and the waiting
+ * requests fail without being sent again.
+ */
+type RefreshOutcome = 'ok' | 'invalid' | 'network' | 'stale';
 
 export const REFRESH_NETWORK = 'REFRESH_NETWORK';
 export const TEXT_REFRESH_NETWORK = "Server bilan aloqa uzildi — birozdan keyin qayta urinib ko'ring";
+/** Code of a request whose session ended or changed while it waited for a token renewal. */
+export const SESSION_CHANGED = 'SESSION_CHANGED';
+export const TEXT_SESSION_CHANGED = "Sessiya o‘zgardi — qayta urinib ko'ring";
+
+/**
+ * Failures that prove the renewal never reached the server (nothing listened, no route, no
+ * name): only these may be sent to the other server. A connection dropped after sending may
+ * have spent the refresh token there already.
+ */
+const NOT_SENT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'ENETDOWN']);
 
 const EDGE_STATUSES = new Set([521, 522, 523, 530]);
 const REPEATABLE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -95,6 +112,10 @@ function copyBody(data: unknown): unknown {
     return copy;
   }
   return data;
+}
+
+function sameSession(a: SessionGeneration, b: SessionGeneration): boolean {
+  return a.tokens === b.tokens && a.enterprise === b.enterprise;
 }
 
 function sleep(ms: number): Promise<void> {
@@ -150,7 +171,7 @@ export class ApiClient {
   private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     await this._routeRestored;
     config.baseURL = ApiRoutes.current;
-    config.extra = { ...config.extra, route: ApiRoutes.index };
+    config.extra = { ...config.extra, route: ApiRoutes.index, session: config.extra?.session ?? this.storage.generation() };
     const headers = AxiosHeaders.from(config.headers);
     const token = await this.storage.accessToken();
     if (token) headers.set('Authorization', `Bearer ${token}`);
@@ -224,6 +245,7 @@ export class ApiClient {
    */
   private async _afterUnauthorized(error: AxiosError): Promise<AxiosResponse | null> {
     const config = error.config!;
+    const sentIn = config.extra?.session ?? this.storage.generation();
     const sent = AxiosHeaders.from(config.headers).get('Authorization');
     let stored: string | null;
     try {
@@ -231,10 +253,18 @@ export class ApiClient {
     } catch {
       stored = null;
     }
-    const outcome: RefreshOutcome = !stored || sent === `Bearer ${stored}` ? await this._refresh() : 'ok';
+    let outcome: RefreshOutcome;
+    if (!sameSession(sentIn, this.storage.generation())) outcome = 'stale';
+    else if (!stored || sent === `Bearer ${stored}`) outcome = await this._refresh();
+    else outcome = 'ok';
+    // the session may have changed while this request waited for the shared renewal
+    if (outcome === 'ok' && !sameSession(sentIn, this.storage.generation())) outcome = 'stale';
 
     if (outcome === 'network') {
       throw new ApiFailure(error, new ApiException(TEXT_REFRESH_NETWORK, REFRESH_NETWORK, null));
+    }
+    if (outcome === 'stale') {
+      throw new ApiFailure(error, new ApiException(TEXT_SESSION_CHANGED, SESSION_CHANGED, null));
     }
     if (outcome === 'ok') {
       try {
@@ -248,8 +278,10 @@ export class ApiClient {
         }
         // still 401 with fresh tokens, or not an HTTP failure: the session is over
       }
+      await this._endSessionIf({ tokens: sentIn.tokens, enterprise: sentIn.enterprise });
+      return null;
     }
-    await this._endSession();
+    // refused: the renewal has ended the session, and the 401 is reported
     return null;
   }
 
@@ -262,11 +294,24 @@ export class ApiClient {
     this.onUnauthorized?.();
   }
 
+  /** Ends the session only when it is still the one `mark` names; a newer one is left alone. */
+  private async _endSessionIf(mark: SessionGeneration & { refreshToken?: string | null }): Promise<boolean> {
+    let ended: boolean;
+    try {
+      ended = await this.storage.clearIfCurrent(mark);
+    } catch {
+      ended = true; // signing out must go on even when the store refuses
+    }
+    if (ended) this.onUnauthorized?.();
+    return ended;
+  }
+
   /** One renewal at a time; callers of the same moment share it. */
   private _refresh(): Promise<RefreshOutcome> {
     if (this._refreshInFlight) return this._refreshInFlight;
+    // what is left to fail here is the store, not the session: kept, the next 401 tries again
     const running = this._doRefresh()
-      .catch((): RefreshOutcome => 'invalid')
+      .catch((): RefreshOutcome => 'network')
       .finally(() => {
         this._refreshInFlight = null;
       });
@@ -274,29 +319,46 @@ export class ApiClient {
     return running;
   }
 
+  /**
+   * One renewal for the session stored when it starts. Its reply is stored only while that
+   * session is still the stored one (compared and written in the storage queue); a refusal
+   * ends only that session.
+   */
   private async _doRefresh(): Promise<RefreshOutcome> {
-    const token = await this.storage.refreshToken();
-    if (!token) return 'invalid';
+    const mark = await this.storage.renewalMark();
+    if (!mark.refreshToken) return this._refused(mark);
     const bases = ApiRoutes.inOrder;
     for (const base of bases) {
+      let body: Record<string, unknown>;
       try {
         // Its own client: no hooks, so no stale "Authorization" and no recursion into 401s.
-        const reply = await createHttp(base, this.limits).post('/auth/refresh', { refreshToken: token });
-        const body = asMap(reply.data);
-        const access = asStringOrNull(body['accessToken']);
-        const refresh = asStringOrNull(body['refreshToken']);
-        if (access === null || refresh === null) return 'invalid';
-        await this.storage.saveTokens(access, refresh);
-        return 'ok';
+        const reply = await createHttp(base, this.limits).post('/auth/refresh', { refreshToken: mark.refreshToken });
+        // a 2xx that is not a JSON object is some other server's page (a Wi-Fi sign-in portal)
+        if (!isMap(reply.data)) return 'network';
+        body = reply.data;
       } catch (e) {
         if (!axios.isAxiosError(e)) return 'invalid';
         const order = ApiRoutes.inOrder;
-        if (isConnectionFailure(e) && base !== order[order.length - 1]) continue;
+        if (!e.response && NOT_SENT_CODES.has(e.code ?? '') && base !== order[order.length - 1]) continue;
         const status = e.response?.status;
-        return status === 400 || status === 401 ? 'invalid' : 'network';
+        return status === 400 || status === 401 ? this._refused(mark) : 'network';
       }
+      const access = asStringOrNull(body['accessToken']);
+      const refresh = asStringOrNull(body['refreshToken']);
+      if (access === null || refresh === null) return this._refused(mark);
+      try {
+        if (!(await this.storage.storeRenewed(mark, access, refresh))) return 'stale';
+      } catch {
+        return 'network'; // the store failed, not the session: the next 401 tries again
+      }
+      return sameSession(mark, this.storage.generation()) ? 'ok' : 'stale';
     }
     return 'network';
+  }
+
+  /** A refused renewal ends the session it was for; a session begun since stays. */
+  private async _refused(mark: RenewalMark): Promise<RefreshOutcome> {
+    return (await this._endSessionIf(mark)) ? 'invalid' : 'stale';
   }
 
   /** Polls the ledger status every 2 s for at most 600 s; true when the request may go again. */

@@ -18,6 +18,23 @@ export const DEFAULT_LIMITS: HttpLimits = { connectTimeoutMs: 20_000, receiveTim
 /** Codes our own limits fail with; `failureKind` reads them. */
 export const CONNECT_TIMEOUT_CODE = 'ETIMEDOUT';
 export const RECEIVE_TIMEOUT_CODE = 'ECONNABORTED';
+export const REPLY_TOO_LARGE_CODE = 'ERR_REPLY_TOO_LARGE';
+
+/** The largest JSON reply taken in; a request for bytes sets its own `maxContentLength`. */
+export const JSON_REPLY_MAX_BYTES = 20 * 1024 * 1024;
+
+/** The text of a reply cut off at its cap. */
+export function replyTooLargeText(maxBytes: number): string {
+  const mb = Math.round((maxBytes / (1024 * 1024)) * 10) / 10;
+  return `Server javobi juda katta (ko‘pi bilan ${String(mb).replace('.', ',')} MB)`;
+}
+
+/** The reply cap of a request: its own `maxContentLength`, else 20 MB for JSON, else none. */
+function replyCap(config: InternalAxiosRequestConfig, json: boolean): number | null {
+  const own = config.maxContentLength;
+  if (typeof own === 'number' && own > -1) return own;
+  return json ? JSON_REPLY_MAX_BYTES : null;
+}
 
 const sharedDecoder = new JsonDecoder();
 
@@ -33,6 +50,14 @@ function jsonErrorBody(data: unknown, headers: unknown): unknown {
   if (bytes === null || bytes.length > WORKER_DECODE_BYTES) return data;
   const decoded = decodeJsonBytes(bytes);
   return typeof decoded === 'object' && decoded !== null ? decoded : data;
+}
+
+/** Bytes of a reply body as it came (before decoding), when it is measurable. */
+function bodySize(data: unknown): number | null {
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return data.size;
+  if (typeof data === 'string') return data.length;
+  const bytes = bodyBytes(data);
+  return bytes === null || typeof bytes === 'string' ? null : bytes.byteLength;
 }
 
 function wantsJson(config: InternalAxiosRequestConfig): boolean {
@@ -64,13 +89,14 @@ export function timedAdapter(
 ): AxiosAdapter {
   return async (config) => {
     const json = wantsJson(config);
+    const cap = replyCap(config, json);
     const controller = new AbortController();
     const outer = config.signal;
     const onOuterAbort = () => controller.abort();
     if (outer?.aborted) controller.abort();
     else outer?.addEventListener?.('abort', onOuterAbort);
 
-    let expired: 'connect' | 'receive' | null = null;
+    let expired: 'connect' | 'receive' | 'size' | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (phase: 'connect' | 'receive', ms: number) => {
       clearTimeout(timer);
@@ -89,7 +115,15 @@ export function timedAdapter(
       ...config,
       signal: controller.signal,
       responseType: json ? 'arraybuffer' : config.responseType,
+      // Node's adapter enforces the cap itself; the browser's is checked on every chunk
+      ...(cap !== null ? { maxContentLength: cap } : {}),
       onDownloadProgress: (e: AxiosProgressEvent) => {
+        if (cap !== null && (e.loaded > cap || (e.total ?? 0) > cap)) {
+          clearTimeout(timer);
+          expired = 'size';
+          controller.abort();
+          return;
+        }
         arm('receive', limits.receiveTimeoutMs);
         callerProgress?.(e);
       },
@@ -102,13 +136,19 @@ export function timedAdapter(
           }
         : {}),
     };
+    const tooLarge = (request: unknown) => new AxiosError(replyTooLargeText(cap ?? 0), REPLY_TOO_LARGE_CODE, config, request);
     try {
       const response = await base(sending);
       response.config = config;
+      const size = bodySize(response.data);
+      if (cap !== null && size !== null && size > cap) throw tooLarge(response.request);
       if (json) response.data = await decoder.decode(response.data);
       return response;
     } catch (error) {
-      if (expired !== null) {
+      if (axios.isAxiosError(error) && error.code === REPLY_TOO_LARGE_CODE) throw error;
+      const overCap = expired === 'size' || (axios.isAxiosError(error) && !error.response && /maxContentLength/.test(error.message));
+      if (cap !== null && overCap) throw tooLarge(axios.isAxiosError(error) ? error.request : undefined);
+      if (expired === 'connect' || expired === 'receive') {
         const ms = expired === 'connect' ? limits.connectTimeoutMs : limits.receiveTimeoutMs;
         const code = expired === 'connect' ? CONNECT_TIMEOUT_CODE : RECEIVE_TIMEOUT_CODE;
         const request: unknown = axios.isAxiosError(error) ? error.request : undefined;

@@ -14,6 +14,7 @@
 import axios from 'axios';
 import type { ApiClient } from '../network/api_client';
 import { apiExceptionOf, TEXT_NO_ANSWER } from '../network/api_exception';
+import { REPLY_TOO_LARGE_CODE } from '../network/http_transport';
 import type { AppStorage } from '../storage/app_storage';
 import type { JsonMap } from '../data/json';
 import { describeError } from '../state/list_cubit';
@@ -272,7 +273,7 @@ export class ReceiptPrinter {
       }
       if (status !== null) {
         this.logoError = `Serverdan olinmadi (${status})`;
-      } else if (axios.isAxiosError(e) && e.code === 'ERR_BAD_RESPONSE' && /maxContentLength/.test(e.message)) {
+      } else if (axios.isAxiosError(e) && e.code === REPLY_TOO_LARGE_CODE) {
         this.logoError = `Logotip fayli juda katta (ko‘pi bilan ${megabytes(LOGO_MAX_BYTES)} MB)`;
         return null;
       } else {

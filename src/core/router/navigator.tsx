@@ -1,4 +1,5 @@
 import { StackContext } from '@ionic/react';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 /**
@@ -168,7 +169,9 @@ function PageLayer({ stack, entry }: { stack: PageStack; entry: PageEntry }) {
   );
   return (
     <div className="tv-page-layer" data-page-id={entry.id}>
-      <PageContext.Provider value={handle}>{entry.element}</PageContext.Provider>
+      <PageContext.Provider value={handle}>
+        <ErrorBoundary withBar>{entry.element}</ErrorBoundary>
+      </PageContext.Provider>
     </div>
   );
 }

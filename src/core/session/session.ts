@@ -14,6 +14,8 @@ export const PERM_ITEM_MANAGE = 'item.manage';
 export class Session {
   private _codes: ReadonlySet<string> | null = null;
   private _loadInFlight: Promise<void> | null = null;
+  /** Cancels the running load: a session that ended sends no more requests. */
+  private _loadAbort: AbortController | null = null;
   /** Bumped by every reset: a load started before it may not fill the codes after it. */
   private _generation = 0;
   managementUnlocked = false;
@@ -40,14 +42,16 @@ export class Session {
   ensureLoaded(): Promise<void> {
     if (this._codes) return Promise.resolve();
     if (this._loadInFlight) return this._loadInFlight;
-    const load = this._load(this._generation);
+    const abort = new AbortController();
+    this._loadAbort = abort;
+    const load = this._load(this._generation, abort.signal);
     this._loadInFlight = load;
     return load;
   }
 
-  private async _load(generation: number): Promise<void> {
+  private async _load(generation: number, signal: AbortSignal): Promise<void> {
     try {
-      const codes = await this.repository.permissions();
+      const codes = await this.repository.permissions(signal);
       // the answer of an enterprise left behind is dropped
       if (generation === this._generation) this._codes = codes;
     } catch {
@@ -60,6 +64,8 @@ export class Session {
   /** Forgets the codes and the management unlock; called at sign-out and on every enterprise choice. */
   reset(): void {
     this._generation += 1;
+    this._loadAbort?.abort();
+    this._loadAbort = null;
     this._codes = null;
     this._loadInFlight = null;
     this.managementUnlocked = false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore, UnreadableValue } from '../../platform/key_value_store';
 import { AppStorage } from './app_storage';
 
 const ALL = {
@@ -44,11 +44,11 @@ describe('AppStorage', () => {
     expect([...store.data.keys()].sort()).toEqual(['api_route', 'biometric_enabled', 'dealer_pin_e1:ali', 'refresh_token', 'theme_mode', 'usb_printer']);
   });
 
-  it('saveTokens writes the access token before the refresh token', async () => {
+  it('saveTokens writes the refresh token before the access token, so a cut never pairs a spent refresh token with a new access token', async () => {
     const store = new MemoryKeyValueStore();
     const s = new AppStorage(store);
     await s.saveTokens('A', 'R');
-    expect(store.calls).toEqual(['set access_token', 'set refresh_token']);
+    expect(store.calls).toEqual(['set refresh_token', 'set access_token']);
     expect([await s.accessToken(), await s.refreshToken()]).toEqual(['A', 'R']);
   });
 
@@ -102,5 +102,48 @@ describe('AppStorage', () => {
     const broken = new Error('keystore locked');
     store.failOn.get = broken;
     await expect(new AppStorage(store).accessToken()).rejects.toBe(broken);
+  });
+
+  it('a value the store cannot open reads as absent; any other store failure still reaches the caller', async () => {
+    const store = new MemoryKeyValueStore(ALL);
+    for (const key of ['access_token', 'enterprise_id', 'theme_mode', 'biometric_enabled']) store.unreadable.add(key);
+    const s = new AppStorage(store);
+    expect([await s.accessToken(), await s.enterpriseId(), await s.themeMode(), await s.biometricEnabled()]).toEqual([null, null, null, false]);
+    expect(await s.refreshToken()).toBe('r');
+    store.failOn.get = new Error('store closed');
+    await expect(s.refreshToken()).rejects.toThrow('store closed');
+  });
+
+  it('dropUnreadableSession removes only the session keys that cannot be opened; a write makes a key readable again', async () => {
+    const store = new MemoryKeyValueStore(ALL);
+    for (const key of ['refresh_token', 'user_login', 'theme_mode']) store.unreadable.add(key);
+    const s = new AppStorage(store);
+    expect(await s.dropUnreadableSession()).toEqual(['refresh_token', 'user_login']);
+    expect([...store.data.keys()].sort()).toEqual(
+      ['access_token', 'api_route', 'biometric_enabled', 'dealer_enterprise', 'dealer_pin_e1:ali', 'enterprise_id', 'theme_mode', 'usb_printer'],
+    );
+    await s.setThemeMode('light');
+    expect(await s.themeMode()).toBe('light');
+    await expect(store.get('x')).resolves.toBeNull();
+    store.unreadable.add('x');
+    store.data.set('x', 'y');
+    await expect(store.get('x')).rejects.toBeInstanceOf(UnreadableValue);
+  });
+
+  it('a renewal is stored only for the session it started in and with the refresh token it sent', async () => {
+    const store = new MemoryKeyValueStore({ access_token: 'a1', refresh_token: 'r1' });
+    const s = new AppStorage(store);
+    const mark = await s.renewalMark();
+    expect(mark.refreshToken).toBe('r1');
+    expect(await s.storeRenewed(mark, 'a2', 'r2')).toBe(true);
+    // r1 is spent: a second renewal from the same mark is refused, and so is one after a sign-in
+    expect(await s.storeRenewed(mark, 'a3', 'r3')).toBe(false);
+    const next = await s.renewalMark();
+    await s.saveTokens('b1', 'rb1');
+    expect(await s.storeRenewed(next, 'a4', 'r4')).toBe(false);
+    expect(await s.clearIfCurrent(next)).toBe(false);
+    expect([await s.accessToken(), await s.refreshToken()]).toEqual(['b1', 'rb1']);
+    expect(await s.clearIfCurrent(await s.renewalMark())).toBe(true);
+    expect(await s.accessToken()).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import {
   TEXT_CHECKSUM_MISMATCH,
   TEXT_DOWNLOAD_FAILED,
   TEXT_NO_PACKAGE,
+  TEXT_NOT_A_PACKAGE,
 } from './apk_installer';
 
 /** A REST client that answers GETs from a table and records them. */
@@ -34,6 +35,11 @@ function fakeApi(replies: Record<string, unknown>) {
 }
 
 const VERSION = '2.1.0';
+/** Bodies a server or a portal may answer with in place of a package. */
+const ODD_BODIES: Record<string, Buffer> = {
+  'empty.apk': Buffer.alloc(0),
+  'portal.apk': Buffer.from('<html><body>Wi-Fi ga kirish uchun telefon raqamingizni kiriting</body></html>'),
+};
 const pkg = fakePackage(VERSION, 600 * 1024);
 let host: PackageHost;
 let behaviour: TransferBehaviour = { ...NORMAL_TRANSFER };
@@ -41,7 +47,7 @@ let root: string;
 
 beforeAll(async () => {
   host = await startPackageHost({
-    file: (name) => (name === 'tevrik.apk' ? pkg.bytes : null),
+    file: (name) => ODD_BODIES[name] ?? (name === 'tevrik.apk' ? pkg.bytes : null),
     behaviour: () => behaviour,
   });
 });
@@ -124,6 +130,17 @@ describe('ApkInstaller.download over HTTPS', () => {
     const { inst } = installer();
     const file = await inst.download(release(null), () => {});
     expect((await stat(file)).size).toBe(pkg.bytes.length);
+  });
+
+  it.each<[string, string, Partial<TransferBehaviour>, string]>([
+    ['an empty body', 'empty.apk', {}, TEXT_DOWNLOAD_FAILED],
+    ['a body that is not a zip archive (a Wi-Fi portal page)', 'portal.apk', {}, TEXT_NOT_A_PACKAGE],
+    ['a non-2xx answer', 'tevrik.apk', { status: 503 }, TEXT_DOWNLOAD_FAILED],
+  ])('without a checksum, %s is refused and leaves no file', async (_name, file, change, text) => {
+    Object.assign(behaviour, change);
+    const { inst } = installer();
+    await downloadFails(inst.download(new ApkRelease(VERSION, host.urlOf(file), null), () => {}), text);
+    expect(await readdir(updates())).toEqual([]);
   });
 
   it('an upper-case digest from the server is compared in lower case', async () => {
@@ -288,7 +305,7 @@ describe('ApkInstaller.download in memory', () => {
   it('a leftover file that cannot be deleted stays and the download still goes ahead', async () => {
     const mem = new MemoryFileDownloader();
     const url = 'https://cdn.tevrik.uz/t.apk';
-    mem.transfers.set(url, { chunks: [new Uint8Array([1, 2, 3])] });
+    mem.transfers.set(url, { chunks: [new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3])] });
     mem.dirs.add('/tmp/updates');
     mem.files.set('/tmp/updates/locked.apk', new Uint8Array(1));
     mem.files.set('/tmp/updates/old.apk', new Uint8Array(1));

@@ -11,6 +11,10 @@ export const TEXT_DOWNLOAD_FAILED = "Yuklab bo'lmadi. Internetni tekshirib, qayt
 export const TEXT_CHECKSUM_MISMATCH =
   "Fayl to'liq yuklanmadi: nazorat yig'indisi (SHA-256) mos kelmadi. Qayta urinib ko'ring";
 export const TEXT_INSTALLER_PREFIX = "O'rnatish oynasini ochib bo'lmadi: ";
+export const TEXT_NOT_A_PACKAGE = "Yuklangan fayl o'rnatish paketi emas. Qayta urinib ko'ring";
+
+/** An Android package is a zip archive: it begins with a local file header. */
+const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04];
 
 /** Waits of the package download: the server must answer in 20 s; the body may pause 300 s. */
 export const PACKAGE_CONNECT_TIMEOUT_MS = 20_000;
@@ -106,20 +110,38 @@ export class ApkInstaller {
     const finalPath = `${dir}/${packageFileName(release.version)}`;
     const part = `${finalPath}.part`;
 
+    let size: number;
     try {
-      await downloads.download(release.url, part, {
+      ({ bytes: size } = await downloads.download(release.url, part, {
         connectTimeoutMs: PACKAGE_CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: PACKAGE_RECEIVE_TIMEOUT_MS,
         onProgress: (received, total) => {
           if (total !== null && total > 0) onProgress(Math.min(1, received / total));
         },
-      });
+      }));
     } catch (e) {
       await this.removeQuietly(part);
       if (e instanceof DownloadFailure) throw new ApkUpdateException(TEXT_DOWNLOAD_FAILED);
       throw e;
     }
 
+    // with or without a published checksum, only a zip archive reaches the installer (an empty
+    // body, a Wi-Fi portal's page or an error text does not)
+    if (size === 0) {
+      await this.removeQuietly(part);
+      throw new ApkUpdateException(TEXT_DOWNLOAD_FAILED);
+    }
+    let head: Uint8Array;
+    try {
+      head = await downloads.head(part, ZIP_MAGIC.length);
+    } catch (e) {
+      await this.removeQuietly(part);
+      throw e;
+    }
+    if (!ZIP_MAGIC.every((b, i) => head[i] === b)) {
+      await this.removeQuietly(part);
+      throw new ApkUpdateException(TEXT_NOT_A_PACKAGE);
+    }
     if (release.sha256 !== null) {
       let digest: string;
       try {

@@ -6,12 +6,19 @@ import type { ApiClient } from '../network/api_client';
 import { ApkInstaller, TEXT_CHECKSUM_MISMATCH, TEXT_DOWNLOAD_FAILED, TEXT_NO_PACKAGE } from './apk_installer';
 import { TEXT_INSTALL_FAILED, TEXT_UPDATE_FAILED, UpdateFlow, type UpdateStage } from './update_flow';
 
+/** A package body: a zip archive's first bytes, then zeros. */
+function zipStart(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set([0x50, 0x4b, 0x03, 0x04]);
+  return bytes;
+}
+
 const URL_APK = 'https://cdn.tevrik.uz/tevrik-2.0.0.apk';
 const FILE = '/tmp/updates/tevrik-2.0.0.apk';
 
 function setup(reply: unknown = { version: '2.0.0', url: URL_APK }) {
   const dl = new MemoryFileDownloader();
-  dl.transfers.set(URL_APK, { chunks: [new Uint8Array(400), new Uint8Array(400), new Uint8Array(200)] });
+  dl.transfers.set(URL_APK, { chunks: [zipStart(400), new Uint8Array(400), new Uint8Array(200)] });
   const bridge = new ScriptedApkInstallerBridge();
   const gets: string[] = [];
   const api = {
@@ -90,7 +97,7 @@ describe('UpdateFlow', () => {
     ['a disk failure', undefined, new Error('ENOSPC'), TEXT_UPDATE_FAILED],
   ])('%s ends failed with its text', async (_name, reply, transferError, text) => {
     const { flow, dl, stages } = setup(reply);
-    if (transferError) dl.transfers.set(URL_APK, { chunks: [new Uint8Array(10), new Uint8Array(10)], failAfter: { chunks: 1, error: transferError } });
+    if (transferError) dl.transfers.set(URL_APK, { chunks: [zipStart(10), new Uint8Array(10)], failAfter: { chunks: 1, error: transferError } });
     await flow.update();
     expect(stages).toEqual(['downloading', 'failed']);
     expect(flow.state.error).toBe(text);
@@ -126,7 +133,7 @@ describe('UpdateFlow', () => {
 
   it('an unknown length shows the indeterminate bar all through the download', async () => {
     const { flow, dl, progress } = setup();
-    dl.transfers.set(URL_APK, { chunks: [new Uint8Array(5), new Uint8Array(5)], total: null });
+    dl.transfers.set(URL_APK, { chunks: [zipStart(5), new Uint8Array(5)], total: null });
     await flow.update();
     expect(progress).toEqual([0]);
   });

@@ -158,6 +158,18 @@ describe('AuthCubit.boot', () => {
     expect(auth.state.status).toBe(AuthStatus.unauthenticated);
   });
 
+  it('removes the session keys it cannot open, shows sign-in, and a new sign-in works', async () => {
+    const { auth, kv, log } = setup({ ...token, enterprise_id: '10', user_login: 'ali', theme_mode: 'dark' });
+    for (const key of ['access_token', 'enterprise_id', 'theme_mode']) kv.unreadable.add(key);
+    await auth.boot();
+    expect(auth.state.status).toBe(AuthStatus.unauthenticated);
+    expect(log).toEqual(['store remove access_token', 'store remove enterprise_id', 'sync checkWipe', 'state unauthenticated']);
+    // settings are not the session's: an unreadable theme stays and reads as none
+    expect(kv.data.has('theme_mode')).toBe(true);
+    await auth.login('ali', 'parol');
+    expect(auth.state).toMatchObject({ status: AuthStatus.authenticated, error: null });
+  });
+
   it('finds the stored enterprise in the list: authenticated, dealer remembered', async () => {
     const { auth, repo, kv } = setup({ ...token, enterprise_id: '20' });
     repo.script.myEnterprises = async () => [staff, dealer];

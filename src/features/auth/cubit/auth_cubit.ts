@@ -81,6 +81,9 @@ export class AuthCubit extends Cubit<AuthState> {
 
   /** Decides the first state at start, and again on the offline page's retry. */
   async boot(): Promise<void> {
+    // a damaged value (changed ciphertext, a lost key) must not stand between the user and a
+    // new sign-in: it goes, and the session it belonged to reads as absent
+    await _safe(() => this.storage.dropUnreadableSession());
     let token: string | null;
     try {
       token = await this.storage.accessToken();

@@ -10,6 +10,7 @@ import { ApiRoutes } from '../../../core/network/api_routes';
 import { describeError } from '../../../core/state/list_cubit';
 import { BAD_REPLY_TEXT } from '../../../core/data/list_reply';
 import { AuthRepository } from './auth_repository';
+import { Session } from '../../../core/session/session';
 
 const BARAKA = '7f1c2a54-3b8e-4d6a-9c1f-0a2b3c4d5e61';
 const NUR = 'a93e6b10-5c2d-4f7e-8a1b-2c3d4e5f6a72';
@@ -189,5 +190,23 @@ describe('AuthRepository.logout', () => {
     await repo.selectEnterprise(BARAKA);
     await repo.logout();
     expect([...store.data.keys()].sort()).toEqual(['api_route', 'theme_mode']);
+  });
+});
+
+describe('the permission load and sign-out', () => {
+  it('a load started just before sign-out is cancelled and never reaches the server', async () => {
+    const { repo, storage } = make();
+    await repo.login('kamola', 'Baraka2024');
+    await repo.selectEnterprise(BARAKA);
+    await admin.clearLog();
+    const session = new Session(repo);
+    const loading = session.ensureLoaded();
+    // sign-out as the sign-in holder does it: the keys go, then the session resets
+    await storage.clear();
+    session.reset();
+    await loading;
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await admin.log({ path: '/enterprises/my-permissions' })).toEqual([]);
+    expect(session.isLoaded).toBe(false);
   });
 });

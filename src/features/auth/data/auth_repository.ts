@@ -44,8 +44,9 @@ export class AuthRepository {
     await this.storage.setEnterprise(id);
   }
 
-  async permissions(): Promise<Set<string>> {
-    let list: unknown = await this.api.get('/enterprises/my-permissions');
+  /** The user's permission codes; `signal` cancels a load whose session ended before it went out. */
+  async permissions(signal?: AbortSignal): Promise<Set<string>> {
+    let list: unknown = await this.api.get('/enterprises/my-permissions', signal ? { signal } : undefined);
     if (isObject(list)) list = list['permissions'];
     if (list === null || list === undefined) return new Set();
     if (!Array.isArray(list)) throw badReply();

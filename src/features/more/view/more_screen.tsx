@@ -18,7 +18,8 @@ import {
   storefrontOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { retryableLazy } from '../../../core/widgets/error_boundary';
 import { sl } from '../../../core/di/service_locator';
 import { pushPage } from '../../../core/router/navigator';
 import { Session } from '../../../core/session/session';
@@ -50,8 +51,8 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
 ];
 
 // loaded when first opened: the first script holds only the frame
-const SettingsScreen = lazy(async () => ({ default: (await import('../../settings/view/settings_screen')).SettingsScreen }));
-const InventoryScreen = lazy(async () => ({ default: (await import('../../inventory/view/inventory_screen')).InventoryScreen }));
+const SettingsScreen = retryableLazy(async () => (await import('../../settings/view/settings_screen')).SettingsScreen);
+const InventoryScreen = retryableLazy(async () => (await import('../../inventory/view/inventory_screen')).InventoryScreen);
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bookOutline, calculatorOutline, chevronForward, handLeftOutline, libraryOutline, receiptOutline, removeCircleOutline, ribbonOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { retryableLazy } from '../../../core/widgets/error_boundary';
 import { pushPage } from '../../../core/router/navigator';
 import { usePal } from '../../../core/theme/palette_context';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
@@ -16,7 +17,7 @@ export interface ModuleRow {
 }
 
 // Module screens load when first opened, so the first script stays small.
-const ReferencesScreen = lazy(async () => ({ default: (await import('../../references/view/references_screen')).ReferencesScreen }));
+const ReferencesScreen = retryableLazy(async () => (await import('../../references/view/references_screen')).ReferencesScreen);
 
 /** The rarer modules, in order. None depends on a permission or a role. */
 export const MORE_MODULE_ROWS: readonly ModuleRow[] = [

@@ -1,6 +1,7 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { cube, cubeOutline, grid, gridOutline, receipt, receiptOutline, speedometer, speedometerOutline, storefront, storefrontOutline } from 'ionicons/icons';
-import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useMemo, useState, type ReactNode } from 'react';
+import { retryableLazy } from '../../../core/widgets/error_boundary';
 import { PageStackHost } from '../../../core/router/navigator';
 import { useCubit } from '../../../core/state/cubit';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
@@ -12,7 +13,7 @@ import { ModulePage } from '../../../core/widgets/module_page';
 import './home_shell.css';
 
 // loaded when first shown: the first script holds only the frame
-const InventoryScreen = lazy(async () => ({ default: (await import('../../inventory/view/inventory_screen')).InventoryScreen }));
+const InventoryScreen = retryableLazy(async () => (await import('../../inventory/view/inventory_screen')).InventoryScreen);
 
 interface TabSpec {
   readonly label: string;
