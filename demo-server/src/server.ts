@@ -20,6 +20,7 @@ import * as counterparties from './routes/counterparties';
 import * as dealerSync from './routes/dealer_sync';
 import * as enterprises from './routes/enterprises';
 import * as financeSummary from './routes/finance_summary';
+import * as inventory from './routes/inventory';
 import * as pelvo from './routes/pelvo';
 import * as priceList from './routes/price_list';
 import * as references from './routes/references';
@@ -40,6 +41,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   dealerSync,
   enterprises,
   financeSummary,
+  inventory,
   pelvo,
   priceList,
   references,

@@ -43,6 +43,7 @@ import { sl, _safe, type ServiceLocator } from './service_locator';
 import { ReferencesRepository } from '../../features/references/data/references_repository';
 import { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
 import { SalesRepository } from '../../features/sales/data/sales_repository';
+import { InventoryRepository } from '../../features/inventory/data/inventory_repository';
 import { SettingsRepository } from '../../features/settings/data/settings_repository';
 import { UsersRepository } from '../../features/users/data/users_repository';
 import { RasterCanvas } from '../../platform/raster_canvas';
@@ -149,6 +150,7 @@ export async function setupDi(): Promise<void> {
   sl.registerLazySingleton(UsersRepository, () => new UsersRepository(api));
   sl.registerLazySingleton(SettingsRepository, () => new SettingsRepository(api));
   sl.registerLazySingleton(SalesRepository, () => new SalesRepository(api));
+  sl.registerLazySingleton(InventoryRepository, () => new InventoryRepository(api));
   sl.registerLazySingleton(AlertsRepository, () => new AlertsRepository(api));
 
   sl.registerLazySingleton(DealerPin, () => new DealerPin());

@@ -54,6 +54,7 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
 const SalesScreen = retryableLazy(async () => (await import('../../sales/view/sales_screen')).SalesScreen);
 const SettingsScreen = retryableLazy(async () => (await import('../../settings/view/settings_screen')).SettingsScreen);
 const ReportsEntryPage = retryableLazy(async () => (await import('../../reports_hub/view/reports_entry_page')).ReportsEntryPage);
+const InventoryScreen = retryableLazy(async () => (await import('../../inventory/view/inventory_screen')).InventoryScreen);
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
@@ -66,6 +67,12 @@ export function _screenFor(title: string): ReactNode {
       );
     case "Boshqa bo'limlar":
       return <MoreModulesScreen />;
+    case 'Ombor / qoldiqlar':
+      return (
+        <Suspense fallback={null}>
+          <InventoryScreen />
+        </Suspense>
+      );
     case 'Sozlamalar':
       return (
         <Suspense fallback={null}>
