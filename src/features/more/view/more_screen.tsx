@@ -51,12 +51,19 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
 
 // loaded when first opened: the first script holds only the frame
 const SettingsScreen = lazy(async () => ({ default: (await import('../../settings/view/settings_screen')).SettingsScreen }));
+const FinanceScreen = lazy(async () => ({ default: (await import('../../finance/view/finance_screen')).FinanceScreen }));
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
   switch (title) {
     case "Boshqa bo'limlar":
       return <MoreModulesScreen />;
+    case 'BANK va KASSA':
+      return (
+        <Suspense fallback={null}>
+          <FinanceScreen />
+        </Suspense>
+      );
     case 'Sozlamalar':
       return (
         <Suspense fallback={null}>
