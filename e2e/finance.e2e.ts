@@ -79,6 +79,7 @@ test.describe('bank and cash', () => {
   test('paying a supplier’s invoice sends article 5 and the purchase, and the purchase’s debt falls', async ({ page, appUrl, admin }) => {
     const screen = await openFinance(page, appUrl);
     const form = await openForm(page, screen);
+    await shot(page, 'cash_flow_form_new');
     await form.getByRole('radio', { name: 'CHIQIM' }).click();
     await expect(form.getByLabel("To'lov turi", { exact: true })).toHaveValue('0');
     await expect(form.getByText('Provodka: Dt 6010 — Kt 50/51')).toBeVisible();
@@ -118,6 +119,7 @@ test.describe('bank and cash', () => {
     await expect(form.locator('ion-title')).toHaveText("Hisoblararo ko'chirish");
     await fill(form, 'Summa', '1 000 000');
     await form.getByLabel('Qaysi hisobga', { exact: true }).selectOption({ label: 'Uzcard karta · 8.0M' });
+    await shot(page, 'cash_flow_form_transfer');
     await form.getByRole('button', { name: "Ko'chirish" }).last().click();
     await expect(page.locator('.tv-page-layer')).toHaveCount(1);
     const [post] = await admin.log({ method: 'POST', path: '/finance/cashflow' });

@@ -232,7 +232,7 @@ export function AccountManageSheet({ accounts, close }: { accounts: readonly Acc
           trailing={<IonIcon icon={ellipsisVertical} aria-label="Amallar" style={{ color: 'var(--tv-muted)' }} />}
         />
       ))}
-      <IonButton expand="block" fill="outline" className="tv-wide-button" onClick={() => close(changed)}>
+      <IonButton expand="block" fill="outline" className="tv-fin-wide" onClick={() => close(changed)}>
         Yopish
       </IonButton>
     </SheetFrame>

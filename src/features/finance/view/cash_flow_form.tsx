@@ -496,7 +496,7 @@ export function CashFlowFormScreen({ flow = null }: { flow?: CashFlow | null }) 
                 <DateField label="Sana" value={date} onChange={(day) => setDate(withDay(date, day))} />
                 <TextField label="Hujjat №" name="documentNo" value={docNo} onChange={setDocNo} inputMode="numeric" />
               </div>
-              <TextField label="Izoh (ixtiyoriy)" name="purpose" value={purpose} onChange={setPurpose} helper="To‘lov maqsadi" />
+              <TextField label="Izoh (ixtiyoriy)" name="purpose" value={purpose} onChange={setPurpose} placeholder="To‘lov maqsadi" />
               {canManagement && !transfer ? (
                 <CircuitToggle
                   inLegal={inLegal}

@@ -187,7 +187,7 @@ function OpDetail({ flow, cubit, close }: DetailProps) {
       {flow.purpose ? _dRow("To'lov maqsadi", flow.purpose) : null}
       {_dRow('Summa', `${fmtSum(flow.amount)} so‘m`, look.color)}
       {offersCashOrder(flow) ? (
-        <IonButton expand="block" fill="outline" className="tv-wide-button" onClick={() => void _printCashOrder()}>
+        <IonButton expand="block" fill="outline" className="tv-fin-wide" onClick={() => void _printCashOrder()}>
           <IonIcon slot="start" icon={printOutline} />
           {flow.isIncome ? 'Kirim kassa orderi (KO-1)' : 'Chiqim kassa orderi (KO-2)'}
         </IonButton>
@@ -210,7 +210,7 @@ function OpDetail({ flow, cubit, close }: DetailProps) {
             {deleteBtn}
           </div>
           {!flow.isDraft ? (
-            <IonButton expand="block" className="tv-danger tv-warning tv-wide-button" onClick={() => void _confirmCancel()}>
+            <IonButton expand="block" className="tv-danger tv-warning tv-fin-wide" onClick={() => void _confirmCancel()}>
               <IonIcon slot="start" icon={arrowUndoOutline} />
               Bekor qilish (qoralama)
             </IonButton>
