@@ -316,6 +316,42 @@ test.describe('bank and cash failures', () => {
     await expect(imp.getByTestId('import-summary')).toContainText('Jami 14 satr');
   });
 
+  test('account details that failed to load block the save until a retry; a change counts though the list reload failed', async ({ page, appUrl, admin }) => {
+    const screen = await openFinance(page, appUrl);
+    await screen.getByRole('button', { name: 'Hisoblar', exact: true }).click();
+    const manage = sheet(page);
+    await admin.fault({ method: 'GET', path: '/finance/accounts/acc-2', status: 500, code: 'INTERNAL_ERROR', message: 'Serverda kutilmagan xato', once: true });
+    await manage.getByTestId('account-row').filter({ hasText: 'Kapitalbank X/R' }).click();
+    await page.locator('ion-modal.tv-sheet').last().getByRole('button', { name: 'Tahrirlash' }).click();
+    const form = page.getByTestId('account-form');
+    await expect(form.getByText('Serverda kutilmagan xato')).toBeVisible();
+    await expect(form.getByRole('button', { name: 'Saqlash' })).toHaveCount(0);
+    await shot(page, 'account_form_load_failed');
+    await form.getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect(input(form, 'MFO')).toHaveValue('01018');
+    await fill(form, 'Izoh', 'Asosiy hisob');
+    await admin.fault({ method: 'GET', path: '/finance/cash-summary', status: 500, code: 'INTERNAL_ERROR', message: 'Serverda kutilmagan xato', once: true });
+    await form.getByRole('button', { name: 'Saqlash' }).click();
+    await expect(form).toHaveCount(0);
+    expect((await admin.log({ method: 'PATCH', path: '/finance/accounts/acc-2' }))[0]!.body).toMatchObject({ details: { notes: 'Asosiy hisob', mfo: '01018' } });
+    await admin.clearLog();
+    await manage.getByRole('button', { name: 'Yopish' }).click();
+    await expect.poll(async () => (await admin.log({ path: '/finance/cash-summary' })).map((e) => e.query)).toEqual(['ledger=1']);
+  });
+
+  test('a statement over 10 MB is refused before it is sent', async ({ page, appUrl, admin }) => {
+    const screen = await openFinance(page, appUrl);
+    await screen.getByRole('button', { name: 'Vypiska import (.xlsx)' }).click();
+    const imp = page.getByTestId('vypiska-import');
+    const chooser = page.waitForEvent('filechooser');
+    await imp.getByRole('button', { name: 'Fayl tanlash (.txt / .xlsx / .xls)' }).click();
+    await (await chooser).setFiles({ name: 'katta.txt', mimeType: 'text/plain', buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 0x41) });
+    await expect(imp.getByRole('alert')).toHaveText('Fayl hajmi 10 MB dan oshmasin');
+    await imp.getByRole('button', { name: 'Tahlil qilish' }).click();
+    await expect(imp.getByRole('alert')).toHaveText('Faylni tanlang (.txt / .xlsx / .xls)');
+    expect(await admin.log({ path: '/finance/bank-import/parse' })).toEqual([]);
+  });
+
   test('a failed load retries without the filter; a failed cancel gives a red snack bar', async ({ page, appUrl, admin }) => {
     const screen = await openFinance(page, appUrl);
     await admin.fault({ method: 'GET', path: '/finance/cashflows', status: 500, code: 'INTERNAL_ERROR', message: 'Serverda kutilmagan xato', once: true });
