@@ -160,6 +160,37 @@ test.describe('bank and cash', () => {
     await expect(sheet(page).locator('.tv-status-pill')).toHaveText("KO'CHIRISH");
   });
 
+  test('changing an expense carries its VAT in proportion and keeps its article', async ({ page, appUrl, admin }) => {
+    const screen = await openFinance(page, appUrl);
+    await flowRow(screen, 'SMS-xabarnoma').click();
+    await sheet(page).getByRole('button', { name: 'O‘zgartirish' }).click();
+    const form = topPage(page);
+    await expect(form.locator('ion-title')).toHaveText('CHIQIMni tahrirlash');
+    await expect(form.getByRole('radio', { name: 'KIRIM' })).toHaveCount(0);
+    await expect(input(form, 'Summa')).toHaveValue('100');
+    await expect(form.getByText('Provodka: Dt 9430 — Kt 50/51')).toBeVisible();
+    await expect(input(form, 'Hujjat №')).toHaveValue('17');
+    await fill(form, 'Summa', '150');
+    await shot(page, 'cash_flow_form_edit');
+    await form.getByRole('button', { name: 'CHIQIMni saqlash' }).click();
+    await expect(page.locator('.tv-page-layer')).toHaveCount(1);
+    const [patch] = await admin.log({ method: 'PATCH', path: '/finance/cashflow/cf-5006' });
+    expect(patch!.body).toEqual({
+      vatAmount: 18,
+      accountId: 'acc-2',
+      direction: 'EXPENSE',
+      amount: 150,
+      paymentType: 'Boshqa operatsion chiqimlar',
+      date: '2024-05-28T10:20:00.000',
+      documentNo: '17',
+      purpose: 'SMS-xabarnoma xizmati (QQS bilan)',
+      ddsCode: '10',
+      inLegal: true,
+      inManagement: true,
+    });
+    await expect(flowRow(screen, 'SMS-xabarnoma')).toContainText('150');
+  });
+
   test('a cash income shares its KO-1 order under the document number', async ({ page, appUrl }) => {
     const screen = await openFinance(page, appUrl);
     const form = await openForm(page, screen);
