@@ -38,7 +38,10 @@ export class BrowserFilePicker implements FilePickerPort {
         done();
         if (!file) return resolve(null);
         if (options.maxBytes !== undefined && file.size > options.maxBytes) return resolve({ name: file.name, size: file.size, bytes: null });
-        file.arrayBuffer().then((buf) => resolve({ name: file.name, size: file.size, bytes: new Uint8Array(buf) }), reject);
+        // a failure to read (the file gone, no permission) reaches the caller, never hangs it
+        Promise.resolve()
+          .then(() => file.arrayBuffer())
+          .then((buf) => resolve({ name: file.name, size: file.size, bytes: new Uint8Array(buf) }), reject);
       });
       input.addEventListener('cancel', () => {
         done();
