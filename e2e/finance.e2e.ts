@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { sampleStatement } from '../demo-server/src/seed/finance';
 import { test, expect } from './support/fixtures';
-import { signIn } from './support/sign_in';
+import { ENTERPRISE_NAMES, signIn, type SeededLogin } from './support/sign_in';
 
 // The bank and cash screen in the app, opened from the menu tile "BANK va KASSA" as a seeded
 // staff user; bodies are read back from the demo server's request log.
@@ -14,8 +14,8 @@ const topPage = (page: Page) => page.locator('.tv-page-layer').last();
 const sheet = (page: Page) => page.locator('ion-modal.tv-sheet').last();
 const snack = (page: Page) => page.locator('ion-toast.tv-snack-error');
 
-async function openFinance(page: Page, appUrl: string): Promise<Locator> {
-  await signIn(page, 'kamola', { appUrl });
+async function openFinance(page: Page, appUrl: string, who: SeededLogin = 'kamola', enterprise?: string): Promise<Locator> {
+  await signIn(page, who, { appUrl, ...(enterprise ? { enterprise } : {}) });
   await page.getByRole('tab', { name: 'Yana' }).click();
   await page.getByRole('button', { name: 'BANK va KASSA' }).click();
   const screen = topPage(page);
@@ -189,6 +189,18 @@ test.describe('bank and cash', () => {
       inManagement: true,
     });
     await expect(flowRow(screen, 'SMS-xabarnoma')).toContainText('150');
+  });
+
+  test('without "management.access" there is no circuit choice and a new flow goes to both circuits', async ({ page, appUrl, admin }) => {
+    const screen = await openFinance(page, appUrl, 'jasur', ENTERPRISE_NAMES.baraka);
+    const form = await openForm(page, screen);
+    await fill(form, 'Summa', '75000');
+    await expect(form.getByText('Provodka: Dt 50/51 — Kt 4010')).toBeVisible();
+    await expect(form.getByText('Hisob konturi')).toHaveCount(0);
+    await form.getByRole('button', { name: 'KIRIMni saqlash' }).click();
+    await expect(page.locator('.tv-page-layer')).toHaveCount(1);
+    const [post] = await admin.log({ method: 'POST', path: '/finance/cashflow' });
+    expect(post!.body).toMatchObject({ amount: 75000, ddsCode: '1', paymentType: 'Xaridorlardan tushum', inLegal: true, inManagement: true });
   });
 
   test('a cash income shares its KO-1 order under the document number', async ({ page, appUrl }) => {
