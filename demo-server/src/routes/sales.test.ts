@@ -115,7 +115,7 @@ describe('sales in the ledger', () => {
 
   it('lists accounts with the clearing one, and warehouses with the main one first', async () => {
     const summary = (await call('GET', '/finance/cash-summary')).json;
-    expect(summary.accounts.map((a: Json) => a.type)).toEqual(['CASH', 'BANK', 'TECH']);
+    expect(summary.accounts.map((a: Json) => a.type)).toEqual(['CASH', 'BANK', 'CARD', 'TECH', 'TRANSIT']);
     expect((await call('GET', '/inventory/warehouses')).json).toEqual([
       { id: 'wh-1', name: 'Markaziy ombor', isDefault: true },
       { id: 'wh-2', name: 'Chilonzor do‘koni', isDefault: false },
