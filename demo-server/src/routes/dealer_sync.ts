@@ -301,7 +301,8 @@ function postSale(ctx: BookContext, clientId: string | null, body: Body, date: s
   const total = money(lines.reduce((s, l) => s + l.amount, 0));
   const pay = body.payment !== null && typeof body.payment === 'object' ? (body.payment as Body) : null;
   const method = pay ? textOf(pay.method) : '';
-  const paid = pay ? num(pay.amount, 'To‘lov summasi noto‘g‘ri') : 0;
+  // what is paid above the total is no part of the sale (the phone counts it so too)
+  const paid = pay ? Math.min(num(pay.amount, 'To‘lov summasi noto‘g‘ri'), Math.max(total, 0)) : 0;
   if (pay && !METHODS.includes(method)) throw new Refusal('To‘lov usuli noto‘g‘ri');
   const sale: Sale = {
     id: `ds-${++ctx.book.counter}`,
