@@ -51,7 +51,7 @@ function snap(extra: JsonMap = {}): JsonMap {
   };
 }
 
-const sale = (clientId: string, customer: JsonMap, lines: JsonMap[], payment?: JsonMap, name = '') =>
+const sale = (clientId: string, customer: JsonMap, lines: unknown[], payment?: JsonMap, name = '') =>
   op('SALE', clientId, { ...customer, lines, ...(payment ? { payment } : {}) }, { title: 'Sotuv', customer: name });
 
 const debtOf = (v: OfflineView, id: string) => v.customers().find((c) => c.id === id)!.debt;
