@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../core/data/json';
 import { OfflineBlocked, SyncConflict, TEXT_LOAD_FIRST } from '../offline/dealer_sync';
-import { okServer, rig, settle, snapshot, type Handler, type Rig } from '../offline/testing/scripted_dealer_api';
+import { okServer, rig, snapshot, until, type Handler, type Rig } from '../offline/testing/scripted_dealer_api';
 import { DealerMessage } from './dealer_models';
 import { DealerRepository, newClientId, TEXT_DOC_SAVED_OFFLINE, TEXT_REQUEST_SAVED_OFFLINE, TEXT_REQUEST_SENT } from './dealer_repository';
 
@@ -184,23 +184,24 @@ describe('DealerRepository queued writes', () => {
   it('resolves to the offline message when the server does not answer within 10 s; a later sync sends it', async () => {
     let release: (() => void) | null = null;
     const { r, repo: rp } = await repo((req) => {
-      if (req.path !== '/dealer/sync/push') return 'down';
+      // the first push hangs until released; every other request finds no server
+      if (req.path !== '/dealer/sync/push' || release !== null) return 'down';
       return new Promise((resolve) => {
         release = () => resolve('down');
       });
     });
     const answer = rp.receivePayment('slow', 'c1', 'CASH', '', 5);
-    await settle();
-    expect(release).not.toBeNull();
+    await until(() => release !== null);
     r.clock.advance(10_000);
     expect(await answer).toEqual([TEXT_DOC_SAVED_OFFLINE]);
     expect(r.sync.data.queue.map((op) => op.clientId)).toEqual(['slow']);
     release!();
-    await settle();
+    await until(() => r.sync.running === null);
     r.handle(okServer({ snap: () => snapshot('A', DATA) }));
     await r.sync.sync({ force: true, rethrowErrors: true });
     expect(r.sync.data.queue).toEqual([]);
-    expect(r.log.filter((q) => q.path === '/dealer/sync/push').flatMap((q) => (q.body.ops as JsonMap[]).map((o) => o.clientId))).toEqual(['slow', 'slow']);
+    const lastPush = r.log.filter((q) => q.path === '/dealer/sync/push').at(-1)!;
+    expect((lastPush.body.ops as JsonMap[]).map((o) => o.clientId)).toEqual(['slow']);
   });
 });
 

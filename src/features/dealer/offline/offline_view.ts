@@ -92,24 +92,28 @@ export class OfflineView {
       isActive: true,
     }));
     customers.push(...this._list('customers'));
+    // what each document does to the debt of the customer it names, worked out once for all customers
     const base = this.salesBase();
+    const effects: { reference: JsonMap; amount: number }[] = [];
+    for (const op of this.ops) {
+      const body = op.body;
+      if (op.kind === 'SALE') {
+        const total = lineSum(body.lines);
+        effects.push({ reference: body, amount: total - paidPart(asDouble(asMap(body.payment).amount), total) });
+      } else if (op.kind === 'PAYMENT' && asString(body.method) !== 'BANK') {
+        // a bank transfer lowers the debt only once the office has seen the money
+        effects.push({ reference: body, amount: -asDouble(body.amount) });
+      } else if (op.kind === 'RETURN') {
+        const sale = this._saleOf(body, base);
+        if (sale === null) continue;
+        const ref = asMap(sale.customerRef);
+        const reference = Object.keys(ref).length > 0 ? ref : { customerId: asMap(sale.customer).id };
+        effects.push({ reference, amount: -this._returnValue(body, base) });
+      }
+    }
     for (const customer of customers) {
       let debt = asDouble(customer.debt);
-      for (const op of this.ops) {
-        const body = op.body;
-        if (op.kind === 'SALE' && this._isCustomer(customer, body)) {
-          const total = lineSum(body.lines);
-          debt += total - paidPart(asDouble(asMap(body.payment).amount), total);
-        } else if (op.kind === 'PAYMENT' && this._isCustomer(customer, body) && asString(body.method) !== 'BANK') {
-          debt -= asDouble(body.amount);
-        } else if (op.kind === 'RETURN') {
-          const sale = this._saleOf(body, base);
-          if (sale === null) continue;
-          const ref = asMap(sale.customerRef);
-          const reference = Object.keys(ref).length > 0 ? ref : { customerId: asMap(sale.customer).id };
-          if (this._isCustomer(customer, reference)) debt -= this._returnValue(body, base);
-        }
-      }
+      for (const effect of effects) if (this._isCustomer(customer, effect.reference)) debt += effect.amount;
       const newDebt = debt < 0 ? 0 : debt;
       customer.debt = newDebt;
       const overdue = asDouble(customer.overdue);
