@@ -1,4 +1,5 @@
 import { beforeRange, dayOf, inRange, localIso, type DayRange } from './dates';
+import { postSeededStock } from './seed/inventory';
 import { accountsOf, seedOpenings, warehousesOf, type SeedAccount, type SeedWarehouse } from './seed/ledger';
 import type { DemoState } from './state';
 
@@ -342,6 +343,7 @@ export function ledgerOf(state: DemoState, enterpriseId: string): Ledger {
     l = new Ledger(structuredClone(warehousesOf(enterpriseId)), structuredClone(accountsOf(enterpriseId)));
     all.set(enterpriseId, l);
     seedOpenings(enterpriseId, l);
+    postSeededStock(state, enterpriseId, l);
   }
   return l;
 }

@@ -20,12 +20,13 @@ import * as counterparties from './routes/counterparties';
 import * as dealerReads from './routes/dealer_reads';
 import * as dealerSync from './routes/dealer_sync';
 import * as enterprises from './routes/enterprises';
+import * as finance from './routes/finance';
 import * as financeSummary from './routes/finance_summary';
+import * as inventory from './routes/inventory';
 import * as pelvo from './routes/pelvo';
 import * as priceList from './routes/price_list';
 import * as references from './routes/references';
 import * as sales from './routes/sales';
-import * as salesInventoryReads from './routes/sales_inventory_reads';
 
 /**
  * The route modules, one per area of the contract. Each exports `register(app)` and adds
@@ -41,12 +42,13 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   dealerReads,
   dealerSync,
   enterprises,
+  finance,
   financeSummary,
+  inventory,
   pelvo,
   priceList,
   references,
   sales,
-  salesInventoryReads,
 ];
 
 /** Headers the app sends; the browser asks for them in its preflight. */

@@ -142,6 +142,7 @@ function barakaItems(): ItemSeed[] {
     ...finishedProducts(),
     item('it-501', 'Karton quti 40×30', 'MATERIAL', 'un-1', 750, { groupId: 'gr-4' }),
     item('it-502', 'Polietilen paket', 'MATERIAL', 'un-1', 5000, { groupId: 'gr-4' }),
+    item('it-503', 'Gugurt (quti)', 'MATERIAL', 'un-1', 0),
     item('it-601', 'Tarozi (elektron)', 'INVENTORY', 'un-1', 3),
     item('it-701', 'Yuk tashish xizmati', 'SERVICE', 'un-1', 0),
   ];

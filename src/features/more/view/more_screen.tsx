@@ -54,6 +54,8 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
 const SalesScreen = retryableLazy(async () => (await import('../../sales/view/sales_screen')).SalesScreen);
 const SettingsScreen = retryableLazy(async () => (await import('../../settings/view/settings_screen')).SettingsScreen);
 const ReportsEntryPage = retryableLazy(async () => (await import('../../reports_hub/view/reports_entry_page')).ReportsEntryPage);
+const InventoryScreen = retryableLazy(async () => (await import('../../inventory/view/inventory_screen')).InventoryScreen);
+const FinanceScreen = retryableLazy(async () => (await import('../../finance/view/finance_screen')).FinanceScreen);
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
@@ -66,6 +68,18 @@ export function _screenFor(title: string): ReactNode {
       );
     case "Boshqa bo'limlar":
       return <MoreModulesScreen />;
+    case 'Ombor / qoldiqlar':
+      return (
+        <Suspense fallback={null}>
+          <InventoryScreen />
+        </Suspense>
+      );
+    case 'BANK va KASSA':
+      return (
+        <Suspense fallback={null}>
+          <FinanceScreen />
+        </Suspense>
+      );
     case 'Sozlamalar':
       return (
         <Suspense fallback={null}>

@@ -15,6 +15,7 @@ import './home_shell.css';
 
 // loaded when first shown: the first script holds only the frame
 const SalesScreen = retryableLazy(async () => (await import('../../sales/view/sales_screen')).SalesScreen);
+const InventoryScreen = retryableLazy(async () => (await import('../../inventory/view/inventory_screen')).InventoryScreen);
 
 interface TabSpec {
   readonly label: string;
@@ -36,7 +37,16 @@ export const HOME_TABS: readonly TabSpec[] = [
       </Suspense>
     ),
   },
-  { label: 'Ombor', icon: cubeOutline, selectedIcon: cube, screen: () => <ModulePage title="Ombor" /> },
+  {
+    label: 'Ombor',
+    icon: cubeOutline,
+    selectedIcon: cube,
+    screen: () => (
+      <Suspense fallback={<div className="tv-tab-loading" aria-busy="true" />}>
+        <InventoryScreen />
+      </Suspense>
+    ),
+  },
   { label: 'Qarzlar', icon: receiptOutline, selectedIcon: receipt, screen: () => <ModulePage title="Qarzlar" /> },
   { label: 'Yana', icon: gridOutline, selectedIcon: grid, screen: () => <MoreScreen /> },
 ];
