@@ -1,22 +1,5 @@
-import {
-  createApkInstallerBridge,
-  createAppLifecycle,
-  createBiometric,
-  createClipboard,
-  createDeviceInfo,
-  createUrlLauncher,
-  createFileDownloader,
-  createFiles,
-  createKeyValueStore,
-  createNotifier,
-  createPdfRasterizer,
-  createPrinterChannel,
-  createRasterCanvas,
-  createTcpSocket,
-} from '../../platform/platform';
-import type { ApkInstallerBridge } from '../../platform/apk_installer_bridge';
+import { createAppLifecycle, createBiometric, createClipboard, createDeviceInfo, createKeyValueStore, createNotifier, createUrlLauncher } from '../../platform/platform';
 import type { BiometricAuthenticator } from '../../platform/biometric';
-import type { FileDownloader } from '../../platform/file_download';
 import { DeviceId } from '../device/device_id';
 import { ApiClient } from '../network/api_client';
 import { NotificationService } from '../notifications/notification_service';
@@ -26,30 +9,26 @@ import { BiometricService } from '../security/biometric_service';
 import { Session } from '../session/session';
 import { AppStorage } from '../storage/app_storage';
 import { ThemeController } from '../theme/theme_controller';
-import { ApkInstaller } from '../update/apk_installer';
+import type { ApkInstaller } from '../update/apk_installer';
 import { installedApp, UpdateController } from '../update/update_controller';
-import { CommonRefsRepository } from '../data/common_refs_repository';
+import type { CommonRefsRepository } from '../data/common_refs_repository';
+import type { ReceiptPrinter } from '../print/receipt_printer';
 import { AuthRepository } from '../../features/auth/data/auth_repository';
 import { AuthCubit, type SessionLinks } from '../../features/auth/cubit/auth_cubit';
 import { DealerPin } from '../../features/dealer/offline/dealer_pin';
 import { DealerSync } from '../../features/dealer/offline/dealer_sync';
 import { SecureStorageKeyStore } from '../../features/dealer/offline/secure_box';
 import { Clock, SystemClock } from '../../platform/clock';
-import { PelvoCartCubit } from '../../features/pelvo/cubit/pelvo_cart_cubit';
-import { PelvoRepository } from '../../features/pelvo/data/pelvo_repository';
-import { AlertsRepository } from '../../features/alerts/data/alerts_repository';
+import type { PelvoCartCubit } from '../../features/pelvo/cubit/pelvo_cart_cubit';
+import type { PelvoRepository } from '../../features/pelvo/data/pelvo_repository';
+import type { AlertsRepository } from '../../features/alerts/data/alerts_repository';
+import type { ReferencesRepository } from '../../features/references/data/references_repository';
+import type { SettingsRepository } from '../../features/settings/data/settings_repository';
+import type { UsersRepository } from '../../features/users/data/users_repository';
 import { createDemoDoubles, exposeDemoDoubles, type DemoDoubles } from './demo_doubles';
 import { sl, _safe, type ServiceLocator } from './service_locator';
-import { ReferencesRepository } from '../../features/references/data/references_repository';
-import { SettingsRepository } from '../../features/settings/data/settings_repository';
-import { UsersRepository } from '../../features/users/data/users_repository';
-import { RasterCanvas } from '../../platform/raster_canvas';
-import { TcpSocket } from '../../platform/tcp_socket';
-import { PdfRasterizer } from '../../platform/pdf_raster';
-import { ReceiptPrinter } from '../print/receipt_printer';
-import { BT_PRINTER_CHANNEL, BtPrinterChannel, USB_PRINTER_CHANNEL, UsbPrinterChannel } from '../../platform/printer_channel';
 
-import { AppLifecycle, Clipboard, DeviceInfo, UrlLauncher } from './ports';
+import { AppLifecycle, Clipboard, DeviceInfo, FileDownloads, Files, InstallerBridge, UrlLauncher } from './ports';
 
 export { sl, _safe } from './service_locator';
 
@@ -64,22 +43,13 @@ export function sessionLinks(locator: ServiceLocator): SessionLinks {
       if (locator.isRegistered(DealerPin)) locator.get(DealerPin).detach();
     },
     clearCarts: () => {
-      if (locator.isRegistered(PelvoCartCubit)) locator.get(PelvoCartCubit).clear();
+      locator.ifMade<typeof PelvoCartCubit>('PelvoCartCubit')?.clear();
     },
   };
 }
 
 /** Block codes after which the dealer store is checked for a remote wipe first. */
 const WIPE_CHECK_CODES = new Set(['DEALER_BLOCKED', 'DEALER_DEVICE_NOT_ALLOWED']);
-
-/** The device facilities behind the printing code: canvas, raw TCP and the two printer channels. */
-function registerPrintPorts(demo: DemoDoubles | null): void {
-  sl.registerSingleton(RasterCanvas, createRasterCanvas());
-  sl.registerSingleton(TcpSocket, demo?.network ?? createTcpSocket());
-  sl.registerSingleton(BtPrinterChannel, createPrinterChannel(BT_PRINTER_CHANNEL));
-  sl.registerSingleton(UsbPrinterChannel, createPrinterChannel(USB_PRINTER_CHANNEL));
-  sl.registerSingleton(PdfRasterizer, createPdfRasterizer());
-}
 
 /**
  * The REST client's session callbacks: a session the server no longer accepts signs out, a
@@ -103,18 +73,26 @@ export function wireSessionCallbacks(api: ApiClient, auth: AuthCubit, locator: S
 /**
  * Fills the locator with every long-lived object, in a fixed order, then wires the callbacks
  * between the REST client, the dealer engine and sign-in. Runs once, before any lookup.
+ *
+ * What the first screen does not use is declared by name, through a type-only import, so its
+ * code (and its models) stays in the chunk of the screen that uses it; the first
+ * `sl.get(FooRepository)` there makes it:
+ *
+ *   import type { FooRepository } from '../../features/foo/data/foo_repository';
+ *   sl.registerOnFirstUse<typeof FooRepository>('FooRepository', (Repo) => new Repo(api));
+ *
+ * with `static readonly locatorName = 'FooRepository';` in the class (the compiler checks the
+ * two names agree). A step that only acts on an object already made uses
+ * `sl.ifMade<typeof Foo>('Foo')`.
  */
 export async function setupDi(): Promise<void> {
   // a demo build (browser tests, `npm start`) stands in for the facilities a browser lacks;
   // the mode is fixed at build time, so a production bundle carries none of this
   const demo: DemoDoubles | null = import.meta.env.MODE === 'demo' ? createDemoDoubles() : null;
-  // the share, picture and scanner facilities serve only later user actions: their code loads
-  // beside the rest of the set-up
+  // the share, picture, scanner, printing and installer facilities serve only later user
+  // actions: their code loads beside the rest of the set-up
   const screenPorts = import('./screen_ports');
-  registerPrintPorts(demo);
   const biometricAuth: BiometricAuthenticator = demo?.biometric ?? createBiometric();
-  const installerBridge: ApkInstallerBridge = demo?.installer ?? createApkInstallerBridge();
-  const downloads: FileDownloader = demo?.downloads ?? createFileDownloader();
   const deviceInfo = sl.registerSingleton(DeviceInfo, createDeviceInfo());
   sl.registerSingleton(UrlLauncher, createUrlLauncher());
   sl.registerSingleton(Clipboard, createClipboard());
@@ -133,19 +111,19 @@ export async function setupDi(): Promise<void> {
   const deviceId = sl.registerSingleton(DeviceId, new DeviceId(deviceInfo));
   const api = sl.registerSingleton(ApiClient, new ApiClient(deviceId, storage));
   sl.registerSingleton(UpdateController, new UpdateController(api, installedApp(deviceInfo)));
-  sl.registerSingleton(
-    ApkInstaller,
-    new ApkInstaller(api, { downloads, bridge: installerBridge, app: installedApp(deviceInfo) }),
+  sl.registerOnFirstUse<typeof ApkInstaller>(
+    'ApkInstaller',
+    (Installer) => new Installer(api, { downloads: sl.get(FileDownloads), bridge: sl.get(InstallerBridge), app: installedApp(deviceInfo) }),
   );
   const authRepository = sl.registerSingleton(AuthRepository, new AuthRepository(api, storage));
   sl.registerSingleton(Session, new Session(authRepository));
   sl.registerSingleton(AuthCubit, new AuthCubit(authRepository, storage, sl, sessionLinks(sl)));
 
   // the feature repositories (one per feature), each made on first use
-  sl.registerLazySingleton(ReferencesRepository, () => new ReferencesRepository(api));
-  sl.registerLazySingleton(UsersRepository, () => new UsersRepository(api));
-  sl.registerLazySingleton(SettingsRepository, () => new SettingsRepository(api));
-  sl.registerLazySingleton(AlertsRepository, () => new AlertsRepository(api));
+  sl.registerOnFirstUse<typeof ReferencesRepository>('ReferencesRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof UsersRepository>('UsersRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof SettingsRepository>('SettingsRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof AlertsRepository>('AlertsRepository', (Repo) => new Repo(api));
 
   sl.registerLazySingleton(DealerPin, () => new DealerPin());
   sl.registerLazySingleton(DealerSync, () => {
@@ -157,18 +135,20 @@ export async function setupDi(): Promise<void> {
     return sync;
   });
   sl.registerSingleton(DealerPush, new DealerPush(api, notifications, () => sl.get(DealerSync)));
-  sl.registerLazySingleton(PelvoRepository, () => new PelvoRepository(sl.get(ApiClient)));
-  sl.registerLazySingleton(PelvoCartCubit, () => new PelvoCartCubit());
-  sl.registerLazySingleton(CommonRefsRepository, () => new CommonRefsRepository(sl.get(ApiClient)));
+  sl.registerOnFirstUse<typeof PelvoRepository>('PelvoRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof PelvoCartCubit>('PelvoCartCubit', (Carts) => new Carts());
+  sl.registerOnFirstUse<typeof CommonRefsRepository>('CommonRefsRepository', (Repo) => new Repo(api));
 
-  sl.registerLazySingleton(ReceiptPrinter, () => new ReceiptPrinter(sl.get(AppStorage), sl.get(ApiClient), createFiles()));
+  sl.registerOnFirstUse<typeof ReceiptPrinter>('ReceiptPrinter', (Printer) => new Printer(storage, api, sl.get(Files)));
 
   if (demo) exposeDemoDoubles(demo, biometric);
 
   wireSessionCallbacks(api, sl.get(AuthCubit));
   try {
-    (await screenPorts).registerScreenPorts();
+    const ports = await screenPorts;
+    ports.registerDevicePorts(demo);
+    ports.registerScreenPorts();
   } catch {
-    // sharing, pictures and the scanner then say they are unavailable when used
+    // sharing, pictures, the scanner, printing and installing then say they are unavailable when used
   }
 }
