@@ -1,4 +1,4 @@
-import { createAppLifecycle, createBiometric, createClipboard, createDeviceInfo, createKeyValueStore, createNotifier, createUrlLauncher } from '../../platform/platform';
+import { createAppLifecycle, createBiometric, createDeviceInfo, createKeyValueStore, createNotifier, createUrlLauncher } from '../../platform/platform';
 import type { BiometricAuthenticator } from '../../platform/biometric';
 import { DeviceId } from '../device/device_id';
 import { ApiClient } from '../network/api_client';
@@ -25,10 +25,10 @@ import type { AlertsRepository } from '../../features/alerts/data/alerts_reposit
 import type { ReferencesRepository } from '../../features/references/data/references_repository';
 import type { SettingsRepository } from '../../features/settings/data/settings_repository';
 import type { UsersRepository } from '../../features/users/data/users_repository';
-import { createDemoDoubles, exposeDemoDoubles, type DemoDoubles } from './demo_doubles';
+import type { DemoDoubles } from './demo_doubles';
 import { sl, _safe, type ServiceLocator } from './service_locator';
 
-import { AppLifecycle, Clipboard, DeviceInfo, FileDownloads, Files, InstallerBridge, UrlLauncher } from './ports';
+import { AppLifecycle, DeviceInfo, FileDownloads, Files, InstallerBridge, UrlLauncher } from './ports';
 
 export { sl, _safe } from './service_locator';
 
@@ -87,15 +87,16 @@ export function wireSessionCallbacks(api: ApiClient, auth: AuthCubit, locator: S
  */
 export async function setupDi(): Promise<void> {
   // a demo build (browser tests, `npm start`) stands in for the facilities a browser lacks;
-  // the mode is fixed at build time, so a production bundle carries none of this
-  const demo: DemoDoubles | null = import.meta.env.MODE === 'demo' ? createDemoDoubles() : null;
-  // the share, picture, scanner, printing and installer facilities serve only later user
-  // actions: their code loads beside the rest of the set-up
+  // the mode is fixed at build time, so a production bundle carries none of this (nor the
+  // plugin registrations of the modules the stand-ins import)
+  const demoModule = import.meta.env.MODE === 'demo' ? await import('./demo_doubles') : null;
+  const demo: DemoDoubles | null = demoModule?.createDemoDoubles() ?? null;
+  // the share, picture, scanner, clipboard, printing and installer facilities serve only later
+  // user actions: their code loads beside the rest of the set-up
   const screenPorts = import('./screen_ports');
   const biometricAuth: BiometricAuthenticator = demo?.biometric ?? createBiometric();
   const deviceInfo = sl.registerSingleton(DeviceInfo, createDeviceInfo());
   sl.registerSingleton(UrlLauncher, createUrlLauncher());
-  sl.registerSingleton(Clipboard, createClipboard());
   sl.registerSingleton(AppLifecycle, createAppLifecycle());
   // the one encrypted store: settings and tokens through AppStorage, the dealer engine's own keys beside them
   const kv = createKeyValueStore();
@@ -141,7 +142,7 @@ export async function setupDi(): Promise<void> {
 
   sl.registerOnFirstUse<typeof ReceiptPrinter>('ReceiptPrinter', (Printer) => new Printer(storage, api, sl.get(Files)));
 
-  if (demo) exposeDemoDoubles(demo, biometric);
+  if (demoModule && demo) demoModule.exposeDemoDoubles(demo, biometric);
 
   wireSessionCallbacks(api, sl.get(AuthCubit));
   try {

@@ -7,6 +7,7 @@ import type { ImagePickerPort } from '../../platform/image_picker';
 import {
   createApkInstallerBridge,
   createBarcodeScanner,
+  createClipboard,
   createFileDownloader,
   createFiles,
   createImagePicker,
@@ -15,15 +16,15 @@ import {
   createRasterCanvas,
   createShare,
   createTcpSocket,
-  isNative,
-} from '../../platform/platform';
+} from '../../platform/platform_later';
+import { isNative } from '../../platform/platform';
 import { PdfRasterizer } from '../../platform/pdf_raster';
 import { BT_PRINTER_CHANNEL, BtPrinterChannel, USB_PRINTER_CHANNEL, UsbPrinterChannel } from '../../platform/printer_channel';
 import { RasterCanvas } from '../../platform/raster_canvas';
 import type { SharePort } from '../../platform/share';
 import { TcpSocket } from '../../platform/tcp_socket';
 import type { DemoDoubles } from './demo_doubles';
-import { BarcodeCamera, FileDownloads, Files, ImagePicker, InstallerBridge, ShareFile } from './ports';
+import { BarcodeCamera, Clipboard, FileDownloads, Files, ImagePicker, InstallerBridge, ShareFile } from './ports';
 import { sl } from './service_locator';
 
 /** `shareBytes` over the files and share ports: the file goes to the temporary directory. */
@@ -95,11 +96,12 @@ export function registerScreenPorts(files: FilesPort = createFiles(), scanner: B
 }
 
 /**
- * Registers the facilities behind printing (canvas, raw TCP, the two printer channels, the PDF
- * rasteriser) and the update installer's downloads and package channel. Called once by
+ * Registers the clipboard, the facilities behind printing (canvas, raw TCP, the two printer
+ * channels, the PDF rasteriser) and the update installer's downloads and package channel. Called once by
  * `setupDi`; a demo build hands its stand-ins.
  */
 export function registerDevicePorts(demo: DemoDoubles | null): void {
+  sl.registerSingleton(Clipboard, createClipboard());
   sl.registerSingleton(RasterCanvas, createRasterCanvas());
   sl.registerSingleton(TcpSocket, demo?.network ?? createTcpSocket());
   sl.registerSingleton(BtPrinterChannel, createPrinterChannel(BT_PRINTER_CHANNEL));
