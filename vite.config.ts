@@ -128,9 +128,31 @@ function ionicOverlaysCopy(): Plugin {
   };
 }
 
+// axios carries a fetch adapter beside the XMLHttpRequest one; it is picked only where
+// XMLHttpRequest is missing, which no WebView or browser the app runs in is. The build gives
+// axios's adapter table a fetch entry that says "not supported", and the adapter's 7 KB stay out.
+const AXIOS_FETCH_ID = '\0axios-fetch-unsupported';
+
+function dropAxiosFetch(): Plugin {
+  return {
+    name: 'tevrik:drop-axios-fetch',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './fetch.js' && importer && /[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) {
+        return AXIOS_FETCH_ID;
+      }
+      return null;
+    },
+    load(id) {
+      return id === AXIOS_FETCH_ID ? 'export const getFetch = () => undefined;\nexport const isFetchAdapter = () => false;\n' : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), ionicOverlaysCopy(), markIonicPure(), splitIonicons()],
+  plugins: [react(), ionicOverlaysCopy(), markIonicPure(), splitIonicons(), dropAxiosFetch()],
   build: {
     outDir: mode === 'demo' ? 'dist-demo' : 'dist',
     target: 'es2022',
