@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -150,9 +151,15 @@ function dropAxiosFetch(): Plugin {
   };
 }
 
+// The demo build's stand-ins for what a browser lacks (biometrics, the package installer, raw
+// TCP) are part of its first script; every other build, unit tests too, gets `null` in their place.
+const demoDoublesModule = (mode: string): string =>
+  fileURLToPath(new URL(mode === 'demo' ? './src/core/di/demo_doubles.ts' : './src/core/di/no_demo_doubles.ts', import.meta.url));
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react(), ionicOverlaysCopy(), markIonicPure(), splitIonicons(), dropAxiosFetch()],
+  resolve: { alias: { 'virtual:tevrik-demo-doubles': demoDoublesModule(mode) } },
   build: {
     outDir: mode === 'demo' ? 'dist-demo' : 'dist',
     target: 'es2022',

@@ -48,6 +48,8 @@ async function main(): Promise<void> {
   // from a font service at run time.
   // 3. font licences, read only when first asked for
   LicenceRegistry.addLicence(fontLicences(readAsset));
+  // demo builds let browser tests reach the REST client; the branch is dropped from production
+  const demoHandle = import.meta.env.MODE === 'demo' ? import('./core/di/demo_handle') : null;
   // 4.
   await setupDi();
   // 5.-7. optional services: a failure leaves each in its default state
@@ -61,8 +63,7 @@ async function main(): Promise<void> {
   const firstPage = prepareFirstRoute(sl.get(AuthCubit));
   // 9.
   await _safe(() => sl.get(BiometricLock).lockIfEnabled());
-  // demo builds let browser tests reach the REST client; the branch is dropped from production
-  if (import.meta.env.MODE === 'demo') (await import('./core/di/demo_handle')).exposeDemoHandle();
+  if (demoHandle) (await demoHandle).exposeDemoHandle();
   await Promise.all([firstPage, loadFirstScreenFonts()]);
   // 10.
   const el = document.getElementById('root');

@@ -5,7 +5,7 @@ import { CommonRefsRepository } from '../data/common_refs_repository';
 import { DeviceId } from '../device/device_id';
 import { ApiClient } from '../network/api_client';
 import { AppStorage } from '../storage/app_storage';
-import { sessionLinks, setupDi, sl, wireSessionCallbacks } from './injection';
+import { laterPortsReady, sessionLinks, setupDi, sl, wireSessionCallbacks } from './injection';
 import { ReferencesRepository } from '../../features/references/data/references_repository';
 import { PelvoCartCubit } from '../../features/pelvo/cubit/pelvo_cart_cubit';
 import { ReceiptPrinter } from '../print/receipt_printer';
@@ -25,6 +25,7 @@ import { Clock } from '../../platform/clock';
 describe('setupDi', () => {
   it('registers storage, device id and the REST client eagerly, wired together, and the shared lookups on first use', async () => {
     await setupDi();
+    await laterPortsReady();
     const api = sl.get(ApiClient);
     expect(api.storage).toBe(sl.get(AppStorage));
     expect(api.deviceId).toBe(sl.get(DeviceId));

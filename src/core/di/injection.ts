@@ -26,6 +26,7 @@ import type { ReferencesRepository } from '../../features/references/data/refere
 import type { SettingsRepository } from '../../features/settings/data/settings_repository';
 import type { UsersRepository } from '../../features/users/data/users_repository';
 import type { DemoDoubles } from './demo_doubles';
+import { demoDoubles } from 'virtual:tevrik-demo-doubles';
 import { sl, _safe, type ServiceLocator } from './service_locator';
 
 import { AppLifecycle, DeviceInfo, FileDownloads, Files, InstallerBridge, UrlLauncher } from './ports';
@@ -72,7 +73,8 @@ export function wireSessionCallbacks(api: ApiClient, auth: AuthCubit, locator: S
 
 /**
  * Fills the locator with every long-lived object, in a fixed order, then wires the callbacks
- * between the REST client, the dealer engine and sign-in. Runs once, before any lookup.
+ * between the REST client, the dealer engine and sign-in. Runs once, before any lookup; the
+ * facilities of later user actions follow (`laterPortsReady`).
  *
  * What the first screen does not use is declared by name, through a type-only import, so its
  * code (and its models) stays in the chunk of the screen that uses it; the first
@@ -87,12 +89,10 @@ export function wireSessionCallbacks(api: ApiClient, auth: AuthCubit, locator: S
  */
 export async function setupDi(): Promise<void> {
   // a demo build (browser tests, `npm start`) stands in for the facilities a browser lacks;
-  // the mode is fixed at build time, so a production bundle carries none of this (nor the
-  // plugin registrations of the modules the stand-ins import)
-  const demoModule = import.meta.env.MODE === 'demo' ? await import('./demo_doubles') : null;
-  const demo: DemoDoubles | null = demoModule?.createDemoDoubles() ?? null;
+  // the build picks the module by its mode, so a production bundle carries none of this
+  const demo: DemoDoubles | null = demoDoubles?.createDemoDoubles() ?? null;
   // the share, picture, scanner, clipboard, printing and installer facilities serve only later
-  // user actions: their code loads beside the rest of the set-up
+  // user actions: their code loads while the first screen starts (see `laterPortsReady`)
   const screenPorts = import('./screen_ports');
   const biometricAuth: BiometricAuthenticator = demo?.biometric ?? createBiometric();
   const deviceInfo = sl.registerSingleton(DeviceInfo, createDeviceInfo());
@@ -142,14 +142,25 @@ export async function setupDi(): Promise<void> {
 
   sl.registerOnFirstUse<typeof ReceiptPrinter>('ReceiptPrinter', (Printer) => new Printer(storage, api, sl.get(Files)));
 
-  if (demoModule && demo) demoModule.exposeDemoDoubles(demo, biometric);
+  if (demoDoubles && demo) demoDoubles.exposeDemoDoubles(demo, biometric);
 
   wireSessionCallbacks(api, sl.get(AuthCubit));
-  try {
-    const ports = await screenPorts;
-    ports.registerDevicePorts(demo);
-    ports.registerScreenPorts();
-  } catch {
-    // sharing, pictures, the scanner, printing and installing then say they are unavailable when used
-  }
+  laterPorts = screenPorts.then(
+    (ports) => {
+      ports.registerDevicePorts(demo);
+      ports.registerScreenPorts();
+    },
+    () => undefined, // sharing, pictures, the scanner, printing and installing then say they are unavailable when used
+  );
+}
+
+let laterPorts: Promise<void> = Promise.resolve();
+
+/**
+ * Resolves once the facilities only user actions need are registered: `setupDi` does not wait
+ * for their code, so the first screen does not either. Nothing the first frame draws looks
+ * them up; an update found after it opens the installer well after they came.
+ */
+export function laterPortsReady(): Promise<void> {
+  return laterPorts;
 }
