@@ -45,7 +45,9 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await _safe(startBackButton);
   // 2. fonts come from the app's own files (the theme's @font-face rules); nothing is fetched
-  // from a font service at run time.
+  // from a font service at run time. The first screen's faces start loading now, beside the
+  // set-up, and the first render waits for them below.
+  const firstScreenFonts = loadFirstScreenFonts();
   // 3. font licences, read only when first asked for
   LicenceRegistry.addLicence(fontLicences(readAsset));
   // demo builds let browser tests reach the REST client; the branch is dropped from production
@@ -64,7 +66,7 @@ async function main(): Promise<void> {
   // 9.
   await _safe(() => sl.get(BiometricLock).lockIfEnabled());
   if (demoHandle) (await demoHandle).exposeDemoHandle();
-  await Promise.all([firstPage, loadFirstScreenFonts()]);
+  await Promise.all([firstPage, firstScreenFonts]);
   // 10.
   const el = document.getElementById('root');
   if (!el) throw new Error('root element missing');
