@@ -34,6 +34,9 @@ export type Quantities = ReadonlyMap<string, number>;
  * its form shows: the server's warnings, or the one sentence that the document waits on the phone.
  */
 export class DealerRepository {
+  /** Its key in the locator: `setupDi` declares it by this name, without loading it. */
+  static readonly locatorName = 'DealerRepository';
+
   constructor(
     readonly api: ApiClient,
     readonly sync: DealerSync,
