@@ -1,0 +1,68 @@
+import { asMap, type JsonMap } from '../../../core/data/json';
+import { readList } from '../../../core/data/list_reply';
+import type { RestCalls } from '../../../core/network/api_client';
+import { isoDateTime } from '../../../core/utils/dates';
+import { bytesOf } from '../../../core/widgets/picture_fetch';
+import { DebtItem, DebtParty, Reconciliation } from './debts_models';
+
+/** The direction of a manual debt entry: they owe us (DEBIT) or we owe them (CREDIT). */
+export type DebtDirection = 'DEBIT' | 'CREDIT';
+
+/** The body of a manual debt entry, keys in the server's order; "status" only when there is one. */
+export function debtEntryBody(counterpartyId: string, date: Date, direction: DebtDirection, status: string, amount: number): JsonMap {
+  const body: JsonMap = { counterpartyId, direction, amount, date: isoDateTime(date) };
+  if (status !== '') body['status'] = status;
+  return body;
+}
+
+/** The query of an act or an export: dates as local ISO-8601 text, no zone. */
+export function periodQuery(from: Date, to: Date, counterpartyId?: string): Record<string, string> {
+  return {
+    ...(counterpartyId !== undefined ? { counterpartyId } : {}),
+    from: isoDateTime(from),
+    to: isoDateTime(to),
+  };
+}
+
+/** The reconciliation act of a reply, for both the debts and the basket endpoints. */
+export function readAct(body: unknown): Reconciliation {
+  return Reconciliation.fromJson(asMap(body));
+}
+
+/** The server's workbook bytes of an export reply. */
+export function readWorkbook(body: unknown): Uint8Array {
+  return bytesOf(body);
+}
+
+/** Debtors and creditors, manual debt entries, reconciliation acts and their spreadsheets. */
+export class DebtsRepository {
+  constructor(private readonly api: RestCalls) {}
+
+  /** Every counterparty's balance; the management circuit only when asked for. */
+  async list({ circuit }: { circuit?: string } = {}): Promise<DebtItem[]> {
+    const body = await this.api.get('/finance/debts', circuit !== undefined ? { params: { circuit } } : {});
+    return readList(body, (j) => DebtItem.fromJson(j));
+  }
+
+  async counterparties(): Promise<DebtParty[]> {
+    return readList(await this.api.get('/counterparties'), (j) => DebtParty.fromJson(j));
+  }
+
+  async createEntry(counterpartyId: string, date: Date, direction: DebtDirection, status: string, amount: number): Promise<void> {
+    await this.api.post('/finance/debt-entries', debtEntryBody(counterpartyId, date, direction, status, amount));
+  }
+
+  async reconciliation(counterpartyId: string, from: Date, to: Date): Promise<Reconciliation> {
+    return readAct(await this.api.get('/finance/reconciliation', { params: periodQuery(from, to, counterpartyId) }));
+  }
+
+  async exportListXlsx(from: Date, to: Date): Promise<Uint8Array> {
+    return readWorkbook(await this.api.get('/finance/debtor-creditor-list/export', { params: periodQuery(from, to), responseType: 'arraybuffer' }));
+  }
+
+  async exportReconciliationXlsx(counterpartyId: string, from: Date, to: Date): Promise<Uint8Array> {
+    return readWorkbook(
+      await this.api.get('/finance/reconciliation/export', { params: periodQuery(from, to, counterpartyId), responseType: 'arraybuffer' }),
+    );
+  }
+}
