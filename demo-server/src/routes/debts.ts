@@ -45,6 +45,7 @@ const DOC_LABELS: Record<string, string> = {
   CASH_FLOW: 'To‘lov',
   DEBT_ENTRY: 'Qarz kiritish',
   SERVICE: 'Xizmat',
+  OFFSET: 'O‘zaro hisob-kitob',
 };
 
 export interface ActRow {

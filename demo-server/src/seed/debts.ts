@@ -19,13 +19,13 @@ const c = COUNTERPARTY_IDS;
 const m = MORE_COUNTERPARTY_IDS;
 
 /**
- * Seeded debt movements, dated from the day the demo starts: `day` 0 is today, 1 yesterday (but
+ * Seeded debt movements (entries, services and offsets of mutual claims, none of which moves money), dated from the day the demo starts: `day` 0 is today, 1 yesterday (but
  * never before the 1st of this month, so the act of the current month has rows), -1 a day of
  * the previous month (its balance opens this month's act).
  */
 interface SeedMove {
   enterpriseId: string;
-  type: 'DEBT_ENTRY' | 'CASH_FLOW' | 'SERVICE';
+  type: 'DEBT_ENTRY' | 'OFFSET' | 'SERVICE';
   id: string;
   documentNo: string;
   day: number | 'lastMonth';
@@ -35,15 +35,14 @@ interface SeedMove {
 }
 
 const debt = (counterpartyId: string, side: 'RECEIVABLE' | 'PAYABLE', amount: number): LedgerEntry => ({ kind: 'debt', counterpartyId, side, amount });
-const cash = (accountId: string, amount: number): LedgerEntry => ({ kind: 'money', accountId, amount });
 
 const MOVES: SeedMove[] = [
   { enterpriseId: BARAKA.id, type: 'DEBT_ENTRY', id: 'de-6001', documentNo: 'QK-0041', day: 'lastMonth', time: '11:20:00', comment: 'Mijozlar bilan hisob-kitob', entries: [debt(c.orientTekstil, 'RECEIVABLE', 9_600_000)] },
   { enterpriseId: BARAKA.id, type: 'DEBT_ENTRY', id: 'de-6002', documentNo: 'QK-0047', day: 2, time: '10:05:00', comment: 'Mijozlar bilan hisob-kitob', entries: [debt(c.orientTekstil, 'RECEIVABLE', 12_800_000)] },
-  { enterpriseId: BARAKA.id, type: 'CASH_FLOW', id: 'cf-6101', documentNo: 'KO1-0318', day: 1, time: '15:40:00', entries: [cash('acc-1', 5_000_000), debt(c.orientTekstil, 'RECEIVABLE', -5_000_000)] },
+  { enterpriseId: BARAKA.id, type: 'OFFSET', id: 'of-6101', documentNo: 'OH-0318', day: 1, time: '15:40:00', entries: [debt(c.orientTekstil, 'RECEIVABLE', -5_000_000)] },
   { enterpriseId: BARAKA.id, type: 'DEBT_ENTRY', id: 'de-6003', documentNo: 'QK-0042', day: 'lastMonth', time: '09:00:00', comment: 'Mijozlar bilan hisob-kitob', entries: [debt(m.gijduvonSut, 'PAYABLE', 3_450_000)] },
   { enterpriseId: BARAKA.id, type: 'DEBT_ENTRY', id: 'de-6004', documentNo: 'QK-0048', day: 0, time: '08:30:00', comment: 'Mijozlar bilan hisob-kitob', entries: [debt(m.gijduvonSut, 'PAYABLE', 2_100_000.5)] },
-  { enterpriseId: BARAKA.id, type: 'CASH_FLOW', id: 'cf-6102', documentNo: 'KO2-0205', day: 1, time: '12:10:00', entries: [cash('acc-2', -1_500_000), debt(m.gijduvonSut, 'PAYABLE', -1_500_000)] },
+  { enterpriseId: BARAKA.id, type: 'OFFSET', id: 'of-6102', documentNo: 'OH-0205', day: 1, time: '12:10:00', entries: [debt(m.gijduvonSut, 'PAYABLE', -1_500_000)] },
   { enterpriseId: BARAKA.id, type: 'DEBT_ENTRY', id: 'de-6005', documentNo: 'QK-0049', day: 0, time: '09:15:00', comment: 'Mijozlar bilan hisob-kitob', entries: [debt(m.karimovBotir, 'RECEIVABLE', 750_000)] },
   { enterpriseId: BARAKA.id, type: 'DEBT_ENTRY', id: 'de-6006', documentNo: 'QK-0044', day: 3, time: '16:00:00', comment: 'Mijozlar bilan hisob-kitob', entries: [debt(m.chilonzorMarket, 'RECEIVABLE', 4_200_000)] },
   { enterpriseId: BARAKA.id, type: 'DEBT_ENTRY', id: 'de-6007', documentNo: 'QK-0039', day: 'lastMonth', time: '14:30:00', comment: 'Mijozlar bilan hisob-kitob', entries: [debt(m.farganaMeva, 'RECEIVABLE', 320_000)] },
@@ -51,7 +50,7 @@ const MOVES: SeedMove[] = [
   { enterpriseId: BARAKA.id, type: 'SERVICE', id: 'sv-7001', documentNo: 'EL-11/2', day: 1, time: '09:00:00', comment: 'Elektr energiyasi', entries: [debt('svc-1', 'PAYABLE', 1_860_000)] },
   { enterpriseId: NUR.id, type: 'DEBT_ENTRY', id: 'de-6101', documentNo: 'NQ-QK-07', day: 1, time: '11:00:00', comment: 'Mijozlar bilan hisob-kitob', entries: [debt(m.andijonBeton, 'PAYABLE', 8_400_000)] },
   { enterpriseId: OILA.id, type: 'DEBT_ENTRY', id: 'de-6201', documentNo: 'NS-0012', day: 'lastMonth', time: '18:20:00', comment: 'Nasiya savdo', entries: [debt(m.dilfuzaKarimova, 'RECEIVABLE', 185_000)] },
-  { enterpriseId: OILA.id, type: 'CASH_FLOW', id: 'cf-6201', documentNo: 'NS-T-0004', day: 0, time: '10:40:00', entries: [cash('acc-21', 50_000), debt(m.dilfuzaKarimova, 'RECEIVABLE', -50_000)] },
+  { enterpriseId: OILA.id, type: 'OFFSET', id: 'of-6201', documentNo: 'OH-0004', day: 0, time: '10:40:00', entries: [debt(m.dilfuzaKarimova, 'RECEIVABLE', -50_000)] },
 ];
 
 /** The local date ("YYYY-MM-DD") of a seeded move, counted from `today`. */
