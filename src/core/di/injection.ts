@@ -41,6 +41,9 @@ import { sl, _safe, type ServiceLocator } from './service_locator';
 import { ReferencesRepository } from '../../features/references/data/references_repository';
 import { SettingsRepository } from '../../features/settings/data/settings_repository';
 import { UsersRepository } from '../../features/users/data/users_repository';
+import { DebtsRepository } from '../../features/debts/data/debts_repository';
+import { ContactsRepository } from '../../features/contacts/data/contacts_repository';
+import { PelvoRepository } from '../../features/pelvo/data/pelvo_repository';
 import { RasterCanvas } from '../../platform/raster_canvas';
 import { TcpSocket } from '../../platform/tcp_socket';
 import { PdfRasterizer } from '../../platform/pdf_raster';
@@ -143,6 +146,9 @@ export async function setupDi(): Promise<void> {
   sl.registerLazySingleton(ReferencesRepository, () => new ReferencesRepository(api));
   sl.registerLazySingleton(UsersRepository, () => new UsersRepository(api));
   sl.registerLazySingleton(SettingsRepository, () => new SettingsRepository(api));
+  sl.registerLazySingleton(DebtsRepository, () => new DebtsRepository(api));
+  sl.registerLazySingleton(ContactsRepository, () => new ContactsRepository(api));
+  sl.registerLazySingleton(PelvoRepository, () => new PelvoRepository(api));
 
   sl.registerLazySingleton(DealerPin, () => new DealerPin());
   sl.registerLazySingleton(DealerSync, () => {

@@ -52,6 +52,8 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
 
 // loaded when first opened: the first script holds only the frame
 const SettingsScreen = retryableLazy(async () => (await import('../../settings/view/settings_screen')).SettingsScreen);
+const DebtsScreen = retryableLazy(async () => (await import('../../debts/view/debts_screen')).DebtsScreen);
+const ContactsScreen = retryableLazy(async () => (await import('../../contacts/view/contacts_screen')).ContactsScreen);
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
@@ -62,6 +64,18 @@ export function _screenFor(title: string): ReactNode {
       return (
         <Suspense fallback={null}>
           <SettingsScreen />
+        </Suspense>
+      );
+    case 'Dt-Kt qarzlar':
+      return (
+        <Suspense fallback={null}>
+          <DebtsScreen />
+        </Suspense>
+      );
+    case 'Kontragentlar':
+      return (
+        <Suspense fallback={null}>
+          <ContactsScreen />
         </Suspense>
       );
     default:

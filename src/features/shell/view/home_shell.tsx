@@ -1,6 +1,7 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { cube, cubeOutline, grid, gridOutline, receipt, receiptOutline, speedometer, speedometerOutline, storefront, storefrontOutline } from 'ionicons/icons';
-import { useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useMemo, useState, type ReactNode } from 'react';
+import { retryableLazy } from '../../../core/widgets/error_boundary';
 import { PageStackHost } from '../../../core/router/navigator';
 import { useCubit } from '../../../core/state/cubit';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
@@ -18,12 +19,20 @@ interface TabSpec {
   readonly screen: () => ReactNode;
 }
 
+// tab screens built from their own chunks, so the first script stays small
+const DebtsScreen = retryableLazy(async () => (await import('../../debts/view/debts_screen')).DebtsScreen);
+
 /** The five tabs, in order. */
 export const HOME_TABS: readonly TabSpec[] = [
   { label: 'Asosiy', icon: speedometerOutline, selectedIcon: speedometer, screen: () => <ModulePage title="Asosiy" /> },
   { label: 'Sotish', icon: storefrontOutline, selectedIcon: storefront, screen: () => <ModulePage title="Sotish" /> },
   { label: 'Ombor', icon: cubeOutline, selectedIcon: cube, screen: () => <ModulePage title="Ombor" /> },
-  { label: 'Qarzlar', icon: receiptOutline, selectedIcon: receipt, screen: () => <ModulePage title="Qarzlar" /> },
+  { label: 'Qarzlar', icon: receiptOutline, selectedIcon: receipt, screen: () => (
+      <Suspense fallback={null}>
+        <DebtsScreen />
+      </Suspense>
+    ),
+  },
   { label: 'Yana', icon: gridOutline, selectedIcon: grid, screen: () => <MoreScreen /> },
 ];
 
