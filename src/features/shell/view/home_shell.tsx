@@ -2,6 +2,7 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { cube, cubeOutline, grid, gridOutline, receipt, receiptOutline, speedometer, speedometerOutline, storefront, storefrontOutline } from 'ionicons/icons';
 import { Suspense, useMemo, useState, type ReactNode } from 'react';
 import { retryableLazy } from '../../../core/widgets/error_boundary';
+import { LoadingPane } from '../../../core/widgets/load_pane';
 import { PageStackHost } from '../../../core/router/navigator';
 import { useCubit } from '../../../core/state/cubit';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
@@ -28,7 +29,7 @@ export const HOME_TABS: readonly TabSpec[] = [
   { label: 'Sotish', icon: storefrontOutline, selectedIcon: storefront, screen: () => <ModulePage title="Sotish" /> },
   { label: 'Ombor', icon: cubeOutline, selectedIcon: cube, screen: () => <ModulePage title="Ombor" /> },
   { label: 'Qarzlar', icon: receiptOutline, selectedIcon: receipt, screen: () => (
-      <Suspense fallback={null}>
+      <Suspense fallback={<LoadingPane />}>
         <DebtsScreen />
       </Suspense>
     ),
