@@ -84,7 +84,12 @@ test.describe('debts', () => {
     await expect(act.locator('.tv-recon-tot').last()).toContainText('65 650 000,00 so‘m');
     await page.screenshot({ path: `${OUT}/act_rows.png` });
 
-    const pdf = await exportAs(page, 'Eksport', 'PDF', act);
+    await act.getByRole('button', { name: 'Eksport' }).click();
+    await expect(page.getByTestId('export-menu')).toBeVisible();
+    await page.screenshot({ path: `${OUT}/export_menu.png` });
+    const pdfShared = page.waitForEvent('download');
+    await page.getByTestId('export-menu').getByRole('button', { name: 'PDF' }).click();
+    const pdf = await pdfShared;
     expect(pdf.suggestedFilename()).toBe('TEVRIK-dalolatnoma.pdf');
     await pdf.saveAs(`${OUT}/dalolatnoma.pdf`);
     const xlsx = await exportAs(page, 'Eksport', 'Excel', act);
@@ -147,6 +152,21 @@ test.describe('debts', () => {
     expect(Object.keys(body)).toEqual(['counterpartyId', 'direction', 'amount', 'date', 'status']);
     expect(body).toMatchObject({ counterpartyId: 'cp-2005', direction: 'DEBIT', amount: 1500.5, status: 'Ish haqi' });
     expect(body['date']).toMatch(LOCAL_ISO);
+  });
+
+  test('"PDF" chosen before the act has loaded does nothing', async ({ page, appUrl, admin }) => {
+    await openDebts(page, appUrl);
+    await admin.fault({ path: '/finance/reconciliation', delayMs: 2500, once: true });
+    let shared = 0;
+    page.on('download', () => shared++);
+    await debtsTab(page).getByTestId('debt-row').first().click();
+    const act = topPage(page);
+    await act.getByRole('button', { name: 'Eksport' }).click();
+    await page.getByTestId('export-menu').getByRole('button', { name: 'PDF' }).click();
+    await expect(act.getByTestId('recon-body')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(shared).toBe(0);
+    await expect(page.getByText('Eksport xatosi')).toHaveCount(0);
   });
 
   test('an entry without an amount is refused before sending; a failed list load shows its text and retries', async ({ page, appUrl, admin }) => {
