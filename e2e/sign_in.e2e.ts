@@ -34,6 +34,9 @@ test.describe('signing in', () => {
   test('the cashier lands on /pelvo and the dealer on /dealer', async ({ page }) => {
     await signIn(page, 'dilnoza');
     await expectRoute(page, '/pelvo');
+    // the basket shows its due reminders first; the way out is on its settings tab
+    await page.getByRole('button', { name: 'Tushunarli' }).click();
+    await page.getByRole('tab', { name: 'Sozlamalar' }).click();
     await page.getByRole('button', { name: 'Chiqish' }).click();
     await expectRoute(page, '/login');
     // a fresh login page: nothing typed survives

@@ -1,4 +1,5 @@
 import { beforeRange, dayOf, inRange, localIso, type DayRange } from './dates';
+import { postSeededStock } from './seed/inventory';
 import { accountsOf, seedOpenings, warehousesOf, type SeedAccount, type SeedWarehouse } from './seed/ledger';
 import { seedDebtMoves } from './seed/debts';
 import type { DemoState } from './state';
@@ -133,6 +134,8 @@ function checkEntry(e: LedgerEntry): void {
 
 export class Ledger {
   private readonly postings = new Map<string, Posting>();
+  /** Each posting's date as local ISO text, read once when it is posted (the order of `list`). */
+  private readonly sortKeys = new Map<string, string>();
   private sorted: Posting[] | null = null;
 
   /**
@@ -159,6 +162,7 @@ export class Ledger {
     entries.forEach(checkEntry);
     const key = documentKey(doc.type, doc.id);
     this.postings.set(key, { key, doc: { ...doc }, entries: entries.map((e) => ({ ...e })) });
+    this.sortKeys.set(key, localIso(doc.date) ?? '');
     this.sorted = null;
     return key;
   }
@@ -166,6 +170,7 @@ export class Ledger {
   /** Takes back everything a document posted (cancelled or deleted). False when it posted nothing. */
   reverse(key: string): boolean {
     this.sorted = null;
+    this.sortKeys.delete(key);
     return this.postings.delete(key);
   }
 
@@ -176,7 +181,7 @@ export class Ledger {
   /** Live postings in date order (then in the order they were posted). */
   list(): readonly Posting[] {
     if (!this.sorted) {
-      const at = (p: Posting) => localIso(p.doc.date) ?? '';
+      const at = (p: Posting) => this.sortKeys.get(p.key) ?? '';
       this.sorted = [...this.postings.values()].sort((a, b) => (at(a) < at(b) ? -1 : at(a) > at(b) ? 1 : 0));
     }
     return this.sorted;
@@ -340,6 +345,7 @@ export function ledgerOf(state: DemoState, enterpriseId: string): Ledger {
     all.set(enterpriseId, l);
     seedOpenings(enterpriseId, l);
     seedDebtMoves(enterpriseId, l, state.now());
+    postSeededStock(state, enterpriseId, l);
   }
   return l;
 }

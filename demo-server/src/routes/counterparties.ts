@@ -1,140 +1,111 @@
 import type { Hono } from 'hono';
-import { apiError, jsonBody, newId, textField } from '../http';
-import { seedCounterparties, type CounterpartiesData, type SeedCounterparty } from '../seed/counterparties';
+import { apiError, jsonBody, newId } from '../http';
+import { COUNTERPARTY_TYPES, seedCounterparties, type CounterpartiesData, type SeedCounterparty } from '../seed/counterparties';
 import { requireEnterprise, type EnterpriseContext } from '../session';
 import type { DemoEnv, DemoState } from '../state';
-import { invalid, optionalText, requiredText, type Body } from '../validate';
+import { invalid, oneOf, optionalText, requiredText, type Body } from '../validate';
 import { commonRefs } from './common_refs';
 
-export function counterpartiesData(state: DemoState): CounterpartiesData {
+export function counterparties(state: DemoState): CounterpartiesData {
   return state.area('counterparties', seedCounterparties);
 }
 
-/** The counterparties of the request's enterprise (the list itself, changed in place). */
-export function counterpartiesOf(ctx: EnterpriseContext): SeedCounterparty[] {
-  const data = counterpartiesData(ctx.state);
-  let list = data.get(ctx.enterprise.id);
+/** The counterparties of the request's enterprise (a live list: additions stay). */
+export function counterpartiesOf(ctx: Pick<EnterpriseContext, 'state' | 'enterprise'>): SeedCounterparty[] {
+  const all = counterparties(ctx.state);
+  let list = all.get(ctx.enterprise.id);
   if (!list) {
     list = [];
-    data.set(ctx.enterprise.id, list);
+    all.set(ctx.enterprise.id, list);
   }
   return list;
 }
 
-/** One counterparty of the enterprise, or null. */
-export function findCounterparty(ctx: EnterpriseContext, id: string): SeedCounterparty | null {
-  return counterpartiesOf(ctx).find((x) => x.id === id) ?? null;
+export function counterpartyJson(p: SeedCounterparty) {
+  return { id: p.id, name: p.name, type: p.type, tin: p.tin, phone: p.phone, bankAccount: p.bankAccount, mfo: p.mfo, address: p.address, directorName: p.directorName, isDualRole: p.isDualRole };
+}
+
+/** Adds a counterparty (a statement's new payee, the counterparty form); refuses a TIN that is taken. */
+export function addCounterparty(ctx: Pick<EnterpriseContext, 'state' | 'enterprise'>, p: Omit<SeedCounterparty, 'id'>): SeedCounterparty {
+  const list = counterpartiesOf(ctx);
+  if (p.tin && list.some((x) => x.tin === p.tin)) invalid(`STIR ${p.tin} bilan kontragent allaqachon bor`);
+  const made = { id: newId('cp'), ...p };
+  list.push(made);
+  return made;
 }
 
 const TIN = /^(\d{9}|\d{14})$/;
-const BANK_ACCOUNT = /^\d{20}$/;
-const MFO = /^\d{5}$/;
+const TIN_MESSAGE = 'STIR 9 yoki JShShIR 14 raqamdan iborat bo‘lsin';
 
-/** An optional field that must match `pattern` when it holds text. */
+/** An optional field that must match `pattern` when it holds text: undefined absent, null cleared. */
 function checked(body: Body, key: string, pattern: RegExp, message: string): string | null | undefined {
   const v = optionalText(body, key);
   if (typeof v === 'string' && !pattern.test(v)) invalid(message);
   return v;
 }
 
-interface CounterpartyChange {
-  name?: string;
-  type?: string;
-  tin?: string | null;
-  phone?: string | null;
-  bankAccount?: string | null;
-  mfo?: string | null;
-  address?: string | null;
-  directorName?: string | null;
-}
-
-/**
- * The fields a body sets. An absent key leaves a field as it is; null or "" clears it. A new
- * counterparty needs its name.
- */
-function readChange(body: Body, isNew: boolean): CounterpartyChange {
-  const change: CounterpartyChange = {
-    tin: checked(body, 'tin', TIN, 'STIR 9 yoki JShShIR 14 raqam'),
+/** The optional fields of a body: absent keys stay undefined (kept on update), null or "" clear. */
+function optionalFields(body: Body) {
+  return {
+    tin: checked(body, 'tin', TIN, TIN_MESSAGE),
     phone: optionalText(body, 'phone'),
-    bankAccount: checked(body, 'bankAccount', BANK_ACCOUNT, 'Bank hisob raqami 20 raqam bo‘lishi kerak'),
-    mfo: checked(body, 'mfo', MFO, 'MFO 5 raqam bo‘lishi kerak'),
+    bankAccount: checked(body, 'bankAccount', /^\d{20}$/, 'Bank hisob raqami 20 raqam bo‘lishi kerak'),
+    mfo: checked(body, 'mfo', /^\d{5}$/, 'MFO 5 raqam bo‘lishi kerak'),
     address: optionalText(body, 'address'),
     directorName: optionalText(body, 'directorName'),
   };
-  if (isNew || 'name' in body) change.name = requiredText(body, 'name', 'Nomi kerak');
-  if (isNew || 'type' in body) change.type = textField(body, 'type');
-  return change;
 }
 
-function apply(target: SeedCounterparty, change: CounterpartyChange): void {
-  for (const [key, value] of Object.entries(change) as [keyof CounterpartyChange, string | null | undefined][]) {
-    if (value !== undefined) (target as unknown as Record<string, unknown>)[key] = value;
-  }
-}
-
-/** A counterparty as the list and the replies show it. */
-export function counterpartyJson(x: SeedCounterparty) {
-  return {
-    id: x.id,
-    name: x.name,
-    type: x.type,
-    tin: x.tin,
-    phone: x.phone,
-    bankAccount: x.bankAccount,
-    mfo: x.mfo,
-    address: x.address,
-    directorName: x.directorName,
-    isDualRole: x.isDualRole,
-  };
-}
-
-/** Whether any document, balance or contract refers to the counterparty. */
+/** Whether any posting or contract refers to the counterparty. */
 function inUse(ctx: EnterpriseContext, id: string): boolean {
   const posted = ctx.ledger.list().some((p) => p.entries.some((e) => e.kind === 'debt' && e.counterpartyId === id));
   const contracted = (commonRefs(ctx.state).contracts.get(ctx.enterprise.id) ?? []).some((k) => k.counterpartyId === id);
   return posted || contracted;
 }
 
-/** What the tax service answers for a STIR: the seeded companies and a few that are not customers yet. */
+/** What the tax service answers for a STIR, besides the enterprise's own counterparties. */
 const TAX_REGISTRY: Record<string, { name: string; address: string | null }> = {
   '309876543': { name: 'Qo‘qon Yog‘-Moy Kombinati AJ', address: 'Farg‘ona vil., Qo‘qon sh., Istiqlol ko‘chasi, 25' },
   '301234567': { name: 'Buxoro Tekstil Klaster MChJ', address: null },
-  '302456781': { name: '"ORIENT TEKSTIL" MChJ', address: 'Toshkent sh., Yakkasaroy t., Shota Rustaveli ko‘chasi, 41' },
 };
 
-/** The counterparty list and its changes, and the company lookup by STIR. */
+/** The counterparty list, its changes, and the company lookup by STIR. */
 export function register(app: Hono<DemoEnv>): void {
-  app.get('/counterparties', (c) => {
-    const ctx = requireEnterprise(c);
-    return c.json(counterpartiesOf(ctx).map(counterpartyJson));
-  });
+  app.get('/counterparties', (c) => c.json(counterpartiesOf(requireEnterprise(c)).map(counterpartyJson)));
 
   app.post('/counterparties', async (c) => {
     const ctx = requireEnterprise(c);
-    const change = readChange(await jsonBody(c), true);
-    const created: SeedCounterparty = {
-      id: newId('cp'),
-      name: '',
-      type: '',
-      tin: null,
-      phone: null,
-      bankAccount: null,
-      mfo: null,
-      address: null,
-      directorName: null,
-      isDualRole: false,
-      hidden: false,
-    };
-    apply(created, change);
-    counterpartiesOf(ctx).push(created);
-    return c.json(counterpartyJson(created), 201);
+    const body = await jsonBody(c);
+    const name = requiredText(body, 'name', 'Kontragent nomini kiriting');
+    const type = 'type' in body ? oneOf(body, 'type', COUNTERPARTY_TYPES, 'Kontragent turini tanlang') : 'CUSTOMER';
+    const f = optionalFields(body);
+    const made = addCounterparty(ctx, {
+      name,
+      type,
+      tin: f.tin ?? null,
+      phone: f.phone ?? null,
+      bankAccount: f.bankAccount ?? null,
+      mfo: f.mfo ?? null,
+      address: f.address ?? null,
+      directorName: f.directorName ?? null,
+      isDualRole: body['isDualRole'] === true,
+    });
+    return c.json(counterpartyJson(made), 201);
   });
 
   app.patch('/counterparties/:id', async (c) => {
     const ctx = requireEnterprise(c);
-    const found = findCounterparty(ctx, c.req.param('id'));
+    const list = counterpartiesOf(ctx);
+    const found = list.find((x) => x.id === c.req.param('id'));
     if (!found) apiError(404, 'NOT_FOUND', 'Kontragent topilmadi');
-    apply(found, readChange(await jsonBody(c), false));
+    const body = await jsonBody(c);
+    const name = 'name' in body ? requiredText(body, 'name', 'Kontragent nomini kiriting') : found.name;
+    // an untyped counterparty may stay untyped
+    const type = 'type' in body && body['type'] !== found.type ? oneOf(body, 'type', COUNTERPARTY_TYPES, 'Kontragent turini tanlang') : found.type;
+    const f = optionalFields(body);
+    if (f.tin && list.some((x) => x.id !== found.id && x.tin === f.tin)) invalid(`STIR ${f.tin} bilan kontragent allaqachon bor`);
+    Object.assign(found, { name, type });
+    for (const [key, value] of Object.entries(f)) if (value !== undefined) Object.assign(found, { [key]: value });
     return c.json(counterpartyJson(found));
   });
 

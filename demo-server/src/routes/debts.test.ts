@@ -1,7 +1,8 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient } from '../admin_client';
-import { BARAKA, OILA } from '../seed/auth';
+import { ledgerOf } from '../ledger';
+import { BARAKA } from '../seed/auth';
 import { startDemoServer, type DemoServer } from '../server';
 
 // The debts and counterparty areas over HTTP: every net, act and workbook is read from the one
@@ -42,18 +43,18 @@ afterAll(() => server.close());
 beforeEach(() => admin.reset());
 
 describe('the debt list', () => {
-  it('gives debtors, creditors, a settled supplier at 0, a service line and a hidden line from the ledger', async () => {
+  it('gives every posted counterparty its ledger net, a service line and a hidden line; an unused one is absent', async () => {
     const h = await signedIn('kamola', 'Baraka2024');
     const list = (await call('GET', '/finance/debts', h)).json as Debt[];
+    const ledger = ledgerOf(server.state, BARAKA.id);
+    for (const d of list) expect(d.net).toBe(Math.round((ledger.debt(d.id, 'RECEIVABLE') - ledger.debt(d.id, 'PAYABLE')) * 100) / 100);
     const by = Object.fromEntries(list.map((d) => [d.name, d]));
-    expect(by['Orient Tekstil MChJ']!.net).toBe(48_250_000 + 9_600_000 + 12_800_000 - 5_000_000);
-    // two purchases on credit, one partly paid
-    expect(by['Samarqand Un Kombinati AJ']!.net).toBe(-(18_400_000 - 10_000_000 + 7_250_000));
-    expect(by['Тошкент Қоғоз']!.net).toBe(0);
     expect(by['G‘ijduvon Sut MChJ']!.net).toBe(-(3_450_000 + 2_100_000.5 - 1_500_000));
     expect(by['Elektr energiyasi (Hududiy elektr tarmoqlari)']).toMatchObject({ type: 'SERVICE', net: -1_860_000 });
     expect(by['Ichki hisob-kitob (muassis)']).toMatchObject({ hidden: true, net: -25_000_000 });
+    expect(by['Farg‘ona Meva Savdo']).toMatchObject({ type: '', net: 320_000 });
     expect(by['Navro‘z Qurilish MChJ']).toBeUndefined();
+    expect(list.some((d) => d.net > 0) && list.some((d) => d.net < 0)).toBe(true);
   });
 
   it('the management circuit needs "management.access": 403 for the accountant, the list for the owner', async () => {
@@ -66,17 +67,16 @@ describe('the debt list', () => {
 
   it('a manual entry posts to the ledger: DEBIT grows what they owe, CREDIT what we owe; bad bodies are refused', async () => {
     const h = await signedIn('kamola', 'Baraka2024');
-    const before = (await netOf(h, 'cp-2005'))!;
-    const posted = await call('POST', '/finance/debt-entries', h, { counterpartyId: 'cp-2005', direction: 'DEBIT', amount: 1500.5, date: '2024-06-03T10:00:00.000', status: 'Ish haqi' });
+    const posted = await call('POST', '/finance/debt-entries', h, { counterpartyId: 'cp-2013', direction: 'DEBIT', amount: 1500.5, date: '2024-06-03T10:00:00.000', status: 'Ish haqi' });
     expect(posted.status).toBe(201);
-    expect(await netOf(h, 'cp-2005')).toBe(before + 1500.5);
-    await call('POST', '/finance/debt-entries', h, { counterpartyId: 'cp-2009', direction: 'CREDIT', amount: 700, date: '2024-06-03T10:00:00.000' });
-    expect(await netOf(h, 'cp-2009')).toBe(-700);
+    expect(await netOf(h, 'cp-2013')).toBe(1500.5);
+    await call('POST', '/finance/debt-entries', h, { counterpartyId: 'cp-2013', direction: 'CREDIT', amount: 700, date: '2024-06-04T10:00:00.000' });
+    expect(await netOf(h, 'cp-2013')).toBe(800.5);
     for (const [body, message] of [
-      [{ counterpartyId: 'cp-2005', direction: 'DEBIT', amount: 0, date: '2024-06-03' }, 'Summa 0 dan katta bo‘lsin'],
-      [{ counterpartyId: 'cp-2005', direction: 'UP', amount: 5, date: '2024-06-03' }, 'Qarz turi noto‘g‘ri'],
-      [{ counterpartyId: 'cp-2005', direction: 'DEBIT', amount: '5', date: '2024-06-03' }, 'Summa 0 dan katta bo‘lsin'],
-      [{ counterpartyId: 'cp-2005', direction: 'DEBIT', amount: 5, date: '03.06.2024' }, 'Sana noto‘g‘ri'],
+      [{ counterpartyId: 'cp-2013', direction: 'DEBIT', amount: 0, date: '2024-06-03' }, 'Summa 0 dan katta bo‘lsin'],
+      [{ counterpartyId: 'cp-2013', direction: 'UP', amount: 5, date: '2024-06-03' }, 'Qarz turi noto‘g‘ri'],
+      [{ counterpartyId: 'cp-2013', direction: 'DEBIT', amount: '5', date: '2024-06-03' }, 'Summa 0 dan katta bo‘lsin'],
+      [{ counterpartyId: 'cp-2013', direction: 'DEBIT', amount: 5, date: '03.06.2024' }, 'Sana noto‘g‘ri'],
     ] as const) {
       const r = await call('POST', '/finance/debt-entries', h, body);
       expect([r.status, r.json.message]).toEqual([400, message]);
@@ -86,21 +86,24 @@ describe('the debt list', () => {
 });
 
 describe('the reconciliation act', () => {
-  it('opens at the net before the period, lists its documents with a running balance and closes at the net of its end day', async () => {
+  type Row = { debit: number; credit: number; balance: number; doc: string };
+
+  it('lists the documents with a running balance and closes at the net of its end day', async () => {
     const h = await signedIn('kamola', 'Baraka2024');
-    await call('POST', '/finance/debt-entries', h, { counterpartyId: 'cp-2002', direction: 'CREDIT', amount: 1_000_000, date: '2024-07-01T09:00:00.000' });
-    const act = (await call('GET', '/finance/reconciliation?counterpartyId=cp-2002&from=2024-05-08T00:00:00.000&to=2024-05-31T23:59:59.000', h)).json;
-    // before 8 May: the first purchase (18.4 M on the 6th) is owed by us
-    expect(act.openingBalance).toBe(-18_400_000);
-    expect(act.rows.map((r: { debit: number; credit: number; balance: number }) => [r.debit, r.credit, r.balance])).toEqual([
-      [10_000_000, 0, -8_400_000],
-      [0, 7_250_000, -15_650_000],
-    ]);
-    expect(act).toMatchObject({ totalDebit: 10_000_000, totalCredit: 7_250_000, closingBalance: -15_650_000, counterparty: { name: 'Samarqand Un Kombinati AJ', tin: '201345672' }, enterprise: { name: BARAKA.name } });
-    expect(act.rows[0].doc).toBe('To‘lov № CF-5001');
-    // the later entry is outside the period; without an end the act closes at today's net
-    const all = (await call('GET', '/finance/reconciliation?counterpartyId=cp-2002', h)).json;
-    expect(all.closingBalance).toBe(await netOf(h, 'cp-2002'));
+    await call('POST', '/finance/debt-entries', h, { counterpartyId: 'cp-2013', direction: 'DEBIT', amount: 1_000_000, date: '2024-05-06T09:00:00.000' });
+    await call('POST', '/finance/debt-entries', h, { counterpartyId: 'cp-2013', direction: 'CREDIT', amount: 250_000, date: '2024-05-20T09:00:00.000', status: 'Mijozlar bilan hisob-kitob' });
+    await call('POST', '/finance/debt-entries', h, { counterpartyId: 'cp-2013', direction: 'DEBIT', amount: 40_000, date: '2024-07-01T09:00:00.000' });
+    const act = (await call('GET', '/finance/reconciliation?counterpartyId=cp-2013&from=2024-05-08T00:00:00.000&to=2024-05-31T00:00:00.000', h)).json;
+    // before 8 May they owed 1 M; the July entry is after the end
+    expect(act.openingBalance).toBe(1_000_000);
+    expect((act.rows as Row[]).map((r) => [r.debit, r.credit, r.balance])).toEqual([[0, 250_000, 750_000]]);
+    expect(act.rows[0].doc).toMatch(/^Qarz kiritish № QK-\d{4} \(Mijozlar bilan hisob-kitob\)$/);
+    expect(act).toMatchObject({ totalDebit: 0, totalCredit: 250_000, closingBalance: 750_000, counterparty: { name: 'Navro‘z Qurilish MChJ', tin: '308990214' }, enterprise: { name: BARAKA.name } });
+
+    // a seeded act: the supplier's postings of this and last month, closing at today's net
+    const all = (await call('GET', '/finance/reconciliation?counterpartyId=cp-2010&from=2020-01-01T00:00:00.000', h)).json;
+    expect([all.openingBalance, all.totalDebit, all.totalCredit, all.closingBalance]).toEqual([0, 1_500_000, 5_550_000.5, await netOf(h, 'cp-2010')]);
+    expect((all.rows as Row[]).at(-1)!.balance).toBe(all.closingBalance);
   });
 
   it('refuses a missing or foreign counterparty and an unreadable date', async () => {
@@ -110,7 +113,7 @@ describe('the reconciliation act', () => {
     expect((await call('GET', '/finance/reconciliation?counterpartyId=cp-2002&from=05.05.2024', h)).status).toBe(400);
   });
 
-  it('the act and the list export as workbooks; the basket reads its customer\'s act from the same ledger', async () => {
+  it('the act and the list export as workbooks; the hidden line stays off the list', async () => {
     const h = await signedIn('kamola', 'Baraka2024');
     const book = await call('GET', '/finance/reconciliation/export?counterpartyId=cp-2001&from=2024-01-01T00:00:00.000&to=2030-01-01T00:00:00.000', h);
     const sheet = strFromU8(unzipSync(book.bytes!)['xl/worksheets/sheet1.xml']!);
@@ -119,12 +122,8 @@ describe('the reconciliation act', () => {
     const list = await call('GET', '/finance/debtor-creditor-list/export?from=2024-01-01T00:00:00.000&to=2030-01-01T00:00:00.000', h);
     const listSheet = strFromU8(unzipSync(list.bytes!)['xl/worksheets/sheet1.xml']!);
     expect(listSheet).toContain('DEBITORLAR (bizga qarzdor)');
+    expect(listSheet).toContain('G‘ijduvon Sut MChJ');
     expect(listSheet).not.toContain('muassis');
-    const shop = await signedIn('dilnoza', 'Kassa2024', OILA.id);
-    const act = (await call('GET', '/pelvo/reconciliation?counterpartyId=cp-2201&from=2020-01-01T00:00:00.000&to=2030-01-01T00:00:00.000', shop)).json;
-    expect(act).toMatchObject({ openingBalance: 0, totalDebit: 185_000, totalCredit: 50_000, closingBalance: 135_000 });
-    const shopBook = await call('GET', '/pelvo/reconciliation/export?counterpartyId=cp-2201', shop);
-    expect(shopBook.status).toBe(200);
   });
 });
 
@@ -143,10 +142,10 @@ describe('counterparties', () => {
   it('refuses a bad TIN, bank account or MFO and a blank name', async () => {
     const h = await signedIn('kamola', 'Baraka2024');
     for (const [body, message] of [
-      [{ name: 'A', tin: '1234567890' }, 'STIR 9 yoki JShShIR 14 raqam'],
+      [{ name: 'A', tin: '1234567890' }, 'STIR 9 yoki JShShIR 14 raqamdan iborat bo‘lsin'],
       [{ name: 'A', bankAccount: '123' }, 'Bank hisob raqami 20 raqam bo‘lishi kerak'],
       [{ name: 'A', mfo: '1234' }, 'MFO 5 raqam bo‘lishi kerak'],
-      [{ name: '  ' }, 'Nomi kerak'],
+      [{ name: '  ' }, 'Kontragent nomini kiriting'],
     ] as const) {
       const r = await call('POST', '/counterparties', h, body);
       expect([r.status, r.json.message]).toEqual([400, message]);
@@ -156,10 +155,10 @@ describe('counterparties', () => {
   it('deletes an unused counterparty; one with postings or contracts stays', async () => {
     const h = await signedIn('kamola', 'Baraka2024');
     expect((await call('DELETE', '/counterparties/cp-2003', h)).status).toBe(409);
-    expect((await call('DELETE', '/counterparties/cp-2009', h)).status).toBe(204);
+    expect((await call('DELETE', '/counterparties/cp-2013', h)).status).toBe(204);
     const names = ((await call('GET', '/counterparties', h)).json as { id: string }[]).map((x) => x.id);
     expect(names).toContain('cp-2003');
-    expect(names).not.toContain('cp-2009');
+    expect(names).not.toContain('cp-2013');
   });
 
   it('the company lookup takes nine digits only and answers nulls for an unknown STIR', async () => {

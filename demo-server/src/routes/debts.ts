@@ -6,7 +6,7 @@ import { SERVICE_LINES } from '../seed/debts';
 import { requireEnterprise, requirePermission, type EnterpriseContext } from '../session';
 import type { DemoEnv } from '../state';
 import { dateField, invalid, oneOf, positiveNumber, queryRange } from '../validate';
-import { xlsxResponse, xlsxWorkbook, type Cell } from '../xlsx';
+import { xlsxOf, type XlsxCell as Cell } from '../xlsx';
 import { counterpartiesOf } from './counterparties';
 
 /** A line of the debt list: a counterparty or a service. */
@@ -19,7 +19,7 @@ interface DebtLine {
 }
 
 function linesOf(ctx: EnterpriseContext): DebtLine[] {
-  const parties = counterpartiesOf(ctx).map((x) => ({ id: x.id, name: x.name, type: x.type, tin: x.tin, hidden: x.hidden }));
+  const parties = counterpartiesOf(ctx).map((x) => ({ id: x.id, name: x.name, type: x.type, tin: x.tin, hidden: x.hidden === true }));
   const services = (SERVICE_LINES[ctx.enterprise.id] ?? []).map((s) => ({ id: s.id, name: s.name, type: 'SERVICE', tin: null, hidden: false }));
   return [...parties, ...services];
 }
@@ -121,6 +121,14 @@ function actOf(c: DemoContext, ctx: EnterpriseContext): Act {
   return buildAct(ctx, line, range);
 }
 
+/** The reply of an export: the workbook's bytes, downloaded under `fileName`. */
+function xlsxResponse(bytes: Uint8Array, fileName: string): Response {
+  return new Response(bytes as Uint8Array<ArrayBuffer>, {
+    status: 200,
+    headers: { 'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'content-disposition': `attachment; filename="${fileName}"` },
+  });
+}
+
 const day = (iso: string | null) => (iso ? `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)}` : '');
 
 /** The act as the server's workbook lays it out. */
@@ -136,10 +144,10 @@ export function actWorkbook(act: Act): Uint8Array {
     ['Jami', null, act.totalDebit, act.totalCredit, null],
     ['Yakuniy saldo', null, null, null, act.closingBalance],
   ];
-  return xlsxWorkbook('Dalolatnoma', rows);
+  return xlsxOf('Dalolatnoma', rows);
 }
 
-/** Debts, manual debt entries, reconciliation acts (of the books and of the shop basket) and their workbooks. */
+/** Debts, manual debt entries, reconciliation acts and their workbooks (the basket's acts are its own area's). */
 export function register(app: Hono<DemoEnv>): void {
   app.get('/finance/debts', (c) => {
     const circuit = c.req.query('circuit');
@@ -172,9 +180,6 @@ export function register(app: Hono<DemoEnv>): void {
 
   app.get('/finance/reconciliation', (c) => c.json(actOf(c, requireEnterprise(c))));
   app.get('/finance/reconciliation/export', (c) => xlsxResponse(actWorkbook(actOf(c, requireEnterprise(c))), 'TEVRIK-dalolatnoma.xlsx'));
-  // the shop basket's acts of its customers: the same ledger, the same format
-  app.get('/pelvo/reconciliation', (c) => c.json(actOf(c, requireEnterprise(c))));
-  app.get('/pelvo/reconciliation/export', (c) => xlsxResponse(actWorkbook(actOf(c, requireEnterprise(c))), 'TEVRIK-dalolatnoma.xlsx'));
 
   app.get('/finance/debtor-creditor-list/export', (c) => {
     const ctx = requireEnterprise(c);
@@ -199,6 +204,6 @@ export function register(app: Hono<DemoEnv>): void {
       ...section('DEBITORLAR (bizga qarzdor)', acts.filter((a) => a.act.closingBalance > 0)),
       ...section('KREDITORLAR (biz qarzdormiz)', acts.filter((a) => a.act.closingBalance < 0)),
     ];
-    return xlsxResponse(xlsxWorkbook('Qarzlar', rows), 'TEVRIK-qarzlar.xlsx');
+    return xlsxResponse(xlsxOf('Qarzlar', rows), 'TEVRIK-qarzlar.xlsx');
   });
 }

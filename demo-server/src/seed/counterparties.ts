@@ -1,12 +1,16 @@
 import { BARAKA, NUR, OILA } from './auth';
 import { COUNTERPARTY_IDS } from './common_refs';
 
-/** A counterparty as the server keeps it. */
+export type CounterpartyType = 'CUSTOMER' | 'SUPPLIER' | 'INDIVIDUAL' | 'OTHER';
+
+export const COUNTERPARTY_TYPES: readonly CounterpartyType[] = ['CUSTOMER', 'SUPPLIER', 'INDIVIDUAL', 'OTHER'];
+
+/** A counterparty as the list and the pickers read it. */
 export interface SeedCounterparty {
   id: string;
   name: string;
-  /** "CUSTOMER", "SUPPLIER", "INDIVIDUAL", "OTHER"; "" for one never typed. */
-  type: string;
+  /** "" for one brought over from the old books without a type. */
+  type: CounterpartyType | '';
   tin: string | null;
   phone: string | null;
   bankAccount: string | null;
@@ -15,87 +19,71 @@ export interface SeedCounterparty {
   directorName: string | null;
   /** A supplier that also buys from us. */
   isDualRole: boolean;
-  /** Kept off the ordinary books (the owner's own settlements): debts list it as hidden. */
-  hidden: boolean;
+  /** Kept off the ordinary books (the owner's own settlements): the debt list marks it hidden. */
+  hidden?: boolean;
 }
 
 /** By enterprise id. */
 export type CounterpartiesData = Map<string, SeedCounterparty[]>;
 
-const c = COUNTERPARTY_IDS;
-
-/** Ids of the seeded counterparties that are not in the shared lookups. */
-export const MORE_COUNTERPARTY_IDS = {
-  gijduvonSut: 'cp-2004',
-  karimovBotir: 'cp-2005',
-  chilonzorMarket: 'cp-2006',
-  farganaMeva: 'cp-2007',
-  muassis: 'cp-2008',
-  navrozQurilish: 'cp-2009',
-  andijonBeton: 'cp-2102',
-  dilfuzaKarimova: 'cp-2201',
+/** Customers the seeded sales are made to (besides the ones the lookups know). */
+export const CUSTOMER_IDS = {
+  anvarKarimov: 'cp-2004',
+  megaSavdo: 'cp-2005',
+  nodiraYusupova: 'cp-2006',
 } as const;
 
-const m = MORE_COUNTERPARTY_IDS;
+/** Counterparties the seeded cash flows and bank statement name. */
+export const CASH_PARTY_IDS = {
+  botirKarimov: 'cp-2007',
+  chorsuSavdo: 'cp-2008',
+  tovarBirjasi: 'cp-2009',
+} as const;
 
-function cp(id: string, name: string, type: string, more: Partial<SeedCounterparty> = {}): SeedCounterparty {
-  return { id, name, type, tin: null, phone: null, bankAccount: null, mfo: null, address: null, directorName: null, isDualRole: false, hidden: false, ...more };
+/** Counterparties the seeded debt movements name. */
+export const DEBT_PARTY_IDS = {
+  gijduvonSut: 'cp-2010',
+  farganaMeva: 'cp-2011',
+  muassis: 'cp-2012',
+  navrozQurilish: 'cp-2013',
+} as const;
+
+const c = COUNTERPARTY_IDS;
+
+function cp(id: string, name: string, type: CounterpartyType | '', tin: string | null, more: Partial<SeedCounterparty> = {}): SeedCounterparty {
+  return { id, name, type, tin, phone: null, bankAccount: null, mfo: null, address: null, directorName: null, isDualRole: false, ...more };
 }
 
 export function seedCounterparties(): CounterpartiesData {
+  const k = CUSTOMER_IDS;
+  const m = CASH_PARTY_IDS;
+  const d = DEBT_PARTY_IDS;
   return new Map([
     [
       BARAKA.id,
       [
-        cp(c.orientTekstil, 'Orient Tekstil MChJ', 'CUSTOMER', {
-          tin: '302456781',
-          phone: '+998 71 234 56 78',
-          bankAccount: '20208000300111222001',
-          mfo: '00873',
-          address: 'Toshkent sh., Yakkasaroy t., Shota Rustaveli ko‘chasi, 41',
-          directorName: 'Abdullayev Rustam Karimovich',
-        }),
-        cp(c.samarqandUn, 'Samarqand Un Kombinati AJ', 'SUPPLIER', {
-          tin: '201345672',
-          phone: '+998 66 233 10 45',
-          bankAccount: '20210000100456789002',
-          mfo: '00456',
-          address: 'Samarqand sh., Dagbit ko‘chasi, 12',
-          directorName: 'Xolmatov Sherzod Ilhomovich',
-        }),
-        cp(c.toshkentQogoz, 'Тошкент Қоғоз', 'SUPPLIER', {
-          tin: '305678123',
-          phone: '+998 71 150 22 90',
-          address: 'Тошкент ш., Сергели т., Янги Сергели кўчаси, 7',
-          directorName: 'Юсупов Ботир Акмалович',
-        }),
-        cp(m.gijduvonSut, 'G‘ijduvon Sut MChJ', 'SUPPLIER', {
-          tin: '306112457',
+        cp(c.orientTekstil, 'Orient Tekstil MChJ', 'CUSTOMER', '305112233', { phone: '+998 90 123 45 67', bankAccount: '20208000300111222001', mfo: '00440', address: 'Toshkent, Yunusobod tumani, 4-mavze', directorName: 'Aliyev Sherzod' }),
+        // a plain supplier: sold nothing, so the sales pickers leave it out
+        cp(c.samarqandUn, 'Samarqand Un Kombinati AJ', 'SUPPLIER', '302998877', { phone: '+998 66 233 11 00', bankAccount: '20208000700333444002', mfo: '00873', address: 'Samarqand, Sanoat ko‘chasi 12' }),
+        cp(c.toshkentQogoz, 'Тошкент Қоғоз', 'SUPPLIER', '306554433', { phone: '+998 71 200 30 40', bankAccount: '20208000100555666003', mfo: '01018', isDualRole: true }),
+        cp(k.anvarKarimov, 'Anvar Karimov', 'INDIVIDUAL', null, { phone: '+998 93 555 11 22' }),
+        cp(k.megaSavdo, 'Mega Savdo MChJ', 'CUSTOMER', '304998877', { phone: '+998 90 111 22 33' }),
+        cp(k.nodiraYusupova, 'Nodira Yusupova', 'INDIVIDUAL', null),
+        cp(m.botirKarimov, 'Ботир Каримов ЯТТ', 'INDIVIDUAL', '41203856920017', { phone: '+998 93 555 12 34' }),
+        cp(m.chorsuSavdo, '“Chorsu Savdo” XK', 'CUSTOMER', '307221100', { address: 'Toshkent, Chorsu bozori' }),
+        cp(m.tovarBirjasi, '“Uzbek Tovar Birjasi” AJ', 'OTHER', '200933985'),
+        cp(d.gijduvonSut, 'G‘ijduvon Sut MChJ', 'SUPPLIER', '306112457', {
           phone: '+998 65 572 14 03',
           address: 'Buxoro vil., G‘ijduvon t., Bog‘ishamol ko‘chasi, 3',
           directorName: 'Rahimov Jamshid O‘ktamovich',
           isDualRole: true,
         }),
-        cp(m.karimovBotir, 'Karimov Botir Aliyevich', 'INDIVIDUAL', {
-          tin: '31503881234567',
-          phone: '+998 90 123 45 67',
-          address: 'Toshkent sh., Chilonzor t., 9-kvartal, 14-uy',
-          directorName: 'Karimov Botir Aliyevich',
-        }),
-        cp(m.chilonzorMarket, 'Chilonzor Market XK', 'CUSTOMER', { tin: '307845129', phone: '+998 93 555 01 02', directorName: 'Nazarova Malika' }),
-        // brought over from the old books without a type
-        cp(m.farganaMeva, 'Farg‘ona Meva Savdo', '', { phone: '+998 73 244 60 18' }),
-        cp(m.muassis, 'Ichki hisob-kitob (muassis)', 'OTHER', { directorName: 'Toshmatova Kamola', hidden: true }),
-        cp(m.navrozQurilish, 'Navro‘z Qurilish MChJ', 'CUSTOMER', { tin: '308990214', address: 'Toshkent vil., Chirchiq sh., Amir Temur ko‘chasi, 88' }),
+        cp(d.farganaMeva, 'Farg‘ona Meva Savdo', '', null, { phone: '+998 73 244 60 18' }),
+        cp(d.muassis, 'Ichki hisob-kitob (muassis)', 'OTHER', null, { directorName: 'Toshmatova Kamola', hidden: true }),
+        cp(d.navrozQurilish, 'Navro‘z Qurilish MChJ', 'CUSTOMER', '308990214', { address: 'Toshkent vil., Chirchiq sh., Amir Temur ko‘chasi, 88' }),
       ],
     ],
-    [
-      NUR.id,
-      [
-        cp(c.marmarStroy, 'Marmar Stroy MChJ', 'SUPPLIER', { tin: '304556120', phone: '+998 71 207 33 44', directorName: 'Qodirov Anvar', isDualRole: true }),
-        cp(m.andijonBeton, 'Andijon Beton Zavodi', 'SUPPLIER', { tin: '309117340', address: 'Andijon sh., Sanoat zonasi, 5' }),
-      ],
-    ],
-    [OILA.id, [cp(m.dilfuzaKarimova, 'Dilfuza Karimova', 'INDIVIDUAL', { phone: '+998 97 410 22 33' })]],
+    [NUR.id, [cp(c.marmarStroy, 'Marmar Stroy MChJ', 'SUPPLIER', '304778899', { phone: '+998 66 234 56 78', address: 'Samarqand, Registon ko‘chasi 3', isDualRole: true })]],
+    [OILA.id, [cp('cp-2201', 'Sevara Tursunova', 'INDIVIDUAL', null, { phone: '+998 97 700 80 90' })]],
   ]);
 }

@@ -1,8 +1,8 @@
 import { localIsoAt } from '../dates';
 import type { Ledger, LedgerEntry } from '../ledger';
-import { BARAKA, NUR, OILA } from './auth';
+import { BARAKA } from './auth';
 import { COUNTERPARTY_IDS } from './common_refs';
-import { MORE_COUNTERPARTY_IDS } from './counterparties';
+import { CASH_PARTY_IDS, DEBT_PARTY_IDS } from './counterparties';
 
 /** A debt line that is no counterparty: what a service (power, rent) is owed. */
 export interface SeedServiceLine {
@@ -16,7 +16,7 @@ export const SERVICE_LINES: Record<string, SeedServiceLine[]> = {
 };
 
 const c = COUNTERPARTY_IDS;
-const m = MORE_COUNTERPARTY_IDS;
+const m = { ...DEBT_PARTY_IDS, botirKarimov: CASH_PARTY_IDS.botirKarimov, chorsuSavdo: CASH_PARTY_IDS.chorsuSavdo };
 
 /**
  * Seeded debt movements (entries, services and offsets of mutual claims, none of which moves money), dated from the day the demo starts: `day` 0 is today, 1 yesterday (but
@@ -43,14 +43,11 @@ const MOVES: SeedMove[] = [
   { enterpriseId: BARAKA.id, type: 'DEBT_ENTRY', id: 'de-6003', documentNo: 'QK-0042', day: 'lastMonth', time: '09:00:00', comment: 'Mijozlar bilan hisob-kitob', entries: [debt(m.gijduvonSut, 'PAYABLE', 3_450_000)] },
   { enterpriseId: BARAKA.id, type: 'DEBT_ENTRY', id: 'de-6004', documentNo: 'QK-0048', day: 0, time: '08:30:00', comment: 'Mijozlar bilan hisob-kitob', entries: [debt(m.gijduvonSut, 'PAYABLE', 2_100_000.5)] },
   { enterpriseId: BARAKA.id, type: 'OFFSET', id: 'of-6102', documentNo: 'OH-0205', day: 1, time: '12:10:00', entries: [debt(m.gijduvonSut, 'PAYABLE', -1_500_000)] },
-  { enterpriseId: BARAKA.id, type: 'DEBT_ENTRY', id: 'de-6005', documentNo: 'QK-0049', day: 0, time: '09:15:00', comment: 'Mijozlar bilan hisob-kitob', entries: [debt(m.karimovBotir, 'RECEIVABLE', 750_000)] },
-  { enterpriseId: BARAKA.id, type: 'DEBT_ENTRY', id: 'de-6006', documentNo: 'QK-0044', day: 3, time: '16:00:00', comment: 'Mijozlar bilan hisob-kitob', entries: [debt(m.chilonzorMarket, 'RECEIVABLE', 4_200_000)] },
+  { enterpriseId: BARAKA.id, type: 'DEBT_ENTRY', id: 'de-6005', documentNo: 'QK-0049', day: 0, time: '09:15:00', comment: 'Mijozlar bilan hisob-kitob', entries: [debt(m.botirKarimov, 'RECEIVABLE', 750_000)] },
+  { enterpriseId: BARAKA.id, type: 'DEBT_ENTRY', id: 'de-6006', documentNo: 'QK-0044', day: 3, time: '16:00:00', comment: 'Mijozlar bilan hisob-kitob', entries: [debt(m.chorsuSavdo, 'RECEIVABLE', 4_200_000)] },
   { enterpriseId: BARAKA.id, type: 'DEBT_ENTRY', id: 'de-6007', documentNo: 'QK-0039', day: 'lastMonth', time: '14:30:00', comment: 'Mijozlar bilan hisob-kitob', entries: [debt(m.farganaMeva, 'RECEIVABLE', 320_000)] },
   { enterpriseId: BARAKA.id, type: 'DEBT_ENTRY', id: 'de-6008', documentNo: 'QK-0030', day: 'lastMonth', time: '10:00:00', comment: 'Nizom jamg‘armasi uchun kirim', entries: [debt(m.muassis, 'PAYABLE', 25_000_000)] },
   { enterpriseId: BARAKA.id, type: 'SERVICE', id: 'sv-7001', documentNo: 'EL-11/2', day: 1, time: '09:00:00', comment: 'Elektr energiyasi', entries: [debt('svc-1', 'PAYABLE', 1_860_000)] },
-  { enterpriseId: NUR.id, type: 'DEBT_ENTRY', id: 'de-6101', documentNo: 'NQ-QK-07', day: 1, time: '11:00:00', comment: 'Mijozlar bilan hisob-kitob', entries: [debt(m.andijonBeton, 'PAYABLE', 8_400_000)] },
-  { enterpriseId: OILA.id, type: 'DEBT_ENTRY', id: 'de-6201', documentNo: 'NS-0012', day: 'lastMonth', time: '18:20:00', comment: 'Nasiya savdo', entries: [debt(m.dilfuzaKarimova, 'RECEIVABLE', 185_000)] },
-  { enterpriseId: OILA.id, type: 'OFFSET', id: 'of-6201', documentNo: 'OH-0004', day: 0, time: '10:40:00', entries: [debt(m.dilfuzaKarimova, 'RECEIVABLE', -50_000)] },
 ];
 
 /** The local date ("YYYY-MM-DD") of a seeded move, counted from `today`. */

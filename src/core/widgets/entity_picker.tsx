@@ -7,6 +7,10 @@ import { SheetFrame } from './sheet_frame';
 export interface EntityPickerOptions<T> {
   subtitle?: (item: T) => string;
   trailing?: (item: T) => string;
+  /** Shown when no entry matches; "Hech narsa topilmadi" unless told. */
+  emptyText?: string;
+  /** The list's greatest height; "50vh" unless told. */
+  maxListHeight?: string;
 }
 
 interface SheetProps<T> extends EntityPickerOptions<T> {
@@ -19,7 +23,7 @@ interface SheetProps<T> extends EntityPickerOptions<T> {
 
 export const ENTITY_SEARCH_HINT = 'Qidirish (kirill/lotin)';
 
-function EntityPickerSheet<T>({ title, items, label, searchText, subtitle, trailing, close }: SheetProps<T>) {
+function EntityPickerSheet<T>({ title, items, label, searchText, subtitle, trailing, emptyText = 'Hech narsa topilmadi', maxListHeight = '50vh', close }: SheetProps<T>) {
   const [query, setQuery] = useState('');
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -34,9 +38,9 @@ function EntityPickerSheet<T>({ title, items, label, searchText, subtitle, trail
       <div style={{ margin: '0 16px 8px' }}>
         <SearchBox value={query} onChange={setQuery} hint={ENTITY_SEARCH_HINT} inputRef={input} />
       </div>
-      <div className="tv-picker-results" style={{ maxHeight: '50vh', overflowY: 'auto' }}>
+      <div className="tv-picker-results" style={{ maxHeight: maxListHeight, overflowY: 'auto' }}>
         {shown.length === 0 ? (
-          <div style={{ textAlign: 'center', padding: '28px 16px', color: 'var(--tv-muted)' }}>Hech narsa topilmadi</div>
+          <div style={{ textAlign: 'center', padding: '28px 16px', color: 'var(--tv-muted)' }}>{emptyText}</div>
         ) : (
           <div role="listbox" aria-label={title}>
             {shown.map((item, i) => {

@@ -19,6 +19,8 @@ export interface TextFieldProps {
   helper?: string;
   /** Shown under the field in the error colour when set (a failed check). */
   errorText?: string | null;
+  /** Shown in the empty field. */
+  placeholder?: string;
   disabled?: boolean;
   autoFocus?: boolean;
   name?: string;
@@ -34,7 +36,7 @@ const plainText: InputFormatter = { formatEditUpdate: (_old, next) => next };
 
 /** A one-line form field. */
 export function TextField(props: TextFieldProps) {
-  const { label, value, onChange, formatter, digits, inputMode, type = 'text', floating, helper, errorText, disabled, autoFocus, name, end, autocomplete = 'off', plain } = props;
+  const { label, value, onChange, formatter, digits, inputMode, type = 'text', floating, helper, errorText, placeholder, disabled, autoFocus, name, end, autocomplete = 'off', plain } = props;
   const filter = useMemo(() => formatter ?? (digits ? new AllowCharsFormatter(/[0-9]/, digits) : plainText), [formatter, digits]);
   const onIonInput = useFormattedInput(filter, onChange);
   const ref = useRef<HTMLIonInputElement>(null);
@@ -64,6 +66,7 @@ export function TextField(props: TextFieldProps) {
       name={name}
       helperText={helper}
       errorText={errorText ?? undefined}
+      placeholder={placeholder}
       disabled={disabled}
       value={value}
       onIonInput={onIonInput}
