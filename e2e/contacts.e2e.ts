@@ -21,9 +21,11 @@ test.describe('counterparties', () => {
   test('the list labels types and TINs; the search is plain lower case, Cyrillic does not find Latin', async ({ page, appUrl }) => {
     await openList(page, appUrl);
     const list = topPage(page);
-    await expect(list.getByTestId('contact-card')).toHaveCount(9);
-    await expect(list.getByTestId('contact-card').filter({ hasText: 'Karimov Botir' })).toContainText('Jismoniy shaxs · JShShIR 31503881234567');
-    await expect(list.getByTestId('contact-card').filter({ hasText: 'Orient Tekstil' })).toContainText('Xaridor · STIR 302456781');
+    await expect(list.getByTestId('contact-card')).toHaveCount(13);
+    await expect(list.getByTestId('contact-card').filter({ hasText: 'Ботир Каримов ЯТТ' })).toContainText('Jismoniy shaxs · JShShIR 41203856920017');
+    await expect(list.getByTestId('contact-card').filter({ hasText: 'Orient Tekstil' })).toContainText('Xaridor · STIR 305112233');
+    // brought over without a type: the TIN alone, or nothing
+    await expect(list.getByTestId('contact-card').filter({ hasText: 'Farg‘ona Meva Savdo' }).locator('.tv-body-small')).toHaveText('');
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${OUT}/list.png` });
 
@@ -32,7 +34,7 @@ test.describe('counterparties', () => {
     await expect(list.getByTestId('contact-card')).toHaveText([/Тошкент Қоғоз/]);
     await search.fill('toshkent');
     await expect(list.getByText('Kontragent yo‘q')).toBeVisible();
-    await search.fill('3024');
+    await search.fill('3051');
     await expect(list.getByTestId('contact-card')).toHaveText([/Orient Tekstil MChJ/]);
     await page.screenshot({ path: `${OUT}/search.png` });
   });
@@ -85,15 +87,17 @@ test.describe('counterparties', () => {
 
   test('clearing a phone sends null and clears it; a save answered 500 shows its text and keeps the form', async ({ page, appUrl, admin }) => {
     await openList(page, appUrl);
-    await topPage(page).getByTestId('contact-card').filter({ hasText: 'Chilonzor Market XK' }).click();
+    await topPage(page).getByTestId('contact-card').filter({ hasText: 'Mega Savdo MChJ' }).click();
     const form = topPage(page);
     await expect(form.locator('ion-title')).toHaveText('Kontragentni tahrirlash');
     const phone = form.locator('ion-input.tv-phone-field input');
-    await expect(phone).toHaveValue('93 555 01 02');
+    await expect(phone).toHaveValue('90 111 22 33');
     await page.screenshot({ path: `${OUT}/form_edit.png` });
     await phone.fill('');
+    // the director is required on every save, also of a counterparty stored without one
+    await field(form, 'Rahbari F.I.Sh *').fill('Qosimov Ulug‘bek');
 
-    await admin.failWith('/counterparties/cp-2006', 500, 'INTERNAL', { once: true, message: 'Server band, keyinroq urinib ko‘ring' });
+    await admin.failWith('/counterparties/cp-2005', 500, 'INTERNAL', { once: true, message: 'Server band, keyinroq urinib ko‘ring' });
     await form.getByRole('button', { name: 'Saqlash' }).click();
     await expect(page.getByText('Server band, keyinroq urinib ko‘ring')).toBeVisible();
     await expect(form.locator('ion-title')).toHaveText('Kontragentni tahrirlash');
@@ -101,10 +105,10 @@ test.describe('counterparties', () => {
 
     await form.getByRole('button', { name: 'Saqlash' }).click();
     await expect(topPage(page).locator('ion-title')).toHaveText('Kontragentlar');
-    const patches = (await admin.log({ path: '/counterparties/cp-2006', method: 'PATCH' })).filter((e) => e.status === 200);
+    const patches = (await admin.log({ path: '/counterparties/cp-2005', method: 'PATCH' })).filter((e) => e.status === 200);
     expect(patches).toHaveLength(1);
-    expect(patches[0]!.body).toMatchObject({ name: 'Chilonzor Market XK', type: 'CUSTOMER', tin: '307845129', phone: null, address: null });
-    const card = topPage(page).getByTestId('contact-card').filter({ hasText: 'Chilonzor Market XK' });
+    expect(patches[0]!.body).toMatchObject({ name: 'Mega Savdo MChJ', type: 'CUSTOMER', tin: '304998877', phone: null, address: null, directorName: 'Qosimov Ulug‘bek' });
+    const card = topPage(page).getByTestId('contact-card').filter({ hasText: 'Mega Savdo MChJ' });
     await card.click();
     await expect(topPage(page).locator('ion-input.tv-phone-field input')).toHaveValue('');
   });
@@ -124,11 +128,11 @@ test.describe('counterparties', () => {
     const refusal = page.locator('.tv-snack-error', { hasText: 'Kontragent hujjatlarda ishlatilgan — o‘chirib bo‘lmaydi' });
     await expect(refusal).toBeVisible();
     await page.screenshot({ path: `${OUT}/delete_refused.png` });
-    await expect(list.getByTestId('contact-card')).toHaveCount(9);
+    await expect(list.getByTestId('contact-card')).toHaveCount(13);
 
     await list.getByTestId('contact-card').filter({ hasText: 'Navro‘z Qurilish MChJ' }).getByRole('button', { name: 'O‘chirish' }).click();
     await page.getByRole('button', { name: 'O‘chirish', exact: true }).last().click();
-    await expect(list.getByTestId('contact-card')).toHaveCount(8);
+    await expect(list.getByTestId('contact-card')).toHaveCount(12);
   });
 
   test('a failed load shows its text with a retry, and typing keeps it', async ({ page, appUrl, admin }) => {

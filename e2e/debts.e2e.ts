@@ -1,4 +1,8 @@
 import type { Download, Page } from '@playwright/test';
+import { ledgerOf } from '../demo-server/src/ledger';
+import { BARAKA } from '../demo-server/src/seed/auth';
+import type { DemoServer } from '../demo-server/src/server';
+import { fmtSum } from '../src/core/utils/formatters';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign_in';
 
@@ -12,6 +16,20 @@ const debtsTab = (page: Page) => page.getByRole('tabpanel', { name: 'Qarzlar' })
 const topPage = (page: Page) => page.locator('.tv-page-layer').last();
 const sheet = (page: Page) => page.locator('ion-modal.tv-sheet');
 const query = (q: string) => Object.fromEntries(new URLSearchParams(q));
+
+/** Baraka Savdo's nets as its ledger holds them (what the debt list must show), by counterparty id. */
+function nets(demo: DemoServer): Map<string, number> {
+  const ledger = ledgerOf(demo.state, BARAKA.id);
+  const out = new Map<string, number>();
+  for (const p of ledger.list()) {
+    for (const e of p.entries) {
+      if (e.kind === 'debt' && !out.has(e.counterpartyId)) {
+        out.set(e.counterpartyId, Math.round((ledger.debt(e.counterpartyId, 'RECEIVABLE') - ledger.debt(e.counterpartyId, 'PAYABLE')) * 100) / 100);
+      }
+    }
+  }
+  return out;
+}
 
 async function openDebts(page: Page, appUrl: string) {
   await signIn(page, 'kamola', { appUrl });
@@ -31,19 +49,22 @@ async function exportAs(page: Page, menuLabel: string, kind: 'PDF' | 'Excel', sc
 }
 
 test.describe('debts', () => {
-  test('debtors and creditors with their totals; a service line does not open; a row opens the act of the month', async ({ page, appUrl, admin }) => {
+  test('debtors and creditors with their totals; a service line does not open; a row opens the act of the month', async ({ page, appUrl, admin, demo }) => {
     await openDebts(page, appUrl);
     const tab = debtsTab(page);
-    await expect(tab.getByTestId('debt-total')).toHaveText(['70 920 000,00', '46 560 000,50']);
-    await expect(tab.getByTestId('debt-row').first()).toContainText('Orient Tekstil MChJ');
-    await expect(tab.getByTestId('debt-row').first()).toContainText('65 650 000,00 so‘m');
+    const all = [...nets(demo).values()];
+    const totalDebtor = all.filter((n) => n > 0).reduce((a, b) => a + b, 0);
+    const totalCreditor = all.filter((n) => n < 0).reduce((a, b) => a - b, 0);
+    await expect(tab.getByTestId('debt-total')).toHaveText([fmtSum(totalDebtor), fmtSum(totalCreditor)]);
+    await expect(tab.getByTestId('debt-row').first()).toContainText(`${fmtSum(Math.max(...all))} so‘m`);
     await page.waitForTimeout(600); // the rows' entrance
     await page.screenshot({ path: `${OUT}/debtors.png` });
 
     await tab.getByRole('button', { name: 'Kreditorlar' }).click();
     const rows = tab.getByTestId('debt-row');
-    // the founder's hidden line is listed like any other, the largest debt first
-    await expect(rows.first()).toContainText('Ichki hisob-kitob (muassis)');
+    // the largest debt of the enterprise first
+    await expect(rows.first()).toContainText(`${fmtSum(-Math.min(...all))} so‘m`);
+    await expect(rows.filter({ hasText: 'Ichki hisob-kitob (muassis)' })).toContainText('25 000 000,00 so‘m');
     const service = rows.filter({ hasText: 'Elektr energiyasi' });
     await expect(service).toContainText('1 860 000,00 so‘m');
     await page.waitForTimeout(600);
@@ -51,24 +72,26 @@ test.describe('debts', () => {
     await service.click();
     await expect(page.locator('.tv-page-layer')).toHaveCount(0);
 
+    await tab.getByRole('button', { name: 'Debitorlar' }).click();
     await admin.clearLog();
-    await rows.filter({ hasText: 'Samarqand Un Kombinati AJ' }).click();
+    await rows.filter({ hasText: 'Farg‘ona Meva Savdo' }).click();
     const act = topPage(page);
     await expect(act.locator('ion-title')).toHaveText('Dalolatnoma');
-    await expect(act.getByTestId('recon-body')).toContainText('Samarqand Un Kombinati AJ');
+    await expect(act.getByTestId('recon-body')).toContainText('Farg‘ona Meva Savdo');
     const [sent] = await admin.log({ path: '/finance/reconciliation' });
     const q = query(sent!.query);
-    expect(q['counterpartyId']).toBe('cp-2002');
+    expect(q['counterpartyId']).toBe('cp-2011');
     expect(q['from']).toMatch(LOCAL_ISO);
     expect(q['from']).toMatch(/-01T00:00:00\.000$/);
     expect(q['to']).toMatch(LOCAL_ISO);
-    // no rows this month for this supplier: the opening balance is the closing one
+    // its one entry was made last month: nothing moved this month, it opens and closes at it
     await expect(act.getByText('Davrda harakat yo‘q')).toBeVisible();
-    await expect(act.getByText('Boshlang‘ich saldo: -15 650 000,00 so‘m')).toBeVisible();
+    await expect(act.getByText('Boshlang‘ich saldo: 320 000,00 so‘m')).toBeVisible();
+    await expect(act.locator('.tv-recon-tot').last()).toContainText('320 000,00 so‘m');
     await page.screenshot({ path: `${OUT}/act_empty.png` });
   });
 
-  test('an act with rows: a picked start reloads it, local dates without "Z"; PDF and Excel share "TEVRIK-dalolatnoma.*"', async ({ page, appUrl, admin }) => {
+  test('an act with rows: a picked start reloads it, local dates without "Z"; PDF and Excel share "TEVRIK-dalolatnoma.*"', async ({ page, appUrl, admin, demo }) => {
     await openDebts(page, appUrl);
     await debtsTab(page).getByTestId('debt-row').filter({ hasText: 'Orient Tekstil MChJ' }).click();
     const act = topPage(page);
@@ -81,7 +104,7 @@ test.describe('debts', () => {
     expect(query(sent!.query)['to']).toMatch(LOCAL_ISO);
     await expect(act.getByTestId('recon-row').first()).toContainText('48 250 000,00');
     await expect(act.getByText('Yakuniy saldo')).toBeVisible();
-    await expect(act.locator('.tv-recon-tot').last()).toContainText('65 650 000,00 so‘m');
+    await expect(act.locator('.tv-recon-tot').last()).toContainText(`${fmtSum(nets(demo).get('cp-2001')!)} so‘m`);
     await page.screenshot({ path: `${OUT}/act_rows.png` });
 
     await act.getByRole('button', { name: 'Eksport' }).click();
@@ -117,15 +140,16 @@ test.describe('debts', () => {
     await expect(debtsTab(page).getByTestId('debt-row').first()).toBeVisible();
   });
 
-  test('an entry of "1 500,5" sends 1500.5 and the net moves; a save answered 500 shows its text and keeps the sheet', async ({ page, appUrl, admin }) => {
+  test('an entry of "1 500,5" sends 1500.5 and the net moves; a save answered 500 shows its text and keeps the sheet', async ({ page, appUrl, admin, demo }) => {
     await openDebts(page, appUrl);
     const tab = debtsTab(page);
-    const karimov = tab.getByTestId('debt-row').filter({ hasText: 'Karimov Botir Aliyevich' });
-    await expect(karimov).toContainText('750 000,00 so‘m');
+    const before = nets(demo).get('cp-2007')!;
+    const karimov = tab.getByTestId('debt-row').filter({ hasText: 'Ботир Каримов ЯТТ' });
+    await expect(karimov).toContainText(`${fmtSum(before)} so‘m`);
     await page.getByRole('button', { name: 'Qo‘shish' }).click();
     const form = sheet(page).getByTestId('debt-entry-form');
     await expect(form.getByLabel('Kontragent')).toBeVisible();
-    await form.getByLabel('Kontragent').selectOption({ label: 'Karimov Botir Aliyevich' });
+    await form.getByLabel('Kontragent').selectOption({ label: 'Ботир Каримов ЯТТ' });
     const status = form.getByLabel('Hisob-kitob maqomi (chiqim turi)');
     await status.selectOption({ label: 'Ish haqi' });
     await form.getByLabel('Turi', { exact: true }).selectOption({ label: 'Biz qarzdormiz (Kreditor)' });
@@ -145,12 +169,12 @@ test.describe('debts', () => {
 
     await form.getByRole('button', { name: 'Saqlash' }).click();
     await expect(sheet(page)).toHaveCount(0);
-    await expect(karimov).toContainText('751 500,50 so‘m');
+    await expect(karimov).toContainText(`${fmtSum(before + 1500.5)} so‘m`);
     const posted = (await admin.log({ path: '/finance/debt-entries', method: 'POST' })).filter((e) => e.status === 201);
     expect(posted).toHaveLength(1);
     const body = posted[0]!.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['counterpartyId', 'direction', 'amount', 'date', 'status']);
-    expect(body).toMatchObject({ counterpartyId: 'cp-2005', direction: 'DEBIT', amount: 1500.5, status: 'Ish haqi' });
+    expect(body).toMatchObject({ counterpartyId: 'cp-2007', direction: 'DEBIT', amount: 1500.5, status: 'Ish haqi' });
     expect(body['date']).toMatch(LOCAL_ISO);
   });
 
