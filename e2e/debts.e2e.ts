@@ -104,7 +104,7 @@ test.describe('debts', () => {
     expect(query(sent!.query)['to']).toMatch(LOCAL_ISO);
     await expect(act.getByTestId('recon-row').first()).toContainText('48 250 000,00');
     await expect(act.getByText('Yakuniy saldo')).toBeVisible();
-    await expect(act.locator('.tv-recon-tot').last()).toContainText(`${fmtSum(nets(demo).get('cp-2001')!)} so‘m`);
+    await expect(act.locator('.tv-recon-tot').last()).toContainText(`${fmtSum(nets(demo).get('cp-2001'))} so‘m`);
     await page.screenshot({ path: `${OUT}/act_rows.png` });
 
     await act.getByRole('button', { name: 'Eksport' }).click();
