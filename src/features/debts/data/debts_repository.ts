@@ -1,8 +1,7 @@
 import { asMap, type JsonMap } from '../../../core/data/json';
-import { readList } from '../../../core/data/list_reply';
+import { readBytes, readList } from '../../../core/data/list_reply';
 import type { RestCalls } from '../../../core/network/api_client';
 import { isoDateTime } from '../../../core/utils/dates';
-import { bytesOf } from '../../../core/widgets/picture_fetch';
 import { DebtItem, DebtParty, Reconciliation } from './debts_models';
 
 /** The direction of a manual debt entry: they owe us (DEBIT) or we owe them (CREDIT). */
@@ -16,7 +15,7 @@ export function debtEntryBody(counterpartyId: string, date: Date, direction: Deb
 }
 
 /** The query of an act or an export: dates as local ISO-8601 text, no zone. */
-export function periodQuery(from: Date, to: Date, counterpartyId?: string): Record<string, string> {
+function periodQuery(from: Date, to: Date, counterpartyId?: string): Record<string, string> {
   return {
     ...(counterpartyId !== undefined ? { counterpartyId } : {}),
     from: isoDateTime(from),
@@ -24,14 +23,8 @@ export function periodQuery(from: Date, to: Date, counterpartyId?: string): Reco
   };
 }
 
-/** The reconciliation act of a reply, for both the debts and the basket endpoints. */
-export function readAct(body: unknown): Reconciliation {
+function readAct(body: unknown): Reconciliation {
   return Reconciliation.fromJson(asMap(body));
-}
-
-/** The server's workbook bytes of an export reply. */
-export function readWorkbook(body: unknown): Uint8Array {
-  return bytesOf(body);
 }
 
 /** Debtors and creditors, manual debt entries, reconciliation acts and their spreadsheets. */
@@ -57,11 +50,11 @@ export class DebtsRepository {
   }
 
   async exportListXlsx(from: Date, to: Date): Promise<Uint8Array> {
-    return readWorkbook(await this.api.get('/finance/debtor-creditor-list/export', { params: periodQuery(from, to), responseType: 'arraybuffer' }));
+    return readBytes(await this.api.get('/finance/debtor-creditor-list/export', { params: periodQuery(from, to), responseType: 'arraybuffer' }));
   }
 
   async exportReconciliationXlsx(counterpartyId: string, from: Date, to: Date): Promise<Uint8Array> {
-    return readWorkbook(
+    return readBytes(
       await this.api.get('/finance/reconciliation/export', { params: periodQuery(from, to, counterpartyId), responseType: 'arraybuffer' }),
     );
   }
