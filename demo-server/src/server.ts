@@ -17,6 +17,7 @@ import * as appVersion from './routes/app_version';
 import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
 import * as counterparties from './routes/counterparties';
+import * as debts from './routes/debts';
 import * as dealerReads from './routes/dealer_reads';
 import * as dealerSync from './routes/dealer_sync';
 import * as enterprises from './routes/enterprises';
@@ -41,6 +42,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   counterparties,
   dealerReads,
   dealerSync,
+  debts,
   enterprises,
   finance,
   financeSummary,

@@ -34,6 +34,8 @@ import type { PriceListRepository } from '../../features/reports_hub/data/price_
 import type { SalesRepository } from '../../features/sales/data/sales_repository';
 import type { InventoryRepository } from '../../features/inventory/data/inventory_repository';
 import type { FinanceRepository } from '../../features/finance/data/finance_repository';
+import type { DebtsRepository } from '../../features/debts/data/debts_repository';
+import type { ContactsRepository } from '../../features/contacts/data/contacts_repository';
 
 import { AppLifecycle, DeviceInfo, FileDownloads, Files, InstallerBridge, UrlLauncher } from './ports';
 
@@ -132,6 +134,8 @@ export async function setupDi(): Promise<void> {
   sl.registerOnFirstUse<typeof FinanceRepository>('FinanceRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof UsersRepository>('UsersRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof SettingsRepository>('SettingsRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof DebtsRepository>('DebtsRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof ContactsRepository>('ContactsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof SalesRepository>('SalesRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof InventoryRepository>('InventoryRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof AlertsRepository>('AlertsRepository', (Repo) => new Repo(api));

@@ -17,6 +17,7 @@ import './home_shell.css';
 // loaded when first shown: the first script holds only the frame
 const SalesScreen = retryableLazy(async () => (await import('../../sales/view/sales_screen')).SalesScreen);
 const InventoryScreen = retryableLazy(async () => (await import('../../inventory/view/inventory_screen')).InventoryScreen);
+const DebtsScreen = retryableLazy(async () => (await import('../../debts/view/debts_screen')).DebtsScreen);
 
 interface TabSpec {
   readonly label: string;
@@ -48,7 +49,16 @@ export const HOME_TABS: readonly TabSpec[] = [
       </Suspense>
     ),
   },
-  { label: 'Qarzlar', icon: receiptOutline, selectedIcon: receipt, screen: () => <ModulePage title="Qarzlar" /> },
+  {
+    label: 'Qarzlar',
+    icon: receiptOutline,
+    selectedIcon: receipt,
+    screen: () => (
+      <Suspense fallback={<LoadingPane />}>
+        <DebtsScreen />
+      </Suspense>
+    ),
+  },
   { label: 'Yana', icon: gridOutline, selectedIcon: grid, screen: () => <MoreScreen /> },
 ];
 
