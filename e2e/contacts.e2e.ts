@@ -129,6 +129,8 @@ test.describe('counterparties', () => {
     await expect(refusal).toBeVisible();
     await page.screenshot({ path: `${OUT}/delete_refused.png` });
     await expect(list.getByTestId('contact-card')).toHaveCount(13);
+    // the snack bar sits over the lower cards until it goes
+    await expect(refusal).toBeHidden({ timeout: 10_000 });
 
     await list.getByTestId('contact-card').filter({ hasText: 'Navro‘z Qurilish MChJ' }).getByRole('button', { name: 'O‘chirish' }).click();
     await page.getByRole('button', { name: 'O‘chirish', exact: true }).last().click();
