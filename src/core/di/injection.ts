@@ -42,6 +42,8 @@ import { createDemoDoubles, exposeDemoDoubles, type DemoDoubles } from './demo_d
 import { sl, _safe, type ServiceLocator } from './service_locator';
 import { ReferencesRepository } from '../../features/references/data/references_repository';
 import { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
+import { ReportsHubRepository } from '../../features/reports_hub/data/reports_hub_repository';
+import { ReportsRepository } from '../../features/reports/data/reports_repository';
 import { SalesRepository } from '../../features/sales/data/sales_repository';
 import { SettingsRepository } from '../../features/settings/data/settings_repository';
 import { UsersRepository } from '../../features/users/data/users_repository';
@@ -145,6 +147,8 @@ export async function setupDi(): Promise<void> {
 
   // the feature repositories (one per feature), each made on first use
   sl.registerLazySingleton(ReferencesRepository, () => new ReferencesRepository(api));
+  sl.registerLazySingleton(ReportsRepository, () => new ReportsRepository(api));
+  sl.registerLazySingleton(ReportsHubRepository, () => new ReportsHubRepository(api));
   sl.registerLazySingleton(PriceListRepository, () => new PriceListRepository(api));
   sl.registerLazySingleton(UsersRepository, () => new UsersRepository(api));
   sl.registerLazySingleton(SettingsRepository, () => new SettingsRepository(api));
