@@ -22,6 +22,7 @@ import * as enterprises from './routes/enterprises';
 import * as financeSummary from './routes/finance_summary';
 import * as pelvo from './routes/pelvo';
 import * as priceList from './routes/price_list';
+import * as reports from './routes/reports';
 import * as references from './routes/references';
 import * as sales from './routes/sales';
 import * as salesInventoryReads from './routes/sales_inventory_reads';
@@ -42,6 +43,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   financeSummary,
   pelvo,
   priceList,
+  reports,
   references,
   sales,
   salesInventoryReads,
