@@ -9,7 +9,7 @@ function repoWith(replies: Record<string, unknown>) {
       const reply = replies[path];
       return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
     },
-  } as never);
+  });
   return { repo, calls };
 }
 

@@ -9,7 +9,7 @@ function repoWith(reply: unknown) {
       calls.push({ path, options });
       return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
     },
-  } as never);
+  });
   return { repo, calls };
 }
 
