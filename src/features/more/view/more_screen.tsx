@@ -53,7 +53,8 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
 // loaded when first opened: the first script holds only the frame
 const SalesScreen = retryableLazy(async () => (await import('../../sales/view/sales_screen')).SalesScreen);
 const SettingsScreen = retryableLazy(async () => (await import('../../settings/view/settings_screen')).SettingsScreen);
-const ReportsEntryPage = retryableLazy(async () => (await import('../../reports_hub/view/reports_entry_page')).ReportsEntryPage);
+const ReportsHubScreen = retryableLazy(async () => (await import('../../reports_hub/view/reports_hub_screen')).ReportsHubScreen);
+const ReportsScreen = retryableLazy(async () => (await import('../../reports/view/reports_screen')).ReportsScreen);
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
@@ -75,7 +76,13 @@ export function _screenFor(title: string): ReactNode {
     case 'Hisobotlar':
       return (
         <Suspense fallback={null}>
-          <ReportsEntryPage />
+          <ReportsHubScreen />
+        </Suspense>
+      );
+    case 'Foyda hisoboti':
+      return (
+        <Suspense fallback={null}>
+          <ReportsScreen />
         </Suspense>
       );
     default:

@@ -1,0 +1,232 @@
+import './tabular_report_screen.css';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { calendarOutline, documentOutline, gridOutline, shareSocialOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { asDoubleOrNull, textForm } from '../../../core/data/json';
+import { sl } from '../../../core/di/service_locator';
+import { IonButton } from '../../../core/ionic/ion_button';
+import { IonSpinner } from '../../../core/ionic/ion_spinner';
+import { shareTabularPdf } from '../../../core/pdf/pdf_documents';
+import { useAuth } from '../../../core/session/auth_context';
+import { shareBytes } from '../../../core/share/share_bytes';
+import { describeError } from '../../../core/state/list_cubit';
+import { withOpacity } from '../../../core/theme/app_theme';
+import { usePal } from '../../../core/theme/palette_context';
+import { DOCUMENT_DATE_BOUNDS, dayInputText, readPickedDay } from '../../../core/utils/date_bounds';
+import { startOfMonth } from '../../../core/utils/dates';
+import { fmtDate, fmtSum } from '../../../core/utils/formatters';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { LoadingPane } from '../../../core/widgets/load_pane';
+import { showSnack } from '../../../core/widgets/overlay';
+import { chooseShareFormat, type ShareChoice } from '../../../core/widgets/share_menu';
+import { useMounted } from '../../../core/widgets/use_mounted';
+import type { ReportCol, TabularReport } from '../../reports/data/tabular_report';
+import { ReportsHubRepository } from '../data/reports_hub_repository';
+
+export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+const SHARE_ITEMS: readonly ShareChoice<'pdf' | 'excel'>[] = [
+  ['PDF', 'pdf', documentOutline],
+  ['Excel', 'excel', gridOutline],
+];
+
+/** The text of one cell: a numeric column as a sum (unreadable as 0,00), any other as its text. */
+export function cellText(col: ReportCol, row: Readonly<Record<string, unknown>>): string {
+  const value = row[col.key];
+  if (col.num) return fmtSum(asDoubleOrNull(value) ?? 0);
+  return value === undefined ? '' : textForm(value);
+}
+
+/** Rows put on the page at once; the rest follow a slice per task, so a long report never stalls the screen. */
+export const FIRST_ROWS = 150;
+export const ROWS_PER_TASK = 400;
+
+/** The rows shown so far: all of a short report, a long one growing slice by slice. */
+function useGrowingCount(total: number, key: unknown): number {
+  const [shown, setShown] = useState(() => Math.min(total, FIRST_ROWS));
+  const [seen, setSeen] = useState(key);
+  if (seen !== key) {
+    setSeen(key);
+    setShown(Math.min(total, FIRST_ROWS));
+  }
+  useEffect(() => {
+    if (shown >= total) return;
+    const t = setTimeout(() => setShown((n) => Math.min(total, n + ROWS_PER_TASK)), 0);
+    return () => clearTimeout(t);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
+/** The report as a table scrolling both ways, with its totals row at the end when it has one. */
+function _table(report: TabularReport, shown: number) {
+  const hasTotals = Object.keys(report.totals).length > 0;
+  const rows = report.rows.length > shown ? report.rows.slice(0, shown) : report.rows;
+  return (
+    <div className="tv-tr-scroll" data-testid="report-table">
+      <table className="tv-tr-table">
+        <thead>
+          <tr>
+            {report.columns.map((c, i) => (
+              <th key={i} className={c.num ? 'tv-tr-num' : undefined}>
+                {c.label}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row, r) => (
+            <tr key={r}>
+              {report.columns.map((c, i) => (
+                <td key={i} className={c.num ? 'tv-tr-num' : undefined}>
+                  {cellText(c, row)}
+                </td>
+              ))}
+            </tr>
+          ))}
+          {hasTotals && shown >= report.rows.length ? (
+            <tr className="tv-tr-totals" data-testid="report-totals">
+              {report.columns.map((c, i) => (
+                <td key={i} className={c.num ? 'tv-tr-num' : undefined}>
+                  {cellText(c, report.totals)}
+                </td>
+              ))}
+            </tr>
+          ) : null}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function PeriodButton({ label, value, onPick }: { label: string; value: Date; onPick: (day: Date) => void }) {
+  return (
+    <label className="tv-tr-date">
+      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      <span>{`${label}: ${fmtDate(value)}`}</span>
+      <input
+        type="date"
+        aria-label={label}
+        min={dayInputText(DOCUMENT_DATE_BOUNDS.first)}
+        max={dayInputText(DOCUMENT_DATE_BOUNDS.last)}
+        value={dayInputText(value)}
+        onChange={(e) => {
+          const day = readPickedDay(e.target.value, DOCUMENT_DATE_BOUNDS);
+          if (day) onPick(day);
+          else e.target.value = dayInputText(value);
+        }}
+      />
+    </label>
+  );
+}
+
+/**
+ * One server report for a period: from the first of this month to the moment it opened, reloaded
+ * on every picked date. Loads may overlap (the dates stay usable); only the latest one's reply is
+ * applied, so the table always belongs to the period the buttons show. Shared as a PDF made here
+ * (of the report last loaded) or as the server's spreadsheet of the period shown.
+ */
+export function TabularReportScreen({ type, title }: { type: string; title: string }) {
+  const repo = sl.get(ReportsHubRepository);
+  const auth = useAuth();
+  const pal = usePal();
+  const isShown = useMounted();
+  const [period, setPeriod] = useState(() => {
+    const now = new Date();
+    return { from: startOfMonth(now), to: now };
+  });
+  const [report, setReport] = useState<TabularReport | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [exporting, setExporting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef(0);
+
+  const _load = useCallback(
+    async (from: Date, to: Date) => {
+      const ticket = ++latest.current;
+      setLoading(true);
+      setError(null);
+      try {
+        const next = await repo.tabular(type, from, to);
+        if (!isShown() || ticket !== latest.current) return;
+        setReport(next);
+      } catch (e) {
+        if (!isShown() || ticket !== latest.current) return;
+        setError(describeError(e));
+      }
+      setLoading(false);
+    },
+    [repo, type, isShown],
+  );
+
+  useEffect(() => {
+    void _load(period.from, period.to);
+    // the first load only; picks load themselves
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _pick = (isFrom: boolean, day: Date) => {
+    const next = isFrom ? { from: day, to: period.to } : { from: period.from, to: day };
+    setPeriod(next);
+    void _load(next.from, next.to);
+  };
+
+  const _export = async (excel: boolean) => {
+    if (report === null) return;
+    setExporting(true);
+    try {
+      if (excel) {
+        const bytes = await repo.exportXlsx(type, period.from, period.to);
+        await shareBytes(bytes, `TEVRIK-${title}.xlsx`, XLSX_MIME);
+      } else {
+        await shareTabularPdf(auth.state.current?.name ?? null, report);
+      }
+    } catch {
+      if (isShown()) showSnack('Eksport xatosi', { error: true, durationMs: 4000 });
+    }
+    if (isShown()) setExporting(false);
+  };
+
+  const openShare = async () => {
+    const choice = await chooseShareFormat(SHARE_ITEMS);
+    if (choice && isShown()) await _export(choice === 'excel');
+  };
+
+  const shown = useGrowingCount(report?.rows.length ?? 0, report);
+
+  let body;
+  if (loading) body = <LoadingPane />;
+  else if (error !== null)
+    body = (
+      <div className="tv-tr-center tv-tr-error" role="alert">
+        {error}
+      </div>
+    );
+  else if (report !== null && report.rows.length > 0) body = _table(report, shown);
+  else body = <div className="tv-tr-center">Davr uchun ma’lumot yo‘q</div>;
+
+  return (
+    <IonPage>
+      <AppBar
+        title={title}
+        actions={
+          exporting ? (
+            <IonSpinner name="crescent" style={{ width: 22, height: 22, margin: '0 12px' }} aria-label="Eksport" />
+          ) : (
+            <IonButton fill="clear" title="Ulashish" aria-label="Ulashish" onClick={() => void openShare()}>
+              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+            </IonButton>
+          )
+        }
+      />
+      <IonContent scrollY={false}>
+        <div className="tv-tr-page" style={{ ['--tv-tr-totals-bg' as string]: withOpacity(pal.accent, 0.1) }}>
+          <div className="tv-tr-period">
+            <PeriodButton label="Dan" value={period.from} onPick={(d) => _pick(true, d)} />
+            <PeriodButton label="Gacha" value={period.to} onPick={(d) => _pick(false, d)} />
+          </div>
+          <div className="tv-tr-body">{body}</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
