@@ -26,9 +26,8 @@ const REPORT_ICONS: Readonly<Record<string, string>> = {
   trade: swapHorizontalOutline,
   bank: walletOutline,
   assets: businessOutline,
-  production: 'data:image/svg+xml;utf8,' + encodeURIComponent(
-    "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M48 464V208l112 64v-64l112 64v-64l112 64V48h64v416z' fill='none' stroke='currentColor' stroke-linejoin='round' stroke-width='32'/><path d='M128 384h48M240 384h48M352 384h48' stroke='currentColor' stroke-linecap='round' stroke-width='32'/></svg>",
-  ),
+  production:
+    "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 512 512'><path d='M48 464V208l112 64v-64l112 64v-64l112 64V48h64v416z' fill='none' stroke='currentColor' stroke-linejoin='round' stroke-width='32'/><path d='M128 384h48M240 384h48M352 384h48' fill='none' stroke='currentColor' stroke-linecap='round' stroke-width='32'/></svg>",
   services: receiptOutline,
 };
 
