@@ -37,6 +37,11 @@ export function cellText(col: ReportCol, row: Readonly<Record<string, unknown>>)
   return value === undefined ? '' : textForm(value);
 }
 
+/** A report opens on the first of this month at midnight up to the moment it opened. */
+export function initialPeriod(now: Date): { from: Date; to: Date } {
+  return { from: startOfMonth(now), to: now };
+}
+
 /** Rows put on the page at once; the rest follow a slice per task, so a long report never stalls the screen. */
 export const FIRST_ROWS = 150;
 export const ROWS_PER_TASK = 400;
@@ -130,10 +135,7 @@ export function TabularReportScreen({ type, title }: { type: string; title: stri
   const auth = useAuth();
   const pal = usePal();
   const isShown = useMounted();
-  const [period, setPeriod] = useState(() => {
-    const now = new Date();
-    return { from: startOfMonth(now), to: now };
-  });
+  const [period, setPeriod] = useState(() => initialPeriod(new Date()));
   const [report, setReport] = useState<TabularReport | null>(null);
   const [loading, setLoading] = useState(true);
   const [exporting, setExporting] = useState(false);
