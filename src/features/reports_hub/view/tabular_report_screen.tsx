@@ -1,7 +1,7 @@
 import './tabular_report_screen.css';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, documentOutline, gridOutline, shareSocialOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { asDoubleOrNull, textForm } from '../../../core/data/json';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
@@ -42,30 +42,58 @@ export function initialPeriod(now: Date): { from: Date; to: Date } {
   return { from: startOfMonth(now), to: now };
 }
 
-/** Rows put on the page at once; the rest follow a slice per task, so a long report never stalls the screen. */
-export const FIRST_ROWS = 150;
-export const ROWS_PER_TASK = 400;
+/**
+ * Rows go on the page in blocks: the first block at once, one more per task, each block drawn
+ * once (adding a block leaves the ones shown alone), so a long report never stalls the screen.
+ */
+export const ROWS_PER_BLOCK = 200;
 
-/** The rows shown so far: all of a short report, a long one growing slice by slice. */
-function useGrowingCount(total: number, key: unknown): number {
-  const [shown, setShown] = useState(() => Math.min(total, FIRST_ROWS));
+/** How many blocks are shown so far: all of a short report, a long one growing block by block. */
+function useGrowingBlocks(total: number, key: unknown): number {
+  const blocks = Math.ceil(total / ROWS_PER_BLOCK);
+  const [shown, setShown] = useState(() => Math.min(blocks, 1));
   const [seen, setSeen] = useState(key);
   if (seen !== key) {
     setSeen(key);
-    setShown(Math.min(total, FIRST_ROWS));
+    setShown(Math.min(blocks, 1));
   }
   useEffect(() => {
-    if (shown >= total) return;
-    const t = setTimeout(() => setShown((n) => Math.min(total, n + ROWS_PER_TASK)), 0);
+    if (shown >= blocks) return;
+    const t = setTimeout(() => setShown((n) => Math.min(blocks, n + 1)), 0);
     return () => clearTimeout(t);
-  }, [shown, total]);
-  return Math.min(shown, total);
+  }, [shown, blocks]);
+  return Math.min(shown, blocks);
 }
 
+function Cells({ columns, row }: { columns: readonly ReportCol[]; row: Readonly<Record<string, unknown>> }) {
+  return (
+    <>
+      {columns.map((c, i) => (
+        <td key={i} className={c.num ? 'tv-tr-num' : undefined}>
+          {cellText(c, row)}
+        </td>
+      ))}
+    </>
+  );
+}
+
+/** One block of rows; drawn again only when its report changes. */
+const RowBlock = memo(function RowBlock({ report, block }: { report: TabularReport; block: number }) {
+  const rows = report.rows.slice(block * ROWS_PER_BLOCK, (block + 1) * ROWS_PER_BLOCK);
+  return (
+    <>
+      {rows.map((row, r) => (
+        <tr key={r}>
+          <Cells columns={report.columns} row={row} />
+        </tr>
+      ))}
+    </>
+  );
+});
+
 /** The report as a table scrolling both ways, with its totals row at the end when it has one. */
-function _table(report: TabularReport, shown: number) {
-  const hasTotals = Object.keys(report.totals).length > 0;
-  const rows = report.rows.length > shown ? report.rows.slice(0, shown) : report.rows;
+function _table(report: TabularReport, blocks: number) {
+  const all = Math.ceil(report.rows.length / ROWS_PER_BLOCK);
   return (
     <div className="tv-tr-scroll" data-testid="report-table">
       <table className="tv-tr-table">
@@ -79,22 +107,12 @@ function _table(report: TabularReport, shown: number) {
           </tr>
         </thead>
         <tbody>
-          {rows.map((row, r) => (
-            <tr key={r}>
-              {report.columns.map((c, i) => (
-                <td key={i} className={c.num ? 'tv-tr-num' : undefined}>
-                  {cellText(c, row)}
-                </td>
-              ))}
-            </tr>
+          {Array.from({ length: blocks }, (_, b) => (
+            <RowBlock key={b} report={report} block={b} />
           ))}
-          {hasTotals && shown >= report.rows.length ? (
+          {Object.keys(report.totals).length > 0 && blocks >= all ? (
             <tr className="tv-tr-totals" data-testid="report-totals">
-              {report.columns.map((c, i) => (
-                <td key={i} className={c.num ? 'tv-tr-num' : undefined}>
-                  {cellText(c, report.totals)}
-                </td>
-              ))}
+              <Cells columns={report.columns} row={report.totals} />
             </tr>
           ) : null}
         </tbody>
@@ -193,7 +211,7 @@ export function TabularReportScreen({ type, title }: { type: string; title: stri
     if (choice && isShown()) await _export(choice === 'excel');
   };
 
-  const shown = useGrowingCount(report?.rows.length ?? 0, report);
+  const blocks = useGrowingBlocks(report?.rows.length ?? 0, report);
 
   let body;
   if (loading) body = <LoadingPane />;
@@ -203,7 +221,7 @@ export function TabularReportScreen({ type, title }: { type: string; title: stri
         {error}
       </div>
     );
-  else if (report !== null && report.rows.length > 0) body = _table(report, shown);
+  else if (report !== null && report.rows.length > 0) body = _table(report, blocks);
   else body = <div className="tv-tr-center">Davr uchun ma’lumot yo‘q</div>;
 
   return (
