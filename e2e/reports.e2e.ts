@@ -148,6 +148,23 @@ test.describe('report hub and tabular reports', () => {
     await expect(table(page)).toBeVisible();
   });
 
+  test('a long, wide report scrolls both ways to its totals row; a report without totals shows none', async ({ page, appUrl }) => {
+    await openReport(page, appUrl, 'Ishlab chiqarish');
+    await top(page).getByLabel('Dan').fill('2025-01-01');
+    await expect(table(page).locator('tbody tr').nth(40)).toBeAttached();
+    const totals = table(page).getByTestId('report-totals');
+    await expect(totals).not.toBeInViewport();
+    await table(page).evaluate((el) => el.scrollTo(el.scrollWidth / 2, el.scrollHeight / 2));
+    await page.screenshot({ path: `${OUT}/production_middle.png` });
+    await table(page).evaluate((el) => el.scrollTo(el.scrollWidth, el.scrollHeight));
+    await expect(totals).toBeInViewport();
+    await page.screenshot({ path: `${OUT}/production_end.png` });
+    await top(page).getByRole('button', { name: 'Orqaga' }).click();
+    await top(page).getByRole('button', { name: 'Boshqa xizmatlar' }).click();
+    await expect(table(page)).toBeVisible();
+    await expect(table(page).getByTestId('report-totals')).toHaveCount(0);
+  });
+
   test('two loads out of order: the later period shows', async ({ page, appUrl, admin }) => {
     await admin.fault({ path: TABULAR, delayMs: 2500, once: true });
     await openReport(page, appUrl, 'Sotish va Xarid');
@@ -195,9 +212,14 @@ test.describe('profit report', () => {
     expect(execFileSync('pdftotext', [pdfFile, '-']).toString()).toContain('Mart 2025');
     execFileSync('pdftoppm', ['-png', '-r', '60', pdfFile, join(OUT, 'foyda-pdf')]);
 
+    // while April loads, March's figures stay and cannot be shared as April
+    await admin.fault({ path: '/reports/capital', delayMs: 1500, once: true });
     await top(page).getByRole('button', { name: 'Keyingi oy' }).click();
     await expect(month(page)).toHaveText('Aprel 2025');
-    await expect(top(page).getByTestId('hero-amount')).toContainText('-');
+    await expect(top(page).getByTestId('hero-amount')).toHaveText('45 750 000,00 so‘m');
+    await expect(top(page).getByRole('button', { name: 'PDF ulashish' })).toBeDisabled();
+    await expect(top(page).getByTestId('hero-amount')).toContainText('-', { timeout: 10_000 });
+    await expect(top(page).getByRole('button', { name: 'PDF ulashish' })).toBeEnabled();
     expect(await heroColor(page)).toBe('rgb(229, 72, 77)');
     expect(await netRowColor(page)).toBe('rgb(229, 72, 77)');
     await page.screenshot({ path: `${OUT}/profit_loss.png` });

@@ -100,6 +100,8 @@ describe('capital and actual profit', () => {
     const march = await tabular('production', '2025-03-01T00:00:00.000', '2025-03-31T00:00:00.000');
     const act = await json('/reports/actual-profit?year=2025&month=3');
     expect(march.totals).toMatchObject({ rawExpense: act.rawExpense, productionCost: act.productionCost });
+    // the totals' unit cost is the period's average per kilogram
+    expect(march.totals!.unitCost as number).toBeCloseTo((march.totals!.total as number) / (march.totals!.qty as number), 2);
   });
 
   it('answers zeros for a month without books and refuses a month that is no month', async () => {

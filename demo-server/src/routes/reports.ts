@@ -171,8 +171,11 @@ function productionReport(seed: ReportsSeed, range: DayRange): Omit<TabularRepor
       const total = round2(o.rawExpense + o.productionCost);
       return { date: ddmmyyyy(o.date), documentNo: o.documentNo, product: `${o.product}, ${o.unit}`, qty: o.qty, rawExpense: o.rawExpense, productionCost: o.productionCost, total, unitCost: round2(total / o.qty) };
     });
-  // a sum of unit costs means nothing
-  return { columns, rows, totals: totalsOf(columns, rows, ['unitCost']) };
+  // the average cost of a kilogram over the period, not a sum of unit costs
+  const totals = totalsOf(columns, rows, ['unitCost']);
+  const qty = totals['qty'] as number;
+  if (qty > 0) totals['unitCost'] = round2((totals['total'] as number) / qty);
+  return { columns, rows, totals };
 }
 
 function servicesReport(seed: ReportsSeed, range: DayRange): Omit<TabularReportJson, 'title' | 'subtitle'> {

@@ -84,9 +84,10 @@ const ASSETS: SeedAsset[] = [
   { id: 'as-5', inventoryNo: 'AV-0021', name: 'Kompyuter va kassa uskunalari', since: '2025-06-05T00:00:00', cost: 14_750_000, lifeMonths: 36 },
 ];
 
+// both in kilograms, so the production report's quantities and average cost add up
 const PRODUCTS = [
-  { product: 'Makaron "Baraka" 400 g', unit: 'quti', price: 96_000, raw: 0.58, cost: 0.17 },
-  { product: 'Un 1-nav 50 kg (qadoqlangan)', unit: 'qop', price: 318_000, raw: 0.71, cost: 0.09 },
+  { product: 'Makaron "Baraka"', unit: 'kg', price: 12_400, raw: 0.56, cost: 0.17, base: 4_800, spread: 1_400 },
+  { product: 'Un 1-nav (qadoqlangan)', unit: 'kg', price: 6_350, raw: 0.7, cost: 0.09, base: 18_500, spread: 6_000 },
 ];
 
 const SERVICES = [
@@ -137,8 +138,9 @@ export function seedReports(enterpriseId: string, nowIso: string): ReportsSeed {
     const lastDay = daysIn(year, month);
     // orders on the 1st and the 2nd week, so the current month has one from its first day
     PRODUCTS.forEach((p, k) => {
-      const qty = 380 + ((index * 37 + k * 53) % 140);
+      const qty = p.base + ((index * 370 + k * 530) % p.spread);
       const income = qty * p.price;
+      const rawShare = p.raw + ((index * 7 + k * 3) % 5) / 100;
       seed.production.push({
         id: `po-${year}${pad(month)}-${k + 1}`,
         documentNo: `IC-${String(docNo++).padStart(5, '0')}`,
@@ -147,7 +149,7 @@ export function seedReports(enterpriseId: string, nowIso: string): ReportsSeed {
         qty,
         unit: p.unit,
         finishedIncome: income,
-        rawExpense: round2(income * p.raw),
+        rawExpense: round2(income * rawShare),
         productionCost: round2(income * p.cost),
       });
     });
