@@ -114,7 +114,7 @@ test.describe('report hub and tabular reports', () => {
   });
 
   test('"PDF" before the first reply does nothing; a refused reload shows its text, PDF shares the earlier report, Excel asks for the new period', async ({ page, appUrl, admin }) => {
-    await admin.fault({ path: TABULAR, delayMs: 1500, once: true });
+    await admin.fault({ path: TABULAR, delayMs: 4000, once: true });
     let downloads = 0;
     page.on('download', () => downloads++);
     await openReport(page, appUrl, 'Bank va Kassa');
@@ -166,13 +166,16 @@ test.describe('report hub and tabular reports', () => {
   });
 
   test('two loads out of order: the later period shows', async ({ page, appUrl, admin }) => {
-    await admin.fault({ path: TABULAR, delayMs: 2500, once: true });
+    await admin.fault({ path: TABULAR, delayMs: 4000, once: true });
     await openReport(page, appUrl, 'Sotish va Xarid');
     // the first load (this month, no trade) is still waiting when the picked period answers
     await top(page).getByLabel('Dan').fill('2024-05-01');
     await expect(table(page)).toBeVisible();
-    await expect.poll(async () => (await admin.log({ path: TABULAR })).filter((e) => e.status !== null).length, { timeout: 10_000 }).toBe(2);
-    await page.waitForTimeout(200);
+    await expect.poll(async () => (await admin.log({ path: TABULAR })).length, { timeout: 15_000 }).toBe(2);
+    // the log takes a request when it is answered: the picked period first, this month's after it
+    const answered = (await admin.log({ path: TABULAR })).map((e) => queryOf(e.query).from);
+    expect(answered).toEqual(['2024-05-01T00:00:00.000', `${tashkentToday().first}T00:00:00.000`]);
+    await page.waitForTimeout(300);
     await expect(table(page)).toBeVisible();
     await expect(top(page).getByText('Davr uchun ma’lumot yo‘q')).toHaveCount(0);
   });
@@ -213,7 +216,7 @@ test.describe('profit report', () => {
     execFileSync('pdftoppm', ['-png', '-r', '60', pdfFile, join(OUT, 'foyda-pdf')]);
 
     // while April loads, March's figures stay and cannot be shared as April
-    await admin.fault({ path: '/reports/capital', delayMs: 1500, once: true });
+    await admin.fault({ path: '/reports/capital', delayMs: 4000, once: true });
     await top(page).getByRole('button', { name: 'Keyingi oy' }).click();
     await expect(month(page)).toHaveText('Aprel 2025');
     await expect(top(page).getByTestId('hero-amount')).toHaveText('45 750 000,00 so‘m');
