@@ -36,6 +36,8 @@ import type { InventoryRepository } from '../../features/inventory/data/inventor
 import type { FinanceRepository } from '../../features/finance/data/finance_repository';
 import type { DebtsRepository } from '../../features/debts/data/debts_repository';
 import type { ContactsRepository } from '../../features/contacts/data/contacts_repository';
+import type { ReportsHubRepository } from '../../features/reports_hub/data/reports_hub_repository';
+import type { ReportsRepository } from '../../features/reports/data/reports_repository';
 
 import { AppLifecycle, DeviceInfo, FileDownloads, Files, InstallerBridge, UrlLauncher } from './ports';
 
@@ -130,6 +132,8 @@ export async function setupDi(): Promise<void> {
 
   // the feature repositories (one per feature), each made on first use
   sl.registerOnFirstUse<typeof ReferencesRepository>('ReferencesRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof ReportsRepository>('ReportsRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof ReportsHubRepository>('ReportsHubRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof PriceListRepository>('PriceListRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof FinanceRepository>('FinanceRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof UsersRepository>('UsersRepository', (Repo) => new Repo(api));
