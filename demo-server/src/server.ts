@@ -16,6 +16,7 @@ import * as accounting from './routes/accounting';
 import * as appVersion from './routes/app_version';
 import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
+import * as counterparties from './routes/counterparties';
 import * as enterprises from './routes/enterprises';
 import * as references from './routes/references';
 
@@ -24,7 +25,7 @@ import * as references from './routes/references';
  * its paths relative to "/api"; handlers reach the state through `requireEnterprise`/`requirePermission`
  * (or `demoState(c)` before sign-in). Add a new area here, in alphabetical order.
  */
-const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [accounting, appVersion, auth, commonRefs, enterprises, references];
+const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [accounting, appVersion, auth, commonRefs, counterparties, enterprises, references];
 
 /** Headers the app sends; the browser asks for them in its preflight. */
 const APP_HEADERS = ['Authorization', 'Content-Type', 'x-enterprise-id', 'x-device-id', 'x-device-name', 'x-device-platform'];
