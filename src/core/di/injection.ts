@@ -39,6 +39,8 @@ import { PelvoCartCubit } from '../../features/pelvo/cubit/pelvo_cart_cubit';
 import { createDemoDoubles, exposeDemoDoubles, type DemoDoubles } from './demo_doubles';
 import { sl, _safe, type ServiceLocator } from './service_locator';
 import { ReferencesRepository } from '../../features/references/data/references_repository';
+import { FinanceRepository } from '../../features/finance/data/finance_repository';
+import { AccountingRepository } from '../../features/accounting/data/accounting_repository';
 import { SettingsRepository } from '../../features/settings/data/settings_repository';
 import { UsersRepository } from '../../features/users/data/users_repository';
 import { RasterCanvas } from '../../platform/raster_canvas';
@@ -141,8 +143,10 @@ export async function setupDi(): Promise<void> {
 
   // the feature repositories (one per feature), each made on first use
   sl.registerLazySingleton(ReferencesRepository, () => new ReferencesRepository(api));
+  sl.registerLazySingleton(FinanceRepository, () => new FinanceRepository(api));
   sl.registerLazySingleton(UsersRepository, () => new UsersRepository(api));
   sl.registerLazySingleton(SettingsRepository, () => new SettingsRepository(api));
+  sl.registerLazySingleton(AccountingRepository, () => new AccountingRepository(api));
 
   sl.registerLazySingleton(DealerPin, () => new DealerPin());
   sl.registerLazySingleton(DealerSync, () => {
