@@ -7,6 +7,10 @@ import { SheetFrame } from './sheet_frame';
 export interface EntityPickerOptions<T> {
   subtitle?: (item: T) => string;
   trailing?: (item: T) => string;
+  /** The search field's hint; "Qidirish (kirill/lotin)" unless told. */
+  hint?: string;
+  /** Shown when nothing matches; "Hech narsa topilmadi" unless told. */
+  emptyText?: string;
 }
 
 interface SheetProps<T> extends EntityPickerOptions<T> {
@@ -19,7 +23,7 @@ interface SheetProps<T> extends EntityPickerOptions<T> {
 
 export const ENTITY_SEARCH_HINT = 'Qidirish (kirill/lotin)';
 
-function EntityPickerSheet<T>({ title, items, label, searchText, subtitle, trailing, close }: SheetProps<T>) {
+function EntityPickerSheet<T>({ title, items, label, searchText, subtitle, trailing, hint = ENTITY_SEARCH_HINT, emptyText = 'Hech narsa topilmadi', close }: SheetProps<T>) {
   const [query, setQuery] = useState('');
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -32,11 +36,11 @@ function EntityPickerSheet<T>({ title, items, label, searchText, subtitle, trail
   return (
     <SheetFrame layout="flush" title={title} className="tv-entity-picker">
       <div style={{ margin: '0 16px 8px' }}>
-        <SearchBox value={query} onChange={setQuery} hint={ENTITY_SEARCH_HINT} inputRef={input} />
+        <SearchBox value={query} onChange={setQuery} hint={hint} inputRef={input} />
       </div>
       <div className="tv-picker-results" style={{ maxHeight: '50vh', overflowY: 'auto' }}>
         {shown.length === 0 ? (
-          <div style={{ textAlign: 'center', padding: '28px 16px', color: 'var(--tv-muted)' }}>Hech narsa topilmadi</div>
+          <div style={{ textAlign: 'center', padding: '28px 16px', color: 'var(--tv-muted)' }}>{emptyText}</div>
         ) : (
           <div role="listbox" aria-label={title}>
             {shown.map((item, i) => {

@@ -52,6 +52,7 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
 
 // loaded when first opened: the first script holds only the frame
 const SettingsScreen = retryableLazy(async () => (await import('../../settings/view/settings_screen')).SettingsScreen);
+const AccountingScreen = retryableLazy(async () => (await import('../../accounting/view/accounting_screen')).AccountingScreen);
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
@@ -62,6 +63,12 @@ export function _screenFor(title: string): ReactNode {
       return (
         <Suspense fallback={null}>
           <SettingsScreen />
+        </Suspense>
+      );
+    case 'Buxgalteriya':
+      return (
+        <Suspense fallback={null}>
+          <AccountingScreen />
         </Suspense>
       );
     default:
