@@ -207,7 +207,7 @@ function seedDocuments(p: Profile, today: string): BookDocument[] {
     const supplier = p.suppliers[i % p.suppliers.length]!;
     // the last day of a month that has passed: payroll and depreciation
     if (i > 0 && i % 9 === 0) {
-      const pay = amount(18_000_000);
+      const pay = amount(9_000_000);
       add({
         docType: 'PAYROLL',
         docNo: `IH-${pad(month + 1)}`,
@@ -227,7 +227,7 @@ function seedDocuments(p: Profile, today: string): BookDocument[] {
       saleNo++;
       const net = amount(14_000_000);
       const vat = money(net * 0.12);
-      const cost = money(net * 0.72);
+      const cost = money(net * 0.62);
       add({
         docType: 'SALE',
         docNo: `S-${pad(saleNo, 4)}`,

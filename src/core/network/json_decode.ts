@@ -89,7 +89,9 @@ export class JsonDecoder {
       const p = this.pending.get(e.data.id);
       if (!p) return;
       this.pending.delete(e.data.id);
-      p.resolve(e.data.value);
+      const value = e.data.value;
+      // taking a large reply out of the message is a task of its own; what the caller builds from it runs in the next one
+      setTimeout(() => p.resolve(value), 0);
     });
     this.worker.addEventListener('error', () => {
       this.broken = true;

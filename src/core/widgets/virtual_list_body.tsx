@@ -48,7 +48,6 @@ export function VirtualListBody<T>({ state, rows, onReload, empty, card, keyOf, 
       <div
         ref={scrollRef}
         className="ion-content-scroll-host tv-virtual-scroll"
-        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
         onScroll={() => {
           scrolled.current = true;
         }}

@@ -33,7 +33,9 @@ const cell = (v: number, always: boolean) => (always || v !== 0 ? fmtSum(v) : ''
 function tbRow(r: TbRow, key: string, totals: boolean) {
   return (
     <tr key={key} className={totals ? 'tv-acc-tb-totals' : undefined}>
-      <td className="tv-acc-tb-account">{totals ? <b>{r.name}</b> : `${r.code} ${r.name}`}</td>
+      <td>
+        <div className="tv-acc-tb-account">{totals ? <b>{r.name}</b> : `${r.code} ${r.name}`}</div>
+      </td>
       {[r.debit, r.credit, r.closeDebit, r.closeCredit].map((v, i) => (
         <td key={i} className="tv-acc-num">
           {cell(v, totals)}

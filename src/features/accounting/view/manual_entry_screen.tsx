@@ -122,6 +122,10 @@ export function ManualEntryScreen() {
   sigNow.current = sig;
   const saving = useRef(false);
   saving.current = action.saving;
+  const errorLine = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (action.error) errorLine.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [action.error]);
 
   // _boot: the chart first (the editor shows once it is there or failed), then the counterparties
   const actionNow = useRef(action);
@@ -257,7 +261,7 @@ export function ManualEntryScreen() {
             </IonButton>
             {_balanceCard(lines)}
             {action.error !== null ? (
-              <div className="tv-save-error" role="alert">
+              <div ref={errorLine} className="tv-save-error" role="alert">
                 {action.error}
               </div>
             ) : null}
