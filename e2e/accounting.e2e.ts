@@ -252,4 +252,29 @@ test.describe('accounting', () => {
     await expect(page.locator('.tv-page-layer')).toHaveCount(1);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
+
+  test('back from the journal or the editor reloads the reports; back from the VAT register or the periods does not', async ({ page, appUrl, admin }) => {
+    const screen = await openAccounting(page, appUrl);
+    await expect(screen.getByTestId('trial-balance')).toBeVisible();
+    const loads = async () => (await admin.log({ path: '/accounting/trial-balance' })).length;
+    expect(await loads()).toBe(1);
+    for (const [item, reloads] of [
+      ['Jurnal', 2],
+      ['Qo‘lda provodka', 3],
+      ['QQS registri', 3],
+    ] as const) {
+      await openMenuItem(page, screen, item);
+      await expect(page.locator('.tv-page-layer')).toHaveCount(2);
+      if (item === 'QQS registri') await expect(topPage(page).getByText('Bo‘lim tayyorlanmoqda')).toBeVisible();
+      await topPage(page).getByRole('button', { name: 'Orqaga' }).click();
+      await expect(page.locator('.tv-page-layer')).toHaveCount(1);
+      await expect.poll(loads).toBe(reloads);
+    }
+    await screen.getByRole('button', { name: 'Hisobot davrlari' }).click();
+    await expect(topPage(page).locator('ion-title')).toHaveText('Hisobot davrlari');
+    await topPage(page).getByRole('button', { name: 'Orqaga' }).click();
+    await expect(page.locator('.tv-page-layer')).toHaveCount(1);
+    await page.waitForTimeout(300);
+    expect(await loads()).toBe(3);
+  });
 });

@@ -31,7 +31,6 @@ export function VirtualListBody<T>({ state, rows, onReload, empty, card, keyOf, 
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
     overscan: 6,
-    getItemKey: (i) => keyOf(shown[i] as T, i),
   });
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void onReload().finally(() => void e.detail.complete());
@@ -58,7 +57,8 @@ export function VirtualListBody<T>({ state, rows, onReload, empty, card, keyOf, 
               const delay = scrolled.current ? 0 : entranceDelay(v.index, entranceStepMs);
               return (
                 <div
-                  key={v.key}
+                  // measurements are kept by position (a key function would be asked for every row at each one)
+                  key={keyOf(shown[v.index] as T, v.index)}
                   data-index={v.index}
                   ref={virtualizer.measureElement}
                   style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)`, padding: `0 ${pad}px ${GAP}px` }}
