@@ -172,6 +172,8 @@ export function AccountingScreen() {
   }, [cubit]);
 
   const _load = () => void cubit.load();
+  // a chosen day (local midnight) becomes that end of the period, as chosen, and the reports reload
+  const _pick = (end: 'from' | 'to') => (day: Date) => void (end === 'from' ? cubit.setFrom(day) : cubit.setTo(day));
   const _sync = () => void cubit.sync((text, failed) => showSnack(text, failed ? { error: true, durationMs: 4000 } : {}));
 
   const openMenu = async () => {
@@ -219,8 +221,8 @@ export function AccountingScreen() {
       </div>
       <IonContent>
         <div className="tv-date-range tv-acc-period" style={{ padding: `10px ${pad}px 6px` }}>
-          <DateField label="Dan:" value={state.from} onChange={(d) => void cubit.setFrom(d)} />
-          <DateField label="Gacha:" value={state.to} onChange={(d) => void cubit.setTo(d)} />
+          <DateField label="Dan:" value={state.from} onChange={_pick('from')} />
+          <DateField label="Gacha:" value={state.to} onChange={_pick('to')} />
         </div>
         <div role="tabpanel" aria-label={TABS[tab]} style={{ padding: `6px ${pad}px 24px` }}>
           <LoadPane loading={cubit.loading} error={state.error} onRetry={_load}>
