@@ -10,6 +10,12 @@ const IONIC_PATTERN = {
   importNamePattern: '^Ion(?!(App|Icon|Page|Content|Modal|Toast)$)(?!.*Context$)',
   message: 'Take this component from src/core/ionic (add a file there for a new one), so it stays out of the first script.',
 };
+// The app writes its Office files from its own templates; spreadsheet and document libraries
+// are for the benchmarks that compare with them.
+const OFFICE_PATTERN = {
+  group: ['exceljs', 'exceljs/*', 'xlsx', 'docx', 'jszip', 'fast-xml-parser', 'xmlbuilder*'],
+  message: 'The app writes Office files from its own templates; this library is for bench/ only.',
+};
 // Device plugins are reached through the ports of src/platform only.
 const CAPACITOR_PATTERN = {
   group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'],
@@ -64,21 +70,26 @@ export default tseslint.config(
   {
     files: ['src/core/**'],
     ignores: ['src/core/di/**', 'src/core/router/**', 'src/core/session/**', 'src/core/**/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN, ...CORE_TO_FEATURE] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN, OFFICE_PATTERN, ...CORE_TO_FEATURE] }] },
   },
   {
-    // the staff shell and its two menus compose the module screens: they open other features
+    // the staff shell and its two menus compose the module screens: they open other features;
+    // so do the basket's screens (the reminder gate, the reconciliation act, the settings parts)
     files: ['src/features/**'],
-    ignores: ['src/features/shell/**', 'src/features/more/**', 'src/features/more_modules/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN, FEATURE_TO_FEATURE] }] },
+    ignores: ['src/features/shell/**', 'src/features/more/**', 'src/features/more_modules/**', 'src/features/pelvo/view/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN, OFFICE_PATTERN, FEATURE_TO_FEATURE] }] },
   },
   {
     files: ['src/core/ionic/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR_PATTERN] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR_PATTERN, OFFICE_PATTERN] }] },
   },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, OFFICE_PATTERN] }] },
+  },
+  {
+    files: ['src/*.ts', 'src/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN, OFFICE_PATTERN] }] },
   },
   {
     files: ['capacitor.config.ts'],

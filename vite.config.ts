@@ -12,7 +12,7 @@ const ionicPure = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react)[
 // without one. Unmarked, such a call is kept, with the component it names, even where nothing
 // uses the result: the tabs, nav, back button and router outlet rode along in the first script.
 const stencilComponents = /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/]components)[\\/][^\\/]+\.js$/;
-const ionicReact = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const ionicReact = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js(\?overlays)?$/;
 const unmarkedWrapper = /^(const [\w$]+ = )(?!\/\*@__PURE__\*\/)((?:createForwardRef|createReactComponent|React\.memo|React\.createContext)(?:\$\d+)?\()/gm;
 
 function markIonicPure(): Plugin {
@@ -75,9 +75,37 @@ function splitIonicons(): Plugin {
   };
 }
 
+// @ionic/react is one module, placed whole in the first script, so its modal and toast (with
+// Ionic's overlay, gesture and animation code) rode along although only the first overlay the
+// app opens needs them. The overlay views import them from a second copy of the module, which
+// lands in their own lazily loaded chunk. The copy shares no state the views rely on: its
+// overlays provide only their own nesting context, and custom elements are defined once.
+const OVERLAYS = 'virtual:ionic-react-overlays';
+const OVERLAYS_QUERY = '?overlays';
+
+function ionicOverlaysCopy(): Plugin {
+  let building = false;
+  return {
+    name: 'tevrik:ionic-overlays-copy',
+    enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    async resolveId(source, importer) {
+      if (source !== OVERLAYS) return null;
+      const real = await this.resolve('@ionic/react', importer, { skipSelf: true });
+      if (!real) return null;
+      return building ? { id: real.id + OVERLAYS_QUERY, moduleSideEffects: false } : real;
+    },
+    load(id) {
+      return id.endsWith(OVERLAYS_QUERY) ? readFileSync(id.slice(0, -OVERLAYS_QUERY.length), 'utf8') : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), markIonicPure(), splitIonicons()],
+  plugins: [react(), ionicOverlaysCopy(), markIonicPure(), splitIonicons()],
   build: {
     outDir: mode === 'demo' ? 'dist-demo' : 'dist',
     target: 'es2022',

@@ -60,14 +60,14 @@ test.describe('reference data', () => {
     await search.fill('shakar');
     await expect(list.getByTestId('item-card')).toHaveText([/Шакар \(қанд\) 1 кг/]);
     await search.fill('');
-    await expect(list.getByTestId('item-card')).toHaveCount(8);
+    await expect(list.getByTestId('item-card')).toHaveCount(9);
   });
 
   test('create an item with a picture, see its thumbnail, edit it and delete it', async ({ page, appUrl, admin }) => {
     await openHub(page, appUrl);
     await openEntry(page, 'Tovar (savdo)');
     const list = topPage(page);
-    await expect(list.getByTestId('item-card')).toHaveCount(8);
+    await expect(list.getByTestId('item-card')).toHaveCount(9);
     await list.getByRole('button', { name: 'Yangi' }).click();
     const form = sheet(page);
     await expect(form.getByText('Yangi pozitsiya')).toBeVisible();
@@ -132,7 +132,7 @@ test.describe('reference data', () => {
     await edited.getByRole('button', { name: 'O‘chirish' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'O‘chirish' }).click();
     await expect(edited).toHaveCount(0);
-    await expect(list.getByTestId('item-card')).toHaveCount(8);
+    await expect(list.getByTestId('item-card')).toHaveCount(9);
   });
 
   test('a replaced picture is fetched anew, though its path stays the same', async ({ page, appUrl, admin }) => {
@@ -179,7 +179,7 @@ test.describe('reference data', () => {
     await openHub(page, appUrl, 'jasur', ENTERPRISE_NAMES.baraka);
     await openEntry(page, 'Tovar (savdo)');
     const list = topPage(page);
-    await expect(list.getByTestId('item-card')).toHaveCount(8);
+    await expect(list.getByTestId('item-card')).toHaveCount(9);
     await expect(list.getByRole('button', { name: 'Yangi' })).toHaveCount(0);
     await expect(list.getByRole('button', { name: 'Tahrirlash' })).toHaveCount(0);
     await expect(list.getByRole('button', { name: 'O‘chirish' })).toHaveCount(0);

@@ -34,6 +34,9 @@ test.describe('signing in', () => {
   test('the cashier lands on /pelvo and the dealer on /dealer', async ({ page }) => {
     await signIn(page, 'dilnoza');
     await expectRoute(page, '/pelvo');
+    // the basket shows its due reminders first; the way out is on its settings tab
+    await page.getByRole('button', { name: 'Tushunarli' }).click();
+    await page.getByRole('tab', { name: 'Sozlamalar' }).click();
     await page.getByRole('button', { name: 'Chiqish' }).click();
     await expectRoute(page, '/login');
     // a fresh login page: nothing typed survives
@@ -138,6 +141,8 @@ test.describe('signing in', () => {
   });
 
   test('sign-in works with the primary listener down', async ({ page, admin }) => {
+    // the start-up's update check, which runs after the first paint, has been answered first
+    await expect.poll(async () => (await admin.log({ path: '/app-version/mobile' })).some((l) => l.status === 200)).toBe(true);
     await admin.down('primary');
     await signIn(page, 'kamola');
     await expectRoute(page, '/home');
@@ -215,5 +220,32 @@ test.describe('starting a staff session', () => {
     await admin.clearFaults();
     await page.getByRole('button', { name: 'Qayta urinish' }).click();
     await expectRoute(page, '/home');
+  });
+});
+
+test.describe('a signed-out start', () => {
+  test('opens the login page first, without loading the home shell or flashing another page', async ({ page, appUrl }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    const hashes: string[] = [];
+    await page.exposeFunction('noteHash', (h: string) => hashes.push(h));
+    await page.addInitScript(() => {
+      const note = () => (window as unknown as { noteHash(h: string): void }).noteHash(location.hash);
+      window.addEventListener('hashchange', note);
+      const replace = history.replaceState.bind(history);
+      history.replaceState = (...args: Parameters<History['replaceState']>) => {
+        replace(...args);
+        note();
+      };
+    });
+    await page.goto(appUrl);
+    await expect(page.getByLabel('Login', { exact: true })).toBeVisible();
+    expect(routeOf(page)).toBe('/login');
+    expect(scripts.some((s) => /login_screen/.test(s))).toBe(true);
+    expect(scripts.filter((s) => /home_shell|dealer_shell|pelvo_shell/.test(s))).toEqual([]);
+    // the location never passed through "/home" on the way
+    expect(hashes.filter((h) => h.includes('/home'))).toEqual([]);
   });
 });

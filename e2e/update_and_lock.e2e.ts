@@ -125,6 +125,8 @@ test.describe('update answers on return to the app', () => {
     await page.clock.install();
     await page.goto(appUrl);
     await expect(page.getByRole('heading', { name: 'Tevrik' })).toBeVisible();
+    // the start-up check runs after the first paint: its answer is in before the version changes
+    await expect.poll(async () => (await admin.log({ path: '/app-version/mobile' })).some((l) => l.status === 200)).toBe(true);
     await admin.appVersion({ latestVersion: '1.4.0', minVersion: '1.4.0' });
     // back within five minutes of the start-up check: no new check
     await page.clock.fastForward('04:59');

@@ -83,6 +83,13 @@ async function frames() {
   });
 }
 
+/** Waits for the router to reach `hash` (a page is loaded before the router moves to it). */
+async function expectRoute(hash: string) {
+  await act(async () => {
+    await vi.waitFor(() => expect(window.location.hash).toBe(hash), { timeout: 5000 });
+  });
+}
+
 describe('TevrikApp', () => {
   it('follows the sign-in state with dealer push, asks for notifications once, and covers with the dealer PIN', async () => {
     auth.set(AuthStatus.authenticated, dealer);
@@ -90,7 +97,7 @@ describe('TevrikApp', () => {
     const view = render(<TevrikApp lifecycle={lifecycle} />);
     await frames();
     expect(calls).toEqual(['push start', 'ask notifications']);
-    expect(window.location.hash).toBe('#/dealer');
+    await expectRoute('#/dealer');
 
     // the list changes, the status and the current enterprise do not: push is left alone
     calls.length = 0;
@@ -101,7 +108,7 @@ describe('TevrikApp', () => {
     act(() => auth.set(AuthStatus.authenticated, staff));
     await frames();
     expect(calls).toEqual(['push stop server=false']);
-    expect(window.location.hash).toBe('#/home');
+    await expectRoute('#/home');
 
     // back in the background and back: the PIN lock and the update check hear of it
     calls.length = 0;
@@ -131,7 +138,7 @@ describe('TevrikApp', () => {
       await auth.logout();
     });
     await frames();
-    expect(window.location.hash).toBe('#/login');
+    await expectRoute('#/login');
     expect(screen.queryByText('PIN-kodni kiriting')).toBeNull();
     expect(calls).toContain('push stop server=true');
     view.unmount();

@@ -15,11 +15,28 @@ import { UpdateController } from './core/update/update_controller';
 import { AuthCubit } from './features/auth/cubit/auth_cubit';
 import { TevrikApp } from './app';
 import { startBackButton } from './platform/back_button';
+import { prepareFirstRoute } from './core/router/app_router';
+import { loadFirstScreenFonts } from './core/theme/screen_fonts';
 
 async function readAsset(path: string): Promise<string> {
   const res = await fetch(path);
   if (!res.ok) throw new Error(`${path}: ${res.status}`);
   return res.text();
+}
+
+/**
+ * Runs `run` once the next frame has been painted (a frame, then a task after it), or after a
+ * second at the latest: a page started hidden gets no frames.
+ */
+function afterFirstPaint(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 1000);
 }
 
 async function main(): Promise<void> {
@@ -39,16 +56,21 @@ async function main(): Promise<void> {
   await _safe(() => sl.get(DealerPush).init());
   // 8. boot handles its own failures and leaves the state that picks the first page
   await sl.get(AuthCubit).boot();
+  // the first page is picked from the sign-in state; it loads, with the faces it draws, beside
+  // the last steps and is in place before it is drawn
+  const firstPage = prepareFirstRoute(sl.get(AuthCubit));
   // 9.
   await _safe(() => sl.get(BiometricLock).lockIfEnabled());
   // demo builds let browser tests reach the REST client; the branch is dropped from production
   if (import.meta.env.MODE === 'demo') (await import('./core/di/demo_handle')).exposeDemoHandle();
+  await Promise.all([firstPage, loadFirstScreenFonts()]);
   // 10.
   const el = document.getElementById('root');
   if (!el) throw new Error('root element missing');
   createRoot(el).render(<TevrikApp />);
-  // 11. its answer reaches the root view through the controller's value
-  void _safe(() => sl.get(UpdateController).check());
+  // 11. after the first paint, so its request does not hold the first screen back; its answer
+  // reaches the root view through the controller's value
+  afterFirstPaint(() => void _safe(() => sl.get(UpdateController).check()));
 }
 
 void main();

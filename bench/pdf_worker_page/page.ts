@@ -2,6 +2,7 @@
 // 10 ms timer ticks on the page's thread; the longest gap between ticks shows any freeze.
 import { salesReportFixture } from '../../src/core/pdf/testing/pdf_fixtures';
 import { buildPdf } from '../../src/core/pdf/pdf_runner';
+import { startStallMeter } from '../stall_meter';
 
 export interface WorkerBenchResult {
   ms: number;
@@ -12,21 +13,11 @@ export interface WorkerBenchResult {
 
 async function run(rows: number, columns: number): Promise<WorkerBenchResult> {
   const report = salesReportFixture(rows, columns);
-  let last = performance.now();
-  let longest = 0;
-  let ticks = 0;
-  const timer = setInterval(() => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    ticks++;
-  }, 10);
+  const meter = startStallMeter();
   const t0 = performance.now();
-  last = t0;
   const bytes = await buildPdf({ kind: 'tabular', enterpriseName: 'G‘alla Savdo MChJ', reports: [report], footer: [] });
   const ms = performance.now() - t0;
-  clearInterval(timer);
-  return { ms, bytes: bytes.length, longestGapMs: longest, ticks };
+  return { ms, bytes: bytes.length, ...meter.stop() };
 }
 
 (window as unknown as { runBench: typeof run }).runBench = run;

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { FaultSpec, LedgerSpec, ListenerName } from './admin_types';
 import { ledgerSync } from './routes/accounting';
+import { bookOfLogin, bookReport, decide, type Decision, type ScriptedResult } from './routes/dealer_sync';
 import { appVersion, changeAppVersion, type AppVersionSpec } from './routes/app_version';
 import { expireAccessTokens } from './session';
 import type { DemoEnv, DemoState } from './state';
@@ -71,6 +72,35 @@ export function registerAdmin(app: Hono<DemoEnv>, state: DemoState, control: Lis
     if (up || name !== c.get('listener')) await job;
     else job.catch(() => {});
     return c.json({ ok: true });
+  });
+
+  // the dealer's exchange: scripted results per operation, decisions, a wipe order, the book itself
+  const dealer = (login: string | undefined) => bookOfLogin(state, login ?? 'sardor');
+  app.post('/__admin/dealer/results', async (c) => {
+    const spec = await body<ScriptedResult & { login?: string }>(c);
+    const book = dealer(spec.login);
+    if (!book || !['RETRY', 'CONFLICT', 'OK'].includes(spec.status) || (!spec.clientId && !spec.kind)) return c.json({ message: 'login, status and clientId or kind' }, 400);
+    const { login: _login, ...script } = spec;
+    book.scripted.push(script);
+    return c.json({ ok: true });
+  });
+  app.post('/__admin/dealer/decide', async (c) => {
+    const spec = await body<Decision & { login?: string }>(c);
+    const book = dealer(spec.login);
+    if (!book || (spec.status !== 'CONFIRMED' && spec.status !== 'REJECTED')) return c.json({ message: 'login and status' }, 400);
+    return c.json({ ok: decide(state, book, spec) });
+  });
+  app.post('/__admin/dealer/wipe', async (c) => {
+    const spec = await body<{ login?: string; wipe?: boolean; block?: boolean }>(c);
+    const book = dealer(spec.login);
+    if (!book) return c.json({ message: 'no such dealer' }, 400);
+    book.wipe = Boolean(spec.wipe);
+    book.blocked = Boolean(spec.block);
+    return c.json({ ok: true });
+  });
+  app.get('/__admin/dealer/book', (c) => {
+    const book = dealer(c.req.query('login'));
+    return book ? c.json(bookReport(state, book)) : c.json({ message: 'no such dealer' }, 400);
   });
 
   app.get('/__admin/app-version', (c) => c.json(appVersion(state)));

@@ -1,5 +1,6 @@
 import type { DemoConfig, Fault, FaultSpec, LedgerSpec, ListenerChoice, ListenerName, LoggedRequest } from './admin_types';
 import type { AppVersionData, AppVersionSpec } from './routes/app_version';
+import type { Decision, ScriptedResult, bookReport } from './routes/dealer_sync';
 
 export type { AppVersionData, AppVersionSpec } from './routes/app_version';
 export type { Fault, FaultSpec, LedgerSpec, ListenerChoice, ListenerName, LoggedRequest } from './admin_types';
@@ -91,6 +92,31 @@ export class AdminClient {
   /** Changes the published versions, the package and how its transfers behave. */
   appVersion(spec: AppVersionSpec): Promise<AppVersionData> {
     return this.call('POST', '/app-version', spec);
+  }
+
+  /** Lets the route run and then drops the connection: the effect stays, the reply is lost. */
+  dropReply(path: string, extra: Omit<FaultSpec, 'path' | 'dropReply'> = {}): Promise<Fault> {
+    return this.fault({ path, dropReply: true, ...extra });
+  }
+
+  /** Answers the next operations of a clientId or kind with "RETRY", "CONFLICT" or "OK" with warnings. */
+  dealerResult(spec: ScriptedResult & { login?: string }): Promise<void> {
+    return this.call('POST', '/dealer/results', spec);
+  }
+
+  /** The warehouse keeper's or the cashier's decision on a dealer's stock or cash document. */
+  dealerDecide(spec: Decision & { login?: string }): Promise<{ ok: boolean }> {
+    return this.call('POST', '/dealer/decide', spec);
+  }
+
+  /** Orders (or withdraws) the wipe of the dealer's phones; `block` also refuses the dealer's requests. */
+  dealerWipe(spec: { login?: string; wipe: boolean; block?: boolean }): Promise<void> {
+    return this.call('POST', '/dealer/wipe', spec);
+  }
+
+  /** Everything the server holds of a dealer: records, documents, stock, cash and debts. */
+  dealerBook(login = 'sardor'): Promise<ReturnType<typeof bookReport>> {
+    return this.call('GET', `/dealer/book?login=${encodeURIComponent(login)}`);
   }
 
   async log(filter: LogFilter = {}): Promise<LoggedRequest[]> {

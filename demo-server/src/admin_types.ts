@@ -23,6 +23,8 @@ export interface FaultSpec {
   message?: string;
   /** A JSON body used as is instead of {code, message}. */
   body?: unknown;
+  /** Let the route run (its effect stays), then drop the connection instead of replying. */
+  dropReply?: boolean;
   /** Wait this long before acting (or before the route runs, without `status`). */
   delayMs?: number;
   /** Act this many times, then disappear. Unlimited when absent. */

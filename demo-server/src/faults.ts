@@ -50,8 +50,8 @@ export class FaultTable {
 
   add(spec: FaultSpec): Fault {
     if (typeof spec.path !== 'string') throw new Error('fault needs a path');
-    if (!spec.down && spec.status === undefined && spec.delayMs === undefined) {
-      throw new Error('fault needs down, status or delayMs');
+    if (!spec.down && !spec.dropReply && spec.status === undefined && spec.delayMs === undefined) {
+      throw new Error('fault needs down, dropReply, status or delayMs');
     }
     const fault: Fault = { ...spec, id: `f${this.nextId++}`, hits: 0 };
     const remaining = spec.once ? 1 : (spec.times ?? null);

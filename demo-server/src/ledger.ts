@@ -1,4 +1,5 @@
 import { beforeRange, dayOf, inRange, localIso, type DayRange } from './dates';
+import { postSeededStock } from './seed/inventory';
 import { accountsOf, seedOpenings, warehousesOf, type SeedAccount, type SeedWarehouse } from './seed/ledger';
 import type { DemoState } from './state';
 
@@ -132,6 +133,8 @@ function checkEntry(e: LedgerEntry): void {
 
 export class Ledger {
   private readonly postings = new Map<string, Posting>();
+  /** Each posting's date as local ISO text, read once when it is posted (the order of `list`). */
+  private readonly sortKeys = new Map<string, string>();
   private sorted: Posting[] | null = null;
 
   /**
@@ -158,6 +161,7 @@ export class Ledger {
     entries.forEach(checkEntry);
     const key = documentKey(doc.type, doc.id);
     this.postings.set(key, { key, doc: { ...doc }, entries: entries.map((e) => ({ ...e })) });
+    this.sortKeys.set(key, localIso(doc.date) ?? '');
     this.sorted = null;
     return key;
   }
@@ -165,6 +169,7 @@ export class Ledger {
   /** Takes back everything a document posted (cancelled or deleted). False when it posted nothing. */
   reverse(key: string): boolean {
     this.sorted = null;
+    this.sortKeys.delete(key);
     return this.postings.delete(key);
   }
 
@@ -175,7 +180,7 @@ export class Ledger {
   /** Live postings in date order (then in the order they were posted). */
   list(): readonly Posting[] {
     if (!this.sorted) {
-      const at = (p: Posting) => localIso(p.doc.date) ?? '';
+      const at = (p: Posting) => this.sortKeys.get(p.key) ?? '';
       this.sorted = [...this.postings.values()].sort((a, b) => (at(a) < at(b) ? -1 : at(a) > at(b) ? 1 : 0));
     }
     return this.sorted;
@@ -338,6 +343,7 @@ export function ledgerOf(state: DemoState, enterpriseId: string): Ledger {
     l = new Ledger(structuredClone(warehousesOf(enterpriseId)), structuredClone(accountsOf(enterpriseId)));
     all.set(enterpriseId, l);
     seedOpenings(enterpriseId, l);
+    postSeededStock(state, enterpriseId, l);
   }
   return l;
 }

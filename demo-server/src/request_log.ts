@@ -1,6 +1,7 @@
 import type { LoggedRequest } from './admin_types';
 
-const SECRET_KEY = /pass(word)?|token|secret|pin|otp|authorization|cookie/i;
+// a bare "key" is the dealer's device key in the final sync
+const SECRET_KEY = /pass(word)?|token|secret|pin|otp|authorization|cookie|^key$|devicekey/i;
 const MASK = '***';
 
 /** A copy of a JSON value with every secret-looking field replaced by "***". */

@@ -17,15 +17,37 @@ import * as appVersion from './routes/app_version';
 import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
 import * as counterparties from './routes/counterparties';
+import * as dealerSync from './routes/dealer_sync';
 import * as enterprises from './routes/enterprises';
+import * as financeSummary from './routes/finance_summary';
+import * as inventory from './routes/inventory';
+import * as pelvo from './routes/pelvo';
+import * as priceList from './routes/price_list';
 import * as references from './routes/references';
+import * as sales from './routes/sales';
+import * as salesInventoryReads from './routes/sales_inventory_reads';
 
 /**
  * The route modules, one per area of the contract. Each exports `register(app)` and adds
  * its paths relative to "/api"; handlers reach the state through `requireEnterprise`/`requirePermission`
  * (or `demoState(c)` before sign-in). Add a new area here, in alphabetical order.
  */
-const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [accounting, appVersion, auth, commonRefs, counterparties, enterprises, references];
+const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
+  accounting,
+  appVersion,
+  auth,
+  commonRefs,
+  counterparties,
+  dealerSync,
+  enterprises,
+  financeSummary,
+  inventory,
+  pelvo,
+  priceList,
+  references,
+  sales,
+  salesInventoryReads,
+];
 
 /** Headers the app sends; the browser asks for them in its preflight. */
 const APP_HEADERS = ['Authorization', 'Content-Type', 'x-enterprise-id', 'x-device-id', 'x-device-name', 'x-device-platform'];
@@ -115,6 +137,12 @@ function applyFaults(): MiddlewareHandler<DemoEnv> {
     if (!fault) return next();
     c.set('faultId', fault.id);
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.dropReply) {
+      // the route does its work, then the connection goes before a byte of the reply
+      await next();
+      (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.destroy();
+      return;
+    }
     if (fault.status === undefined) return next();
     return c.json(faultBody(fault), fault.status as ContentfulStatusCode);
   };

@@ -33,6 +33,8 @@ export async function buildTestPage(name: string, origin: string): Promise<TestP
     base: './',
     publicDir: resolve(import.meta.dirname, '../../public'),
     logLevel: 'warn',
+    // the app's build gives the overlay views a copy of @ionic/react of their own; here it is the one
+    resolve: { alias: { 'virtual:ionic-react-overlays': '@ionic/react' } },
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096, rolldownOptions: { input: join(PAGES, html) } },
     // Module workers, as in the app's build: a worker that loads chunks cannot be a classic script.
     worker: { format: 'es' },

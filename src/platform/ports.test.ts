@@ -4,7 +4,7 @@ import { BrowserAppLifecycle, FakeAppLifecycle } from './app_lifecycle';
 import { NewInViewFilter, FakeBarcodeScanner, ScannerError } from './barcode_scanner';
 import { BrowserDeviceInfo } from './device_info_browser';
 import { MemoryFiles } from './files';
-import { ManualClock, SystemClock } from './clock';
+import { ManualClock, SystemClock, TimeLimitError, withTimeLimit } from './clock';
 import { MemoryKeyValueStore } from './key_value_store';
 import { fileNameOf, fitWithin, FakeImagePicker, PICTURE_LIMITS } from './image_picker';
 import { BrowserShare } from './share';
@@ -167,5 +167,27 @@ describe('ManualClock', () => {
     clock.set(0);
     expect(clock.now().getTime()).toBe(0);
     expect(Math.abs(new SystemClock().now().getTime() - Date.now())).toBeLessThan(1000);
+  });
+
+  it('runs due timers in time order as it moves on, and time limits on them', async () => {
+    const clock = new ManualClock(0);
+    const seen: string[] = [];
+    const stop = clock.every(100, () => seen.push(`tick ${clock.now().getTime()}`));
+    clock.after(150, () => seen.push(`once ${clock.now().getTime()}`));
+    clock.advance(250);
+    expect(seen).toEqual(['tick 100', 'once 150', 'tick 200']);
+    stop();
+    clock.advance(1000);
+    expect(seen).toHaveLength(3);
+    expect(clock.pending).toBe(0);
+
+    const never = new Promise<number>(() => {});
+    const limited = withTimeLimit(clock, 10_000, never);
+    clock.advance(9_999);
+    clock.advance(1);
+    await expect(limited).rejects.toBeInstanceOf(TimeLimitError);
+    await expect(withTimeLimit(clock, 10, Promise.resolve(7))).resolves.toBe(7);
+    await expect(withTimeLimit(clock, 10, Promise.reject(new Error('own')))).rejects.toThrow('own');
+    expect(clock.pending).toBe(0);
   });
 });

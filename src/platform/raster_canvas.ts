@@ -64,7 +64,23 @@ export abstract class RasterCanvas {
   /** The image's pixels as 8-bit RGBA. */
   abstract readImage(image: RasterImage): Uint8ClampedArray;
   abstract encodePng(image: RasterImage): Promise<Uint8Array>;
+  /** The surface's picture as a JPEG of `quality` (1 to 100), alpha dropped. */
+  abstract encodeJpeg(surface: RasterSurface, quality: number): Promise<Uint8Array>;
   abstract release(image: RasterImage | null | undefined): void;
+
+  /** Decodes an image file's first frame scaled to exactly `width` by `height`. */
+  async decodeImageScaled(bytes: Uint8Array, width: number, height: number): Promise<RasterImage> {
+    const full = await this.decodeImage(bytes);
+    const s = this.surface(width, height);
+    try {
+      s.ctx.imageSmoothingEnabled = true;
+      s.ctx.imageSmoothingQuality = 'high';
+      s.ctx.drawImage(full, 0, 0, width, height);
+      return await s.toImage();
+    } finally {
+      this.release(full);
+    }
+  }
 }
 
 type Offscreen2D = OffscreenCanvasRenderingContext2D;
@@ -158,6 +174,20 @@ export class OffscreenRasterCanvas extends RasterCanvas {
     } finally {
       s.release();
     }
+  }
+
+  async encodeJpeg(surface: RasterSurface, quality: number): Promise<Uint8Array> {
+    const blob = await (surface as OffscreenSurface).canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  override async decodeImageScaled(bytes: Uint8Array, width: number, height: number): Promise<RasterImage> {
+    return createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+      premultiplyAlpha: 'none',
+    });
   }
 
   release(image: RasterImage | null | undefined): void {

@@ -89,5 +89,9 @@ export class NodeRasterCanvas extends RasterCanvas {
     return new Uint8Array(await s.canvas.encode('png'));
   }
 
+  async encodeJpeg(surface: RasterSurface, quality: number): Promise<Uint8Array> {
+    return new Uint8Array(await (surface as NodeSurface).canvas.encode('jpeg', quality));
+  }
+
   release(_image: RasterImage | null | undefined): void {}
 }

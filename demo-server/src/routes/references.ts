@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { apiError, jsonBody, newId, textField, type DemoContext } from '../http';
-import { documentKey, type Ledger } from '../ledger';
+import { documentKey } from '../ledger';
+import { itemFlows } from './inventory';
 import { localIsoNow } from '../dates';
 import { seedReferences, type EnterpriseRefs, type ReferencesData, type SeedEmployee, type SeedItem } from '../seed/references';
 import { requireEnterprise, requirePermission, type EnterpriseContext } from '../session';
@@ -41,7 +42,7 @@ function managedRefs(c: DemoContext): { refs: EnterpriseRefs; ctx: EnterpriseCon
 /** The key an item's opening quantity is posted under. */
 const OPENING_TYPE = 'ITEM_OPENING';
 
-export function itemJson(refs: EnterpriseRefs, ledger: Ledger, it: SeedItem) {
+export function itemJson(refs: EnterpriseRefs, ctx: EnterpriseContext, it: SeedItem) {
   const unit = refs.units.find((u) => u.id === it.unitId);
   const group = it.groupId ? refs.groups.find((g) => g.id === it.groupId) : undefined;
   return {
@@ -54,7 +55,7 @@ export function itemJson(refs: EnterpriseRefs, ledger: Ledger, it: SeedItem) {
     group: group ? { id: group.id, name: group.name } : null,
     secondaryUnitId: it.secondaryUnitId,
     secondaryRatio: it.secondaryRatio,
-    close: { qty: ledger.stock(it.id).qty },
+    ...itemFlows(ctx, it.id),
     image: it.image ? `/inventory/items/${encodeURIComponent(it.id)}/image` : null,
   };
 }
@@ -110,7 +111,7 @@ export function register(app: Hono<DemoEnv>): void {
     const ctx = requireEnterprise(c);
     const refs = refsOf(ctx);
     const category = c.req.query('category');
-    return c.json(refs.items.filter((it) => !category || it.category === category).map((it) => itemJson(refs, ctx.ledger, it)));
+    return c.json(refs.items.filter((it) => !category || it.category === category).map((it) => itemJson(refs, ctx, it)));
   });
 
   app.get('/inventory/item-groups', (c) => {
@@ -160,7 +161,7 @@ export function register(app: Hono<DemoEnv>): void {
     checkUnits(refs, unitId, nextSecondary, nextRatio);
     checkGroup(refs, nextGroup, it.category);
     Object.assign(it, { name, unitId, groupId: nextGroup, secondaryUnitId: nextSecondary, secondaryRatio: nextRatio });
-    return c.json(itemJson(refs, ctx.ledger, it));
+    return c.json(itemJson(refs, ctx, it));
   });
 
   app.delete('/inventory/items/:id', (c) => {
@@ -188,7 +189,7 @@ export function register(app: Hono<DemoEnv>): void {
       apiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Faqat rasm yuklash mumkin');
     }
     it.image = { bytes: new Uint8Array(await file.arrayBuffer()), contentType: file.type || 'application/octet-stream' };
-    return c.json({ image: itemJson(refs, ctx.ledger, it).image });
+    return c.json({ image: itemJson(refs, ctx, it).image });
   });
 
   app.get('/inventory/items/:id/image', (c) => {

@@ -1,7 +1,9 @@
 import type { Ledger, LedgerEntry } from '../ledger';
 import { BARAKA, NUR, OILA } from './auth';
 import { COUNTERPARTY_IDS } from './common_refs';
+import { PELVO_COST, postPelvoSeed } from './pelvo';
 import { openingStock } from './references';
+import { seedSalePostings } from './sales';
 
 export interface SeedWarehouse {
   id: string;
@@ -11,7 +13,8 @@ export interface SeedWarehouse {
 export interface SeedAccount {
   id: string;
   name: string;
-  type: 'CASH' | 'BANK';
+  /** "TECH": a clearing account of the books that takes no payments. */
+  type: 'CASH' | 'BANK' | 'TECH';
   /** The bank account's number; null for a cash desk. */
   number: string | null;
 }
@@ -38,6 +41,7 @@ const BOOKS: Record<string, EnterpriseBooks> = {
     accounts: [
       { id: 'acc-1', name: 'Asosiy kassa', type: 'CASH', number: null },
       { id: 'acc-2', name: 'Kapitalbank hisob raqami', type: 'BANK', number: '20208000900123456001' },
+      { id: 'acc-3', name: 'Texnik hisob (o‘zaro hisob-kitob)', type: 'TECH', number: null },
     ],
     cash: { 'acc-1': 12_450_000, 'acc-2': 184_300_000.75 },
     split: { 'it-105': { warehouseId: 'wh-2', qty: 200 }, 'it-106': { warehouseId: 'wh-2', qty: 36 }, 'it-102': { warehouseId: 'wh-2', qty: 40 } },
@@ -53,8 +57,11 @@ const BOOKS: Record<string, EnterpriseBooks> = {
   },
   [OILA.id]: {
     warehouses: [{ id: 'wh-21', name: 'Do‘kon ombori' }],
-    accounts: [{ id: 'acc-21', name: 'Asosiy kassa', type: 'CASH', number: null }],
-    cash: { 'acc-21': 1_840_000 },
+    accounts: [
+      { id: 'acc-21', name: 'Asosiy kassa', type: 'CASH', number: null },
+      { id: 'acc-22', name: 'Hamkorbank hisob raqami', type: 'BANK', number: '20208000300555111003' },
+    ],
+    cash: { 'acc-21': 1_840_000, 'acc-22': 6_250_000 },
     split: {},
   },
 };
@@ -123,7 +130,7 @@ export function seedOpenings(enterpriseId: string, ledger: Ledger): void {
   if (main) {
     for (const { itemId, qty } of openingStock(enterpriseId)) {
       if (qty === 0) continue;
-      const cost = UNIT_COST[itemId] ?? 0;
+      const cost = UNIT_COST[itemId] ?? PELVO_COST[itemId] ?? 0;
       const split = books?.split[itemId];
       const elsewhere = split ? Math.min(split.qty, qty) : 0;
       entries.push({ kind: 'stock', warehouseId: main, itemId, qty: qty - elsewhere, value: (qty - elsewhere) * cost });
@@ -147,4 +154,6 @@ export function seedOpenings(enterpriseId: string, ledger: Ledger): void {
       ]);
     }
   }
+  seedSalePostings(enterpriseId, ledger);
+  postPelvoSeed(enterpriseId, ledger);
 }

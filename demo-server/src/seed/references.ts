@@ -1,5 +1,6 @@
 import { deflateSync, crc32 } from 'node:zlib';
 import { BARAKA, NUR, OILA } from './auth';
+import { PELVO_GOODS, PELVO_UNITS } from './pelvo';
 
 export interface SeedUnit {
   id: string;
@@ -91,6 +92,37 @@ function item(id: string, name: string, category: string, unitId: string, qty: n
   return { item: { id, name, category, unitId, groupId: null, secondaryUnitId: null, secondaryRatio: null, image: null, ...extra }, qty };
 }
 
+/** The bakery's own products, for a price list of some length (three sections of groups). */
+function finishedProducts(): ItemSeed[] {
+  const bread = ['Obi non', 'Tandir non', 'Shirmoy non', 'Lochira', 'Qatlama non', 'Kunjutli non', 'Baton "Oq"', 'Qora non (javdar)', 'Lavash', 'Chapati'];
+  const sweets = ['Napoleon torti', 'Medovik torti', 'Chak-chak', 'Pahlava', 'Holvaytar', 'Shakarpara', 'Pechenye "Jo‘xori"', 'Keks mayizli', 'Rulet shokoladli', 'Somsa (go‘shtli)'];
+  const out: ItemSeed[] = [];
+  bread.forEach((name, i) =>
+    out.push(item(`it-4${String(i + 2).padStart(2, '0')}`, name, 'FINISHED_PRODUCT', 'un-1', i % 4 === 3 ? 0 : 40 + i * 15, {
+      groupId: 'gr-5',
+      ...(i % 3 === 0 ? { secondaryUnitId: 'un-4', secondaryRatio: 10 } : {}),
+      ...(i % 2 === 0 ? { image: png([200 - i * 8, 140 + i * 5, 60], [250, 235, 200]) } : {}),
+    })),
+  );
+  sweets.forEach((name, i) =>
+    out.push(item(`it-4${String(i + 20).padStart(2, '0')}`, name, 'FINISHED_PRODUCT', i < 5 ? 'un-2' : 'un-1', i === 6 ? 0 : 12 + i * 3.5, {
+      groupId: 'gr-6',
+      ...(i % 2 === 1 ? { image: png([120 + i * 10, 60, 90 + i * 8], [245, 225, 235]) } : {}),
+    })),
+  );
+  return out;
+}
+
+function semiProducts(): ItemSeed[] {
+  const names = ['Patir xamiri', 'Somsa xamiri', 'Qatlama xamiri', 'Go‘sht qiymasi', 'Piyoz qiymasi', 'Qaymoq kremi', 'Shokolad glazuri', 'Biskvit qatlami', 'Karamel', 'Mayiz (yuvilgan)', 'Yong‘oq mag‘zi', 'Kunjut (qovurilgan)', 'Tuxum massasi', 'Sariyog‘ eritmasi'];
+  return names.map((name, i) =>
+    item(`it-3${String(i + 2).padStart(2, '0')}`, name, 'SEMI_PRODUCT', 'un-2', i % 5 === 4 ? 0 : 8 + i * 2.25, {
+      groupId: 'gr-7',
+      ...(i % 4 === 0 ? { image: png([90, 150 - i * 6, 200], [225, 240, 250]) } : {}),
+    }),
+  );
+}
+
 function barakaItems(): ItemSeed[] {
   return [
     item('it-101', 'G‘alla uni 1-nav', 'GOODS', 'un-2', 2500.5, { groupId: 'gr-1', secondaryUnitId: 'un-5', secondaryRatio: 50, image: png([222, 184, 120], [250, 240, 215]) }),
@@ -101,12 +133,16 @@ function barakaItems(): ItemSeed[] {
     item('it-106', 'Nestle suvi 1,5 l', 'GOODS', 'un-1', 96, { groupId: 'gr-2' }),
     item('it-107', 'Кир ювиш кукуни “Ариэль” 3 кг', 'GOODS', 'un-1', 38, { groupId: 'gr-3' }),
     item('it-108', 'Tuxum (C1)', 'GOODS', 'un-1', 0),
+    item('it-109', 'Choy "Ahmad" & limon <100 g>', 'GOODS', 'un-1', 144, { groupId: 'gr-2', secondaryUnitId: 'un-4', secondaryRatio: 12, image: png([200, 40, 40], [250, 220, 120]) }),
     item('it-201', 'Bug‘doy', 'RAW_MATERIAL', 'un-2', 12_000),
     item('it-202', 'Xamirturush', 'RAW_MATERIAL', 'un-2', 45.25),
     item('it-301', 'Non xamiri', 'SEMI_PRODUCT', 'un-2', 120),
+    ...semiProducts(),
     item('it-401', 'Patir non', 'FINISHED_PRODUCT', 'un-1', 340),
+    ...finishedProducts(),
     item('it-501', 'Karton quti 40×30', 'MATERIAL', 'un-1', 750, { groupId: 'gr-4' }),
     item('it-502', 'Polietilen paket', 'MATERIAL', 'un-1', 5000, { groupId: 'gr-4' }),
+    item('it-503', 'Gugurt (quti)', 'MATERIAL', 'un-1', 0),
     item('it-601', 'Tarozi (elektron)', 'INVENTORY', 'un-1', 3),
     item('it-701', 'Yuk tashish xizmati', 'SERVICE', 'un-1', 0),
   ];
@@ -127,6 +163,9 @@ function barakaRefs(): EnterpriseRefs {
       { id: 'gr-2', name: 'Ichimliklar', category: 'GOODS' },
       { id: 'gr-3', name: 'Maishiy kimyo', category: 'GOODS' },
       { id: 'gr-4', name: 'Qadoqlash', category: 'MATERIAL' },
+      { id: 'gr-5', name: 'Non mahsulotlari', category: 'FINISHED_PRODUCT' },
+      { id: 'gr-6', name: 'Qandolat', category: 'FINISHED_PRODUCT' },
+      { id: 'gr-7', name: 'Xamir va to‘ldirmalar', category: 'SEMI_PRODUCT' },
     ],
     items: barakaItems().map((x) => x.item),
     employees: [
@@ -145,7 +184,13 @@ function nurItems(): ItemSeed[] {
   ];
 }
 
-const oilaItems = (): ItemSeed[] => [item('it-2101', 'Non', 'GOODS', 'un-21', 40)];
+const oilaItems = (): ItemSeed[] => [
+  item('it-2101', 'Non', 'GOODS', 'un-21', 40),
+  // the shop basket's goods
+  ...PELVO_GOODS.map((x) =>
+    item(x.id, x.name, 'GOODS', x.unitId, x.qty, { secondaryUnitId: x.secondaryUnitId ?? null, secondaryRatio: x.secondaryRatio ?? null, image: x.picture ? png(...x.picture) : null }),
+  ),
+];
 
 /** Each enterprise's seeded items with the stock they open with. */
 export function openingStock(enterpriseId: string): { itemId: string; qty: number }[] {
@@ -169,6 +214,6 @@ export function seedReferences(): ReferencesData {
         employees: [{ id: 'em-11', name: 'Xolmatov Bekzod', position: 'Prorab', jshshir: null, tabelNo: 3, rate: 6_000_000 }],
       },
     ],
-    [OILA.id, { units: [{ id: 'un-21', name: 'dona' }], groups: [], items: oilaItems().map((x) => x.item), employees: [] }],
+    [OILA.id, { units: [{ id: 'un-21', name: 'dona' }, ...PELVO_UNITS], groups: [], items: oilaItems().map((x) => x.item), employees: [] }],
   ]);
 }

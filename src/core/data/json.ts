@@ -103,6 +103,25 @@ export function asInt(value: unknown): number {
   return asIntOrNull(value) ?? 0;
 }
 
+/**
+ * A whole number as counts come: a JSON number truncated toward zero (12.9 gives 12); anything
+ * else read from its trimmed text form as a decimal integer ("12" gives 12, "12.5" gives none).
+ * Null, non-finite numbers and unreadable text give none.
+ */
+export function asWholeOrNull(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : null;
+  const text = textForm(value).trim();
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number.parseInt(text, 10);
+  return Math.abs(n) > MAX_SAFE_MAGNITUDE ? null : n + 0;
+}
+
+/** `asWholeOrNull`, or 0. */
+export function asWhole(value: unknown): number {
+  return asWholeOrNull(value) ?? 0;
+}
+
 /** A boolean as is; a number is true unless 0; a text is true when it reads "true" or "1". */
 export function asBool(value: unknown): boolean {
   if (value === null || value === undefined) return false;

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import { CommonRefsRepository } from '../data/common_refs_repository';
 import { DeviceId } from '../device/device_id';
@@ -37,6 +38,14 @@ describe('setupDi', () => {
     expect(api.onBlocked).toBeTypeOf('function');
     api.onBlocked!('DEVICE_REVOKED', 'Bu qurilmadan kirish taqiqlangan');
     expect(sl.get(AuthCubit).state.blockMessage).toBe('Bu qurilmadan kirish taqiqlangan');
+  });
+
+  it('builds the dealer engine over the shared encrypted store and clock, with its callbacks set', () => {
+    const sync = sl.get(DealerSync);
+    expect(sync.keyStore).toBe(sl.get(SecureStorageKeyStore));
+    expect(sync.clock).toBe(sl.get(Clock));
+    expect(sync.onNotices).toBeTypeOf('function');
+    expect(sync.onWiped).toBeTypeOf('function');
   });
 });
 

@@ -36,11 +36,16 @@ import { DealerSync } from '../../features/dealer/offline/dealer_sync';
 import { SecureStorageKeyStore } from '../../features/dealer/offline/secure_box';
 import { Clock, SystemClock } from '../../platform/clock';
 import { PelvoCartCubit } from '../../features/pelvo/cubit/pelvo_cart_cubit';
+import { PelvoRepository } from '../../features/pelvo/data/pelvo_repository';
+import { AlertsRepository } from '../../features/alerts/data/alerts_repository';
 import { createDemoDoubles, exposeDemoDoubles, type DemoDoubles } from './demo_doubles';
 import { sl, _safe, type ServiceLocator } from './service_locator';
 import { ReferencesRepository } from '../../features/references/data/references_repository';
 import { FinanceRepository } from '../../features/finance/data/finance_repository';
 import { AccountingRepository } from '../../features/accounting/data/accounting_repository';
+import { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
+import { SalesRepository } from '../../features/sales/data/sales_repository';
+import { InventoryRepository } from '../../features/inventory/data/inventory_repository';
 import { SettingsRepository } from '../../features/settings/data/settings_repository';
 import { UsersRepository } from '../../features/users/data/users_repository';
 import { RasterCanvas } from '../../platform/raster_canvas';
@@ -143,14 +148,22 @@ export async function setupDi(): Promise<void> {
 
   // the feature repositories (one per feature), each made on first use
   sl.registerLazySingleton(ReferencesRepository, () => new ReferencesRepository(api));
+  sl.registerLazySingleton(PriceListRepository, () => new PriceListRepository(api));
   sl.registerLazySingleton(FinanceRepository, () => new FinanceRepository(api));
   sl.registerLazySingleton(UsersRepository, () => new UsersRepository(api));
   sl.registerLazySingleton(SettingsRepository, () => new SettingsRepository(api));
   sl.registerLazySingleton(AccountingRepository, () => new AccountingRepository(api));
+  sl.registerLazySingleton(SalesRepository, () => new SalesRepository(api));
+  sl.registerLazySingleton(InventoryRepository, () => new InventoryRepository(api));
+  sl.registerLazySingleton(AlertsRepository, () => new AlertsRepository(api));
 
   sl.registerLazySingleton(DealerPin, () => new DealerPin());
   sl.registerLazySingleton(DealerSync, () => {
-    const sync = new DealerSync(sl.get(ApiClient), sl.get(AppStorage));
+    const sync = new DealerSync(sl.get(ApiClient), sl.get(AppStorage), {
+      keyStore: sl.get(SecureStorageKeyStore),
+      files: createFiles(),
+      clock: sl.get(Clock),
+    });
     sync.onNotices = (notices) => showNewDealerNotices(notices, kv, sl.get(NotificationService));
     sync.onWiped = (owner) => {
       void _safe(() => sl.get(DealerPin).forgetOwner(owner));
@@ -158,6 +171,7 @@ export async function setupDi(): Promise<void> {
     return sync;
   });
   sl.registerSingleton(DealerPush, new DealerPush(api, notifications, () => sl.get(DealerSync)));
+  sl.registerLazySingleton(PelvoRepository, () => new PelvoRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(PelvoCartCubit, () => new PelvoCartCubit());
   sl.registerLazySingleton(CommonRefsRepository, () => new CommonRefsRepository(sl.get(ApiClient)));
 

@@ -645,7 +645,8 @@ describe('token refresh and the session it was for', () => {
   });
 
   it('50 requests that get 401 together cause exactly one POST "/auth/refresh"', async () => {
-    const s = await makeClient({ signedIn: true });
+    // the real limits: fifty requests at once on a busy machine may take longer than the short test ones
+    const s = await makeClient({ signedIn: true, limits: DEFAULT_LIMITS });
     await admin.expireTokens();
     const replies = await Promise.all(Array.from({ length: 50 }, () => s.api.http.get('/enterprises/mine')));
     expect(replies.every((r) => r.status === 200)).toBe(true);

@@ -7,6 +7,7 @@ import { renderDebtsListPdf, renderReconciliationPdf, type DebtItemData, type Re
 import { renderFoydaPdf, type FoydaReportData } from './foyda_pdf';
 import { renderInvoicePdf } from './invoice_pdf';
 import type { PdfFontData } from './pdf_fonts';
+import { renderPriceListPdf, type PriceListPdfInput } from './price_list_pdf';
 import { renderTabularPdf, type TabularReportData } from './tabular_pdf';
 import { UtcDate, isUtcDate } from '../utils/dates';
 
@@ -17,7 +18,8 @@ export type PdfJob =
   | { kind: 'cashOrder'; input: CashOrderInput }
   | { kind: 'debtsList'; creditors: readonly DebtItemData[]; debtors: readonly DebtItemData[]; enterpriseName: string }
   | { kind: 'reconciliation'; act: ReconciliationData }
-  | { kind: 'foyda'; report: FoydaReportData; enterpriseName: string; month: number; year: number };
+  | { kind: 'foyda'; report: FoydaReportData; enterpriseName: string; month: number; year: number }
+  | { kind: 'priceList'; input: PriceListPdfInput };
 
 export function runPdfJob(job: PdfJob, fonts: PdfFontData): Promise<Uint8Array> {
   switch (job.kind) {
@@ -35,6 +37,8 @@ export function runPdfJob(job: PdfJob, fonts: PdfFontData): Promise<Uint8Array> 
       return renderReconciliationPdf(job.act, fonts);
     case 'foyda':
       return renderFoydaPdf(job.report, job.enterpriseName, job.month, job.year, fonts);
+    case 'priceList':
+      return renderPriceListPdf(job.input, fonts);
   }
 }
 

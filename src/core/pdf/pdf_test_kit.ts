@@ -45,6 +45,18 @@ export function pdfWords(bytes: Uint8Array, page?: number): string {
   return pdfText(bytes, page).replace(/[ \t]+/g, ' ');
 }
 
+/** Every word of the document with its box in points (from the page's top left) and its page. */
+export function pdfWordBoxes(bytes: Uint8Array): { page: number; word: string; xMin: number; xMax: number; yMin: number }[] {
+  const html = poppler('pdftotext', ['-bbox', '-enc', 'UTF-8'], bytes);
+  const out: { page: number; word: string; xMin: number; xMax: number; yMin: number }[] = [];
+  let page = 0;
+  for (const m of html.matchAll(/<page |<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g)) {
+    if (m[0] === '<page ') page++;
+    else out.push({ page, word: m[4]!.replace(/&amp;/g, '&'), xMin: Number(m[1]), yMin: Number(m[2]), xMax: Number(m[3]) });
+  }
+  return out;
+}
+
 export interface PdfGeometry {
   pages: number;
   /** Width and height in points of every page. */

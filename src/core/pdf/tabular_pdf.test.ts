@@ -2,7 +2,9 @@ import type { ContentTable } from 'pdfmake/interfaces';
 import { describe, expect, it } from 'vitest';
 import { ReportCol, TabularReport } from '../../features/reports/data/tabular_report';
 import { salesReportFixture } from './testing/pdf_fixtures';
-import { collect, diskFontData, expectInOrder, pdfGeometry, pdfWords, saveArtifact } from './pdf_test_kit';
+import { collect, diskFontData, expectInOrder, pdfGeometry, pdfWordBoxes, pdfWords, saveArtifact } from './pdf_test_kit';
+import { textMeasure } from './pdf_engine';
+import { wrapText } from './tabular_draw';
 import { fitWidths, renderTabularPdf, tabularPdfDoc } from './tabular_pdf';
 
 const fonts = diskFontData();
@@ -134,6 +136,61 @@ describe('tabular report PDF', () => {
     saveArtifact('tabular-huge-cell', bytes, 80);
     expect(pdfWords(bytes)).toContain('1 250 000,00');
     expect(pdfWords(bytes)).toMatch(/Nomi\s+Izoh\s+Summa/);
+  });
+});
+
+describe('cell wrapping', () => {
+  const word300 = 'Ж'.repeat(150) + 'w'.repeat(150);
+  const mixed = `Ботир Каримов № 17 — G‘alla ‘ombor’ ${word300} oxiri`;
+
+  it('keeps Cyrillic, "‘", "№" and a 300-character word inside their column, text whole and in order', async () => {
+    const report = new TabularReport(
+      'Aralash',
+      '',
+      [new ReportCol('a', 'Nomi'), new ReportCol('b', 'Izoh'), new ReportCol('c', 'Summa', true)],
+      [
+        { a: mixed, b: 'qisqa', c: 5 },
+        { a: 'x', b: 'Ikkinchi ustun matni '.repeat(25), c: 1_250_000 },
+      ],
+      { a: 'JAMI', c: 1_250_005 },
+    );
+    const doc = await tabularPdfDoc('Korxona', [report], [], fonts);
+    const widths = tables(doc)[0]!.table.widths as number[];
+    const bytes = await renderTabularPdf('Korxona', [report], [], fonts);
+    saveArtifact('tabular-wrap', bytes, 80);
+    const boxes = pdfWordBoxes(bytes);
+    // the first column's text runs from 24 + 0.5 + 4 to there plus its content width
+    const left = 24 + 0.5 + 4;
+    const right = left + widths[0]!;
+    const cell = boxes.filter((b) => b.xMin < right && b.yMin > boxes.find((h) => h.word === 'Nomi')!.yMin + 5 && b.word !== 'x' && b.word !== 'JAMI');
+    expect(cell.length).toBeGreaterThan(5);
+    for (const b of cell) {
+      expect(b.xMin).toBeGreaterThanOrEqual(left - 0.5);
+      expect(b.xMax).toBeLessThanOrEqual(right + 0.5);
+    }
+    expect(cell.map((b) => b.word).join('').replace(/\s/g, '')).toBe(mixed.replace(/\s/g, ''));
+    expect(pdfWords(bytes)).toMatch(/JAMI\s+1 250 005,00/);
+  });
+
+  it.each([
+    ['a short text stays on one line', 'Ботир № 5', 200, ['Ботир № 5']],
+    ['breaks at spaces only where the line is full', 'aa bb cc', 0, null],
+    ['keeps a line break of the text', 'bir\nikki', 200, ['bir', 'ikki']],
+  ] as const)('%s', async (_name, text, width, expected) => {
+    const measure = await textMeasure(fonts.regular);
+    const w = width || measure.width('aa bb', 8) + 0.01;
+    const lines = wrapText(text, w, 8, measure);
+    if (expected) expect(lines).toEqual(expected);
+    else expect(lines).toEqual(['aa bb', 'cc']);
+    for (const line of lines) expect(measure.width(line, 8)).toBeLessThanOrEqual(w);
+  });
+
+  it('cuts a word longer than the line where it reaches the edge, losing no character', async () => {
+    const measure = await textMeasure(fonts.regular);
+    const lines = wrapText(word300, 60, 8, measure);
+    expect(lines.length).toBeGreaterThan(10);
+    expect(lines.join('')).toBe(word300);
+    for (const line of lines) expect(measure.width(line, 8)).toBeLessThanOrEqual(60);
   });
 });
 

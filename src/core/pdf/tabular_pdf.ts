@@ -1,20 +1,17 @@
 // Any number of tabular reports, one after another, in one multi-page A4 document under the
 // enterprise's name, optionally closed by footer lines such as signature blanks.
-import type { Content, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
 import type { TabularReport } from '../../features/reports/data/tabular_report';
 import { asDouble, textForm } from '../data/json';
 import { fmtSum } from '../utils/formatters';
-import { renderPdf, textMeasure, type TextMeasure } from './pdf_engine';
+import { textMeasure, type TextMeasure } from './pdf_engine';
+import { CELL_SIZE, PAD_X, drawTabularPdf, type TabularBlock, type TabularDoc } from './tabular_draw';
 import type { PdfFontData } from './pdf_fonts';
-import { A4, FONT_FAMILY, HEADER_FILL, INK, MUTED, TOTALS_FILL, gridLayout, vspace } from './pdf_style';
+import { A4, INK, MUTED } from './pdf_style';
 
 /** The fields of a report that the document reads (a plain copy of a `TabularReport` will do). */
 export type TabularReportData = Pick<TabularReport, 'title' | 'subtitle' | 'columns' | 'rows' | 'totals'>;
 
 const MARGIN = 24;
-const CELL_SIZE = 8;
-const PAD_X = 4;
-const PAD_Y = 3;
 /** Reports with this many columns or more turn every page to landscape. */
 export const LANDSCAPE_FROM_COLUMNS = 7;
 
@@ -74,7 +71,7 @@ function longestWord(text: string, measure: TextMeasure): number {
   return widest;
 }
 
-function table(report: TabularReportData, width: number, regular: TextMeasure, semiBold: TextMeasure): Content[] {
+function table(report: TabularReportData, width: number, regular: TextMeasure, semiBold: TextMeasure): TabularBlock[] {
   const cols = report.columns;
   const hasTotals = Object.keys(report.totals).length > 0;
   // Each column's share of the width follows its widest natural cell, header included; a
@@ -87,14 +84,13 @@ function table(report: TabularReportData, width: number, regular: TextMeasure, s
     const m = num ? w : longestWord(text, measure);
     if (m > minimal[i]!) minimal[i] = m;
   };
-  const header: TableCell[] = cols.map((c) => ({ text: c.label, bold: true, alignment: c.num ? 'right' : 'left' }));
-  const body: TableCell[][] = [header];
+  const body: string[][] = [cols.map((c) => c.label)];
   for (const row of report.rows) {
     body.push(
       cols.map((c, i) => {
         const text = cellText(ownValue(row, c.key), c.num);
         note(i, text, regular, c.num);
-        return c.num ? { text, alignment: 'right' } : text;
+        return text;
       }),
     );
   }
@@ -103,51 +99,43 @@ function table(report: TabularReportData, width: number, regular: TextMeasure, s
       cols.map((c, i) => {
         const text = cellText(ownValue(report.totals, c.key), c.num);
         note(i, text, semiBold, c.num);
-        return { text, bold: true, alignment: c.num ? 'right' : 'left' };
+        return text;
       }),
     );
   }
-  const elements: Content[] = [vspace(6), { text: report.title, bold: true, fontSize: 12, color: INK }];
+  const elements: TabularBlock[] = [{ space: 6 }, { text: report.title, bold: true, fontSize: 12, color: INK }];
   if (report.subtitle !== '') elements.push({ text: report.subtitle, fontSize: 9, color: MUTED });
-  elements.push(vspace(8));
+  elements.push({ space: 8 });
   if (cols.length === 0) return elements;
-  const last = body.length - 1;
-  const layout = gridLayout(PAD_X, PAD_Y);
-  layout.fillColor = (rowIndex: number) => (rowIndex === 0 ? HEADER_FILL : hasTotals && rowIndex === last ? TOTALS_FILL : null);
   elements.push({
-    table: {
-      widths: contentWidths(natural, minimal, width),
-      body,
-      dontBreakRows: true,
-    },
-    layout,
-    fontSize: CELL_SIZE,
+    table: { widths: contentWidths(natural, minimal, width), body },
+    right: cols.map((c) => c.num),
+    totals: hasTotals,
   });
   return elements;
 }
 
-/** The document definition of the reports, in order. */
+/** The plan of the reports' document, in order: page size, text lines and tables. */
 export async function tabularPdfDoc(
   enterpriseName: string,
   reports: readonly TabularReportData[],
   footer: readonly string[],
   fonts: PdfFontData,
-): Promise<TDocumentDefinitions> {
+): Promise<TabularDoc> {
   const landscape = reports.some((r) => r.columns.length >= LANDSCAPE_FROM_COLUMNS);
   const pageWidth = landscape ? A4.height : A4.width;
   const width = pageWidth - 2 * MARGIN;
   const [regular, semiBold] = await Promise.all([textMeasure(fonts.regular), textMeasure(fonts.semiBold)]);
-  const content: Content[] = [{ text: enterpriseName, bold: true, fontSize: 14, color: INK }];
+  const content: TabularBlock[] = [{ text: enterpriseName, bold: true, fontSize: 14, color: INK }];
   for (const report of reports) content.push(...table(report, width, regular, semiBold));
   if (footer.length > 0) {
-    content.push(vspace(24));
-    for (const line of footer) content.push({ text: line, fontSize: 10, margin: [0, 0, 0, 14] });
+    content.push({ space: 24 });
+    for (const line of footer) content.push({ text: line, fontSize: 10, margin: [0, 14] });
   }
   return {
     pageSize: { width: pageWidth, height: landscape ? A4.width : A4.height },
-    pageMargins: MARGIN,
-    defaultStyle: { font: FONT_FAMILY },
     content,
+    measures: { regular, semiBold },
   };
 }
 
@@ -158,7 +146,7 @@ export async function renderTabularPdf(
   footer: readonly string[],
   fonts: PdfFontData,
 ): Promise<Uint8Array> {
-  return renderPdf(await tabularPdfDoc(enterpriseName, reports, footer, fonts), fonts);
+  return drawTabularPdf(await tabularPdfDoc(enterpriseName, reports, footer, fonts), fonts, MARGIN);
 }
 
 /** The row's own value under `key`: a key such as "constructor" or "__proto__" never reads the prototype. */

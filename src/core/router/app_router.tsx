@@ -14,17 +14,67 @@ import {
   ROUTE_SELECT,
 } from './redirect';
 
-// Each page loads when it is first routed to, from the app's own files (so offline too): the
-// first script holds only the frame.
-const LoginScreen = retryableLazy(async () => (await import('../../features/auth/view/login_screen')).LoginScreen);
-const OfflineScreen = retryableLazy(async () => (await import('../../features/auth/view/offline_screen')).OfflineScreen);
-const EnterpriseSelectScreen = retryableLazy(
-  async () => (await import('../../features/auth/view/enterprise_select_screen')).EnterpriseSelectScreen,
-);
-const BlockScreen = retryableLazy(async () => (await import('../../features/auth/view/block_screen')).BlockScreen);
-const PelvoShell = retryableLazy(async () => (await import('../../features/pelvo/view/pelvo_shell')).PelvoShell);
-const DealerShell = retryableLazy(async () => (await import('../../features/dealer/view/dealer_shell')).DealerShell);
-const HomeShell = retryableLazy(async () => (await import('../../features/shell/view/home_shell')).HomeShell);
+/**
+ * A routed page that loads when it is first needed, from the app's own files (so offline too):
+ * the first script holds only the frame. Once loaded it renders at once, without suspending,
+ * so a page loaded before it is shown never flashes the loading fallback.
+ */
+function routedPage(load: () => Promise<ComponentType>): { Page: ComponentType; preload: () => Promise<unknown> } {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const preload = () => {
+    pending ??= load().then((c) => (loaded = c));
+    pending.catch(() => {
+      pending = null;
+    });
+    return pending;
+  };
+  // a page whose code failed to load is loaded again when the retry pane asks
+  const Lazy = retryableLazy(preload);
+  function Page() {
+    const Loaded = loaded;
+    return Loaded ? <Loaded /> : <Lazy />;
+  }
+  return { Page, preload };
+}
+
+const PAGES: Record<string, ReturnType<typeof routedPage>> = {
+  [ROUTE_LOGIN]: routedPage(async () => (await import('../../features/auth/view/login_screen')).LoginScreen),
+  [ROUTE_SELECT]: routedPage(async () => (await import('../../features/auth/view/enterprise_select_screen')).EnterpriseSelectScreen),
+  [ROUTE_BLOCKED]: routedPage(async () => (await import('../../features/auth/view/block_screen')).BlockScreen),
+  [ROUTE_OFFLINE]: routedPage(async () => (await import('../../features/auth/view/offline_screen')).OfflineScreen),
+  [ROUTE_HOME]: routedPage(async () => (await import('../../features/shell/view/home_shell')).HomeShell),
+  [ROUTE_PELVO]: routedPage(async () => (await import('../../features/pelvo/view/pelvo_shell')).PelvoShell),
+  [ROUTE_DEALER]: routedPage(async () => (await import('../../features/dealer/view/dealer_shell')).DealerShell),
+};
+
+/** Loads the page of `route` (nothing for a route of no page); never fails. */
+function preloadRoute(route: string): Promise<void> {
+  const page = PAGES[route];
+  return page ? page.preload().then(() => undefined, () => undefined) : Promise.resolve();
+}
+
+/** The location the app opens on: the platform's route, or "/home", corrected by the sign-in state. */
+function currentRoute(): string {
+  const hash = window.location.hash.replace(/^#/, '');
+  return hash === '' || hash === '/' ? ROUTE_HOME : hash;
+}
+
+/**
+ * Puts the first location where the sign-in state sends it and loads that one page, so the
+ * first render draws it straight away (a signed-out start never loads the home shell).
+ */
+export function prepareFirstRoute(auth: AuthCubit): Promise<void> {
+  const from = currentRoute();
+  const first = redirectFor(auth.state, from) ?? from;
+  if (`#${first}` !== window.location.hash) window.history.replaceState(window.history.state, '', `#${first}`);
+  return preloadRoute(first);
+}
+
+function page(route: string) {
+  const { Page } = PAGES[route]!;
+  return <Page />;
+}
 
 /** A routed page that fails to draw or load shows the retry pane; a new location starts over. */
 function RoutedBoundary({ children }: { children: ReactNode }) {
@@ -39,22 +89,30 @@ function AuthRedirect({ auth }: { auth: AuthCubit }) {
   const navigate = useNavigate();
   const target = redirectFor(state, pathname);
   useEffect(() => {
-    if (target !== null) navigate(target, { replace: true });
+    if (target === null) return;
+    // the next page is loaded before the move, so the current one stays until it can draw
+    let stale = false;
+    void preloadRoute(target).then(() => {
+      if (!stale) navigate(target, { replace: true });
+    });
+    return () => {
+      stale = true;
+    };
   }, [target, pathname, navigate]);
   return null;
 }
 
 /**
  * The app's router: seven pages, each chosen only by the redirect of the sign-in state.
- * The first location is "/home" unless the platform opened the app on a route of its own.
+ * The first location is "/home" unless the platform opened the app on a route of its own;
+ * `prepareFirstRoute` corrects it from the sign-in state before the first render.
  * A routed page is mounted only while it is the location, so a page left behind (the login
  * page after signing in) keeps no state and hears no more sign-in states; pages inside a
  * shell are pushed by the navigator, not routed.
  */
 export function buildRouter(auth: AuthCubit): ComponentType {
-  const hash = window.location.hash;
-  if (hash === '' || hash === '#' || hash === '#/') {
-    window.history.replaceState(window.history.state, '', `#${ROUTE_HOME}`);
+  if (currentRoute() !== window.location.hash.replace(/^#/, '')) {
+    window.history.replaceState(window.history.state, '', `#${currentRoute()}`);
   }
   return function AppRouter() {
     return (
@@ -63,13 +121,13 @@ export function buildRouter(auth: AuthCubit): ComponentType {
         <RoutedBoundary>
         <Suspense fallback={null}>
           <Routes>
-          <Route path={ROUTE_LOGIN} element={<LoginScreen />} />
-          <Route path={ROUTE_SELECT} element={<EnterpriseSelectScreen />} />
-          <Route path={ROUTE_BLOCKED} element={<BlockScreen />} />
-          <Route path={ROUTE_OFFLINE} element={<OfflineScreen />} />
-          <Route path={ROUTE_HOME} element={<HomeShell />} />
-          <Route path={ROUTE_PELVO} element={<PelvoShell />} />
-          <Route path={ROUTE_DEALER} element={<DealerShell />} />
+          <Route path={ROUTE_LOGIN} element={page(ROUTE_LOGIN)} />
+          <Route path={ROUTE_SELECT} element={page(ROUTE_SELECT)} />
+          <Route path={ROUTE_BLOCKED} element={page(ROUTE_BLOCKED)} />
+          <Route path={ROUTE_OFFLINE} element={page(ROUTE_OFFLINE)} />
+          <Route path={ROUTE_HOME} element={page(ROUTE_HOME)} />
+          <Route path={ROUTE_PELVO} element={page(ROUTE_PELVO)} />
+          <Route path={ROUTE_DEALER} element={page(ROUTE_DEALER)} />
           </Routes>
         </Suspense>
         </RoutedBoundary>

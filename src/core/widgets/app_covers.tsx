@@ -1,11 +1,13 @@
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import type { AppLifecyclePort } from '../../platform/app_lifecycle';
 import { BiometricLock } from '../security/biometric_lock';
 import { LockScreen } from '../security/lock_screen';
 import { sl } from '../di/service_locator';
 import { useCubit } from '../state/cubit';
 import { UpdateController } from '../update/update_controller';
-import { UpdateRequiredScreen } from '../update/update_required_screen';
+
+// The update screen is needed only when an answer asks for an update, after the first screen.
+const UpdateRequiredScreen = lazy(async () => ({ default: (await import('../update/update_required_screen')).UpdateRequiredScreen }));
 
 /**
  * The app-wide covers over the routed screen: the update screen replaces everything while the
@@ -32,7 +34,13 @@ export function AppCovers({ lifecycle, children }: { lifecycle: AppLifecyclePort
     };
   }, [lifecycle, lock, update]);
 
-  if (info?.asksForUpdate) return <UpdateRequiredScreen info={info} lifecycle={lifecycle} />;
+  if (info?.asksForUpdate) {
+    return (
+      <Suspense fallback={null}>
+        <UpdateRequiredScreen info={info} lifecycle={lifecycle} />
+      </Suspense>
+    );
+  }
   return (
     <>
       {children}

@@ -9,8 +9,10 @@ export interface EntityPickerOptions<T> {
   trailing?: (item: T) => string;
   /** The search field's hint; "Qidirish (kirill/lotin)" unless told. */
   hint?: string;
-  /** Shown when nothing matches; "Hech narsa topilmadi" unless told. */
+  /** Shown when no entry matches; "Hech narsa topilmadi" unless told. */
   emptyText?: string;
+  /** The list's greatest height; "50vh" unless told. */
+  maxListHeight?: string;
 }
 
 interface SheetProps<T> extends EntityPickerOptions<T> {
@@ -23,7 +25,7 @@ interface SheetProps<T> extends EntityPickerOptions<T> {
 
 export const ENTITY_SEARCH_HINT = 'Qidirish (kirill/lotin)';
 
-function EntityPickerSheet<T>({ title, items, label, searchText, subtitle, trailing, hint = ENTITY_SEARCH_HINT, emptyText = 'Hech narsa topilmadi', close }: SheetProps<T>) {
+function EntityPickerSheet<T>({ title, items, label, searchText, subtitle, trailing, hint = ENTITY_SEARCH_HINT, emptyText = 'Hech narsa topilmadi', maxListHeight = '50vh', close }: SheetProps<T>) {
   const [query, setQuery] = useState('');
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -38,7 +40,7 @@ function EntityPickerSheet<T>({ title, items, label, searchText, subtitle, trail
       <div style={{ margin: '0 16px 8px' }}>
         <SearchBox value={query} onChange={setQuery} hint={hint} inputRef={input} />
       </div>
-      <div className="tv-picker-results" style={{ maxHeight: '50vh', overflowY: 'auto' }}>
+      <div className="tv-picker-results" style={{ maxHeight: maxListHeight, overflowY: 'auto' }}>
         {shown.length === 0 ? (
           <div style={{ textAlign: 'center', padding: '28px 16px', color: 'var(--tv-muted)' }}>{emptyText}</div>
         ) : (

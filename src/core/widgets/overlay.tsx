@@ -1,5 +1,4 @@
-import { IonModal, IonToast } from '@ionic/react';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { hasPushedPages } from '../router/navigator';
 
@@ -22,7 +21,7 @@ export interface OverlayOptions {
 /** Closes the overlay that gave it, with `value` as the result. */
 export type CloseOverlay<T> = (value?: T) => void;
 
-interface ModalEntry {
+export interface ModalEntry {
   readonly type: 'modal';
   readonly id: number;
   readonly options: OverlayOptions;
@@ -33,7 +32,7 @@ interface ModalEntry {
   closing: boolean;
 }
 
-interface SnackEntry {
+export interface SnackEntry {
   readonly type: 'snack';
   readonly id: number;
   readonly message: string;
@@ -43,7 +42,7 @@ interface SnackEntry {
   readonly anchorAboveTabs: boolean;
 }
 
-type Entry = ModalEntry | SnackEntry;
+export type Entry = ModalEntry | SnackEntry;
 
 let nextId = 1;
 let entries: readonly Entry[] = [];
@@ -138,54 +137,8 @@ export function showError(message: string): void {
 /** The id the staff shell's bottom bar carries, so snack bars float above it. */
 export const TAB_BAR_ID = 'tv-tab-bar';
 
-function ModalView({ entry }: { entry: ModalEntry }) {
-  const close: CloseOverlay<unknown> = (value) => {
-    if (entry.closing) return;
-    entry.closing = true;
-    entry.value = value;
-    void entry.el?.dismiss(value, 'select');
-  };
-  const dismissible = entry.options.dismissible ?? true;
-  const sheet = entry.options.kind === 'sheet';
-  const cls = ['tv-overlay', sheet ? 'tv-sheet' : 'tv-dialog', entry.options.className].filter(Boolean).join(' ');
-  return (
-    <IonModal
-      ref={(el) => {
-        entry.el = el;
-      }}
-      isOpen
-      className={cls}
-      backdropDismiss={dismissible}
-      canDismiss={dismissible ? true : (_data, role) => Promise.resolve(role === 'select')}
-      {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false } : {})}
-      onDidPresent={() => {
-        // closed before the modal was on screen (a quick print): dismiss it now
-        if (entry.closing) void entry.el?.dismiss(entry.value, 'select');
-      }}
-      onDidDismiss={() => {
-        entry.resolve(entry.value);
-        // Ionic's wrapper takes its content down first; the modal leaves the list after that
-        setTimeout(() => remove(entry.id), 0);
-      }}
-    >
-      <div className="tv-overlay-body">{entry.build(close)}</div>
-    </IonModal>
-  );
-}
-
-function SnackView({ entry }: { entry: SnackEntry }) {
-  return (
-    <IonToast
-      isOpen
-      message={entry.message}
-      duration={entry.durationMs}
-      position="bottom"
-      {...(entry.anchorAboveTabs ? { positionAnchor: TAB_BAR_ID } : {})}
-      className={entry.error ? 'tv-snack tv-snack-error' : entry.success ? 'tv-snack tv-snack-success' : 'tv-snack'}
-      onDidDismiss={() => setTimeout(() => remove(entry.id), 0)}
-    />
-  );
-}
+// Ionic's modal and toast load with the first overlay the app opens, not with the first screen.
+const OverlayViews = lazy(async () => ({ default: (await import('./overlay_views')).OverlayViews }));
 
 /** Draws every open overlay. One sits in the root view; the fallback one steps aside for it. */
 export function OverlayHost({ fallback = false }: { fallback?: boolean }) {
@@ -200,10 +153,10 @@ export function OverlayHost({ fallback = false }: { fallback?: boolean }) {
       notify();
     };
   }, [fallback]);
-  if (fallback && hosts > 0) return null;
+  if ((fallback && hosts > 0) || list.length === 0) return null;
   return (
-    <>
-      {list.map((e) => (e.type === 'modal' ? <ModalView key={e.id} entry={e} /> : <SnackView key={e.id} entry={e} />))}
-    </>
+    <Suspense fallback={null}>
+      <OverlayViews list={list} remove={remove} />
+    </Suspense>
   );
 }

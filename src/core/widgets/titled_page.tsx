@@ -3,16 +3,21 @@ import { IonButton } from '../ionic/ion_button';
 import { logOutOutline } from 'ionicons/icons';
 import { AppBar } from './app_bar';
 
-/** A routed page with only its title and the sign-out action: the place of a shell not built yet. */
-export function TitledPage({ title, onSignOut }: { title: string; onSignOut: () => void }) {
+/**
+ * A page with only its title and, when `onSignOut` is given, the sign-out action: the place of a
+ * shell, tab or pushed page not built yet.
+ */
+export function TitledPage({ title, onSignOut }: { title: string; onSignOut?: () => void }) {
   return (
     <IonPage>
       <AppBar
         title={title}
         actions={
-          <IonButton aria-label="Chiqish" title="Chiqish" onClick={() => onSignOut()}>
-            <IonIcon slot="icon-only" icon={logOutOutline} />
-          </IonButton>
+          onSignOut ? (
+            <IonButton aria-label="Chiqish" title="Chiqish" onClick={() => onSignOut()}>
+              <IonIcon slot="icon-only" icon={logOutOutline} />
+            </IonButton>
+          ) : undefined
         }
       />
       <IonContent className="ion-padding" />

@@ -4,19 +4,30 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { AdminClient } from '../../../../demo-server/src/admin_client';
 import { startDemoServer, type DemoServer } from '../../../../demo-server/src/server';
 import { FakeDeviceInfo } from '../../../platform/device_info';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { MemoryKeyValueStore, type KeyValueStore } from '../../../platform/key_value_store';
 import { DeviceId } from '../../device/device_id';
 import { AppStorage } from '../../storage/app_storage';
 import { ApiClient } from '../api_client';
 import { ApiRoutes } from '../api_routes';
+import type { HttpLimits } from '../http_transport';
 
 export interface DemoApi {
   api: ApiClient;
   storage: AppStorage;
 }
 
-/** Signs `login` in on the demo server at `bases`, chooses `enterpriseId` and registers the device. */
-export async function signedInApi(bases: [string, string], login: string, password: string, enterpriseId: string): Promise<DemoApi> {
+/**
+ * Signs `login` in on the demo server at `bases`, chooses `enterpriseId` and registers the device.
+ * `store` is the key-value store behind the client's settings (a new one unless given); `limits`
+ * the client's time-outs.
+ */
+export async function signedInApi(
+  bases: [string, string],
+  login: string,
+  password: string,
+  enterpriseId: string,
+  opts: { store?: KeyValueStore; limits?: HttpLimits } = {},
+): Promise<DemoApi> {
   ApiRoutes.bases = bases;
   ApiRoutes.index = 0;
   const res = await fetch(`${bases[0]}/auth/login`, {
@@ -26,9 +37,11 @@ export async function signedInApi(bases: [string, string], login: string, passwo
   });
   if (!res.ok) throw new Error(`demo sign-in of ${login} failed: ${res.status}`);
   const { accessToken, refreshToken } = (await res.json()) as { accessToken: string; refreshToken: string };
-  const storage = new AppStorage(new MemoryKeyValueStore({ enterprise_id: enterpriseId }));
+  const storage = new AppStorage(opts.store ?? new MemoryKeyValueStore());
+  await storage.setEnterprise(enterpriseId);
+  await storage.setLogin(login);
   await storage.saveTokens(accessToken, refreshToken);
-  const api = new ApiClient(new DeviceId(new FakeDeviceInfo()), storage);
+  const api = new ApiClient(new DeviceId(new FakeDeviceInfo()), storage, opts.limits);
   await api.http.post('/enterprises/device/register');
   return { api, storage };
 }

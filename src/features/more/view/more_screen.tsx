@@ -51,14 +51,29 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
 ];
 
 // loaded when first opened: the first script holds only the frame
+const SalesScreen = retryableLazy(async () => (await import('../../sales/view/sales_screen')).SalesScreen);
 const SettingsScreen = retryableLazy(async () => (await import('../../settings/view/settings_screen')).SettingsScreen);
 const AccountingScreen = retryableLazy(async () => (await import('../../accounting/view/accounting_screen')).AccountingScreen);
+const ReportsEntryPage = retryableLazy(async () => (await import('../../reports_hub/view/reports_entry_page')).ReportsEntryPage);
+const InventoryScreen = retryableLazy(async () => (await import('../../inventory/view/inventory_screen')).InventoryScreen);
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
   switch (title) {
+    case 'Sotish':
+      return (
+        <Suspense fallback={null}>
+          <SalesScreen />
+        </Suspense>
+      );
     case "Boshqa bo'limlar":
       return <MoreModulesScreen />;
+    case 'Ombor / qoldiqlar':
+      return (
+        <Suspense fallback={null}>
+          <InventoryScreen />
+        </Suspense>
+      );
     case 'Sozlamalar':
       return (
         <Suspense fallback={null}>
@@ -69,6 +84,12 @@ export function _screenFor(title: string): ReactNode {
       return (
         <Suspense fallback={null}>
           <AccountingScreen />
+        </Suspense>
+      );
+    case 'Hisobotlar':
+      return (
+        <Suspense fallback={null}>
+          <ReportsEntryPage />
         </Suspense>
       );
     default:

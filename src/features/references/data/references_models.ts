@@ -1,4 +1,4 @@
-import { asDouble, asMap, asString, textForm, type JsonMap } from '../../../core/data/json';
+import { asDouble, asMap, asString, asWholeOrNull, textForm, type JsonMap } from '../../../core/data/json';
 
 /** A value that must be a JSON object when it is read at all; anything else fails the reading. */
 function objectOf(value: unknown, key: string): JsonMap {
@@ -73,14 +73,6 @@ export class Unit {
   }
 }
 
-/** A whole number from a JSON number (truncated) or from a text that reads as one. */
-function wholeOrNull(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const text = textForm(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-}
-
 /** A person on the enterprise's staff. */
 export class Employee {
   constructor(
@@ -100,7 +92,7 @@ export class Employee {
       asString(json['name']),
       textOrNull(json['position']),
       textOrNull(json['jshshir']),
-      wholeOrNull(json['tabelNo']),
+      asWholeOrNull(json['tabelNo']),
       rate === null || rate === undefined ? null : asDouble(rate),
     );
   }

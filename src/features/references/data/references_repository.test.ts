@@ -1,36 +1,13 @@
-import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { BAD_REPLY_TEXT } from '../../../core/data/list_reply';
-import { restOver } from '../../../core/network/testing/rest_over';
+import { recordingRest, type ScriptedReply } from '../../../core/network/testing/recording_rest';
 import { ReferencesRepository, imageContentType } from './references_repository';
 
-interface Sent {
-  method: string;
-  url: string;
-  params: unknown;
-  body: unknown;
-  raw: unknown;
-}
-
 /** A repository over an HTTP client that records each request and answers `reply`. */
-function repoWith(reply: { status?: number; data?: unknown } = {}) {
-  const sent: Sent[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const raw: unknown = config.data;
-    sent.push({
-      method: (config.method ?? '').toUpperCase(),
-      url: config.url ?? '',
-      params: config.params,
-      body: typeof raw === 'string' ? JSON.parse(raw) : undefined,
-      raw,
-    });
-    const status = reply.status ?? 200;
-    const response = { data: reply.data ?? '', status, statusText: '', headers: {}, config };
-    if (status >= 400) throw new axios.AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, response);
-    return response;
-  };
-  const http = axios.create({ adapter });
-  return { repo: new ReferencesRepository(restOver(http)), sent };
+function repoWith(reply: ScriptedReply = {}) {
+  const { api, sent } = recordingRest(reply);
+  return { repo: new ReferencesRepository(api), sent };
 }
 
 const keysOf = (body: unknown) => Object.keys(body as object);

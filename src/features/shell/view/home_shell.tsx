@@ -1,6 +1,6 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { cube, cubeOutline, grid, gridOutline, receipt, receiptOutline, speedometer, speedometerOutline, storefront, storefrontOutline } from 'ionicons/icons';
-import { useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useMemo, useState, type ReactNode } from 'react';
 import { PageStackHost } from '../../../core/router/navigator';
 import { useCubit } from '../../../core/state/cubit';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
@@ -8,8 +8,14 @@ import { TAB_BAR_ID } from '../../../core/widgets/overlay';
 import { PaymentRemindersGate } from '../../alerts/view/payment_reminders_gate';
 import { useAuth } from '../../../core/session/auth_context';
 import { MoreScreen } from '../../more/view/more_screen';
+import { retryableLazy } from '../../../core/widgets/error_boundary';
+import { LoadingPane } from '../../../core/widgets/load_pane';
 import { ModulePage } from '../../../core/widgets/module_page';
 import './home_shell.css';
+
+// loaded when first shown: the first script holds only the frame
+const SalesScreen = retryableLazy(async () => (await import('../../sales/view/sales_screen')).SalesScreen);
+const InventoryScreen = retryableLazy(async () => (await import('../../inventory/view/inventory_screen')).InventoryScreen);
 
 interface TabSpec {
   readonly label: string;
@@ -21,8 +27,26 @@ interface TabSpec {
 /** The five tabs, in order. */
 export const HOME_TABS: readonly TabSpec[] = [
   { label: 'Asosiy', icon: speedometerOutline, selectedIcon: speedometer, screen: () => <ModulePage title="Asosiy" /> },
-  { label: 'Sotish', icon: storefrontOutline, selectedIcon: storefront, screen: () => <ModulePage title="Sotish" /> },
-  { label: 'Ombor', icon: cubeOutline, selectedIcon: cube, screen: () => <ModulePage title="Ombor" /> },
+  {
+    label: 'Sotish',
+    icon: storefrontOutline,
+    selectedIcon: storefront,
+    screen: () => (
+      <Suspense fallback={<LoadingPane />}>
+        <SalesScreen />
+      </Suspense>
+    ),
+  },
+  {
+    label: 'Ombor',
+    icon: cubeOutline,
+    selectedIcon: cube,
+    screen: () => (
+      <Suspense fallback={<div className="tv-tab-loading" aria-busy="true" />}>
+        <InventoryScreen />
+      </Suspense>
+    ),
+  },
   { label: 'Qarzlar', icon: receiptOutline, selectedIcon: receipt, screen: () => <ModulePage title="Qarzlar" /> },
   { label: 'Yana', icon: gridOutline, selectedIcon: grid, screen: () => <MoreScreen /> },
 ];

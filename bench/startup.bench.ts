@@ -1,0 +1,120 @@
+// Cold start to the sign-in form's first visible frame, signed out, in Debian's chromium: a
+// fresh browser context per run, the cache off, the CPU throttled 1x and 4x through CDP. The
+// reference, measured in the same run, is a bare page with the same React and Ionic built with
+// the same Vite config. STARTUP_BASELINE=<dir> adds an older demo build (its dist-demo folder).
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { build, type InlineConfig } from 'vite';
+import appConfig from '../vite.config';
+import { chromiumPath } from '../e2e/support/chromium';
+import { startDemoServer, type DemoServer } from '../demo-server/src/server';
+
+const ROOT = join(import.meta.dirname, '..');
+const RUNS = Number(process.env['STARTUP_RUNS'] ?? 9);
+const FORM = '.tv-signin-form';
+
+async function buildWith(mode: string, root: string, outDir: string): Promise<void> {
+  const base = (appConfig)({ mode, command: 'build', isSsrBuild: false, isPreview: false });
+  const config: InlineConfig = {
+    ...base,
+    configFile: false,
+    root,
+    mode,
+    logLevel: 'warn',
+    publicDir: root === ROOT ? join(ROOT, 'public') : false,
+    build: { ...base.build, outDir, emptyOutDir: true },
+  };
+  await build(config);
+}
+
+/** Gzip size of the entry script and the chunks the page preloads. */
+function firstScriptKb(dir: string): number {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]!);
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]!);
+  let total = 0;
+  for (const f of files) total += gzipSync(readFileSync(join(dir, f.replace(/^\.?\//, '')))).length;
+  return total / 1024;
+}
+
+/** Milliseconds from navigation to the first frame in which the form has a size on screen. */
+async function coldStart(browser: Browser, url: string, throttle: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    if (process.env['STARTUP_DEBUG']) page.on('console', (m) => console.log(url, m.text())).on('pageerror', (e) => console.log(url, e.message));
+    // a plain script: functions passed from here would carry the transpiler's helpers along
+    await page.addInitScript({
+      content: `(() => {
+        const look = () => {
+          const el = document.querySelector(${JSON.stringify(FORM)});
+          const box = el && el.getBoundingClientRect();
+          if (box && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') window.formShownAt = performance.now();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      })();`,
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(url);
+    const handle = await page.waitForFunction(() => (window as unknown as { formShownAt?: number }).formShownAt, undefined, { timeout: 60_000 });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
+const servers: DemoServer[] = [];
+try {
+  const appDir = join(work, 'app');
+  const bareDir = join(work, 'bare');
+  await buildWith('demo', ROOT, appDir);
+  await buildWith('production', join(import.meta.dirname, 'startup_page'), bareDir);
+  const targets: { label: string; dir: string }[] = [
+    { label: 'app (this tree)', dir: appDir },
+    { label: 'bare page', dir: bareDir },
+  ];
+  const baseline = process.env['STARTUP_BASELINE'];
+  if (baseline && readdirSync(baseline).includes('index.html')) targets.push({ label: 'app (baseline)', dir: baseline });
+  const urls: string[] = [];
+  for (const t of targets) {
+    const server = await startDemoServer({ staticDir: t.dir, primaryPort: 0, backupPort: 0 });
+    servers.push(server);
+    urls.push(`${server.primaryUrl}/`);
+  }
+  for (const t of targets) console.log(`${t.label}: first script ${firstScriptKb(t.dir).toFixed(1)} KB gzip`);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+  });
+  try {
+    for (const throttle of [1, 4]) {
+      const times = targets.map(() => [] as number[]);
+      await coldStart(browser, urls[0]!, throttle); // warm-up of the browser itself
+      // the targets take turns, so a noisy moment hits them alike
+      for (let run = 0; run < RUNS; run++) {
+        for (let i = 0; i < targets.length; i++) times[i]!.push(await coldStart(browser, urls[i]!, throttle));
+      }
+      const bare = median(times[1]!);
+      targets.forEach((t, i) => {
+        const m = median(times[i]!);
+        console.log(`sign-in visible, ${throttle}x CPU, ${t.label}: median ${m.toFixed(0)} ms (${(m / bare).toFixed(2)} x the bare page), runs ${times[i]!.map((x) => x.toFixed(0)).join(' ')}`);
+      });
+    }
+  } finally {
+    await browser.close();
+  }
+} finally {
+  for (const s of servers) await s.close();
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,127 @@
+import { unzipSync, strFromU8 } from 'fflate';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BARAKA } from '../seed/auth';
+import { startDemoServer, type DemoServer } from '../server';
+
+let server: DemoServer;
+let headers: Record<string, string>;
+beforeAll(async () => {
+  server = await startDemoServer({ packageHost: false });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+/** A decoded reply, read loosely: the assertions check its shape. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any;
+
+const DEVICE = { 'x-device-id': 'f'.repeat(64), 'x-device-name': 'Redmi 12', 'x-device-platform': 'mobile' };
+
+beforeEach(async () => {
+  server.state.reset();
+  const r = await fetch(`${server.apiPrimary}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login: 'kamola', password: 'Baraka2024' }) });
+  const { accessToken } = (await r.json()) as { accessToken: string };
+  headers = { authorization: `Bearer ${accessToken}`, 'x-enterprise-id': BARAKA.id, 'content-type': 'application/json', ...DEVICE };
+  await fetch(`${server.apiPrimary}/enterprises/device/register`, { method: 'POST', headers });
+});
+
+async function call(method: string, path: string, body?: unknown): Promise<{ status: number; json: Json }> {
+  const r = await fetch(`${server.apiPrimary}${path}`, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  const text = await r.text();
+  return { status: r.status, json: text ? JSON.parse(text) : null };
+}
+
+const stockOf = async (itemId: string) => ((await call('GET', '/inventory/sellable')).json as Json[]).find((p) => p.id === itemId)?.close.qty as number;
+const balanceOf = async (accountId: string) => ((await call('GET', '/finance/cash-summary')).json.accounts as Json[]).find((a) => a.id === accountId)?.balance as number;
+const debtOf = (counterpartyId: string) => server.state.area('ledger', () => new Map()).get(BARAKA.id)!.debt(counterpartyId, 'RECEIVABLE') as number;
+
+const sale = (extra: Record<string, unknown> = {}) => ({
+  counterpartyId: 'cp-2004',
+  date: '2024-07-01T10:00:00',
+  saleType: 'TOVAR',
+  lines: [{ itemId: 'it-105', quantity: 3, price: 12500, discount: 0, amount: 37500, vatPercent: -1, vatAmount: 0 }],
+  ...extra,
+});
+
+describe('sales in the ledger', () => {
+  it('seeds eight sales and leaves one bottle of water after them', async () => {
+    const list = (await call('GET', '/sales')).json as Json[];
+    expect(list).toHaveLength(8);
+    expect(list.map((s) => s.documentNo)).toContain(null);
+    expect(new Set(list.map((s) => s.channel))).toEqual(new Set([null, 'CASH', 'TERMINAL', 'PELVO']));
+    expect(list.find((s) => s.id === 's-1001')).toMatchObject({ total: 2_685_000 + 322_200, paidAmount: 1_000_000, exciseRateDate: '2024-06-01T00:00:00' });
+    expect(await stockOf('it-106')).toBe(1);
+    const customers = ((await call('GET', '/counterparties')).json as Json[]).map((p) => p.name);
+    expect(customers).not.toContain('Chakana xaridor');
+  });
+
+  it('a sale lowers stock, raises the account and the unpaid part of the debt; cancel and delete undo it', async () => {
+    const [stock, cash, debt] = [await stockOf('it-105'), await balanceOf('acc-1'), debtOf('cp-2004')];
+    const made = await call('POST', '/sales', sale({ payment: { accountType: 'CASH', amount: 30000, accountId: 'acc-1' } }));
+    expect(made.status).toBe(201);
+    expect(made.json.documentNo).toBe('SV-000328');
+    expect(await stockOf('it-105')).toBe(stock - 3);
+    expect(await balanceOf('acc-1')).toBe(cash + 30000);
+    expect(debtOf('cp-2004')).toBe(debt + 7500);
+
+    expect((await call('POST', `/sales/${made.json.id}/cancel`)).status).toBe(200);
+    expect([await stockOf('it-105'), await balanceOf('acc-1'), debtOf('cp-2004')]).toEqual([stock, cash, debt]);
+    expect(((await call('GET', '/sales')).json as Json[])[0]).toMatchObject({ id: made.json.id, status: 'DRAFT' });
+
+    const again = await call('POST', '/sales', sale());
+    expect((await call('DELETE', `/sales/${encodeURIComponent(again.json.id)}`)).status).toBe(200);
+    expect(await stockOf('it-105')).toBe(stock);
+    expect(debtOf('cp-2004')).toBe(debt);
+  });
+
+  it('a return brings goods back and lessens the debt; a transit payment needs no account', async () => {
+    const stock = await stockOf('it-105');
+    const debt = debtOf('cp-2004');
+    await call('POST', '/sales', sale({ isReturn: true }));
+    expect(await stockOf('it-105')).toBe(stock + 3);
+    expect(debtOf('cp-2004')).toBe(debt - 37500);
+    const card = await call('POST', '/sales', sale({ channel: 'TERMINAL', payment: { accountType: 'TRANSIT', amount: 37500 } }));
+    expect(card.status).toBe(201);
+    expect(debtOf('cp-2004')).toBe(debt - 37500);
+  });
+
+  it('refuses what the books cannot take', async () => {
+    const cases: [Record<string, unknown>, string][] = [
+      [sale({ counterpartyId: 'cp-none' }), 'Xaridor topilmadi'],
+      [sale({ lines: [] }), 'Kamida bitta pozitsiya kerak'],
+      [sale({ lines: [{ itemId: 'it-106', quantity: 2, price: 4750, amount: 9500 }] }), 'Omborda yetarli qoldiq yo‘q: Nestle suvi 1,5 l (1 dona)'],
+      [sale({ payment: { accountType: 'CASH', amount: 1 } }), 'To‘lov hisobi tanlanmagan'],
+      [sale({ payment: { accountType: 'TECH', amount: 1, accountId: 'acc-3' } }), 'To‘lov hisobi topilmadi'],
+      [sale({ documentNo: 'SV-000301' }), 'SV-000301 raqamli hujjat allaqachon bor'],
+    ];
+    for (const [body, message] of cases) {
+      const r = await call('POST', '/sales', body);
+      expect([r.status, r.json.message]).toEqual([400, message]);
+    }
+    expect(await stockOf('it-106')).toBe(1);
+  });
+
+  it('gives the next number, the invoice data and a workbook of the invoice', async () => {
+    expect((await call('GET', '/sales/next-doc')).json).toEqual({ documentNo: 'SV-000328' });
+    const data = (await call('GET', '/sales/s-1002/invoice-data')).json;
+    expect(data).toMatchObject({ documentNo: 'SV-000305', counterparty: { name: 'Anvar Karimov' }, totals: { amount: 122500, vat: 0, total: 122500 } });
+    expect(data.lines).toEqual([{ no: 1, name: 'Paxta yog‘i 1 l', unit: 'litr', quantity: 5, price: 24500, total: 122500 }]);
+    const r = await fetch(`${server.apiPrimary}/sales/s-1002/invoice`, { headers });
+    const files = unzipSync(new Uint8Array(await r.arrayBuffer()));
+    expect(strFromU8(files['xl/worksheets/sheet1.xml']!)).toContain('Paxta yog‘i 1 l');
+    expect((await call('GET', '/sales/nope/invoice-data')).status).toBe(404);
+  });
+
+  it('lists accounts with the clearing one, and warehouses with the main one first', async () => {
+    const summary = (await call('GET', '/finance/cash-summary')).json;
+    expect(summary.accounts.map((a: Json) => a.type)).toEqual(['CASH', 'BANK', 'TECH']);
+    expect((await call('GET', '/inventory/warehouses')).json).toEqual([
+      { id: 'wh-1', name: 'Markaziy ombor', isDefault: true },
+      { id: 'wh-2', name: 'Chilonzor do‘koni', isDefault: false },
+    ]);
+    const made = await call('POST', '/counterparties', { name: 'Chakana xaridor', type: 'INDIVIDUAL', tin: '000000000' });
+    expect(made.status).toBe(201);
+    expect(made.json).toMatchObject({ name: 'Chakana xaridor', type: 'INDIVIDUAL', tin: '000000000' });
+  });
+});

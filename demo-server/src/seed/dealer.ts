@@ -1,0 +1,69 @@
+import { BARAKA, USERS } from './auth';
+
+/**
+ * The seeded field dealer: Sardor Aliyev of Baraka Savdo, with his own warehouse and cash desk
+ * in the enterprise's ledger, a price list, customers with opening debts, goods issued to him,
+ * and a few documents waiting for the warehouse keeper and the cashier.
+ */
+
+export interface SeedDealerCustomer {
+  id: string;
+  name: string;
+  phone: string | null;
+  tin: string | null;
+  address: string | null;
+  legalType: string | null;
+  /** Debt brought in on the opening day. */
+  debt: number;
+}
+
+export interface SeedDealer {
+  enterpriseId: string;
+  userId: string;
+  warehouse: { id: string; name: string };
+  cash: { id: string; name: string; ledgerCode: string };
+  commissionPercent: number;
+  goodsLimit: number | null;
+  cashLimit: number | null;
+  offlineHours: number;
+  overdueDays: number;
+  /** Sales older than this many days are left out of the phone's copy. */
+  salesWindowDays: number;
+  /** Dealer prices per item id (the catalogue is these items). */
+  prices: Record<string, number>;
+  barcodes: Record<string, string>;
+  /** Goods issued to the dealer from the main warehouse on the opening day. */
+  issued: Record<string, number>;
+  openingCash: number;
+  customers: SeedDealerCustomer[];
+}
+
+const sardor = USERS.find((u) => u.login === 'sardor')!;
+
+export const DEALERS: SeedDealer[] = [
+  {
+    enterpriseId: BARAKA.id,
+    userId: sardor.id,
+    warehouse: { id: 'wh-d1', name: 'Sardor Aliyev (diler ombori)' },
+    cash: { id: 'acc-d1', name: 'Sardor Aliyev kassasi', ledgerCode: '5010' },
+    commissionPercent: 3,
+    goodsLimit: 60_000_000,
+    cashLimit: 15_000_000,
+    offlineHours: 24,
+    overdueDays: 30,
+    salesWindowDays: 60,
+    prices: { 'it-101': 6_500, 'it-102': 22_000, 'it-103': 25_000, 'it-105': 11_500, 'it-106': 5_000, 'it-107': 99_000 },
+    barcodes: { 'it-103': '4780012340017', 'it-106': '4600494000331' },
+    issued: { 'it-101': 400, 'it-102': 200, 'it-103': 150, 'it-105': 500, 'it-106': 40, 'it-107': 12 },
+    openingCash: 850_000,
+    customers: [
+      { id: 'dc-1', name: 'Anvar Qodirov do‘koni', phone: '+998901112233', tin: null, address: 'Chilonzor 9-kvartal, 14-uy', legalType: 'SOLE_TRADER', debt: 1_250_000 },
+      { id: 'dc-2', name: '“Mehribon” market', phone: '+998935554411', tin: '309887766', address: 'Qatortol ko‘chasi 3', legalType: 'LEGAL', debt: 0 },
+      { id: 'dc-3', name: 'Yakkasaroy oziq-ovqat', phone: '+998977771020', tin: null, address: null, legalType: 'INDIVIDUAL', debt: 430_000 },
+    ],
+  },
+];
+
+export function dealerSeedOf(enterpriseId: string, userId: string): SeedDealer | null {
+  return DEALERS.find((d) => d.enterpriseId === enterpriseId && d.userId === userId) ?? null;
+}

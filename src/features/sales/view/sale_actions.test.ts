@@ -1,0 +1,34 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { ShareFile } from '../../../core/di/ports';
+import { sl } from '../../../core/di/service_locator';
+import { shareBytes } from '../../../core/share/share_bytes';
+import { Sale } from '../data/sales_models';
+import { saleHeading, XLSX_TYPE, xlsxFileName } from './sale_actions';
+import { swipeQuestion } from './sales_screen';
+
+const sale = (json: Record<string, unknown>) => Sale.fromJson({ id: 's-1', counterparty: { name: 'Orient Tekstil' }, ...json });
+
+describe('the sale action sheet', () => {
+  it.each([
+    [{ documentNo: 'SV-12' }, '№SV-12 · Orient Tekstil', 'TEVRIK-faktura-SV-12.xlsx', '№SV-12 sotuvni o‘chirasizmi? Ombor va moliyaviy aks-amal bekor qilinadi.'],
+    [{}, 'Orient Tekstil', 'TEVRIK-faktura-s-1.xlsx', 'sotuvni o‘chirasizmi? Ombor va moliyaviy aks-amal bekor qilinadi.'],
+  ])('heading, workbook name and delete question of %j', (json, heading, file, question) => {
+    const s = sale(json);
+    expect([saleHeading(s), xlsxFileName(s), swipeQuestion(s)]).toEqual([heading, file, question]);
+  });
+
+  it('a number that reads as a path still names a file in the temporary folder', async () => {
+    const written: string[] = [];
+    sl.registerSingleton(ShareFile, {
+      writeTemp: async (name) => {
+        written.push(name);
+        return `tmp/${name}`;
+      },
+      shareFile: async () => {},
+    });
+    for (const no of ['../a', '..\\..\\b', '/etc/passwd', 'a:b*c']) await shareBytes(new Uint8Array([1]), xlsxFileName(sale({ documentNo: no })), XLSX_TYPE);
+    expect(written).toEqual(['TEVRIK-faktura-.._a.xlsx', 'TEVRIK-faktura-.._.._b.xlsx', 'TEVRIK-faktura-_etc_passwd.xlsx', 'TEVRIK-faktura-a_b_c.xlsx']);
+    expect(written.every((n) => !/[/\\]/.test(n))).toBe(true);
+  });
+});

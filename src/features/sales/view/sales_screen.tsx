@@ -1,0 +1,182 @@
+import './sales.css';
+import { IonIcon, IonPage } from '@ionic/react';
+import { alertCircle, calendarOutline, cashOutline, closeCircleOutline, ellipsisVertical, flashOutline, receiptOutline, searchOutline } from 'ionicons/icons';
+import { useMemo, useState } from 'react';
+import { sl } from '../../../core/di/service_locator';
+import { IonButton } from '../../../core/ionic/ion_button';
+import { pushPage } from '../../../core/router/navigator';
+import { useScreenList } from '../../../core/state/use_screen_list';
+import { AppColors } from '../../../core/theme/app_theme';
+import { DOCUMENT_DATE_BOUNDS, type DateRange } from '../../../core/utils/date_bounds';
+import { startOfDay } from '../../../core/utils/dates';
+import { fmtDate, fmtMoney, fmtSum } from '../../../core/utils/formatters';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { AppCard, confirmDialog, EmptyState, IconChip } from '../../../core/widgets/app_widgets';
+import { DateRangeField } from '../../../core/widgets/date_fields';
+import { ListBody } from '../../../core/widgets/list_body';
+import type { CloseOverlay } from '../../../core/widgets/overlay';
+import { SearchBox } from '../../../core/widgets/search_box';
+import { SaveFooter, SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
+import { StatusPill } from '../../../core/widgets/status_pill';
+import { SwipeToDelete, type SwipeDeleteOutcome } from '../../../core/widgets/swipe_delete';
+import { useMounted } from '../../../core/widgets/use_mounted';
+import { SalesCubit, type SalesState } from '../cubit/sales_cubit';
+import type { Sale } from '../data/sales_models';
+import { SalesRepository } from '../data/sales_repository';
+import { PosScreen } from './pos_screen';
+import { _actions } from './sale_actions';
+import { _apply, _Filter, FILTER_CHIPS } from './sales_filter';
+
+/** A status badge of a sale card. */
+export function _pill(text: string, color: string) {
+  return <StatusPill key={text} text={text} color={color} />;
+}
+
+/** The question a swipe-delete asks. */
+export function swipeQuestion(sale: Sale): string {
+  return (sale.documentNo !== null ? `№${sale.documentNo} ` : '') + 'sotuvni o‘chirasizmi? Ombor va moliyaviy aks-amal bekor qilinadi.';
+}
+
+/** The sales tab: sales and returns, found by customer or number, filtered by state and days. */
+export function SalesScreen() {
+  const [cubit, state] = useScreenList<Sale, SalesCubit>(() => new SalesCubit(sl.get(SalesRepository)));
+  return (
+    <IonPage>
+      <AppBar
+        title="Sotish"
+        actions={
+          <IonButton fill="clear" aria-label="Tezkor sotuv" title="Tezkor sotuv" onClick={() => void pushPage(<PosScreen />)}>
+            <IonIcon slot="icon-only" icon={flashOutline} />
+          </IonButton>
+        }
+      />
+      <SalesView cubit={cubit} state={state} />
+    </IonPage>
+  );
+}
+
+const IDLE = { saving: false, error: null };
+
+function DateRangeSheet({ initial, close }: { initial: DateRange; close: CloseOverlay<DateRange> }) {
+  const [range, setRange] = useState(initial);
+  return (
+    <SheetFrame title="Sana oralig‘i" footer={<SaveFooter action={IDLE} label="Tanlash" onSave={() => close(range)} />}>
+      <DateRangeField value={range} bounds={DOCUMENT_DATE_BOUNDS} onChange={setRange} />
+    </SheetFrame>
+  );
+}
+
+function SalesView({ cubit, state }: { cubit: SalesCubit; state: SalesState }) {
+  const isShown = useMounted();
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<_Filter>(_Filter.all);
+  const [range, setRange] = useState<DateRange | null>(null);
+  const shown = useMemo(() => _apply(state.items, query, filter, range), [state.items, query, filter, range]);
+
+  const pickRange = async () => {
+    const today = startOfDay(new Date());
+    const picked = await showEditingSheet<DateRange>((close) => <DateRangeSheet initial={range ?? { from: today, to: today }} close={close} />);
+    if (picked && isShown()) setRange(picked);
+  };
+
+  const swipeDelete = async (sale: Sale): Promise<SwipeDeleteOutcome> => {
+    const yes = await confirmDialog({ title: 'O‘chirish', message: swipeQuestion(sale), cancel: 'Bekor', confirm: 'O‘chirish' });
+    if (yes !== true) return false;
+    const failure = await cubit.delete(sale.id);
+    if (failure === null) return true;
+    // the card comes back with the list as the server has it
+    if (isShown()) await cubit.load();
+    return failure;
+  };
+
+  const header = (
+    <>
+      {state.error !== null ? (
+        <div className="tv-sales-strip" role="alert">
+          <IonIcon icon={alertCircle} aria-hidden="true" />
+          <span>{state.error}</span>
+          <IonButton fill="clear" size="small" onClick={() => void cubit.load()}>
+            Qayta urinish
+          </IonButton>
+        </div>
+      ) : null}
+      <div className="tv-sales-filters">
+        <div className="tv-sales-search-row">
+          <SearchBox value={query} onChange={setQuery} hint="Xaridor / hujjat №" />
+          <IonButton fill="clear" aria-label="Sana oralig‘i" title="Sana oralig‘i" onClick={() => void pickRange()}>
+            <IonIcon slot="icon-only" icon={calendarOutline} style={{ color: range ? 'var(--tv-accent)' : 'var(--tv-muted)' }} />
+          </IonButton>
+          {range ? (
+            <IonButton fill="clear" aria-label="Sanani tozalash" title="Sanani tozalash" onClick={() => setRange(null)}>
+              <IonIcon slot="icon-only" icon={closeCircleOutline} style={{ color: 'var(--tv-muted)' }} />
+            </IonButton>
+          ) : null}
+        </div>
+        {range ? (
+          <div className="tv-sale-meta" data-testid="sales-range">
+            {fmtDate(range.from)} — {fmtDate(range.to)}
+          </div>
+        ) : null}
+        <div className="tv-sales-chips" role="group" aria-label="Filtr">
+          {FILTER_CHIPS.map(([f, label]) => (
+            <button key={f} type="button" className="tv-sales-chip" aria-pressed={f === filter} onClick={() => setFilter(f)}>
+              {label}
+            </button>
+          ))}
+        </div>
+      </div>
+      {shown.length === 0 ? <EmptyState icon={searchOutline} title="Filtrga mos sotuv yo‘q" /> : null}
+    </>
+  );
+
+  return (
+    <ListBody
+      state={state}
+      rows={shown}
+      onReload={() => cubit.load()}
+      empty={{ icon: cashOutline, title: 'Hozircha sotuvlar yo‘q' }}
+      header={header}
+      entranceStepMs={45}
+      keyOf={(s, i) => s.id || `#${i}`}
+      card={(s) => (
+        <SwipeToDelete onDelete={() => swipeDelete(s)}>
+          <SaleCard sale={s} onTap={() => void _actions(s, cubit, sl.get(SalesRepository), isShown)} />
+        </SwipeToDelete>
+      )}
+    />
+  );
+}
+
+function SaleCard({ sale, onTap }: { sale: Sale; onTap: () => void }) {
+  const badges = [
+    sale.isDraft ? _pill('Qoralama', AppColors.warning) : null,
+    sale.channel === 'TERMINAL' ? _pill('Terminal', AppColors.brand) : null,
+    sale.channel === 'CASH' ? _pill('Naqd', AppColors.success) : null,
+    sale.isReturn ? _pill('Qaytarish', AppColors.danger) : null,
+  ];
+  return (
+    <AppCard onTap={onTap} padding="12px 8px 12px 12px" label={sale.counterpartyName}>
+      <div className="tv-sale-card" data-testid="sale-card">
+        <IconChip icon={receiptOutline} color={AppColors.brand} size={42} />
+        <div className="tv-sale-mid">
+          <div className="tv-sale-row">
+            {sale.documentNo !== null ? <span className="tv-sale-no">№{sale.documentNo}</span> : null}
+            <span className="tv-sale-name">{sale.counterpartyName}</span>
+          </div>
+          <div className="tv-sale-row">
+            <span className="tv-sale-meta">
+              {sale.date ? `${fmtDate(sale.date)} · ` : ''}
+              {sale.lines.length} pozitsiya
+            </span>
+            {badges}
+          </div>
+        </div>
+        <div className="tv-sale-end">
+          <span className="tv-sale-total">{fmtSum(sale.total)} so‘m</span>
+          {sale.debt > 0 ? <span className="tv-sale-debt">qarz {fmtMoney(sale.debt)}</span> : null}
+        </div>
+        <IonIcon icon={ellipsisVertical} className="tv-sale-dots" aria-hidden="true" />
+      </div>
+    </AppCard>
+  );
+}
