@@ -50,10 +50,7 @@ async function longest(page: Page, step: () => Promise<void>): Promise<number> {
     w.__long = 0;
     w.__obs?.disconnect();
     w.__obs = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        w.__long = Math.max(w.__long, e.duration);
-        if ((window as unknown as { __all?: number[] }).__all) (window as unknown as { __all: number[] }).__all.push(Math.round(e.duration));
-      }
+      for (const e of list.getEntries()) w.__long = Math.max(w.__long, e.duration);
     });
     w.__obs.observe({ type: 'longtask' });
   });
@@ -79,7 +76,6 @@ try {
     const journal = page.locator('.tv-page-layer').last();
     const card = page.getByTestId('journal-entry');
 
-    await page.evaluate(() => ((window as unknown as { __all: number[] }).__all = []));
     const t0 = Date.now();
     const open = await longest(page, async () => {
       await page.getByRole('button', { name: 'Buxgalteriya amallari' }).click();
@@ -87,7 +83,6 @@ try {
       await card.first().waitFor({ timeout: 60_000 });
     });
     const openMs = Date.now() - t0;
-    if (process.env['BENCH_TASKS']) console.log('open tasks', await page.evaluate(() => (window as unknown as { __all: number[] }).__all));
     const scroller = journal.locator('.tv-virtual-scroll');
     const scroll = await longest(page, async () => {
       for (let i = 1; i <= 40; i++) {
