@@ -46,6 +46,7 @@ import { AccountingRepository } from '../../features/accounting/data/accounting_
 import { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
 import { SalesRepository } from '../../features/sales/data/sales_repository';
 import { InventoryRepository } from '../../features/inventory/data/inventory_repository';
+import { FinanceRepository } from '../../features/finance/data/finance_repository';
 import { SettingsRepository } from '../../features/settings/data/settings_repository';
 import { UsersRepository } from '../../features/users/data/users_repository';
 import { RasterCanvas } from '../../platform/raster_canvas';

@@ -56,6 +56,7 @@ const SettingsScreen = retryableLazy(async () => (await import('../../settings/v
 const AccountingScreen = retryableLazy(async () => (await import('../../accounting/view/accounting_screen')).AccountingScreen);
 const ReportsEntryPage = retryableLazy(async () => (await import('../../reports_hub/view/reports_entry_page')).ReportsEntryPage);
 const InventoryScreen = retryableLazy(async () => (await import('../../inventory/view/inventory_screen')).InventoryScreen);
+const FinanceScreen = retryableLazy(async () => (await import('../../finance/view/finance_screen')).FinanceScreen);
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
@@ -72,6 +73,12 @@ export function _screenFor(title: string): ReactNode {
       return (
         <Suspense fallback={null}>
           <InventoryScreen />
+        </Suspense>
+      );
+    case 'BANK va KASSA':
+      return (
+        <Suspense fallback={null}>
+          <FinanceScreen />
         </Suspense>
       );
     case 'Sozlamalar':
