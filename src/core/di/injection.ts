@@ -41,7 +41,6 @@ import { AlertsRepository } from '../../features/alerts/data/alerts_repository';
 import { createDemoDoubles, exposeDemoDoubles, type DemoDoubles } from './demo_doubles';
 import { sl, _safe, type ServiceLocator } from './service_locator';
 import { ReferencesRepository } from '../../features/references/data/references_repository';
-import { FinanceRepository } from '../../features/finance/data/finance_repository';
 import { AccountingRepository } from '../../features/accounting/data/accounting_repository';
 import { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
 import { SalesRepository } from '../../features/sales/data/sales_repository';

@@ -89,9 +89,7 @@ export class JsonDecoder {
       const p = this.pending.get(e.data.id);
       if (!p) return;
       this.pending.delete(e.data.id);
-      const value = e.data.value;
-      // taking a large reply out of the message is a task of its own; what the caller builds from it runs in the next one
-      setTimeout(() => p.resolve(value), 0);
+      p.resolve(e.data.value);
     });
     this.worker.addEventListener('error', () => {
       this.broken = true;

@@ -129,6 +129,9 @@ export class JournalLine {
   }
 }
 
+/** The circuit of the management books; without one the server reports its default circuit. */
+export const MANAGEMENT_CIRCUIT = 'MANAGEMENT';
+
 /** The kind of a manual entry. */
 export const MANUAL_DOC_TYPE = 'MANUAL';
 

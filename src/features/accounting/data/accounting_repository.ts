@@ -1,25 +1,8 @@
-import { asModels, isPlainObject, type JsonMap } from '../../../core/data/json';
-import { badReply, readList } from '../../../core/data/list_reply';
 import type { RestCalls } from '../../../core/network/api_client';
-import { isoDate } from '../../../core/utils/dates';
-import {
-  BalanceSheetData,
-  BsLine,
-  JournalEntry,
-  LedgerAccount,
-  manualEntryBody,
-  trialBalanceFromJson,
-  type ManualLineValues,
-  type TrialBalance,
-} from './accounting_models';
+import type { BalanceSheetData, BsLine, JournalEntry, LedgerAccount, ManualLineValues, TrialBalance } from './accounting_models';
 
-/** The circuit of the management books; without one the server reports its default circuit. */
-export const MANAGEMENT_CIRCUIT = 'MANAGEMENT';
-
-function objectReply(reply: unknown): JsonMap {
-  if (!isPlainObject(reply)) throw badReply();
-  return reply;
-}
+// the requests and their readers come with the accounting screens: the locator's class stays small
+const calls = () => import('./accounting_calls');
 
 /**
  * The client of the server's accounting ledger: the three statements, the rebuild of the
@@ -29,52 +12,37 @@ function objectReply(reply: unknown): JsonMap {
 export class AccountingRepository {
   constructor(private readonly api: RestCalls) {}
 
-  async trialBalance(from: Date, to: Date): Promise<TrialBalance> {
-    return trialBalanceFromJson(objectReply(await this.api.get('/accounting/trial-balance', { params: { from: isoDate(from), to: isoDate(to) } })));
+  async trialBalance(...a: [from: Date, to: Date]): Promise<TrialBalance> {
+    return (await calls()).trialBalance(this.api, ...a);
   }
 
-  async balanceSheet(date: Date, { circuit }: { circuit?: string } = {}): Promise<BalanceSheetData> {
-    const params: Record<string, unknown> = { date: isoDate(date) };
-    if (circuit !== undefined) params['circuit'] = circuit;
-    const reply = objectReply(await this.api.get('/accounting/balance-sheet', { params }));
-    try {
-      return BalanceSheetData.fromJson(reply);
-    } catch {
-      throw badReply();
-    }
+  async balanceSheet(...a: [date: Date, options?: { circuit?: string }]): Promise<BalanceSheetData> {
+    return (await calls()).balanceSheet(this.api, ...a);
   }
 
-  async incomeStatement(from: Date, to: Date, { circuit }: { circuit?: string } = {}): Promise<BsLine[]> {
-    const params: Record<string, unknown> = { from: isoDate(from), to: isoDate(to) };
-    if (circuit !== undefined) params['circuit'] = circuit;
-    const reply = objectReply(await this.api.get('/accounting/income-statement', { params }));
-    return asModels(reply['rows'], (j) => BsLine.fromJson(j));
+  async incomeStatement(...a: [from: Date, to: Date, options?: { circuit?: string }]): Promise<BsLine[]> {
+    return (await calls()).incomeStatement(this.api, ...a);
   }
 
   /** Rebuilds the postings from the documents; the number of postings built. */
-  async sync(): Promise<number> {
-    const reply = objectReply(await this.api.post('/accounting/sync'));
-    const entries = reply['entries'];
-    if (entries === undefined || entries === null) return 0;
-    if (typeof entries !== 'number' || !Number.isFinite(entries)) throw badReply();
-    return Math.trunc(entries);
+  async sync(...a: []): Promise<number> {
+    return (await calls()).sync(this.api, ...a);
   }
 
-  async journal({ docType }: { docType?: string } = {}): Promise<JournalEntry[]> {
-    const reply = await this.api.get('/accounting/journal', docType !== undefined ? { params: { docType } } : undefined);
-    return readList(reply, (j) => JournalEntry.fromJson(j));
+  async journal(...a: [options?: { docType?: string }]): Promise<JournalEntry[]> {
+    return (await calls()).journal(this.api, ...a);
   }
 
-  async deleteManual(id: string): Promise<void> {
-    await this.api.delete(`/accounting/manual/${encodeURIComponent(id)}`);
+  async deleteManual(...a: [id: string]): Promise<void> {
+    return (await calls()).deleteManual(this.api, ...a);
   }
 
   /** `date` is the full local ISO-8601 text of the entry's date-time. */
-  async createManual(date: string, description: string, lines: readonly ManualLineValues[]): Promise<void> {
-    await this.api.post('/accounting/manual', manualEntryBody(date, description, lines));
+  async createManual(...a: [date: string, description: string, lines: readonly ManualLineValues[]]): Promise<void> {
+    return (await calls()).createManual(this.api, ...a);
   }
 
-  async accounts(): Promise<LedgerAccount[]> {
-    return readList(await this.api.get('/accounting/accounts'), (j) => LedgerAccount.fromJson(j));
+  async accounts(...a: []): Promise<LedgerAccount[]> {
+    return (await calls()).accounts(this.api, ...a);
   }
 }
