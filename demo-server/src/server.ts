@@ -17,6 +17,7 @@ import * as appVersion from './routes/app_version';
 import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
 import * as counterparties from './routes/counterparties';
+import * as dealerReads from './routes/dealer_reads';
 import * as dealerSync from './routes/dealer_sync';
 import * as enterprises from './routes/enterprises';
 import * as finance from './routes/finance';
@@ -26,7 +27,6 @@ import * as pelvo from './routes/pelvo';
 import * as priceList from './routes/price_list';
 import * as references from './routes/references';
 import * as sales from './routes/sales';
-import * as salesInventoryReads from './routes/sales_inventory_reads';
 
 /**
  * The route modules, one per area of the contract. Each exports `register(app)` and adds
@@ -39,6 +39,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   auth,
   commonRefs,
   counterparties,
+  dealerReads,
   dealerSync,
   enterprises,
   finance,
@@ -48,7 +49,6 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   priceList,
   references,
   sales,
-  salesInventoryReads,
 ];
 
 /** Headers the app sends; the browser asks for them in its preflight. */

@@ -33,6 +33,7 @@ import { AuthRepository } from '../../features/auth/data/auth_repository';
 import { AuthCubit, type SessionLinks } from '../../features/auth/cubit/auth_cubit';
 import { DealerPin } from '../../features/dealer/offline/dealer_pin';
 import { DealerSync } from '../../features/dealer/offline/dealer_sync';
+import { DealerRepository } from '../../features/dealer/data/dealer_repository';
 import { SecureStorageKeyStore } from '../../features/dealer/offline/secure_box';
 import { Clock, SystemClock } from '../../platform/clock';
 import { PelvoCartCubit } from '../../features/pelvo/cubit/pelvo_cart_cubit';
@@ -170,6 +171,7 @@ export async function setupDi(): Promise<void> {
     };
     return sync;
   });
+  sl.registerLazySingleton(DealerRepository, () => new DealerRepository(sl.get(ApiClient), sl.get(DealerSync)));
   sl.registerSingleton(DealerPush, new DealerPush(api, notifications, () => sl.get(DealerSync)));
   sl.registerLazySingleton(PelvoRepository, () => new PelvoRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(PelvoCartCubit, () => new PelvoCartCubit());
