@@ -13,10 +13,11 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `artifacts/accounting/${name}.png` });
 };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
-const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-const todayShown = `${pad(now.getDate())}.${pad(now.getMonth() + 1)}.${now.getFullYear()}`;
+// the browser runs in Tashkent (UTC+5 all year), whatever zone this process has
+const tashkent = new Date(Date.now() + 5 * 3600 * 1000);
+const year = tashkent.getUTCFullYear();
+const today = tashkent.toISOString().slice(0, 10);
+const todayShown = today.split('-').reverse().join('.');
 
 async function openAccounting(page: Page, appUrl: string): Promise<Locator> {
   await signIn(page, 'kamola', { appUrl });
@@ -58,12 +59,12 @@ const amountOf = (editor: Locator, i: number) => editor.getByTestId('manual-line
 test.describe('accounting', () => {
   test('the reports open on 1 January to today and show the three statements', async ({ page, appUrl, admin }) => {
     const screen = await openAccounting(page, appUrl);
-    await expect(screen.locator('.tv-date-field').first()).toContainText(`Dan:01.01.${now.getFullYear()}`);
+    await expect(screen.locator('.tv-date-field').first()).toContainText(`Dan:01.01.${year}`);
     await expect(screen.locator('.tv-date-field').nth(1)).toContainText(`Gacha:${todayShown}`);
     await expect(screen.getByTestId('trial-balance')).toBeVisible();
     await expect(screen.getByTestId('trial-balance').locator('tbody tr').last()).toContainText('JAMI');
     const [tb] = await admin.log({ path: '/accounting/trial-balance' });
-    expect(tb!.query).toBe(`from=${now.getFullYear()}-01-01&to=${today}`);
+    expect(tb!.query).toBe(`from=${year}-01-01&to=${today}`);
     expect((await admin.log({ path: '/accounting/balance-sheet' }))[0]!.query).toBe(`date=${today}`);
     await shot(page, 'trial_balance');
 
@@ -76,11 +77,11 @@ test.describe('accounting', () => {
     await shot(page, 'income_statement');
 
     // a "from" after the "to" is sent as chosen, and the server's answer is shown
-    await screen.getByLabel('Dan:', { exact: true }).fill(`${now.getFullYear() + 1}-01-05`);
+    await screen.getByLabel('Dan:', { exact: true }).fill(`${year + 1}-01-05`);
     await expect(screen.getByText('Davr boshi oxiridan keyin bo‘lmasin')).toBeVisible();
     await shot(page, 'reports_error');
     // the selected tab survives the reload
-    await screen.getByLabel('Dan:', { exact: true }).fill(`${now.getFullYear()}-01-01`);
+    await screen.getByLabel('Dan:', { exact: true }).fill(`${year}-01-01`);
     await expect(screen.getByTestId('income-statement')).toBeVisible();
 
     await screen.getByRole('button', { name: 'Buxgalteriya amallari' }).click();

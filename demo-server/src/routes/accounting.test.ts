@@ -37,7 +37,8 @@ async function call(method: string, path: string, body?: unknown, h = headers): 
   return { status: r.status, json: text ? JSON.parse(text) : null };
 }
 
-const year = new Date().getFullYear();
+// the seeds date this year by Tashkent's calendar (UTC+5), whatever zone the test runs in
+const year = new Date(Date.now() + 5 * 3600 * 1000).getUTCFullYear();
 const from = `${year}-01-01`;
 const to = `${year}-12-31`;
 const row = (tb: Json, code: string) => (tb.rows as Json[]).find((r) => r.code === code);
