@@ -30,6 +30,7 @@ import type { DemoDoubles } from './demo_doubles';
 import type { FilesPort } from '../../platform/files';
 import { demoDoubles } from 'virtual:tevrik-demo-doubles';
 import { sl, _safe, type ServiceLocator } from './service_locator';
+import type { AccountingRepository } from '../../features/accounting/data/accounting_repository';
 import type { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
 import type { SalesRepository } from '../../features/sales/data/sales_repository';
 import type { InventoryRepository } from '../../features/inventory/data/inventory_repository';
@@ -140,6 +141,7 @@ export async function setupDi(): Promise<void> {
   sl.registerOnFirstUse<typeof SettingsRepository>('SettingsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof DebtsRepository>('DebtsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof ContactsRepository>('ContactsRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof AccountingRepository>('AccountingRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof SalesRepository>('SalesRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof InventoryRepository>('InventoryRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof AlertsRepository>('AlertsRepository', (Repo) => new Repo(api));
