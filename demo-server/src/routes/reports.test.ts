@@ -35,7 +35,7 @@ describe('tabular reports', () => {
   it('trade lists the ledger’s sales and purchases of the period, and a sale posted now shows in it', async () => {
     const june = await tabular('trade', '2024-05-01T00:00:00.000', '2024-06-30T00:00:00.000');
     expect(june.subtitle).toBe('Baraka Savdo MChJ, 01.05.2024 — 30.06.2024');
-    expect(june.rows.filter((r) => r.kind === 'Xarid').map((r) => r.counterparty)).toEqual(['Samarqand Un Kombinati AJ', 'Toshkent Qog‘oz MChJ', 'Samarqand Un Kombinati AJ']);
+    expect(june.rows.filter((r) => r.kind === 'Xarid').map((r) => r.counterparty)).toEqual(['Samarqand Un Kombinati AJ', 'Тошкент Қоғоз', 'Samarqand Un Kombinati AJ']);
     expect(june.rows.some((r) => r.kind === 'Qaytarish' && (r.sale as number) < 0)).toBe(true);
     const sum = (key: string) => Math.round(june.rows.reduce((s, r) => s + (r[key] as number), 0) * 100) / 100;
     expect(june.totals).toMatchObject({ date: 'JAMI', sale: sum('sale'), purchase: 28_770_000, margin: sum('margin') });
