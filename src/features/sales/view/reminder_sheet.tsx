@@ -4,6 +4,7 @@ import { add, callOutline, close as closeIcon } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { AppColors } from '../../../core/theme/app_theme';
+import { textForm } from '../../../core/data/json';
 import { isoDateTime, parseIsoDate } from '../../../core/utils/dates';
 import { fmtMoney } from '../../../core/utils/formatters';
 import { readDecimalStrict } from '../../../core/utils/number_readers';
@@ -61,9 +62,9 @@ export function daysAfter(from: Date, days: number): Date {
 export function readInstallment(value: unknown, now: Date = new Date()): { date: Date; amount: number } {
   const item = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
   const rawDate = item['date'];
-  const date = rawDate === null || rawDate === undefined ? null : parseIsoDate(String(rawDate));
+  const date = rawDate === null || rawDate === undefined ? null : parseIsoDate(textForm(rawDate));
   const rawAmount = item['amount'];
-  const amount = typeof rawAmount === 'number' ? rawAmount : rawAmount === null || rawAmount === undefined ? 0 : readDecimalStrict(String(rawAmount));
+  const amount = typeof rawAmount === 'number' ? rawAmount : rawAmount === null || rawAmount === undefined ? 0 : readDecimalStrict(textForm(rawAmount));
   return { date: date ?? new Date(now.getTime()), amount: Number.isFinite(amount) ? amount : 0 };
 }
 
@@ -131,7 +132,7 @@ interface EditorProps {
   close: CloseOverlay<ReminderData>;
 }
 
-function _ReminderScheduleSheet({ initial, phone, required, debt, close }: EditorProps) {
+function ReminderScheduleSheet({ initial, phone, required, debt, close }: EditorProps) {
   const opening = useRef(editorOpening(initial, phone, debt)).current;
   const [phoneText, setPhoneText] = useState(opening.phone);
   const [rows, setRows] = useState<_Row[]>(opening.rows);
@@ -184,5 +185,5 @@ function _ReminderScheduleSheet({ initial, phone, required, debt, close }: Edito
  * debt must have at least one installment before the sheet closes with "Yoqish".
  */
 export function showReminderScheduleEditor(initial: ReminderData | null, phone: string | null, required: boolean, debt: number): Promise<ReminderData | undefined> {
-  return showEditingSheet<ReminderData>((close) => <_ReminderScheduleSheet initial={initial} phone={phone} required={required} debt={debt} close={close} />);
+  return showEditingSheet<ReminderData>((close) => <ReminderScheduleSheet initial={initial} phone={phone} required={required} debt={debt} close={close} />);
 }
