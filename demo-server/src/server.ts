@@ -19,6 +19,7 @@ import * as commonRefs from './routes/common_refs';
 import * as counterparties from './routes/counterparties';
 import * as dealerSync from './routes/dealer_sync';
 import * as enterprises from './routes/enterprises';
+import * as finance from './routes/finance';
 import * as financeSummary from './routes/finance_summary';
 import * as inventory from './routes/inventory';
 import * as pelvo from './routes/pelvo';
@@ -40,6 +41,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   counterparties,
   dealerSync,
   enterprises,
+  finance,
   financeSummary,
   inventory,
   pelvo,

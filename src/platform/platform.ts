@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { BrowserFilePicker, type FilePickerPort } from './file_picker';
 import { APK_INSTALLER_CHANNEL, ChannelApkInstallerBridge, type ApkInstallerBridge } from './apk_installer_bridge';
 import type { BiometricAuthenticator } from './biometric';
 import { BrowserBiometricAuthenticator } from './biometric_browser';
@@ -118,4 +119,9 @@ export function createFileDownloader(): FileDownloader {
 export function createApkInstallerBridge(): ApkInstallerBridge {
   const channel = isNative() ? new CapacitorMethodChannel(APK_INSTALLER_CHANNEL) : new UnavailableMethodChannel(APK_INSTALLER_CHANNEL);
   return new ChannelApkInstallerBridge(channel);
+}
+
+/** The document picker: a file input serves the web view too. */
+export function createFilePicker(): FilePickerPort {
+  return new BrowserFilePicker();
 }

@@ -92,7 +92,7 @@ describe('sales in the ledger', () => {
       [sale({ lines: [] }), 'Kamida bitta pozitsiya kerak'],
       [sale({ lines: [{ itemId: 'it-106', quantity: 2, price: 4750, amount: 9500 }] }), 'Omborda yetarli qoldiq yo‘q: Nestle suvi 1,5 l (1 dona)'],
       [sale({ payment: { accountType: 'CASH', amount: 1 } }), 'To‘lov hisobi tanlanmagan'],
-      [sale({ payment: { accountType: 'TECH', amount: 1, accountId: 'acc-3' } }), 'To‘lov hisobi topilmadi'],
+      [sale({ payment: { accountType: 'TECH', amount: 1, accountId: 'acc-4' } }), 'To‘lov hisobi topilmadi'],
       [sale({ documentNo: 'SV-000301' }), 'SV-000301 raqamli hujjat allaqachon bor'],
     ];
     for (const [body, message] of cases) {
@@ -115,7 +115,7 @@ describe('sales in the ledger', () => {
 
   it('lists accounts with the clearing one, and warehouses with the main one first', async () => {
     const summary = (await call('GET', '/finance/cash-summary')).json;
-    expect(summary.accounts.map((a: Json) => a.type)).toEqual(['CASH', 'BANK', 'TECH']);
+    expect(summary.accounts.map((a: Json) => a.type)).toEqual(['CASH', 'BANK', 'CARD', 'TECH', 'TRANSIT']);
     expect((await call('GET', '/inventory/warehouses')).json).toEqual([
       { id: 'wh-1', name: 'Markaziy ombor', isDefault: true },
       { id: 'wh-2', name: 'Chilonzor do‘koni', isDefault: false },

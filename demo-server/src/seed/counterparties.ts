@@ -1,22 +1,27 @@
 import { BARAKA, NUR, OILA } from './auth';
 import { COUNTERPARTY_IDS } from './common_refs';
 
-/** A counterparty: customer, supplier or private person. */
+export type CounterpartyType = 'CUSTOMER' | 'SUPPLIER' | 'INDIVIDUAL' | 'OTHER';
+
+export const COUNTERPARTY_TYPES: readonly CounterpartyType[] = ['CUSTOMER', 'SUPPLIER', 'INDIVIDUAL', 'OTHER'];
+
+/** A counterparty as the list and the pickers read it. */
 export interface SeedCounterparty {
   id: string;
   name: string;
-  /** "CUSTOMER", "SUPPLIER" or "INDIVIDUAL". */
-  type: string;
+  type: CounterpartyType;
   tin: string | null;
   phone: string | null;
+  bankAccount: string | null;
+  mfo: string | null;
+  address: string | null;
+  directorName: string | null;
   /** A supplier that also buys from us. */
   isDualRole: boolean;
 }
 
 /** By enterprise id. */
 export type CounterpartiesData = Map<string, SeedCounterparty[]>;
-
-export const COUNTERPARTY_TYPES = ['CUSTOMER', 'SUPPLIER', 'INDIVIDUAL'] as const;
 
 /** Customers the seeded sales are made to (besides the ones the lookups know). */
 export const CUSTOMER_IDS = {
@@ -25,25 +30,39 @@ export const CUSTOMER_IDS = {
   nodiraYusupova: 'cp-2006',
 } as const;
 
-const cp = (id: string, name: string, type: string, tin: string | null, phone: string | null, isDualRole = false): SeedCounterparty => ({ id, name, type, tin, phone, isDualRole });
+/** Counterparties the seeded cash flows and bank statement name. */
+export const CASH_PARTY_IDS = {
+  botirKarimov: 'cp-2007',
+  chorsuSavdo: 'cp-2008',
+  tovarBirjasi: 'cp-2009',
+} as const;
+
+const c = COUNTERPARTY_IDS;
+
+function cp(id: string, name: string, type: CounterpartyType, tin: string | null, more: Partial<SeedCounterparty> = {}): SeedCounterparty {
+  return { id, name, type, tin, phone: null, bankAccount: null, mfo: null, address: null, directorName: null, isDualRole: false, ...more };
+}
 
 export function seedCounterparties(): CounterpartiesData {
-  const c = COUNTERPARTY_IDS;
   const k = CUSTOMER_IDS;
+  const m = CASH_PARTY_IDS;
   return new Map([
     [
       BARAKA.id,
       [
-        cp(c.orientTekstil, 'Orient Tekstil MChJ', 'CUSTOMER', '302418765', '+998712345670'),
+        cp(c.orientTekstil, 'Orient Tekstil MChJ', 'CUSTOMER', '305112233', { phone: '+998 90 123 45 67', bankAccount: '20208000300111222001', mfo: '00440', address: 'Toshkent, Yunusobod tumani, 4-mavze', directorName: 'Aliyev Sherzod' }),
         // a plain supplier: sold nothing, so the sales pickers leave it out
-        cp(c.samarqandUn, 'Samarqand Un Kombinati AJ', 'SUPPLIER', '201334455', '+998662201010'),
-        cp(c.toshkentQogoz, 'Toshkent Qog‘oz MChJ', 'SUPPLIER', '303556677', '+998712003040', true),
-        cp(k.anvarKarimov, 'Anvar Karimov', 'INDIVIDUAL', null, '+998935551122'),
-        cp(k.megaSavdo, 'Mega Savdo MChJ', 'CUSTOMER', '304998877', '+998901112233'),
-        cp(k.nodiraYusupova, 'Nodira Yusupova', 'INDIVIDUAL', null, null),
+        cp(c.samarqandUn, 'Samarqand Un Kombinati AJ', 'SUPPLIER', '302998877', { phone: '+998 66 233 11 00', bankAccount: '20208000700333444002', mfo: '00873', address: 'Samarqand, Sanoat ko‘chasi 12' }),
+        cp(c.toshkentQogoz, 'Toshkent Qog‘oz MChJ', 'SUPPLIER', '306554433', { phone: '+998 71 200 30 40', bankAccount: '20208000100555666003', mfo: '01018', isDualRole: true }),
+        cp(k.anvarKarimov, 'Anvar Karimov', 'INDIVIDUAL', null, { phone: '+998 93 555 11 22' }),
+        cp(k.megaSavdo, 'Mega Savdo MChJ', 'CUSTOMER', '304998877', { phone: '+998 90 111 22 33' }),
+        cp(k.nodiraYusupova, 'Nodira Yusupova', 'INDIVIDUAL', null),
+        cp(m.botirKarimov, 'Ботир Каримов ЯТТ', 'INDIVIDUAL', '41203856920017', { phone: '+998 93 555 12 34' }),
+        cp(m.chorsuSavdo, '“Chorsu Savdo” XK', 'CUSTOMER', '307221100', { address: 'Toshkent, Chorsu bozori' }),
+        cp(m.tovarBirjasi, '“Uzbek Tovar Birjasi” AJ', 'OTHER', '200933985'),
       ],
     ],
-    [NUR.id, [cp(c.marmarStroy, 'Marmar Stroy MChJ', 'SUPPLIER', '305667788', '+998662345678', true)]],
-    [OILA.id, []],
+    [NUR.id, [cp(c.marmarStroy, 'Marmar Stroy MChJ', 'SUPPLIER', '304778899', { phone: '+998 66 234 56 78', address: 'Samarqand, Registon ko‘chasi 3', isDualRole: true })]],
+    [OILA.id, [cp('cp-2201', 'Sevara Tursunova', 'INDIVIDUAL', null, { phone: '+998 97 700 80 90' })]],
   ]);
 }

@@ -2,6 +2,7 @@ import type { Ledger, LedgerEntry } from '../ledger';
 import { BARAKA, NUR, OILA } from './auth';
 import { COUNTERPARTY_IDS } from './common_refs';
 import { PELVO_COST, postPelvoSeed } from './pelvo';
+import { postSeedFlows } from './finance';
 import { openingStock } from './references';
 import { seedSalePostings } from './sales';
 
@@ -13,8 +14,8 @@ export interface SeedWarehouse {
 export interface SeedAccount {
   id: string;
   name: string;
-  /** "TECH": a clearing account of the books that takes no payments. */
-  type: 'CASH' | 'BANK' | 'TECH';
+  /** "CASH", "BANK", "CARD", or the server's own "TECH" and "TRANSIT" (money in transit, 5720). */
+  type: 'CASH' | 'BANK' | 'CARD' | 'TECH' | 'TRANSIT';
   /** The bank account's number; null for a cash desk. */
   number: string | null;
 }
@@ -40,10 +41,12 @@ const BOOKS: Record<string, EnterpriseBooks> = {
     ],
     accounts: [
       { id: 'acc-1', name: 'Asosiy kassa', type: 'CASH', number: null },
-      { id: 'acc-2', name: 'Kapitalbank hisob raqami', type: 'BANK', number: '20208000900123456001' },
-      { id: 'acc-3', name: 'Texnik hisob (o‘zaro hisob-kitob)', type: 'TECH', number: null },
+      { id: 'acc-2', name: 'Kapitalbank X/R', type: 'BANK', number: '20208000900123456001' },
+      { id: 'acc-3', name: 'Uzcard karta', type: 'CARD', number: '22618000900123456003' },
+      { id: 'acc-4', name: 'Texnik hisob', type: 'TECH', number: null },
+      { id: 'acc-5', name: 'Yo‘ldagi pul (5720)', type: 'TRANSIT', number: null },
     ],
-    cash: { 'acc-1': 12_450_000, 'acc-2': 184_300_000.75 },
+    cash: { 'acc-1': 12_450_000, 'acc-2': 184_300_000.75, 'acc-3': 2_350_000, 'acc-5': 1_500_000 },
     split: { 'it-105': { warehouseId: 'wh-2', qty: 200 }, 'it-106': { warehouseId: 'wh-2', qty: 36 }, 'it-102': { warehouseId: 'wh-2', qty: 40 } },
   },
   [NUR.id]: {
@@ -156,4 +159,5 @@ export function seedOpenings(enterpriseId: string, ledger: Ledger): void {
   }
   seedSalePostings(enterpriseId, ledger);
   postPelvoSeed(enterpriseId, ledger);
+  postSeedFlows(enterpriseId, ledger);
 }

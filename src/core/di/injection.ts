@@ -44,6 +44,7 @@ import { ReferencesRepository } from '../../features/references/data/references_
 import { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
 import { SalesRepository } from '../../features/sales/data/sales_repository';
 import { InventoryRepository } from '../../features/inventory/data/inventory_repository';
+import { FinanceRepository } from '../../features/finance/data/finance_repository';
 import { SettingsRepository } from '../../features/settings/data/settings_repository';
 import { UsersRepository } from '../../features/users/data/users_repository';
 import { RasterCanvas } from '../../platform/raster_canvas';
@@ -147,6 +148,7 @@ export async function setupDi(): Promise<void> {
   // the feature repositories (one per feature), each made on first use
   sl.registerLazySingleton(ReferencesRepository, () => new ReferencesRepository(api));
   sl.registerLazySingleton(PriceListRepository, () => new PriceListRepository(api));
+  sl.registerLazySingleton(FinanceRepository, () => new FinanceRepository(api));
   sl.registerLazySingleton(UsersRepository, () => new UsersRepository(api));
   sl.registerLazySingleton(SettingsRepository, () => new SettingsRepository(api));
   sl.registerLazySingleton(SalesRepository, () => new SalesRepository(api));

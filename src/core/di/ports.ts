@@ -1,6 +1,7 @@
 import type { AppLifecyclePort } from '../../platform/app_lifecycle';
 import type { ClipboardPort } from '../../platform/clipboard';
 import type { DeviceInfoPort } from '../../platform/device_info';
+import type { FilePickerPort } from '../../platform/file_picker';
 import type { UrlLauncherPort } from '../../platform/url_launcher';
 import type { BarcodeCameraPort } from '../widgets/barcode_scanner_page';
 import type { ImagePickerPort } from '../widgets/pick_image';
@@ -21,3 +22,4 @@ export const AppLifecycle = portKey<AppLifecyclePort>('AppLifecycle');
 export const ShareFile = portKey<ShareFilePort>('ShareFile');
 export const ImagePicker = portKey<ImagePickerPort>('ImagePicker');
 export const BarcodeCamera = portKey<BarcodeCameraPort>('BarcodeCamera');
+export const FilePicker = portKey<FilePickerPort>('FilePicker');

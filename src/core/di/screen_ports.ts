@@ -4,9 +4,9 @@ import type { ImagePickerPort as ScreenImagePicker } from '../widgets/pick_image
 import { ScannerError, type BarcodeScannerPort, type ScanSession } from '../../platform/barcode_scanner';
 import type { FilesPort } from '../../platform/files';
 import type { ImagePickerPort } from '../../platform/image_picker';
-import { createBarcodeScanner, createFiles, createImagePicker, createShare, isNative } from '../../platform/platform';
+import { createBarcodeScanner, createFilePicker, createFiles, createImagePicker, createShare, isNative } from '../../platform/platform';
 import type { SharePort } from '../../platform/share';
-import { BarcodeCamera, ImagePicker, ShareFile } from './ports';
+import { BarcodeCamera, FilePicker, ImagePicker, ShareFile } from './ports';
 import { sl } from './service_locator';
 
 /** `shareBytes` over the files and share ports: the file goes to the temporary directory. */
@@ -73,5 +73,6 @@ export function barcodeCameraPortOf(scanner: BarcodeScannerPort, native: boolean
 export function registerScreenPorts(files: FilesPort = createFiles(), scanner: BarcodeScannerPort = createBarcodeScanner()): void {
   sl.registerSingleton(ShareFile, shareFilePortOf(files, createShare(files)));
   sl.registerSingleton(ImagePicker, imagePickerPortOf(createImagePicker()));
+  sl.registerSingleton(FilePicker, createFilePicker());
   sl.registerSingleton(BarcodeCamera, barcodeCameraPortOf(scanner, isNative()));
 }

@@ -12,6 +12,9 @@ export interface SelectFieldProps<T extends string | number> {
   choices: readonly SelectChoice<T>[];
   onChange: (value: T) => void;
   className?: string;
+  /** Shown while the value matches no choice. */
+  hint?: string;
+  disabled?: boolean;
 }
 
 /**
@@ -19,7 +22,7 @@ export interface SelectFieldProps<T extends string | number> {
  * that matches no choice shows as no choice, and is kept until the user picks one. Ionic's
  * select would put its popover, alert and action-sheet code in the first script.
  */
-export function SelectField<T extends string | number>({ label, value, choices, onChange, className }: SelectFieldProps<T>) {
+export function SelectField<T extends string | number>({ label, value, choices, onChange, className, hint, disabled }: SelectFieldProps<T>) {
   const id = useId();
   const at = choices.findIndex((c) => c.value === value);
   return (
@@ -30,12 +33,17 @@ export function SelectField<T extends string | number>({ label, value, choices, 
       <select
         id={id}
         value={at < 0 ? '' : String(at)}
+        disabled={disabled}
         onChange={(e) => {
           const chosen = choices[Number(e.target.value)];
           if (e.target.value !== '' && chosen) onChange(chosen.value);
         }}
       >
-        {at < 0 ? <option value="" disabled hidden /> : null}
+        {at < 0 ? (
+          <option value="" disabled hidden>
+            {hint ?? ''}
+          </option>
+        ) : null}
         {choices.map((c, i) => (
           <option key={String(c.value)} value={String(i)}>
             {c.label}

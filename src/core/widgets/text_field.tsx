@@ -17,6 +17,8 @@ export interface TextFieldProps {
   /** The label floats inside the empty field instead of standing above it. */
   floating?: boolean;
   helper?: string;
+  /** Shown in the empty field. */
+  placeholder?: string;
   disabled?: boolean;
   autoFocus?: boolean;
   name?: string;
@@ -32,7 +34,7 @@ const plainText: InputFormatter = { formatEditUpdate: (_old, next) => next };
 
 /** A one-line form field. */
 export function TextField(props: TextFieldProps) {
-  const { label, value, onChange, formatter, digits, inputMode, type = 'text', floating, helper, disabled, autoFocus, name, end, autocomplete = 'off', plain } = props;
+  const { label, value, onChange, formatter, digits, inputMode, type = 'text', floating, helper, placeholder, disabled, autoFocus, name, end, autocomplete = 'off', plain } = props;
   const filter = useMemo(() => formatter ?? (digits ? new AllowCharsFormatter(/[0-9]/, digits) : plainText), [formatter, digits]);
   const onIonInput = useFormattedInput(filter, onChange);
   const ref = useRef<HTMLIonInputElement>(null);
@@ -61,6 +63,7 @@ export function TextField(props: TextFieldProps) {
       spellcheck={plain ? false : undefined}
       name={name}
       helperText={helper}
+      placeholder={placeholder}
       disabled={disabled}
       value={value}
       onIonInput={onIonInput}

@@ -55,6 +55,7 @@ const SalesScreen = retryableLazy(async () => (await import('../../sales/view/sa
 const SettingsScreen = retryableLazy(async () => (await import('../../settings/view/settings_screen')).SettingsScreen);
 const ReportsEntryPage = retryableLazy(async () => (await import('../../reports_hub/view/reports_entry_page')).ReportsEntryPage);
 const InventoryScreen = retryableLazy(async () => (await import('../../inventory/view/inventory_screen')).InventoryScreen);
+const FinanceScreen = retryableLazy(async () => (await import('../../finance/view/finance_screen')).FinanceScreen);
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
@@ -71,6 +72,12 @@ export function _screenFor(title: string): ReactNode {
       return (
         <Suspense fallback={null}>
           <InventoryScreen />
+        </Suspense>
+      );
+    case 'BANK va KASSA':
+      return (
+        <Suspense fallback={null}>
+          <FinanceScreen />
         </Suspense>
       );
     case 'Sozlamalar':
