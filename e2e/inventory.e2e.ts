@@ -193,7 +193,7 @@ test.describe('warehouse transfers', () => {
   test('a draft is posted, another transfer deleted after its confirmation, and back on the tab the balances are new', async ({ page, appUrl, admin }) => {
     const tab = await openStock(page, appUrl);
     await tab.getByRole('radio', { name: 'Tayyor mahsulot' }).click();
-    await expect(row(tab, 'Patir non')).toContainText('420 dona');
+    await expect(row(tab, 'Patir non')).toContainText('414 dona');
     const screen = await openTransfers(page, tab);
     const draft = screen.getByTestId('transfer-card').filter({ hasText: 'Qoralama' });
     await expect(draft).toHaveCount(1);
@@ -223,6 +223,6 @@ test.describe('warehouse transfers', () => {
 
     await screen.getByRole('button', { name: 'Orqaga' }).click();
     await expect(page.locator('.tv-page-layer')).toHaveCount(0);
-    await expect(row(tab, 'Patir non')).toContainText('380 dona');
+    await expect(row(tab, 'Patir non')).toContainText('374 dona');
   });
 });

@@ -240,8 +240,10 @@ test.describe('point of sale', () => {
     const pay = page.getByTestId('pos-payment');
     await expect(pay).toContainText('Jami: 29 750,00 so‘m');
     await expect(pay.getByRole('radio', { name: 'Asosiy kassa' })).toBeChecked();
-    await expect(pay.getByRole('radio')).toHaveCount(3);
-    await expect(pay).toContainText("Yo'ldagi pul (terminal)Karta · qoldiq 0");
+    // the server's own transit account stands in for the made-up one
+    await expect(pay.getByRole('radio')).toHaveCount(4);
+    await expect(pay).toContainText('Yo‘ldagi pul (5720)');
+    await expect(pay).not.toContainText("Yo'ldagi pul (terminal)");
     await expect(pay).not.toContainText('Texnik hisob');
     await shot(page, 'pos_payment');
     await pay.getByRole('button', { name: 'Sotuvni yakunlash' }).click();
@@ -275,7 +277,7 @@ test.describe('point of sale', () => {
     expect(await admin.log({ method: 'POST', path: '/counterparties' })).toHaveLength(1);
   });
 
-  test('a terminal sale on the transit account sends no account id; a dismissed payment sends nothing', async ({ page, appUrl, admin }) => {
+  test('a terminal sale goes to the transit account; a dismissed payment sends nothing', async ({ page, appUrl, admin }) => {
     const tab = await openSales(page, appUrl);
     await tab.getByRole('button', { name: 'Tezkor sotuv' }).click();
     const pos = page.locator('.tv-page-layer').last();
@@ -299,12 +301,11 @@ test.describe('point of sale', () => {
     await expect(pos.getByRole('alert')).toHaveText('Ichki server xatosi');
     await expect(pos.getByTestId('pos-count')).toHaveText('1');
     await shot(page, 'pos_failed');
-    await payInto("Yo'ldagi pul (terminal)");
+    await payInto('Yo‘ldagi pul (5720)');
     await expect(page.locator('ion-toast.tv-snack-success')).toContainText('Sotuv amalga oshdi · 24 500,00 so‘m');
     await expect(pos.getByRole('alert')).toHaveCount(0);
     const made = (await admin.log({ method: 'POST', path: '/sales' })).find((e) => e.status === 201);
     expect(made!.body).toMatchObject({ channel: 'TERMINAL', payment: { accountType: 'TRANSIT', amount: 24500 } });
-    expect(Object.keys((made!.body as { payment: object }).payment)).toEqual(['accountType', 'amount']);
   });
 });
 

@@ -26,7 +26,6 @@ import * as pelvo from './routes/pelvo';
 import * as priceList from './routes/price_list';
 import * as references from './routes/references';
 import * as sales from './routes/sales';
-import * as salesInventoryReads from './routes/sales_inventory_reads';
 
 /**
  * The route modules, one per area of the contract. Each exports `register(app)` and adds
@@ -48,7 +47,6 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   priceList,
   references,
   sales,
-  salesInventoryReads,
 ];
 
 /** Headers the app sends; the browser asks for them in its preflight. */

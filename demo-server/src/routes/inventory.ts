@@ -17,6 +17,7 @@ import { requireEnterprise, requirePermission, type EnterpriseContext } from '..
 import type { DemoEnv } from '../state';
 import { dateField, invalid, lines, numberField, oneOf, optionalText, positiveNumber, requiredText, type Body } from '../validate';
 import { refsOf } from './references';
+import { SALE_PACKS, SALE_PRICES } from '../seed/sales';
 
 /** The categories whose items are sold, with the names the server gives them. */
 const SALE_LABELS: Record<string, string> = {
@@ -131,11 +132,14 @@ function unitCost(ledger: Ledger, itemId: string): number {
   return s.qty > 0 ? round2(s.value / s.qty) : 0;
 }
 
-function sellableJson(ctx: EnterpriseContext, refs: EnterpriseRefs, s: EnterpriseStock, it: SeedItem) {
-  const qty = ctx.ledger.stock(it.id).qty;
+function sellableJson(ctx: EnterpriseContext, refs: EnterpriseRefs, s: EnterpriseStock, it: SeedItem, warehouseId: string | null = null) {
+  const qty = ctx.ledger.stock(it.id, { warehouseId }).qty;
   const cost = unitCost(ctx.ledger, it.id);
   const markup = s.markups.get(it.id) ?? null;
+  // the sales seed's shelf prices stand until a markup is set on the item
+  const shelf = markup === null ? SALE_PRICES[it.id] : undefined;
   const secondary = it.secondaryUnitId ? refs.units.find((u) => u.id === it.secondaryUnitId) : undefined;
+  const pack = SALE_PACKS[it.id];
   return {
     id: it.id,
     name: it.name,
@@ -144,14 +148,14 @@ function sellableJson(ctx: EnterpriseContext, refs: EnterpriseRefs, s: Enterpris
     categoryLabel: SALE_LABELS[it.category] ?? it.category,
     close: { qty },
     cost,
-    salePrice: markup ? round2(cost + markup.markupPerUnit) : null,
-    markup: markup ? markup.markupPerUnit : null,
+    salePrice: markup ? round2(cost + markup.markupPerUnit) : (shelf ?? null),
+    markup: markup ? markup.markupPerUnit : shelf !== undefined ? round2(shelf - cost) : null,
     markupDate: markup?.date ?? null,
-    onSale: markup !== null,
+    onSale: markup !== null || shelf !== undefined,
     secondaryUnit: secondary?.name ?? '',
     secondaryRatio: secondary ? (it.secondaryRatio ?? 0) : 0,
-    packName: '',
-    packSize: 0,
+    packName: pack?.packName ?? '',
+    packSize: pack?.packSize ?? 0,
   };
 }
 
@@ -319,8 +323,9 @@ export function register(app: Hono<DemoEnv>): void {
 
   app.get('/inventory/sellable', (c) => {
     const { ctx, refs, s } = books(c);
-    const items = refs.items.filter((it) => it.category === 'SERVICE' || (it.category in SALE_LABELS && ctx.ledger.stock(it.id).qty > 0));
-    return c.json(items.map((it) => sellableJson(ctx, refs, s, it)));
+    const warehouseId = c.req.query('warehouseId')?.trim() || null;
+    const items = refs.items.filter((it) => it.category === 'SERVICE' || (it.category in SALE_LABELS && ctx.ledger.stock(it.id, { warehouseId }).qty > 0));
+    return c.json(items.map((it) => sellableJson(ctx, refs, s, it, warehouseId)));
   });
 
   app.post('/inventory/goods/markup-bulk', async (c) => {

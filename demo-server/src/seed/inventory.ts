@@ -119,11 +119,8 @@ function barakaStock(nowMs: number): EnterpriseStock {
     t(2.2, 'wh-1', 'wh-2', [['it-102', 50], ['it-103', 20], ['it-104', 15]]),
     t(0.2, 'wh-1', null, [['it-401', 40]], 'TO_SALE', 'DRAFT'),
   ];
+  // the goods the sales seed prices (SALE_PRICES) keep those shelf prices until a markup is set
   const markups = new Map<string, Markup>([
-    ['it-101', { markupPerUnit: 1_300, date: daysAgo(nowMs, 20).slice(0, 10) }],
-    ['it-102', { markupPerUnit: 3_500, date: daysAgo(nowMs, 20).slice(0, 10) }],
-    ['it-105', { markupPerUnit: 2_500, date: daysAgo(nowMs, 12).slice(0, 10) }],
-    ['it-106', { markupPerUnit: 1_100, date: daysAgo(nowMs, 12).slice(0, 10) }],
     ['it-107', { markupPerUnit: -4_000, date: daysAgo(nowMs, 3).slice(0, 10) }],
     ['it-701', { markupPerUnit: 150_000, date: daysAgo(nowMs, 30).slice(0, 10) }],
   ]);

@@ -6,9 +6,10 @@ import { ErrorBoundary, retryableLazy, TEXT_SCREEN_FAILED } from './error_bounda
 
 afterEach(cleanup);
 // the pane's code loads on first use; loading it here keeps the cases' waits short
+// (the first transform of Ionic's modules can take long on a busy machine)
 beforeAll(async () => {
   await import('./screen_failed_pane');
-});
+}, 60_000);
 
 describe('ErrorBoundary', () => {
   it('a screen that throws while drawing gives way to the retry pane; "Qayta urinish" draws it again', async () => {
