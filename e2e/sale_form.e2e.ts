@@ -78,16 +78,16 @@ test('a new sale with contract and department sends the keys in order, no channe
 
   const sheet = await addLine(page, f, 'Ko‘k choy №95', '2');
   await sheet.locator('select').selectOption({ label: '12%' });
-  await expect(sheet.getByTestId('line-total')).toHaveText('Jami: 26 880 so‘m');
-  await expect(sheet.getByTestId('line-vat')).toHaveText('QQS: 2 880');
+  await expect(sheet.getByTestId('line-total')).toHaveText('Jami: 28 000 so‘m');
+  await expect(sheet.getByTestId('line-vat')).toHaveText('QQS: 3 000');
   await shot(page, 'sale_line_sheet');
   await sheet.getByRole('button', { name: "Qo'shish" }).click();
-  await expect(f.getByTestId('sale-line')).toContainText('2 dona × 12 000 · QQS 12%');
+  await expect(f.getByTestId('sale-line')).toContainText('2 dona × 12 500 · QQS 12%');
   await f.getByRole('switch', { name: 'To‘lov qabul qilish' }).check();
-  await expect(field(f, 'To‘lov summasi')).toHaveValue('26880');
+  await expect(field(f, 'To‘lov summasi')).toHaveValue('28000');
   await chooseAccount(f, 'Asosiy kassa');
   await expect(f.getByTestId('reminder-card')).toHaveCount(0);
-  await expect(f.getByTestId('bar-total')).toHaveText('26 880,00 so‘m');
+  await expect(f.getByTestId('bar-total')).toHaveText('28 000,00 so‘m');
   await shot(page, 'sale_form_new');
 
   await f.getByRole('button', { name: 'Amalga oshirish' }).click();
@@ -100,12 +100,12 @@ test('a new sale with contract and department sends the keys in order, no channe
     documentNo: 'SV-000328',
     saleType: 'TOVAR',
     warehouseId: 'wh-1',
-    payment: { accountType: 'CASH', amount: 26880, accountId: 'acc-1' },
+    payment: { accountType: 'CASH', amount: 28000, accountId: 'acc-1' },
     contractId: 'ct-3001',
     departmentId: 'dp-1',
     inLegal: true,
     inManagement: true,
-    lines: [{ itemId: 'it-105', quantity: 2, price: 12000, discount: 0, amount: 24000, vatPercent: 12, vatAmount: 2880 }],
+    lines: [{ itemId: 'it-105', quantity: 2, price: 12500, discount: 0, amount: 25000, vatPercent: 12, vatAmount: 3000 }],
   });
   expect(await admin.log({ method: 'PUT', path: /^\/sale-reminders\// })).toEqual([]);
 });
@@ -124,21 +124,21 @@ test('"Realizatsiya" with the amount 0 sends no payment, asks for the schedule f
   await f.getByRole('button', { name: 'Amalga oshirish' }).click();
 
   const editor = page.getByTestId('reminder-editor');
-  await expect(editor).toContainText('Qarz: 36 000 so‘m · muddatiga 3 kun qolganda signal');
+  await expect(editor).toContainText('Qarz: 37 500 so‘m · muddatiga 3 kun qolganda signal');
   await expect(f.getByRole('alert')).toHaveText('Qarz qoladi — qarzni qaytarish muddatini kiriting');
   await expect(editor.getByTestId('reminder-row')).toHaveCount(1);
-  await expect(field(editor, 'Summa', 0)).toHaveValue('36000');
+  await expect(field(editor, 'Summa', 0)).toHaveValue('37500');
   await expect(field(editor, 'Mijoz telefon raqami')).toHaveValue('+998 90 123 45 67');
   await editor.getByRole('button', { name: 'To‘lov qo‘shish' }).click();
   await field(editor, 'Summa', 0).fill('30000');
-  await field(editor, 'Summa', 1).fill('6000');
-  await expect(editor.getByTestId('reminder-sum')).toHaveText('36 000 so‘m');
+  await field(editor, 'Summa', 1).fill('7500');
+  await expect(editor.getByTestId('reminder-sum')).toHaveText('37 500 so‘m');
   await shot(page, 'sale_schedule_editor');
   await field(editor, 'Summa', 0).fill('');
   await field(editor, 'Summa', 1).fill('');
   await editor.getByRole('button', { name: 'Yoqish' }).click();
   await expect(editor.getByRole('alert')).toHaveText('Qaytarish muddati va summasini kiriting');
-  await field(editor, 'Summa', 0).fill('36000');
+  await field(editor, 'Summa', 0).fill('37500');
   await editor.getByRole('button', { name: 'Yoqish' }).click();
 
   await expect(page.locator('.tv-page-layer')).toHaveCount(0);
@@ -147,7 +147,7 @@ test('"Realizatsiya" with the amount 0 sends no payment, asks for the schedule f
   expect(writes).toHaveLength(2);
   expect((made!.body as Body)['payment']).toBeUndefined();
   expect(made!.seq).toBeLessThan(reminder!.seq);
-  expect(reminder!.body).toMatchObject({ phone: '+998 90 123 45 67', installments: [{ amount: 36000 }] });
+  expect(reminder!.body).toMatchObject({ phone: '+998 90 123 45 67', installments: [{ amount: 37500 }] });
   expect(((reminder!.body as Body)['installments'] as Body[])[0]!['date']).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
 });
 
