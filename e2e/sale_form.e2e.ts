@@ -231,3 +231,27 @@ test('the basket sale shows only its refusal; back asks about changes only when 
   await page.getByRole('alertdialog').getByRole('button', { name: 'Chiqish' }).click();
   await expect(page.locator('.tv-page-layer')).toHaveCount(0);
 });
+
+test('a user without "management.access" sees no circuits, sends the stored ones back and none for a new sale', async ({ page, appUrl, admin }) => {
+  await signIn(page, 'jasur', { appUrl, enterprise: 'Baraka Savdo MChJ' });
+  await page.getByRole('tab', { name: 'Sotish' }).click();
+  const tab = page.getByRole('tabpanel', { name: 'Sotish' });
+  const f = await editSale(page, tab, 'SV-000312');
+  await expect(f.getByText('Hisob konturi')).toHaveCount(0);
+  await f.getByRole('button', { name: 'Saqlash' }).click();
+  await page.getByTestId('reminder-editor').getByRole('button', { name: 'Yoqish' }).click();
+  await expect(page.locator('.tv-page-layer')).toHaveCount(0);
+  expect(await lastBody(admin, 'PATCH', '/sales/s-1003')).toMatchObject({ inLegal: false, inManagement: true });
+
+  await tab.getByRole('button', { name: 'Yangi sotuv' }).click();
+  const n = form(page);
+  await pickCustomer(page, n, 'Orient Tekstil MChJ');
+  await (await addLine(page, n, 'Ko‘k choy №95', '1')).getByRole('button', { name: "Qo'shish" }).click();
+  await n.getByRole('radio', { name: 'Naqd' }).click();
+  await n.getByRole('button', { name: 'Amalga oshirish' }).click();
+  await expect(page.locator('.tv-page-layer')).toHaveCount(0);
+  const body = await lastBody(admin, 'POST', '/sales');
+  expect(body).toMatchObject({ channel: 'CASH', payment: { accountType: 'CASH', amount: 12500, accountId: 'acc-1' } });
+  expect(Object.keys(body)).not.toContain('inLegal');
+  expect(Object.keys(body)).not.toContain('inManagement');
+});

@@ -46,7 +46,7 @@ const k = CUSTOMER_IDS;
 
 /**
  * Baraka Savdo's sales, newest first: a wholesale sale partly paid, a cash-desk sale paid in full
- * late on the 10th, a draft saved without a date, quick sales in cash and by card, a return and a
+ * late on the 10th, a draft saved without a date (in the management books only), quick sales in cash and by card, a return and a
  * draft return, and a shop-basket sale that came without a number.
  */
 function barakaSales(): SaleRecord[] {
@@ -66,7 +66,8 @@ function barakaSales(): SaleRecord[] {
       payment: { accountType: 'BANK', accountId: 'acc-2', amount: 100_000 },
     },
     { ...base, id: 's-1004', documentNo: 'SV-000318', date: '2024-06-14T09:15:00', counterpartyId: k.nodiraYusupova, channel: 'CASH', lines: [line('it-106', 35, 4_750)], payment: { accountType: 'CASH', accountId: 'acc-1', amount: 166_250 } },
-    { ...base, id: 's-1003', documentNo: 'SV-000312', date: null, counterpartyId: k.megaSavdo, status: 'DRAFT', lines: [line('it-103', 20, 24_500), line('it-104', 3, 16_900)] },
+    // kept in the management books only
+    { ...base, id: 's-1003', documentNo: 'SV-000312', date: null, counterpartyId: k.megaSavdo, status: 'DRAFT', inLegal: false, lines: [line('it-103', 20, 24_500), line('it-104', 3, 16_900)] },
     {
       ...base,
       id: 's-1002',
