@@ -107,6 +107,10 @@ export function SaleFormScreen({ sale = null, isReturn = false }: SaleFormScreen
   const current = useRef(f);
   current.current = f;
   const baseline = useRef<string | null>(null);
+  const errorRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (action.error) errorRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [action.error]);
   const update = useCallback((change: Partial<_FormState>) => {
     current.current = { ...current.current, ...change };
     setF(current.current);
@@ -441,7 +445,7 @@ export function SaleFormScreen({ sale = null, isReturn = false }: SaleFormScreen
               onChange={(id) => update({ account: current.current.accounts.find((a) => a.id === id) ?? null })}
             />
             <div className="tv-pay-amount">
-              <DecimalField label="To‘lov summasi" name="payAmount" spaces value={f.amountText} onChange={(v) => update({ amountText: v })} />
+              <DecimalField label="To‘lov summasi" name="payAmount" value={f.amountText} onChange={(v) => update({ amountText: v })} />
               <IonButton fill="clear" onClick={() => update({ amountText: moneyEditText(_totals(current.current).grandTotal) })}>
                 To‘liq
               </IonButton>
@@ -517,7 +521,7 @@ export function SaleFormScreen({ sale = null, isReturn = false }: SaleFormScreen
             {_paymentCard}
             {!returnForm && f.channel === null && t.debt > 0 ? _reminderCard : null}
             {action.error !== null ? (
-              <div className="tv-save-error" role="alert">
+              <div ref={errorRef} className="tv-save-error" role="alert">
                 {action.error}
               </div>
             ) : null}

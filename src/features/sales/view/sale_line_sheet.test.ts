@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Product, SaleLine } from '../data/sales_models';
 import { SaleFormLine } from './sale_line';
-import { _base, _pick, _setMode, _UnitMode, canConfirm, inferMode, liveFigures, numText, openState, rateChoices, rateLabel, readNum, resultLine, type _SheetState } from './sale_line_sheet';
+import { _base, _pick, pickerRows, _setMode, _UnitMode, canConfirm, inferMode, liveFigures, numText, openState, rateChoices, rateLabel, readNum, resultLine, type _SheetState } from './sale_line_sheet';
 
 const product = (json: Record<string, unknown> = {}) => Product.fromJson({ id: 'it-1', name: 'Sut 1 l', unit: 'dona', cost: 1200, ...json });
 const boxed = product({ salePrice: 1500, packName: 'quti', packSize: 12 });
@@ -70,6 +70,13 @@ describe('the sale line sheet', () => {
   it('with VAT off an edited line with rate 12 comes back with -1', () => {
     const line = new SaleFormLine(product(), 2, 100, 0, 12);
     expect(resultLine(openState(line), line, opening(line), false)!.vatPercent).toBe(-1);
+  });
+
+  it('finds Latin names from Cyrillic letters, by name only, all when empty', () => {
+    const items = [product({ id: 'a', name: 'Ko‘k choy №95', categoryLabel: 'sut' }), product({ id: 'b', name: 'Sut 1 l' })];
+    expect(pickerRows(items, 'кўк').map((p) => p.id)).toEqual(['a']);
+    expect(pickerRows(items, 'сут').map((p) => p.id)).toEqual(['b']);
+    expect(pickerRows(items, '  ')).toHaveLength(2);
   });
 
   it('reads 1,5 as 1.5 and 1.2.3 as 0; writes whole numbers without a fraction', () => {

@@ -145,9 +145,14 @@ export function liveFigures(s: _SheetState, line: SaleFormLine | null, opening: 
   return { net, vat, total: net + vat };
 }
 
-function _picker(products: readonly Product[], search: string, onSearch: (t: string) => void, onPick: (p: Product) => void) {
+/** The products the picker lists for the search text: those whose folded name holds it. */
+export function pickerRows(products: readonly Product[], search: string): readonly Product[] {
   const q = searchNormalize(search);
-  const shown = q === '' ? products : products.filter((p) => searchNormalize(p.name).includes(q));
+  return q === '' ? products : products.filter((p) => searchNormalize(p.name).includes(q));
+}
+
+function _picker(products: readonly Product[], search: string, onSearch: (t: string) => void, onPick: (p: Product) => void) {
+  const shown = pickerRows(products, search);
   return (
     <>
       <SearchBox value={search} onChange={onSearch} hint={SEARCH_HINT} autoFocus />
