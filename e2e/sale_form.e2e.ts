@@ -255,3 +255,16 @@ test('a user without "management.access" sees no circuits, sends the stored ones
   expect(Object.keys(body)).not.toContain('inLegal');
   expect(Object.keys(body)).not.toContain('inManagement');
 });
+
+test('a late contracts reply for a customer no longer chosen is dropped', async ({ page, appUrl, admin }) => {
+  const tab = await openSales(page, appUrl);
+  await admin.fault({ path: '/counterparties/cp-2001/contracts', method: 'GET', delayMs: 2500, once: true });
+  await tab.getByRole('button', { name: 'Yangi sotuv' }).click();
+  const f = form(page);
+  await pickCustomer(page, f, 'Orient Tekstil MChJ');
+  await pickCustomer(page, f, 'Anvar Karimov');
+  await expect.poll(async () => (await admin.log({ method: 'GET', path: '/counterparties/cp-2001/contracts' })).length, { timeout: 10_000 }).toBe(1);
+  await page.waitForTimeout(300);
+  await expect(f.getByRole('button', { name: 'Xaridor', exact: true })).toContainText('Anvar Karimov');
+  await expect(f.getByRole('button', { name: 'Shartnoma (ixtiyoriy)' })).toHaveCount(0);
+});
