@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -15,13 +16,38 @@ const stencilComponents = /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components
 const ionicReact = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js(\?overlays)?$/;
 const unmarkedWrapper = /^(const [\w$]+ = )(?!\/\*@__PURE__\*\/)((?:createForwardRef|createReactComponent|React\.memo|React\.createContext)(?:\$\d+)?\()/gm;
 
+// Its class components (`class IonTabs extends React.Component {...}`) are kept too: reading
+// `React.Component` counts as a side effect, so the tabs, back button and router outlet, with
+// their custom elements, stayed although nothing renders them. Each top-level one becomes a
+// pure call returning the class, on the same lines.
+type AstNode = { type: string; start: number; end: number; [key: string]: unknown };
+
+function wrapComponentClasses(code: string, program: { body: unknown[] }): string {
+  const edits: { at: number; text: string }[] = [];
+  for (const node of program.body as AstNode[]) {
+    if (node.type !== 'ClassDeclaration') continue;
+    const sup = node.superClass as AstNode | null;
+    const obj = sup?.type === 'MemberExpression' ? (sup.object as AstNode & { name?: string }) : null;
+    const prop = sup?.type === 'MemberExpression' ? (sup.property as AstNode & { name?: string }) : null;
+    if (obj?.name !== 'React' || !['Component', 'PureComponent'].includes(prop?.name ?? '')) continue;
+    const name = (node.id as { name: string }).name;
+    edits.push({ at: node.start, text: `const ${name} = /*@__PURE__*/ (() => ` }, { at: node.end, text: ')();' });
+  }
+  let out = code;
+  for (const e of edits.sort((a, b) => b.at - a.at)) out = out.slice(0, e.at) + e.text + out.slice(e.at);
+  return out;
+}
+
 function markIonicPure(): Plugin {
   return {
     name: 'tevrik:mark-ionic-pure',
     transform(code, id) {
       let out = code;
       if (stencilComponents.test(id)) out = code.replace(/([=,])([A-Za-z_$][\w$]*)\(class extends /g, '$1/*@__PURE__*/$2(class extends ');
-      else if (ionicReact.test(id)) out = code.replace(unmarkedWrapper, '$1/*@__PURE__*/ $2');
+      else if (ionicReact.test(id)) {
+        const marked = code.replace(unmarkedWrapper, '$1/*@__PURE__*/ $2');
+        out = wrapComponentClasses(marked, this.parse(marked));
+      }
       // only markers are added inside lines, so no line moves and no source map is needed
       return out === code ? null : { code: out, map: null };
     },
@@ -103,9 +129,37 @@ function ionicOverlaysCopy(): Plugin {
   };
 }
 
+// axios carries a fetch adapter beside the XMLHttpRequest one; it is picked only where
+// XMLHttpRequest is missing, which no WebView or browser the app runs in is. The build gives
+// axios's adapter table a fetch entry that says "not supported", and the adapter's 7 KB stay out.
+const AXIOS_FETCH_ID = '\0axios-fetch-unsupported';
+
+function dropAxiosFetch(): Plugin {
+  return {
+    name: 'tevrik:drop-axios-fetch',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './fetch.js' && importer && /[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) {
+        return AXIOS_FETCH_ID;
+      }
+      return null;
+    },
+    load(id) {
+      return id === AXIOS_FETCH_ID ? 'export const getFetch = () => undefined;\nexport const isFetchAdapter = () => false;\n' : null;
+    },
+  };
+}
+
+// The demo build's stand-ins for what a browser lacks (biometrics, the package installer, raw
+// TCP) are part of its first script; every other build, unit tests too, gets `null` in their place.
+const demoDoublesModule = (mode: string): string =>
+  fileURLToPath(new URL(mode === 'demo' ? './src/core/di/demo_doubles.ts' : './src/core/di/no_demo_doubles.ts', import.meta.url));
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), ionicOverlaysCopy(), markIonicPure(), splitIonicons()],
+  plugins: [react(), ionicOverlaysCopy(), markIonicPure(), splitIonicons(), dropAxiosFetch()],
+  resolve: { alias: { 'virtual:tevrik-demo-doubles': demoDoublesModule(mode) } },
   build: {
     outDir: mode === 'demo' ? 'dist-demo' : 'dist',
     target: 'es2022',

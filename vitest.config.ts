@@ -1,8 +1,15 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  // the build gives the overlay views a copy of @ionic/react of their own (vite.config.ts)
-  resolve: { alias: { 'virtual:ionic-react-overlays': '@ionic/react' } },
+  // the build gives the overlay views a copy of @ionic/react of their own, and only the demo
+  // build its stand-ins (vite.config.ts)
+  resolve: {
+    alias: {
+      'virtual:ionic-react-overlays': '@ionic/react',
+      'virtual:tevrik-demo-doubles': fileURLToPath(new URL('./src/core/di/no_demo_doubles.ts', import.meta.url)),
+    },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

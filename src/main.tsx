@@ -45,9 +45,13 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await _safe(startBackButton);
   // 2. fonts come from the app's own files (the theme's @font-face rules); nothing is fetched
-  // from a font service at run time.
+  // from a font service at run time. The first screen's faces start loading now, beside the
+  // set-up, and the first render waits for them below.
+  const firstScreenFonts = loadFirstScreenFonts();
   // 3. font licences, read only when first asked for
   LicenceRegistry.addLicence(fontLicences(readAsset));
+  // demo builds let browser tests reach the REST client; the branch is dropped from production
+  const demoHandle = import.meta.env.MODE === 'demo' ? import('./core/di/demo_handle') : null;
   // 4.
   await setupDi();
   // 5.-7. optional services: a failure leaves each in its default state
@@ -61,9 +65,8 @@ async function main(): Promise<void> {
   const firstPage = prepareFirstRoute(sl.get(AuthCubit));
   // 9.
   await _safe(() => sl.get(BiometricLock).lockIfEnabled());
-  // demo builds let browser tests reach the REST client; the branch is dropped from production
-  if (import.meta.env.MODE === 'demo') (await import('./core/di/demo_handle')).exposeDemoHandle();
-  await Promise.all([firstPage, loadFirstScreenFonts()]);
+  if (demoHandle) (await demoHandle).exposeDemoHandle();
+  await Promise.all([firstPage, firstScreenFonts]);
   // 10.
   const el = document.getElementById('root');
   if (!el) throw new Error('root element missing');

@@ -1,6 +1,7 @@
 import { beforeRange, dayOf, inRange, localIso, type DayRange } from './dates';
 import { postSeededStock } from './seed/inventory';
 import { accountsOf, seedOpenings, warehousesOf, type SeedAccount, type SeedWarehouse } from './seed/ledger';
+import { seedDebtMoves } from './seed/debts';
 import type { DemoState } from './state';
 
 /**
@@ -343,6 +344,7 @@ export function ledgerOf(state: DemoState, enterpriseId: string): Ledger {
     l = new Ledger(structuredClone(warehousesOf(enterpriseId)), structuredClone(accountsOf(enterpriseId)));
     all.set(enterpriseId, l);
     seedOpenings(enterpriseId, l);
+    seedDebtMoves(enterpriseId, l, state.now());
     postSeededStock(state, enterpriseId, l);
   }
   return l;

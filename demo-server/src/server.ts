@@ -17,6 +17,8 @@ import * as appVersion from './routes/app_version';
 import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
 import * as counterparties from './routes/counterparties';
+import * as debts from './routes/debts';
+import * as dealerReads from './routes/dealer_reads';
 import * as dealerSync from './routes/dealer_sync';
 import * as enterprises from './routes/enterprises';
 import * as finance from './routes/finance';
@@ -38,7 +40,9 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   auth,
   commonRefs,
   counterparties,
+  dealerReads,
   dealerSync,
+  debts,
   enterprises,
   finance,
   financeSummary,

@@ -24,7 +24,7 @@ import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
 import { PdfJsRasterizer, PdfRasterizer } from '../../src/platform/pdf_raster';
 import { BtPrinterChannel, UnavailableMethodChannel, UsbPrinterChannel } from '../../src/platform/printer_channel';
 import { RasterCanvas } from '../../src/platform/raster_canvas';
-import { createRasterCanvas } from '../../src/platform/platform';
+import { createRasterCanvas } from '../../src/platform/platform_later';
 import { TcpSocket } from '../../src/platform/tcp_socket';
 import { CapturingTcpSocket } from '../../src/platform/tcp_socket_capture';
 

@@ -2,7 +2,7 @@
 // with the shipped Inter files), through the thermal logo and the raster encoder, exactly as
 // the receipt printer service does it.
 import { sl } from '../../src/core/di/service_locator';
-import { createRasterCanvas } from '../../src/platform/platform';
+import { createRasterCanvas } from '../../src/platform/platform_later';
 import { RasterCanvas } from '../../src/platform/raster_canvas';
 import { bytesToBase64 } from '../../src/core/utils/bytes';
 import { ChekCanvas } from '../../src/core/print/chek_canvas';

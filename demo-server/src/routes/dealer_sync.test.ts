@@ -106,6 +106,42 @@ describe('dealer sync routes', () => {
     ]);
   });
 
+  it('takes card payments and give-back holds at once, as the phone counts them, and a rejection back', async () => {
+    const h = await dealer();
+    const before = await admin.dealerBook();
+    const ops = [
+      op('card', 'PAYMENT', { customerId: 'dc-1', amount: 40_000, method: 'CARD' }),
+      op('bank', 'PAYMENT', { customerId: 'dc-1', amount: 10_000, method: 'BANK' }),
+      op('give', 'GIVE_BACK', { lines: [{ itemId: 'it-106', quantity: 4 }] }),
+      op('over', 'SALE', { customerId: 'dc-2', lines: [{ itemId: 'it-101', quantity: 2, price: 6_500 }], payment: { method: 'CASH', amount: 20_000 } }),
+    ];
+    await call('POST', '/dealer/sync/push', h, { base: 'b1', ops });
+    const item = async () => ((await call('GET', '/dealer/sync', h)).json.catalog as Json[]).find((i) => i.id === 'it-106')!;
+    const after = await admin.dealerBook();
+    expect(after.debts['dc-1']).toBe(before.debts['dc-1']! - 40_000);
+    expect(after.debts['dc-2']).toBe(0);
+    expect(after.cash).toBe(before.cash + 13_000);
+    expect(await item()).toMatchObject({ myStock: 36, held: 4 });
+    const give = after.stockDocs.find((d) => d.clientId === 'give')!;
+    await admin.dealerDecide({ id: give.id, status: 'CONFIRMED' });
+    expect(await item()).toMatchObject({ myStock: 36, held: 0 });
+    const card = after.cashDocs.find((d) => d.clientId === 'card')!;
+    await admin.dealerDecide({ id: card.id, status: 'CONFIRMED' });
+    expect((await admin.dealerBook()).debts['dc-1']).toBe(before.debts['dc-1']! - 40_000);
+    const bank = after.cashDocs.find((d) => d.clientId === 'bank')!;
+    await admin.dealerDecide({ id: bank.id, status: 'REJECTED', reason: 'Pul kelmadi' });
+    expect((await admin.dealerBook()).debts['dc-1']).toBe(before.debts['dc-1']! - 40_000);
+  });
+
+  it('takes back a rejected card payment', async () => {
+    const h = await dealer();
+    const before = await admin.dealerBook();
+    await call('POST', '/dealer/sync/push', h, { base: 'b1', ops: [op('card', 'PAYMENT', { customerId: 'dc-3', amount: 30_000, method: 'CLICK' })] });
+    const card = (await admin.dealerBook()).cashDocs.find((d) => d.clientId === 'card')!;
+    await admin.dealerDecide({ id: card.id, status: 'REJECTED', reason: 'Pul kelmadi' });
+    expect((await admin.dealerBook()).debts['dc-3']).toBe(before.debts['dc-3']);
+  });
+
   it('decides stock and cash documents into the ledger', async () => {
     const h = await dealer();
     const before = await admin.dealerBook();

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
 import { localIso, localIsoAt } from '../dates';
 import { apiError, jsonBody, knownError, textField, type DemoContext } from '../http';
-import { ledgerOf, type Ledger, type LedgerEntry } from '../ledger';
+import { documentKey, ledgerOf, type Ledger, type LedgerEntry } from '../ledger';
 import { dealerSeedOf, type SeedDealer } from '../seed/dealer';
 import { OPENING_DATE } from '../seed/ledger';
 import { authData, requireEnterprise, type EnterpriseContext } from '../session';
@@ -214,7 +214,7 @@ export function dealerBook(state: DemoState, enterpriseId: string, userId: strin
   return book;
 }
 
-interface BookContext {
+export interface BookContext {
   state: DemoState;
   enterpriseId: string;
   ledger: Ledger;
@@ -258,8 +258,16 @@ function customerOf(ctx: BookContext, body: Body): Customer {
   return found;
 }
 
+/** What the dealer holds and may sell: his warehouse's stock less what give-back requests set aside. */
 function dealerStock(ctx: BookContext, itemId: string): number {
-  return ctx.ledger.stock(itemId, { warehouseId: ctx.book.seed.warehouse.id }).qty;
+  return ctx.ledger.stock(itemId, { warehouseId: ctx.book.seed.warehouse.id }).qty - (heldStock(ctx.book).get(itemId) ?? 0);
+}
+
+/** Goods of give-back requests the warehouse has not decided yet, by item. */
+function heldStock(book: DealerBook): Map<string, number> {
+  const held = new Map<string, number>();
+  for (const d of book.stockDocs) if (d.kind === 'RETURN' && d.status === 'PENDING') for (const l of d.lines) held.set(l.itemId, (held.get(l.itemId) ?? 0) + l.quantity);
+  return held;
 }
 
 function goodsLine(ctx: BookContext, row: Body, withPrice: boolean): Line {
@@ -293,7 +301,8 @@ function postSale(ctx: BookContext, clientId: string | null, body: Body, date: s
   const total = money(lines.reduce((s, l) => s + l.amount, 0));
   const pay = body.payment !== null && typeof body.payment === 'object' ? (body.payment as Body) : null;
   const method = pay ? textOf(pay.method) : '';
-  const paid = pay ? num(pay.amount, 'To‘lov summasi noto‘g‘ri') : 0;
+  // what is paid above the total is no part of the sale (the phone counts it so too)
+  const paid = pay ? Math.min(num(pay.amount, 'To‘lov summasi noto‘g‘ri'), Math.max(total, 0)) : 0;
   if (pay && !METHODS.includes(method)) throw new Refusal('To‘lov usuli noto‘g‘ri');
   const sale: Sale = {
     id: `ds-${++ctx.book.counter}`,
@@ -377,8 +386,9 @@ function applyDocument(ctx: BookContext, clientId: string, kind: string, body: B
       const method = textOf(body.method);
       if (!METHODS.includes(method)) throw new Refusal('To‘lov usuli noto‘g‘ri');
       const doc: CashDoc = { id: `dp-${++book.counter}`, clientId, kind: 'PAYMENT', status: method === 'CASH' ? 'CONFIRMED' : 'PENDING', number: nextNumber(book, 'KO'), method, date, amount, customerId: customer.id, note: textOf(body.note) || null, rejectReason: null };
-      // cash is in the dealer's hands at once; a card or bank payment waits for the cashier
-      if (doc.status === 'CONFIRMED') ctx.ledger.post({ type: 'DEALER_CASH', id: doc.id, date, documentNo: doc.number }, paymentEntries(ctx, customer.id, method, amount));
+      // cash is in the dealer's hands at once, and a card or Click payment is taken at once too
+      // (the cashier only checks it, a rejection takes it back); a bank transfer waits for the office
+      if (method !== 'BANK') ctx.ledger.post({ type: 'DEALER_CASH', id: doc.id, date, documentNo: doc.number }, paymentEntries(ctx, customer.id, method, amount));
       book.cashDocs.push(doc);
       return;
     }
@@ -447,7 +457,7 @@ function operations(body: Body): Body[] {
 }
 
 /** The signed-in dealer's book: the enterprise role must be "DEALER", and the dealer not blocked. */
-function requireDealer(c: DemoContext): BookContext & { ctx: EnterpriseContext } {
+export function requireDealer(c: DemoContext): BookContext & { ctx: EnterpriseContext } {
   const ctx = requireEnterprise(c);
   if (ctx.membership.roleCode !== 'DEALER') apiError(403, 'FORBIDDEN', 'Bu bo‘lim faqat dilerlar uchun');
   const book = dealerBook(ctx.state, ctx.enterprise.id, ctx.user.id);
@@ -456,7 +466,7 @@ function requireDealer(c: DemoContext): BookContext & { ctx: EnterpriseContext }
   return { ctx, state: ctx.state, enterpriseId: ctx.enterprise.id, ledger: ctx.ledger, book };
 }
 
-function customerJson(ctx: BookContext, c: Customer) {
+export function customerJson(ctx: BookContext, c: Customer) {
   const debt = Math.max(0, ctx.ledger.debt(c.id, 'RECEIVABLE'));
   return { id: c.id, clientId: c.clientId, name: c.name, phone: c.phone, tin: c.tin, address: c.address, legalType: c.legalType, debt, overdue: 0 };
 }
@@ -466,8 +476,7 @@ export function snapshotOf(ctx: BookContext, deviceId: string, userName: { fullN
   const { book, ledger, state, enterpriseId } = ctx;
   const seed = book.seed;
   const customers = new Map(book.customers.map((c) => [c.id, c]));
-  const held = new Map<string, number>();
-  for (const d of book.stockDocs) if (d.kind === 'RETURN' && d.status === 'PENDING') for (const l of d.lines) held.set(l.itemId, (held.get(l.itemId) ?? 0) + l.quantity);
+  const held = heldStock(book);
   const balance = cashBalance(ctx);
   const way = onTheWay(book);
   const windowFrom = localIsoAt(state.now() - seed.salesWindowDays * 86_400_000).slice(0, 10);
@@ -539,8 +548,13 @@ export function decide(state: DemoState, book: DealerBook, d: Decision): boolean
   const cash = book.cashDocs.find((x) => x.id === d.id && x.status === 'PENDING');
   if (!cash) return false;
   cash.status = d.status;
-  if (d.status === 'REJECTED') cash.rejectReason = d.reason?.trim() || null;
-  else {
+  if (d.status === 'REJECTED') {
+    cash.rejectReason = d.reason?.trim() || null;
+    // a card or Click payment was taken when it came: the rejection takes it back
+    ledger.reverse(documentKey('DEALER_CASH', cash.id));
+  } else if (cash.kind === 'PAYMENT' && cash.method !== 'BANK') {
+    // taken when it came; the confirmation changes no figure
+  } else {
     const entries: LedgerEntry[] =
       cash.kind === 'HANDOVER'
         ? [

@@ -64,6 +64,9 @@ export class UnpaidPurchase {
  * pickers, so every failure gives an empty list.
  */
 export class CommonRefsRepository {
+  /** Its key in the locator: `setupDi` declares it by this name, without loading it. */
+  static readonly locatorName = 'CommonRefsRepository';
+
   constructor(private readonly api: RestCalls) {}
 
   openContracts(counterpartyId: string): Promise<Contract[]> {

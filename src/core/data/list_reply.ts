@@ -17,3 +17,10 @@ export function readList<T>(body: unknown, fromJson: (json: JsonMap) => T): T[] 
   if (!Array.isArray(body)) throw badReply();
   return (body as unknown[]).map((element) => fromJson(asMap(element)));
 }
+
+/** Reads a reply asked for as raw bytes (a server-made file); any other shape fails the call. */
+export function readBytes(body: unknown): Uint8Array {
+  if (body instanceof Uint8Array) return body;
+  if (body instanceof ArrayBuffer) return new Uint8Array(body);
+  throw badReply();
+}

@@ -51,3 +51,6 @@ export function exposeDemoDoubles(doubles: DemoDoubles, biometricService: Biomet
   };
   (window as unknown as { tevrikDoubles: DemoDoublesHandle }).tevrikDoubles = handle;
 }
+
+/** What `setupDi` takes from this module, through `virtual:tevrik-demo-doubles`. */
+export const demoDoubles = { createDemoDoubles, exposeDemoDoubles };

@@ -5,7 +5,14 @@ import { CommonRefsRepository } from '../data/common_refs_repository';
 import { DeviceId } from '../device/device_id';
 import { ApiClient } from '../network/api_client';
 import { AppStorage } from '../storage/app_storage';
-import { setupDi, sl, wireSessionCallbacks } from './injection';
+import { laterPortsReady, sessionLinks, setupDi, sl, wireSessionCallbacks } from './injection';
+import { ReferencesRepository } from '../../features/references/data/references_repository';
+import { PelvoCartCubit } from '../../features/pelvo/cubit/pelvo_cart_cubit';
+import { ReceiptPrinter } from '../print/receipt_printer';
+import { ApkInstaller } from '../update/apk_installer';
+import { TcpSocket } from '../../platform/tcp_socket';
+import { RasterCanvas } from '../../platform/raster_canvas';
+import { Files } from './ports';
 import { ServiceLocator } from './service_locator';
 import { DealerSync } from '../../features/dealer/offline/dealer_sync';
 import { AuthCubit } from '../../features/auth/cubit/auth_cubit';
@@ -18,6 +25,7 @@ import { Clock } from '../../platform/clock';
 describe('setupDi', () => {
   it('registers storage, device id and the REST client eagerly, wired together, and the shared lookups on first use', async () => {
     await setupDi();
+    await laterPortsReady();
     const api = sl.get(ApiClient);
     expect(api.storage).toBe(sl.get(AppStorage));
     expect(api.deviceId).toBe(sl.get(DeviceId));
@@ -25,6 +33,34 @@ describe('setupDi', () => {
     expect(sl.get(CommonRefsRepository)).toBe(sl.get(CommonRefsRepository));
     expect(Math.abs(sl.get(Clock).now().getTime() - Date.now())).toBeLessThan(5000);
     expect(sl.get(SecureStorageKeyStore)).toBeInstanceOf(SecureStorageKeyStore);
+  });
+
+  it('declares the feature classes by name: made on the first lookup, over the one client, not before', () => {
+    for (const name of ['ReferencesRepository', 'UsersRepository', 'SettingsRepository', 'AlertsRepository', 'PelvoRepository', 'ReceiptPrinter']) {
+      expect(sl.ifMade(name as never), name).toBeNull();
+    }
+    expect(sl.isRegistered(ReferencesRepository)).toBe(true);
+    const refs = sl.get(ReferencesRepository);
+    expect(refs).toBeInstanceOf(ReferencesRepository);
+    expect((refs as unknown as { api: unknown }).api).toBe(sl.get(ApiClient));
+    expect(sl.ifMade<typeof ReferencesRepository>('ReferencesRepository')).toBe(refs);
+    expect(sl.get(ReceiptPrinter)).toBeInstanceOf(ReceiptPrinter);
+    expect(sl.get(ApkInstaller)).toBeInstanceOf(ApkInstaller);
+  });
+
+  it('registers the printing and file facilities from the lazily loaded ports', () => {
+    expect(sl.get(TcpSocket)).toBeInstanceOf(TcpSocket);
+    expect(sl.isRegistered(RasterCanvas)).toBe(true);
+    expect(sl.isRegistered(Files)).toBe(true);
+  });
+
+  it('sign-out empties the basket only where one was opened, without making one', () => {
+    sessionLinks(sl).clearCarts();
+    expect(sl.ifMade<typeof PelvoCartCubit>('PelvoCartCubit')).toBeNull();
+    const carts = sl.get(PelvoCartCubit);
+    const clear = vi.spyOn(carts, 'clear');
+    sessionLinks(sl).clearCarts();
+    expect(clear).toHaveBeenCalledOnce();
   });
 
   it('registers sign-in eagerly and wires the client to it; the dealer engine waits for its first use', () => {

@@ -1,22 +1,5 @@
-import {
-  createApkInstallerBridge,
-  createAppLifecycle,
-  createBiometric,
-  createClipboard,
-  createDeviceInfo,
-  createUrlLauncher,
-  createFileDownloader,
-  createFiles,
-  createKeyValueStore,
-  createNotifier,
-  createPdfRasterizer,
-  createPrinterChannel,
-  createRasterCanvas,
-  createTcpSocket,
-} from '../../platform/platform';
-import type { ApkInstallerBridge } from '../../platform/apk_installer_bridge';
+import { createAppLifecycle, createBiometric, createDeviceInfo, createKeyValueStore, createNotifier, createUrlLauncher } from '../../platform/platform';
 import type { BiometricAuthenticator } from '../../platform/biometric';
-import type { FileDownloader } from '../../platform/file_download';
 import { DeviceId } from '../device/device_id';
 import { ApiClient } from '../network/api_client';
 import { NotificationService } from '../notifications/notification_service';
@@ -26,34 +9,35 @@ import { BiometricService } from '../security/biometric_service';
 import { Session } from '../session/session';
 import { AppStorage } from '../storage/app_storage';
 import { ThemeController } from '../theme/theme_controller';
-import { ApkInstaller } from '../update/apk_installer';
+import type { ApkInstaller } from '../update/apk_installer';
 import { installedApp, UpdateController } from '../update/update_controller';
-import { CommonRefsRepository } from '../data/common_refs_repository';
+import type { CommonRefsRepository } from '../data/common_refs_repository';
+import type { ReceiptPrinter } from '../print/receipt_printer';
 import { AuthRepository } from '../../features/auth/data/auth_repository';
 import { AuthCubit, type SessionLinks } from '../../features/auth/cubit/auth_cubit';
 import { DealerPin } from '../../features/dealer/offline/dealer_pin';
 import { DealerSync } from '../../features/dealer/offline/dealer_sync';
+import type { DealerRepository } from '../../features/dealer/data/dealer_repository';
 import { SecureStorageKeyStore } from '../../features/dealer/offline/secure_box';
 import { Clock, SystemClock } from '../../platform/clock';
-import { PelvoCartCubit } from '../../features/pelvo/cubit/pelvo_cart_cubit';
-import { PelvoRepository } from '../../features/pelvo/data/pelvo_repository';
-import { AlertsRepository } from '../../features/alerts/data/alerts_repository';
-import { createDemoDoubles, exposeDemoDoubles, type DemoDoubles } from './demo_doubles';
+import type { PelvoCartCubit } from '../../features/pelvo/cubit/pelvo_cart_cubit';
+import type { PelvoRepository } from '../../features/pelvo/data/pelvo_repository';
+import type { AlertsRepository } from '../../features/alerts/data/alerts_repository';
+import type { ReferencesRepository } from '../../features/references/data/references_repository';
+import type { SettingsRepository } from '../../features/settings/data/settings_repository';
+import type { UsersRepository } from '../../features/users/data/users_repository';
+import type { DemoDoubles } from './demo_doubles';
+import type { FilesPort } from '../../platform/files';
+import { demoDoubles } from 'virtual:tevrik-demo-doubles';
 import { sl, _safe, type ServiceLocator } from './service_locator';
-import { ReferencesRepository } from '../../features/references/data/references_repository';
-import { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
-import { SalesRepository } from '../../features/sales/data/sales_repository';
-import { InventoryRepository } from '../../features/inventory/data/inventory_repository';
-import { FinanceRepository } from '../../features/finance/data/finance_repository';
-import { SettingsRepository } from '../../features/settings/data/settings_repository';
-import { UsersRepository } from '../../features/users/data/users_repository';
-import { RasterCanvas } from '../../platform/raster_canvas';
-import { TcpSocket } from '../../platform/tcp_socket';
-import { PdfRasterizer } from '../../platform/pdf_raster';
-import { ReceiptPrinter } from '../print/receipt_printer';
-import { BT_PRINTER_CHANNEL, BtPrinterChannel, USB_PRINTER_CHANNEL, UsbPrinterChannel } from '../../platform/printer_channel';
+import type { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
+import type { SalesRepository } from '../../features/sales/data/sales_repository';
+import type { InventoryRepository } from '../../features/inventory/data/inventory_repository';
+import type { FinanceRepository } from '../../features/finance/data/finance_repository';
+import type { DebtsRepository } from '../../features/debts/data/debts_repository';
+import type { ContactsRepository } from '../../features/contacts/data/contacts_repository';
 
-import { AppLifecycle, Clipboard, DeviceInfo, UrlLauncher } from './ports';
+import { AppLifecycle, DeviceInfo, FileDownloads, Files, InstallerBridge, UrlLauncher } from './ports';
 
 export { sl, _safe } from './service_locator';
 
@@ -68,22 +52,13 @@ export function sessionLinks(locator: ServiceLocator): SessionLinks {
       if (locator.isRegistered(DealerPin)) locator.get(DealerPin).detach();
     },
     clearCarts: () => {
-      if (locator.isRegistered(PelvoCartCubit)) locator.get(PelvoCartCubit).clear();
+      locator.ifMade<typeof PelvoCartCubit>('PelvoCartCubit')?.clear();
     },
   };
 }
 
 /** Block codes after which the dealer store is checked for a remote wipe first. */
 const WIPE_CHECK_CODES = new Set(['DEALER_BLOCKED', 'DEALER_DEVICE_NOT_ALLOWED']);
-
-/** The device facilities behind the printing code: canvas, raw TCP and the two printer channels. */
-function registerPrintPorts(demo: DemoDoubles | null): void {
-  sl.registerSingleton(RasterCanvas, createRasterCanvas());
-  sl.registerSingleton(TcpSocket, demo?.network ?? createTcpSocket());
-  sl.registerSingleton(BtPrinterChannel, createPrinterChannel(BT_PRINTER_CHANNEL));
-  sl.registerSingleton(UsbPrinterChannel, createPrinterChannel(USB_PRINTER_CHANNEL));
-  sl.registerSingleton(PdfRasterizer, createPdfRasterizer());
-}
 
 /**
  * The REST client's session callbacks: a session the server no longer accepts signs out, a
@@ -106,22 +81,30 @@ export function wireSessionCallbacks(api: ApiClient, auth: AuthCubit, locator: S
 
 /**
  * Fills the locator with every long-lived object, in a fixed order, then wires the callbacks
- * between the REST client, the dealer engine and sign-in. Runs once, before any lookup.
+ * between the REST client, the dealer engine and sign-in. Runs once, before any lookup; the
+ * facilities of later user actions follow (`laterPortsReady`).
+ *
+ * What the first screen does not use is declared by name, through a type-only import, so its
+ * code (and its models) stays in the chunk of the screen that uses it; the first
+ * `sl.get(FooRepository)` there makes it:
+ *
+ *   import type { FooRepository } from '../../features/foo/data/foo_repository';
+ *   sl.registerOnFirstUse<typeof FooRepository>('FooRepository', (Repo) => new Repo(api));
+ *
+ * with `static readonly locatorName = 'FooRepository';` in the class (the compiler checks the
+ * two names agree). A step that only acts on an object already made uses
+ * `sl.ifMade<typeof Foo>('Foo')`.
  */
 export async function setupDi(): Promise<void> {
   // a demo build (browser tests, `npm start`) stands in for the facilities a browser lacks;
-  // the mode is fixed at build time, so a production bundle carries none of this
-  const demo: DemoDoubles | null = import.meta.env.MODE === 'demo' ? createDemoDoubles() : null;
-  // the share, picture and scanner facilities serve only later user actions: their code loads
-  // beside the rest of the set-up
+  // the build picks the module by its mode, so a production bundle carries none of this
+  const demo: DemoDoubles | null = demoDoubles?.createDemoDoubles() ?? null;
+  // the share, picture, scanner, clipboard, printing and installer facilities serve only later
+  // user actions: their code loads while the first screen starts (see `laterPortsReady`)
   const screenPorts = import('./screen_ports');
-  registerPrintPorts(demo);
   const biometricAuth: BiometricAuthenticator = demo?.biometric ?? createBiometric();
-  const installerBridge: ApkInstallerBridge = demo?.installer ?? createApkInstallerBridge();
-  const downloads: FileDownloader = demo?.downloads ?? createFileDownloader();
   const deviceInfo = sl.registerSingleton(DeviceInfo, createDeviceInfo());
   sl.registerSingleton(UrlLauncher, createUrlLauncher());
-  sl.registerSingleton(Clipboard, createClipboard());
   sl.registerSingleton(AppLifecycle, createAppLifecycle());
   // the one encrypted store: settings and tokens through AppStorage, the dealer engine's own keys beside them
   const kv = createKeyValueStore();
@@ -137,29 +120,31 @@ export async function setupDi(): Promise<void> {
   const deviceId = sl.registerSingleton(DeviceId, new DeviceId(deviceInfo));
   const api = sl.registerSingleton(ApiClient, new ApiClient(deviceId, storage));
   sl.registerSingleton(UpdateController, new UpdateController(api, installedApp(deviceInfo)));
-  sl.registerSingleton(
-    ApkInstaller,
-    new ApkInstaller(api, { downloads, bridge: installerBridge, app: installedApp(deviceInfo) }),
+  sl.registerOnFirstUse<typeof ApkInstaller>(
+    'ApkInstaller',
+    (Installer) => new Installer(api, { downloads: sl.get(FileDownloads), bridge: sl.get(InstallerBridge), app: installedApp(deviceInfo) }),
   );
   const authRepository = sl.registerSingleton(AuthRepository, new AuthRepository(api, storage));
   sl.registerSingleton(Session, new Session(authRepository));
   sl.registerSingleton(AuthCubit, new AuthCubit(authRepository, storage, sl, sessionLinks(sl)));
 
   // the feature repositories (one per feature), each made on first use
-  sl.registerLazySingleton(ReferencesRepository, () => new ReferencesRepository(api));
-  sl.registerLazySingleton(PriceListRepository, () => new PriceListRepository(api));
-  sl.registerLazySingleton(FinanceRepository, () => new FinanceRepository(api));
-  sl.registerLazySingleton(UsersRepository, () => new UsersRepository(api));
-  sl.registerLazySingleton(SettingsRepository, () => new SettingsRepository(api));
-  sl.registerLazySingleton(SalesRepository, () => new SalesRepository(api));
-  sl.registerLazySingleton(InventoryRepository, () => new InventoryRepository(api));
-  sl.registerLazySingleton(AlertsRepository, () => new AlertsRepository(api));
+  sl.registerOnFirstUse<typeof ReferencesRepository>('ReferencesRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof PriceListRepository>('PriceListRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof FinanceRepository>('FinanceRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof UsersRepository>('UsersRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof SettingsRepository>('SettingsRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof DebtsRepository>('DebtsRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof ContactsRepository>('ContactsRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof SalesRepository>('SalesRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof InventoryRepository>('InventoryRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof AlertsRepository>('AlertsRepository', (Repo) => new Repo(api));
 
   sl.registerLazySingleton(DealerPin, () => new DealerPin());
   sl.registerLazySingleton(DealerSync, () => {
     const sync = new DealerSync(sl.get(ApiClient), sl.get(AppStorage), {
       keyStore: sl.get(SecureStorageKeyStore),
-      files: createFiles(),
+      files: filesWhenReady(),
       clock: sl.get(Clock),
     });
     sync.onNotices = (notices) => showNewDealerNotices(notices, kv, sl.get(NotificationService));
@@ -168,19 +153,52 @@ export async function setupDi(): Promise<void> {
     };
     return sync;
   });
+  sl.registerOnFirstUse<typeof DealerRepository>('DealerRepository', (Repo) => new Repo(sl.get(ApiClient), sl.get(DealerSync)));
   sl.registerSingleton(DealerPush, new DealerPush(api, notifications, () => sl.get(DealerSync)));
-  sl.registerLazySingleton(PelvoRepository, () => new PelvoRepository(sl.get(ApiClient)));
-  sl.registerLazySingleton(PelvoCartCubit, () => new PelvoCartCubit());
-  sl.registerLazySingleton(CommonRefsRepository, () => new CommonRefsRepository(sl.get(ApiClient)));
+  sl.registerOnFirstUse<typeof PelvoRepository>('PelvoRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof PelvoCartCubit>('PelvoCartCubit', (Carts) => new Carts());
+  sl.registerOnFirstUse<typeof CommonRefsRepository>('CommonRefsRepository', (Repo) => new Repo(api));
 
-  sl.registerLazySingleton(ReceiptPrinter, () => new ReceiptPrinter(sl.get(AppStorage), sl.get(ApiClient), createFiles()));
+  sl.registerOnFirstUse<typeof ReceiptPrinter>('ReceiptPrinter', (Printer) => new Printer(storage, api, sl.get(Files)));
 
-  if (demo) exposeDemoDoubles(demo, biometric);
+  if (demoDoubles && demo) demoDoubles.exposeDemoDoubles(demo, biometric);
 
   wireSessionCallbacks(api, sl.get(AuthCubit));
-  try {
-    (await screenPorts).registerScreenPorts();
-  } catch {
-    // sharing, pictures and the scanner then say they are unavailable when used
-  }
+  laterPorts = screenPorts.then(
+    (ports) => {
+      ports.registerDevicePorts(demo);
+      ports.registerScreenPorts();
+    },
+    () => undefined, // sharing, pictures, the scanner, printing and installing then say they are unavailable when used
+  );
+}
+
+let laterPorts: Promise<void> = Promise.resolve();
+
+/**
+ * Resolves once the facilities only user actions need are registered: `setupDi` does not wait
+ * for their code, so the first screen does not either. Nothing the first frame draws looks
+ * them up; an update found after it opens the installer well after they came.
+ */
+/**
+ * The app-support files, usable before their code has loaded: each call waits for the later
+ * ports (the dealer engine may open its store right at start).
+ */
+function filesWhenReady(): FilesPort {
+  const files = async () => {
+    await laterPortsReady();
+    return sl.get(Files);
+  };
+  return {
+    write: async (dir, name, bytes) => (await files()).write(dir, name, bytes),
+    read: async (dir, name) => (await files()).read(dir, name),
+    exists: async (dir, name) => (await files()).exists(dir, name),
+    rename: async (dir, from, to) => (await files()).rename(dir, from, to),
+    delete: async (dir, name) => (await files()).delete(dir, name),
+    flush: async (dir, name) => (await files()).flush(dir, name),
+  };
+}
+
+export function laterPortsReady(): Promise<void> {
+  return laterPorts;
 }

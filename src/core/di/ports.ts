@@ -1,4 +1,7 @@
 import type { AppLifecyclePort } from '../../platform/app_lifecycle';
+import type { ApkInstallerBridge } from '../../platform/apk_installer_bridge';
+import type { FileDownloader } from '../../platform/file_download';
+import type { FilesPort } from '../../platform/files';
 import type { ClipboardPort } from '../../platform/clipboard';
 import type { DeviceInfoPort } from '../../platform/device_info';
 import type { FilePickerPort } from '../../platform/file_picker';
@@ -23,3 +26,6 @@ export const ShareFile = portKey<ShareFilePort>('ShareFile');
 export const ImagePicker = portKey<ImagePickerPort>('ImagePicker');
 export const BarcodeCamera = portKey<BarcodeCameraPort>('BarcodeCamera');
 export const FilePicker = portKey<FilePickerPort>('FilePicker');
+export const Files = portKey<FilesPort>('Files');
+export const FileDownloads = portKey<FileDownloader>('FileDownloads');
+export const InstallerBridge = portKey<ApkInstallerBridge>('InstallerBridge');

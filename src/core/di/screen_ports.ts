@@ -4,9 +4,28 @@ import type { ImagePickerPort as ScreenImagePicker } from '../widgets/pick_image
 import { ScannerError, type BarcodeScannerPort, type ScanSession } from '../../platform/barcode_scanner';
 import type { FilesPort } from '../../platform/files';
 import type { ImagePickerPort } from '../../platform/image_picker';
-import { createBarcodeScanner, createFilePicker, createFiles, createImagePicker, createShare, isNative } from '../../platform/platform';
+import {
+  createApkInstallerBridge,
+  createBarcodeScanner,
+  createClipboard,
+  createFileDownloader,
+  createFilePicker,
+  createFiles,
+  createImagePicker,
+  createPdfRasterizer,
+  createPrinterChannel,
+  createRasterCanvas,
+  createShare,
+  createTcpSocket,
+} from '../../platform/platform_later';
+import { isNative } from '../../platform/platform';
+import { PdfRasterizer } from '../../platform/pdf_raster';
+import { BT_PRINTER_CHANNEL, BtPrinterChannel, USB_PRINTER_CHANNEL, UsbPrinterChannel } from '../../platform/printer_channel';
+import { RasterCanvas } from '../../platform/raster_canvas';
 import type { SharePort } from '../../platform/share';
-import { BarcodeCamera, FilePicker, ImagePicker, ShareFile } from './ports';
+import { TcpSocket } from '../../platform/tcp_socket';
+import type { DemoDoubles } from './demo_doubles';
+import { BarcodeCamera, Clipboard, FileDownloads, FilePicker, Files, ImagePicker, InstallerBridge, ShareFile } from './ports';
 import { sl } from './service_locator';
 
 /** `shareBytes` over the files and share ports: the file goes to the temporary directory. */
@@ -71,8 +90,25 @@ export function barcodeCameraPortOf(scanner: BarcodeScannerPort, native: boolean
  * `setupDi`; a test page may hand its own barcode scanner.
  */
 export function registerScreenPorts(files: FilesPort = createFiles(), scanner: BarcodeScannerPort = createBarcodeScanner()): void {
+  sl.registerSingleton(Files, files);
   sl.registerSingleton(ShareFile, shareFilePortOf(files, createShare(files)));
   sl.registerSingleton(ImagePicker, imagePickerPortOf(createImagePicker()));
   sl.registerSingleton(FilePicker, createFilePicker());
   sl.registerSingleton(BarcodeCamera, barcodeCameraPortOf(scanner, isNative()));
+}
+
+/**
+ * Registers the clipboard, the facilities behind printing (canvas, raw TCP, the two printer
+ * channels, the PDF rasteriser) and the update installer's downloads and package channel. Called once by
+ * `setupDi`; a demo build hands its stand-ins.
+ */
+export function registerDevicePorts(demo: DemoDoubles | null): void {
+  sl.registerSingleton(Clipboard, createClipboard());
+  sl.registerSingleton(RasterCanvas, createRasterCanvas());
+  sl.registerSingleton(TcpSocket, demo?.network ?? createTcpSocket());
+  sl.registerSingleton(BtPrinterChannel, createPrinterChannel(BT_PRINTER_CHANNEL));
+  sl.registerSingleton(UsbPrinterChannel, createPrinterChannel(USB_PRINTER_CHANNEL));
+  sl.registerSingleton(PdfRasterizer, createPdfRasterizer());
+  sl.registerSingleton(FileDownloads, demo?.downloads ?? createFileDownloader());
+  sl.registerSingleton(InstallerBridge, demo?.installer ?? createApkInstallerBridge());
 }

@@ -35,6 +35,50 @@ describe('ServiceLocator', () => {
   });
 });
 
+class Repo {
+  static readonly locatorName = 'Repo';
+  constructor(readonly a: A) {}
+}
+class FakeRepo extends Repo {}
+
+describe('ServiceLocator, classes registered by name', () => {
+  it('makes the instance on the first lookup by class, once, and tells whether it was made', () => {
+    const loc = new ServiceLocator();
+    loc.registerSingleton(A, new A());
+    let made = 0;
+    loc.registerOnFirstUse<typeof Repo>('Repo', (R) => {
+      made++;
+      return new R(loc.get(A));
+    });
+    expect(loc.isRegistered(Repo)).toBe(true);
+    expect(loc.ifMade<typeof Repo>('Repo')).toBeNull();
+    expect(made).toBe(0);
+    const r = loc.get(Repo);
+    expect(r).toBeInstanceOf(Repo);
+    expect(r.a).toBe(loc.get(A));
+    expect(loc.get(Repo)).toBe(r);
+    expect(loc.ifMade<typeof Repo>('Repo')).toBe(r);
+    expect(made).toBe(1);
+  });
+
+  it('refuses a name twice, by name or by class, and a subclass does not inherit the name', () => {
+    const loc = new ServiceLocator();
+    loc.registerOnFirstUse<typeof Repo>('Repo', (R) => new R(new A()));
+    expect(() => loc.registerOnFirstUse<typeof Repo>('Repo', (R) => new R(new A()))).toThrow(/already registered: Repo/);
+    expect(() => loc.registerSingleton(Repo, new Repo(new A()))).toThrow(/already registered: Repo/);
+    expect(loc.isRegistered(FakeRepo)).toBe(false);
+    expect(() => loc.get(FakeRepo)).toThrow(/not registered/);
+
+    const other = new ServiceLocator();
+    other.registerSingleton(Repo, new Repo(new A()));
+    expect(() => other.registerOnFirstUse<typeof Repo>('Repo', (R) => new R(new A()))).toThrow(/already registered: Repo/);
+    // one registered by class counts once it exists
+    expect(other.ifMade<typeof Repo>('Repo')).toBe(other.get(Repo));
+    other.registerLazySingleton(FakeRepo, () => new FakeRepo(new A()));
+    expect(other.ifMade<typeof FakeRepo>('Repo')).toBe(other.get(Repo));
+  });
+});
+
 describe('_safe', () => {
   it.each([
     ['a synchronous throw', () => { throw new Error('x'); }],

@@ -64,6 +64,9 @@ const utf8 = new TextEncoder();
 const fromUtf8 = new TextDecoder();
 
 export class ReceiptPrinter {
+  /** Its key in the locator: `setupDi` declares it by this name, without loading it. */
+  static readonly locatorName = 'ReceiptPrinter';
+
   /** The text of the last logo problem, or none. */
   logoError: string | null = null;
   /** The logo file's bytes as last downloaded or read from the cache file. */

@@ -72,6 +72,9 @@ export function packageFileName(version: string): string {
  * address and, when the server gives a SHA-256, its digest matches.
  */
 export class ApkInstaller {
+  /** Its key in the locator: `setupDi` declares it by this name, without loading it. */
+  static readonly locatorName = 'ApkInstaller';
+
   constructor(
     private readonly api: ApiClient,
     private readonly deps: {

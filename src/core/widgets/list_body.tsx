@@ -48,6 +48,8 @@ export interface ListBodyProps<T> {
   keyOf: (row: T, index: number) => string;
   /** Above the rows (a search box). */
   header?: ReactNode;
+  /** The header stays above the empty pane too (summary cards of an empty section). */
+  keepHeader?: boolean;
   /** The step of the cards' entrance, in ms (the first 12 cards only). */
   entranceStepMs?: number;
 }
@@ -57,7 +59,7 @@ export interface ListBodyProps<T> {
  * with a retry, the empty pane, or the cards under pull-to-refresh. A reload that keeps the
  * rows shows them all the while, and its failure leaves them standing.
  */
-export function ListBody<T>({ state, rows, onReload, empty, card, keyOf, header, entranceStepMs }: ListBodyProps<T>) {
+export function ListBody<T>({ state, rows, onReload, empty, card, keyOf, header, keepHeader = false, entranceStepMs }: ListBodyProps<T>) {
   const pad = Responsive.pad(useScreenWidth());
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void onReload().finally(() => void e.detail.complete());
@@ -73,7 +75,12 @@ export function ListBody<T>({ state, rows, onReload, empty, card, keyOf, header,
   } else if (state.error !== null && !hasRows) {
     body = <ErrorState message={state.error} onRetry={() => void onReload()} />;
   } else if (!hasRows) {
-    body = <EmptyState icon={empty.icon} title={empty.title} subtitle={empty.subtitle} />;
+    body = (
+      <>
+        {keepHeader ? header : null}
+        <EmptyState icon={empty.icon} title={empty.title} subtitle={empty.subtitle} />
+      </>
+    );
   } else {
     const shown = rows ?? state.items;
     body = (

@@ -4,7 +4,7 @@ import { IonButton } from '../ionic/ion_button';
 import { add } from 'ionicons/icons';
 
 /**
- * The extended floating "Yangi" button of a list screen, at its bottom right; a plain layer,
+ * The extended floating "Yangi" button (or another label) of a list screen, at its bottom right; a plain layer,
  * not Ionic's fab, whose code would land in the first script.
  */
 export function NewButton({ onTap, icon = add, label = 'Yangi' }: { onTap: () => void; icon?: string; label?: string }) {

@@ -17,6 +17,8 @@ export interface TextFieldProps {
   /** The label floats inside the empty field instead of standing above it. */
   floating?: boolean;
   helper?: string;
+  /** Shown under the field in the error colour when set (a failed check). */
+  errorText?: string | null;
   /** Shown in the empty field. */
   placeholder?: string;
   disabled?: boolean;
@@ -34,7 +36,7 @@ const plainText: InputFormatter = { formatEditUpdate: (_old, next) => next };
 
 /** A one-line form field. */
 export function TextField(props: TextFieldProps) {
-  const { label, value, onChange, formatter, digits, inputMode, type = 'text', floating, helper, placeholder, disabled, autoFocus, name, end, autocomplete = 'off', plain } = props;
+  const { label, value, onChange, formatter, digits, inputMode, type = 'text', floating, helper, errorText, placeholder, disabled, autoFocus, name, end, autocomplete = 'off', plain } = props;
   const filter = useMemo(() => formatter ?? (digits ? new AllowCharsFormatter(/[0-9]/, digits) : plainText), [formatter, digits]);
   const onIonInput = useFormattedInput(filter, onChange);
   const ref = useRef<HTMLIonInputElement>(null);
@@ -52,7 +54,7 @@ export function TextField(props: TextFieldProps) {
   return (
     <IonInput
       ref={ref}
-      className="tv-field"
+      className={errorText ? 'tv-field ion-invalid ion-touched' : 'tv-field'}
       label={label}
       labelPlacement={floating ? 'floating' : 'stacked'}
       type={type}
@@ -63,6 +65,7 @@ export function TextField(props: TextFieldProps) {
       spellcheck={plain ? false : undefined}
       name={name}
       helperText={helper}
+      errorText={errorText ?? undefined}
       placeholder={placeholder}
       disabled={disabled}
       value={value}

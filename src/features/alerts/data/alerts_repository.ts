@@ -56,6 +56,9 @@ export class DueReminder {
 
 /** Alerts and due-payment reminders from the server. */
 export class AlertsRepository {
+  /** Its key in the locator: `setupDi` declares it by this name, without loading it. */
+  static readonly locatorName = 'AlertsRepository';
+
   constructor(readonly api: RestCalls) {}
 
   /** GET "/sale-reminders/due": an empty reply is an empty list; anything but a list fails. */

@@ -104,7 +104,8 @@ function setup(stored: Record<string, string> = {}) {
   locator.registerLazySingleton(DealerPin, () => pin);
   const carts = new PelvoCartCubit();
   vi.spyOn(carts, 'clear').mockImplementation(() => log.push('carts clear'));
-  locator.registerLazySingleton(PelvoCartCubit, () => carts);
+  // the basket's carts exist (a basket was opened); a never-opened basket is not made to be emptied
+  locator.registerSingleton(PelvoCartCubit, carts);
   const auth = new AuthCubit(repo as unknown as AuthRepository, storage, locator, sessionLinks(locator));
   auth.subscribe((s) =>
     log.push(`state ${s.status}${s.loading ? ' loading' : ''}${s.error ? ` error=${s.error}` : ''}${s.current ? ` current=${s.current.id}` : ''}`),

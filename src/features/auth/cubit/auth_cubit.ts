@@ -5,7 +5,6 @@ import { apiExceptionOf, TEXT_NO_ANSWER } from '../../../core/network/api_except
 import { describeError } from '../../../core/state/list_cubit';
 import { Session } from '../../../core/session/session';
 import { DealerPush } from '../../../core/notifications/dealer_push';
-import { ReceiptPrinter } from '../../../core/print/receipt_printer';
 import type { AuthRepository } from '../data/auth_repository';
 import { EnterpriseInfo } from '../data/auth_models';
 import { AuthState, AuthStatus } from './auth_state';
@@ -211,8 +210,12 @@ export class AuthCubit extends Cubit<AuthState> {
     this.links.closeDealer();
   }
 
-  /** The receipts' logo belongs to the enterprise left behind: memory and cache file go. */
+  /**
+   * The receipts' logo belongs to the enterprise left behind: memory and cache file go. The
+   * printer's code loads here, at sign-out, rather than with the first screen.
+   */
   private async _dropLogo(): Promise<void> {
+    const { ReceiptPrinter } = await import('../../../core/print/receipt_printer');
     if (this.locator.isRegistered(ReceiptPrinter)) await this.locator.get(ReceiptPrinter).clearLogoCache();
   }
 

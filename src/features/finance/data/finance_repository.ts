@@ -108,6 +108,9 @@ const seg = encodeURIComponent;
 
 /** The server's cash and bank: accounts, cash flows, transfers, the cash document numbers, statement import. */
 export class FinanceRepository {
+  /** Its key in the locator: `setupDi` declares it by this name, without loading it. */
+  static readonly locatorName = 'FinanceRepository';
+
   constructor(private readonly api: RestCalls) {}
 
   async counterparties(): Promise<Party[]> {

@@ -109,6 +109,9 @@ const seg = encodeURIComponent;
 
 /** The stock client: balances, single moves, transfers, stocktakes, selling prices. */
 export class InventoryRepository {
+  /** Its key in the locator: `setupDi` declares it by this name, without loading it. */
+  static readonly locatorName = 'InventoryRepository';
+
   constructor(private readonly api: RestCalls) {}
 
   async items(category: StockCat): Promise<StockItem[]> {

@@ -53,6 +53,8 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
 // loaded when first opened: the first script holds only the frame
 const SalesScreen = retryableLazy(async () => (await import('../../sales/view/sales_screen')).SalesScreen);
 const SettingsScreen = retryableLazy(async () => (await import('../../settings/view/settings_screen')).SettingsScreen);
+const DebtsScreen = retryableLazy(async () => (await import('../../debts/view/debts_screen')).DebtsScreen);
+const ContactsScreen = retryableLazy(async () => (await import('../../contacts/view/contacts_screen')).ContactsScreen);
 const ReportsEntryPage = retryableLazy(async () => (await import('../../reports_hub/view/reports_entry_page')).ReportsEntryPage);
 const InventoryScreen = retryableLazy(async () => (await import('../../inventory/view/inventory_screen')).InventoryScreen);
 const FinanceScreen = retryableLazy(async () => (await import('../../finance/view/finance_screen')).FinanceScreen);
@@ -84,6 +86,18 @@ export function _screenFor(title: string): ReactNode {
       return (
         <Suspense fallback={null}>
           <SettingsScreen />
+        </Suspense>
+      );
+    case 'Dt-Kt qarzlar':
+      return (
+        <Suspense fallback={null}>
+          <DebtsScreen />
+        </Suspense>
+      );
+    case 'Kontragentlar':
+      return (
+        <Suspense fallback={null}>
+          <ContactsScreen />
         </Suspense>
       );
     case 'Hisobotlar':

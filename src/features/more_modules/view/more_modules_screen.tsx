@@ -18,12 +18,19 @@ export interface ModuleRow {
 
 // Module screens load when first opened, so the first script stays small.
 const ReferencesScreen = retryableLazy(async () => (await import('../../references/view/references_screen')).ReferencesScreen);
+const ContactsScreen = retryableLazy(async () => (await import('../../contacts/view/contacts_screen')).ContactsScreen);
 
 /** The rarer modules, in order. None depends on a permission or a role. */
 export const MORE_MODULE_ROWS: readonly ModuleRow[] = [
   { icon: bookOutline, title: "Ma'lumotnomalar", subtitle: 'Kontragent, mahsulot, xodim', screen: () => (
       <Suspense fallback={null}>
-        <ReferencesScreen />
+        <ReferencesScreen
+          contacts={() => (
+            <Suspense fallback={null}>
+              <ContactsScreen />
+            </Suspense>
+          )}
+        />
       </Suspense>
     ),
   },

@@ -187,6 +187,9 @@ function _initial(): PelvoCartState {
  * in a cart, the shop orders turn an order into one. Every operation is synchronous.
  */
 export class PelvoCartCubit extends Cubit<PelvoCartState> {
+  /** Its key in the locator: `setupDi` declares it by this name, without loading it. */
+  static readonly locatorName = 'PelvoCartCubit';
+
   constructor() {
     super(_initial());
   }

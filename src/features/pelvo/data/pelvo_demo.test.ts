@@ -113,8 +113,9 @@ describe('the basket against the demo server', () => {
     const { repo } = await cashier();
     const stock = async () => (await repo.products()).find((p) => p.id === 'it-2101')!.qty;
     const before = await stock();
-    await repo.checkout({ counterpartyId: 'cp-3008', lines: [{ itemId: 'it-2101', quantity: 3, price: 4000 }], payments: cash(12000) });
-    const sale = (await repo.history())[0]!;
+    const made = await repo.checkout({ counterpartyId: 'cp-3008', lines: [{ itemId: 'it-2101', quantity: 3, price: 4000 }], payments: cash(12000) });
+    // found by its number: near midnight a seeded sale of the day may stand above it
+    const sale = (await repo.history()).find((h) => h.documentNo === made.documentNo)!;
     expect([await stock(), sale.total]).toEqual([before - 3, 12000]);
 
     const wrong = await failureOf(repo.editSale({ saleId: sale.id, pin: '1111', counterpartyId: 'cp-3008', lines: [], payments: cash(0) }));

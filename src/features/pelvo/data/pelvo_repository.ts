@@ -401,6 +401,9 @@ const seg = encodeURIComponent;
 
 /** The shop basket's one client of the server. */
 export class PelvoRepository {
+  /** Its key in the locator: `setupDi` declares it by this name, without loading it. */
+  static readonly locatorName = 'PelvoRepository';
+
   constructor(private readonly api: RestCalls) {}
 
   private get(path: string, params?: JsonMap): Promise<unknown> {

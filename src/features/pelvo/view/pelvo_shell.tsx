@@ -1,4 +1,5 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ShellTab } from '../../../core/widgets/shell_tab';
 import { notifications, notificationsOutline, settings, settingsOutline, storefront, storefrontOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { sl } from '../../../core/di/service_locator';
@@ -45,24 +46,22 @@ function PelvoTabBar({ index, notif, onSelect }: { index: number; notif: PelvoNo
       {PELVO_TABS.map((t, i) => {
         const selected = i === index;
         return (
-          <button
+          <ShellTab
             key={t.label}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className={selected ? 'tv-pelvo-tab tv-pelvo-tab-selected' : 'tv-pelvo-tab'}
-            onClick={() => onSelect(i)}
-          >
-            <span className="tv-pelvo-tab-indicator">
-              <IonIcon icon={selected ? t.selectedIcon : t.icon} aria-hidden="true" />
-              {i === REMINDERS_TAB && badge ? (
+            label={t.label}
+            icon={t.icon}
+            selectedIcon={t.selectedIcon}
+            selected={selected}
+            onSelect={() => onSelect(i)}
+            look="tv-pelvo-tab"
+            badge={
+              i === REMINDERS_TAB && badge ? (
                 <span className="tv-pelvo-badge" data-testid="reminders-badge" style={{ background: badge.color }}>
                   {badge.text}
                 </span>
-              ) : null}
-            </span>
-            <span className="tv-pelvo-tab-label">{t.label}</span>
-          </button>
+              ) : null
+            }
+          />
         );
       })}
     </nav>

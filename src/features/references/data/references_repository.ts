@@ -93,6 +93,9 @@ const seg = encodeURIComponent;
 
 /** The server's reference data: items with their groups, units, item pictures, employees. */
 export class ReferencesRepository {
+  /** Its key in the locator: `setupDi` declares it by this name, without loading it. */
+  static readonly locatorName = 'ReferencesRepository';
+
   constructor(private readonly api: RestCalls) {}
 
   async items(category: string): Promise<RefItem[]> {

@@ -6,6 +6,9 @@ import { priceListDataFromJson, type PriceListData } from './price_list_models';
 
 /** The price list's three requests. Failures pass to the caller unchanged. */
 export class PriceListRepository {
+  /** Its key in the locator: `setupDi` declares it by this name, without loading it. */
+  static readonly locatorName = 'PriceListRepository';
+
   constructor(private readonly api: Pick<RestCalls, 'get'>) {}
 
   async priceList(date: Date, category: string, withoutPrice: boolean, inStockOnly: boolean): Promise<PriceListData> {

@@ -69,6 +69,9 @@ function listIn(body: unknown, key: string): unknown[] {
 
 /** The sales module's client: sale documents and the lookups a sale needs. */
 export class SalesRepository {
+  /** Its key in the locator: `setupDi` declares it by this name, without loading it. */
+  static readonly locatorName = 'SalesRepository';
+
   constructor(private readonly api: RestCalls) {}
 
   async list(): Promise<Sale[]> {

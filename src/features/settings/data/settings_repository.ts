@@ -7,6 +7,9 @@ import { BackupSettings, EnterpriseRequisites, type BackupSchedule } from './set
  * Request bodies carry passwords: nothing here logs them.
  */
 export class SettingsRepository {
+  /** Its key in the locator: `setupDi` declares it by this name, without loading it. */
+  static readonly locatorName = 'SettingsRepository';
+
   constructor(private readonly api: ApiClient) {}
 
   async requisites(): Promise<EnterpriseRequisites> {

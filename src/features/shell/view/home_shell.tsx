@@ -1,4 +1,5 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ShellTab } from '../../../core/widgets/shell_tab';
 import { cube, cubeOutline, grid, gridOutline, receipt, receiptOutline, speedometer, speedometerOutline, storefront, storefrontOutline } from 'ionicons/icons';
 import { Suspense, useMemo, useState, type ReactNode } from 'react';
 import { PageStackHost } from '../../../core/router/navigator';
@@ -16,6 +17,7 @@ import './home_shell.css';
 // loaded when first shown: the first script holds only the frame
 const SalesScreen = retryableLazy(async () => (await import('../../sales/view/sales_screen')).SalesScreen);
 const InventoryScreen = retryableLazy(async () => (await import('../../inventory/view/inventory_screen')).InventoryScreen);
+const DebtsScreen = retryableLazy(async () => (await import('../../debts/view/debts_screen')).DebtsScreen);
 
 interface TabSpec {
   readonly label: string;
@@ -47,7 +49,16 @@ export const HOME_TABS: readonly TabSpec[] = [
       </Suspense>
     ),
   },
-  { label: 'Qarzlar', icon: receiptOutline, selectedIcon: receipt, screen: () => <ModulePage title="Qarzlar" /> },
+  {
+    label: 'Qarzlar',
+    icon: receiptOutline,
+    selectedIcon: receipt,
+    screen: () => (
+      <Suspense fallback={<LoadingPane />}>
+        <DebtsScreen />
+      </Suspense>
+    ),
+  },
   { label: 'Yana', icon: gridOutline, selectedIcon: grid, screen: () => <MoreScreen /> },
 ];
 
@@ -57,19 +68,15 @@ function TabButtons({ index, onSelect }: { index: number; onSelect: (i: number) 
       {HOME_TABS.map((t, i) => {
         const selected = i === index;
         return (
-          <button
+          <ShellTab
             key={t.label}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className={selected ? 'tv-tab tv-tab-selected' : 'tv-tab'}
-            onClick={() => onSelect(i)}
-          >
-            <span className="tv-tab-indicator">
-              <IonIcon icon={selected ? t.selectedIcon : t.icon} aria-hidden="true" />
-            </span>
-            <span className="tv-tab-label">{t.label}</span>
-          </button>
+            label={t.label}
+            icon={t.icon}
+            selectedIcon={t.selectedIcon}
+            selected={selected}
+            onSelect={() => onSelect(i)}
+            look="tv-tab"
+          />
         );
       })}
     </>

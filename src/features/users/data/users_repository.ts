@@ -4,6 +4,9 @@ import { AppRole, EnterpriseUser, type NewUser } from './users_models';
 
 /** The users and roles of the current enterprise. The create body carries a password: never logged. */
 export class UsersRepository {
+  /** Its key in the locator: `setupDi` declares it by this name, without loading it. */
+  static readonly locatorName = 'UsersRepository';
+
   constructor(private readonly api: RestCalls) {}
 
   async users(): Promise<EnterpriseUser[]> {

@@ -1,0 +1,91 @@
+import { asString, textForm, type JsonMap } from '../../../core/data/json';
+
+/** A text field that may be absent: null when missing or null. */
+function optionalText(value: unknown): string | null {
+  return value === undefined || value === null ? null : textForm(value);
+}
+
+/** The four counterparty kinds, in the order the form offers them. */
+export const COUNTERPARTY_TYPES: readonly { code: string; label: string }[] = [
+  { code: 'CUSTOMER', label: 'Xaridor' },
+  { code: 'SUPPLIER', label: 'Yetkazib beruvchi' },
+  { code: 'INDIVIDUAL', label: 'Jismoniy shaxs' },
+  { code: 'OTHER', label: 'Boshqa' },
+];
+
+/** The label of a type code; another code is shown as it is. */
+export function counterpartyTypeLabel(code: string): string {
+  return COUNTERPARTY_TYPES.find((t) => t.code === code)?.label ?? code;
+}
+
+/** A customer, supplier, individual or other party the enterprise deals with. */
+export class Counterparty {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly type: string,
+    /** A 9-digit STIR or a 14-digit JShShIR. */
+    readonly tin: string | null,
+    readonly phone: string | null,
+    readonly bankAccount: string | null,
+    readonly mfo: string | null,
+    readonly address: string | null,
+    readonly directorName: string | null,
+  ) {}
+
+  static fromJson(json: JsonMap): Counterparty {
+    return new Counterparty(
+      asString(json['id']),
+      asString(json['name']),
+      textForm(json['type']),
+      optionalText(json['tin']),
+      optionalText(json['phone']),
+      optionalText(json['bankAccount']),
+      optionalText(json['mfo']),
+      optionalText(json['address']),
+      optionalText(json['directorName']),
+    );
+  }
+}
+
+/** What the tax service's lookup knows of a company. */
+export class CompanyInfo {
+  constructor(
+    readonly name: string | null,
+    readonly address: string | null,
+  ) {}
+
+  static fromJson(json: JsonMap): CompanyInfo {
+    return new CompanyInfo(optionalText(json['name']), optionalText(json['address']));
+  }
+}
+
+/** The values of the counterparty form, trimmed; "" where a field is empty. */
+export interface CounterpartyValues {
+  name: string;
+  type: string;
+  tin: string;
+  phone: string;
+  bankAccount: string;
+  mfo: string;
+  address: string;
+  directorName: string;
+}
+
+const OPTIONAL_KEYS = ['phone', 'bankAccount', 'mfo', 'address', 'directorName'] as const;
+
+/**
+ * The body of a create or an update, keys in the server's order. A new counterparty carries only
+ * the fields that are filled. An update carries every optional field: one the user emptied goes
+ * as null, so the server clears it instead of keeping the old value.
+ */
+export function counterpartyBody(v: CounterpartyValues, isEdit: boolean): JsonMap {
+  const body: JsonMap = { name: v.name, type: v.type };
+  if (v.tin !== '') body['tin'] = v.tin;
+  else if (isEdit) body['tin'] = null;
+  for (const key of OPTIONAL_KEYS) {
+    if (v[key] !== '') body[key] = v[key];
+    else if (isEdit) body[key] = null;
+  }
+  return body;
+}
