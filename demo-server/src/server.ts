@@ -26,6 +26,7 @@ import * as financeSummary from './routes/finance_summary';
 import * as inventory from './routes/inventory';
 import * as pelvo from './routes/pelvo';
 import * as priceList from './routes/price_list';
+import * as reports from './routes/reports';
 import * as references from './routes/references';
 import * as sales from './routes/sales';
 
@@ -49,6 +50,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   inventory,
   pelvo,
   priceList,
+  reports,
   references,
   sales,
 ];

@@ -30,12 +30,15 @@ import type { DemoDoubles } from './demo_doubles';
 import type { FilesPort } from '../../platform/files';
 import { demoDoubles } from 'virtual:tevrik-demo-doubles';
 import { sl, _safe, type ServiceLocator } from './service_locator';
+import type { AccountingRepository } from '../../features/accounting/data/accounting_repository';
 import type { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
 import type { SalesRepository } from '../../features/sales/data/sales_repository';
 import type { InventoryRepository } from '../../features/inventory/data/inventory_repository';
 import type { FinanceRepository } from '../../features/finance/data/finance_repository';
 import type { DebtsRepository } from '../../features/debts/data/debts_repository';
 import type { ContactsRepository } from '../../features/contacts/data/contacts_repository';
+import type { ReportsHubRepository } from '../../features/reports_hub/data/reports_hub_repository';
+import type { ReportsRepository } from '../../features/reports/data/reports_repository';
 
 import { AppLifecycle, DeviceInfo, FileDownloads, Files, InstallerBridge, UrlLauncher } from './ports';
 
@@ -130,12 +133,15 @@ export async function setupDi(): Promise<void> {
 
   // the feature repositories (one per feature), each made on first use
   sl.registerOnFirstUse<typeof ReferencesRepository>('ReferencesRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof ReportsRepository>('ReportsRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof ReportsHubRepository>('ReportsHubRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof PriceListRepository>('PriceListRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof FinanceRepository>('FinanceRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof UsersRepository>('UsersRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof SettingsRepository>('SettingsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof DebtsRepository>('DebtsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof ContactsRepository>('ContactsRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof AccountingRepository>('AccountingRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof SalesRepository>('SalesRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof InventoryRepository>('InventoryRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof AlertsRepository>('AlertsRepository', (Repo) => new Repo(api));

@@ -7,6 +7,8 @@ import { SheetFrame } from './sheet_frame';
 export interface EntityPickerOptions<T> {
   subtitle?: (item: T) => string;
   trailing?: (item: T) => string;
+  /** The search field's hint; "Qidirish (kirill/lotin)" unless told. */
+  hint?: string;
   /** Shown when no entry matches; "Hech narsa topilmadi" unless told. */
   emptyText?: string;
   /** The list's greatest height; "50vh" unless told. */
@@ -23,7 +25,7 @@ interface SheetProps<T> extends EntityPickerOptions<T> {
 
 export const ENTITY_SEARCH_HINT = 'Qidirish (kirill/lotin)';
 
-function EntityPickerSheet<T>({ title, items, label, searchText, subtitle, trailing, emptyText = 'Hech narsa topilmadi', maxListHeight = '50vh', close }: SheetProps<T>) {
+function EntityPickerSheet<T>({ title, items, label, searchText, subtitle, trailing, hint = ENTITY_SEARCH_HINT, emptyText = 'Hech narsa topilmadi', maxListHeight = '50vh', close }: SheetProps<T>) {
   const [query, setQuery] = useState('');
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -36,7 +38,7 @@ function EntityPickerSheet<T>({ title, items, label, searchText, subtitle, trail
   return (
     <SheetFrame layout="flush" title={title} className="tv-entity-picker">
       <div style={{ margin: '0 16px 8px' }}>
-        <SearchBox value={query} onChange={setQuery} hint={ENTITY_SEARCH_HINT} inputRef={input} />
+        <SearchBox value={query} onChange={setQuery} hint={hint} inputRef={input} />
       </div>
       <div className="tv-picker-results" style={{ maxHeight: maxListHeight, overflowY: 'auto' }}>
         {shown.length === 0 ? (

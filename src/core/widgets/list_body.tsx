@@ -38,6 +38,24 @@ export function DeleteIcon({ onTap, label }: { onTap: () => void; label: string 
   );
 }
 
+/**
+ * What a list shows instead of its rows: the spinner of a first load, the error pane with a
+ * retry, or the empty pane; null when there are rows to show.
+ */
+export function listStatusPane<T>(state: ListState<T>, empty: ListBodyProps<T>['empty'], onReload: () => Promise<void>): ReactNode {
+  const hasRows = state.items.length > 0;
+  if (hasRows) return null;
+  if (state.loading) {
+    return (
+      <div className="tv-list-center">
+        <IonSpinner name="crescent" style={{ color: 'var(--tv-accent)' }} aria-label="Yuklanmoqda" />
+      </div>
+    );
+  }
+  if (state.error !== null) return <ErrorState message={state.error} onRetry={() => void onReload()} />;
+  return <EmptyState icon={empty.icon} title={empty.title} subtitle={empty.subtitle} />;
+}
+
 export interface ListBodyProps<T> {
   state: ListState<T>;
   /** The rows to show; the state's own items unless a search narrows them. */
@@ -65,23 +83,9 @@ export function ListBody<T>({ state, rows, onReload, empty, card, keyOf, header,
     void onReload().finally(() => void e.detail.complete());
   };
   const hasRows = state.items.length > 0;
-  let body: ReactNode;
-  if (state.loading && !hasRows) {
-    body = (
-      <div className="tv-list-center">
-        <IonSpinner name="crescent" style={{ color: 'var(--tv-accent)' }} aria-label="Yuklanmoqda" />
-      </div>
-    );
-  } else if (state.error !== null && !hasRows) {
-    body = <ErrorState message={state.error} onRetry={() => void onReload()} />;
-  } else if (!hasRows) {
-    body = (
-      <>
-        {keepHeader ? header : null}
-        <EmptyState icon={empty.icon} title={empty.title} subtitle={empty.subtitle} />
-      </>
-    );
-  } else {
+  let body: ReactNode = listStatusPane(state, empty, onReload);
+  if (body !== null && keepHeader && !hasRows && !state.loading && state.error === null) body = <>{header}{body}</>;
+  if (body === null) {
     const shown = rows ?? state.items;
     body = (
       <>

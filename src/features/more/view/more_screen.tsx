@@ -55,9 +55,11 @@ const SalesScreen = retryableLazy(async () => (await import('../../sales/view/sa
 const SettingsScreen = retryableLazy(async () => (await import('../../settings/view/settings_screen')).SettingsScreen);
 const DebtsScreen = retryableLazy(async () => (await import('../../debts/view/debts_screen')).DebtsScreen);
 const ContactsScreen = retryableLazy(async () => (await import('../../contacts/view/contacts_screen')).ContactsScreen);
-const ReportsEntryPage = retryableLazy(async () => (await import('../../reports_hub/view/reports_entry_page')).ReportsEntryPage);
+const AccountingScreen = retryableLazy(async () => (await import('../../accounting/view/accounting_screen')).AccountingScreen);
 const InventoryScreen = retryableLazy(async () => (await import('../../inventory/view/inventory_screen')).InventoryScreen);
 const FinanceScreen = retryableLazy(async () => (await import('../../finance/view/finance_screen')).FinanceScreen);
+const ReportsHubScreen = retryableLazy(async () => (await import('../../reports_hub/view/reports_hub_screen')).ReportsHubScreen);
+const ReportsScreen = retryableLazy(async () => (await import('../../reports/view/reports_screen')).ReportsScreen);
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
@@ -100,10 +102,22 @@ export function _screenFor(title: string): ReactNode {
           <ContactsScreen />
         </Suspense>
       );
+    case 'Buxgalteriya':
+      return (
+        <Suspense fallback={null}>
+          <AccountingScreen />
+        </Suspense>
+      );
     case 'Hisobotlar':
       return (
         <Suspense fallback={null}>
-          <ReportsEntryPage />
+          <ReportsHubScreen />
+        </Suspense>
+      );
+    case 'Foyda hisoboti':
+      return (
+        <Suspense fallback={null}>
+          <ReportsScreen />
         </Suspense>
       );
     default:

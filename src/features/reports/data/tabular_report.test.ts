@@ -29,6 +29,7 @@ describe('TabularReport.fromJson', () => {
 
   it('fails on a row that is not an object or totals of another kind', () => {
     expect(() => TabularReport.fromJson({ rows: [{ a: 1 }, 'x'] })).toThrow(TypeError);
+    expect(() => TabularReport.fromJson({ rows: [3] })).toThrow(TypeError);
     expect(() => TabularReport.fromJson({ totals: [1] })).toThrow(TypeError);
     expect(() => TabularReport.fromJson({ totals: 'JAMI' })).toThrow(TypeError);
   });

@@ -5,16 +5,15 @@ import { useEffect, useMemo, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
-import { SheetRow } from '../../../core/widgets/sheet_row';
 import { useCubit } from '../../../core/state/cubit';
 import { fmtDate } from '../../../core/utils/formatters';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard } from '../../../core/widgets/app_widgets';
 import { DateField } from '../../../core/widgets/date_fields';
-import { showOverlay, showSnack } from '../../../core/widgets/overlay';
+import { showSnack } from '../../../core/widgets/overlay';
 import { SelectField } from '../../../core/widgets/select_field';
-import { SheetFrame } from '../../../core/widgets/sheet_frame';
+import { chooseShareFormat, type ShareChoice } from '../../../core/widgets/share_menu';
 import { Switch } from '../../../core/widgets/switch';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { ALL_CATEGORIES, priceListCategoryLabel, type PriceListData, type PriceListRow } from '../data/price_list_models';
@@ -27,24 +26,11 @@ const NOTE =
   "Sotish narxi — pozitsiya kartasidagi joriy narx; tannarx chiqarilmaydi. Narx tarixi saqlanmaydi, shuning uchun sana ro'yxat tarkibini va sarlavhani belgilaydi. «Blok / korobkadagi soni» — kartadagi qadoq, u bo'lmasa ikkilamchi birlik.";
 
 /** The share menu's items: label and value. */
-const SHARE_ITEMS: readonly (readonly [string, ExportFormat, string])[] = [
+const SHARE_ITEMS: readonly ShareChoice<ExportFormat>[] = [
   ['PDF', 'pdf', documentOutline],
   ['Excel', 'xlsx', gridOutline],
   ['Word', 'docx', documentTextOutline],
 ];
-
-function chooseFormat(): Promise<ExportFormat | undefined> {
-  return showOverlay<ExportFormat>(
-    (done) => (
-      <SheetFrame layout="flush" title="Ulashish">
-        {SHARE_ITEMS.map(([label, value, icon]) => (
-          <SheetRow key={value} icon={icon} iconColor="var(--tv-accent)" title={label} onTap={() => done(value)} testId={`share-${value}`} />
-        ))}
-      </SheetFrame>
-    ),
-    { kind: 'sheet' },
-  );
-}
 
 /** The picture of one row as an object address, made once per picture and given back when it goes. */
 function usePictureUrl(bytes: Uint8Array | undefined): string | null {
@@ -147,7 +133,7 @@ export function PriceListScreen() {
     if (!ok && isShown()) showSnack('Fayl tayyorlanmadi', { error: true, durationMs: 4000 });
   };
   const share = async () => {
-    const format = await chooseFormat();
+    const format = await chooseShareFormat(SHARE_ITEMS);
     if (format && isShown() && cubit.canShare) await exportAs(format);
   };
 
