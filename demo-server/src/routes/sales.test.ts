@@ -50,7 +50,7 @@ describe('sales in the ledger', () => {
     expect(list).toHaveLength(8);
     expect(list.map((s) => s.documentNo)).toContain(null);
     expect(new Set(list.map((s) => s.channel))).toEqual(new Set([null, 'CASH', 'TERMINAL', 'PELVO']));
-    expect(list.find((s) => s.id === 's-1001')).toMatchObject({ total: 2_685_000 + 322_200, paidAmount: 1_000_000, exciseRateDate: '2024-06-01T00:00:00' });
+    expect(list.find((s) => s.id === 's-1001')).toMatchObject({ total: 2_685_000 + 322_200, paidAmount: 1_000_000, exciseRateDate: '2024-03-05T10:00:00Z' });
     expect(await stockOf('it-106')).toBe(1);
     const customers = ((await call('GET', '/counterparties')).json as Json[]).map((p) => p.name);
     expect(customers).not.toContain('Chakana xaridor');
@@ -123,5 +123,35 @@ describe('sales in the ledger', () => {
     const made = await call('POST', '/counterparties', { name: 'Chakana xaridor', type: 'INDIVIDUAL', tin: '000000000' });
     expect(made.status).toBe(201);
     expect(made.json).toMatchObject({ name: 'Chakana xaridor', type: 'INDIVIDUAL', tin: '000000000' });
+  });
+});
+
+describe('editing a sale and its repayment schedule', () => {
+  it('a PATCH replaces the sale and what it posted, keeping its number, status and the extra keys sent', async () => {
+    const stock = await stockOf('it-102');
+    const debt = debtOf('cp-2001');
+    const body = { counterpartyId: 'cp-2001', date: '2024-06-03T10:20:00', saleType: 'TOVAR', deliveryAddress: 'Chilonzor 1', exciseRateDate: '2024-03-05', lines: [{ itemId: 'it-102', quantity: 90, price: 24000, discount: 0, amount: 2_160_000, vatPercent: 12, vatAmount: 259_200 }] };
+    const r = await call('PATCH', '/sales/s-1001', body);
+    expect(r.status).toBe(200);
+    const stored = ((await call('GET', '/sales')).json as Json[]).find((s) => s.id === 's-1001');
+    expect(stored).toMatchObject({ documentNo: 'SV-000301', status: 'ACTIVE', total: 2_419_200, paidAmount: 0, deliveryAddress: 'Chilonzor 1', exciseRateDate: '2024-03-05' });
+    expect(stored.driverName).toBeUndefined();
+    // the 60 bottles and the 1 000 000 payment of the old version are gone; 10 of the 100 come back
+    expect(await stockOf('it-102')).toBe(stock + 10);
+    expect(debtOf('cp-2001')).toBeCloseTo(debt - (3_007_200 - 1_000_000) + 2_419_200, 2);
+    expect((await call('PATCH', '/sales/s-1001', { ...body, documentNo: 'SV-000305' })).json.message).toBe('SV-000305 raqamli hujjat allaqachon bor');
+    expect((await call('PATCH', '/sales/nope', body)).status).toBe(404);
+  });
+
+  it('keeps a schedule per sale: null when none, stored on PUT, gone on DELETE', async () => {
+    expect(await call('GET', '/sale-reminders/sale/s-1002')).toEqual({ status: 200, json: null });
+    const put = await call('PUT', '/sale-reminders/sale/s-1002', { phone: ' +998901112233 ', installments: [{ date: '2024-07-01T00:00:00.000', amount: 500 }] });
+    expect(put.status).toBe(200);
+    expect((await call('GET', '/sale-reminders/sale/s-1002')).json).toEqual({ saleId: 's-1002', disabled: false, phone: '+998901112233', installments: [{ date: '2024-07-01T00:00:00.000', amount: 500 }] });
+    expect((await call('PUT', '/sale-reminders/sale/s-1002', { installments: [{ date: 'kecha', amount: 5 }] })).json.message).toBe('1-to‘lov: sana noto‘g‘ri');
+    expect((await call('PUT', '/sale-reminders/sale/s-1002', { installments: [{ date: '2024-07-01T00:00:00', amount: 0 }] })).status).toBe(400);
+    await call('DELETE', '/sale-reminders/sale/s-1002');
+    expect((await call('GET', '/sale-reminders/sale/s-1002')).json).toBeNull();
+    expect((await call('GET', '/sale-reminders/sale/s-1001')).json.installments).toHaveLength(2);
   });
 });

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { apiError, jsonBody, newId, textField } from '../http';
 import { paidAmount, postSale, saleTotals, type SaleLineRecord, type SalePayment, type SaleRecord, type StockShortage } from '../sale_postings';
-import { salesSeedOf } from '../seed/sales';
+import { saleRemindersSeedOf, salesSeedOf } from '../seed/sales';
 import { requireEnterprise, type EnterpriseContext } from '../session';
 import type { DemoEnv, DemoState } from '../state';
 import { dateField, invalid, lines, numberField, oneOf, type Body } from '../validate';
@@ -23,6 +23,24 @@ export function salesOf(ctx: EnterpriseContext): SaleRecord[] {
     all.set(ctx.enterprise.id, list);
   }
   return list;
+}
+
+/** A sale's repayment schedule as the server keeps it. */
+interface SaleReminder {
+  disabled: boolean;
+  phone: string | null;
+  installments: { date: string; amount: number }[];
+}
+
+/** Schedules by enterprise id, then sale id. */
+function remindersOf(ctx: EnterpriseContext): Map<string, SaleReminder> {
+  const all = ctx.state.area('saleReminders', () => new Map<string, Map<string, SaleReminder>>());
+  let mine = all.get(ctx.enterprise.id);
+  if (!mine) {
+    mine = new Map(structuredClone(saleRemindersSeedOf(ctx.enterprise.id)));
+    all.set(ctx.enterprise.id, mine);
+  }
+  return mine;
 }
 
 const CHANNELS = ['CASH', 'TERMINAL', 'PELVO'] as const;
@@ -198,6 +216,49 @@ export function register(app: Hono<DemoEnv>): void {
     if (short) invalid(shortageText(ctx, short));
     salesOf(ctx).unshift(sale);
     return c.json(saleJson(ctx, sale), 201);
+  });
+
+  // An edit of a stored sale: the body replaces it whole, and posting it again under the same key
+  // replaces what it had posted. A shortage leaves the sale and its postings as they were.
+  app.patch('/sales/:id', async (c) => {
+    const ctx = requireEnterprise(c);
+    const old = findSale(ctx, c.req.param('id'));
+    const body = await jsonBody(c);
+    const sale = readSale(ctx, body, old.id);
+    const given = textField(body, 'documentNo');
+    if (given !== '' && salesOf(ctx).some((s) => s.id !== old.id && s.documentNo === given)) invalid(`${given} raqamli hujjat allaqachon bor`);
+    sale.documentNo = given !== '' ? given : old.documentNo;
+    sale.status = old.status;
+    const short = postSale(ctx.ledger, sale);
+    if (short) invalid(shortageText(ctx, short));
+    const list = salesOf(ctx);
+    list[list.indexOf(old)] = sale;
+    return c.json(saleJson(ctx, sale));
+  });
+
+  app.get('/sale-reminders/sale/:id', (c) => {
+    const ctx = requireEnterprise(c);
+    const r = remindersOf(ctx).get(findSale(ctx, c.req.param('id')).id);
+    return c.json(r ? { saleId: c.req.param('id'), ...r } : null);
+  });
+
+  app.put('/sale-reminders/sale/:id', async (c) => {
+    const ctx = requireEnterprise(c);
+    const sale = findSale(ctx, c.req.param('id'));
+    const body = await jsonBody(c);
+    const installments = lines(body, 'installments', 'To‘lov muddatini kiriting', (row, i) => ({
+      date: dateField(row, 'date', `${i + 1}-to‘lov: sana noto‘g‘ri`),
+      amount: numberField(row, 'amount', `${i + 1}-to‘lov: summa 0 dan katta bo‘lsin`, { min: 0, exclusiveMin: true }),
+    }));
+    const phone = textField(body, 'phone').trim();
+    remindersOf(ctx).set(sale.id, { disabled: false, phone: phone === '' ? null : phone, installments });
+    return c.json({ ok: true });
+  });
+
+  app.delete('/sale-reminders/sale/:id', (c) => {
+    const ctx = requireEnterprise(c);
+    remindersOf(ctx).delete(findSale(ctx, c.req.param('id')).id);
+    return c.json({ ok: true });
   });
 
   app.post('/sales/:id/cancel', (c) => {

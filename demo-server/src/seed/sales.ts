@@ -46,7 +46,7 @@ const k = CUSTOMER_IDS;
 
 /**
  * Baraka Savdo's sales, newest first: a wholesale sale partly paid, a cash-desk sale paid in full
- * late on the 10th, a draft saved without a date, quick sales in cash and by card, a return and a
+ * late on the 10th, a draft saved without a date (in the management books only), quick sales in cash and by card, a return and a
  * draft return, and a shop-basket sale that came without a number.
  */
 function barakaSales(): SaleRecord[] {
@@ -54,9 +54,20 @@ function barakaSales(): SaleRecord[] {
     { ...base, id: 's-1008', documentNo: null, date: '2024-06-21T18:05:00', counterpartyId: k.nodiraYusupova, channel: 'PELVO', lines: [line('it-401', 6, 3_500)], payment: { accountType: 'CASH', accountId: 'acc-1', amount: 21_000 } },
     { ...base, id: 's-1007', documentNo: 'SV-000327', date: '2024-06-20T11:00:00', counterpartyId: k.megaSavdo, status: 'DRAFT', isReturn: true, lines: [line('it-104', 5, 16_900)] },
     { ...base, id: 's-1006', documentNo: 'SV-000323', date: '2024-06-18T15:30:00', counterpartyId: c.orientTekstil, isReturn: true, lines: [line('it-102', 10, 24_000, 12)] },
-    { ...base, id: 's-1005', documentNo: 'SV-000320', date: '2024-06-15T12:40:00', counterpartyId: k.anvarKarimov, channel: 'TERMINAL', lines: [line('it-103', 2, 24_500)], payment: { accountType: 'BANK', accountId: 'acc-2', amount: 49_000 } },
+    {
+      ...base,
+      id: 's-1005',
+      documentNo: 'SV-000320',
+      date: '2024-06-15T12:40:00',
+      counterpartyId: k.anvarKarimov,
+      channel: 'TERMINAL',
+      // card takings of 100 000 with VAT inside, split when they were booked
+      lines: [{ itemId: 'it-103', quantity: 2, price: 44_642.86, discount: 0, amount: 89_285.71, vatPercent: 12, vatAmount: 10_714.29, packQty: null, packName: null }],
+      payment: { accountType: 'BANK', accountId: 'acc-2', amount: 100_000 },
+    },
     { ...base, id: 's-1004', documentNo: 'SV-000318', date: '2024-06-14T09:15:00', counterpartyId: k.nodiraYusupova, channel: 'CASH', lines: [line('it-106', 35, 4_750)], payment: { accountType: 'CASH', accountId: 'acc-1', amount: 166_250 } },
-    { ...base, id: 's-1003', documentNo: 'SV-000312', date: null, counterpartyId: k.megaSavdo, status: 'DRAFT', lines: [line('it-103', 20, 24_500), line('it-104', 3, 16_900)] },
+    // kept in the management books only
+    { ...base, id: 's-1003', documentNo: 'SV-000312', date: null, counterpartyId: k.megaSavdo, status: 'DRAFT', inLegal: false, lines: [line('it-103', 20, 24_500), line('it-104', 3, 16_900)] },
     {
       ...base,
       id: 's-1002',
@@ -75,7 +86,7 @@ function barakaSales(): SaleRecord[] {
       warehouseId: 'wh-1',
       lines: [line('it-102', 100, 24_000, 12), line('it-106', 60, 4_750, 12)],
       payment: { accountType: 'BANK', accountId: 'acc-2', amount: 1_000_000 },
-      extra: { deliveryAddress: 'Toshkent sh., Yakkasaroy tumani, Shota Rustaveli ko‘chasi 41', driverName: 'Rahimov Jahongir', vehiclePlate: '01 A 777 AA', exciseRateDate: '2024-06-01T00:00:00' },
+      extra: { deliveryAddress: 'Toshkent sh., Yakkasaroy tumani, Shota Rustaveli ko‘chasi 41', driverName: 'Rahimov Jahongir', vehiclePlate: '01 A 777 AA', exciseRateDate: '2024-03-05T10:00:00Z' },
     },
   ];
 }
@@ -83,6 +94,24 @@ function barakaSales(): SaleRecord[] {
 /** Each enterprise's seeded sales, newest first. */
 export function salesSeedOf(enterpriseId: string): SaleRecord[] {
   return enterpriseId === BARAKA.id ? barakaSales() : [];
+}
+
+/** Repayment schedules of seeded sales by sale id: the wholesale sale left in debt pays in two parts. */
+export function saleRemindersSeedOf(enterpriseId: string): [string, { disabled: boolean; phone: string | null; installments: { date: string; amount: number }[] }][] {
+  if (enterpriseId !== BARAKA.id) return [];
+  return [
+    [
+      's-1001',
+      {
+        disabled: false,
+        phone: '+998712345678',
+        installments: [
+          { date: '2024-07-01T00:00:00', amount: 1_000_000 },
+          { date: '2024-08-01T00:00:00', amount: 1_007_200 },
+        ],
+      },
+    ],
+  ];
 }
 
 /** Posts the seeded sales (oldest first, as they were made) into a fresh ledger. */

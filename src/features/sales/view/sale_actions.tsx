@@ -1,5 +1,6 @@
-import { arrowUndoOutline, documentTextOutline, gridOutline, receiptOutline, trashOutline } from 'ionicons/icons';
+import { arrowUndoOutline, createOutline, documentTextOutline, gridOutline, receiptOutline, trashOutline } from 'ionicons/icons';
 import { shareInvoicePdf, shareChekPdf } from '../../../core/pdf/pdf_documents';
+import { pushPage } from '../../../core/router/navigator';
 import { shareBytes } from '../../../core/share/share_bytes';
 import { AppColors } from '../../../core/theme/app_theme';
 import { confirmDialog } from '../../../core/widgets/app_widgets';
@@ -9,6 +10,15 @@ import { SheetRow } from '../../../core/widgets/sheet_row';
 import type { SalesCubit } from '../cubit/sales_cubit';
 import type { Sale } from '../data/sales_models';
 import type { SalesRepository } from '../data/sales_repository';
+
+/**
+ * Pushes the sale form (loaded with its first use) for a new sale or return, or for a stored
+ * sale; true when the document was saved.
+ */
+export async function openSaleForm(sale: Sale | null, isReturn: boolean): Promise<boolean> {
+  const { SaleFormScreen } = await import('./sale_form_screen');
+  return (await pushPage<boolean>(<SaleFormScreen sale={sale} isReturn={isReturn} />)) === true;
+}
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -22,7 +32,7 @@ export function xlsxFileName(sale: Sale): string {
   return `TEVRIK-faktura-${sale.documentNo ?? sale.id}.xlsx`;
 }
 
-type Entry = 'xlsx' | 'pdf' | 'chek' | 'cancel' | 'delete';
+type Entry = 'xlsx' | 'pdf' | 'chek' | 'edit' | 'cancel' | 'delete';
 
 function SaleActionsSheet({ sale, close }: { sale: Sale; close: CloseOverlay<Entry> }) {
   return (
@@ -31,6 +41,7 @@ function SaleActionsSheet({ sale, close }: { sale: Sale; close: CloseOverlay<Ent
       <SheetRow icon={gridOutline} iconColor={AppColors.success} title="Faktura — Excel" onTap={() => close('xlsx')} />
       <SheetRow icon={documentTextOutline} iconColor={AppColors.danger} title="Faktura — PDF" onTap={() => close('pdf')} />
       <SheetRow icon={receiptOutline} iconColor={AppColors.brand} title="Chek (chop / ulashish)" onTap={() => close('chek')} />
+      <SheetRow icon={createOutline} iconColor={AppColors.warning} title="Tahrirlash" onTap={() => close('edit')} />
       {!sale.isDraft ? (
         <SheetRow
           icon={arrowUndoOutline}
@@ -72,6 +83,9 @@ export async function _actions(sale: Sale, cubit: SalesCubit, repository: SalesR
       return exporting(isShown, 'Faktura xatosi', async () => shareInvoicePdf(await repository.invoiceData(sale.id)));
     case 'chek':
       return exporting(isShown, 'Chek xatosi', async () => shareChekPdf(await repository.invoiceData(sale.id)));
+    case 'edit':
+      if ((await openSaleForm(sale, false)) && isShown()) await cubit.load();
+      return;
     case 'cancel': {
       const failure = await cubit.cancel(sale.id);
       if (failure !== null && isShown()) showError(failure);

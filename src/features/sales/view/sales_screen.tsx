@@ -1,6 +1,6 @@
 import './sales.css';
 import { IonIcon, IonPage } from '@ionic/react';
-import { alertCircle, calendarOutline, cashOutline, closeCircleOutline, ellipsisVertical, flashOutline, receiptOutline, searchOutline } from 'ionicons/icons';
+import { alertCircle, arrowUndoOutline, calendarOutline, cashOutline, closeCircleOutline, ellipsisVertical, flashOutline, receiptOutline, searchOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
@@ -14,6 +14,7 @@ import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, confirmDialog, EmptyState, IconChip } from '../../../core/widgets/app_widgets';
 import { DateRangeField } from '../../../core/widgets/date_fields';
 import { ListBody } from '../../../core/widgets/list_body';
+import { NewButton } from '../../../core/widgets/new_button';
 import type { CloseOverlay } from '../../../core/widgets/overlay';
 import { SearchBox } from '../../../core/widgets/search_box';
 import { SaveFooter, SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
@@ -24,7 +25,7 @@ import { SalesCubit, type SalesState } from '../cubit/sales_cubit';
 import type { Sale } from '../data/sales_models';
 import { SalesRepository } from '../data/sales_repository';
 import { PosScreen } from './pos_screen';
-import { _actions } from './sale_actions';
+import { _actions, openSaleForm } from './sale_actions';
 import { _apply, _Filter, FILTER_CHIPS } from './sales_filter';
 
 /** A status badge of a sale card. */
@@ -40,17 +41,26 @@ export function swipeQuestion(sale: Sale): string {
 /** The sales tab: sales and returns, found by customer or number, filtered by state and days. */
 export function SalesScreen() {
   const [cubit, state] = useScreenList<Sale, SalesCubit>(() => new SalesCubit(sl.get(SalesRepository)));
+  const _openForm = async (isReturn = false) => {
+    if (await openSaleForm(null, isReturn)) await cubit.load();
+  };
   return (
     <IonPage>
       <AppBar
         title="Sotish"
         actions={
+          <>
           <IonButton fill="clear" aria-label="Tezkor sotuv" title="Tezkor sotuv" onClick={() => void pushPage(<PosScreen />)}>
             <IonIcon slot="icon-only" icon={flashOutline} />
           </IonButton>
+          <IonButton fill="clear" aria-label="Xaridordan qaytarish" title="Xaridordan qaytarish" onClick={() => void _openForm(true)}>
+            <IonIcon slot="icon-only" icon={arrowUndoOutline} />
+          </IonButton>
+          </>
         }
       />
       <SalesView cubit={cubit} state={state} />
+      <NewButton label="Yangi sotuv" onTap={() => void _openForm()} />
     </IonPage>
   );
 }

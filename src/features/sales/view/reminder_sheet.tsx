@@ -1,0 +1,189 @@
+import './sales.css';
+import { IonIcon } from '@ionic/react';
+import { add, callOutline, close as closeIcon } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { IonButton } from '../../../core/ionic/ion_button';
+import { AppColors } from '../../../core/theme/app_theme';
+import { textForm } from '../../../core/data/json';
+import { isoDateTime, parseIsoDate } from '../../../core/utils/dates';
+import { fmtMoney } from '../../../core/utils/formatters';
+import { readDecimalStrict } from '../../../core/utils/number_readers';
+import { toFixedHalfAway } from '../../../core/utils/rounding';
+import { DateField } from '../../../core/widgets/date_fields';
+import { DecimalField } from '../../../core/widgets/decimal_field';
+import type { CloseOverlay } from '../../../core/widgets/overlay';
+import { SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
+import { TextField } from '../../../core/widgets/text_field';
+
+/** One installment as it goes to the server: a local ISO date-time and an amount. */
+export interface Installment {
+  date: string;
+  amount: number;
+}
+
+/** A repayment schedule between the schedule editor and the sale form. */
+export class ReminderData {
+  constructor(
+    readonly phone: string,
+    readonly installments: readonly Installment[],
+  ) {}
+
+  get enabled(): boolean {
+    return this.installments.length > 0;
+  }
+}
+
+/** One line of a schedule while a sheet is open; `key` tells React the rows apart. */
+export interface _Row {
+  key: number;
+  date: Date;
+  amountText: string;
+}
+
+let nextRowKey = 1;
+
+/** The amount text a new row starts with: whole so'm when above 0, else empty (2345.5 gives "2346"). */
+export function rowAmountText(amount: number): string {
+  return amount > 0 ? toFixedHalfAway(amount, 0) : '';
+}
+
+export function newRow(date: Date, amount: number): _Row {
+  return { key: nextRowKey++, date, amountText: rowAmountText(amount) };
+}
+
+/** The moment `days` days after `from`, its time of day kept. */
+export function daysAfter(from: Date, days: number): Date {
+  const d = new Date(from.getTime());
+  d.setDate(d.getDate() + days);
+  return d;
+}
+
+/** A stored installment's date and amount: unreadable dates give now, unreadable amounts 0. */
+export function readInstallment(value: unknown, now: Date = new Date()): { date: Date; amount: number } {
+  const item = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const rawDate = item['date'];
+  const date = rawDate === null || rawDate === undefined ? null : parseIsoDate(textForm(rawDate));
+  const rawAmount = item['amount'];
+  const amount = typeof rawAmount === 'number' ? rawAmount : rawAmount === null || rawAmount === undefined ? 0 : readDecimalStrict(textForm(rawAmount));
+  return { date: date ?? new Date(now.getTime()), amount: Number.isFinite(amount) ? amount : 0 };
+}
+
+/** A row's amount: "," as the point, anything unreadable 0. */
+const rowAmount = (row: _Row) => readDecimalStrict(row.amountText);
+
+/** The schedule's sum over every row. */
+export function _sum(rows: readonly _Row[]): number {
+  return rows.reduce((s, r) => s + rowAmount(r), 0);
+}
+
+/** The rows with an amount above 0, in row order, as installments. */
+export function _collect(rows: readonly _Row[]): Installment[] {
+  return rows.filter((r) => rowAmount(r) > 0).map((r) => ({ date: isoDateTime(r.date), amount: rowAmount(r) }));
+}
+
+/** What the editor opens with: the schedule's phone and rows, or one row a week ahead for the debt. */
+export function editorOpening(initial: ReminderData | null, phone: string | null, debt: number, now: Date = new Date()): { phone: string; rows: _Row[] } {
+  const rows = (initial?.installments ?? []).map((i) => {
+    const r = readInstallment(i, now);
+    return newRow(r.date, r.amount);
+  });
+  if (rows.length === 0) rows.push(newRow(daysAfter(now, 7), debt));
+  return { phone: initial?.enabled ? initial.phone : (phone ?? ''), rows };
+}
+
+/** The schedule's rows: date, amount and remove button each, then "To‘lov qo‘shish" and the sum. */
+export function ScheduleRows({ rows, onChange }: { rows: readonly _Row[]; onChange: (rows: _Row[]) => void }) {
+  const set = (key: number, change: Partial<_Row>) => onChange(rows.map((r) => (r.key === key ? { ...r, ...change } : r)));
+  return (
+    <>
+      <div className="tv-reminder-heading">To‘lov grafigi</div>
+      {rows.map((r, i) => (
+        <div key={r.key} className="tv-reminder-row" data-testid="reminder-row">
+          <DateField label="Sana" value={r.date} onChange={(d) => set(r.key, { date: d })} />
+          <DecimalField label="Summa" name={`amount-${i + 1}`} value={r.amountText} onChange={(t) => set(r.key, { amountText: t })} />
+          <button
+            type="button"
+            className="tv-icon-btn"
+            aria-label="Olib tashlash"
+            disabled={rows.length < 2}
+            onClick={() => onChange(rows.filter((x) => x.key !== r.key))}
+          >
+            <IonIcon icon={closeIcon} style={{ color: rows.length < 2 ? 'var(--tv-faint)' : AppColors.danger }} />
+          </button>
+        </div>
+      ))}
+      <IonButton fill="clear" className="tv-reminder-add" onClick={() => onChange([...rows, newRow(daysAfter(new Date(), 30), 0)])}>
+        <IonIcon slot="start" icon={add} />
+        To‘lov qo‘shish
+      </IonButton>
+      <div className="tv-reminder-sum">
+        <span>Grafik jami</span>
+        <strong data-testid="reminder-sum">{fmtMoney(_sum(rows))} so‘m</strong>
+      </div>
+    </>
+  );
+}
+
+interface EditorProps {
+  initial: ReminderData | null;
+  phone: string | null;
+  required: boolean;
+  debt: number;
+  close: CloseOverlay<ReminderData>;
+}
+
+function ReminderScheduleSheet({ initial, phone, required, debt, close }: EditorProps) {
+  const opening = useRef(editorOpening(initial, phone, debt)).current;
+  const [phoneText, setPhoneText] = useState(opening.phone);
+  const [rows, setRows] = useState<_Row[]>(opening.rows);
+  const [error, setError] = useState<string | null>(null);
+  const confirm = () => {
+    const kept = _collect(rows);
+    if (required && kept.length === 0) {
+      setError('Qaytarish muddati va summasini kiriting');
+      return;
+    }
+    close(new ReminderData(phoneText.trim(), kept));
+  };
+  return (
+    <SheetFrame title="To‘lov eslatmasi" testId="reminder-editor" className="tv-reminder-sheet">
+      <div className="tv-body-small">Qarz: {fmtMoney(debt)} so‘m · muddatiga 3 kun qolganda signal</div>
+      <TextField
+        label="Mijoz telefon raqami (ixtiyoriy)"
+        type="tel"
+        inputMode="tel"
+        value={phoneText}
+        onChange={(t) => {
+          setPhoneText(t);
+          setError(null);
+        }}
+        end={<IonIcon icon={callOutline} aria-hidden="true" style={{ color: 'var(--tv-muted)' }} />}
+      />
+      <ScheduleRows rows={rows} onChange={setRows} />
+      {error !== null ? (
+        <div className="tv-save-error" role="alert">
+          {error}
+        </div>
+      ) : null}
+      <div className="tv-reminder-buttons">
+        {initial?.enabled ? (
+          <IonButton fill="outline" className="tv-danger-outline" onClick={() => close(new ReminderData('', []))}>
+            O‘chirish
+          </IonButton>
+        ) : null}
+        <IonButton className="tv-reminder-main" onClick={confirm}>
+          Yoqish
+        </IonButton>
+      </div>
+    </SheetFrame>
+  );
+}
+
+/**
+ * The repayment schedule of a sale being written: sends nothing, gives back the schedule (an
+ * empty one when it was switched off) or nothing when the sheet was dismissed. `required`: the
+ * debt must have at least one installment before the sheet closes with "Yoqish".
+ */
+export function showReminderScheduleEditor(initial: ReminderData | null, phone: string | null, required: boolean, debt: number): Promise<ReminderData | undefined> {
+  return showEditingSheet<ReminderData>((close) => <ReminderScheduleSheet initial={initial} phone={phone} required={required} debt={debt} close={close} />);
+}

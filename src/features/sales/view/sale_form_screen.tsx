@@ -1,0 +1,535 @@
+import './sales.css';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { add, alertCircleOutline, basketOutline, cardOutline, cashOutline, close as closeIcon, createOutline, documentTextOutline, notificationsOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { CommonRefsRepository } from '../../../core/data/common_refs_repository';
+import { sl } from '../../../core/di/service_locator';
+import { IonButton } from '../../../core/ionic/ion_button';
+import { IonSpinner } from '../../../core/ionic/ion_spinner';
+import { usePage } from '../../../core/router/navigator';
+import { Session } from '../../../core/session/session';
+import { describeError } from '../../../core/state/list_cubit';
+import { AppColors } from '../../../core/theme/app_theme';
+import { fmtMoney, fmtSum } from '../../../core/utils/formatters';
+import { moneyEditText } from '../../../core/utils/money_input';
+import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { AppCard, EmptyState, PickerField, SectionTitle, UnsavedChangesGuard } from '../../../core/widgets/app_widgets';
+import { CircuitToggle } from '../../../core/widgets/circuit_toggle';
+import { DateField } from '../../../core/widgets/date_fields';
+import { DecimalField } from '../../../core/widgets/decimal_field';
+import { showEntityPicker } from '../../../core/widgets/entity_picker';
+import { LoadingPane } from '../../../core/widgets/load_pane';
+import { showSnack } from '../../../core/widgets/overlay';
+import { SelectField } from '../../../core/widgets/select_field';
+import { SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
+import { SheetRow } from '../../../core/widgets/sheet_row';
+import { Switch } from '../../../core/widgets/switch';
+import { TextField } from '../../../core/widgets/text_field';
+import { useMounted } from '../../../core/widgets/use_mounted';
+import { useSaveAction } from '../../../core/widgets/use_save_action';
+import { withTransit, type Party, type Sale } from '../data/sales_models';
+import { SalesRepository } from '../data/sales_repository';
+import { showReminderScheduleEditor } from './reminder_sheet';
+import {
+  _applyBoot,
+  _reminderStep,
+  _saleFields,
+  _saveRefusal,
+  _sig,
+  _totals,
+  channelAccount,
+  contractLabel,
+  contractNote,
+  DEBT_EPSILON,
+  DEBT_TERMS_TEXT,
+  emptyForm,
+  isReturnForm,
+  needsDebtTerms,
+  vatEnabledOf,
+  type _FormState,
+} from './sale_form';
+import { SaleFormLine, trimRate } from './sale_line';
+import { showSaleLineSheet, VAT_RATES } from './sale_line_sheet';
+
+const CHANNEL_TILES: readonly { label: string; icon: string; value: string | null }[] = [
+  { label: 'Realizatsiya', icon: documentTextOutline, value: null },
+  { label: 'Terminal', icon: cardOutline, value: 'TERMINAL' },
+  { label: 'Naqd', icon: cashOutline, value: 'CASH' },
+];
+
+const SALE_TYPES: readonly { label: string; value: string }[] = [
+  { label: 'Tovar', value: 'TOVAR' },
+  { label: 'Xizmat', value: 'XIZMAT' },
+  { label: 'Tovar + xizmat', value: 'MIXED' },
+];
+
+/** The title of the form: new or stored, sale or return. */
+export function formTitle(returnForm: boolean, editing: boolean): string {
+  if (returnForm) return editing ? 'Qaytarishni tahrirlash' : 'Xaridordan qaytarish';
+  return editing ? 'Sotuvni tahrirlash' : 'Yangi sotuv';
+}
+
+/** Picks one of a few values; closes with it, or with nothing. */
+function showVatMenu(): Promise<number | undefined> {
+  return showEditingSheet<number>((close) => (
+    <SheetFrame layout="flush" title="QQS (barchaga)" testId="vat-menu">
+      {VAT_RATES.map((r) => (
+        <SheetRow key={r} icon={documentTextOutline} iconColor={AppColors.brand} title={`Barchaga: ${r < 0 ? 'QQSsiz' : `${trimRate(r)}%`}`} onTap={() => close(r)} />
+      ))}
+    </SheetFrame>
+  ));
+}
+
+export interface SaleFormScreenProps {
+  /** The sale to edit; none for a new document. */
+  sale?: Sale | null;
+  /** A new customer return. */
+  isReturn?: boolean;
+}
+
+/**
+ * Writes or edits a sale or a customer return: customer, date, number, type, quick channel,
+ * warehouse, contract, department, circuits, lines with VAT, the payment taken now and the
+ * repayment schedule of a debt. Closes with true once saved; asks before leaving with changes.
+ */
+export function SaleFormScreen({ sale = null, isReturn = false }: SaleFormScreenProps) {
+  const repo = useMemo(() => sl.get(SalesRepository), []);
+  const refs = useMemo(() => sl.get(CommonRefsRepository), []);
+  const page = usePage();
+  const isShown = useMounted();
+  const action = useSaveAction();
+  // a stable callback of the hook, safe to keep apart from its object
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const { refuse } = action;
+  const pad = Responsive.pad(useScreenWidth());
+  const [f, setF] = useState<_FormState>(() => emptyForm());
+  const current = useRef(f);
+  current.current = f;
+  const baseline = useRef<string | null>(null);
+  const errorRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (action.error) errorRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [action.error]);
+  const update = useCallback((change: Partial<_FormState>) => {
+    current.current = { ...current.current, ...change };
+    setF(current.current);
+  }, []);
+  const isPelvo = sale?.channel === 'PELVO';
+  const returnForm = isReturnForm(isReturn, sale);
+  const editing = sale !== null;
+  const vatOn = vatEnabledOf(f);
+  const t = _totals(f);
+
+  // _boot
+  useEffect(() => {
+    void (async () => {
+      try {
+        const session = sl.get(Session);
+        await session.ensureLoaded();
+        const [customers, products, accounts, warehouses, meta, nextNo, departments] = await Promise.all([
+          repo.customers(),
+          repo.products(),
+          repo.accounts(),
+          repo.warehouses(),
+          repo.enterprise(),
+          repo.nextDoc(),
+          refs.departments(),
+        ]);
+        let contracts: Awaited<ReturnType<CommonRefsRepository['openContracts']>> = [];
+        let storedReminder = null;
+        if (sale) {
+          contracts = await refs.openContracts(sale.counterpartyId);
+          storedReminder = await repo.getReminder(sale.id);
+        }
+        if (!isShown()) return;
+        const loaded = { customers, products, accounts: withTransit(accounts), warehouses, meta, nextNo, departments, contracts, storedReminder, hasManagement: session.has('management.access') };
+        update(_applyBoot(current.current, loaded, sale));
+      } catch (e) {
+        if (!isShown()) return;
+        refuse(describeError(e));
+        update({ loading: false });
+      }
+    })();
+  }, [repo, refs, sale, isShown, refuse, update]);
+
+  // the signature is taken once the form first shows its values
+  useEffect(() => {
+    if (!f.loading && !isPelvo && baseline.current === null) baseline.current = _sig(f);
+  }, [f, isPelvo]);
+
+  const _onCustomerChanged = async (party: Party) => {
+    if (party.id === current.current.customer?.id) return;
+    update({ customer: party, contract: null, contractCleared: true, contracts: [] });
+    const contracts = await refs.openContracts(party.id);
+    // a reply for a customer no longer chosen is dropped
+    if (isShown() && current.current.customer?.id === party.id) update({ contracts });
+  };
+
+  const _applyChannel = (value: string | null) => {
+    const s = current.current;
+    const back = value !== null && value === sale?.channel;
+    for (const l of s.lines) l.parkHeld(!back);
+    const change: Partial<_FormState> = { channel: value, lines: [...s.lines] };
+    if (value !== null) {
+      change.pay = true;
+      change.account = channelAccount(s.accounts, value);
+      change.amountText = moneyEditText(_totals({ ...s, ...change }).grandTotal);
+    }
+    update(change);
+  };
+
+  const _applyVatToAll = (rate: number) => {
+    const s = current.current;
+    for (const l of s.lines) l.setVat(rate, { resplit: true });
+    update({ lines: [...s.lines] });
+  };
+
+  const _addLine = async () => {
+    const made = await showSaleLineSheet(current.current.products, vatEnabledOf(current.current), null);
+    if (made && isShown()) update({ lines: [...current.current.lines, made] });
+  };
+
+  const _editLine = async (i: number) => {
+    const old = current.current.lines[i];
+    if (!old) return;
+    const made = await showSaleLineSheet(current.current.products, vatEnabledOf(current.current), old);
+    if (!made || !isShown()) return;
+    const lines = [...current.current.lines];
+    const at = lines.indexOf(old);
+    if (at < 0) return;
+    lines[at] = old.adoptEdit(made);
+    update({ lines });
+  };
+
+  const openReminder = async (required: boolean) => {
+    const s = current.current;
+    return showReminderScheduleEditor(s.reminder, s.customer?.phone ?? null, required, _totals(s).debt);
+  };
+
+  const _ensureDebtTerms = async (): Promise<boolean> => {
+    if (!needsDebtTerms(current.current, returnForm)) return true;
+    refuse(DEBT_TERMS_TEXT);
+    const got = await openReminder(true);
+    if (!isShown() || !got || !got.enabled) return false;
+    update({ reminder: got });
+    refuse(null);
+    return true;
+  };
+
+  const _save = async () => {
+    if (action.saving) return;
+    const refusal = _saveRefusal(current.current, sale);
+    if (refusal !== null) return refuse(refusal);
+    if (!(await _ensureDebtTerms())) return;
+    const s = current.current;
+    const fields = _saleFields(s, sale, isReturn);
+    const step = _reminderStep(s, returnForm);
+    await action.run(
+      async () => {
+        let id: string | null;
+        if (sale) {
+          await repo.update(sale.id, fields, Object.keys(s.extra).length > 0 ? s.extra : null);
+          id = sale.id;
+        } else {
+          id = await repo.create(fields);
+        }
+        if (id !== null && step !== null) {
+          try {
+            if (step === 'delete') await repo.deleteReminder(id);
+            else await repo.saveReminder(id, step.save, step.phone);
+          } catch {
+            // the sale is stored; its reminder can be set from the list
+          }
+        }
+      },
+      () => page.pop(true),
+    );
+  };
+
+  const title = formTitle(returnForm, editing);
+
+  if (f.loading) {
+    return (
+      <IonPage>
+        <AppBar title={title} />
+        <IonContent>
+          <LoadingPane />
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  if (isPelvo) {
+    return (
+      <IonPage>
+        <AppBar title="Sotuvni tahrirlash" />
+        <IonContent>
+          <EmptyState
+            icon={basketOutline}
+            title="Pelvo orqali yaratilgan sotuv"
+            subtitle="To‘lovlari usullar kesimida (Naqd / Plastik / Klik) saqlangan — uni Pelvo bo‘limidagi «Tarix»dan PIN bilan tahrirlang."
+          />
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const _channelSelector = (
+    <div className="tv-channel-tiles" role="radiogroup" aria-label="Sotuv turi">
+      {CHANNEL_TILES.map((c) => (
+        <button key={c.label} type="button" role="radio" aria-checked={f.channel === c.value} className={f.channel === c.value ? 'tv-channel-tile tv-channel-on' : 'tv-channel-tile'} onClick={() => _applyChannel(c.value)}>
+          <IonIcon icon={c.icon} aria-hidden="true" />
+          <span>{c.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+
+  const _headerCard = (
+    <AppCard padding={14}>
+      <div className="tv-sale-form-card">
+        <PickerField
+          label="Xaridor"
+          value={f.customer?.name}
+          hint="— tanlang —"
+          onTap={() =>
+            void (async () => {
+              const p = await showEntityPicker(current.current.customers, (c) => c.name, (c) => c.name, 'Xaridor tanlash');
+              if (p && isShown()) await _onCustomerChanged(p);
+            })()
+          }
+        />
+        {f.customer && f.contracts.length > 0 ? (
+          <PickerField
+            label="Shartnoma (ixtiyoriy)"
+            value={f.contract ? contractLabel(f.contract) : null}
+            hint="— shartnomasiz —"
+            helper={contractNote(f.contract)}
+            onClear={f.contract ? () => update({ contract: null, contractCleared: true }) : undefined}
+            onTap={() =>
+              void (async () => {
+                const k = await showEntityPicker(current.current.contracts, contractLabel, (c) => c.number, 'Shartnoma tanlash', {
+                  subtitle: (c) => (c.amount === null ? 'summasiz' : `qoldiq ${fmtMoney(c.remaining)}`),
+                });
+                if (k && isShown()) update({ contract: k });
+              })()
+            }
+          />
+        ) : null}
+        <div className="tv-line-pair">
+          <DateField label="Sana" value={f.date} onChange={(d) => update({ date: d })} />
+          <TextField label="Hujjat №" name="documentNo" inputMode="numeric" value={f.docNo} onChange={(v) => update({ docNo: v })} />
+        </div>
+        {!returnForm ? (
+          <div>
+            <div className="tv-line-label">Hujjat turi</div>
+            <div className="tv-sale-types" role="radiogroup" aria-label="Hujjat turi">
+              {SALE_TYPES.map((k) => (
+                <button key={k.value} type="button" role="radio" aria-checked={f.saleType === k.value} className={f.saleType === k.value ? 'tv-sale-type tv-sale-type-on' : 'tv-sale-type'} onClick={() => update({ saleType: k.value })}>
+                  {k.label}
+                </button>
+              ))}
+            </div>
+          </div>
+        ) : null}
+        {f.warehouses.length > 1 ? (
+          <SelectField
+            label="Ombor (chiqim)"
+            value={f.warehouse?.id ?? ''}
+            choices={f.warehouses.map((w) => ({ value: w.id, label: w.name + (w.isDefault ? ' (asosiy)' : '') }))}
+            onChange={(id) => update({ warehouse: current.current.warehouses.find((w) => w.id === id) ?? null })}
+          />
+        ) : null}
+        <PickerField
+          label="Bo‘lim (ixtiyoriy)"
+          value={f.department?.name}
+          hint="Asosiy bo'lim"
+          onClear={f.department ? () => update({ department: null, departmentCleared: true }) : undefined}
+          onTap={() =>
+            void (async () => {
+              if (current.current.departments.length === 0) return showSnack('Bo‘linmalar kiritilmagan', { durationMs: 4000 });
+              const d = await showEntityPicker(current.current.departments, (x) => x.name, (x) => x.name, 'Bo‘lim tanlash');
+              if (d && isShown()) update({ department: d });
+            })()
+          }
+        />
+        {f.hasManagement ? <CircuitToggle inLegal={f.inLegal} inManagement={f.inManagement} onChanged={(il, im) => update({ inLegal: il, inManagement: im })} /> : null}
+      </div>
+    </AppCard>
+  );
+
+  const _vatMasterButton = (
+    <button
+      type="button"
+      className="tv-vat-chip"
+      onClick={() =>
+        void (async () => {
+          const r = await showVatMenu();
+          if (r !== undefined && isShown()) _applyVatToAll(r);
+        })()
+      }
+    >
+      % QQS (barchaga)
+    </button>
+  );
+
+  const _lineCard = (l: SaleFormLine, i: number) => (
+    <AppCard key={i} padding={12} onTap={() => void _editLine(i)} label={l.product.name}>
+      <div className="tv-sale-line" data-testid="sale-line">
+        <div className="tv-sale-line-mid">
+          <div className="tv-ellipsis tv-sale-line-name">{l.product.name}</div>
+          <div className="tv-body-small">
+            {`${fmtMoney(l.shownQty, { decimals: true })} ${l.shownUnit} × ${fmtMoney(l.shownPrice)}`}
+            {l.discount > 0 ? ` − ${fmtMoney(l.discount)}` : ''}
+            {vatOn && l.vatPercent > 0 ? ` · QQS ${fmtMoney(l.vatPercent)}%` : ''}
+          </div>
+          {l.inAltUnit && l.product.unit !== '' ? <div className="tv-body-small">{`= ${fmtMoney(l.quantity, { decimals: true })} ${l.product.unit}`}</div> : null}
+        </div>
+        <span className="tv-sale-line-total">{fmtMoney(l.total)}</span>
+        <button
+          type="button"
+          className="tv-icon-btn"
+          aria-label="Olib tashlash"
+          onClick={(e) => {
+            e.stopPropagation();
+            update({ lines: current.current.lines.filter((x) => x !== l) });
+          }}
+        >
+          <IonIcon icon={closeIcon} style={{ color: AppColors.danger }} />
+        </button>
+      </div>
+    </AppCard>
+  );
+
+  const _totalsCard = (
+    <AppCard padding={14}>
+      <div className="tv-sale-totals" data-testid="sale-totals">
+        <div>
+          <span>Summa (QQSsiz)</span>
+          <strong>{fmtMoney(t.subtotal)}</strong>
+        </div>
+        {vatOn ? (
+          <div>
+            <span>QQS</span>
+            <strong>{fmtMoney(t.vatTotal)}</strong>
+          </div>
+        ) : null}
+        <hr className="tv-divider" />
+        <div className="tv-sale-grand">
+          <span>Jami</span>
+          <strong>{fmtSum(t.grandTotal)} so‘m</strong>
+        </div>
+      </div>
+    </AppCard>
+  );
+
+  const _paymentCard = (
+    <AppCard padding={14}>
+      <div className="tv-sale-form-card">
+        <div className="tv-pay-switch">
+          <span>To‘lov qabul qilish</span>
+          <Switch
+            label="To‘lov qabul qilish"
+            checked={f.pay}
+            disabled={f.channel !== null}
+            onChange={(on) => update(on ? { pay: true, ...(current.current.amountText.trim() === '' ? { amountText: moneyEditText(_totals(current.current).grandTotal) } : {}) } : { pay: false })}
+          />
+        </div>
+        {f.pay ? (
+          <>
+            <SelectField
+              label="Hisob (Kassa / Bank / Karta)"
+              value={f.account?.id ?? ''}
+              choices={f.accounts.map((a) => ({ value: a.id, label: `${a.name} · ${fmtMoney(a.balance)}` }))}
+              onChange={(id) => update({ account: current.current.accounts.find((a) => a.id === id) ?? null })}
+            />
+            <div className="tv-pay-amount">
+              <DecimalField label="To‘lov summasi" name="payAmount" value={f.amountText} onChange={(v) => update({ amountText: v })} />
+              <IonButton fill="clear" onClick={() => update({ amountText: moneyEditText(_totals(current.current).grandTotal) })}>
+                To‘liq
+              </IonButton>
+            </div>
+          </>
+        ) : f.channel === null ? (
+          <div className="tv-body-small">Qarzga sotuv (to‘lov keyin)</div>
+        ) : null}
+      </div>
+    </AppCard>
+  );
+
+  const enabledReminder = f.reminder?.enabled ? f.reminder : null;
+  const reminderSum = enabledReminder ? enabledReminder.installments.reduce((s, i) => s + (typeof i.amount === 'number' && Number.isFinite(i.amount) ? i.amount : 0), 0) : 0;
+  const _reminderCard = (
+    <AppCard padding={14}>
+      <div className="tv-sale-form-card" data-testid="reminder-card">
+        <div className="tv-reminder-title">
+          <IonIcon icon={notificationsOutline} style={{ color: AppColors.warning }} aria-hidden="true" />
+          <span>Qarz to‘lovi eslatmasi</span>
+          {enabledReminder ? <span style={{ color: AppColors.warning }}>{enabledReminder.installments.length} to‘lov</span> : null}
+        </div>
+        <div className="tv-body-small">
+          {enabledReminder ? `Yoqilgan · jami ${fmtMoney(reminderSum)} so'm` : "Muddatiga 3 kun qolganda app signal beradi; qarz to'liq to'langanda avtomatik to'xtaydi"}
+        </div>
+        <IonButton
+          fill="clear"
+          className="tv-reminder-open"
+          style={{ color: enabledReminder ? AppColors.warning : 'var(--tv-accent)' }}
+          onClick={() =>
+            void (async () => {
+              const s = current.current;
+              const got = await openReminder(_totals(s).debt > DEBT_EPSILON && s.channel === null && !returnForm);
+              if (!got || !isShown()) return;
+              update({ reminder: got.enabled ? got : null });
+            })()
+          }
+        >
+          <IonIcon slot="start" icon={enabledReminder ? createOutline : alertCircleOutline} />
+          {enabledReminder ? 'Eslatmani tahrirlash' : 'Eslatmani yoqish'}
+        </IonButton>
+      </div>
+    </AppCard>
+  );
+
+  const _bottomBar = (
+    <div className="tv-sale-bar">
+      <div className="tv-sale-bar-total">
+        <span>Jami</span>
+        <strong data-testid="bar-total">{fmtSum(t.grandTotal)} so‘m</strong>
+      </div>
+      <IonButton disabled={action.saving} onClick={() => void _save()}>
+        {action.saving ? <IonSpinner name="crescent" className="tv-save-spinner" aria-label="Saqlanmoqda" /> : editing ? 'Saqlash' : 'Amalga oshirish'}
+      </IonButton>
+    </div>
+  );
+
+  return (
+    <UnsavedChangesGuard isDirty={() => baseline.current !== null && _sig(current.current) !== baseline.current} isBusy={() => action.saving}>
+      <IonPage className="tv-sale-form">
+        <AppBar title={title} />
+        <IonContent>
+          <div className="tv-sale-form-body" style={{ padding: `12px ${pad}px 24px` }}>
+            {!returnForm ? _channelSelector : null}
+            {_headerCard}
+            <SectionTitle title="Pozitsiyalar" trailing={vatOn && f.lines.length > 0 ? _vatMasterButton : undefined} />
+            {f.lines.map(_lineCard)}
+            <IonButton expand="block" fill="outline" className="tv-add-line" onClick={() => void _addLine()}>
+              <IonIcon slot="start" icon={add} />
+              Pozitsiya qo‘shish
+            </IonButton>
+            {_totalsCard}
+            {_paymentCard}
+            {!returnForm && f.channel === null && t.debt > 0 ? _reminderCard : null}
+            {action.error !== null ? (
+              <div ref={errorRef} className="tv-save-error" role="alert">
+                {action.error}
+              </div>
+            ) : null}
+          </div>
+        </IonContent>
+        {_bottomBar}
+      </IonPage>
+    </UnsavedChangesGuard>
+  );
+}
+
