@@ -156,7 +156,7 @@ export async function setupDi(): Promise<void> {
   sl.registerLazySingleton(InventoryRepository, () => new InventoryRepository(api));
   sl.registerLazySingleton(AlertsRepository, () => new AlertsRepository(api));
 
-  sl.registerLazySingleton(DealerPin, () => new DealerPin());
+  sl.registerLazySingleton(DealerPin, () => new DealerPin({ keyStore: sl.get(SecureStorageKeyStore), clock: sl.get(Clock) }));
   sl.registerLazySingleton(DealerSync, () => {
     const sync = new DealerSync(sl.get(ApiClient), sl.get(AppStorage), {
       keyStore: sl.get(SecureStorageKeyStore),
