@@ -17,6 +17,7 @@ import * as appVersion from './routes/app_version';
 import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
 import * as counterparties from './routes/counterparties';
+import * as dealerOnline from './routes/dealer_online';
 import * as dealerReads from './routes/dealer_reads';
 import * as dealerSync from './routes/dealer_sync';
 import * as enterprises from './routes/enterprises';
@@ -40,6 +41,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   commonRefs,
   counterparties,
   dealerReads,
+  dealerOnline,
   dealerSync,
   enterprises,
   finance,

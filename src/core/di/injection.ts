@@ -169,7 +169,7 @@ export async function setupDi(): Promise<void> {
     };
     return sync;
   });
-  sl.registerLazySingleton(DealerRepository, () => new DealerRepository(sl.get(ApiClient), sl.get(DealerSync)));
+  sl.registerLazySingleton(DealerRepository, () => new DealerRepository(sl.get(ApiClient), sl.get(DealerSync), sl.get(DealerPush)));
   sl.registerSingleton(DealerPush, new DealerPush(api, notifications, () => sl.get(DealerSync)));
   sl.registerLazySingleton(PelvoRepository, () => new PelvoRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(PelvoCartCubit, () => new PelvoCartCubit());
