@@ -30,6 +30,8 @@ import { WindowUrlLauncher, type UrlLauncherPort } from './url_launcher';
 import { OffscreenRasterCanvas, type RasterCanvas } from './raster_canvas';
 import { BrowserTcpSocket, CapacitorTcpSocket, type TcpSocket } from './tcp_socket';
 import { PdfJsRasterizer, type PdfRasterizer } from './pdf_raster';
+import { UnavailablePushMessaging, type PushMessagingPort } from './push_messaging';
+import { CapacitorPushMessaging } from './push_messaging_capacitor';
 import {
   BT_PRINTER_CHANNEL,
   CapacitorMethodChannel,
@@ -124,4 +126,9 @@ export function createApkInstallerBridge(): ApkInstallerBridge {
 /** The document picker: a file input serves the web view too. */
 export function createFilePicker(): FilePickerPort {
   return new BrowserFilePicker();
+}
+
+/** Push messaging: the push-notifications plugin on Android; none in the browser. */
+export function createPushMessaging(): PushMessagingPort {
+  return isNative() ? new CapacitorPushMessaging() : new UnavailablePushMessaging();
 }

@@ -11,6 +11,7 @@ import {
   createNotifier,
   createPdfRasterizer,
   createPrinterChannel,
+  createPushMessaging,
   createRasterCanvas,
   createTcpSocket,
 } from '../../platform/platform';
@@ -170,7 +171,7 @@ export async function setupDi(): Promise<void> {
     return sync;
   });
   sl.registerLazySingleton(DealerRepository, () => new DealerRepository(sl.get(ApiClient), sl.get(DealerSync), sl.get(DealerPush)));
-  sl.registerSingleton(DealerPush, new DealerPush(api, notifications, () => sl.get(DealerSync)));
+  sl.registerSingleton(DealerPush, new DealerPush(api, notifications, () => sl.get(DealerSync), { messaging: createPushMessaging(), store: kv, clock: sl.get(Clock) }));
   sl.registerLazySingleton(PelvoRepository, () => new PelvoRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(PelvoCartCubit, () => new PelvoCartCubit());
   sl.registerLazySingleton(CommonRefsRepository, () => new CommonRefsRepository(sl.get(ApiClient)));
