@@ -30,8 +30,7 @@ import { WindowUrlLauncher, type UrlLauncherPort } from './url_launcher';
 import { OffscreenRasterCanvas, type RasterCanvas } from './raster_canvas';
 import { BrowserTcpSocket, CapacitorTcpSocket, type TcpSocket } from './tcp_socket';
 import { PdfJsRasterizer, type PdfRasterizer } from './pdf_raster';
-import { UnavailablePushMessaging, type PushMessagingPort } from './push_messaging';
-import { CapacitorPushMessaging } from './push_messaging_capacitor';
+import type { PushMessagingLoader } from './push_messaging';
 import {
   BT_PRINTER_CHANNEL,
   CapacitorMethodChannel,
@@ -128,7 +127,9 @@ export function createFilePicker(): FilePickerPort {
   return new BrowserFilePicker();
 }
 
-/** Push messaging: the push-notifications plugin on Android; none in the browser. */
-export function createPushMessaging(): PushMessagingPort {
-  return isNative() ? new CapacitorPushMessaging() : new UnavailablePushMessaging();
+/** Push messaging, loaded when push starts: the push-notifications plugin on Android; none in the browser. */
+export function createPushMessaging(): PushMessagingLoader {
+  return isNative()
+    ? () => import('./push_messaging_capacitor').then((m) => new m.CapacitorPushMessaging())
+    : () => import('./push_messaging_browser').then((m) => new m.UnavailablePushMessaging());
 }

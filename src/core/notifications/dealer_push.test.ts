@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { ApiClient } from '../network/api_client';
 import { ManualClock } from '../../platform/clock';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { pushMessage, ScriptedPushMessaging, UnavailablePushMessaging } from '../../platform/push_messaging';
+import { UnavailablePushMessaging } from '../../platform/push_messaging_browser';
+import { pushMessage, ScriptedPushMessaging } from '../../platform/push_messaging_double';
 import { DealerPush, markPushSeen, pushSeenKeys, showNewDealerNotices } from './dealer_push';
 
 function recorder(log: string[]) {
@@ -102,7 +103,7 @@ function rig(opts: { store?: MemoryKeyValueStore; reply?: (body: unknown) => unk
   const messaging = new ScriptedPushMessaging();
   const store = opts.store ?? new MemoryKeyValueStore();
   const clock = new ManualClock(0);
-  const push = new DealerPush(api, notifications, () => sync, { messaging: opts.unavailable ? new UnavailablePushMessaging() : messaging, store, clock });
+  const push = new DealerPush(api, notifications, () => sync, { messaging: async () => (opts.unavailable ? new UnavailablePushMessaging() : messaging), store, clock });
   return { push, log, shown, syncs, messaging, store, clock };
 }
 

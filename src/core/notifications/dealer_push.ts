@@ -1,8 +1,9 @@
 import type { ApiClient } from '../network/api_client';
-import { isPlainObject, textForm } from '../data/json';
-import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
-import { SystemClock, withTimeLimit, type Clock } from '../../platform/clock';
-import { UnavailablePushMessaging, type PushMessage, type PushMessagingPort, type PushSubscription } from '../../platform/push_messaging';
+import { textForm } from '../data/json';
+import type { KeyValueStore } from '../../platform/key_value_store';
+import { SystemClock, type Clock } from '../../platform/clock';
+import { PushUnavailable, type PushMessage, type PushMessagingLoader } from '../../platform/push_messaging';
+import type { DealerPushEngine } from './dealer_push_engine';
 import { _safe } from '../di/service_locator';
 
 /** A local notice of the dealer engine; a newer notice with the same key replaces the older one. */
@@ -22,22 +23,11 @@ export interface PushSyncTarget {
   sync(opts?: { force?: boolean }): Promise<void>;
 }
 
-/** What push needs besides the REST client: the push platform, the encrypted store and the clock. */
+/** What push needs besides the REST client: the push platform (loaded by `init`), the encrypted store and the clock. */
 export interface DealerPushPorts {
-  messaging: PushMessagingPort;
+  messaging: PushMessagingLoader;
   store: KeyValueStore;
   clock: Clock;
-}
-
-const REGISTERED_KEY = 'dealer_push_registered';
-const TOKEN_LIMIT_MS = 20_000;
-const WITHDRAW_LIMIT_MS = 4_000;
-const DELETE_LIMIT_MS = 15_000;
-const DEFAULT_TITLE = 'TEVRIK';
-
-/** The event key of a message: the text form of its data's "key", or none. */
-function eventKey(message: PushMessage): string | null {
-  return 'key' in message.data ? textForm(message.data.key) : null;
 }
 
 /**
@@ -47,16 +37,12 @@ function eventKey(message: PushMessage): string | null {
  * notification once per event key (the seen list is shared with the sync engine's notices).
  *
  * In the browser there is no push platform: `init` leaves push not ready, and then `start`
- * and `stop` leave the server alone.
+ * and `stop` leave the server alone. The working part loads only once the platform started.
  */
 export class DealerPush {
-  private _ready = false;
-  private _registered = false;
-  private _starting = false;
-  private _generation = 0;
-  private _subscriptions: PushSubscription[] = [];
-  readonly messaging: PushMessagingPort;
-  readonly store: KeyValueStore;
+  private _engine: DealerPushEngine | null = null;
+  private readonly _load: PushMessagingLoader;
+  readonly store: KeyValueStore | null;
   readonly clock: Clock;
 
   constructor(
@@ -65,142 +51,52 @@ export class DealerPush {
     readonly syncOf: () => PushSyncTarget,
     ports: Partial<DealerPushPorts> = {},
   ) {
-    this.messaging = ports.messaging ?? new UnavailablePushMessaging();
-    this.store = ports.store ?? new MemoryKeyValueStore();
+    this._load = ports.messaging ?? (() => Promise.reject(new PushUnavailable()));
+    this.store = ports.store ?? null;
     this.clock = ports.clock ?? new SystemClock();
   }
 
+  /** The push platform was initialised. */
   get ready(): boolean {
-    return this._ready;
+    return this._engine !== null;
   }
 
   get registered(): boolean {
-    return this._registered;
+    return this._engine?.registered ?? false;
   }
 
   get starting(): boolean {
-    return this._starting;
-  }
-
-  get generation(): number {
-    return this._generation;
-  }
-
-  get subscriptions(): readonly PushSubscription[] {
-    return this._subscriptions;
+    return this._engine?.starting ?? false;
   }
 
   /** Starts the push platform and installs the background handler; never fails. */
   async init(): Promise<void> {
     try {
-      await this.messaging.init();
-      this.messaging.setBackgroundHandler((message) => dealerPushBackground(message, this.store));
-      this._ready = true;
+      const store = this.store;
+      if (!store) throw new PushUnavailable();
+      const messaging = await this._load();
+      await messaging.init();
+      const { DealerPushEngine } = await import('./dealer_push_engine');
+      messaging.setBackgroundHandler((message) => dealerPushBackground(message, store));
+      this._engine = new DealerPushEngine(this.api, this.notifications, this.syncOf, messaging, store, this.clock);
     } catch {
-      this._ready = false;
+      this._engine = null;
     }
   }
 
   /** Listens for messages and registers the token with the server; never fails. */
   async start(): Promise<void> {
-    if (!this._ready || this._registered || this._starting) return;
-    this._starting = true;
-    const generation = this._generation;
-    try {
-      if (this._subscriptions.length === 0) {
-        this._subscriptions.push(
-          this.messaging.onTokenRefresh((token) => {
-            if (this._generation === generation) void this._send(token);
-          }),
-          this.messaging.onMessage((m) => this._foreground(m)),
-          this.messaging.onMessageOpenedApp((m) => this._opened(m)),
-        );
-        const initial = await this.messaging.getInitialMessage();
-        if (initial) this._opened(initial);
-      }
-      const token = await withTimeLimit(this.clock, TOKEN_LIMIT_MS, this.messaging.getToken());
-      if (!token || this._generation !== generation) return;
-      if (await this._send(token)) {
-        this._registered = true;
-        await this.store.set(REGISTERED_KEY, '1');
-      }
-    } catch {
-      // the next start (foreground, sign-in change) tries again
-    } finally {
-      this._starting = false;
-    }
+    await this._engine?.start();
   }
 
   /** Stops listening and withdraws the token (on the server too with `server`); never fails. */
-  async stop({ server = false }: { server?: boolean } = {}): Promise<void> {
-    this._generation++;
-    for (const s of this._subscriptions) void s.cancel().catch(() => undefined);
-    this._subscriptions = [];
-    let registered = this._registered;
-    this._registered = false;
-    if (!this._ready) return;
-    if (!registered) {
-      try {
-        registered = (await this.store.get(REGISTERED_KEY)) === '1';
-      } catch {
-        registered = false;
-      }
-    }
-    if (!registered) return;
-    if (server) {
-      try {
-        await withTimeLimit(this.clock, WITHDRAW_LIMIT_MS, this.api.post('/dealer/push-token', { token: null }));
-      } catch {
-        // the server forgets the token by itself when messages stop reaching it
-      }
-    }
-    void this._cleanUp();
+  async stop(options: { server?: boolean } = {}): Promise<void> {
+    await this._engine?.stop(options);
   }
 
-  /** POST "/dealer/push-token" {"token"}; true only for a reply {"ok": true}. */
+  /** POST "/dealer/push-token" {"token"}; true only for a reply {"ok": true}; false while not ready. */
   async _send(token: string): Promise<boolean> {
-    try {
-      const reply = await this.api.post('/dealer/push-token', { token });
-      return isPlainObject(reply) && reply.ok === true;
-    } catch {
-      return false;
-    }
-  }
-
-  /** A message in the foreground: shown once per key when it has a notification part; always a sync. */
-  _foreground(message: PushMessage): void {
-    const key = eventKey(message);
-    const notice = message.notification;
-    if (notice && key) void this._showOnce(key, notice.title || DEFAULT_TITLE, notice.body ?? '');
-    this._sync();
-  }
-
-  /** A notification the user opened: its key counts as seen; a sync. */
-  _opened(message: PushMessage): void {
-    const key = eventKey(message);
-    if (key !== null) void markPushSeen(this.store, [key]);
-    this._sync();
-  }
-
-  private async _showOnce(key: string, title: string, body: string): Promise<void> {
-    const seen = await pushSeenKeys(this.store);
-    if (seen.has(key)) return;
-    await markPushSeen(this.store, [key]);
-    if (this.notifications) await _safe(() => this.notifications!.showTagged(key, title, body));
-  }
-
-  private _sync(): void {
-    void _safe(() => this.syncOf().sync({ force: true }));
-  }
-
-  /** Deletes the token on the phone, then the stored mark; a failure leaves the mark for the next stop. */
-  private async _cleanUp(): Promise<void> {
-    try {
-      await withTimeLimit(this.clock, DELETE_LIMIT_MS, this.messaging.deleteToken());
-      await this.store.remove(REGISTERED_KEY);
-    } catch {
-      // tried again at the next stop
-    }
+    return (await this._engine?._send(token)) ?? false;
   }
 }
 
@@ -209,8 +105,7 @@ export class DealerPush {
  * notification part itself), so it only records the event key as seen.
  */
 export async function dealerPushBackground(message: PushMessage, store: KeyValueStore): Promise<void> {
-  const key = eventKey(message);
-  if (key !== null) await markPushSeen(store, [key]);
+  if ('key' in message.data) await markPushSeen(store, [textForm(message.data.key)]);
 }
 
 const SEEN_KEY = 'dealer_push_seen';

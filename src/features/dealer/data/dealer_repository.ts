@@ -4,13 +4,13 @@ import type { DealerSync } from '../offline/dealer_sync';
 import { clientIdOfLocal, isLocalId, localId } from '../offline/offline_data';
 import type { OfflineView } from '../offline/offline_view';
 import { DealerCash, DealerCustomer, DealerItem, DealerMe, DealerMessage, DealerSale, DealerStockDoc } from './dealer_models';
-import { CustomerAddress, DeliveryOrder } from './delivery_models';
+import type { DealerOnline } from './dealer_online';
+import type { CustomerAddress, DeliveryOrder } from './delivery_models';
 
 /** What a form shows when its document waits on the phone for a connection. */
 export const TEXT_DOC_SAVED_OFFLINE = 'Internet yo‘q — hujjat telefonda saqlandi va internet bo‘lganda o‘zi yuboriladi';
 export const TEXT_REQUEST_SAVED_OFFLINE = 'Internet yo‘q — so‘rov telefonda saqlandi va internet bo‘lganda o‘zi yuboriladi';
 export const TEXT_REQUEST_SENT = 'So‘rov yuborildi — ombor tasdig‘ini kuting';
-export const TEXT_CUSTOMER_NOT_SENT = 'Mijoz hali serverga yuborilmagan — sinxronlangandan keyin tahrirlang';
 export const textHandoverAvailable = (available: number) =>
   `Kassangizda topshirish mumkin bo‘lgan pul: ${available.toFixed(0)} so‘m`;
 
@@ -47,13 +47,9 @@ export interface PushRestart {
   start(): Promise<void>;
 }
 
-/** An id as one path segment: "/" and "?" in it stay inside that segment. */
-const seg = encodeURIComponent;
-
-function bytesOf(reply: unknown): Uint8Array {
-  if (reply instanceof ArrayBuffer) return new Uint8Array(reply);
-  if (reply instanceof Uint8Array) return reply;
-  return new Uint8Array(0);
+/** One {"itemId", "quantity"} per quantity above 0, in the map's order. */
+export function positiveLines(lines: Quantities): JsonMap[] {
+  return [...lines].filter(([, quantity]) => quantity > 0).map(([itemId, quantity]) => ({ itemId, quantity }));
 }
 
 /**
@@ -189,92 +185,66 @@ export class DealerRepository {
     return result.sent ? [TEXT_REQUEST_SENT, ...result.warnings] : [TEXT_REQUEST_SAVED_OFFLINE];
   }
 
-  // ---- online only: each call goes straight to the server, failures pass to the caller
+  // ---- online only: each call goes straight to the server, failures pass to the caller (the code loads on first use)
 
   async deliveryOrders(): Promise<DeliveryOrder[]> {
-    return asModels(await this.api.get('/dealer/delivery-orders'), (json) => DeliveryOrder.fromJson(json));
+    return (await this._online()).deliveryOrders();
   }
 
   async createDelivery(d: NewDelivery): Promise<DeliveryOrder> {
-    const body: JsonMap = { clientId: d.clientId, customerId: d.customerId };
-    if (d.addressId !== null) body.addressId = d.addressId;
-    body.lines = this._lines(d.quantities);
-    body.payMethod = d.payMethod;
-    if (d.prepaid > 0) body.prepaid = d.prepaid;
-    if (d.expectedDate !== null) body.expectedDate = d.expectedDate;
-    const note = d.note.trim();
-    if (note !== '') body.note = note;
-    return DeliveryOrder.fromJson(asMap(await this.api.post('/dealer/delivery-orders', body)));
+    return (await this._online()).createDelivery(d);
   }
 
   async cancelDelivery(id: string): Promise<void> {
-    await this.api.post(`/dealer/delivery-orders/${seg(id)}/cancel`);
+    return (await this._online()).cancelDelivery(id);
   }
 
-  /** Every delivered quantity goes, zeros included; the payment only with a method and an amount above 0. */
   async markDelivered(id: string, quantities: Quantities, method: string | null, amount: number): Promise<DeliveryOrder> {
-    const body: JsonMap = { lines: [...quantities].map(([itemId, quantity]) => ({ itemId, quantity })) };
-    if (method !== null && method !== '' && amount > 0) body.payment = { method, amount };
-    return DeliveryOrder.fromJson(asMap(await this.api.post(`/dealer/delivery-orders/${seg(id)}/deliver`, body)));
+    return (await this._online()).markDelivered(id, quantities, method, amount);
   }
 
-  /** The server's PDF receipt of the order (80 mm); no body gives no bytes. */
   async deliveryReceipt(id: string): Promise<Uint8Array> {
-    return bytesOf(await this.api.get(`/dealer/delivery-orders/${seg(id)}/receipt`, { params: { format: '80' }, responseType: 'arraybuffer' }));
+    return (await this._online()).deliveryReceipt(id);
   }
 
   async deliveryShared(id: string): Promise<void> {
-    await this.api.post(`/dealer/delivery-orders/${seg(id)}/shared`, { via: 'SHARE' });
+    return (await this._online()).deliveryShared(id);
   }
 
-  /** Who received the order from the courier bot ("" when the reply does not say). */
   async sendToCourierBot(id: string): Promise<string> {
-    return asString(asMap(await this.api.post(`/dealer/delivery-orders/${seg(id)}/send-courier`)).to);
+    return (await this._online()).sendToCourierBot(id);
   }
 
   async addresses(customerId: string): Promise<CustomerAddress[]> {
-    return asModels(await this.api.get(`/dealer/customers/${seg(customerId)}/addresses`), (json) => CustomerAddress.fromJson(json));
+    return (await this._online()).addresses(customerId);
   }
 
-  /** A new address of the customer without `addressId`, else a change of that address; the body goes unchanged. */
   async saveAddress(customerId: string, body: JsonMap, addressId: string | null = null): Promise<CustomerAddress> {
-    const reply =
-      addressId === null
-        ? await this.api.post(`/dealer/customers/${seg(customerId)}/addresses`, body)
-        : await this.api.patch(`/dealer/customer-addresses/${seg(addressId)}`, body);
-    return CustomerAddress.fromJson(asMap(reply));
+    return (await this._online()).saveAddress(customerId, body, addressId);
   }
 
   async removeAddress(addressId: string): Promise<void> {
-    await this.api.delete(`/dealer/customer-addresses/${seg(addressId)}`);
+    return (await this._online()).removeAddress(addressId);
   }
 
   async cancelCashDoc(id: string): Promise<void> {
-    await this.api.post(`/dealer/cash-docs/${seg(id)}/cancel`);
+    return (await this._online()).cancelCashDoc(id);
   }
 
   async cancelStockDoc(id: string): Promise<void> {
-    await this.api.post(`/dealer/stock-docs/${seg(id)}/cancel`);
+    return (await this._online()).cancelStockDoc(id);
   }
 
-  /** Edits a customer the server knows; the stored snapshot follows through a background sync. */
   async updateCustomer(id: string, body: JsonMap): Promise<DealerCustomer> {
-    if (isLocalId(id)) throw new DealerMessage(TEXT_CUSTOMER_NOT_SENT);
-    const customer = DealerCustomer.fromJson(asMap(await this.api.patch(`/dealer/customers/${seg(id)}`, body)));
-    void this.sync.sync().catch(() => undefined);
-    return customer;
+    return (await this._online()).updateCustomer(id, body);
   }
 
-  /** The reconciliation act of the period (yyyy-MM-dd texts), as the server gives it. */
   async act(from: string, to: string): Promise<JsonMap> {
-    return { ...asMap(await this.api.get('/dealer/reports/act', { params: { from, to } })) };
+    return (await this._online()).act(from, to);
   }
 
-  /** Changes the password, keeps this phone signed in with the new tokens and renews the push registration. */
   async changePassword(current: string, next: string): Promise<void> {
-    const reply = await this.api.post('/auth/change-password', { currentPassword: current, newPassword: next });
-    await this.api.keepSessionAfterPasswordChange(reply);
-    if (this.push) void this.push.start().catch(() => undefined);
+    return (await this._online()).changePassword(current, next);
   }
 
   // ---- the customer form's helpers
@@ -326,7 +296,18 @@ export class DealerRepository {
 
   /** One {"itemId", "quantity"} per quantity above 0, in the map's order. */
   _lines(lines: Quantities): JsonMap[] {
-    return [...lines].filter(([, quantity]) => quantity > 0).map(([itemId, quantity]) => ({ itemId, quantity }));
+    return positiveLines(lines);
+  }
+
+  private _onlineCalls: Promise<DealerOnline> | null = null;
+
+  /** The online calls, loaded once. */
+  _online(): Promise<DealerOnline> {
+    this._onlineCalls ??= import('./dealer_online').then((m) => new m.DealerOnline(this.api, this.sync, this.push));
+    this._onlineCalls.catch(() => {
+      this._onlineCalls = null; // a failed load is tried again by the next call
+    });
+    return this._onlineCalls;
   }
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { rig } from '../offline/testing/scripted_dealer_api';
 import { DealerMessage } from './dealer_models';
-import { DealerRepository, TEXT_CUSTOMER_NOT_SENT } from './dealer_repository';
+import { TEXT_CUSTOMER_NOT_SENT } from './dealer_online';
+import { DealerRepository } from './dealer_repository';
 import { CustomerAddress, DeliveryOrder, _q } from './delivery_models';
 
 const ORDER = {

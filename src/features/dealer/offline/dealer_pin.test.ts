@@ -181,7 +181,6 @@ describe('DealerPin attach and lifecycle', () => {
     clock.set(new Date(2026, 2, 10, 10, 0, 0).getTime() + away);
     pin.resumed();
     expect(pin.locked).toBe(locked);
-    expect(pin.pausedAt).toBeNull();
   });
 
   it('a resume in setup, detached or without a pause never locks', async () => {

@@ -1,5 +1,4 @@
 import { Cubit } from '../../../core/state/cubit';
-import { base64ToBytes, bytesToBase64, utf8Bytes } from '../../../core/utils/bytes';
 import type { Clock } from '../../../platform/clock';
 import type { BoxKeyStore } from './secure_box';
 
@@ -10,17 +9,11 @@ export const PIN_TRIES_LIMIT = 5;
 /** What `setPin` answers for a PIN that is not 4 to 6 digits. */
 export const TEXT_PIN_FORMAT = 'PIN 4–6 ta raqam';
 
-const SALT_BYTES = 16;
-const KEY_BITS = 256;
-const ITERATIONS = 20_000;
 const PIN_FORMAT = /^\d{4,6}$/;
 
 /** The answer of `DealerPin.unlock`. */
-export enum PinResult {
-  ok = 'ok',
-  wrong = 'wrong',
-  tooMany = 'tooMany',
-}
+export const PinResult = { ok: 'ok', wrong: 'wrong', tooMany: 'tooMany' } as const;
+export type PinResult = (typeof PinResult)[keyof typeof PinResult];
 
 export interface DealerPinState {
   /** The dealer owner the lock guards, or none. */
@@ -53,8 +46,8 @@ export class DealerPin extends Cubit<DealerPinState> {
   readonly clock: Clock;
   private readonly _crypto: Crypto;
   private _pausedAt: Date | null = null;
-  /** The owner of the last `attach`, remembered before its record is read. */
-  private _attaching: string | null = null;
+  /** Counts attaches and detaches: a record read for an older one is not applied. */
+  private _attachments = 0;
   /** `unlock` and `setPin` run one after the other, so tries made together still count one by one. */
   private _queue: Promise<unknown> = Promise.resolve();
 
@@ -81,31 +74,17 @@ export class DealerPin extends Cubit<DealerPinState> {
     return this.state.needsSetup;
   }
 
-  get pausedAt(): Date | null {
-    return this._pausedAt;
-  }
-
   /** Whether `pin` is 4 to 6 ASCII digits and nothing else. */
   static validFormat(pin: string): boolean {
     return PIN_FORMAT.test(pin);
   }
 
-  validFormat(pin: string): boolean {
-    return DealerPin.validFormat(pin);
-  }
-
   /** Guards `owner` from now on: locked when it has a PIN, asking for one when it has none. */
   async attach(owner: string): Promise<void> {
-    if (owner === this._attaching) return;
-    this._attaching = owner;
-    let record: string | null;
-    try {
-      record = await this.keyStore.read(this._key('hash', owner));
-    } catch (e) {
-      if (this._attaching === owner) this._attaching = this.state.owner;
-      throw e;
-    }
-    if (this._attaching !== owner) return; // detached or another owner attached meanwhile
+    if (owner === this.state.owner) return;
+    const ticket = ++this._attachments;
+    const record = await this.keyStore.read(this._k('hash', owner));
+    if (ticket !== this._attachments) return; // detached or another owner attached meanwhile
     // shown first with its lock decided, so the cabinet never appears before the PIN screen
     this.emit({ owner, locked: record !== null, needsSetup: record === null });
   }
@@ -113,14 +92,14 @@ export class DealerPin extends Cubit<DealerPinState> {
   /** Forgets the owner and opens the lock; called at sign-out and on every enterprise choice. */
   detach(): void {
     this._pausedAt = null;
-    this._attaching = null;
+    this._attachments++;
     this.emit({ owner: null, locked: false, needsSetup: false });
   }
 
   /** Erases one owner's PIN and wrong-try count; detaches when it is the attached owner. */
   async forgetOwner(owner: string): Promise<void> {
-    await this.keyStore.delete(this._key('hash', owner));
-    await this.keyStore.delete(this._key('tries', owner));
+    await this.keyStore.delete(this._k('hash', owner));
+    await this.keyStore.delete(this._k('tries', owner));
     if (this.state.owner === owner) this.detach();
   }
 
@@ -171,65 +150,42 @@ export class DealerPin extends Cubit<DealerPinState> {
   private async _unlock(pin: string): Promise<PinResult> {
     const owner = this.state.owner;
     if (owner === null) return PinResult.wrong;
-    if ((await this._tries(owner)) >= PIN_TRIES_LIMIT) return PinResult.tooMany;
-    const record = await this.keyStore.read(this._key('hash', owner));
-    if (record === null) {
-      if (this.state.owner === owner) this.emit({ ...this.state, locked: false, needsSetup: true });
+    const { checkPin } = await import('./pin_record');
+    const answer = await checkPin(this._crypto, this._entries(owner), pin);
+    if (answer === 'noRecord' || answer === PinResult.ok) {
+      if (this.state.owner === owner) this.emit({ ...this.state, locked: false, needsSetup: answer === 'noRecord' });
       return PinResult.ok;
     }
-    const parts = record.split(':');
-    if (parts.length === 2 && (await this._matches(pin, parts[0]!, parts[1]!))) {
-      await this.keyStore.write(this._key('tries', owner), '0');
-      if (this.state.owner === owner) this.emit({ ...this.state, locked: false });
-      return PinResult.ok;
-    }
-    const count = (await this._tries(owner)) + 1;
-    await this.keyStore.write(this._key('tries', owner), String(count));
-    return count >= PIN_TRIES_LIMIT ? PinResult.tooMany : PinResult.wrong;
+    return answer;
+  }
+
+  /** The owner's two entries, as the PIN check reads and writes them. */
+  private _entries(owner: string) {
+    return {
+      tries: () => this._tries(owner),
+      setTries: (n: number) => this.keyStore.write(this._k('tries', owner), String(n)),
+      record: () => this.keyStore.read(this._k('hash', owner)),
+    };
   }
 
   private async _setPin(pin: string): Promise<void> {
     const owner = this.state.owner;
     if (owner === null) return;
     if (!DealerPin.validFormat(pin)) throw new RangeError(TEXT_PIN_FORMAT);
-    const salt = this._crypto.getRandomValues(new Uint8Array(SALT_BYTES));
-    const record = `${bytesToBase64(salt)}:${await this._hash(pin, salt)}`;
-    await this.keyStore.write(this._key('hash', owner), record);
-    await this.keyStore.write(this._key('tries', owner), '0');
+    const { newRecord } = await import('./pin_record');
+    await this.keyStore.write(this._k('hash', owner), await newRecord(this._crypto, pin));
+    await this.keyStore.write(this._k('tries', owner), '0');
     if (this.state.owner === owner) this.emit({ ...this.state, locked: false, needsSetup: false });
   }
 
-  /** Whether `pin` derives the stored key under the stored salt; an undecodable salt never matches. */
-  private async _matches(pin: string, saltText: string, keyText: string): Promise<boolean> {
-    let salt: Uint8Array<ArrayBuffer>;
-    try {
-      salt = base64ToBytes(saltText);
-    } catch {
-      return false;
-    }
-    return (await this._hash(pin, salt)) === keyText;
-  }
-
-  /** The Base64 text of PBKDF2-HMAC-SHA256 over the PIN's UTF-8 bytes: 20,000 iterations, 32 bytes. */
-  async _hash(pin: string, salt: Uint8Array<ArrayBuffer>): Promise<string> {
-    const subtle = this._crypto.subtle;
-    const key = await subtle.importKey('raw', utf8Bytes(pin), 'PBKDF2', false, ['deriveBits']);
-    const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: ITERATIONS }, key, KEY_BITS);
-    return bytesToBase64(new Uint8Array(bits));
-  }
-
   /** The store key of one of an owner's entries: "dealer_pin_" + name + "_" + owner. */
-  _k(name: 'hash' | 'tries'): string {
-    return this._key(name, this.state.owner ?? '');
-  }
-
-  private _key(name: 'hash' | 'tries', owner: string): string {
+  private _k(name: 'hash' | 'tries', owner: string): string {
     return `dealer_pin_${name}_${owner}`;
   }
 
   /** A missing or unreadable count is 0. */
   private async _tries(owner: string): Promise<number> {
-    const text = await this.keyStore.read(this._key('tries', owner));
+    const text = await this.keyStore.read(this._k('tries', owner));
     return text !== null && /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
   }
 
