@@ -31,13 +31,5 @@ export interface PushMessagingPort {
   deleteToken(): Promise<void>;
 }
 
-/** Thrown where the device has no push messaging. */
-export class PushUnavailable extends Error {
-  constructor() {
-    super('push messaging is not available here');
-    this.name = 'PushUnavailable';
-  }
-}
-
 /** Loads the device's push messaging; fails where there is none. */
 export type PushMessagingLoader = () => Promise<PushMessagingPort>;

@@ -1,4 +1,12 @@
-import { PushUnavailable, type PushMessage, type PushMessagingPort, type PushSubscription } from './push_messaging';
+import { type PushMessage, type PushMessagingPort, type PushSubscription } from './push_messaging';
+
+/** Thrown where the device has no push messaging. */
+class PushUnavailable extends Error {
+  constructor() {
+    super('push messaging is not available here');
+    this.name = 'PushUnavailable';
+  }
+}
 
 const NO_SUBSCRIPTION: PushSubscription = { cancel: async () => undefined };
 

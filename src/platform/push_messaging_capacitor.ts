@@ -1,7 +1,15 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { PushUnavailable, type PushMessage, type PushMessagingPort, type PushSubscription } from './push_messaging';
+import { type PushMessage, type PushMessagingPort, type PushSubscription } from './push_messaging';
+
+/** Thrown where the device has no push messaging. */
+class PushUnavailable extends Error {
+  constructor() {
+    super('push messaging is not available here');
+    this.name = 'PushUnavailable';
+  }
+}
 
 function toMessage(n: PushNotificationSchema): PushMessage {
   const title = n.title ?? null;

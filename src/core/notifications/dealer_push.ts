@@ -1,8 +1,8 @@
 import type { ApiClient } from '../network/api_client';
 import { textForm } from '../data/json';
 import type { KeyValueStore } from '../../platform/key_value_store';
-import { SystemClock, type Clock } from '../../platform/clock';
-import { PushUnavailable, type PushMessage, type PushMessagingLoader } from '../../platform/push_messaging';
+import type { Clock } from '../../platform/clock';
+import type { PushMessage, PushMessagingLoader } from '../../platform/push_messaging';
 import type { DealerPushEngine } from './dealer_push_engine';
 import { _safe } from '../di/service_locator';
 
@@ -41,20 +41,14 @@ export interface DealerPushPorts {
  */
 export class DealerPush {
   private _engine: DealerPushEngine | null = null;
-  private readonly _load: PushMessagingLoader;
-  readonly store: KeyValueStore | null;
-  readonly clock: Clock;
 
+  /** Without `ports` (sign-in tests) there is no push platform: push stays not ready. */
   constructor(
     readonly api: ApiClient,
     readonly notifications: Notifier | null,
     readonly syncOf: () => PushSyncTarget,
-    ports: Partial<DealerPushPorts> = {},
-  ) {
-    this._load = ports.messaging ?? (() => Promise.reject(new PushUnavailable()));
-    this.store = ports.store ?? null;
-    this.clock = ports.clock ?? new SystemClock();
-  }
+    readonly ports: DealerPushPorts | null = null,
+  ) {}
 
   /** The push platform was initialised. */
   get ready(): boolean {
@@ -71,14 +65,14 @@ export class DealerPush {
 
   /** Starts the push platform and installs the background handler; never fails. */
   async init(): Promise<void> {
+    const ports = this.ports;
+    if (!ports) return;
     try {
-      const store = this.store;
-      if (!store) throw new PushUnavailable();
-      const messaging = await this._load();
+      const messaging = await ports.messaging();
       await messaging.init();
       const { DealerPushEngine } = await import('./dealer_push_engine');
-      messaging.setBackgroundHandler((message) => dealerPushBackground(message, store));
-      this._engine = new DealerPushEngine(this.api, this.notifications, this.syncOf, messaging, store, this.clock);
+      messaging.setBackgroundHandler((message) => dealerPushBackground(message, ports.store));
+      this._engine = new DealerPushEngine(this.api, this.notifications, this.syncOf, messaging, ports.store, ports.clock);
     } catch {
       this._engine = null;
     }

@@ -58,10 +58,6 @@ export class DealerPin extends Cubit<DealerPinState> {
     this._crypto = ports.crypto ?? globalThis.crypto;
   }
 
-  get owner(): string | null {
-    return this.state.owner;
-  }
-
   get attached(): boolean {
     return this.state.owner !== null;
   }
