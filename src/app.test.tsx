@@ -11,6 +11,8 @@ import { NotificationService } from './core/notifications/notification_service';
 import { DealerPush } from './core/notifications/dealer_push';
 import { UpdateController } from './core/update/update_controller';
 import { MemoryKeyValueStore } from './platform/key_value_store';
+import { ManualClock } from './platform/clock';
+import { SecureStorageKeyStore } from './features/dealer/offline/secure_box';
 import { ScriptedBiometricAuthenticator } from './platform/biometric';
 import { ScriptedNotifier } from './platform/local_notifications';
 import { FakeAppLifecycle } from './platform/app_lifecycle';
@@ -38,7 +40,7 @@ let auth: TestAuth;
 let push: DealerPush;
 let notifications: NotificationService;
 let pin: DealerPin;
-let clock = 1_000_000;
+const clock = new ManualClock(1_000_000);
 const calls: string[] = [];
 
 beforeAll(() => {
@@ -53,7 +55,7 @@ beforeAll(() => {
   sl.registerSingleton(Session, new Session(repo));
   auth = new TestAuth(repo, storage, sl, sessionLinks(sl));
   sl.registerSingleton(AuthCubit, auth);
-  pin = new DealerPin(() => clock);
+  pin = new DealerPin({ keyStore: new SecureStorageKeyStore(new MemoryKeyValueStore({ 'dealer_pin_hash_owner-1': 'salt:key' })), clock });
   sl.registerLazySingleton(DealerPin, () => pin);
   sl.registerLazySingleton(DealerSync, () => new DealerSync(null as never, storage));
   sl.registerLazySingleton(PelvoCartCubit, () => new PelvoCartCubit());
@@ -122,13 +124,15 @@ describe('TevrikApp', () => {
     expect(calls).toContain('push stop server=false');
 
     // an attached dealer whose lock closes meets the PIN screen above the app
-    act(() => {
+    await act(async () => {
       auth.set(AuthStatus.authenticated, dealer);
-      pin.attach('owner-1', true);
+      await pin.attach('owner-1');
     });
+    expect(await screen.findByText('PIN-kodni kiriting')).toBeTruthy();
+    act(() => pin.unlockedByBiometric());
     expect(screen.queryByText('PIN-kodni kiriting')).toBeNull();
     act(() => lifecycle.pause());
-    clock += 300_000;
+    clock.advance(300_000);
     act(() => lifecycle.resume());
     await frames();
     expect(await screen.findByText('PIN-kodni kiriting')).toBeTruthy();

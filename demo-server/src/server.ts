@@ -18,6 +18,7 @@ import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
 import * as counterparties from './routes/counterparties';
 import * as debts from './routes/debts';
+import * as dealerOnline from './routes/dealer_online';
 import * as dealerReads from './routes/dealer_reads';
 import * as dealerSync from './routes/dealer_sync';
 import * as enterprises from './routes/enterprises';
@@ -42,6 +43,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   commonRefs,
   counterparties,
   dealerReads,
+  dealerOnline,
   dealerSync,
   debts,
   enterprises,

@@ -13,6 +13,7 @@ import type { KeyValueStore } from './key_value_store';
 import { BrowserKeyValueStore } from './key_value_store_browser';
 import { CapacitorKeyValueStore } from './key_value_store_capacitor';
 import { WindowUrlLauncher, type UrlLauncherPort } from './url_launcher';
+import type { PushMessagingLoader } from './push_messaging';
 
 /**
  * The one place that chooses each facility's implementation: the Capacitor one inside the
@@ -47,3 +48,9 @@ export function createNotifier(): LocalNotifier {
   return isNative() ? new CapacitorNotifier() : new BrowserNotifier();
 }
 
+/** Push messaging, loaded when push starts: the push-notifications plugin on Android; none in the browser. */
+export function createPushMessaging(): PushMessagingLoader {
+  return isNative()
+    ? () => import('./push_messaging_capacitor').then((m) => new m.CapacitorPushMessaging())
+    : () => import('./push_messaging_browser').then((m) => new m.UnavailablePushMessaging());
+}

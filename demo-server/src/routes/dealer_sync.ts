@@ -83,7 +83,7 @@ interface StockDoc {
   clientId: string | null;
   kind: 'TAKE' | 'RETURN';
   number: string;
-  status: 'PENDING' | 'CONFIRMED' | 'REJECTED';
+  status: 'PENDING' | 'CONFIRMED' | 'REJECTED' | 'CANCELLED';
   date: string;
   lines: { itemId: string; name: string; quantity: number }[];
   approvedLines: { itemId: string; quantity: number }[] | null;
@@ -94,7 +94,7 @@ interface CashDoc {
   id: string;
   clientId: string | null;
   kind: 'PAYMENT' | 'HANDOVER';
-  status: 'PENDING' | 'CONFIRMED' | 'REJECTED';
+  status: 'PENDING' | 'CONFIRMED' | 'REJECTED' | 'CANCELLED';
   number: string;
   method: string;
   date: string;
@@ -153,18 +153,18 @@ class Refusal extends Error {}
 
 const money = (n: number) => Math.round(n * 100) / 100;
 
-function itemName(state: DemoState, enterpriseId: string, itemId: string): string | null {
+export function itemName(state: DemoState, enterpriseId: string, itemId: string): string | null {
   return references(state).get(enterpriseId)?.items.find((i) => i.id === itemId)?.name ?? null;
 }
 
-function unitName(state: DemoState, enterpriseId: string, itemId: string): string {
+export function unitName(state: DemoState, enterpriseId: string, itemId: string): string {
   const refs = references(state).get(enterpriseId);
   const unitId = refs?.items.find((i) => i.id === itemId)?.unitId;
   return refs?.units.find((u) => u.id === unitId)?.name ?? '';
 }
 
 /** Cost of `qty` of an item taken out of a warehouse, at the warehouse's average cost. */
-function costOut(ledger: Ledger, warehouseId: string, itemId: string, qty: number): number {
+export function costOut(ledger: Ledger, warehouseId: string, itemId: string, qty: number): number {
   const s = ledger.stock(itemId, { warehouseId });
   return s.qty > 0 ? money((s.value / s.qty) * qty) : 0;
 }
@@ -287,7 +287,7 @@ function checkStock(ctx: BookContext, lines: Line[]): void {
   }
 }
 
-function paymentEntries(ctx: BookContext, customerId: string, method: string, amount: number): LedgerEntry[] {
+export function paymentEntries(ctx: BookContext, customerId: string, method: string, amount: number): LedgerEntry[] {
   return [
     { kind: 'money', accountId: method === 'CASH' ? ctx.book.seed.cash.id : BANK, amount },
     { kind: 'debt', counterpartyId: customerId, side: 'RECEIVABLE', amount: -amount },

@@ -1,4 +1,4 @@
-import { createAppLifecycle, createBiometric, createDeviceInfo, createKeyValueStore, createNotifier, createUrlLauncher } from '../../platform/platform';
+import { createAppLifecycle, createBiometric, createDeviceInfo, createKeyValueStore, createNotifier, createPushMessaging, createUrlLauncher } from '../../platform/platform';
 import type { BiometricAuthenticator } from '../../platform/biometric';
 import { DeviceId } from '../device/device_id';
 import { ApiClient } from '../network/api_client';
@@ -146,7 +146,7 @@ export async function setupDi(): Promise<void> {
   sl.registerOnFirstUse<typeof InventoryRepository>('InventoryRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof AlertsRepository>('AlertsRepository', (Repo) => new Repo(api));
 
-  sl.registerLazySingleton(DealerPin, () => new DealerPin());
+  sl.registerLazySingleton(DealerPin, () => new DealerPin({ keyStore: sl.get(SecureStorageKeyStore), clock: sl.get(Clock) }));
   sl.registerLazySingleton(DealerSync, () => {
     const sync = new DealerSync(sl.get(ApiClient), sl.get(AppStorage), {
       keyStore: sl.get(SecureStorageKeyStore),
@@ -159,8 +159,8 @@ export async function setupDi(): Promise<void> {
     };
     return sync;
   });
-  sl.registerOnFirstUse<typeof DealerRepository>('DealerRepository', (Repo) => new Repo(sl.get(ApiClient), sl.get(DealerSync)));
-  sl.registerSingleton(DealerPush, new DealerPush(api, notifications, () => sl.get(DealerSync)));
+  sl.registerOnFirstUse<typeof DealerRepository>('DealerRepository', (Repo) => new Repo(sl.get(ApiClient), sl.get(DealerSync), sl.get(DealerPush)));
+  sl.registerSingleton(DealerPush, new DealerPush(api, notifications, () => sl.get(DealerSync), { messaging: createPushMessaging(), store: kv, clock: sl.get(Clock) }));
   sl.registerOnFirstUse<typeof PelvoRepository>('PelvoRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof PelvoCartCubit>('PelvoCartCubit', (Carts) => new Carts());
   sl.registerOnFirstUse<typeof CommonRefsRepository>('CommonRefsRepository', (Repo) => new Repo(api));

@@ -1,5 +1,9 @@
 import type { ApiClient } from '../network/api_client';
+import { textForm } from '../data/json';
 import type { KeyValueStore } from '../../platform/key_value_store';
+import type { Clock } from '../../platform/clock';
+import type { PushMessage, PushMessagingLoader } from '../../platform/push_messaging';
+import type { DealerPushEngine } from './dealer_push_engine';
 import { _safe } from '../di/service_locator';
 
 /** A local notice of the dealer engine; a newer notice with the same key replaces the older one. */
@@ -14,40 +18,88 @@ export interface Notifier {
   showTagged(tag: string, title: string, body: string): Promise<void>;
 }
 
+/** What push needs of the dealer sync engine: a forced sync, started and not awaited. */
+export interface PushSyncTarget {
+  sync(opts?: { force?: boolean }): Promise<void>;
+}
+
+/** What push needs besides the REST client: the push platform (loaded by `init`), the encrypted store and the clock. */
+export interface DealerPushPorts {
+  messaging: PushMessagingLoader;
+  store: KeyValueStore;
+  clock: Clock;
+}
+
 /**
- * Push messages for dealers: token registration and message handling.
+ * Push messages for dealers: registers the phone's push token with the server while a dealer
+ * is signed in, withdraws it at sign-out (also one an earlier run of the app registered), and
+ * handles messages: each forces a dealer sync, and one in the foreground is shown as a local
+ * notification once per event key (the seen list is shared with the sync engine's notices).
  *
- * This build has no push platform (no messaging service is configured for the app), so `init`
- * leaves the service not ready and, as for a phone where push cannot start, `start` and `stop`
- * do nothing and send nothing. The push engine replaces this class under the same name.
+ * In the browser there is no push platform: `init` leaves push not ready, and then `start`
+ * and `stop` leave the server alone. The working part loads only once the platform started.
  */
 export class DealerPush {
-  private _ready = false;
+  private _engine: DealerPushEngine | null = null;
 
+  /** Without `ports` (sign-in tests) there is no push platform: push stays not ready. */
   constructor(
     readonly api: ApiClient,
     readonly notifications: Notifier | null,
-    readonly sync: () => unknown,
+    readonly syncOf: () => PushSyncTarget,
+    readonly ports: DealerPushPorts | null = null,
   ) {}
 
+  /** The push platform was initialised. */
   get ready(): boolean {
-    return this._ready;
+    return this._engine !== null;
   }
 
-  /** Starts the push platform; none is available, so push stays not ready. */
+  get registered(): boolean {
+    return this._engine?.registered ?? false;
+  }
+
+  get starting(): boolean {
+    return this._engine?.starting ?? false;
+  }
+
+  /** Starts the push platform and installs the background handler; never fails. */
   async init(): Promise<void> {
-    this._ready = false;
+    const ports = this.ports;
+    if (!ports) return;
+    try {
+      const messaging = await ports.messaging();
+      await messaging.init();
+      const { DealerPushEngine } = await import('./dealer_push_engine');
+      messaging.setBackgroundHandler((message) => dealerPushBackground(message, ports.store));
+      this._engine = new DealerPushEngine(this.api, this.notifications, this.syncOf, messaging, ports.store, ports.clock);
+    } catch {
+      this._engine = null;
+    }
   }
 
-  /** Registers the push token for the dealer; nothing to do while not ready. */
+  /** Listens for messages and registers the token with the server; never fails. */
   async start(): Promise<void> {
-    if (!this._ready) return;
+    await this._engine?.start();
   }
 
-  /** Withdraws the push token (on the server too with `server`); nothing to do while not ready. */
-  async stop(_options: { server?: boolean } = {}): Promise<void> {
-    if (!this._ready) return;
+  /** Stops listening and withdraws the token (on the server too with `server`); never fails. */
+  async stop(options: { server?: boolean } = {}): Promise<void> {
+    await this._engine?.stop(options);
   }
+
+  /** POST "/dealer/push-token" {"token"}; true only for a reply {"ok": true}; false while not ready. */
+  async _send(token: string): Promise<boolean> {
+    return (await this._engine?._send(token)) ?? false;
+  }
+}
+
+/**
+ * The background handler: runs while the app is not in the foreground (the system shows the
+ * notification part itself), so it only records the event key as seen.
+ */
+export async function dealerPushBackground(message: PushMessage, store: KeyValueStore): Promise<void> {
+  if ('key' in message.data) await markPushSeen(store, [textForm(message.data.key)]);
 }
 
 const SEEN_KEY = 'dealer_push_seen';

@@ -7,6 +7,8 @@ import { ApiException, ApiFailure, TEXT_NO_ANSWER } from '../../../core/network/
 import { Session } from '../../../core/session/session';
 import { DealerPush } from '../../../core/notifications/dealer_push';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { SystemClock } from '../../../platform/clock';
+import { SecureStorageKeyStore } from '../../dealer/offline/secure_box';
 import { DealerSync } from '../../dealer/offline/dealer_sync';
 import { DealerPin } from '../../dealer/offline/dealer_pin';
 import { ReceiptPrinter } from '../../../core/print/receipt_printer';
@@ -99,7 +101,7 @@ function setup(stored: Record<string, string> = {}) {
     return false;
   });
   locator.registerLazySingleton(DealerSync, () => sync);
-  const pin = new DealerPin();
+  const pin = new DealerPin({ keyStore: new SecureStorageKeyStore(new MemoryKeyValueStore()), clock: new SystemClock() });
   vi.spyOn(pin, 'detach').mockImplementation(() => log.push('pin detach'));
   locator.registerLazySingleton(DealerPin, () => pin);
   const carts = new PelvoCartCubit();

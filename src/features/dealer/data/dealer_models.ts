@@ -14,7 +14,8 @@ import {
 // (which uses the server's keys) through the tolerant readers: nothing here ever fails, and a
 // flag is true only for the JSON value true.
 
-const flag = (value: unknown): boolean => value === true;
+/** True only for the JSON value true. */
+export const flag = (value: unknown): boolean => value === true;
 
 /** A refusal with a ready Uzbek sentence; its text form is that sentence. */
 export class DealerMessage extends Error {

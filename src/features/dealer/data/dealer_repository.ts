@@ -4,6 +4,8 @@ import type { DealerSync } from '../offline/dealer_sync';
 import { clientIdOfLocal, isLocalId, localId } from '../offline/offline_data';
 import type { OfflineView } from '../offline/offline_view';
 import { DealerCash, DealerCustomer, DealerItem, DealerMe, DealerMessage, DealerSale, DealerStockDoc } from './dealer_models';
+import type { DealerOnline } from './dealer_online';
+import type { CustomerAddress, DeliveryOrder } from './delivery_models';
 
 /** What a form shows when its document waits on the phone for a connection. */
 export const TEXT_DOC_SAVED_OFFLINE = 'Internet yo‘q — hujjat telefonda saqlandi va internet bo‘lganda o‘zi yuboriladi';
@@ -26,6 +28,30 @@ export function newClientId(): string {
 /** Item id → quantity, in the order the form listed them. */
 export type Quantities = ReadonlyMap<string, number>;
 
+/** What a new delivery order form sends. */
+export interface NewDelivery {
+  /** The form's clientId, kept for every attempt: the server's idempotency key. */
+  clientId: string;
+  customerId: string;
+  addressId: string | null;
+  quantities: Quantities;
+  payMethod: string;
+  prepaid: number;
+  /** yyyy-MM-dd, or none. */
+  expectedDate: string | null;
+  note: string;
+}
+
+/** What the password change restarts: the dealer's push registration. */
+export interface PushRestart {
+  start(): Promise<void>;
+}
+
+/** One {"itemId", "quantity"} per quantity above 0, in the map's order. */
+export function positiveLines(lines: Quantities): JsonMap[] {
+  return [...lines].filter(([, quantity]) => quantity > 0).map(([itemId, quantity]) => ({ itemId, quantity }));
+}
+
 /**
  * The dealer cabinet's one door to its data. Reads are offline-first: the sync engine brings
  * the store up to date (a missing network is no failure while a snapshot is kept), then the
@@ -40,6 +66,7 @@ export class DealerRepository {
   constructor(
     readonly api: ApiClient,
     readonly sync: DealerSync,
+    readonly push: PushRestart | null = null,
   ) {}
 
   // ---- offline-first reads
@@ -161,6 +188,68 @@ export class DealerRepository {
     return result.sent ? [TEXT_REQUEST_SENT, ...result.warnings] : [TEXT_REQUEST_SAVED_OFFLINE];
   }
 
+  // ---- online only: each call goes straight to the server, failures pass to the caller (the code loads on first use)
+
+  async deliveryOrders(): Promise<DeliveryOrder[]> {
+    return (await this._online()).deliveryOrders();
+  }
+
+  async createDelivery(d: NewDelivery): Promise<DeliveryOrder> {
+    return (await this._online()).createDelivery(d);
+  }
+
+  async cancelDelivery(id: string): Promise<void> {
+    return (await this._online()).cancelDelivery(id);
+  }
+
+  async markDelivered(id: string, quantities: Quantities, method: string | null, amount: number): Promise<DeliveryOrder> {
+    return (await this._online()).markDelivered(id, quantities, method, amount);
+  }
+
+  async deliveryReceipt(id: string): Promise<Uint8Array> {
+    return (await this._online()).deliveryReceipt(id);
+  }
+
+  async deliveryShared(id: string): Promise<void> {
+    return (await this._online()).deliveryShared(id);
+  }
+
+  async sendToCourierBot(id: string): Promise<string> {
+    return (await this._online()).sendToCourierBot(id);
+  }
+
+  async addresses(customerId: string): Promise<CustomerAddress[]> {
+    return (await this._online()).addresses(customerId);
+  }
+
+  async saveAddress(customerId: string, body: JsonMap, addressId: string | null = null): Promise<CustomerAddress> {
+    return (await this._online()).saveAddress(customerId, body, addressId);
+  }
+
+  async removeAddress(addressId: string): Promise<void> {
+    return (await this._online()).removeAddress(addressId);
+  }
+
+  async cancelCashDoc(id: string): Promise<void> {
+    return (await this._online()).cancelCashDoc(id);
+  }
+
+  async cancelStockDoc(id: string): Promise<void> {
+    return (await this._online()).cancelStockDoc(id);
+  }
+
+  async updateCustomer(id: string, body: JsonMap): Promise<DealerCustomer> {
+    return (await this._online()).updateCustomer(id, body);
+  }
+
+  async act(from: string, to: string): Promise<JsonMap> {
+    return (await this._online()).act(from, to);
+  }
+
+  async changePassword(current: string, next: string): Promise<void> {
+    return (await this._online()).changePassword(current, next);
+  }
+
   // ---- the customer form's helpers
 
   static customerBody(f: { address: string; legalType: string | null; name: string; phone: string; tin: string }): JsonMap {
@@ -210,7 +299,18 @@ export class DealerRepository {
 
   /** One {"itemId", "quantity"} per quantity above 0, in the map's order. */
   _lines(lines: Quantities): JsonMap[] {
-    return [...lines].filter(([, quantity]) => quantity > 0).map(([itemId, quantity]) => ({ itemId, quantity }));
+    return positiveLines(lines);
+  }
+
+  private _onlineCalls: Promise<DealerOnline> | null = null;
+
+  /** The online calls, loaded once. */
+  _online(): Promise<DealerOnline> {
+    this._onlineCalls ??= import('./dealer_online').then((m) => new m.DealerOnline(this.api, this.sync, this.push));
+    this._onlineCalls.catch(() => {
+      this._onlineCalls = null; // a failed load is tried again by the next call
+    });
+    return this._onlineCalls;
   }
 }
 

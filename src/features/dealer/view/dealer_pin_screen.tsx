@@ -8,9 +8,8 @@ export interface DealerPinScreenProps {
 }
 
 /**
- * The dealer PIN entry, shown over the app while the PIN lock is closed. The lock never closes
- * in this build (no dealer sets a PIN yet); the cabinet's PIN pad replaces this component
- * under the same name.
+ * The dealer PIN entry, shown over the app while the PIN lock is closed. The cabinet's PIN pad
+ * replaces this component under the same name.
  */
 export function DealerPinScreen({ setup }: DealerPinScreenProps) {
   return (
