@@ -1,5 +1,6 @@
 import { beforeRange, dayOf, inRange, localIso, type DayRange } from './dates';
 import { postSeededStock } from './seed/inventory';
+import { postSeededWriteOffs } from './seed/stocktakes';
 import { accountsOf, seedOpenings, warehousesOf, type SeedAccount, type SeedWarehouse } from './seed/ledger';
 import type { DemoState } from './state';
 
@@ -344,6 +345,7 @@ export function ledgerOf(state: DemoState, enterpriseId: string): Ledger {
     all.set(enterpriseId, l);
     seedOpenings(enterpriseId, l);
     postSeededStock(state, enterpriseId, l);
+    postSeededWriteOffs(state, enterpriseId, l);
   }
   return l;
 }

@@ -26,6 +26,7 @@ import * as pelvo from './routes/pelvo';
 import * as priceList from './routes/price_list';
 import * as references from './routes/references';
 import * as sales from './routes/sales';
+import * as stocktakes from './routes/stocktakes';
 
 /**
  * The route modules, one per area of the contract. Each exports `register(app)` and adds
@@ -47,6 +48,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   priceList,
   references,
   sales,
+  stocktakes,
 ];
 
 /** Headers the app sends; the browser asks for them in its preflight. */
