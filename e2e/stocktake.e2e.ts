@@ -147,3 +147,85 @@ test.describe('stocktakes', () => {
     expect((await admin.log({ path: '/inventory/warehouse-stock' })).length).toBe(loads);
   });
 });
+
+async function openWriteOffs(page: Page, appUrl: string): Promise<Locator> {
+  await signIn(page, 'kamola', { appUrl });
+  await page.getByRole('tab', { name: 'Yana' }).click();
+  await page.getByRole('tabpanel', { name: 'Yana' }).getByRole('button', { name: "Boshqa bo'limlar" }).click();
+  await topPage(page).getByRole('button', { name: 'Hisobdan chiqarish' }).click();
+  const screen = topPage(page);
+  await expect(screen.locator('ion-title')).toHaveText('Hisobdan chiqarish');
+  await expect(screen.getByTestId('write-off-card')).toHaveCount(3);
+  return screen;
+}
+
+const act = (scope: Locator, name: string) => scope.getByTestId('write-off-card').filter({ hasText: name });
+const field = (scope: Locator, label: string) => scope.locator('ion-input').filter({ hasText: label }).locator('input');
+
+test.describe('write-off acts', () => {
+  test('a new act sends item, quantity, date and reason; the item list leaves goods and empty stock out', async ({ page, appUrl, admin }) => {
+    const screen = await openWriteOffs(page, appUrl);
+    await expect(act(screen, 'Piyoz qiymasi')).toContainText('3 kg · Muddati o‘tgan');
+    await settle(page);
+    await page.screenshot({ path: 'artifacts/stocktake/write_offs.png' });
+    const asked = (await admin.log({ path: '/inventory/items' })).length;
+    await screen.getByRole('button', { name: 'Yangi' }).click();
+    const form = page.getByTestId('write-off-form');
+    await expect(form).toBeVisible();
+    const categories = (await admin.log({ path: '/inventory/items' })).slice(asked).map((r) => new URLSearchParams(r.query ?? '').get('category'));
+    expect(categories).toEqual(['RAW_MATERIAL', 'SEMI_PRODUCT', 'FINISHED_PRODUCT', 'MATERIAL', 'INVENTORY']);
+    const options = await form.getByLabel('Mahsulot').locator('option').allTextContents();
+    expect(options.some((o) => o.startsWith('Bug‘doy ('))).toBe(true);
+    expect(options.some((o) => o.startsWith('Lochira'))).toBe(false);
+    expect(options.some((o) => o.startsWith('Guruch'))).toBe(false);
+    await form.getByRole('button', { name: 'Hisobdan chiqarish' }).click();
+    await expect(form.getByRole('alert')).toHaveText('Mahsulotni tanlang');
+    await form.getByLabel('Mahsulot').selectOption({ label: options.find((o) => o.startsWith('Bug‘doy ('))! });
+    await field(form, 'Miqdori').fill('2,5');
+    await field(form, 'Sabab').fill('  Sichqon tekkan ');
+    await settle(page);
+    await page.screenshot({ path: 'artifacts/stocktake/write_off_form.png' });
+    await form.getByRole('button', { name: 'Hisobdan chiqarish' }).click();
+    await expect(page.getByTestId('write-off-form')).toHaveCount(0);
+    const [sent] = await admin.log({ method: 'POST', path: '/inventory/writeoff' });
+    const body = sent!.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['itemId', 'quantity', 'date', 'reason']);
+    expect(body).toMatchObject({ itemId: 'it-201', quantity: 2.5, reason: 'Sichqon tekkan' });
+    expect(body['date']).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+    await expect(screen.getByTestId('write-off-card')).toHaveCount(4);
+  });
+
+  test('re-saving the 0.125 act with a new reason sends 0.125; an act of an item out of stock opens with it', async ({ page, appUrl, admin }) => {
+    const screen = await openWriteOffs(page, appUrl);
+    await act(screen, 'Lochira').click();
+    let form = page.getByTestId('write-off-form');
+    await expect(form.getByLabel('Mahsulot')).toHaveValue('0');
+    await expect(form.getByLabel('Mahsulot').locator('option').first()).toHaveText('Lochira (12 dona)');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('write-off-form')).toHaveCount(0);
+
+    await act(screen, 'Xamirturush').click();
+    form = page.getByTestId('write-off-form');
+    await expect(field(form, 'Miqdori')).toHaveValue('0.125');
+    await field(form, 'Sabab').fill('Namlangan, mog‘orlagan');
+    await form.getByRole('button', { name: 'Saqlash' }).click();
+    await expect(page.getByTestId('write-off-form')).toHaveCount(0);
+    const [sent] = await admin.log({ method: 'PATCH', path: '/inventory/writeoff/wo-3' });
+    expect(sent!.body).toMatchObject({ itemId: 'it-202', quantity: 0.125, documentNo: '9', reason: 'Namlangan, mog‘orlagan' });
+    await expect(act(screen, 'Xamirturush')).toContainText('Namlangan, mog‘orlagan');
+  });
+
+  test('a delete answered 500 keeps the card and shows a red snack bar for 5 s', async ({ page, appUrl, admin }) => {
+    const screen = await openWriteOffs(page, appUrl);
+    await admin.fault({ method: 'DELETE', path: '/inventory/writeoff/wo-2', status: 500, message: 'Ichki xato' });
+    await act(screen, 'Piyoz qiymasi').getByRole('button', { name: 'O‘chirish' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Hujjatni haqiqatdan ham o‘chirishni xohlaysizmi?');
+    await dialog.getByRole('button', { name: 'Ha' }).click();
+    const snack = page.locator('ion-toast.tv-snack-error');
+    await expect(snack).toHaveAttribute('message', 'Ichki xato');
+    expect(await snack.evaluate((el) => (el as HTMLElement & { duration: number }).duration)).toBe(5000);
+    await expect(act(screen, 'Piyoz qiymasi')).toBeVisible();
+    await expect(screen.getByTestId('write-off-card')).toHaveCount(3);
+  });
+});

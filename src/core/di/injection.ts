@@ -44,6 +44,7 @@ import { ReferencesRepository } from '../../features/references/data/references_
 import { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
 import { SalesRepository } from '../../features/sales/data/sales_repository';
 import { InventoryRepository } from '../../features/inventory/data/inventory_repository';
+import { WriteOffRepository } from '../../features/write_off/data/write_off_repository';
 import { FinanceRepository } from '../../features/finance/data/finance_repository';
 import { SettingsRepository } from '../../features/settings/data/settings_repository';
 import { UsersRepository } from '../../features/users/data/users_repository';
@@ -153,6 +154,7 @@ export async function setupDi(): Promise<void> {
   sl.registerLazySingleton(SettingsRepository, () => new SettingsRepository(api));
   sl.registerLazySingleton(SalesRepository, () => new SalesRepository(api));
   sl.registerLazySingleton(InventoryRepository, () => new InventoryRepository(api));
+  sl.registerLazySingleton(WriteOffRepository, () => new WriteOffRepository(api));
   sl.registerLazySingleton(AlertsRepository, () => new AlertsRepository(api));
 
   sl.registerLazySingleton(DealerPin, () => new DealerPin());
