@@ -133,6 +133,48 @@ test.describe('stocktakes', () => {
     expect((await admin.log({ method: 'GET', path: '/inventory/items' })).length).toBe(before + 1);
   });
 
+  test('an edited stocktake comes with its saved counts and its zoned date goes back in UTC', async ({ page, appUrl, admin }) => {
+    const list = await openCounts(page, appUrl);
+    await card(list, 'INV-000012').click();
+    await sheet(page).getByText('Tahrirlash').click();
+    const form = topPage(page);
+    await expect(form.locator('ion-title')).toHaveText('Inventarizatsiya — tahrir');
+    await expect(form.getByLabel('Toifa').locator('option:checked')).toHaveText('Xom ashyo');
+    await expect(count(form, 'Bug‘doy')).toHaveValue('10480');
+    await expect(count(form, 'Xamirturush')).toHaveValue('40');
+    await expect(form.locator('ion-input').filter({ hasText: 'Izoh' }).locator('input')).toHaveValue('Oylik sanoq');
+    await form.getByRole('button', { name: 'Saqlash' }).click();
+    await expect(list.locator('ion-title')).toHaveText('Inventarizatsiya');
+    const [sent] = await admin.log({ method: 'PATCH', path: '/inventory/inventory-counts/ic-1' });
+    const body = sent!.body as Record<string, unknown>;
+    expect(body['date']).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(body).toMatchObject({ warehouseId: 'wh-1', category: 'RAW_MATERIAL', note: 'Oylik sanoq' });
+    const [asked] = await admin.log({ path: '/inventory/warehouse-stock' });
+    expect(new URLSearchParams(asked!.query).get('asOf')).toBe((body['date'] as string).slice(0, 10));
+  });
+
+  test('while balances load both buttons wait; the new warehouse\'s lines come', async ({ page, appUrl, admin }) => {
+    const list = await openCounts(page, appUrl);
+    const form = await openNew(page, list);
+    await admin.fault({ method: 'GET', path: '/inventory/warehouse-stock', delayMs: 1500, once: true });
+    await form.getByLabel('Ombor').selectOption({ label: 'Chilonzor do‘koni' });
+    await expect(form.getByRole('button', { name: 'Saqlash' })).toBeDisabled();
+    await expect(form.getByRole('button', { name: 'Farqdan hujjat' })).toBeDisabled();
+    await expect(form.getByRole('button', { name: 'Saqlash' })).toBeEnabled();
+    const [, second] = await admin.log({ path: '/inventory/warehouse-stock' });
+    expect(new URLSearchParams(second!.query).get('warehouseId')).toBe('wh-2');
+    await expect(form.getByTestId('count-line').first()).toBeVisible();
+  });
+
+  test('a long balance builds its lines as they scroll into view', async ({ page, appUrl }) => {
+    const list = await openCounts(page, appUrl);
+    const form = await openNew(page, list);
+    const lines = form.getByTestId('count-line');
+    await expect(lines).toHaveCount(40);
+    await lines.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => lines.count()).toBeGreaterThan(40);
+  });
+
   test('a refused reconcile keeps the counts and reloads nothing', async ({ page, appUrl, admin }) => {
     const list = await openCounts(page, appUrl);
     const form = await openNew(page, list);
