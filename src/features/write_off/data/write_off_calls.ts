@@ -1,0 +1,50 @@
+import { type JsonMap } from '../../../core/data/json';
+import { readList } from '../../../core/data/list_reply';
+import type { RestCalls } from '../../../core/network/api_client';
+import { WoItem, WriteOff } from './write_off_models';
+
+// The requests of write-off acts, loaded with the first of them so the first script stays small.
+
+/** The categories whose items may be written off, in the order the item list shows them (no goods). */
+export const WRITE_OFF_CATEGORIES: readonly string[] = ['RAW_MATERIAL', 'SEMI_PRODUCT', 'FINISHED_PRODUCT', 'MATERIAL', 'INVENTORY'];
+
+export interface WriteOffValues {
+  itemId: string;
+  quantity: number;
+  /** Local ISO date-time. */
+  date: string;
+  documentNo: string;
+  reason: string;
+}
+
+/** The body of a new or changed act: the act number only when typed, the reason always. */
+export function _body(v: WriteOffValues): JsonMap {
+  const body: JsonMap = { itemId: v.itemId, quantity: v.quantity, date: v.date };
+  if (v.documentNo !== '') body['documentNo'] = v.documentNo;
+  body['reason'] = v.reason;
+  return body;
+}
+
+const seg = encodeURIComponent;
+
+export async function listActs(api: RestCalls): Promise<WriteOff[]> {
+  return readList(await api.get('/inventory/writeoffs'), (j) => WriteOff.fromJson(j));
+}
+
+/** The items in stock of every category but goods, category after category; one failed request fails all. */
+export async function stockedItems(api: RestCalls): Promise<WoItem[]> {
+  const replies = await Promise.all(WRITE_OFF_CATEGORIES.map((category) => api.get('/inventory/items', { params: { category } })));
+  return replies.flatMap((reply) => readList(reply, (j) => WoItem.fromJson(j)).filter((i) => i.qty > 0));
+}
+
+export async function createAct(api: RestCalls, v: WriteOffValues): Promise<void> {
+  await api.post('/inventory/writeoff', _body(v));
+}
+
+export async function updateAct(api: RestCalls, id: string, v: WriteOffValues): Promise<void> {
+  await api.patch(`/inventory/writeoff/${seg(id)}`, _body(v));
+}
+
+export async function deleteAct(api: RestCalls, id: string): Promise<void> {
+  await api.delete(`/inventory/writeoff/${seg(id)}`);
+}
