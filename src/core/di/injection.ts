@@ -43,8 +43,6 @@ import { sl, _safe, type ServiceLocator } from './service_locator';
 import { ReferencesRepository } from '../../features/references/data/references_repository';
 import { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
 import { SalesRepository } from '../../features/sales/data/sales_repository';
-import { InventoryRepository } from '../../features/inventory/data/inventory_repository';
-import { WriteOffRepository } from '../../features/write_off/data/write_off_repository';
 import { FinanceRepository } from '../../features/finance/data/finance_repository';
 import { SettingsRepository } from '../../features/settings/data/settings_repository';
 import { UsersRepository } from '../../features/users/data/users_repository';
@@ -116,6 +114,8 @@ export async function setupDi(): Promise<void> {
   // the share, picture and scanner facilities serve only later user actions: their code loads
   // beside the rest of the set-up
   const screenPorts = import('./screen_ports');
+  // the stock and write-off clients are no part of the first script: they load beside the rest of the set-up
+  const stockClients = Promise.all([import('../../features/inventory/data/inventory_repository'), import('../../features/write_off/data/write_off_repository')]);
   registerPrintPorts(demo);
   const biometricAuth: BiometricAuthenticator = demo?.biometric ?? createBiometric();
   const installerBridge: ApkInstallerBridge = demo?.installer ?? createApkInstallerBridge();
@@ -153,6 +153,7 @@ export async function setupDi(): Promise<void> {
   sl.registerLazySingleton(UsersRepository, () => new UsersRepository(api));
   sl.registerLazySingleton(SettingsRepository, () => new SettingsRepository(api));
   sl.registerLazySingleton(SalesRepository, () => new SalesRepository(api));
+  const [{ InventoryRepository }, { WriteOffRepository }] = await stockClients;
   sl.registerLazySingleton(InventoryRepository, () => new InventoryRepository(api));
   sl.registerLazySingleton(WriteOffRepository, () => new WriteOffRepository(api));
   sl.registerLazySingleton(AlertsRepository, () => new AlertsRepository(api));

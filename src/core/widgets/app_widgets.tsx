@@ -358,8 +358,8 @@ export interface ConfirmTexts {
   message: string;
   cancel: string;
   confirm: string;
-  /** The confirm button's colour: red unless told (amber for an undo such as a cancel to draft, teal for a plain go-ahead). */
-  tone?: 'danger' | 'warning' | 'accent';
+  /** The confirm button's colour: red unless told (amber for an undo such as a cancel to draft). */
+  tone?: 'danger' | 'warning';
 }
 
 /** A question with a text button (false) and a red filled button (true); any other close gives no value. */
@@ -373,7 +373,7 @@ export function confirmDialog(t: ConfirmTexts): Promise<boolean | undefined> {
           <IonButton fill="clear" onClick={() => done(false)}>
             {t.cancel}
           </IonButton>
-          <IonButton className={t.tone === 'warning' ? 'tv-danger tv-warning' : t.tone === 'accent' ? 'tv-confirm-accent' : 'tv-danger'} onClick={() => done(true)}>
+          <IonButton className={t.tone === 'warning' ? 'tv-danger tv-warning' : 'tv-danger'} onClick={() => done(true)}>
             {t.confirm}
           </IonButton>
         </div>

@@ -121,7 +121,7 @@ export function showSnack(message: string, options: SnackOptions = {}): void {
     message,
     error: options.error ?? false,
     success: !options.error && (options.success ?? false),
-    warning: !options.error && !options.success && (options.warning ?? false),
+    warning: options.warning,
     durationMs: options.durationMs ?? (options.error ? 4000 : 2500),
     anchorAboveTabs: !hasPushedPages() && typeof document !== 'undefined' && !!document.getElementById(TAB_BAR_ID),
   };

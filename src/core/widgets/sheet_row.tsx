@@ -10,13 +10,10 @@ export function SheetRow({
   onTap,
   trailing,
   testId,
-  titleColor,
 }: {
   icon: string;
   iconColor: string;
   title: string;
-  /** The title's colour (red for a deleting row); the text colour unless told. */
-  titleColor?: string;
   subtitle?: string;
   onTap: () => void;
   trailing?: ReactNode;
@@ -36,7 +33,7 @@ export function SheetRow({
     >
       <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 26, color: iconColor, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: titleColor ?? 'var(--tv-text)', fontWeight: 600 }}>{title}</div>
+        <div style={{ color: 'var(--tv-text)', fontWeight: 600 }}>{title}</div>
         {subtitle ? (
           <div className="tv-body-small" style={{ marginTop: 2 }}>
             {subtitle}

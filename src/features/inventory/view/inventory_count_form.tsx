@@ -270,7 +270,6 @@ export function InventoryCountForm({ detail }: { detail: InvCountDetail | null }
       message: `${lines.length} ta pozitsiyada farq bor. Ortiqcha — kirim, kamomad — hisobdan chiqarish qilinsinmi?`,
       cancel: 'Yo‘q',
       confirm: 'Ha',
-      tone: 'accent',
     });
     if (yes !== true || busy.current || !isShown()) return;
     busy.current = true;

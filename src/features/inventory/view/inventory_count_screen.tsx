@@ -60,7 +60,9 @@ function _actions(s: InvCountSummary, close: (a: CountAction) => void, accent: s
         title={draft ? 'Faollashtirish' : 'Qoralamaga olish'}
         onTap={() => close('toggle')}
       />
-      <SheetRow icon={trashOutline} iconColor={AppColors.danger} titleColor={AppColors.danger} title="O‘chirish" onTap={() => close('delete')} />
+      <div className="tv-row-danger">
+        <SheetRow icon={trashOutline} iconColor={AppColors.danger} title="O‘chirish" onTap={() => close('delete')} />
+      </div>
       <div style={{ height: 12 }} />
     </SheetFrame>
   );

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordingRest, type SentRequest } from '../../../core/network/testing/recording_rest';
 import { WriteOff } from './write_off_models';
-import { _body } from './write_off_calls';
-import { WriteOffRepository } from './write_off_repository';
+import { WriteOffRepository, _body } from './write_off_repository';
 
 const categoryOf = (s: SentRequest) => (s.params as { category: string }).category;
 

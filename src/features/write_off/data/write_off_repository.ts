@@ -1,32 +1,53 @@
+import { type JsonMap } from '../../../core/data/json';
+import { readList } from '../../../core/data/list_reply';
 import type { RestCalls } from '../../../core/network/api_client';
-import type { WriteOffValues } from './write_off_calls';
-import type { WoItem, WriteOff } from './write_off_models';
+import { WoItem, WriteOff } from './write_off_models';
 
-// The locator keys on this class, so it is in the first script: its requests load on first use.
-const calls = () => import('./write_off_calls');
+/** The categories whose items may be written off, in the order the item list shows them (no goods). */
+export const WRITE_OFF_CATEGORIES: readonly string[] = ['RAW_MATERIAL', 'SEMI_PRODUCT', 'FINISHED_PRODUCT', 'MATERIAL', 'INVENTORY'];
+
+export interface WriteOffValues {
+  itemId: string;
+  quantity: number;
+  /** Local ISO date-time. */
+  date: string;
+  documentNo: string;
+  reason: string;
+}
+
+/** The body of a new or changed act: the act number only when typed, the reason always. */
+export function _body(v: WriteOffValues): JsonMap {
+  const body: JsonMap = { itemId: v.itemId, quantity: v.quantity, date: v.date };
+  if (v.documentNo !== '') body['documentNo'] = v.documentNo;
+  body['reason'] = v.reason;
+  return body;
+}
+
+const seg = encodeURIComponent;
 
 /** The client of write-off acts. */
 export class WriteOffRepository {
   constructor(private readonly api: RestCalls) {}
 
   async list(): Promise<WriteOff[]> {
-    return (await calls()).listActs(this.api);
+    return readList(await this.api.get('/inventory/writeoffs'), (j) => WriteOff.fromJson(j));
   }
 
   /** The items in stock of every category but goods, category after category; one failed request fails all. */
   async items(): Promise<WoItem[]> {
-    return (await calls()).stockedItems(this.api);
+    const replies = await Promise.all(WRITE_OFF_CATEGORIES.map((category) => this.api.get('/inventory/items', { params: { category } })));
+    return replies.flatMap((reply) => readList(reply, (j) => WoItem.fromJson(j)).filter((i) => i.qty > 0));
   }
 
   async create(v: WriteOffValues): Promise<void> {
-    return (await calls()).createAct(this.api, v);
+    await this.api.post('/inventory/writeoff', _body(v));
   }
 
   async update(id: string, v: WriteOffValues): Promise<void> {
-    return (await calls()).updateAct(this.api, id, v);
+    await this.api.patch(`/inventory/writeoff/${seg(id)}`, _body(v));
   }
 
   async delete(id: string): Promise<void> {
-    return (await calls()).deleteAct(this.api, id);
+    await this.api.delete(`/inventory/writeoff/${seg(id)}`);
   }
 }
