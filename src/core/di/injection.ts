@@ -153,9 +153,6 @@ export async function setupDi(): Promise<void> {
   sl.registerLazySingleton(UsersRepository, () => new UsersRepository(api));
   sl.registerLazySingleton(SettingsRepository, () => new SettingsRepository(api));
   sl.registerLazySingleton(SalesRepository, () => new SalesRepository(api));
-  const [{ InventoryRepository }, { WriteOffRepository }] = await stockClients;
-  sl.registerLazySingleton(InventoryRepository, () => new InventoryRepository(api));
-  sl.registerLazySingleton(WriteOffRepository, () => new WriteOffRepository(api));
   sl.registerLazySingleton(AlertsRepository, () => new AlertsRepository(api));
 
   sl.registerLazySingleton(DealerPin, () => new DealerPin());
@@ -181,6 +178,10 @@ export async function setupDi(): Promise<void> {
   if (demo) exposeDemoDoubles(demo, biometric);
 
   wireSessionCallbacks(api, sl.get(AuthCubit));
+  // awaited last, so nothing above waits for them
+  const [{ InventoryRepository }, { WriteOffRepository }] = await stockClients;
+  sl.registerLazySingleton(InventoryRepository, () => new InventoryRepository(api));
+  sl.registerLazySingleton(WriteOffRepository, () => new WriteOffRepository(api));
   try {
     (await screenPorts).registerScreenPorts();
   } catch {
