@@ -215,7 +215,8 @@ test.describe('write-off acts', () => {
     const form = page.getByTestId('write-off-form');
     await expect(form).toBeVisible();
     const categories = (await admin.log({ path: '/inventory/items' })).slice(asked).map((r) => new URLSearchParams(r.query ?? '').get('category'));
-    expect(categories).toEqual(['RAW_MATERIAL', 'SEMI_PRODUCT', 'FINISHED_PRODUCT', 'MATERIAL', 'INVENTORY']);
+    // the five go out at once, so they may arrive in any order
+    expect(categories.sort()).toEqual(['FINISHED_PRODUCT', 'INVENTORY', 'MATERIAL', 'RAW_MATERIAL', 'SEMI_PRODUCT']);
     const options = await form.getByLabel('Mahsulot').locator('option').allTextContents();
     expect(options.some((o) => o.startsWith('Bug‘doy ('))).toBe(true);
     expect(options.some((o) => o.startsWith('Lochira'))).toBe(false);
