@@ -1,5 +1,6 @@
 import { beforeRange, dayOf, inRange, localIso, type DayRange } from './dates';
 import { postSeededStock } from './seed/inventory';
+import { postSeededWriteOffs } from './seed/stocktakes';
 import { accountsOf, seedOpenings, warehousesOf, type SeedAccount, type SeedWarehouse } from './seed/ledger';
 import { seedDebtMoves } from './seed/debts';
 import type { DemoState } from './state';
@@ -346,6 +347,7 @@ export function ledgerOf(state: DemoState, enterpriseId: string): Ledger {
     seedOpenings(enterpriseId, l);
     seedDebtMoves(enterpriseId, l, state.now());
     postSeededStock(state, enterpriseId, l);
+    postSeededWriteOffs(state, enterpriseId, l);
   }
   return l;
 }

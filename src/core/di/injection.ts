@@ -39,6 +39,7 @@ import type { DebtsRepository } from '../../features/debts/data/debts_repository
 import type { ContactsRepository } from '../../features/contacts/data/contacts_repository';
 import type { ReportsHubRepository } from '../../features/reports_hub/data/reports_hub_repository';
 import type { ReportsRepository } from '../../features/reports/data/reports_repository';
+import type { WriteOffRepository } from '../../features/write_off/data/write_off_repository';
 
 import { AppLifecycle, DeviceInfo, FileDownloads, Files, InstallerBridge, UrlLauncher } from './ports';
 
@@ -144,6 +145,7 @@ export async function setupDi(): Promise<void> {
   sl.registerOnFirstUse<typeof AccountingRepository>('AccountingRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof SalesRepository>('SalesRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof InventoryRepository>('InventoryRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof WriteOffRepository>('WriteOffRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof AlertsRepository>('AlertsRepository', (Repo) => new Repo(api));
 
   sl.registerLazySingleton(DealerPin, () => new DealerPin({ keyStore: sl.get(SecureStorageKeyStore), clock: sl.get(Clock) }));

@@ -38,6 +38,7 @@ export interface SnackEntry {
   readonly message: string;
   readonly error: boolean;
   readonly success: boolean;
+  readonly warning?: boolean;
   readonly durationMs: number;
   readonly anchorAboveTabs: boolean;
 }
@@ -106,6 +107,8 @@ export interface SnackOptions {
   error?: boolean;
   /** A confirmation ("✓ Saqlandi"): the green snack bar. */
   success?: boolean;
+  /** A notice that went through in part: the amber snack bar. */
+  warning?: boolean;
   durationMs?: number;
 }
 
@@ -118,6 +121,7 @@ export function showSnack(message: string, options: SnackOptions = {}): void {
     message,
     error: options.error ?? false,
     success: !options.error && (options.success ?? false),
+    warning: options.warning,
     durationMs: options.durationMs ?? (options.error ? 4000 : 2500),
     anchorAboveTabs: !hasPushedPages() && typeof document !== 'undefined' && !!document.getElementById(TAB_BAR_ID),
   };

@@ -48,7 +48,7 @@ function SnackView({ entry, remove }: { entry: SnackEntry; remove: Remove }) {
       duration={entry.durationMs}
       position="bottom"
       {...(entry.anchorAboveTabs ? { positionAnchor: TAB_BAR_ID } : {})}
-      className={entry.error ? 'tv-snack tv-snack-error' : entry.success ? 'tv-snack tv-snack-success' : 'tv-snack'}
+      className={entry.error ? 'tv-snack tv-snack-error' : entry.success ? 'tv-snack tv-snack-success' : entry.warning ? 'tv-snack tv-snack-warning' : 'tv-snack'}
       onDidDismiss={() => setTimeout(() => remove(entry.id), 0)}
     />
   );

@@ -1,6 +1,6 @@
 import './inventory.css';
 import { IonIcon, IonPage } from '@ionic/react';
-import { arrowDownOutline, arrowUpOutline, chevronForward, cubeOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { arrowDownOutline, arrowUpOutline, chevronForward, clipboardOutline, cubeOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
@@ -17,6 +17,8 @@ import { SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame'
 import { InventoryCubit, type InventoryState } from '../cubit/inventory_cubit';
 import { StockCat, type StockFlow, type StockItem } from '../data/inventory_models';
 import { InventoryRepository } from '../data/inventory_repository';
+import { stockChanges } from '../data/stock_changes';
+import { InventoryCountScreen } from './inventory_count_screen';
 import { openStockMove } from './stock_move_sheet';
 import { TransferScreen } from './transfer_screen';
 
@@ -120,6 +122,12 @@ export function InventoryScreen() {
     if (move === undefined) return;
     if (await openStockMove(item, move === 'in')) void reload();
   };
+  // a stocktake's reconcile moves stock: the balances are read again when this screen shows again
+  const openCounts = async () => {
+    const before = stockChanges.generation;
+    await pushPage(<InventoryCountScreen />);
+    if (stockChanges.generation !== before) void reload();
+  };
   const openTransfers = async () => {
     if ((await pushPage<boolean>(<TransferScreen />)) === true) void reload();
   };
@@ -131,6 +139,9 @@ export function InventoryScreen() {
         title="Ombor / qoldiqlar"
         actions={
           <>
+            <IonButton fill="clear" aria-label="Inventarizatsiya" title="Inventarizatsiya" onClick={() => void openCounts()}>
+              <IonIcon slot="icon-only" icon={clipboardOutline} />
+            </IonButton>
             <IonButton fill="clear" aria-label="Ombor ko‘chirish" title="Ombor ko‘chirish" onClick={() => void openTransfers()}>
               <IonIcon slot="icon-only" icon={swapHorizontalOutline} />
             </IonButton>

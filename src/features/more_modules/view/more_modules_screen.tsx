@@ -19,6 +19,7 @@ export interface ModuleRow {
 // Module screens load when first opened, so the first script stays small.
 const ReferencesScreen = retryableLazy(async () => (await import('../../references/view/references_screen')).ReferencesScreen);
 const ContactsScreen = retryableLazy(async () => (await import('../../contacts/view/contacts_screen')).ContactsScreen);
+const WriteOffScreen = retryableLazy(async () => (await import('../../write_off/view/write_off_screen')).WriteOffScreen);
 
 /** The rarer modules, in order. None depends on a permission or a role. */
 export const MORE_MODULE_ROWS: readonly ModuleRow[] = [
@@ -34,7 +35,12 @@ export const MORE_MODULE_ROWS: readonly ModuleRow[] = [
       </Suspense>
     ),
   },
-  { icon: removeCircleOutline, title: 'Hisobdan chiqarish', subtitle: 'Dalolatnoma asosida chiqim', screen: () => <ModulePage title="Hisobdan chiqarish" /> },
+  { icon: removeCircleOutline, title: 'Hisobdan chiqarish', subtitle: 'Dalolatnoma asosida chiqim', screen: () => (
+      <Suspense fallback={null}>
+        <WriteOffScreen />
+      </Suspense>
+    ),
+  },
   { icon: calculatorOutline, title: 'Kalkulyatsiya', subtitle: 'Mahsulot tannarxi', screen: () => <ModulePage title="Kalkulyatsiya" /> },
   { icon: receiptOutline, title: 'Boshqa xizmatlar', subtitle: 'Ish haqi, soliq, kommunal', screen: () => <ModulePage title="Boshqa xizmatlar" /> },
   { icon: handLeftOutline, title: 'Komissiya (dilerlar)', subtitle: "Jo'natma, sotuv hisoboti, qoldiq", screen: () => <ModulePage title="Komissiya (dilerlar)" /> },
