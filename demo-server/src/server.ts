@@ -17,6 +17,7 @@ import * as appVersion from './routes/app_version';
 import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
 import * as counterparties from './routes/counterparties';
+import * as dashboard from './routes/dashboard';
 import * as dealerSync from './routes/dealer_sync';
 import * as enterprises from './routes/enterprises';
 import * as finance from './routes/finance';
@@ -38,6 +39,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   auth,
   commonRefs,
   counterparties,
+  dashboard,
   dealerSync,
   enterprises,
   finance,

@@ -38,6 +38,7 @@ import { Clock, SystemClock } from '../../platform/clock';
 import { PelvoCartCubit } from '../../features/pelvo/cubit/pelvo_cart_cubit';
 import { PelvoRepository } from '../../features/pelvo/data/pelvo_repository';
 import { AlertsRepository } from '../../features/alerts/data/alerts_repository';
+import { DashboardRepository } from '../../features/dashboard/data/dashboard_repository';
 import { createDemoDoubles, exposeDemoDoubles, type DemoDoubles } from './demo_doubles';
 import { sl, _safe, type ServiceLocator } from './service_locator';
 import { ReferencesRepository } from '../../features/references/data/references_repository';
@@ -153,6 +154,7 @@ export async function setupDi(): Promise<void> {
   sl.registerLazySingleton(SettingsRepository, () => new SettingsRepository(api));
   sl.registerLazySingleton(SalesRepository, () => new SalesRepository(api));
   sl.registerLazySingleton(InventoryRepository, () => new InventoryRepository(api));
+  sl.registerLazySingleton(DashboardRepository, () => new DashboardRepository(api));
   sl.registerLazySingleton(AlertsRepository, () => new AlertsRepository(api));
 
   sl.registerLazySingleton(DealerPin, () => new DealerPin());

@@ -172,9 +172,12 @@ function ReminderCard({ reminder: r, busy, onDisable }: { reminder: DueReminder;
           <PhoneLink phone={r.phone} prefix="Tel: " />
         </div>
       ) : null}
-      <IonButton fill="clear" size="small" style={{ color: red, '--color': red }} disabled={busy} onClick={onDisable}>
-        Bu mijoz bo‘yicha eslatmani butunlay o‘chirish
-      </IonButton>
+      {/* nothing could be switched off without ids: the card would only come back at the next sign-in */}
+      {r.reminderIds.length > 0 ? (
+        <IonButton fill="clear" size="small" style={{ color: red, '--color': red }} disabled={busy} onClick={onDisable}>
+          Bu mijoz bo‘yicha eslatmani butunlay o‘chirish
+        </IonButton>
+      ) : null}
     </div>
   );
 }
