@@ -62,6 +62,8 @@ export interface DemoServerOptions {
   /** The built app (dist-demo) served at "/" on both listeners. */
   staticDir?: string;
   accessTtlSeconds?: number;
+  /** Seed the staff enterprise's due payment reminders (off by default). */
+  staffReminders?: boolean;
   /** Also serve package files over HTTPS with a certificate made for this run (default true). */
   packageHost?: boolean;
 }
@@ -281,7 +283,7 @@ class Listener {
 /** Starts the primary and the backup listener over one shared state. */
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
   const host = opts.host ?? '127.0.0.1';
-  const state = new DemoState(opts.accessTtlSeconds ? { accessTtlSeconds: opts.accessTtlSeconds } : {});
+  const state = new DemoState({ ...(opts.accessTtlSeconds ? { accessTtlSeconds: opts.accessTtlSeconds } : {}), staffReminders: opts.staffReminders ?? false });
   const listeners = new Map<ListenerName, Listener>();
   const origin = (name: ListenerName) => `http://${host}:${listeners.get(name)?.port ?? 0}`;
   const serveStatic = opts.staticDir ? staticServer(opts.staticDir, () => [`${origin('primary')}/api`, `${origin('backup')}/api`]) : null;

@@ -5,7 +5,7 @@ import { startDemoServer, type DemoServer } from '../server';
 
 let server: DemoServer;
 beforeAll(async () => {
-  server = await startDemoServer({ packageHost: false });
+  server = await startDemoServer({ packageHost: false, staffReminders: true });
 });
 afterAll(async () => {
   await server.close();

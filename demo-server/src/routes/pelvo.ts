@@ -51,7 +51,7 @@ function basket(c: DemoContext): Basket {
   const books = ctx.state.area('pelvo', () => new Map<string, PelvoBook>());
   let book = books.get(ctx.enterprise.id);
   if (!book) {
-    book = pelvoSeed(ctx.enterprise.id, ctx.state.now());
+    book = pelvoSeed(ctx.enterprise.id, ctx.state.now(), ctx.state.config.staffReminders);
     books.set(ctx.enterprise.id, book);
   }
   return { ctx, book, ledger: ctx.ledger };

@@ -12,7 +12,7 @@ import {
   trendingUpOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
 import { NotificationService } from '../../../core/notifications/notification_service';
@@ -75,6 +75,7 @@ function DashboardView({ cubit, screenFor }: { cubit: DashboardCubit; screenFor:
   const enterprise = useCubit(useAuth()).current;
   const width = useScreenWidth();
   const pad = Responsive.pad(width);
+  const pal = usePal();
 
   // another enterprise chosen while the shell stays: its figures, not the old ones
   const shownFor = useRef(enterprise?.id);
@@ -103,7 +104,7 @@ function DashboardView({ cubit, screenFor }: { cubit: DashboardCubit; screenFor:
         </IonRefresher>
         <div className="tv-dash-list" style={{ padding: `${pad}px ${pad}px 96px` }} aria-busy={state.loading}>
           {_hero(state, enterprise?.name ?? 'Korxona', () => void pushPage(screenFor('alerts')))}
-          {state.loading ? _skeleton(Responsive.gridCols(width)) : _kpis(state, Responsive.gridCols(width))}
+          {state.loading ? _skeleton(Responsive.gridCols(width)) : _kpis(state, Responsive.gridCols(width), pal.accent)}
           <SectionTitle title="Oylik sof foyda (2-shakl)" trailing={badge ? <span data-testid="trend-badge"><StatPill text={badge.text} up={badge.up} /></span> : undefined} />
           <AppCard padding="14px 10px 8px" className="tv-dash-chart-card">
             {state.loading ? _chartSkeleton() : <TrendChart points={points} />}
@@ -171,11 +172,11 @@ const KPIS: readonly { icon: string; label: string; key: 'aylanmaKapital' | 'osi
   { icon: businessOutline, label: 'Asosiy vositalar', key: 'asosiyVositalar', color: '#6E56CF' },
 ];
 
-function _kpis(state: DashboardState, cols: number) {
+function _kpis(state: DashboardState, cols: number, accent: string) {
   return (
     <div className="tv-dash-grid" style={{ gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))` }} data-testid="dash-kpis">
       {KPIS.map((k) => (
-        <KpiCard key={k.key} icon={k.icon} label={k.label} value={state.data?.[k.key] ?? 0} money color={k.color} />
+        <KpiCard key={k.key} icon={k.icon} label={k.label} value={state.data?.[k.key] ?? 0} money color={k.key === 'aylanmaKapital' ? accent : k.color} />
       ))}
     </div>
   );
@@ -203,6 +204,19 @@ const AXIS_H = 22;
 function TrendChart({ points }: { points: readonly TrendPoint[] }) {
   const pal = usePal();
   const [touched, setTouched] = useState<number | null>(null);
+  // drawn at the card's own width, so the labels and the dot keep their shape on a tablet
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(CHART_W);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth > 0 ? el.clientWidth : CHART_W);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [points.length]);
   if (points.length === 0) {
     return (
       <div className="tv-dash-chart-empty">
@@ -212,26 +226,26 @@ function TrendChart({ points }: { points: readonly TrendPoint[] }) {
   }
   const { min, max, grid } = chartScale(points.map((p) => p.profit));
   const n = points.length;
-  const xOf = (i: number) => (n === 1 ? CHART_W / 2 : 14 + (i * (CHART_W - 28)) / (n - 1));
+  const W = width;
+  const xOf = (i: number) => (n === 1 ? W / 2 : 16 + (i * (W - 32)) / (n - 1));
   const yOf = (v: number) => ((max - v) / (max - min)) * CHART_H;
   const pts = points.map((p, i) => ({ x: xOf(i), y: yOf(p.profit) }));
   const line = smoothPath(pts);
   const gridLines: number[] = [];
   for (let v = Math.ceil(min / grid) * grid; v <= max && gridLines.length < 12; v += grid) gridLines.push(v);
   const last = pts[n - 1]!;
-  const pick = (clientX: number, box: DOMRect) => {
-    const x = ((clientX - box.left) / box.width) * CHART_W;
+  const pick = (clientX: number, rect: DOMRect) => {
+    const x = ((clientX - rect.left) / rect.width) * W;
     let best = 0;
     for (let i = 1; i < n; i++) if (Math.abs(pts[i]!.x - x) < Math.abs(pts[best]!.x - x)) best = i;
     setTouched(best);
   };
   return (
-    <div className="tv-dash-chart" data-testid="dash-chart" data-points={n}>
+    <div ref={box} className="tv-dash-chart" data-testid="dash-chart" data-points={n}>
       <svg
-        viewBox={`0 0 ${CHART_W} ${CHART_H + AXIS_H}`}
+        viewBox={`0 0 ${W} ${CHART_H + AXIS_H}`}
         width="100%"
         height={CHART_H + AXIS_H}
-        preserveAspectRatio="none"
         role="img"
         aria-label="Oylik sof foyda grafigi"
         onPointerDown={(e) => pick(e.clientX, e.currentTarget.getBoundingClientRect())}
@@ -245,20 +259,20 @@ function TrendChart({ points }: { points: readonly TrendPoint[] }) {
           </linearGradient>
         </defs>
         {gridLines.map((v) => (
-          <line key={v} x1="0" x2={CHART_W} y1={yOf(v)} y2={yOf(v)} stroke="var(--tv-border)" strokeDasharray="4 4" strokeWidth="1" vectorEffect="non-scaling-stroke" />
+          <line key={v} x1="0" x2={W} y1={yOf(v)} y2={yOf(v)} stroke="var(--tv-border)" strokeDasharray="4 4" strokeWidth="1" />
         ))}
         {n > 1 ? <path d={`${line} L${last.x},${CHART_H} L${pts[0]!.x},${CHART_H} Z`} fill="url(#tv-dash-fill)" /> : null}
-        {n > 1 ? <path d={line} fill="none" stroke={pal.accent} strokeWidth="2.6" strokeLinecap="round" vectorEffect="non-scaling-stroke" /> : null}
+        {n > 1 ? <path d={line} fill="none" stroke={pal.accent} strokeWidth="2.6" strokeLinecap="round" /> : null}
         <circle cx={last.x} cy={last.y} r="4.5" fill={pal.accent} stroke="var(--tv-card)" strokeWidth="2" />
         {points.map((p, i) => (
           <text key={i} x={pts[i]!.x} y={CHART_H + 16} textAnchor="middle" className="tv-dash-axis">
             {p.label}
           </text>
         ))}
-        {touched !== null ? <line x1={pts[touched]!.x} x2={pts[touched]!.x} y1="0" y2={CHART_H} stroke={pal.accent} strokeOpacity="0.4" vectorEffect="non-scaling-stroke" /> : null}
+        {touched !== null ? <line x1={pts[touched]!.x} x2={pts[touched]!.x} y1="0" y2={CHART_H} stroke={pal.accent} strokeOpacity="0.4" /> : null}
       </svg>
       {touched !== null ? (
-        <div className="tv-dash-tip" role="status" style={{ left: `${(pts[touched]!.x / CHART_W) * 100}%` }}>
+        <div className="tv-dash-tip" role="status" style={{ left: `${(pts[touched]!.x / W) * 100}%` }}>
           {`${fmtMoney(points[touched]!.profit)} so‘m`}
         </div>
       ) : null}
