@@ -90,6 +90,23 @@ test.describe('dashboard', () => {
     }
     await expect(home(page).getByTestId('dash-profit')).toHaveText(profit ?? '');
     expect(await dashboardCalls(admin)).toHaveLength(2);
+    await home(page)
+      .locator('ion-content')
+      .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await settle(page);
+    await page.screenshot({ path: 'artifacts/dashboard/quick_actions_light.png' });
+  });
+
+  test('with the items and debts refused the bell shows "Hammasi joyida" and no notice is posted', async ({ page, appUrl, admin }) => {
+    const notices = await recordNotices(page);
+    await admin.failWith('/inventory/items', 500);
+    await admin.failWith('/finance/debts', 500);
+    await signIn(page, 'kamola', { appUrl, landOn: '/home' });
+    await expect.poll(async () => (await admin.log({ method: 'GET', path: '/finance/debts' })).length).toBe(1);
+    await home(page).getByRole('button', { name: 'Bildirishnomalar' }).click();
+    await expect(page.getByText('Hammasi joyida')).toBeVisible();
+    await expect(page.getByText('Yangi ogohlantirish yo‘q')).toBeVisible();
+    expect(await notices()).toEqual([]);
   });
 
   test('the bell lists the alerts; the start-up notice comes once a run', async ({ page, appUrl }) => {
@@ -206,4 +223,17 @@ test.describe('payment reminders on the staff shell', () => {
     await settle(page);
     await page.screenshot({ path: 'artifacts/dashboard/reminders_dark.png' });
   });
+});
+
+test('the basket shell: each removal posts its ids and the last one closes the dialog', async ({ page, appUrl, admin }) => {
+  await signIn(page, 'dilnoza', { appUrl, landOn: '/pelvo' });
+  const dialog = page.getByRole('alertdialog', { name: 'To‘lov muddati eslatmasi' });
+  await expect(dialog.locator('.tv-reminder-card')).toHaveCount(2);
+  await dialog.getByRole('button', { name: 'Bu mijoz bo‘yicha eslatmani butunlay o‘chirish' }).first().click();
+  await expect(dialog.locator('.tv-reminder-card')).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'Bu mijoz bo‘yicha eslatmani butunlay o‘chirish' }).click();
+  await expect(dialog).toHaveCount(0);
+  const posts = await admin.log({ method: 'POST', path: '/sale-reminders/disable' });
+  expect(posts.map((p) => (p.body as { ids: string[] }).ids)).toEqual([[expect.stringMatching(/^rm-/)], [expect.stringMatching(/^rm-/)]]);
+  expect(await admin.log({ method: 'GET', path: '/sale-reminders/due' })).toHaveLength(1);
 });
