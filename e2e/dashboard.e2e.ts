@@ -65,6 +65,11 @@ test.describe('dashboard', () => {
     ]);
     await settle(page);
     await page.screenshot({ path: 'artifacts/dashboard/loaded_light.png', fullPage: true });
+    // touching the last month shows its figure
+    const chart = home(page).getByTestId('dash-chart').locator('svg');
+    const box = (await chart.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
+    await expect(home(page).getByRole('status')).toHaveText((await home(page).getByTestId('dash-profit').textContent()) ?? '');
 
     await pullToRefresh(page);
     await expect.poll(async () => (await dashboardCalls(admin)).length).toBe(4);
