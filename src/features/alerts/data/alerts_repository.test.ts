@@ -2,7 +2,8 @@ import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios
 import { describe, expect, it } from 'vitest';
 import { BAD_REPLY_TEXT } from '../../../core/data/list_reply';
 import { restOver } from '../../../core/network/testing/rest_over';
-import { AlertsRepository, _money } from './alerts_repository';
+import { _money } from './alerts_build';
+import { AlertsRepository } from './alerts_repository';
 
 function repoWith(data: unknown) {
   const sent: { method: string; url: string; body: unknown }[] = [];

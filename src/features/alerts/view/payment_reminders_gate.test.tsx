@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../core/di/service_locator';
-import { AlertsRepository, DueReminder } from '../data/alerts_repository';
+import { AlertsRepository } from '../data/alerts_repository';
+import { DueReminder } from '../data/due_reminder';
 import { PaymentRemindersGate, resetReminderGateForTests } from './payment_reminders_gate';
 
 /** The reminders the server answers next, or the failure it answers with. */

@@ -7,7 +7,8 @@ import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { PhoneLink } from '../../../core/widgets/app_widgets';
 import { showOverlay, type CloseOverlay } from '../../../core/widgets/overlay';
 import { fmtDate, fmtMoney } from '../../../core/utils/formatters';
-import { AlertsRepository, type DueReminder } from '../data/alerts_repository';
+import { AlertsRepository } from '../data/alerts_repository';
+import type { DueReminder } from '../data/due_reminder';
 
 /** Set while this sign-in's reminders are being or have been loaded; cleared when a gate goes. */
 let _loadedThisRun = false;

@@ -1,6 +1,7 @@
 import { Cubit } from '../../../core/state/cubit';
 import { describeError } from '../../../core/state/list_cubit';
-import type { DashboardData, DashboardRepository } from '../data/dashboard_repository';
+import type { DashboardData } from '../data/dashboard_reading';
+import type { DashboardRepository } from '../data/dashboard_repository';
 
 /** The dashboard's one state: loading, or the data, or the text of a failure. */
 export interface DashboardState {

@@ -2,7 +2,8 @@ import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig }
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { restOver } from '../../../core/network/testing/rest_over';
 import { DashboardCubit, DASHBOARD_LOADING, type DashboardState } from '../cubit/dashboard_cubit';
-import { DashboardRepository, _num, _trendLabel, parseTrends, profitPeriodLabel, type DashboardData } from './dashboard_repository';
+import { _num, _trendLabel, parseTrends, profitPeriodLabel, type DashboardData } from './dashboard_reading';
+import { DashboardRepository } from './dashboard_repository';
 
 type Answer = { data: unknown } | 'fail';
 

@@ -2,7 +2,7 @@
 // start-up notice text. Kept apart from the view so the first script and the tests stay light.
 
 import { toFixedHalfAway } from '../../../core/utils/rounding';
-import type { TrendPoint } from '../data/dashboard_repository';
+import type { TrendPoint } from '../data/dashboard_reading';
 
 /** The greeting by the hour of the local clock. */
 export function _greeting(now: Date = new Date()): string {

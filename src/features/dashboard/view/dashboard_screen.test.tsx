@@ -6,7 +6,8 @@ import { NotificationService } from '../../../core/notifications/notification_se
 import { AuthProvider } from '../../../core/session/auth_context';
 import { Cubit } from '../../../core/state/cubit';
 import { AlertsRepository, type AlertItem } from '../../alerts/data/alerts_repository';
-import { DashboardRepository, type DashboardData } from '../data/dashboard_repository';
+import type { DashboardData } from '../data/dashboard_reading';
+import { DashboardRepository } from '../data/dashboard_repository';
 import { DashboardScreen, resetStartupAlertsForTests } from './dashboard_screen';
 
 class StubAuth extends Cubit<{ current: { id: string; name: string } | null }> {

@@ -27,7 +27,8 @@ import { AppCard, BrandHero, EmptyState, IconChip, SectionTitle, StatPill } from
 import { FitLine, KpiCard } from '../../../core/widgets/kpi_card';
 import { AlertsRepository } from '../../alerts/data/alerts_repository';
 import { DashboardCubit, type DashboardState } from '../cubit/dashboard_cubit';
-import { DashboardRepository, profitPeriodLabel, type TrendPoint } from '../data/dashboard_repository';
+import { profitPeriodLabel, type TrendPoint } from '../data/dashboard_reading';
+import { DashboardRepository } from '../data/dashboard_repository';
 import { _greeting, chartScale, smoothPath, startupNoticeText, trendBadge } from './dashboard_logic';
 import './dashboard.css';
 
