@@ -44,6 +44,7 @@ const server = await startDemoServer({
   primaryPort: port(values.primary ?? process.env['DEMO_PRIMARY_PORT'], 5180),
   backupPort: port(values.backup ?? process.env['DEMO_BACKUP_PORT'], 5181),
   staticDir: dist,
+  staffReminders: true,
 });
 
 console.log('');

@@ -66,4 +66,9 @@ export interface LedgerSpec {
 
 export interface DemoConfig {
   accessTtlSeconds: number;
+  /**
+   * Seed the staff enterprise's due payment reminders, whose dialog greets every sign-in to the
+   * staff shell: on for the demo a person opens, off for tests unless they ask for it.
+   */
+  staffReminders: boolean;
 }

@@ -25,6 +25,7 @@ const server = await startDemoServer({
   backupPort: port(values.backup ?? process.env['DEMO_BACKUP_PORT'], 5181),
   staticDir: values.static ?? process.env['DEMO_STATIC_DIR'] ?? 'dist-demo',
   accessTtlSeconds: port(values.ttl ?? process.env['DEMO_ACCESS_TTL'], 900) || 900,
+  staffReminders: true,
 });
 
 console.log(`demo server primary: ${server.primaryUrl}  (API ${server.apiPrimary})`);

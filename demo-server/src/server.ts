@@ -20,6 +20,7 @@ import * as counterparties from './routes/counterparties';
 import * as debts from './routes/debts';
 import * as dealerOnline from './routes/dealer_online';
 import * as dealerReads from './routes/dealer_reads';
+import * as dashboard from './routes/dashboard';
 import * as dealerSync from './routes/dealer_sync';
 import * as enterprises from './routes/enterprises';
 import * as finance from './routes/finance';
@@ -54,6 +55,8 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   pelvo,
   priceList,
   reports,
+  // after reports: the profit report's seeded months answer "/reports/capital" first
+  dashboard,
   references,
   sales,
   stocktakes,
@@ -70,6 +73,8 @@ export interface DemoServerOptions {
   /** The built app (dist-demo) served at "/" on both listeners. */
   staticDir?: string;
   accessTtlSeconds?: number;
+  /** Seed the staff enterprise's due payment reminders (off by default). */
+  staffReminders?: boolean;
   /** Also serve package files over HTTPS with a certificate made for this run (default true). */
   packageHost?: boolean;
 }
@@ -289,7 +294,7 @@ class Listener {
 /** Starts the primary and the backup listener over one shared state. */
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
   const host = opts.host ?? '127.0.0.1';
-  const state = new DemoState(opts.accessTtlSeconds ? { accessTtlSeconds: opts.accessTtlSeconds } : {});
+  const state = new DemoState({ ...(opts.accessTtlSeconds ? { accessTtlSeconds: opts.accessTtlSeconds } : {}), staffReminders: opts.staffReminders ?? false });
   const listeners = new Map<ListenerName, Listener>();
   const origin = (name: ListenerName) => `http://${host}:${listeners.get(name)?.port ?? 0}`;
   const serveStatic = opts.staticDir ? staticServer(opts.staticDir, () => [`${origin('primary')}/api`, `${origin('backup')}/api`]) : null;

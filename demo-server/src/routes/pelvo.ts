@@ -23,6 +23,7 @@ import {
 import { requireEnterprise, type EnterpriseContext } from '../session';
 import type { DemoEnv } from '../state';
 import { invalid, lines, numberField, oneOf, optionalText, positiveNumber, queryRange, requiredText, type Body } from '../validate';
+import { counterpartiesOf } from './counterparties';
 import { refsOf } from './references';
 
 /**
@@ -50,7 +51,7 @@ function basket(c: DemoContext): Basket {
   const books = ctx.state.area('pelvo', () => new Map<string, PelvoBook>());
   let book = books.get(ctx.enterprise.id);
   if (!book) {
-    book = pelvoSeed(ctx.enterprise.id, ctx.state.now());
+    book = pelvoSeed(ctx.enterprise.id, ctx.state.now(), ctx.state.config.staffReminders);
     books.set(ctx.enterprise.id, book);
   }
   return { ctx, book, ledger: ctx.ledger };
@@ -315,9 +316,11 @@ function dueReminders(b: Basket) {
       return { amount, date: i.date, overdue: dayOf(i.date) < today };
     });
     const cp = b.book.customers.find((x) => x.id === r.counterpartyId);
+    // a staff sale's customer is in the counterparty list, not among the shop's customers
+    const name = cp?.name ?? counterpartiesOf(b.ctx).find((x) => x.id === r.counterpartyId)?.name ?? '';
     out.push({
       counterpartyId: r.counterpartyId,
-      customer: cp?.name ?? '',
+      customer: name,
       phone: r.phone ?? cp?.phone ?? null,
       reminderIds: [r.id],
       total: money(payments.reduce((s, p) => s + p.amount, 0)),

@@ -253,7 +253,15 @@ export function register(app: Hono<DemoEnv>): void {
     });
   });
   // months without figures (before the books or still to come) answer zeros
-  app.get('/reports/capital', (c) => {
+  app.get('/reports/capital', async (c, next) => {
+    // the month under way is live: the dashboard area works it out from the books (its route
+    // stands after this one); the months before come from the seeded figures
+    const { year, month } = monthQuery(c);
+    const today = localIsoNow(requireEnterprise(c).state);
+    if (year === Number(today.slice(0, 4)) && month === Number(today.slice(5, 7))) {
+      await next();
+      return c.res;
+    }
     const m = capitalMonth(c);
     return c.json({
       realProfit: m?.realProfit ?? 0,

@@ -1,6 +1,7 @@
 import type { Ledger, LedgerEntry } from '../ledger';
 import { BARAKA, NUR, OILA } from './auth';
 import { COUNTERPARTY_IDS } from './common_refs';
+import { postCustomerDebts } from './dashboard';
 import { PELVO_COST, postPelvoSeed } from './pelvo';
 import { postSeedFlows } from './finance';
 import { openingStock } from './references';
@@ -157,6 +158,7 @@ export function seedOpenings(enterpriseId: string, ledger: Ledger): void {
       ]);
     }
   }
+  postCustomerDebts(enterpriseId, ledger, OPENING_DATE);
   seedSalePostings(enterpriseId, ledger);
   postPelvoSeed(enterpriseId, ledger);
   postSeedFlows(enterpriseId, ledger);

@@ -1,6 +1,7 @@
 import { localIsoAt } from '../dates';
 import type { Ledger, LedgerEntry } from '../ledger';
 import { OILA } from './auth';
+import { staffReminders } from './dashboard';
 
 /**
  * The shop basket of "Oila Market XK": its goods (items of the reference data with a shelf price
@@ -180,9 +181,9 @@ const line = (itemId: string, quantity: number, packName = '', packQty = 0): Pel
   return { itemId, name: good?.name ?? 'Non', quantity, price: PELVO_SHELF[itemId]?.price ?? 0, packName, packQty };
 };
 
-/** The basket of an enterprise as it is seeded at `now` (the same at every call on one day). */
-export function pelvoSeed(enterpriseId: string, now: number): PelvoBook {
-  if (enterpriseId !== OILA.id) return emptyBook();
+/** The basket of an enterprise as it is seeded at `now` (the same at every call on one day); another enterprise gets an empty one, with its staff reminders when asked. */
+export function pelvoSeed(enterpriseId: string, now: number, withStaffReminders = false): PelvoBook {
+  if (enterpriseId !== OILA.id) return { ...emptyBook(), reminders: withStaffReminders ? staffReminders(enterpriseId, now) : [] };
   const customers: PelvoCustomer[] = [
     { id: 'cp-3001', name: 'Aziza Karimova', phone: '+998901112233', tin: null, address: 'Yunusobod 4-mavze, 12-uy' },
     { id: 'cp-3002', name: 'Bobur Toshmatov', phone: '+998935554411', tin: null, address: null },

@@ -181,6 +181,10 @@ function nurItems(): ItemSeed[] {
   return [
     item('it-1101', 'Sement M400', 'RAW_MATERIAL', 'un-13', 18.5, { groupId: 'gr-11' }),
     item('it-1102', 'G‘isht (pishgan)', 'RAW_MATERIAL', 'un-11', 24_000, { groupId: 'gr-11' }),
+    // run out, overdrawn and nearly out: the alerts' stock cases
+    item('it-1103', 'Armatura Ø12', 'RAW_MATERIAL', 'un-13', 0, { groupId: 'gr-11' }),
+    item('it-1104', 'Qum (yuvilgan)', 'RAW_MATERIAL', 'un-13', -2, { groupId: 'gr-11' }),
+    item('it-1105', 'Ohak (so‘ndirilgan)', 'RAW_MATERIAL', 'un-13', 0.5, { groupId: 'gr-11' }),
   ];
 }
 

@@ -29,6 +29,7 @@ import type { UsersRepository } from '../../features/users/data/users_repository
 import type { DemoDoubles } from './demo_doubles';
 import type { FilesPort } from '../../platform/files';
 import { demoDoubles } from 'virtual:tevrik-demo-doubles';
+import type { DashboardRepository } from '../../features/dashboard/data/dashboard_repository';
 import { sl, _safe, type ServiceLocator } from './service_locator';
 import type { AccountingRepository } from '../../features/accounting/data/accounting_repository';
 import type { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
@@ -146,6 +147,7 @@ export async function setupDi(): Promise<void> {
   sl.registerOnFirstUse<typeof SalesRepository>('SalesRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof InventoryRepository>('InventoryRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof WriteOffRepository>('WriteOffRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof DashboardRepository>('DashboardRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof AlertsRepository>('AlertsRepository', (Repo) => new Repo(api));
 
   sl.registerLazySingleton(DealerPin, () => new DealerPin({ keyStore: sl.get(SecureStorageKeyStore), clock: sl.get(Clock) }));

@@ -11,7 +11,7 @@ export function kpiValueText(value: number, money: boolean, compact: boolean): s
 }
 
 /** One line of text shrunk to fit its box when it is wider. */
-function FitLine({ text, fontSize }: { text: string; fontSize: number }) {
+export function FitLine({ text, fontSize, color = 'var(--tv-text)' }: { text: string; fontSize: number; color?: string }) {
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -41,7 +41,7 @@ function FitLine({ text, fontSize }: { text: string; fontSize: number }) {
           font: `800 ${fontSize}px/1.25 var(--tv-font-display)`,
           fontVariantNumeric: 'tabular-nums',
           letterSpacing: -0.3,
-          color: 'var(--tv-text)',
+          color,
         }}
       >
         {text}

@@ -2,6 +2,7 @@ import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios
 import { describe, expect, it } from 'vitest';
 import { BAD_REPLY_TEXT } from '../../../core/data/list_reply';
 import { restOver } from '../../../core/network/testing/rest_over';
+import { _money } from './alerts_build';
 import { AlertsRepository } from './alerts_repository';
 
 function repoWith(data: unknown) {
@@ -50,5 +51,78 @@ describe('AlertsRepository due reminders', () => {
     expect(sent).toHaveLength(0);
     await repo.disableReminders(['r1', 'r2']);
     expect(sent[0]).toEqual({ method: 'POST', url: '/sale-reminders/disable', body: { ids: ['r1', 'r2'] } });
+  });
+});
+
+describe('AlertsRepository.build', () => {
+  type Answer = unknown | 'fail';
+  function buildWith(answers: { raw?: Answer; finished?: Answer; debts?: Answer }) {
+    const sent: string[] = [];
+    const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+      const key = config.url === '/finance/debts' ? 'debts' : (config.params as { category: string }).category === 'RAW_MATERIAL' ? 'raw' : 'finished';
+      sent.push(config.url === '/finance/debts' ? 'debts' : `items:${(config.params as { category: string }).category}`);
+      const a = answers[key] ?? [];
+      if (a === 'fail') throw new Error('down');
+      return { data: a, status: 200, statusText: '', headers: {}, config };
+    };
+    return { repo: new AlertsRepository(restOver(axios.create({ adapter }))), sent };
+  }
+  const RAW = [
+    { name: 'Un', close: { qty: 0 } },
+    { name: 'Shakar' },
+    { name: 'Tuz', close: { qty: -2 } },
+    { name: 'Yog‘', close: { qty: 0.5 } },
+    { name: 'Sut', close: { qty: '0' } },
+  ];
+  const DEBTS = [
+    { name: 'A', net: 100 },
+    { name: 'B', net: 700.4 },
+    { name: 'C', net: 300 },
+    { name: 'D', net: 0 },
+    { name: 'E', net: -50 },
+    { name: 'F', net: 999.5 },
+    { name: 'G', net: 200 },
+    { name: 'H', net: 1_234_567.4 },
+    { name: 'I', net: 50 },
+    { name: 'J' },
+  ];
+
+  it('stock that ran out (raw materials first), then the five largest debtors', async () => {
+    const { repo, sent } = buildWith({ raw: RAW, finished: [{ name: 'Non', close: { qty: 0 } }, 'junk'], debts: DEBTS });
+    const alerts = await repo.build();
+    expect(sent).toEqual(['items:RAW_MATERIAL', 'items:FINISHED_PRODUCT', 'debts']);
+    expect(alerts.map((a) => [a.kind, a.name, a.text])).toEqual([
+      ['lowStock', 'Un', 'Qoldiq tugagan'],
+      ['lowStock', 'Shakar', 'Qoldiq tugagan'],
+      ['lowStock', 'Tuz', 'Qoldiq tugagan'],
+      ['lowStock', 'Sut', 'Qoldiq tugagan'],
+      ['lowStock', 'Non', 'Qoldiq tugagan'],
+      ['debtor', 'H', 'Qarzdor: 1 234 567 so‘m'],
+      ['debtor', 'F', 'Qarzdor: 1 000 so‘m'],
+      ['debtor', 'B', 'Qarzdor: 700 so‘m'],
+      ['debtor', 'C', 'Qarzdor: 300 so‘m'],
+      ['debtor', 'G', 'Qarzdor: 200 so‘m'],
+    ]);
+  });
+
+  it.each<[string, Parameters<typeof buildWith>[0], string[]]>([
+    ['finished products refused: no stock alerts at all', { raw: RAW, finished: 'fail', debts: [{ name: 'A', net: 5 }] }, ['debtor']],
+    ['debts refused: the stock alerts stand', { raw: [{ name: 'Un' }], debts: 'fail' }, ['lowStock']],
+    ['debts a map: the stock alerts stand', { raw: [{ name: 'Un' }], debts: { items: DEBTS } }, ['lowStock']],
+    ['items a map: only debtors', { raw: { items: RAW }, debts: [{ name: 'A', net: 5 }] }, ['debtor']],
+    ['everything refused: empty, no failure', { raw: 'fail', finished: 'fail', debts: 'fail' }, []],
+  ])('%s', async (_n, answers, kinds) => {
+    expect((await buildWith(answers).repo.build()).map((a) => a.kind)).toEqual(kinds);
+  });
+
+  it.each<[number, string]>([
+    [0.4, '0'],
+    [12, '12'],
+    [999.5, '1 000'],
+    [1000, '1 000'],
+    [45_678.2, '45 678'],
+    [1_234_567.4, '1 234 567'],
+  ])('_money(%d) is "%s"', (x, text) => {
+    expect(_money(x)).toBe(text);
   });
 });

@@ -1,57 +1,14 @@
-import { asDouble, asMap, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
-import { badReply } from '../../../core/data/list_reply';
 import type { RestCalls } from '../../../core/network/api_client';
-import { parseIsoDate } from '../../../core/utils/dates';
+import type { DueReminder } from './due_reminder';
 
-/** One payment of a due reminder. */
-export interface DuePayment {
-  readonly amount: number;
-  readonly date: Date | null;
-  readonly overdue: boolean;
-}
+/** What an alert is about: a stock item with nothing left, or a customer who owes money. */
+export type AlertKind = 'lowStock' | 'debtor';
 
-/** A present list, or none; any other value fails the read. */
-function listOrEmpty(value: unknown): unknown[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw badReply();
-  return value as unknown[];
-}
-
-const textOrNone = (v: unknown): string | null => (v === undefined || v === null ? null : textForm(v));
-
-/** The due-payment reminders of one customer, grouped by the server. */
-export class DueReminder {
-  constructor(
-    readonly counterpartyId: string | null,
-    readonly customer: string,
-    readonly phone: string | null,
-    readonly reminderIds: readonly string[],
-    /** The sum now due, in so'm. */
-    readonly total: number,
-    /** Some payment is past its date. */
-    readonly overdue: boolean,
-    readonly payments: readonly DuePayment[],
-  ) {}
-
-  static fromJson(j: JsonMap): DueReminder {
-    return new DueReminder(
-      textOrNone(j['counterpartyId']),
-      textForm(j['customer']),
-      textOrNone(j['phone']),
-      listOrEmpty(j['reminderIds']).map((id) => textForm(id)),
-      asDouble(j['total']),
-      j['overdue'] === true,
-      listOrEmpty(j['payments']).map((el) => {
-        const p = asMap(el);
-        const date = p['date'];
-        return {
-          amount: asDouble(p['amount']),
-          date: date === undefined || date === null ? null : parseIsoDate(textForm(date)),
-          overdue: p['overdue'] === true,
-        };
-      }),
-    );
-  }
+/** One alert: its kind, the item's or debtor's name and the line shown under it. */
+export interface AlertItem {
+  readonly kind: AlertKind;
+  readonly name: string;
+  readonly text: string;
 }
 
 /** Alerts and due-payment reminders from the server. */
@@ -61,12 +18,21 @@ export class AlertsRepository {
 
   constructor(readonly api: RestCalls) {}
 
+  /**
+   * The current alerts, computed here from the stock items and the debts: items whose closing
+   * balance ran out (raw materials, then finished products), then the five largest debtors.
+   * Never fails: a part that fails adds nothing. The computation loads with its first use.
+   */
+  async build(): Promise<AlertItem[]> {
+    const { buildAlerts } = await import('./alerts_build');
+    return buildAlerts(this.api);
+  }
+
   /** GET "/sale-reminders/due": an empty reply is an empty list; anything but a list fails. */
   async dueReminders(): Promise<DueReminder[]> {
     const body = await this.api.get('/sale-reminders/due');
-    if (body === undefined || body === null || body === '') return [];
-    if (!Array.isArray(body)) throw badReply();
-    return (body as unknown[]).map((el) => DueReminder.fromJson(isPlainObject(el) ? el : {}));
+    const { readDueReminders } = await import('./due_reminder');
+    return readDueReminders(body);
   }
 
   /** Switches the reminders off for good; sends nothing for no ids. */

@@ -2,13 +2,16 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../core/di/service_locator';
-import { AlertsRepository, DueReminder } from '../data/alerts_repository';
+import { AlertsRepository } from '../data/alerts_repository';
+import { DueReminder } from '../data/due_reminder';
 import { PaymentRemindersGate, resetReminderGateForTests } from './payment_reminders_gate';
 
 /** The reminders the server answers next, or the failure it answers with. */
 let next: () => Promise<DueReminder[]> = () => Promise.resolve([]);
 let loads = 0;
 const disabled: string[][] = [];
+/** How the next removal ends. */
+let disableNext: () => Promise<void> = () => Promise.resolve();
 
 beforeAll(() => {
   const repo = {
@@ -18,7 +21,7 @@ beforeAll(() => {
     },
     disableReminders: (ids: readonly string[]) => {
       disabled.push([...ids]);
-      return Promise.resolve();
+      return disableNext();
     },
   };
   sl.registerSingleton(AlertsRepository, repo as unknown as AlertsRepository);
@@ -28,6 +31,7 @@ beforeEach(() => {
   resetReminderGateForTests();
   loads = 0;
   disabled.length = 0;
+  disableNext = () => Promise.resolve();
 });
 afterEach(cleanup);
 
@@ -86,5 +90,47 @@ describe('PaymentRemindersGate', () => {
     });
     expect(disabled).toEqual([['r-Bobur']]);
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull(), { timeout: 3000 });
+  });
+
+  it('a refused removal keeps the card and lets the user try again', async () => {
+    next = () => Promise.resolve([reminder('Aziza', false), reminder('Bobur', true)]);
+    disableNext = () => Promise.reject(new Error('down'));
+    mount();
+    const dialog = await screen.findByRole('alertdialog', {}, { timeout: 3000 });
+    const first = () => dialog.querySelectorAll<HTMLElement>('.tv-reminder-card')[0]!.querySelector('ion-button')!;
+    await act(async () => {
+      first().click();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(disabled).toEqual([['r-Aziza']]);
+    expect(dialog.querySelectorAll('.tv-reminder-card')).toHaveLength(2);
+    expect(dialog.textContent).toContain('2 ta mijoz');
+    expect(first().hasAttribute('disabled') && first().getAttribute('disabled') !== 'false').toBe(false);
+    await act(async () => {
+      screen.getByText('Tushunarli').click();
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull(), { timeout: 3000 });
+  });
+
+  it('a reminder without ids offers no removal; one without payments shows its total and phone', async () => {
+    next = () =>
+      Promise.resolve([
+        DueReminder.fromJson({ customer: 'Sevara', total: 120000, phone: '+998901234567' }),
+        DueReminder.fromJson({ customer: 'Ali', reminderIds: ['r1'], total: 5000 }),
+      ]);
+    mount();
+    const dialog = await screen.findByRole('alertdialog', {}, { timeout: 3000 });
+    const [sevara, ali] = [...dialog.querySelectorAll<HTMLElement>('.tv-reminder-card')];
+    expect(sevara!.textContent).toContain('Jami muddati kelgan:120 000 so‘m');
+    expect(sevara!.textContent).toContain('+998901234567');
+    expect(sevara!.textContent).not.toContain('butunlay o‘chirish');
+    expect(ali!.textContent).toContain('butunlay o‘chirish');
+    await act(async () => {
+      screen.getByText('Tushunarli').click();
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull(), { timeout: 3000 });
+    expect(disabled).toEqual([]);
   });
 });

@@ -7,7 +7,8 @@ import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { PhoneLink } from '../../../core/widgets/app_widgets';
 import { showOverlay, type CloseOverlay } from '../../../core/widgets/overlay';
 import { fmtDate, fmtMoney } from '../../../core/utils/formatters';
-import { AlertsRepository, type DueReminder } from '../data/alerts_repository';
+import { AlertsRepository } from '../data/alerts_repository';
+import type { DueReminder } from '../data/due_reminder';
 
 /** Set while this sign-in's reminders are being or have been loaded; cleared when a gate goes. */
 let _loadedThisRun = false;
@@ -172,9 +173,12 @@ function ReminderCard({ reminder: r, busy, onDisable }: { reminder: DueReminder;
           <PhoneLink phone={r.phone} prefix="Tel: " />
         </div>
       ) : null}
-      <IonButton fill="clear" size="small" style={{ color: red, '--color': red }} disabled={busy} onClick={onDisable}>
-        Bu mijoz bo‘yicha eslatmani butunlay o‘chirish
-      </IonButton>
+      {/* nothing could be switched off without ids: the card would only come back at the next sign-in */}
+      {r.reminderIds.length > 0 ? (
+        <IonButton fill="clear" size="small" style={{ color: red, '--color': red }} disabled={busy} onClick={onDisable}>
+          Bu mijoz bo‘yicha eslatmani butunlay o‘chirish
+        </IonButton>
+      ) : null}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DueReminder } from '../../alerts/data/alerts_repository';
+import { DueReminder } from '../../alerts/data/due_reminder';
 import { PayMethod } from '../data/pay_method';
 import { PelvoCustomer, PelvoProduct, ShopOrder } from '../data/pelvo_repository';
 import { CartLine, PelvoCartCubit } from './pelvo_cart_cubit';

@@ -1,5 +1,6 @@
 import { ListCubit, ListState } from '../../../core/state/list_cubit';
-import type { AlertsRepository, DueReminder } from '../../alerts/data/alerts_repository';
+import type { AlertsRepository } from '../../alerts/data/alerts_repository';
+import type { DueReminder } from '../../alerts/data/due_reminder';
 
 /** The due-payment reminders of the basket's reminders tab; the reminder gate seeds it at start. */
 export class PelvoNotificationsCubit extends ListCubit<DueReminder> {

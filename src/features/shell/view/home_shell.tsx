@@ -11,13 +11,34 @@ import { useAuth } from '../../../core/session/auth_context';
 import { MoreScreen } from '../../more/view/more_screen';
 import { retryableLazy } from '../../../core/widgets/error_boundary';
 import { LoadingPane } from '../../../core/widgets/load_pane';
-import { ModulePage } from '../../../core/widgets/module_page';
+import type { DashboardTarget } from '../../dashboard/view/dashboard_screen';
 import './home_shell.css';
 
 // loaded when first shown: the first script holds only the frame
 const SalesScreen = retryableLazy(async () => (await import('../../sales/view/sales_screen')).SalesScreen);
 const InventoryScreen = retryableLazy(async () => (await import('../../inventory/view/inventory_screen')).InventoryScreen);
 const DebtsScreen = retryableLazy(async () => (await import('../../debts/view/debts_screen')).DebtsScreen);
+const FinanceScreen = retryableLazy(async () => (await import('../../finance/view/finance_screen')).FinanceScreen);
+const AlertsScreen = retryableLazy(async () => (await import('../../alerts/view/alerts_screen')).AlertsScreen);
+const DashboardScreen = retryableLazy(async () => (await import('../../dashboard/view/dashboard_screen')).DashboardScreen);
+
+/** The pages the dashboard's bell and quick actions open, each a new instance. */
+function dashboardPage(target: DashboardTarget): ReactNode {
+  switch (target) {
+    case 'alerts':
+      return <Lazy screen={<AlertsScreen />} />;
+    case 'sales':
+      return <Lazy screen={<SalesScreen />} />;
+    case 'inventory':
+      return <Lazy screen={<InventoryScreen />} />;
+    case 'finance':
+      return <Lazy screen={<FinanceScreen />} />;
+    case 'debts':
+      return <Lazy screen={<DebtsScreen />} />;
+  }
+}
+
+const Lazy = ({ screen }: { screen: ReactNode }) => <Suspense fallback={<LoadingPane />}>{screen}</Suspense>;
 
 interface TabSpec {
   readonly label: string;
@@ -28,7 +49,12 @@ interface TabSpec {
 
 /** The five tabs, in order. */
 export const HOME_TABS: readonly TabSpec[] = [
-  { label: 'Asosiy', icon: speedometerOutline, selectedIcon: speedometer, screen: () => <ModulePage title="Asosiy" /> },
+  {
+    label: 'Asosiy',
+    icon: speedometerOutline,
+    selectedIcon: speedometer,
+    screen: () => <Lazy screen={<DashboardScreen screenFor={dashboardPage} />} />,
+  },
   {
     label: 'Sotish',
     icon: storefrontOutline,
