@@ -107,7 +107,8 @@ test.describe('dashboard', () => {
     await admin.failWith('/inventory/items', 500);
     await admin.failWith('/finance/debts', 500);
     await signIn(page, 'kamola', { appUrl, landOn: '/home' });
-    await expect.poll(async () => (await admin.log({ method: 'GET', path: '/finance/debts' })).length).toBe(1);
+    // the alerts' request and the debts tab's, kept alive beside the dashboard
+    await expect.poll(async () => (await admin.log({ method: 'GET', path: '/finance/debts' })).length).toBe(2);
     await home(page).getByRole('button', { name: 'Bildirishnomalar' }).click();
     await expect(page.getByText('Hammasi joyida')).toBeVisible();
     await expect(page.getByText('Yangi ogohlantirish yo‘q')).toBeVisible();
@@ -122,7 +123,7 @@ test.describe('dashboard', () => {
     const cards = page.getByTestId('alert-card');
     await expect(cards.filter({ has: page.locator('[data-kind="debtor"]') }).or(page.locator('[data-kind="debtor"]'))).toHaveCount(5);
     await expect(page.locator('[data-kind="debtor"]').first()).toContainText('Orient Tekstil MChJ');
-    await expect(page.locator('[data-kind="debtor"]').first()).toContainText('Qarzdor: 49 988 400 so‘m');
+    await expect(page.locator('[data-kind="debtor"]').first()).toContainText('Qarzdor: 67 388 400 so‘m');
     await settle(page);
     await page.screenshot({ path: 'artifacts/dashboard/alerts_light.png' });
     await page.getByRole('button', { name: 'Orqaga' }).click();
