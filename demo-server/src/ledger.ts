@@ -2,6 +2,7 @@ import { beforeRange, dayOf, inRange, localIso, type DayRange } from './dates';
 import { postSeededStock } from './seed/inventory';
 import { accountsOf, seedOpenings, warehousesOf, type SeedAccount, type SeedWarehouse } from './seed/ledger';
 import { seedDebtMoves } from './seed/debts';
+import { postServicesSeed } from './seed/services';
 import type { DemoState } from './state';
 
 /**
@@ -346,6 +347,7 @@ export function ledgerOf(state: DemoState, enterpriseId: string): Ledger {
     seedOpenings(enterpriseId, l);
     seedDebtMoves(enterpriseId, l, state.now());
     postSeededStock(state, enterpriseId, l);
+    postServicesSeed(enterpriseId, l, state.now());
   }
   return l;
 }

@@ -29,6 +29,7 @@ import * as priceList from './routes/price_list';
 import * as reports from './routes/reports';
 import * as references from './routes/references';
 import * as sales from './routes/sales';
+import * as services from './routes/services';
 
 /**
  * The route modules, one per area of the contract. Each exports `register(app)` and adds
@@ -53,6 +54,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   reports,
   references,
   sales,
+  services,
 ];
 
 /** Headers the app sends; the browser asks for them in its preflight. */

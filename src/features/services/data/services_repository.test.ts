@@ -63,7 +63,7 @@ describe('ServicesRepository', () => {
     });
     const accounts = await repo.accounts();
     expect(accounts.map((a) => [a.id, a.name, a.balance])).toEqual([['a1', 'Asosiy kassa', 100], ['a2', 'Bank', 2500.5], ['a3', '', 0]]);
-    expect(sent[0]).toMatchObject({ method: 'GET', url: '/finance/cash-summary', params: undefined });
+    expect(sent[0]!).toMatchObject({ method: 'GET', url: '/finance/cash-summary', params: undefined });
   });
 
   it.each([
@@ -82,26 +82,26 @@ describe('ServicesRepository', () => {
     const { repo, sent } = repoWith([{ id: 'b', kind: 'accrual' }, 'x', { id: 'a' }]);
     const rows = await repo.ledger('Ijara xarajatlar');
     expect(rows.map((r) => r.id)).toEqual(['b', '', 'a']);
-    expect(sent[0]).toMatchObject({ url: '/services/ledger', params: { category: 'Ijara xarajatlar' } });
+    expect(sent[0]!).toMatchObject({ url: '/services/ledger', params: { category: 'Ijara xarajatlar' } });
   });
 
   it('sends a charge of five keys, local time without a zone, note and number only when filled', async () => {
     const { repo, sent } = repoWith();
     await repo.createCharge(charge);
-    expect(sent[0]).toMatchObject({ method: 'POST', url: '/services/charge' });
-    expect(Object.keys(sent[0].body as object)).toEqual(['category', 'year', 'month', 'date', 'amount']);
-    expect(sent[0].body).toEqual({ category: 'Kommunal xarajatlar', year: 2026, month: 3, date: '2026-03-05T14:07:31.250', amount: 1500.75 });
+    expect(sent[0]!).toMatchObject({ method: 'POST', url: '/services/charge' });
+    expect(Object.keys(sent[0]!.body as object)).toEqual(['category', 'year', 'month', 'date', 'amount']);
+    expect(sent[0]!.body).toEqual({ category: 'Kommunal xarajatlar', year: 2026, month: 3, date: '2026-03-05T14:07:31.250', amount: 1500.75 });
     expect(Object.keys(_chargeBody({ ...charge, note: 'Mart', documentNo: '12' }))).toEqual(['category', 'year', 'month', 'date', 'amount', 'note', 'documentNo']);
   });
 
   it('sends an edit with the row attributes first, the note and number always, and the id encoded', async () => {
     const { repo, sent } = repoWith();
     await repo.updateCharge('svc/1 2', { departmentId: 'dp-1', inManagement: false, amount: 1 }, charge);
-    expect(sent[0]).toMatchObject({ method: 'PATCH', url: '/services/charge/svc%2F1%202' });
-    expect(Object.keys(sent[0].body as object)).toEqual(['departmentId', 'inManagement', 'amount', 'category', 'year', 'month', 'date', 'note', 'documentNo']);
-    expect(sent[0].body).toMatchObject({ amount: 1500.75, note: '', documentNo: '' });
+    expect(sent[0]!).toMatchObject({ method: 'PATCH', url: '/services/charge/svc%2F1%202' });
+    expect(Object.keys(sent[0]!.body as object)).toEqual(['departmentId', 'inManagement', 'amount', 'category', 'year', 'month', 'date', 'note', 'documentNo']);
+    expect(sent[0]!.body).toMatchObject({ amount: 1500.75, note: '', documentNo: '' });
     await repo.deleteCharge('a#b');
-    expect(sent[1]).toMatchObject({ method: 'DELETE', url: '/services/charge/a%23b' });
+    expect(sent[1]!).toMatchObject({ method: 'DELETE', url: '/services/charge/a%23b' });
   });
 
   it.each([
@@ -112,8 +112,8 @@ describe('ServicesRepository', () => {
   ])('pays: %s', async (_, extra, keys) => {
     const { repo, sent } = repoWith();
     await repo.pay({ accountId: 'acc-1', category: 'Ish haqi', date: charge.date, amount: 300, ...extra });
-    expect(sent[0]).toMatchObject({ method: 'POST', url: '/services/pay' });
-    expect(Object.keys(sent[0].body as object)).toEqual(keys);
-    expect(payBody({ accountId: 'acc-1', category: 'Ish haqi', date: charge.date, amount: 300, ...extra })).toEqual(sent[0].body);
+    expect(sent[0]!).toMatchObject({ method: 'POST', url: '/services/pay' });
+    expect(Object.keys(sent[0]!.body as object)).toEqual(keys);
+    expect(payBody({ accountId: 'acc-1', category: 'Ish haqi', date: charge.date, amount: 300, ...extra })).toEqual(sent[0]!.body);
   });
 });
