@@ -169,7 +169,7 @@ export function ServicesScreen() {
           ).map(([label, value, color]) => (
             <div key={label} className="tv-svc-summary-cell">
               <div className="tv-body-small">{label}</div>
-              <div className="tv-title-medium" style={{ color, fontWeight: 700 }} data-testid={`total-${label}`}>
+              <div className="tv-svc-summary-value" style={{ color }} data-testid={`total-${label}`}>
                 {fmtSum(value)}
               </div>
             </div>
