@@ -159,6 +159,21 @@ test.describe('other services', () => {
     expect(posts[0]!.body).toMatchObject({ category: 'Ish haqi', accountId: 'acc-2', amount: 300_000, employeeId: 'em-2', isAdvance: true });
   });
 
+  test('a late reply of the chip left behind does not land under the chip chosen after it', async ({ page, appUrl, admin }) => {
+    const screen = await openServices(page, appUrl);
+    await expect(cards(screen)).toHaveCount(3);
+    await admin.fault({ path: '/services/ledger', method: 'GET', delayMs: 1200, times: 1 });
+    await chip(screen, 'Kommunal').click();
+    await chip(screen, 'Ijara').click();
+    await expect(cards(screen).first()).toContainText('Ombor ijarasi');
+    // the slow "Kommunal" reply has come back by now, and is dropped
+    await expect.poll(async () => (await admin.log({ method: 'GET', path: '/services/ledger' })).filter((e) => e.status === 200).length, { timeout: 5000 }).toBe(3);
+    await page.waitForTimeout(200);
+    await expect(cards(screen)).toHaveCount(3);
+    await expect(cards(screen).filter({ hasText: 'Elektr' })).toHaveCount(0);
+    await expect(chip(screen, 'Ijara')).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('failures show the server’s words and keep what was typed', async ({ page, appUrl, admin }) => {
     await admin.failWith('/services/ledger', 500, 'BOOM', { times: 1, message: 'Hisob-kitob serveri javob bermadi' });
     const screen = await openServices(page, appUrl);

@@ -12,7 +12,8 @@ import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, confirmDialog, EmptyState, IconChip } from '../../../core/widgets/app_widgets';
 import { retryableLazy } from '../../../core/widgets/error_boundary';
-import { DeleteIcon, ListBody } from '../../../core/widgets/list_body';
+import { DeleteIcon } from '../../../core/widgets/list_body';
+import { VirtualListBody } from '../../../core/widgets/virtual_list_body';
 import { showError, showSnack } from '../../../core/widgets/overlay';
 import { showEditingSheet } from '../../../core/widgets/sheet_frame';
 import { ModulePage } from '../../../core/widgets/module_page';
@@ -256,15 +257,17 @@ export function ServicesScreen() {
           </IonContent>
         </>
       ) : (
-        <ListBody
-          state={state}
-          onReload={reload}
-          empty={{ icon: documentTextOutline, title: 'Yozuv yo‘q', subtitle: 'Hisoblash uchun + tugmasini bosing' }}
-          keyOf={(r, i) => `${r.id}#${i}`}
-          header={loading || error !== null ? null : summary}
-          keepHeader
-          card={card}
-        />
+        <>
+          {loading || error !== null ? null : summary}
+          <VirtualListBody
+            state={state}
+            onReload={reload}
+            empty={{ icon: documentTextOutline, title: 'Yozuv yo‘q', subtitle: 'Hisoblash uchun + tugmasini bosing' }}
+            keyOf={(r, i) => `${r.id}#${i}`}
+            estimateSize={82}
+            card={card}
+          />
+        </>
       )}
       {isPayroll ? null : <NewButton onTap={addCharge} label="Hisoblash" />}
     </IonPage>
