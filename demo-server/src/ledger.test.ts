@@ -101,8 +101,8 @@ describe('seeded ledgers', () => {
       ['wh-1', 1000],
       ['wh-2', 200],
     ]);
-    // the opening cash, a supplier paid from it, the seeded sales paid into it and a salary advance paid out
-    expect(baraka.accountBalance('acc-1')).toBe(12_450_000 - 3_120_000 + 122_500 + 166_250 + 21_000 - 500_000);
+    // the opening cash, a supplier paid from it, and the seeded sales paid into it
+    expect(baraka.accountBalance('acc-1')).toBe(12_450_000 - 3_120_000 + 122_500 + 166_250 + 21_000);
     expect(baraka.debt('cp-2002', 'PAYABLE')).toBe(15_650_000);
     expect(baraka.debt('cp-2001', 'RECEIVABLE', { contractId: 'ct-3001' })).toBe(48_250_000);
     expect(ledgerOf(state, NUR.id).stock('it-105').qty).toBe(0);

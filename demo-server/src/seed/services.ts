@@ -50,7 +50,7 @@ const SEEDS: Record<string, Seed[]> = {
     { id: 'svc-8', category: EXPENSE_CATEGORIES[2], kind: 'payment', daysAgo: 42, amount: 6_000_000, note: 'Ombor ijarasi to‘lovi', accountId: 'acc-2' },
     { id: 'svc-9', category: EXPENSE_CATEGORIES[2], kind: 'accrual', daysAgo: 15, amount: 6_000_000, note: 'Ombor ijarasi' },
     { id: 'svc-10', category: EXPENSE_CATEGORIES[3], kind: 'accrual', daysAgo: 25, amount: 900_000, note: 'Qo‘riqlash xizmati' },
-    { id: 'svc-11', category: SALARY_CATEGORY, kind: 'payment', daysAgo: 12, amount: 500_000, accountId: 'acc-1', employeeId: 'em-1', isAdvance: true },
+    { id: 'svc-11', category: SALARY_CATEGORY, kind: 'payment', daysAgo: 12, amount: 500_000, accountId: 'acc-2', employeeId: 'em-1', isAdvance: true },
   ],
   [NUR.id]: [
     { id: 'svc-21', category: EXPENSE_CATEGORIES[2], kind: 'accrual', daysAgo: 30, amount: 4_500_000, note: 'Kran ijarasi' },
