@@ -3,6 +3,7 @@ import { postSeededStock } from './seed/inventory';
 import { postSeededWriteOffs } from './seed/stocktakes';
 import { accountsOf, seedOpenings, warehousesOf, type SeedAccount, type SeedWarehouse } from './seed/ledger';
 import { seedDebtMoves } from './seed/debts';
+import { postServicesSeed } from './seed/services';
 import type { DemoState } from './state';
 
 /**
@@ -348,6 +349,7 @@ export function ledgerOf(state: DemoState, enterpriseId: string): Ledger {
     seedDebtMoves(enterpriseId, l, state.now());
     postSeededStock(state, enterpriseId, l);
     postSeededWriteOffs(state, enterpriseId, l);
+    postServicesSeed(enterpriseId, l, state.now());
   }
   return l;
 }

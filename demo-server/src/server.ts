@@ -32,6 +32,7 @@ import * as reports from './routes/reports';
 import * as references from './routes/references';
 import * as sales from './routes/sales';
 import * as stocktakes from './routes/stocktakes';
+import * as services from './routes/services';
 
 /**
  * The route modules, one per area of the contract. Each exports `register(app)` and adds
@@ -60,6 +61,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   references,
   sales,
   stocktakes,
+  services,
 ];
 
 /** Headers the app sends; the browser asks for them in its preflight. */

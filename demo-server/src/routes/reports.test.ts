@@ -54,7 +54,8 @@ describe('tabular reports', () => {
   });
 
   it('bank reads the accounts’ movement from the ledger; services come without totals; an unknown type or a missing date is refused', async () => {
-    const bank = await tabular('bank', '2024-01-01T00:00:00.000', '2024-12-31T00:00:00.000');
+    // up to today, so that this year's service payments are in the closing figures too
+    const bank = await tabular('bank', '2024-01-01T00:00:00.000', `${new Date().getFullYear() + 1}-01-01T00:00:00.000`);
     const cash = await json('/finance/cash-summary');
     expect(bank.rows.map((r) => r.closing)).toEqual((cash.accounts as Json[]).map((a) => a.balance));
     const services = await tabular('services', '2025-03-01T00:00:00.000', '2025-03-31T00:00:00.000');

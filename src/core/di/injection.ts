@@ -41,6 +41,7 @@ import type { ContactsRepository } from '../../features/contacts/data/contacts_r
 import type { ReportsHubRepository } from '../../features/reports_hub/data/reports_hub_repository';
 import type { ReportsRepository } from '../../features/reports/data/reports_repository';
 import type { WriteOffRepository } from '../../features/write_off/data/write_off_repository';
+import type { ServicesRepository } from '../../features/services/data/services_repository';
 
 import { AppLifecycle, DeviceInfo, FileDownloads, Files, InstallerBridge, UrlLauncher } from './ports';
 
@@ -134,6 +135,7 @@ export async function setupDi(): Promise<void> {
   sl.registerSingleton(AuthCubit, new AuthCubit(authRepository, storage, sl, sessionLinks(sl)));
 
   // the feature repositories (one per feature), each made on first use
+  sl.registerOnFirstUse<typeof ServicesRepository>('ServicesRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof ReferencesRepository>('ReferencesRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof ReportsRepository>('ReportsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof ReportsHubRepository>('ReportsHubRepository', (Repo) => new Repo(api));

@@ -20,6 +20,7 @@ export interface ModuleRow {
 const ReferencesScreen = retryableLazy(async () => (await import('../../references/view/references_screen')).ReferencesScreen);
 const ContactsScreen = retryableLazy(async () => (await import('../../contacts/view/contacts_screen')).ContactsScreen);
 const WriteOffScreen = retryableLazy(async () => (await import('../../write_off/view/write_off_screen')).WriteOffScreen);
+const ServicesScreen = retryableLazy(async () => (await import('../../services/view/services_screen')).ServicesScreen);
 
 /** The rarer modules, in order. None depends on a permission or a role. */
 export const MORE_MODULE_ROWS: readonly ModuleRow[] = [
@@ -42,7 +43,12 @@ export const MORE_MODULE_ROWS: readonly ModuleRow[] = [
     ),
   },
   { icon: calculatorOutline, title: 'Kalkulyatsiya', subtitle: 'Mahsulot tannarxi', screen: () => <ModulePage title="Kalkulyatsiya" /> },
-  { icon: receiptOutline, title: 'Boshqa xizmatlar', subtitle: 'Ish haqi, soliq, kommunal', screen: () => <ModulePage title="Boshqa xizmatlar" /> },
+  { icon: receiptOutline, title: 'Boshqa xizmatlar', subtitle: 'Ish haqi, soliq, kommunal', screen: () => (
+      <Suspense fallback={null}>
+        <ServicesScreen />
+      </Suspense>
+    ),
+  },
   { icon: handLeftOutline, title: 'Komissiya (dilerlar)', subtitle: "Jo'natma, sotuv hisoboti, qoldiq", screen: () => <ModulePage title="Komissiya (dilerlar)" /> },
   { icon: libraryOutline, title: 'Kreditlar', subtitle: "To'lov jadvali, foiz", screen: () => <ModulePage title="Kreditlar" /> },
   { icon: swapHorizontalOutline, title: 'Valyuta', subtitle: 'Kurslar va qayta baholash', screen: () => <ModulePage title="Valyuta" /> },

@@ -1,0 +1,275 @@
+import './services.css';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { add, barChartOutline, cardOutline, documentTextOutline, peopleOutline, walletOutline } from 'ionicons/icons';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { sl } from '../../../core/di/service_locator';
+import { IonButton } from '../../../core/ionic/ion_button';
+import { apiExceptionOf } from '../../../core/network/api_exception';
+import { pushPage } from '../../../core/router/navigator';
+import { describeError, ListState } from '../../../core/state/list_cubit';
+import { fmtDate, fmtSum } from '../../../core/utils/formatters';
+import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { AppCard, confirmDialog, EmptyState, IconChip } from '../../../core/widgets/app_widgets';
+import { retryableLazy } from '../../../core/widgets/error_boundary';
+import { DeleteIcon } from '../../../core/widgets/list_body';
+import { VirtualListBody } from '../../../core/widgets/virtual_list_body';
+import { showError, showSnack } from '../../../core/widgets/overlay';
+import { showEditingSheet } from '../../../core/widgets/sheet_frame';
+import { ModulePage } from '../../../core/widgets/module_page';
+import { NewButton } from '../../../core/widgets/new_button';
+import { useMounted } from '../../../core/widgets/use_mounted';
+import { ReferencesRepository } from '../../references/data/references_repository';
+import type { LedgerRow } from '../data/services_models';
+import { ServicesRepository } from '../data/services_repository';
+import { AdvanceForm, ChargeForm, PayForm, SALARY_CATEGORY } from './service_forms';
+
+/** The categories in the order of their chips; the text is also what the server is sent. */
+export const SERVICE_CATEGORIES = [SALARY_CATEGORY, "Soliq va majburiy yig'imlar", 'Kommunal xarajatlar', 'Ijara xarajatlar', 'Boshqa qaytmas xarajatlar'] as const;
+/** The category shown when the screen opens. */
+export const FIRST_CATEGORY = SERVICE_CATEGORIES[1];
+
+/** A chip's label: the category's first word, the salary category whole. */
+export function chipLabel(category: string): string {
+  return category === SALARY_CATEGORY ? category : category.split(' ')[0] ?? category;
+}
+
+/** What the summary card shows: accruals, payments (every other kind) and what remains. */
+export function ledgerTotals(rows: readonly LedgerRow[]): { accrued: number; paid: number; left: number } {
+  let accrued = 0;
+  let paid = 0;
+  for (const r of rows) {
+    if (r.isAccrual) accrued += r.amount;
+    else paid += r.amount;
+  }
+  return { accrued, paid, left: accrued - paid };
+}
+
+/** A ledger card's title and subtitle. */
+export function rowTitle(r: LedgerRow): string {
+  if (r.isAccrual) return 'Hisoblangan';
+  return r.employee !== null ? `To'lov · ${r.employee}` : "To'lov";
+}
+
+export function rowSubtitle(r: LedgerRow): string {
+  return [fmtDate(r.date), r.note ?? ''].filter((p) => p !== '').join(' · ');
+}
+
+const EmployeesScreen = retryableLazy(async () => (await import('../../references/view/employees_screen')).EmployeesScreen);
+
+const ACCRUAL_COLOR = '#F08C00';
+const PAID_COLOR = '#2F9E44';
+const LEFT_COLOR = '#E03131';
+
+/** The other services: a category's ledger with its totals; accruals, payments and salary advances. */
+export function ServicesScreen() {
+  const repo = useMemo(() => sl.get(ServicesRepository), []);
+  const pad = Responsive.pad(useScreenWidth());
+  const isShown = useMounted();
+  const [category, setCategory] = useState<string>(FIRST_CATEGORY);
+  const [rows, setRows] = useState<readonly LedgerRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  // only the latest load is applied: a late reply of another chip must not land under this one
+  const lastLoad = useRef(0);
+  const isPayroll = category === SALARY_CATEGORY;
+
+  const load = useCallback(
+    async (of: string) => {
+      const seq = ++lastLoad.current;
+      setLoading(true);
+      setError(null);
+      const applies = () => isShown() && seq === lastLoad.current;
+      try {
+        // the payroll sheets of the salary category come with their own screens
+        const next = of === SALARY_CATEGORY ? null : await repo.ledger(of);
+        if (!applies()) return;
+        if (next !== null) setRows(next);
+        setLoading(false);
+      } catch (failure) {
+        if (!applies()) return;
+        setError(describeError(failure));
+        setLoading(false);
+      }
+    },
+    [repo, isShown],
+  );
+
+  useEffect(() => {
+    void load(FIRST_CATEGORY);
+  }, [load]);
+
+  const select = (c: string) => {
+    setCategory(c);
+    void load(c);
+  };
+  const reload = () => load(category);
+
+  const openSheet = async (build: Parameters<typeof showEditingSheet<boolean>>[0]) => {
+    const saved = await showEditingSheet<boolean>(build);
+    if (saved === true && isShown()) await reload();
+  };
+
+  const addCharge = () => void openSheet((close) => <ChargeForm category={category} row={null} close={close} />);
+  const editCharge = (row: LedgerRow) => void openSheet((close) => <ChargeForm category={category} row={row} close={close} />);
+
+  const pay = async () => {
+    let accounts;
+    try {
+      accounts = await repo.accounts();
+    } catch (failure) {
+      if (isShown()) showError(describeError(failure));
+      return;
+    }
+    if (!isShown()) return;
+    if (accounts.length === 0) return showSnack('Hisob topilmadi', { durationMs: 4000 });
+    await openSheet((close) => <PayForm category={category} accounts={accounts} close={close} />);
+  };
+
+  const advance = async () => {
+    let accounts;
+    let employees;
+    try {
+      accounts = await repo.accounts();
+      employees = await sl.get(ReferencesRepository).employees();
+    } catch (failure) {
+      if (isShown()) showError(describeError(failure));
+      return;
+    }
+    if (!isShown()) return;
+    if (employees.length === 0) return showSnack("Avval ishchi qo'shing", { durationMs: 4000 });
+    if (accounts.length === 0) return showSnack('Hisob topilmadi', { durationMs: 4000 });
+    await openSheet((close) => <AdvanceForm accounts={accounts} employees={employees} close={close} />);
+  };
+
+  const remove = async (row: LedgerRow) => {
+    const yes = await confirmDialog({ title: 'O‘chirish', message: 'Hujjatni haqiqatdan ham o‘chirishni xohlaysizmi?', cancel: 'Yo‘q', confirm: 'Ha' });
+    if (yes !== true) return;
+    try {
+      await repo.deleteCharge(row.id);
+      if (isShown()) void reload();
+    } catch (failure) {
+      const api = apiExceptionOf(failure);
+      if (api && isShown()) showSnack(api.message, { error: true, durationMs: 5000 });
+    }
+  };
+
+  const totals = ledgerTotals(rows);
+  const state = new ListState<LedgerRow>({ loading, items: isPayroll || loading ? [] : rows, error });
+
+  const summary = (
+    <div className="tv-svc-summary" style={{ margin: `4px ${pad}px 8px` }} data-testid="services-summary">
+      <AppCard padding={14}>
+        <div className="tv-svc-summary-row">
+          {(
+            [
+              ['Hisoblangan', totals.accrued, ACCRUAL_COLOR],
+              ["To'langan", totals.paid, PAID_COLOR],
+              ['Qoldiq', totals.left, LEFT_COLOR],
+            ] as const
+          ).map(([label, value, color]) => (
+            <div key={label} className="tv-svc-summary-cell">
+              <div className="tv-body-small">{label}</div>
+              <div className="tv-svc-summary-value" style={{ color }} data-testid={`total-${label}`}>
+                {fmtSum(value)}
+              </div>
+            </div>
+          ))}
+        </div>
+      </AppCard>
+    </div>
+  );
+
+  const chips = (
+    <div className="tv-svc-chips" role="tablist" style={{ padding: `8px ${pad}px` }}>
+      {SERVICE_CATEGORIES.map((c) => (
+        <button key={c} type="button" role="tab" aria-selected={c === category} className={c === category ? 'tv-svc-chip tv-svc-chip-on' : 'tv-svc-chip'} onClick={() => select(c)}>
+          {chipLabel(c)}
+        </button>
+      ))}
+    </div>
+  );
+
+  const payrollButtons = (
+    <div className="tv-svc-buttons" style={{ padding: `4px ${pad}px 8px` }}>
+      <IonButton fill="solid" onClick={() => void pushPage(<ModulePage title="Ish haqi qaydnomasi" />)}>
+        <IonIcon slot="start" icon={add} />
+        Qaydnoma
+      </IonButton>
+      <IonButton fill="solid" className="tv-svc-tonal" onClick={() => void advance()}>
+        <IonIcon slot="start" icon={walletOutline} />
+        Bo‘nak
+      </IonButton>
+      <IonButton
+        fill="outline"
+        onClick={() =>
+          void pushPage(
+            <Suspense fallback={null}>
+              <EmployeesScreen />
+            </Suspense>,
+          )
+        }
+      >
+        <IonIcon slot="start" icon={peopleOutline} />
+        Ishchilar
+      </IonButton>
+    </div>
+  );
+
+  const card = (r: LedgerRow) => {
+    const color = r.isAccrual ? ACCRUAL_COLOR : PAID_COLOR;
+    return (
+      <AppCard padding={12} onTap={r.isAccrual ? () => editCharge(r) : undefined} label={rowTitle(r)}>
+        <div className="tv-svc-card" data-testid="ledger-card">
+          <IconChip icon={r.isAccrual ? barChartOutline : cardOutline} color={color} />
+          <div className="tv-svc-card-text">
+            <div className="tv-title-medium tv-ellipsis">{rowTitle(r)}</div>
+            <div className="tv-body-small tv-ellipsis">{rowSubtitle(r)}</div>
+          </div>
+          <div className="tv-svc-amount" style={{ color }}>
+            {fmtSum(r.amount)}
+          </div>
+          <DeleteIcon label="O‘chirish" onTap={() => void remove(r)} />
+        </div>
+      </AppCard>
+    );
+  };
+
+  return (
+    <IonPage className="tv-services">
+      <AppBar
+        title="Boshqa xizmatlar"
+        actions={
+          isPayroll ? undefined : (
+            <IonButton fill="clear" onClick={() => void pay()}>
+              <IonIcon slot="start" icon={cardOutline} />
+              To‘lash
+            </IonButton>
+          )
+        }
+      />
+      {chips}
+      {isPayroll ? (
+        <>
+          {payrollButtons}
+          <IonContent>
+            {loading ? null : <EmptyState icon={documentTextOutline} title="Qaydnoma yo‘q" subtitle={'"Qaydnoma" tugmasi orqali yangi ish haqi qaydnomasi yarating'} />}
+          </IonContent>
+        </>
+      ) : (
+        <>
+          {loading || error !== null ? null : summary}
+          <VirtualListBody
+            state={state}
+            onReload={reload}
+            empty={{ icon: documentTextOutline, title: 'Yozuv yo‘q', subtitle: 'Hisoblash uchun + tugmasini bosing' }}
+            keyOf={(r, i) => `${r.id}#${i}`}
+            estimateSize={82}
+            card={card}
+          />
+        </>
+      )}
+      {isPayroll ? null : <NewButton onTap={addCharge} label="Hisoblash" />}
+    </IonPage>
+  );
+}
