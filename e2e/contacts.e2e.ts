@@ -124,7 +124,7 @@ test.describe('counterparties', () => {
 
     await list.getByTestId('contact-card').filter({ hasText: 'Тошкент Қоғоз' }).getByRole('button', { name: 'O‘chirish' }).click();
     await expect(page.getByText('"Тошкент Қоғоз" o‘chirilsinmi?')).toBeVisible();
-    await page.getByRole('button', { name: 'O‘chirish', exact: true }).last().click();
+    await page.locator('.tv-dialog').getByRole('button', { name: 'O‘chirish', exact: true }).click();
     const refusal = page.locator('.tv-snack-error', { hasText: 'Kontragent hujjatlarda ishlatilgan — o‘chirib bo‘lmaydi' });
     await expect(refusal).toBeVisible();
     await page.screenshot({ path: `${OUT}/delete_refused.png` });
@@ -133,7 +133,7 @@ test.describe('counterparties', () => {
     await expect(refusal).toBeHidden({ timeout: 10_000 });
 
     await list.getByTestId('contact-card').filter({ hasText: 'Navro‘z Qurilish MChJ' }).getByRole('button', { name: 'O‘chirish' }).click();
-    await page.getByRole('button', { name: 'O‘chirish', exact: true }).last().click();
+    await page.locator('.tv-dialog').getByRole('button', { name: 'O‘chirish', exact: true }).click();
     await expect(list.getByTestId('contact-card')).toHaveCount(12);
   });
 

@@ -200,8 +200,12 @@ test.describe('profit report', () => {
     await openProfit(page, appUrl);
     await expect(month(page)).toHaveText('Mart 2025');
     await expect(top(page).getByTestId('hero-amount')).toContainText('so‘m');
-    // the dashboard tab behind asks for the month under way: only the profit report's own months count here
-    const ownMonths = async (path: string) => (await admin.log({ path })).map((e) => queryOf(e.query)).filter((q) => q.year === '2025');
+    // the dashboard tab behind asks for the demo clock's month under way too (March 2025 here):
+    // the months asked for are what counts, not how many screens asked
+    const ownMonths = async (path: string) => {
+      const asked = (await admin.log({ path })).map((e) => queryOf(e.query)).filter((q) => q.year === '2025');
+      return [...new Map(asked.map((q) => [JSON.stringify(q), q])).values()];
+    };
     for (const path of ['/reports/capital', '/reports/actual-profit']) expect(await ownMonths(path)).toEqual([{ year: '2025', month: '3' }]);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: `${OUT}/profit_light.png` });
