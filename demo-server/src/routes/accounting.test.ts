@@ -160,7 +160,7 @@ const tbRow = async (code: string) => {
 
 describe('registers beside the ledger', () => {
   it('a loan posts to the bank and its account; a payment lowers the balance and the schedule goes on from it', async () => {
-    const before = await tb('7810');
+    const before = await tbRow('7810');
     const made = await call('POST', '/accounting/loans', { lender: 'Kapitalbank', principal: 120_000_000, annualRate: 24, months: 36, startDate: '2026-01-10T09:00:00', isLongTerm: true });
     expect(made.status).toBe(201);
     const id = made.json.id as string;
