@@ -1,12 +1,12 @@
 import type { Hono } from 'hono';
 import { bookOf, postToBook, unpostFromBook, type BookPosting } from '../accounting_book';
-import { dayOf, inRange, localIsoNow } from '../dates';
+import { dayOf, inRange, localIso, localIsoNow } from '../dates';
 import { apiError, jsonBody, newId, textField } from '../http';
 import { documentKey, type LedgerEntry } from '../ledger';
 import { addMonths, seedRegisters, type AdvanceRecord, type LoanRecord, type NmaRecord, type Registers } from '../seed/accounting_registers';
 import { requireEnterprise, type EnterpriseContext } from '../session';
 import type { DemoEnv } from '../state';
-import { booleanField, dateField, invalid, numberField, oneOf, positiveNumber, queryRange, requiredText, wholeIn, type Body } from '../validate';
+import { booleanField, dateField, invalid, numberField, oneOf, positiveNumber, requiredText, wholeIn, type Body } from '../validate';
 import { refsOf } from './references';
 import { salesOf } from './sales';
 import { saleTotals } from '../sale_postings';
@@ -408,7 +408,14 @@ export function register(app: Hono<DemoEnv>): void {
   app.get('/accounting/vat-register', (c) => {
     const ctx = requireEnterprise(c);
     const r = registersOf(ctx);
-    const range = queryRange(c);
+    // a range whose start is after its end is answered as asked: with nothing in it
+    const day = (key: string) => {
+      const raw = c.req.query(key)?.trim() ?? '';
+      const iso = raw === '' ? null : localIso(raw);
+      if (raw !== '' && iso === null) invalid(`Sana noto‘g‘ri: ${raw}`);
+      return iso;
+    };
+    const range = { from: day('from'), to: day('to') };
     const parties = counterpartiesOf(ctx);
     const outgoing = [
       ...r.vatSales.map((d) => ({ date: d.date, documentNo: d.documentNo, counterparty: d.counterparty, tin: d.tin, net: d.net, vat: d.vat, total: round2(d.net + d.vat) })),

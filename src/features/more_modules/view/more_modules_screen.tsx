@@ -18,7 +18,10 @@ export interface ModuleRow {
 
 // Module screens load when first opened, so the first script stays small.
 const ReferencesScreen = retryableLazy(async () => (await import('../../references/view/references_screen')).ReferencesScreen);
+const LoansScreen = retryableLazy(async () => (await import('../../accounting/view/loans_screen')).LoansScreen);
 const ContactsScreen = retryableLazy(async () => (await import('../../contacts/view/contacts_screen')).ContactsScreen);
+
+const lazyPage = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
 
 /** The rarer modules, in order. None depends on a permission or a role. */
 export const MORE_MODULE_ROWS: readonly ModuleRow[] = [
@@ -38,7 +41,7 @@ export const MORE_MODULE_ROWS: readonly ModuleRow[] = [
   { icon: calculatorOutline, title: 'Kalkulyatsiya', subtitle: 'Mahsulot tannarxi', screen: () => <ModulePage title="Kalkulyatsiya" /> },
   { icon: receiptOutline, title: 'Boshqa xizmatlar', subtitle: 'Ish haqi, soliq, kommunal', screen: () => <ModulePage title="Boshqa xizmatlar" /> },
   { icon: handLeftOutline, title: 'Komissiya (dilerlar)', subtitle: "Jo'natma, sotuv hisoboti, qoldiq", screen: () => <ModulePage title="Komissiya (dilerlar)" /> },
-  { icon: libraryOutline, title: 'Kreditlar', subtitle: "To'lov jadvali, foiz", screen: () => <ModulePage title="Kreditlar" /> },
+  { icon: libraryOutline, title: 'Kreditlar', subtitle: "To'lov jadvali, foiz", screen: () => lazyPage(<LoansScreen />) },
   { icon: swapHorizontalOutline, title: 'Valyuta', subtitle: 'Kurslar va qayta baholash', screen: () => <ModulePage title="Valyuta" /> },
   { icon: ribbonOutline, title: 'NMA', subtitle: 'Nomoddiy aktivlar, amortizatsiya', screen: () => <ModulePage title="NMA" /> },
 ];
