@@ -151,4 +151,83 @@ test.describe('registers', () => {
     await screen.getByRole('button', { name: 'Qayta urinish' }).click();
     await expect(screen).toContainText('Kiruvchi QQS (0)');
   });
+
+  test('a revaluation posted from the latest two rates and deleted; a rate refused keeps its values', async ({ page, appUrl, admin }) => {
+    const screen = await openModule(page, appUrl, 'Valyuta', 'Valyuta');
+    await expect(screen.getByTestId('fx-rate')).toHaveCount(6);
+    await shot(page, 'fx-rates');
+    await screen.getByRole('button', { name: 'Kurs', exact: true }).click();
+    const rate = sheet(page).getByTestId('rate-form');
+    await field(rate, 'Valyuta').fill('us');
+    await rate.getByRole('button', { name: 'Saqlash' }).click();
+    await expect(rate.getByRole('alert')).toHaveText('Valyuta kodi 3 harf (masalan USD)');
+    await field(rate, 'Valyuta').fill('usd');
+    await field(rate, 'Kurs').fill('12 800,5');
+    await admin.failWith('/accounting/fx/rates', 400, 'VALIDATION_ERROR', { message: 'Kurs juda katta', once: true, method: 'POST' });
+    await rate.getByRole('button', { name: 'Saqlash' }).click();
+    await expect(rate.getByRole('alert')).toHaveText('Kurs juda katta');
+    await expect(field(rate, 'Kurs')).toHaveValue('12 800,5');
+    await shot(page, 'rate-form');
+    await rate.getByRole('button', { name: 'Saqlash' }).click();
+    await expect(screen.getByTestId('fx-rate')).toHaveCount(7);
+    expect(await lastBody(admin, 'POST', '/accounting/fx/rates')).toMatchObject({ currency: 'USD', rate: 12800.5 });
+
+    await screen.getByRole('tab', { name: 'Qayta baholash' }).click();
+    await expect(screen.getByTestId('fx-reval')).toHaveCount(2);
+    await expect(screen.getByTestId('fx-reval').filter({ hasText: 'EUR' })).toContainText('\u221260 500,00');
+    await screen.getByRole('button', { name: 'Baholash' }).click();
+    const reval = sheet(page).getByTestId('reval-form');
+    await field(reval, 'Valyuta qoldig‘i').fill('1 000');
+    await shot(page, 'reval-form');
+    await reval.getByRole('button', { name: 'Hisoblash' }).click();
+    await expect(screen.getByTestId('fx-reval')).toHaveCount(3);
+    const body = await lastBody(admin, 'POST', '/accounting/fx/revaluations');
+    expect(Object.keys(body)).toEqual(['date', 'currency', 'fxAmount']);
+    expect(body).toMatchObject({ currency: 'USD', fxAmount: 1000 });
+    const made = screen.getByTestId('fx-reval').filter({ hasText: '+90 500,00' });
+    await expect(made).toHaveCount(1);
+    await shot(page, 'fx-revaluations');
+    await made.getByRole('button', { name: 'O‘chirish' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'O‘chirish' }).click();
+    await expect(screen.getByTestId('fx-reval')).toHaveCount(2);
+    expect((await admin.log({ method: 'DELETE', path: /\/accounting\/fx\/revaluations\// })).length).toBe(1);
+  });
+
+  test('an asset registered; the month amortised once, a second run refused in red', async ({ page, appUrl, admin }) => {
+    const screen = await openModule(page, appUrl, 'NMA', 'NMA (nomoddiy aktivlar)');
+    await expect(screen.getByTestId('nma-card')).toHaveCount(4);
+    await expect(screen.getByTestId('nma-card').filter({ hasText: 'CRM' })).toContainText('Qoralama');
+    await shot(page, 'nma');
+    await screen.getByRole('button', { name: 'Yangi' }).click();
+    const form = sheet(page).getByTestId('nma-form');
+    await field(form, 'Nomi').fill('Antivirus litsenziyasi');
+    await form.getByRole('button', { name: 'Saqlash' }).click();
+    await expect(form.getByRole('alert')).toHaveText('Qiymatni kiriting');
+    await field(form, 'Qiymat').fill('2 400 000,5');
+    await field(form, 'Muddat (oy)').fill('24');
+    await form.getByLabel('Manba').selectOption({ label: 'Tekin olingan' });
+    await shot(page, 'nma-form');
+    await form.getByRole('button', { name: 'Saqlash' }).click();
+    await expect(screen.getByTestId('nma-card')).toHaveCount(5);
+    const body = await lastBody(admin, 'POST', '/accounting/nma');
+    expect(Object.keys(body)).toEqual(['name', 'cost', 'usefulLifeMonths', 'acquisitionDate', 'source']);
+    expect(body).toMatchObject({ name: 'Antivirus litsenziyasi', cost: 2400000.5, usefulLifeMonths: 24, source: 'FREE' });
+
+    await screen.getByRole('button', { name: 'Amortizatsiya hisoblash' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Amortizatsiya' });
+    await dialog.getByLabel('Oy').selectOption({ label: '3' });
+    await shot(page, 'amortize-dialog');
+    await dialog.getByRole('button', { name: 'Hisoblash' }).click();
+    await expect(page.getByText('✓ Amortizatsiya hisoblandi')).toBeVisible();
+    expect(await lastBody(admin, 'POST', '/accounting/nma/amortize')).toEqual({ year: Number(today.slice(0, 4)), month: 3 });
+    await expect(screen.getByTestId('nma-card').filter({ hasText: '1C' })).toContainText('500 000,00');
+    await screen.getByRole('button', { name: 'Amortizatsiya hisoblash' }).click();
+    await page.getByRole('alertdialog', { name: 'Amortizatsiya' }).getByLabel('Oy').selectOption({ label: '3' });
+    await page.getByRole('alertdialog', { name: 'Amortizatsiya' }).getByRole('button', { name: 'Hisoblash' }).click();
+    await expect(page.getByText(/amortizatsiya allaqachon hisoblangan/)).toBeVisible();
+
+    await screen.getByTestId('nma-card').filter({ hasText: 'CRM' }).getByRole('button', { name: 'Amallar' }).click();
+    await sheet(page).getByRole('button', { name: 'Faollashtirish' }).click();
+    await expect(screen.getByTestId('nma-card').filter({ hasText: 'CRM' })).not.toContainText('Qoralama');
+  });
 });
