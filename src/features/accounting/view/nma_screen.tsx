@@ -147,7 +147,7 @@ export function NmaScreen({ now = () => new Date() }: { now?: () => Date }) {
   const pair = (label: string, value: number, color: string) => (
     <div>
       <div style={{ fontSize: 10.5, color: 'var(--tv-muted)' }}>{label}</div>
-      <div className="tv-reg-bold" style={{ fontSize: 12.5, color }}>
+      <div className="tv-reg-bold" style={{ fontSize: 12.5, color, whiteSpace: "nowrap" }}>
         {fmtSum(value)}
       </div>
     </div>
