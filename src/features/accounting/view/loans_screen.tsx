@@ -118,7 +118,17 @@ function PaymentForm({ loanId, firstRow, close }: { loanId: string; firstRow: Lo
   );
 }
 
-function _scheduleTable(rows: LoanScheduleRow[]) {
+// a long schedule (30 years is 360 rows) comes into the page in parts, each in a task of its own
+const FIRST_ROWS = 40;
+const MORE_ROWS = 80;
+
+function ScheduleTable({ rows }: { rows: LoanScheduleRow[] }) {
+  const [shown, setShown] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (shown >= rows.length) return;
+    const t = setTimeout(() => setShown((n) => n + MORE_ROWS), 0);
+    return () => clearTimeout(t);
+  }, [shown, rows.length]);
   return (
     <div className="tv-reg-table-wrap" data-testid="loan-schedule">
       <table className="tv-reg-table">
@@ -133,7 +143,7 @@ function _scheduleTable(rows: LoanScheduleRow[]) {
           </tr>
         </thead>
         <tbody>
-          {rows.map((r, i) => (
+          {rows.slice(0, shown).map((r, i) => (
             <tr key={i}>
               <td>{r.no}</td>
               <td>{r.date}</td>
@@ -299,7 +309,7 @@ export function LoanDetailScreen({ loanId }: { loanId: string }) {
                 {schedule && schedule.rows.length > 0 ? (
                   <>
                     <SectionTitle title="Annuitet jadvali" />
-                    {_scheduleTable(schedule.rows)}
+                    <ScheduleTable rows={schedule.rows} />
                   </>
                 ) : null}
               </div>

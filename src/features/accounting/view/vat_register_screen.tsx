@@ -1,18 +1,19 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { receiptOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
-import { describeError } from '../../../core/state/list_cubit';
+import { describeError, ListState } from '../../../core/state/list_cubit';
 import { isoDate, startOfMonth } from '../../../core/utils/dates';
 import { fmtDate, fmtSum } from '../../../core/utils/formatters';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, SectionTitle } from '../../../core/widgets/app_widgets';
 import { DateField } from '../../../core/widgets/date_fields';
-import { LoadPane } from '../../../core/widgets/load_pane';
+import { VirtualListBody } from '../../../core/widgets/virtual_list_body';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { AccountingRepository } from '../data/accounting_repository';
 import type { VatInRow, VatOutRow, VatRegister } from '../data/register_models';
-import { PullToRefresh, REG_COLORS, TotalRow } from './register_widgets';
+import { REG_COLORS, TotalRow } from './register_widgets';
 
 /** The range the register opens with: the 1st of this month to now. */
 export function openingRange(now: Date): { from: Date; to: Date } {
@@ -102,29 +103,59 @@ export function VatRegisterScreen({ now = () => new Date() }: { now?: () => Date
   const _pick = (end: 'from' | 'to') => (day: Date) => setRange((r) => ({ ...r, [end]: day }));
   const reg = state.register;
 
+  // the register as one list of rows, so only those near the visible part are in the page
+  const listState = useMemo(
+    () => new ListState<VatListRow>({ loading: state.loading, items: state.loading || state.error !== null || !reg ? [] : registerRows(reg), error: state.error }),
+    [state.loading, state.error, reg],
+  );
   return (
     <IonPage>
       <AppBar title="QQS registri" />
-      <IonContent>
-        <div className="tv-reg-dates" style={{ ['--tv-reg-pad' as string]: `${pad}px` }}>
-          <DateField label="Dan" value={range.from} onChange={_pick('from')} />
-          <DateField label="Gacha" value={range.to} onChange={_pick('to')} />
-        </div>
-        {!state.loading && state.error === null && reg ? <PullToRefresh reload={() => _load(range.from, range.to)} /> : null}
-        <LoadPane loading={state.loading} error={state.error} onRetry={() => void _load(range.from, range.to)}>
-          {() =>
-            reg ? (
-              <div className="tv-reg-list" style={{ ['--tv-reg-pad' as string]: `${pad}px` }} data-testid="vat-register">
-                {_totals(reg)}
-                <SectionTitle title={`Chiquvchi QQS (${reg.outgoing.length})`} />
-                {reg.outgoing.length === 0 ? <div className="tv-reg-muted">Yo‘q</div> : reg.outgoing.map(_outRow)}
-                <SectionTitle title={`Kiruvchi QQS (${reg.incoming.length})`} />
-                {reg.incoming.length === 0 ? <div className="tv-reg-muted">Yo‘q</div> : reg.incoming.map(_inRow)}
-              </div>
-            ) : null
-          }
-        </LoadPane>
-      </IonContent>
+      <div className="tv-reg-dates" style={{ ['--tv-reg-pad' as string]: `${pad}px`, paddingBottom: 6 }}>
+        <DateField label="Dan" value={range.from} onChange={_pick('from')} />
+        <DateField label="Gacha" value={range.to} onChange={_pick('to')} />
+      </div>
+      <VirtualListBody
+        state={listState}
+        onReload={() => _load(range.from, range.to)}
+        empty={{ icon: receiptOutline, title: 'Yo‘q' }}
+        keyOf={(_r, i) => String(i)}
+        estimateSize={72}
+        card={_listRow}
+      />
     </IonPage>
   );
+}
+
+type VatListRow =
+  | { kind: 'totals'; register: VatRegister }
+  | { kind: 'title'; text: string }
+  | { kind: 'none' }
+  | { kind: 'out'; row: VatOutRow }
+  | { kind: 'in'; row: VatInRow };
+
+/** Totals, the outgoing section and the incoming section, in the order they show. */
+export function registerRows(reg: VatRegister): VatListRow[] {
+  const out: VatListRow[] = [{ kind: 'totals', register: reg }, { kind: 'title', text: `Chiquvchi QQS (${reg.outgoing.length})` }];
+  if (reg.outgoing.length === 0) out.push({ kind: 'none' });
+  for (const row of reg.outgoing) out.push({ kind: 'out', row });
+  out.push({ kind: 'title', text: `Kiruvchi QQS (${reg.incoming.length})` });
+  if (reg.incoming.length === 0) out.push({ kind: 'none' });
+  for (const row of reg.incoming) out.push({ kind: 'in', row });
+  return out;
+}
+
+function _listRow(r: VatListRow) {
+  switch (r.kind) {
+    case 'totals':
+      return _totals(r.register);
+    case 'title':
+      return <SectionTitle title={r.text} />;
+    case 'none':
+      return <div className="tv-reg-muted">Yo‘q</div>;
+    case 'out':
+      return _outRow(r.row, 0);
+    case 'in':
+      return _inRow(r.row, 0);
+  }
 }
