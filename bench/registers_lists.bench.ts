@@ -10,6 +10,7 @@ import { BARAKA } from '../demo-server/src/seed/auth';
 import { startDemoServer } from '../demo-server/src/server';
 import { chromiumPath } from '../e2e/support/chromium';
 import { signIn } from '../e2e/support/sign_in';
+import { longest } from './browser_bench';
 
 const SALES = 5_000;
 
@@ -22,22 +23,6 @@ function bigRegisters(today: string): Registers {
   });
   r.loans.push({ id: 'ln-big', lender: 'Ipoteka (30 yil)', status: 'ACTIVE', principal: 900_000_000, annualRate: 18, months: 360, startDate: `${month1}T10:00:00`, isLongTerm: true, note: null, payments: [] });
   return r;
-}
-
-/** Longest main-thread task (ms) seen while `step` runs. */
-async function longest(page: Page, step: () => Promise<void>): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __long: number; __obs?: PerformanceObserver };
-    w.__long = 0;
-    w.__obs?.disconnect();
-    w.__obs = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__long = Math.max(w.__long, e.duration);
-    });
-    w.__obs.observe({ type: 'longtask' });
-  });
-  await step();
-  await page.waitForTimeout(300);
-  return page.evaluate(() => (window as unknown as { __long: number }).__long);
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
