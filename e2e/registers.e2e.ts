@@ -230,4 +230,21 @@ test.describe('registers', () => {
     await sheet(page).getByRole('button', { name: 'Faollashtirish' }).click();
     await expect(screen.getByTestId('nma-card').filter({ hasText: 'CRM' })).not.toContainText('Qoralama');
   });
+
+  test('a failed revaluation list shows only the error; a failed asset list shows its text, a retry the assets', async ({ page, appUrl, admin }) => {
+    await admin.failWith('/accounting/fx/revaluations', 500, 'INTERNAL', { message: 'Baholashlar o‘qilmadi', once: true, method: 'GET' });
+    const fx = await openModule(page, appUrl, 'Valyuta', 'Valyuta');
+    await expect(fx).toContainText('Baholashlar o‘qilmadi');
+    await expect(fx.getByTestId('fx-rate')).toHaveCount(0);
+    await shot(page, 'fx-error');
+    await fx.getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect(fx.getByTestId('fx-rate')).toHaveCount(6);
+    await fx.getByRole('button', { name: 'Orqaga' }).click();
+    await admin.failWith('/accounting/nma', 503, 'UNAVAILABLE', { message: 'NMA serveri band', once: true, method: 'GET' });
+    await page.getByRole('button', { name: 'NMA' }).click();
+    const nma = topPage(page);
+    await expect(nma).toContainText('NMA serveri band');
+    await nma.getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect(nma.getByTestId('nma-card')).toHaveCount(4);
+  });
 });
