@@ -32,3 +32,19 @@ export async function inBenchPage<T>(pageDir: string, use: (page: Page) => Promi
     rmSync(outDir, { recursive: true, force: true });
   }
 }
+
+/** Longest main-thread task (ms) seen while `step` runs. */
+export async function longest(page: Page, step: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __long: number; __obs?: PerformanceObserver };
+    w.__long = 0;
+    w.__obs?.disconnect();
+    w.__obs = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__long = Math.max(w.__long, e.duration);
+    });
+    w.__obs.observe({ type: 'longtask' });
+  });
+  await step();
+  await page.waitForTimeout(300);
+  return page.evaluate(() => (window as unknown as { __long: number }).__long);
+}

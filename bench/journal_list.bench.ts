@@ -3,13 +3,14 @@
 // report the longest main-thread task of each step, plain and with the CPU slowed 4x (a cheap
 // phone). Every step should stay under 200 ms.
 import { resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { bookOf } from '../demo-server/src/accounting_book';
 import type { BookDocument } from '../demo-server/src/seed/accounting_book';
 import { BARAKA } from '../demo-server/src/seed/auth';
 import { startDemoServer } from '../demo-server/src/server';
 import { chromiumPath } from '../e2e/support/chromium';
 import { signIn } from '../e2e/support/sign_in';
+import { longest } from './browser_bench';
 
 const ENTRIES = 10_000;
 
@@ -41,22 +42,6 @@ function bigJournal(year: number): BookDocument[] {
     });
   }
   return docs;
-}
-
-/** Longest main-thread task (ms) seen while `step` runs. */
-async function longest(page: Page, step: () => Promise<void>): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __long: number; __obs?: PerformanceObserver };
-    w.__long = 0;
-    w.__obs?.disconnect();
-    w.__obs = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__long = Math.max(w.__long, e.duration);
-    });
-    w.__obs.observe({ type: 'longtask' });
-  });
-  await step();
-  await page.waitForTimeout(300);
-  return page.evaluate(() => (window as unknown as { __long: number }).__long);
 }
 
 const server = await startDemoServer({ staticDir: resolve(import.meta.dirname, '../dist-demo'), packageHost: false });

@@ -94,7 +94,7 @@ test.describe('accounting', () => {
     await expect(screen.getByTestId('trial-balance')).toBeVisible();
     await admin.clearLog();
     await screen.getByRole('button', { name: 'Provodkalarni yangilash' }).click();
-    await expect(page.locator('ion-toast.tv-snack')).toHaveAttribute('message', '✓ 60 ta provodka yig‘ildi');
+    await expect(page.locator('ion-toast.tv-snack')).toHaveAttribute('message', '✓ 79 ta provodka yig‘ildi');
     await expect.poll(async () => (await admin.log({ path: '/accounting/trial-balance' })).length).toBe(1);
     expect((await admin.log({ method: 'POST', path: '/accounting/sync' }))[0]!.body).toBeNull();
 
@@ -266,7 +266,7 @@ test.describe('accounting', () => {
     ] as const) {
       await openMenuItem(page, screen, item);
       await expect(page.locator('.tv-page-layer')).toHaveCount(2);
-      if (item === 'QQS registri') await expect(topPage(page).getByText('Bo‘lim tayyorlanmoqda')).toBeVisible();
+      if (item === 'QQS registri') await expect(topPage(page).getByTestId('vat-out').first()).toBeVisible();
       await topPage(page).getByRole('button', { name: 'Orqaga' }).click();
       await expect(page.locator('.tv-page-layer')).toHaveCount(1);
       await expect.poll(loads).toBe(reloads);

@@ -13,6 +13,7 @@ import { DemoState, type DemoEnv } from './state';
 import { staticServer } from './static_files';
 import { startPackageHost, type PackageHost } from './package_host';
 import * as accounting from './routes/accounting';
+import * as accountingRegisters from './routes/accounting_registers';
 import * as appVersion from './routes/app_version';
 import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
@@ -41,6 +42,7 @@ import * as services from './routes/services';
  */
 const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   accounting,
+  accountingRegisters,
   appVersion,
   auth,
   commonRefs,

@@ -152,3 +152,64 @@ describe('accounting book', () => {
     expect(r.json.message).toBe('Davr boshi oxiridan keyin bo‘lmasin');
   });
 });
+
+const tbRow = async (code: string) => {
+  const r = await call('GET', '/accounting/trial-balance?from=2000-01-01&to=2100-01-01');
+  return (r.json.rows as Json[]).find((x) => x.code === code) ?? { debit: 0, credit: 0 };
+};
+
+describe('registers beside the ledger', () => {
+  it('a loan posts to the bank and its account; a payment lowers the balance and the schedule goes on from it', async () => {
+    const before = await tbRow('7810');
+    const made = await call('POST', '/accounting/loans', { lender: 'Kapitalbank', principal: 120_000_000, annualRate: 24, months: 36, startDate: '2026-01-10T09:00:00', isLongTerm: true });
+    expect(made.status).toBe(201);
+    const id = made.json.id as string;
+    expect((await tbRow('7810')).credit - before.credit).toBe(120_000_000);
+    const s1 = await call('GET', `/accounting/loans/${id}/schedule`);
+    expect(s1.json.rows).toHaveLength(36);
+    expect(s1.json.monthlyPayment).toBeCloseTo(4_707_942.31, 2);
+    expect(s1.json.rows[0]).toMatchObject({ no: 1, date: '2026-02-10', interest: 2_400_000 });
+    expect(s1.json.rows[35].balance).toBe(0);
+    const first = s1.json.rows[0];
+    expect((await call('POST', `/accounting/loans/${id}/payments`, { date: '2026-02-10T10:00:00', principalPart: first.principal, interestPart: first.interest })).status).toBe(201);
+    const loan = ((await call('GET', '/accounting/loans')).json as Json[]).find((l) => l.id === id);
+    expect(loan.balance).toBeCloseTo(120_000_000 - first.principal, 2);
+    expect((await call('GET', `/accounting/loans/${id}/schedule`)).json.rows[0].no).toBe(2);
+    expect((await call('POST', `/accounting/loans/${id}/cancel`)).json.status).toBe('DRAFT');
+    expect((await tbRow('7810')).credit).toBe(before.credit);
+    expect((await call('DELETE', `/accounting/loans/${id}`)).status).toBe(200);
+  });
+
+  it('a revaluation takes the latest two rates; deleting takes its entry back', async () => {
+    await call('POST', '/accounting/fx/rates', { currency: 'usd', date: '2099-01-01T00:00:00', rate: 12_800 });
+    const rv = await call('POST', '/accounting/fx/revaluations', { date: '2099-01-02T00:00:00', currency: 'USD', fxAmount: 1000 });
+    expect(rv.json).toMatchObject({ oldRate: 12_710, newRate: 12_800, diff: 90_000 });
+    expect((await call('POST', '/accounting/fx/revaluations', { date: '2099-01-02T00:00:00', currency: 'CHF', fxAmount: 1 })).status).toBe(400);
+    expect((await call('DELETE', `/accounting/fx/revaluations/${rv.json.id}`)).status).toBe(200);
+  });
+
+  it('one amortisation a month; the assets take it', async () => {
+    const now = new Date(Date.now() + 5 * 3600e3);
+    const body = { year: now.getUTCFullYear(), month: now.getUTCMonth() + 1 };
+    expect((await call('POST', '/accounting/nma/amortize', body)).status).toBe(200);
+    const again = await call('POST', '/accounting/nma/amortize', body);
+    expect([again.status, again.json.code]).toEqual([400, 'ALREADY_AMORTIZED']);
+    const list = (await call('GET', '/accounting/nma')).json as Json[];
+    expect(list.find((n) => n.id === 'nma-1')).toMatchObject({ monthlyAmortization: 500_000, accumulatedAmortization: 500_000, bookValue: 17_500_000 });
+    expect(list.find((n) => n.id === 'nma-4').accumulatedAmortization).toBe(0);
+  });
+
+  it('the VAT register totals what it lists; advances keep balances and refuse more than is held', async () => {
+    const vat = (await call('GET', '/accounting/vat-register?from=2000-01-01&to=2100-01-01')).json;
+    const out = (vat.outgoing as Json[]).reduce((s, r) => s + r.vat, 0);
+    expect(vat.totals.outgoingVat).toBeCloseTo(out, 2);
+    expect(vat.totals.payable).toBeCloseTo(vat.totals.outgoingVat - vat.totals.incomingVat, 2);
+    const adv = (await call('GET', '/accounting/advances')).json;
+    expect(adv.balances.map((b: Json) => b.balance)).toEqual([300_000, 650_000, 2_000_000]);
+    const refused = await call('POST', '/accounting/advances', { employeeId: 'em-1', kind: 'RETURN', amount: 300_001, date: '2026-03-01T10:00:00' });
+    expect(refused.status).toBe(400);
+    const ok = await call('POST', '/accounting/advances', { employeeId: 'em-1', kind: 'EXPENSE', amount: 300_000, date: '2026-03-01T10:00:00', expenseAccount: '9420' });
+    expect(ok.status).toBe(201);
+    expect(((await call('GET', '/accounting/advances')).json.balances as Json[])[0].balance).toBe(0);
+  });
+});

@@ -7,6 +7,7 @@ import { seedBackups, seedLedger, type BackupRecord, type LedgerStatus } from '.
 import { requireEnterprise, requirePermission, requireUser, type EnterpriseContext } from '../session';
 import type { DemoEnv, DemoState } from '../state';
 import { booleanField, dateField, invalid, lines, oneOf, queryRange, requiredText, wholeIn, type Body } from '../validate';
+import { registersOf } from './accounting_registers';
 import { counterpartiesOf } from './counterparties';
 
 /** The state of the ledger rebuild the server runs in the background (not the ledger itself). */
@@ -38,9 +39,12 @@ const FREQS = ['DAILY', 'WEEKLY', 'MONTHLY'] as const;
  */
 function circuitRequest(c: DemoContext): { ctx: EnterpriseContext; circuit: Circuit } {
   const raw = c.req.query('circuit');
-  if (raw === undefined || raw === '' || raw === 'LEGAL') return { ctx: requireEnterprise(c), circuit: 'LEGAL' };
-  if (raw === 'MANAGEMENT') return { ctx: requirePermission(c, 'management.access'), circuit: 'MANAGEMENT' };
-  invalid('Hisob konturi noto‘g‘ri');
+  let ctx: EnterpriseContext;
+  if (raw === undefined || raw === '' || raw === 'LEGAL') ctx = requireEnterprise(c);
+  else if (raw === 'MANAGEMENT') ctx = requirePermission(c, 'management.access');
+  else invalid('Hisob konturi noto‘g‘ri');
+  registersOf(ctx); // the registers' seeded postings are in the book before it is read
+  return { ctx, circuit: raw === 'MANAGEMENT' ? 'MANAGEMENT' : 'LEGAL' };
 }
 
 function reportDay(c: DemoContext, key: string): string {

@@ -24,6 +24,7 @@ import type { BalanceSheetData, BsLine, BsSection, TbRow, TrialBalance } from '.
 import { AccountingRepository } from '../data/accounting_repository';
 import { JournalScreen } from './journal_screen';
 import { ManualEntryScreen } from './manual_entry_screen';
+import { VatRegisterScreen } from './vat_register_screen';
 
 const TABS = ['Oborotka', 'Balans', '2-shakl'] as const;
 
@@ -179,7 +180,7 @@ export function AccountingScreen() {
   const openMenu = async () => {
     const choice = await menuSheet();
     if (choice === 'vat') {
-      await pushPage(<ModulePage title="QQS registri" />);
+      await pushPage(<VatRegisterScreen />);
       return;
     }
     if (choice === undefined) return;

@@ -18,9 +18,14 @@ export interface ModuleRow {
 
 // Module screens load when first opened, so the first script stays small.
 const ReferencesScreen = retryableLazy(async () => (await import('../../references/view/references_screen')).ReferencesScreen);
+const LoansScreen = retryableLazy(async () => (await import('../../accounting/view/loans_screen')).LoansScreen);
+const FxScreen = retryableLazy(async () => (await import('../../accounting/view/fx_screen')).FxScreen);
+const NmaScreen = retryableLazy(async () => (await import('../../accounting/view/nma_screen')).NmaScreen);
 const ContactsScreen = retryableLazy(async () => (await import('../../contacts/view/contacts_screen')).ContactsScreen);
 const WriteOffScreen = retryableLazy(async () => (await import('../../write_off/view/write_off_screen')).WriteOffScreen);
 const ServicesScreen = retryableLazy(async () => (await import('../../services/view/services_screen')).ServicesScreen);
+
+const lazyPage = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
 
 /** The rarer modules, in order. None depends on a permission or a role. */
 export const MORE_MODULE_ROWS: readonly ModuleRow[] = [
@@ -50,9 +55,9 @@ export const MORE_MODULE_ROWS: readonly ModuleRow[] = [
     ),
   },
   { icon: handLeftOutline, title: 'Komissiya (dilerlar)', subtitle: "Jo'natma, sotuv hisoboti, qoldiq", screen: () => <ModulePage title="Komissiya (dilerlar)" /> },
-  { icon: libraryOutline, title: 'Kreditlar', subtitle: "To'lov jadvali, foiz", screen: () => <ModulePage title="Kreditlar" /> },
-  { icon: swapHorizontalOutline, title: 'Valyuta', subtitle: 'Kurslar va qayta baholash', screen: () => <ModulePage title="Valyuta" /> },
-  { icon: ribbonOutline, title: 'NMA', subtitle: 'Nomoddiy aktivlar, amortizatsiya', screen: () => <ModulePage title="NMA" /> },
+  { icon: libraryOutline, title: 'Kreditlar', subtitle: "To'lov jadvali, foiz", screen: () => lazyPage(<LoansScreen />) },
+  { icon: swapHorizontalOutline, title: 'Valyuta', subtitle: 'Kurslar va qayta baholash', screen: () => lazyPage(<FxScreen />) },
+  { icon: ribbonOutline, title: 'NMA', subtitle: 'Nomoddiy aktivlar, amortizatsiya', screen: () => lazyPage(<NmaScreen />) },
 ];
 
 /** The list of the rarer modules; each row opens a fresh page. */
