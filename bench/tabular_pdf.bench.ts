@@ -6,7 +6,7 @@ import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { diskFontData, pdfGeometry } from '../src/core/pdf/pdf_test_kit';
-import { salesReportFixture } from '../src/core/pdf/testing/pdf_fixtures';
+import { salesReportFixture } from '../src/features/reports/data/testing/pdf_fixtures';
 import { renderPdf } from '../src/core/pdf/pdf_engine';
 import { FONT_FAMILY, HEADER_FILL, INK, MUTED, TOTALS_FILL, gridLayout } from '../src/core/pdf/pdf_style';
 import { renderTabularPdf, tabularPdfDoc, type TabularReportData } from '../src/core/pdf/tabular_pdf';

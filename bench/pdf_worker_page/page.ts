@@ -1,6 +1,6 @@
 // Builds the 5,000-row tabular PDF through the app's PDF runner (its module worker) while a
 // 10 ms timer ticks on the page's thread; the longest gap between ticks shows any freeze.
-import { salesReportFixture } from '../../src/core/pdf/testing/pdf_fixtures';
+import { salesReportFixture } from '../../src/features/reports/data/testing/pdf_fixtures';
 import { buildPdf } from '../../src/core/pdf/pdf_runner';
 import { startStallMeter } from '../stall_meter';
 

@@ -11,7 +11,7 @@ import {
   receiptFixture,
   reconciliationFixture,
   salesReportFixture,
-} from '../../src/core/pdf/testing/pdf_fixtures';
+} from '../../src/features/reports/data/testing/pdf_fixtures';
 import type { PdfJob } from '../../src/core/pdf/pdf_jobs';
 import { buildPdf } from '../../src/core/pdf/pdf_runner';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cashOrderDigits, cashOrderPdfDoc, renderCashOrderPdf, sumToWordsUz, type CashOrderInput } from './cash_order_pdf';
-import { cashOrderFixture } from './testing/pdf_fixtures';
+import { cashOrderFixture } from '../../features/reports/data/testing/pdf_fixtures';
 import { diskFontData, expectInOrder, pdfGeometry, pdfWords, saveArtifact } from './pdf_test_kit';
 
 const fonts = diskFontData();

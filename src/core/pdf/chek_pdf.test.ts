@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chekPdfDoc, renderChekPdf } from './chek_pdf';
-import { receiptFixture } from './testing/pdf_fixtures';
+import { receiptFixture } from '../../features/reports/data/testing/pdf_fixtures';
 import { collect, diskFontData, expectInOrder, pdfFontNames, pdfGeometry, pdfWords, saveArtifact } from './pdf_test_kit';
 
 const fonts = diskFontData();

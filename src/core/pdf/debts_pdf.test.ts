@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DebtItem, ReconRow, Reconciliation } from '../../features/debts/data/debts_models';
 import { renderDebtsListPdf, renderReconciliationPdf } from './debts_pdf';
-import { creditorsFixture, debtorsFixture, reconciliationFixture } from './testing/pdf_fixtures';
+import { creditorsFixture, debtorsFixture, reconciliationFixture } from '../../features/reports/data/testing/pdf_fixtures';
 import { diskFontData, expectInOrder, pdfGeometry, pdfWords, saveArtifact } from './pdf_test_kit';
 
 const fonts = diskFontData();

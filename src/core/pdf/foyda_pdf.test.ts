@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FoydaReport } from '../../features/reports/data/foyda_report';
 import { renderFoydaPdf } from './foyda_pdf';
-import { foydaFixture } from './testing/pdf_fixtures';
+import { foydaFixture } from '../../features/reports/data/testing/pdf_fixtures';
 import { diskFontData, expectInOrder, pdfGeometry, pdfWords, saveArtifact } from './pdf_test_kit';
 
 const fonts = diskFontData();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { invoicePdfDoc, renderInvoicePdf } from './invoice_pdf';
-import { invoiceFixture } from './testing/pdf_fixtures';
+import { invoiceFixture } from '../../features/reports/data/testing/pdf_fixtures';
 import { collect, diskFontData, expectInOrder, pdfGeometry, pdfWords, saveArtifact } from './pdf_test_kit';
 
 const fonts = diskFontData();

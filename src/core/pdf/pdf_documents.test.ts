@@ -11,7 +11,7 @@ import {
   shareTabularPdf,
   shareTabularPdfs,
 } from './pdf_documents';
-import { cashOrderFixture, creditorsFixture, debtorsFixture, foydaFixture, receiptFixture, reconciliationFixture } from './testing/pdf_fixtures';
+import { cashOrderFixture, creditorsFixture, debtorsFixture, foydaFixture, receiptFixture, reconciliationFixture } from '../../features/reports/data/testing/pdf_fixtures';
 import { pdfGeometry, pdfWords, readFontsFromDisk } from './pdf_test_kit';
 
 const shared = vi.hoisted(() => [] as { bytes: Uint8Array; name: string; type: string }[]);

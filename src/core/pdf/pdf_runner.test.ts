@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Reconciliation } from '../../features/debts/data/debts_models';
 import { buildPdf } from './pdf_runner';
-import { cashOrderFixture } from './testing/pdf_fixtures';
+import { cashOrderFixture } from '../../features/reports/data/testing/pdf_fixtures';
 import { parseIsoDate } from '../utils/dates';
 import { pdfWords, readFontsFromDisk } from './pdf_test_kit';
 

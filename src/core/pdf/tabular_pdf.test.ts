@@ -1,7 +1,7 @@
 import type { ContentTable } from 'pdfmake/interfaces';
 import { describe, expect, it } from 'vitest';
 import { ReportCol, TabularReport } from '../../features/reports/data/tabular_report';
-import { salesReportFixture } from './testing/pdf_fixtures';
+import { salesReportFixture } from '../../features/reports/data/testing/pdf_fixtures';
 import { collect, diskFontData, expectInOrder, pdfGeometry, pdfWordBoxes, pdfWords, saveArtifact } from './pdf_test_kit';
 import { textMeasure } from './pdf_engine';
 import { wrapText } from './tabular_draw';
