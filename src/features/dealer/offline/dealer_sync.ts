@@ -91,6 +91,8 @@ async function sha1Hex(text: string): Promise<string> {
  * end of each sync of the live owner and after a wipe.
  */
 export class DealerSync extends ChangeNotifier {
+  /** Its key in the locator: `setupDi` declares it by this name, without loading it. */
+  static readonly locatorName = 'DealerSync';
   readonly boxFactory: (name: string) => SecureBox;
   readonly clock: Clock;
   readonly keyStore: BoxKeyStore;
