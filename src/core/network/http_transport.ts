@@ -17,15 +17,6 @@ import {
 } from './http_errors';
 
 export { AxiosHeaders } from 'axios';
-export {
-  CONNECT_TIMEOUT_CODE,
-  DEFAULT_LIMITS,
-  JSON_REPLY_MAX_BYTES,
-  RECEIVE_TIMEOUT_CODE,
-  REPLY_TOO_LARGE_CODE,
-  replyTooLargeText,
-  type HttpLimits,
-};
 
 /** The reply cap of a request: its own `maxContentLength`, else 20 MB for JSON, else none. */
 function replyCap(config: InternalAxiosRequestConfig, json: boolean): number | null {

@@ -1,7 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { asString, type JsonMap } from '../../../core/data/json';
 import type { ApiClient } from '../../../core/network/api_client';
-import { createHttp, type HttpLimits } from '../../../core/network/http_transport';
+import { createHttp } from '../../../core/network/http_transport';
+import type { HttpLimits } from '../../../core/network/http_errors';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { describeError } from '../../../core/state/list_cubit';
 import type { AppStorage } from '../../../core/storage/app_storage';
