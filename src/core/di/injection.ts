@@ -31,6 +31,7 @@ import type { FilesPort } from '../../platform/files';
 import { demoDoubles } from 'virtual:tevrik-demo-doubles';
 import type { DashboardRepository } from '../../features/dashboard/data/dashboard_repository';
 import { sl, _safe, type ServiceLocator } from './service_locator';
+import { afterFirstPaint } from '../utils/first_paint';
 import type { AccountingRepository } from '../../features/accounting/data/accounting_repository';
 import type { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
 import type { SalesRepository } from '../../features/sales/data/sales_repository';
@@ -60,6 +61,8 @@ async function dealerSyncOf(locator: ServiceLocator): Promise<DealerSync | null>
 export function sessionLinks(locator: ServiceLocator): SessionLinks {
   return {
     checkWipe: async () => {
+      // at start it need not hold the first screen back; the store opens only later anyway
+      await afterFirstPaint();
       await (await dealerSyncOf(locator))?.checkWipe();
     },
     closeDealer: () => {
@@ -117,7 +120,7 @@ export async function setupDi(): Promise<void> {
   const demo: DemoDoubles | null = demoDoubles?.createDemoDoubles() ?? null;
   // the share, picture, scanner, clipboard, printing and installer facilities serve only later
   // user actions: their code loads while the first screen starts (see `laterPortsReady`)
-  const screenPorts = import('./screen_ports');
+  const screenPorts = afterFirstPaint().then(() => import('./screen_ports'));
   const biometricAuth: BiometricAuthenticator = demo?.biometric ?? createBiometric();
   const deviceInfo = sl.registerSingleton(DeviceInfo, createDeviceInfo());
   sl.registerSingleton(UrlLauncher, createUrlLauncher());

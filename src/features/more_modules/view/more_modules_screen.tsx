@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { bookOutline, calculatorOutline, chevronForward, handLeftOutline, libraryOutline, receiptOutline, removeCircleOutline, ribbonOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { Suspense, type ReactNode } from 'react';
 import { retryableLazy } from '../../../core/widgets/error_boundary';
