@@ -96,6 +96,8 @@ test.describe('consignment', () => {
     await field(sheet.getByTestId('consignment-line').first(), 'Soni').fill('1,5');
     await expect(field(sheet, 'Narx')).toHaveCount(0);
     await sheet.getByLabel('Diler (kontragent)').selectOption({ label: '“Chorsu Savdo” XK' });
+    // a number of spaces only is no number
+    await field(sheet, 'Hujjat №').fill('   ');
     await page.screenshot({ path: `${SHOTS}/jonatma_form.png` });
     await sheet.getByRole('button', { name: 'Saqlash' }).click();
     await expect(sheet).toHaveCount(0);
@@ -136,9 +138,14 @@ test.describe('consignment', () => {
     await expect(sheet.getByRole('alert')).toHaveText('Guruch “Lazer”: sotuv narxini kiriting');
     await field(sheet, 'Narx').fill('12 500,50');
     await page.screenshot({ path: `${SHOTS}/hisobot_form.png` });
+    // a refusal keeps everything typed, and the same press goes through afterwards
+    await admin.fault({ method: 'POST', path: '/consignment/reports', status: 409, code: 'INSUFFICIENT_STOCK', message: 'Dilerda yetarli tovar yo‘q', once: true });
+    await sheet.getByRole('button', { name: 'Saqlash' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText('Dilerda yetarli tovar yo‘q');
+    await expect(field(sheet, 'Narx')).toHaveValue('12 500,50');
     await sheet.getByRole('button', { name: 'Saqlash' }).click();
     await expect(sheet).toHaveCount(0);
-    const posts = await admin.log({ method: 'POST', path: '/consignment/reports' });
+    const posts = (await admin.log({ method: 'POST', path: '/consignment/reports' })).filter((p) => p.fault === null);
     expect(posts.map((p) => p.body)).toEqual([{ counterpartyId: 'cp-2005', date: expect.stringMatching(/^\d{4}-\d\d-\d\dT[\d:.]+$/) as unknown as string, commissionPercent: 5.5, lines: [{ itemId: 'it-102', quantity: 2, price: 12500.5 }] }]);
     // 25 001 revenue, 5.5 % of it kept by the dealer
     await expect(screen.getByTestId('report-card').filter({ hasText: '25 001,00' })).toContainText('1 375,06');
@@ -166,6 +173,18 @@ test.describe('consignment', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ha' }).click();
     await expect(page.locator('ion-toast.tv-snack-error')).toHaveAttribute('message', 'Serverda kutilmagan xato');
     await expect(screen.getByTestId('report-card')).toHaveCount(1);
+  });
+
+  test('a dismissed sheet sends nothing and the screen does not reload', async ({ page, appUrl, admin }) => {
+    const screen = await openConsignment(page, appUrl);
+    await expect(screen.getByTestId('balance-card')).toHaveCount(3);
+    await fab(screen).click();
+    await addGoods(page, 'guruch', 'Guruch “Lazer”');
+    await page.keyboard.press('Escape');
+    await expect(form(page)).toHaveCount(0);
+    await expect(screen.getByTestId('balance-card')).toHaveCount(3);
+    expect((await admin.log({ method: 'POST' })).filter((r) => r.path.startsWith('/consignment'))).toHaveLength(0);
+    expect(await admin.log({ method: 'GET', path: '/consignment/balance' })).toHaveLength(1);
   });
 
   test('with the first load failed, the button asks for a counterparty first', async ({ page, appUrl, admin }) => {
