@@ -1,9 +1,4 @@
-import { asDate, asDouble, asModels, textForm, type JsonMap } from '../../../core/data/json';
-
-/** A text key: its text form (a number as its decimal text); absent or null gives `fallback`. */
-const textOr = (value: unknown, fallback: string): string => (value === null || value === undefined ? fallback : textForm(value));
-/** An optional text key: null when absent or null; an empty text stays empty. */
-const textOrNull = (value: unknown): string | null => (value === null || value === undefined ? null : textForm(value));
+import { asDate, asDouble, asModels, textOr, textOrNull, type JsonMap } from '../../../core/data/json';
 
 /** A line of a shipment or a sales report as the server gives it back. */
 export class ConsignmentLine {
