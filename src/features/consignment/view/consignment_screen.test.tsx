@@ -67,6 +67,27 @@ describe('ConsignmentScreen', () => {
     expect(pending.map((p) => p.op)).toEqual(['balance', 'shipments', 'reports', 'dealers', 'goods']);
   });
 
+  it('a swipe to the left or right moves one tab, a short or steep one does not', async () => {
+    render(<ConsignmentScreen />);
+    await answerAll({});
+    const panel = screen.getByRole('tabpanel');
+    const swipe = (dx: number, dy = 0) => {
+      fireEvent.touchStart(panel, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    };
+    const selected = () => screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
+    swipe(-120);
+    expect(selected()).toBe(1);
+    swipe(-40);
+    swipe(-120, 100);
+    expect(selected()).toBe(1);
+    swipe(-120);
+    swipe(-120);
+    expect(selected()).toBe(2);
+    swipe(120);
+    expect(selected()).toBe(1);
+  });
+
   it('drops what arrives after the screen has gone', async () => {
     const { unmount } = render(<ConsignmentScreen />);
     unmount();
