@@ -175,6 +175,27 @@ test.describe('consignment', () => {
     await expect(screen.getByTestId('report-card')).toHaveCount(1);
   });
 
+  test('the picker offers each goods item once and says "Topilmadi" when all are on the form', async ({ page, appUrl, admin }) => {
+    const screen = await openConsignment(page, appUrl);
+    await fab(screen).click();
+    const goods = (await admin.log({ method: 'GET', path: '/inventory/items' })).filter((r) => r.query.includes('category=GOODS'));
+    expect(goods).toHaveLength(1);
+    const picker = page.locator('.tv-entity-picker');
+    const add = form(page).getByRole('button', { name: 'Pozitsiya qo‘shish' });
+    await add.click();
+    const total = await picker.getByRole('option').count();
+    expect(total).toBeGreaterThan(3);
+    await page.screenshot({ path: `${SHOTS}/tovar_tanlash.png` });
+    for (let left = total; left > 0; left -= 1) {
+      await expect(picker.getByRole('option')).toHaveCount(left);
+      await picker.getByRole('option').first().click();
+      await expect(picker).toHaveCount(0);
+      await add.click();
+    }
+    await expect(picker.getByText('Topilmadi')).toBeVisible();
+    await expect(form(page).getByTestId('consignment-line')).toHaveCount(total);
+  });
+
   test('a dismissed sheet sends nothing and the screen does not reload', async ({ page, appUrl, admin }) => {
     const screen = await openConsignment(page, appUrl);
     await expect(screen.getByTestId('balance-card')).toHaveCount(3);
