@@ -1,7 +1,7 @@
 import './assets.css';
 import { IonIcon, IonPage } from '@ionic/react';
 import { businessOutline, createOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { apiExceptionOf } from '../../../core/network/api_exception';
@@ -67,11 +67,12 @@ function Badge({ a }: { a: FixedAsset }) {
   );
 }
 
-function AssetCard({ a, onTap }: { a: FixedAsset; onTap: () => void }) {
+/** One asset's card; drawn again only when its asset changes (the list redraws on every scroll step). */
+const AssetCard = memo(function AssetCard({ a, onOpen }: { a: FixedAsset; onOpen: (a: FixedAsset) => void }) {
   const pal = usePal();
   const fill = a.fullyDepreciated ? AppColors.danger : AppColors.warning;
   return (
-    <AppCard padding={14} onTap={onTap} label={a.name}>
+    <AppCard padding={14} onTap={() => onOpen(a)} label={a.name}>
       <div data-testid="asset-card">
         <div className="tv-asset-row1">
           <span className={a.isDisposed ? 'tv-asset-name tv-asset-disposed' : 'tv-asset-name'}>{a.name}</span>
@@ -97,9 +98,9 @@ function AssetCard({ a, onTap }: { a: FixedAsset; onTap: () => void }) {
       </div>
     </AppCard>
   );
-}
+});
 
-function Totals({ s }: { s: AssetsState }) {
+const Totals = memo(function Totals({ s }: { s: AssetsState }) {
   return (
     <div className="tv-assets-head" data-testid="assets-totals">
       <BrandHero>
@@ -121,7 +122,7 @@ function Totals({ s }: { s: AssetsState }) {
       <SectionTitle title={`Vositalar (${s.assets.length})`} />
     </div>
   );
-}
+});
 
 function DetailSheet({ a, close, onEdit, onDeleted }: { a: FixedAsset; close: CloseOverlay<void>; onEdit: () => void; onDeleted: () => void }) {
   const pal = usePal();
@@ -212,6 +213,11 @@ export function AssetsScreen() {
     });
   };
 
+  // one function for every card, so a card's memo holds across scroll steps
+  const openRef = useRef(openDetail);
+  openRef.current = openDetail;
+  const onOpen = useCallback((a: FixedAsset) => openRef.current(a), []);
+
   return (
     <IonPage className="tv-assets">
       <AppBar title="Asosiy vositalar" />
@@ -223,7 +229,7 @@ export function AssetsScreen() {
         entranceStepMs={35}
         estimateSize={150}
         keyOf={(r, i) => (r === 'totals' ? 'totals' : `${r.id}#${i}`)}
-        card={(r) => (r === 'totals' ? <Totals s={state} /> : <AssetCard a={r} onTap={() => openDetail(r)} />)}
+        card={(r) => (r === 'totals' ? <Totals s={state} /> : <AssetCard a={r} onOpen={onOpen} />)}
       />
       <NewButton onTap={() => void openForm(null)} />
     </IonPage>
