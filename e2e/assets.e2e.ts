@@ -202,9 +202,13 @@ test.describe('accounting periods', () => {
     const made = await fetch(`${demo.apiPrimary}/assets`, { method: 'POST', headers, body: JSON.stringify({ name: 'Oldindan to‘langan printer', cost: 3_000_000, salvageValue: 0, usefulLifeMonths: 24, acquisitionDate: day, source: 'FREE' }) });
     expect(made.status).toBe(201);
 
+    // the list fails first: its text in the card; opening the month loads it again
+    await admin.failWith('/reports/periods', 503, 'UNAVAILABLE', { message: 'Davrlar xizmati band', once: true, method: 'GET' });
     const screen = await openPeriods(page, appUrl);
+    await expect(screen.getByRole('alert')).toHaveText('Davrlar xizmati band');
     await choose(screen, later);
     await screen.getByRole('button', { name: 'Davrni ochish' }).click();
+    await expect(screen.getByTestId('period-row').first()).toBeVisible();
     await expect(screen.getByTestId('period-status')).toContainText('Ochiq');
     await screen.getByRole('button', { name: "O'chirish" }).click();
     await dialog(page).getByRole('button', { name: 'Ha' }).click();
@@ -235,7 +239,11 @@ test.describe('management books', () => {
     await expect(screen.getByRole('alert')).toHaveText("Parol noto'g'ri");
     await shot(page, 'management-wrong-password');
     await password.fill('Baraka2024');
+    await admin.failWith('/accounting/balance-sheet', 500, 'INTERNAL', { message: 'Balans hisoblanmadi', once: true });
     await screen.getByRole('button', { name: 'Tasdiqlash' }).click();
+    await expect(screen.getByText('Balans hisoblanmadi')).toBeVisible();
+    await shot(page, 'management-error');
+    await screen.getByRole('button', { name: 'Qayta urinish' }).click();
     await expect(screen.getByTestId('management-debts')).toBeVisible();
     await expect(screen.getByTestId('management-balance')).toContainText('✓ Aktiv = Passiv');
     await expect(screen.getByTestId('management-income')).toContainText('2-shakl — Joriy oy (boshqaruv)');
@@ -244,7 +252,7 @@ test.describe('management books', () => {
     await shot(page, 'management-dashboard');
     for (const path of ['/finance/debts', '/accounting/balance-sheet', '/accounting/income-statement']) {
       const asked = await admin.log({ method: 'GET', path });
-      expect(asked.filter((q) => q.query.includes('circuit=MANAGEMENT')).length, path).toBe(1);
+      expect(asked.filter((q) => q.query.includes('circuit=MANAGEMENT')).length, path).toBe(2);
     }
     const checks = await admin.log({ method: 'POST', path: '/auth/verify-password' });
     expect(checks.map((c) => c.body)).toEqual([

@@ -114,6 +114,7 @@ function PasswordGate({ onUnlocked }: { onUnlocked: () => void }) {
         autoFocus
         plain
         autocomplete="current-password"
+        start={<IonIcon icon={lockClosedOutline} aria-hidden="true" style={{ color: 'var(--tv-muted)', marginRight: 8 }} />}
         end={
           <button type="button" className="tv-icon-btn" aria-label={obscured ? 'Parolni ko‘rsatish' : 'Parolni yashirish'} onClick={() => setObscured((o) => !o)}>
             <IonIcon icon={obscured ? eyeOutline : eyeOffOutline} />
