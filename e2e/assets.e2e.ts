@@ -110,6 +110,15 @@ test.describe('fixed assets', () => {
     expect((await admin.log({ method: 'DELETE', path: '/assets/fa-8' }))[0]?.status).toBe(200);
   });
 
+  test('an enterprise without assets says so and shows no totals', async ({ page, appUrl }) => {
+    await signIn(page, 'jasur', { appUrl, enterprise: 'Nur Qurilish MChJ' });
+    await page.getByRole('tab', { name: 'Yana' }).click();
+    await page.getByRole('button', { name: 'Asosiy vositalar' }).click();
+    await expect(topPage(page).getByText('Asosiy vosita yo‘q')).toBeVisible();
+    await expect(topPage(page).getByTestId('assets-totals')).toHaveCount(0);
+    await shot(page, 'assets-empty');
+  });
+
   test('failures show the server text and lose nothing typed', async ({ page, appUrl, admin }) => {
     await admin.failWith('/assets', 503, 'UNAVAILABLE', { message: 'Reyestr vaqtincha band', once: true, method: 'GET' });
     const list = await openAssets(page, appUrl);
