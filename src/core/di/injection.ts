@@ -39,6 +39,8 @@ import type { InventoryRepository } from '../../features/inventory/data/inventor
 import type { FinanceRepository } from '../../features/finance/data/finance_repository';
 import type { DebtsRepository } from '../../features/debts/data/debts_repository';
 import type { ContactsRepository } from '../../features/contacts/data/contacts_repository';
+import type { AssetsRepository } from '../../features/assets/data/assets_repository';
+import type { PeriodsRepository } from '../../features/accounting/data/periods_repository';
 import type { ReportsHubRepository } from '../../features/reports_hub/data/reports_hub_repository';
 import type { ReportsRepository } from '../../features/reports/data/reports_repository';
 import type { WriteOffRepository } from '../../features/write_off/data/write_off_repository';
@@ -160,6 +162,8 @@ export async function setupDi(): Promise<void> {
   sl.registerOnFirstUse<typeof DebtsRepository>('DebtsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof ContactsRepository>('ContactsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof AccountingRepository>('AccountingRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof AssetsRepository>('AssetsRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof PeriodsRepository>('PeriodsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof SalesRepository>('SalesRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof InventoryRepository>('InventoryRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof WriteOffRepository>('WriteOffRepository', (Repo) => new Repo(api));
