@@ -186,6 +186,47 @@ test.describe('re-pricing', () => {
     expect((await admin.log({ method: 'POST', path: '/inventory/goods/it-108/revert' })).map((e) => e.status)).toEqual([200]);
   });
 
+  test('the sheet of an item on sale: units, a discount below cost refused, a failed save kept, a price at cost saved', async ({ page, appUrl, admin }) => {
+    const tab = await openSales(page, appUrl);
+    const screen = await openReprice(page, tab);
+    await screen.getByRole('tab', { name: /^Sotuvdagi \(/ }).click();
+    await tile(screen, 'Ko‘k choy №95').click();
+    const sheet = page.getByTestId('markup-sheet');
+    await expect(field(sheet, "Ustama (so'm)")).toHaveValue('3000');
+    await expect(field(sheet, 'Yangi narx (1 dona)')).toHaveValue('12500');
+    await sheet.getByRole('radio', { name: 'Foiz (%)' }).click();
+    await expect(field(sheet, 'Ustama (%)')).toHaveValue('31.58');
+    await field(sheet, 'Ustama (%)').fill('-200');
+    await expect(field(sheet, 'Yangi narx (1 dona)')).toHaveValue('-9500');
+    await expect(sheet.getByTestId('markup-preview')).toHaveText('Sotuv narxi: -9 500 (chegirma 19 000 / 1 dona) — ⚠ narx manfiy');
+    await expect(sheet.getByRole('button', { name: 'Narxni saqlash' })).toBeDisabled();
+    await shot(page, 'markup_sheet_negative');
+    await field(sheet, 'Yangi narx (1 dona)').fill('9500');
+    await expect(sheet.getByRole('radio', { name: "So'm (1 dona)" })).toHaveAttribute('aria-checked', 'true');
+    await expect(sheet.getByTestId('markup-preview')).toHaveText('Sotuv narxi: 9 500 (ustama 0 / 1 dona) — tannarx narxida');
+    await admin.fault({ path: '/inventory/goods/*/markup', method: 'POST', status: 500, message: 'Narx saqlanmadi', once: true });
+    await sheet.getByRole('button', { name: 'Narxni saqlash' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText('Narx saqlanmadi');
+    await expect(field(sheet, 'Yangi narx (1 dona)')).toHaveValue('9500');
+    await sheet.getByRole('button', { name: 'Narxni saqlash' }).click();
+    await expect(sheet).toHaveCount(0);
+    const sent = await admin.log({ method: 'POST', path: '/inventory/goods/it-105/markup' });
+    expect(sent.map((e) => [e.status, (e.body as Body)['markupPerUnit']])).toEqual([[500, 0], [200, 0]]);
+    await expect(tile(screen, 'Ko‘k choy №95')).toContainText('9 500');
+  });
+
+  test('permissions that cannot be loaded show their text with a retry, which then lists the goods', async ({ page, appUrl, admin }) => {
+    await admin.fault({ path: '/enterprises/my-permissions', status: 500 });
+    const tab = await openSales(page, appUrl);
+    const screen = await openReprice(page, tab);
+    await expect(screen.getByText('Ruxsatlarni yuklab bo‘lmadi — internetni tekshirib, qayta urinib ko‘ring')).toBeVisible();
+    expect(await admin.log({ method: 'GET', path: '/inventory/sellable' })).toEqual([]);
+    await admin.clearFaults();
+    await screen.getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect(tile(screen, 'Choy "Ahmad"')).toBeVisible();
+    await expect(tile(screen, 'Choy "Ahmad"').getByTestId('reprice-chevron')).toBeVisible();
+  });
+
   test('a bulk save of five rows with two failing shows both texts, and back reloads the screen', async ({ page, appUrl, admin }) => {
     await admin.markupFailure('it-103', 'Paxta yog‘i 1 l: narx nazoratda');
     await admin.markupFailure('it-106', 'Nestle suvi 1,5 l: shartnoma narxi');

@@ -173,7 +173,7 @@ function ReminderScheduleSheet({ initial, phone, required, debt, close }: Editor
       ) : null}
       <div className="tv-reminder-buttons">
         {initial?.enabled ? (
-          <IonButton fill="outline" className="tv-danger-outline" onClick={() => close(new ReminderData('', []))}>
+          <IonButton fill="outline" color="danger" className="tv-danger-outline" onClick={() => close(new ReminderData('', []))}>
             O‘chirish
           </IonButton>
         ) : null}
@@ -298,7 +298,7 @@ function ReminderSheet({ repository, sale, close }: { repository: SalesRepositor
       ) : null}
       <div className="tv-reminder-buttons">
         {reminderOn ? (
-          <IonButton fill="outline" className="tv-danger-outline" disabled={action.saving} onClick={_delete}>
+          <IonButton fill="outline" color="danger" className="tv-danger-outline" disabled={action.saving} onClick={_delete}>
             O‘chirish
           </IonButton>
         ) : null}

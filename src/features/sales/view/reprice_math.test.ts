@@ -3,6 +3,10 @@ import { SellableItem } from '../../inventory/data/inventory_models';
 import {
   _applyPct,
   _dayText,
+  _filtered,
+  bulkCandidates,
+  groupsOf,
+  isOutOfStock,
   _num,
   _plain,
   _selected,
@@ -150,5 +154,36 @@ describe('the bulk price screen', () => {
     expect(_selected([a, b], bulkOpening([a, b], true), all, true)).toEqual([]);
     expect(bulkOpening([a, c], false)).toEqual({ a: '', c: '' });
     expect(bulkFailureText(3, 5, ['Un: xato', 'Guruch: xato'])).toBe('3/5 bajarildi. Xato: Un: xato; Guruch: xato');
+  });
+});
+
+describe('the tabs of the re-pricing screen', () => {
+  const list = [
+    item({ id: '1', name: 'Шакар 1 кг', category: 'GOODS', categoryLabel: 'Tovar (savdo)', onSale: true, salePrice: 16_900, close: { qty: 0 } }),
+    item({ id: '2', name: 'Patir non', category: 'FINISHED_PRODUCT', categoryLabel: 'Tayyor mahsulot', onSale: true, salePrice: 3_500 }),
+    item({ id: '3', name: 'Polietilen paket', category: 'MATERIAL', onSale: true, salePrice: 230 }),
+    item({ id: '4', name: 'Tuxum', category: 'GOODS', categoryLabel: 'Tovar (savdo)', close: { qty: 0 } }),
+    item({ id: '5', name: 'Non xamiri', category: 'SEMI_PRODUCT', categoryLabel: 'Yarim tayyor', close: { qty: 340 } }),
+  ];
+  const ids = (xs: readonly { id: string }[]) => xs.map((x) => x.id);
+
+  it('each tab keeps its own items in loaded order; a search of spaces lists everything, Cyrillic finds Latin', () => {
+    expect(ids(_filtered(list, true, '   '))).toEqual(['1', '2', '3']);
+    expect(ids(_filtered(list, false, ''))).toEqual(['4', '5']);
+    expect(ids(_filtered(list, true, 'shakar'))).toEqual(['1']);
+    expect(ids(_filtered(list, false, 'шакар'))).toEqual([]);
+  });
+
+  it('groups by the three sold categories in their fixed order; another category is not listed', () => {
+    expect(groupsOf(_filtered(list, true, '')).map((g) => [g.label, ids(g.items)])).toEqual([
+      ['Tayyor mahsulot', ['2']],
+      ['Tovar (savdo)', ['1']],
+    ]);
+  });
+
+  it('out of stock only when received with nothing left; the bulk candidates ignore search and category', () => {
+    expect(list.map(isOutOfStock)).toEqual([false, false, false, true, false]);
+    expect(ids(bulkCandidates(list, true))).toEqual(['1', '2', '3']);
+    expect(ids(bulkCandidates(list, false))).toEqual(['5']);
   });
 });

@@ -4,6 +4,7 @@ import { AllowCharsFormatter } from '../../../core/utils/input_formatter';
 import { fmtMoney } from '../../../core/utils/formatters';
 import { readDecimalOrNull } from '../../../core/utils/number_readers';
 import { roundHalfAway, toFixedHalfAway } from '../../../core/utils/rounding';
+import { searchNormalize } from '../../../core/utils/translit';
 
 // The arithmetic of the selling-price screens. A price field whose text is empty or does not
 // read means "no value": nothing is previewed and nothing is sent.
@@ -141,4 +142,23 @@ export const PRICE_GROUPS = ['FINISHED_PRODUCT', 'GOODS', 'SEMI_PRODUCT'] as con
 /** A received item with nothing in stock: dimmed and not opened. An item on sale never is. */
 export function isOutOfStock(item: SellableItem): boolean {
   return !item.onSale && item.qty <= 0;
+}
+
+/** The items of one tab, in loaded order, whose folded name holds the folded search text. */
+export function _filtered(items: readonly SellableItem[], onSale: boolean, query: string): SellableItem[] {
+  const q = searchNormalize(query);
+  return items.filter((it) => it.onSale === onSale && (q === '' || searchNormalize(it.name).includes(q)));
+}
+
+/** The tab's items by category, in the fixed order of the groups; other categories are left out. */
+export function groupsOf(items: readonly SellableItem[]): { code: string; label: string; items: SellableItem[] }[] {
+  return PRICE_GROUPS.map((code) => {
+    const of = items.filter((it) => it.category === code);
+    return { code, label: of[0]?.categoryLabel ?? '', items: of };
+  }).filter((g) => g.items.length > 0);
+}
+
+/** The candidates of the bulk screen: every loaded item of the tab, whatever the search, with stock on the received tab. */
+export function bulkCandidates(items: readonly SellableItem[], onSale: boolean): SellableItem[] {
+  return items.filter((it) => (onSale ? it.onSale : !it.onSale && it.qty > 0));
 }

@@ -13,7 +13,6 @@ import { PERM_ITEM_MANAGE, PERM_ITEM_VIEW, Session } from '../../../core/session
 import { describeError } from '../../../core/state/list_cubit';
 import { AppColors } from '../../../core/theme/app_theme';
 import { fmtMoney } from '../../../core/utils/formatters';
-import { searchNormalize } from '../../../core/utils/translit';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, confirmDialog, EmptyState, ErrorState } from '../../../core/widgets/app_widgets';
 import { DateField } from '../../../core/widgets/date_fields';
@@ -29,13 +28,15 @@ import { InventoryRepository } from '../../inventory/data/inventory_repository';
 import { _BulkPriceScreen } from './bulk_price_screen';
 import {
   _dayText,
+  _filtered,
+  bulkCandidates,
+  groupsOf,
   isOutOfStock,
   markupAfterMode,
   markupAfterPrice,
   markupDayBounds,
   markupLine,
   previewText,
-  PRICE_GROUPS,
   priceAfterMarkup,
   priceFormatter,
   sheetMarkup,
@@ -49,25 +50,6 @@ const TAB_HINTS = [
 ];
 
 class RightsNotLoaded extends Error {}
-
-/** The items of one tab, in loaded order, whose folded name holds the folded search text. */
-export function _filtered(items: readonly SellableItem[], onSale: boolean, query: string): SellableItem[] {
-  const q = searchNormalize(query);
-  return items.filter((it) => it.onSale === onSale && (q === '' || searchNormalize(it.name).includes(q)));
-}
-
-/** The tab's items by category, in the fixed order of the groups; other categories are left out. */
-export function groupsOf(items: readonly SellableItem[]): { code: string; label: string; items: SellableItem[] }[] {
-  return PRICE_GROUPS.map((code) => {
-    const of = items.filter((it) => it.category === code);
-    return { code, label: of[0]?.categoryLabel ?? '', items: of };
-  }).filter((g) => g.items.length > 0);
-}
-
-/** The candidates of the bulk screen: every loaded item of the tab, whatever the search, with stock on the received tab. */
-export function bulkCandidates(items: readonly SellableItem[], onSale: boolean): SellableItem[] {
-  return items.filter((it) => (onSale ? it.onSale : !it.onSale && it.qty > 0));
-}
 
 interface ScreenState {
   items: SellableItem[];
