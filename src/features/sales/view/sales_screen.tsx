@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { pushPage } from '../../../core/router/navigator';
-import { useCurrentPermissions, type PermissionsView } from '../../../core/session/permission_gate';
+import { useKnownPermissions, type PermissionsView } from '../../../core/session/permission_gate';
 import { PERM_ITEM_VIEW } from '../../../core/session/session';
 import { useScreenList } from '../../../core/state/use_screen_list';
 import { AppColors } from '../../../core/theme/app_theme';
@@ -54,7 +54,7 @@ async function openReprice(): Promise<void> {
 /** The sales tab: sales and returns, found by customer or number, filtered by state and days. */
 export function SalesScreen() {
   const [cubit, state] = useScreenList<Sale, SalesCubit>(() => new SalesCubit(sl.get(SalesRepository)));
-  const perms = useCurrentPermissions();
+  const perms = useKnownPermissions();
   const _openForm = async (isReturn = false) => {
     if (await openSaleForm(null, isReturn)) await cubit.load();
   };
