@@ -8,7 +8,7 @@ export interface Login {
 }
 
 /** The demo server's seeded sign-ins, by login. */
-export type SeededLogin = 'kamola' | 'jasur' | 'sardor' | 'dilnoza';
+export type SeededLogin = 'kamola' | 'jasur' | 'sardor' | 'dilnoza' | 'nilufar' | 'otabek';
 
 function seeded(login: SeededLogin): Login {
   const u = USERS.find((x) => x.login === login);
@@ -18,7 +18,8 @@ function seeded(login: SeededLogin): Login {
 
 /**
  * The seeded sign-ins: a staff user with one enterprise (kamola), one with two (jasur), a dealer
- * (sardor) and a shop cashier (dilnoza). Taken from the demo server's seed, so a changed
+ * (sardor), a shop cashier (dilnoza), a seller who may not change prices (nilufar) and a cash-desk
+ * clerk who may not see the goods (otabek). Taken from the demo server's seed, so a changed
  * password is changed once.
  */
 export const LOGINS: Record<SeededLogin, Login> = {
@@ -26,6 +27,8 @@ export const LOGINS: Record<SeededLogin, Login> = {
   jasur: seeded('jasur'),
   sardor: seeded('sardor'),
   dilnoza: seeded('dilnoza'),
+  nilufar: seeded('nilufar'),
+  otabek: seeded('otabek'),
 };
 
 /** The seeded enterprises' names, as the enterprise choice shows them. */
