@@ -60,6 +60,7 @@ const InventoryScreen = retryableLazy(async () => (await import('../../inventory
 const FinanceScreen = retryableLazy(async () => (await import('../../finance/view/finance_screen')).FinanceScreen);
 const ReportsHubScreen = retryableLazy(async () => (await import('../../reports_hub/view/reports_hub_screen')).ReportsHubScreen);
 const ReportsScreen = retryableLazy(async () => (await import('../../reports/view/reports_screen')).ReportsScreen);
+const ProductionScreen = retryableLazy(async () => (await import('../../production/view/production_screen')).ProductionScreen);
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
@@ -112,6 +113,12 @@ export function _screenFor(title: string): ReactNode {
       return (
         <Suspense fallback={null}>
           <ReportsHubScreen />
+        </Suspense>
+      );
+    case 'Ishlab chiqarish':
+      return (
+        <Suspense fallback={null}>
+          <ProductionScreen />
         </Suspense>
       );
     case 'Foyda hisoboti':

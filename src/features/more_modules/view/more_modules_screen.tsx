@@ -24,6 +24,7 @@ const NmaScreen = retryableLazy(async () => (await import('../../accounting/view
 const ContactsScreen = retryableLazy(async () => (await import('../../contacts/view/contacts_screen')).ContactsScreen);
 const WriteOffScreen = retryableLazy(async () => (await import('../../write_off/view/write_off_screen')).WriteOffScreen);
 const ServicesScreen = retryableLazy(async () => (await import('../../services/view/services_screen')).ServicesScreen);
+const CalculationScreen = retryableLazy(async () => (await import('../../production/view/calculation_screen')).CalculationScreen);
 
 const lazyPage = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
 
@@ -47,7 +48,7 @@ export const MORE_MODULE_ROWS: readonly ModuleRow[] = [
       </Suspense>
     ),
   },
-  { icon: calculatorOutline, title: 'Kalkulyatsiya', subtitle: 'Mahsulot tannarxi', screen: () => <ModulePage title="Kalkulyatsiya" /> },
+  { icon: calculatorOutline, title: 'Kalkulyatsiya', subtitle: 'Mahsulot tannarxi', screen: () => lazyPage(<CalculationScreen />) },
   { icon: receiptOutline, title: 'Boshqa xizmatlar', subtitle: 'Ish haqi, soliq, kommunal', screen: () => (
       <Suspense fallback={null}>
         <ServicesScreen />
