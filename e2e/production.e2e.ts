@@ -90,6 +90,8 @@ test.describe('production orders', () => {
     await addComponent(page, 'Bug‘doy uni', '10');
     await addComponent(page, 'Bug‘doy uni', '0,5');
     await expect(form.getByTestId('component-line')).toHaveText(['Bug‘doy uni — 10 kg', 'Bug‘doy uni — 0.5 kg']);
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/form_new_top.png` });
     await field(form, 'Qo‘shimcha xarajat').fill('12 500');
     await field(form, 'Renta').fill('20');
     await field(form, 'Narxga').fill('3 000');
@@ -104,7 +106,7 @@ test.describe('production orders', () => {
       /1 birlik sotish narxi\s*28 368,00 so‘m/,
     ]);
     await settle(page);
-    await page.screenshot({ path: `${SHOTS}/form_new.png`, fullPage: true });
+    await page.screenshot({ path: `${SHOTS}/form_new.png`, });
     await form.getByRole('button', { name: 'Saqlash' }).click();
     await expect(orders(screen)).toHaveCount(4);
 
@@ -138,7 +140,7 @@ test.describe('production orders', () => {
     await expect(field(form, 'Qo‘shimcha xarajat')).toHaveValue('1250.75');
     await expect(field(form, 'Miqdori').first()).toHaveValue('25');
     await settle(page);
-    await page.screenshot({ path: `${SHOTS}/form_edit.png`, fullPage: true });
+    await page.screenshot({ path: `${SHOTS}/form_edit.png`, });
     await form.getByRole('button', { name: 'Saqlash' }).click();
     await expect(topPage(page).locator('ion-title')).toHaveText('Ishlab chiqarish');
     const [sent] = await admin.log({ method: 'PATCH', path: '/production/pr-2' });
@@ -240,7 +242,10 @@ test.describe('cost calculations', () => {
       /Sotish narxi \(1 birlik\)\s*60 000,00/,
     ]);
     await settle(page);
-    await page.screenshot({ path: `${SHOTS}/calculation_form.png`, fullPage: true });
+    await page.screenshot({ path: `${SHOTS}/calculation_form.png` });
+    await form.getByTestId('calc-summary').scrollIntoViewIfNeeded();
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/calculation_summary.png` });
     await form.getByRole('button', { name: 'Saqlash' }).click();
     await expect(calcs(screen)).toHaveCount(4);
     const [sent] = await admin.log({ method: 'POST', path: '/calculations' });
