@@ -1,10 +1,5 @@
-import { asDate, asDouble, asMap, asModels, asString, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
-import { badReply } from '../../../core/data/list_reply';
-
-function objectOrAbsent(value: unknown): JsonMap {
-  if (value !== undefined && value !== null && !isPlainObject(value)) throw badReply();
-  return asMap(value);
-}
+import { asDate, asDouble, asModels, asString, textForm, type JsonMap } from '../../../core/data/json';
+import { objectOrAbsent } from './production_models';
 
 const present = (value: unknown) => value !== null && value !== undefined;
 const textOr = (value: unknown, fallback: string): string => (present(value) ? textForm(value) : fallback);

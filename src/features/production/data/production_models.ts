@@ -2,7 +2,7 @@ import { asDate, asDouble, asMap, asModels, asString, isPlainObject, textForm, t
 import { badReply } from '../../../core/data/list_reply';
 
 /** A value that must be an object when it is there at all; anything else is a broken reply. */
-function objectOrAbsent(value: unknown): JsonMap {
+export function objectOrAbsent(value: unknown): JsonMap {
   if (value !== undefined && value !== null && !isPlainObject(value)) throw badReply();
   return asMap(value);
 }
