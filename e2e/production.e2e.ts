@@ -106,7 +106,7 @@ test.describe('production orders', () => {
       /1 birlik sotish narxi\s*28 368,00 so‘m/,
     ]);
     await settle(page);
-    await page.screenshot({ path: `${SHOTS}/form_new.png`, });
+    await page.screenshot({ path: `${SHOTS}/form_new.png` });
     await form.getByRole('button', { name: 'Saqlash' }).click();
     await expect(orders(screen)).toHaveCount(4);
 
@@ -140,7 +140,15 @@ test.describe('production orders', () => {
     await expect(field(form, 'Qo‘shimcha xarajat')).toHaveValue('1250.75');
     await expect(field(form, 'Miqdori').first()).toHaveValue('25');
     await settle(page);
-    await page.screenshot({ path: `${SHOTS}/form_edit.png`, });
+    await page.screenshot({ path: `${SHOTS}/form_edit.png` });
+    // the percent is never sent, yet changing it is a change to ask about
+    await field(form, 'Renta').fill('5');
+    await form.locator('.tv-back').click();
+    const ask = page.getByRole('alertdialog');
+    await expect(ask).toContainText('Kiritilgan ma’lumotlar saqlanmagan. Chiqilsa ular yo‘qoladi.');
+    await ask.getByRole('button', { name: 'Qolish' }).click();
+    await expect(form.locator('ion-title')).toHaveText('Ishlab chiqarishni tahrirlash');
+    await field(form, 'Renta').fill('0');
     await form.getByRole('button', { name: 'Saqlash' }).click();
     await expect(topPage(page).locator('ion-title')).toHaveText('Ishlab chiqarish');
     const [sent] = await admin.log({ method: 'PATCH', path: '/production/pr-2' });
