@@ -5,6 +5,7 @@ import { postSeededConsignment } from './seed/consignment';
 import { accountsOf, seedOpenings, warehousesOf, type SeedAccount, type SeedWarehouse } from './seed/ledger';
 import { seedDebtMoves } from './seed/debts';
 import { postServicesSeed } from './seed/services';
+import { postProductionSeed } from './seed/production';
 import type { DemoState } from './state';
 
 /**
@@ -352,6 +353,7 @@ export function ledgerOf(state: DemoState, enterpriseId: string): Ledger {
     postSeededWriteOffs(state, enterpriseId, l);
     postSeededConsignment(state, enterpriseId, l);
     postServicesSeed(enterpriseId, l, state.now());
+    postProductionSeed(state, enterpriseId, l);
   }
   return l;
 }

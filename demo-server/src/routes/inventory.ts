@@ -40,7 +40,9 @@ function monthStart(ctx: EnterpriseContext): string {
 export function itemFlows(ctx: EnterpriseContext, itemId: string) {
   const m = ctx.ledger.stockMovement(itemId, { from: monthStart(ctx), to: null });
   const flow = (a: { qty: number; value: number }) => ({ qty: a.qty, sum: a.value });
-  return { open: flow(m.opening), income: flow(m.in), expense: flow(m.out), close: flow(m.closing) };
+  // the closing price of one unit: what production and costing price components at
+  const price = m.closing.qty > 0 ? round2(m.closing.value / m.closing.qty) : 0;
+  return { open: flow(m.opening), income: flow(m.in), expense: flow(m.out), close: { ...flow(m.closing), price } };
 }
 
 function warehouseOf(ledger: Ledger, id: string, message = 'Ombor topilmadi') {

@@ -46,6 +46,8 @@ import type { ReportsRepository } from '../../features/reports/data/reports_repo
 import type { WriteOffRepository } from '../../features/write_off/data/write_off_repository';
 import type { ConsignmentRepository } from '../../features/consignment/data/consignment_repository';
 import type { ServicesRepository } from '../../features/services/data/services_repository';
+import type { ProductionRepository } from '../../features/production/data/production_repository';
+import type { CalculationRepository } from '../../features/production/data/calculation_repository';
 
 import { AppLifecycle, DeviceInfo, FileDownloads, Files, InstallerBridge, UrlLauncher } from './ports';
 
@@ -168,6 +170,8 @@ export async function setupDi(): Promise<void> {
   sl.registerOnFirstUse<typeof InventoryRepository>('InventoryRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof WriteOffRepository>('WriteOffRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof ConsignmentRepository>('ConsignmentRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof ProductionRepository>('ProductionRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof CalculationRepository>('CalculationRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof DashboardRepository>('DashboardRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof AlertsRepository>('AlertsRepository', (Repo) => new Repo(api));
 

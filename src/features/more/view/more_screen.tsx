@@ -63,6 +63,7 @@ const ReportsHubScreen = retryableLazy(async () => (await import('../../reports_
 const AssetsScreen = retryableLazy(async () => (await import('../../assets/view/assets_screen')).AssetsScreen);
 const ManagementScreen = retryableLazy(async () => (await import('../../management/view/management_screen')).ManagementScreen);
 const ReportsScreen = retryableLazy(async () => (await import('../../reports/view/reports_screen')).ReportsScreen);
+const ProductionScreen = retryableLazy(async () => (await import('../../production/view/production_screen')).ProductionScreen);
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
@@ -121,6 +122,12 @@ export function _screenFor(title: string): ReactNode {
       return (
         <Suspense fallback={null}>
           <AssetsScreen />
+        </Suspense>
+      );
+    case 'Ishlab chiqarish':
+      return (
+        <Suspense fallback={null}>
+          <ProductionScreen />
         </Suspense>
       );
     case 'Foyda hisoboti':
