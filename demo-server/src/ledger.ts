@@ -4,6 +4,7 @@ import { postSeededWriteOffs } from './seed/stocktakes';
 import { accountsOf, seedOpenings, warehousesOf, type SeedAccount, type SeedWarehouse } from './seed/ledger';
 import { seedDebtMoves } from './seed/debts';
 import { postServicesSeed } from './seed/services';
+import { postPayrollSeed } from './seed/payroll';
 import type { DemoState } from './state';
 
 /**
@@ -350,6 +351,7 @@ export function ledgerOf(state: DemoState, enterpriseId: string): Ledger {
     postSeededStock(state, enterpriseId, l);
     postSeededWriteOffs(state, enterpriseId, l);
     postServicesSeed(enterpriseId, l, state.now());
+    postPayrollSeed(enterpriseId, l, state.now());
   }
   return l;
 }

@@ -34,6 +34,7 @@ import * as references from './routes/references';
 import * as sales from './routes/sales';
 import * as stocktakes from './routes/stocktakes';
 import * as services from './routes/services';
+import * as payroll from './routes/payroll';
 
 /**
  * The route modules, one per area of the contract. Each exports `register(app)` and adds
@@ -64,6 +65,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   sales,
   stocktakes,
   services,
+  payroll,
 ];
 
 /** Headers the app sends; the browser asks for them in its preflight. */
