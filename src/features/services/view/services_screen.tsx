@@ -275,22 +275,26 @@ export function ServicesScreen() {
           <div className="tv-title-medium tv-ellipsis">{payrollTitle(p)}</div>
           <div className="tv-body-small tv-ellipsis">{payrollSubtitle(p)}</div>
         </div>
-        <div className="tv-svc-amount" style={{ color: ACCRUAL_COLOR }}>
-          {fmtSum(p.accrued)}
+        <div className="tv-payroll-side">
+          <div className="tv-svc-amount" style={{ color: ACCRUAL_COLOR }}>
+            {fmtSum(p.accrued)}
+          </div>
+          <div className="tv-payroll-actions">
+            <IonButton
+              fill="clear"
+              size="small"
+              title="JShDS reyestri"
+              aria-label="JShDS reyestri"
+              onClick={(e) => {
+                e.stopPropagation();
+                void openPage(<PayrollRegisterScreen payrollId={p.id} />);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={gridOutline} />
+            </IonButton>
+            <DeleteIcon label="O‘chirish" onTap={() => void removePayroll(p)} />
+          </div>
         </div>
-        <IonButton
-          fill="clear"
-          size="small"
-          title="JShDS reyestri"
-          aria-label="JShDS reyestri"
-          onClick={(e) => {
-            e.stopPropagation();
-            void openPage(<PayrollRegisterScreen payrollId={p.id} />);
-          }}
-        >
-          <IonIcon slot="icon-only" icon={gridOutline} />
-        </IonButton>
-        <DeleteIcon label="O‘chirish" onTap={() => void removePayroll(p)} />
       </div>
     </AppCard>
   );
