@@ -147,7 +147,7 @@ test.describe('timesheet', () => {
     await expect(picker).toContainText(`Qodirova Malika · 2-${MONTHS[month]}`);
     await page.screenshot({ path: `${SHOTS}/code_picker.png` });
     await picker.getByRole('button', { name: 'Y Yarim kun' }).click();
-    await expect(malika.locator('[data-day="2"]')).toHaveText('2Y');
+    await expect(malika.locator('[data-day="2"]')).toHaveText('Y');
     await expect(malika.getByTestId('worked')).toHaveText('0.5 kun');
     const [cell] = await admin.log({ method: 'PATCH', path: '/services/timesheet/cell' });
     expect(cell!.body).toEqual({ employeeId: 'em-4', year, month, day: 2, status: 'Y' });
@@ -159,12 +159,12 @@ test.describe('timesheet', () => {
     await page.getByTestId('code-picker').getByRole('button', { name: 'K Kelmadi' }).click();
     await expect(page.locator('ion-toast.tv-snack-error')).toHaveAttribute('message', 'Tabel yopilgan');
     await expect.poll(async () => (await admin.log({ method: 'GET', path: '/services/timesheet' })).length).toBe(loads + 1);
-    await expect(malika.locator('[data-day="3"]')).toHaveText('3');
+    await expect(malika.locator('[data-day="3"]')).toHaveText('');
 
     await ts.getByRole('button', { name: 'Bo‘sh kunlarni to‘ldirish' }).click();
     await expect(page.getByRole('alertdialog')).toContainText('Bo‘sh kunlar "Ishladi" bilan to‘ldirilsinmi? (yakshanbalar tashlanadi)');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ha' }).click();
-    await expect(malika.locator('[data-day="3"]')).toHaveText(new Date(year, month - 1, 3).getDay() === 0 ? '3' : '3I');
+    await expect(malika.locator('[data-day="3"]')).toHaveText(new Date(year, month - 1, 3).getDay() === 0 ? '' : 'I');
     const [fill] = await admin.log({ method: 'POST', path: '/services/timesheet/fill' });
     expect(fill!.body).toEqual({ year, month, skipSundays: true });
 

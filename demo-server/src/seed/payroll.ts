@@ -86,7 +86,7 @@ export function seedSheets(enterpriseId: string, now: number): PayrollSheet[] {
   ];
 }
 
-/** This month half filled in: worked days up to the 10th, a half day, a sick day, one employee not yet. */
+/** This month half filled in (worked days up to the 10th, a half day, sick days, one employee not yet); the sheets' months whole. */
 export function seedTimesheets(enterpriseId: string, now: number): Timesheets {
   const all: Timesheets = new Map();
   if (enterpriseId !== BARAKA.id) return all;
@@ -101,6 +101,17 @@ export function seedTimesheets(enterpriseId: string, now: number): Timesheets {
   rows.set('em-2', { ...workdays(10), '7': 'B', '8': 'B' });
   rows.set('em-3', { ...workdays(6), '9': 'K' });
   all.set(monthKey(year, month), rows);
+  // the two months with a sheet were kept whole before their payroll locked them
+  for (const back of [1, 2]) {
+    const m = monthBack(now, back);
+    const full = new Map<string, Record<string, string>>();
+    for (const id of ['em-1', 'em-2', 'em-3']) {
+      const days: Record<string, string> = {};
+      for (let d = 1; d <= daysIn(m.year, m.month); d++) if (!isSunday(m.year, m.month, d)) days[String(d)] = 'I';
+      full.set(id, days);
+    }
+    all.set(monthKey(m.year, m.month), full);
+  }
   return all;
 }
 

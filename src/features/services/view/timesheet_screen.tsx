@@ -50,16 +50,16 @@ function pickCode(title: string, current: string): Promise<string | undefined> {
   );
 }
 
-function DayCell({ row, day, onTap }: { row: TimesheetRow; day: number; onTap: (row: TimesheetRow, day: number) => void }) {
+/**
+ * A day's cell: one element, its number drawn by CSS from `data-day` and its colours by the
+ * code's class, so a month of 200 employees stays light to build.
+ */
+function dayCell(row: TimesheetRow, day: number, onTap: (row: TimesheetRow, day: number) => void) {
   const code = row.days[String(day)];
-  const status = _statusOf(code);
-  const style = status ? { background: withOpacity(status.color, 0.14), borderColor: withOpacity(status.color, 0.5), color: status.color } : undefined;
+  const known = _statusOf(code) !== null;
   return (
-    <button type="button" className="tv-ts-day" aria-label={`${day}-kun${code ? ` ${code}` : ''}`} data-day={day} onClick={() => onTap(row, day)}>
-      <span className="tv-ts-day-no">{day}</span>
-      <span className={status ? 'tv-ts-box' : 'tv-ts-box tv-ts-box-empty'} style={style}>
-        {code ?? ''}
-      </span>
+    <button key={day} type="button" className={known ? `tv-ts-day tv-ts-code-${code}` : 'tv-ts-day tv-ts-box-empty'} aria-label={`${day}-kun${code ? ` ${code}` : ''}`} data-day={day} onClick={() => onTap(row, day)}>
+      {code ?? ''}
     </button>
   );
 }
@@ -67,7 +67,7 @@ function DayCell({ row, day, onTap }: { row: TimesheetRow; day: number; onTap: (
 /** One employee's month; drawn again only when its days changed (`version`). */
 const EmployeeCard = memo(function EmployeeCard({ row, daysInMonth, onTap }: { row: TimesheetRow; daysInMonth: number; version: number; onTap: (row: TimesheetRow, day: number) => void }) {
   const days = [];
-  for (let d = 1; d <= daysInMonth; d++) days.push(<DayCell key={d} row={row} day={d} onTap={onTap} />);
+  for (let d = 1; d <= daysInMonth; d++) days.push(dayCell(row, d, onTap));
   return (
     <AppCard padding={12}>
       <div data-testid="timesheet-row" data-employee={row.employeeId}>
