@@ -100,6 +100,19 @@ test.describe('payroll', () => {
     expect(older.lines.map((l) => l['employeeId'])).toEqual(['em-1', 'em-2', 'em-9']);
   });
 
+  test('a failed employee request shows its words in the form, not "Ishchi yo‘q"', async ({ page, appUrl, admin }) => {
+    const screen = await openPayroll(page, appUrl);
+    await admin.failWith('/services/employees', 500, 'BOOM', { method: 'GET', times: 1, message: 'Xodimlar ro‘yxati o‘qilmadi' });
+    await screen.getByRole('button', { name: 'Qaydnoma' }).click();
+    const form = top(page);
+    await expect(form.getByText('Xodimlar ro‘yxati o‘qilmadi')).toBeVisible();
+    await expect(form.getByText('Ishchi yo‘q')).toHaveCount(0);
+    await expect(form.getByRole('button', { name: 'Saqlash' })).toBeDisabled();
+    await page.screenshot({ path: `${SHOTS}/form_staff_failed.png` });
+    await form.getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect(form.getByTestId('payroll-row')).toHaveCount(4);
+  });
+
   test('a sheet that failed to load cannot be saved until a retry; a refused save keeps the input; a refused delete keeps the card', async ({ page, appUrl, admin }) => {
     const screen = await openPayroll(page, appUrl);
     await admin.failWith('/services/payrolls/pr-2', 500, 'BOOM', { method: 'GET', times: 1, message: 'Qaydnoma o‘qilmadi' });
@@ -175,6 +188,34 @@ test.describe('timesheet', () => {
     await expect(snack(page)).toHaveAttribute('message', 'Bu oyga ish haqi hisoblangan — tabel qulflangan');
     await expect(page.getByTestId('code-picker')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/timesheet_locked.png` });
+  });
+
+  test('a late reply for a month left behind is dropped; quick edits of one cell go one at a time, the last choice staying', async ({ page, appUrl, admin }) => {
+    const ts = await openTimesheet(page, appUrl);
+    const now = new Date();
+    const [year, month] = [now.getFullYear(), now.getMonth() + 1];
+    const malika = ts.getByTestId('timesheet-row').filter({ hasText: 'Qodirova Malika' });
+    await admin.fault({ path: '/services/timesheet/cell', method: 'PATCH', delayMs: 800, times: 1 });
+    await malika.locator('[data-day="5"]').click();
+    await page.getByTestId('code-picker').getByRole('button', { name: 'B Bemor' }).click();
+    await malika.locator('[data-day="5"]').click();
+    await page.getByTestId('code-picker').getByRole('button', { name: 'T Ta’til' }).click();
+    await expect.poll(async () => (await admin.log({ method: 'PATCH', path: '/services/timesheet/cell' })).length).toBe(2);
+    const cells = await admin.log({ method: 'PATCH', path: '/services/timesheet/cell' });
+    // the second went out only after the first had its answer
+    expect(cells.map((c) => (c.body as { status: string }).status)).toEqual(['B', 'T']);
+    await expect(malika.locator('[data-day="5"]')).toHaveText('T');
+
+    // the month before answers late, after the user went on to the next one: its rows must not show
+    await admin.fault({ path: '/services/timesheet', method: 'GET', delayMs: 1500, times: 1 });
+    await ts.getByRole('button', { name: 'Oldingi oy' }).click();
+    await ts.getByRole('button', { name: 'Keyingi oy' }).click();
+    await expect(ts.getByTestId('timesheet-month')).toHaveText(`${MONTHS[month]} ${year}`);
+    await expect(malika.locator('[data-day="5"]')).toHaveText('T');
+    await expect.poll(async () => (await admin.log({ method: 'GET', path: '/services/timesheet' })).filter((e) => e.status === 200).length, { timeout: 5000 }).toBe(3);
+    await page.waitForTimeout(200);
+    await expect(ts.getByText('Bu oyga ish haqi hisoblangan — tabel faqat ko‘rish.')).toHaveCount(0);
+    await expect(malika.locator('[data-day="5"]')).toHaveText('T');
   });
 
   test('a failed month load shows the server’s words with a retry', async ({ page, appUrl, admin }) => {

@@ -52,7 +52,7 @@ export function PayrollRegisterScreen({ payrollId }: { payrollId: string }) {
           <div className="tv-body-small">{REGISTER_NOTE}</div>
         </div>
       </AppCard>
-      <AppCard padding={0}>
+      <AppCard padding={0} className="tv-register-table-card">
         <div className="tv-register-table-wrap">
           <table className="tv-register-table" data-testid="register-table">
             <thead>
