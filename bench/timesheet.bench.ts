@@ -11,7 +11,8 @@ import { startDemoServer } from '../demo-server/src/server';
 import { chromiumPath } from '../e2e/support/chromium';
 import { signIn } from '../e2e/support/sign_in';
 
-const EMPLOYEES = 200;
+const EMPLOYEES = Number(process.env["TIMESHEET_EMPLOYEES"] ?? 200);
+const nameOf = (i: number) => `Xodim ${String(i + 1).padStart(3, '0')} Karimov`;
 const CODES = ['I', 'I', 'I', 'I', 'Y', 'K', 'B', 'T'];
 
 /** Longest main-thread task (ms) seen while `step` runs. */
@@ -43,7 +44,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 try {
   for (const slowdown of [1, 4]) {
     server.state.reset();
-    const employees = Array.from({ length: EMPLOYEES }, (_, i) => ({ id: `bench-${i}`, name: `Xodim ${String(i + 1).padStart(3, '0')} Karimov`, position: 'Ishchi', jshshir: null, tabelNo: i + 1, rate: 4_000_000 }));
+    const employees = Array.from({ length: EMPLOYEES }, (_, i) => ({ id: `bench-${i}`, name: nameOf(i), position: 'Ishchi', jshshir: null, tabelNo: i + 1, rate: 4_000_000 }));
     references(server.state).get(BARAKA.id)!.employees = employees;
     const rows = new Map<string, Record<string, string>>();
     for (const [i, e] of employees.entries()) {
@@ -79,9 +80,9 @@ try {
         await scroller.evaluate((el, f) => el.scrollTo({ top: el.scrollHeight * f }), i / 40);
         await page.waitForTimeout(30);
       }
-      await row.filter({ hasText: `Xodim ${EMPLOYEES} Karimov` }).waitFor({ timeout: 60_000 });
+      await row.filter({ hasText: nameOf(EMPLOYEES - 1) }).waitFor({ timeout: 60_000 });
     });
-    const last = row.filter({ hasText: `Xodim ${EMPLOYEES} Karimov` });
+    const last = row.filter({ hasText: nameOf(EMPLOYEES - 1) });
     const before = await last.locator('[data-day="15"]').innerText();
     const edit = await longest(page, async () => {
       await last.locator('[data-day="15"]').click();
