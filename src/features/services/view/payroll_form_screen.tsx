@@ -149,6 +149,15 @@ export function PayrollFormScreen({ payroll = null }: { payroll?: Payroll | null
   else {
     body = (
       <div className="tv-payroll-form" style={{ padding: `12px ${pad}px 24px` }}>
+        {/* at the top, where it is seen: the button below stays off until the sheet has loaded */}
+        {failure?.what === 'sheet' ? (
+          <div className="tv-payroll-failed" role="alert">
+            <span>{failure.text}</span>
+            <IonButton fill="outline" size="small" onClick={() => void boot()}>
+              Qayta urinish
+            </IonButton>
+          </div>
+        ) : null}
         <div className="tv-svc-form-row">
           <SelectField label="Oy" value={month} choices={MONTHS} onChange={setMonth} />
           <SelectField label="Yil" value={year} choices={yearChoices(now.getFullYear()).map((y) => ({ value: y, label: String(y) }))} onChange={setYear} />
@@ -180,14 +189,6 @@ export function PayrollFormScreen({ payroll = null }: { payroll?: Payroll | null
             <b>{fmtSum(sum.paid)} so‘m</b>
           </div>
         </div>
-        {failure?.what === 'sheet' ? (
-          <div className="tv-payroll-failed" role="alert">
-            <span>{failure.text}</span>
-            <IonButton fill="outline" size="small" onClick={() => void boot()}>
-              Qayta urinish
-            </IonButton>
-          </div>
-        ) : null}
       </div>
     );
   }
