@@ -137,6 +137,10 @@ test.describe('payroll', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ha' }).click();
     await expect(page.locator('ion-toast.tv-snack-error')).toHaveAttribute('message', 'Qaydnoma yopilgan davrda');
     await expect(payrollCards(screen)).toHaveCount(2);
+    await payrollCards(screen).first().getByRole('button', { name: 'O‘chirish' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ha' }).click();
+    await expect(payrollCards(screen)).toHaveCount(1);
+    expect((await admin.log({ method: 'DELETE' })).map((e) => `${e.path} ${e.status}`)).toEqual(['/services/payrolls/pr-2 409', '/services/payrolls/pr-2 200']);
 
     await admin.failWith('/services/payrolls/*', 500, 'BOOM', { method: 'GET', times: 1, message: 'Reyestr o‘qilmadi' });
     await payrollCards(screen).first().getByRole('button', { name: 'JShDS reyestri' }).click();
