@@ -180,6 +180,7 @@ test.describe('timesheet', () => {
 
     await ts.getByRole('button', { name: 'Bo‘sh kunlarni to‘ldirish' }).click();
     await expect(page.getByRole('alertdialog')).toContainText('Bo‘sh kunlar "Ishladi" bilan to‘ldirilsinmi? (yakshanbalar tashlanadi)');
+    await page.screenshot({ path: `${SHOTS}/fill_dialog.png` });
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ha' }).click();
     await expect(malika.locator('[data-day="3"]')).toHaveText(new Date(year, month - 1, 3).getDay() === 0 ? '' : 'I');
     const [fill] = await admin.log({ method: 'POST', path: '/services/timesheet/fill' });
