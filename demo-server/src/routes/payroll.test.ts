@@ -41,7 +41,7 @@ describe('payroll sheets', () => {
     expect(list.map((s: { documentNo: string }) => s.documentNo)).toEqual(['IH-2', 'IH-1']);
     const older = (await call('GET', '/services/payrolls/pr-1')).json;
     expect(older.rates).toEqual({ jshds: 12, inps: 0.1, social: 12 });
-    expect(older.lines[1]).toMatchObject({ employeeId: 'em-2', aliment: 450_000, alimentCounterpartyId: 'cp-2006', accountId: 'acc-3', jshds: 456_000.06, net: 2_894_000.44, closing: 1_894_000.44 });
+    expect(older.lines[1]).toMatchObject({ employeeId: 'em-2', aliment: 450_000, alimentCounterpartyId: 'cp-2006', accountId: 'acc-2', jshds: 456_000.06, net: 2_894_000.44, closing: 1_894_000.44 });
     expect(older.lines[2]).toMatchObject({ employeeId: 'em-9', employee: null, name: 'Karimov Jamshid' });
     expect((await call('GET', '/services/payrolls/next-doc')).json).toEqual({ documentNo: 'IH-3' });
     expect((await call('GET', '/services/payrolls/nope')).status).toBe(404);

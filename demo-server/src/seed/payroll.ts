@@ -70,7 +70,7 @@ export function seedSheets(enterpriseId: string, now: number): PayrollSheet[] {
       id: 'pr-1', ...older, date: lastDay(older), documentNo: 'IH-1', note: null,
       lines: [
         line('em-1', 'Abdullayev Rustam Karimovich', 4_500_000, 3_960_000, 'acc-2'),
-        line('em-2', 'Yo‘ldosheva Nigora', 3_800_000.5, 1_000_000, 'acc-3', { aliment: 450_000, alimentCounterpartyId: 'cp-2006' }),
+        line('em-2', 'Yo‘ldosheva Nigora', 3_800_000.5, 1_000_000, 'acc-2', { aliment: 450_000, alimentCounterpartyId: 'cp-2006' }),
         // left the enterprise since: the sheet keeps the line and the name
         line('em-9', 'Karimov Jamshid', 2_500_000, 2_200_000, 'acc-2'),
       ],
