@@ -111,6 +111,15 @@ test.describe('payroll', () => {
     await page.screenshot({ path: `${SHOTS}/form_staff_failed.png` });
     await form.getByRole('button', { name: 'Qayta urinish' }).click();
     await expect(form.getByTestId('payroll-row')).toHaveCount(4);
+    await form.getByRole('button', { name: 'Orqaga' }).click();
+
+    // the sheets' list: its failure in place of the cards, with a retry
+    await admin.failWith('/services/payrolls', 500, 'BOOM', { method: 'GET', times: 1, message: 'Qaydnomalar o‘qilmadi' });
+    await screen.getByRole('tab', { name: 'Ish haqi', exact: true }).click();
+    await expect(screen.getByText('Qaydnomalar o‘qilmadi')).toBeVisible();
+    await expect(payrollCards(screen)).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect(payrollCards(screen)).toHaveCount(2);
   });
 
   test('a sheet that failed to load cannot be saved until a retry; a refused save keeps the input; a refused delete keeps the card', async ({ page, appUrl, admin }) => {

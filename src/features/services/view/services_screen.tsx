@@ -195,8 +195,9 @@ export function ServicesScreen() {
   };
 
   const totals = ledgerTotals(rows);
-  const payrollState = new ListState<Payroll>({ loading, items: loading ? [] : payrolls, error });
-  const state = new ListState<LedgerRow>({ loading, items: isPayroll || loading ? [] : rows, error });
+  const payrollState = new ListState<Payroll>({ loading, items: loading || error !== null ? [] : payrolls, error });
+  // a failed load shows its error view, not the rows of the load before
+  const state = new ListState<LedgerRow>({ loading, items: isPayroll || loading || error !== null ? [] : rows, error });
 
   const summary = (
     <div className="tv-svc-summary" style={{ margin: `4px ${pad}px 8px` }} data-testid="services-summary">
