@@ -6,6 +6,7 @@ import { accountsOf, seedOpenings, warehousesOf, type SeedAccount, type SeedWare
 import { seedDebtMoves } from './seed/debts';
 import { postServicesSeed } from './seed/services';
 import { postProductionSeed } from './seed/production';
+import { postPayrollSeed } from './seed/payroll';
 import type { DemoState } from './state';
 
 /**
@@ -354,6 +355,7 @@ export function ledgerOf(state: DemoState, enterpriseId: string): Ledger {
     postSeededConsignment(state, enterpriseId, l);
     postServicesSeed(enterpriseId, l, state.now());
     postProductionSeed(state, enterpriseId, l);
+    postPayrollSeed(enterpriseId, l, state.now());
   }
   return l;
 }

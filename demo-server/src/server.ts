@@ -38,6 +38,7 @@ import * as sales from './routes/sales';
 import * as stocktakes from './routes/stocktakes';
 import * as services from './routes/services';
 import * as production from './routes/production';
+import * as payroll from './routes/payroll';
 
 /**
  * The route modules, one per area of the contract. Each exports `register(app)` and adds
@@ -72,6 +73,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   stocktakes,
   services,
   production,
+  payroll,
 ];
 
 /** Headers the app sends; the browser asks for them in its preflight. */
