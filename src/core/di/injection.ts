@@ -34,6 +34,7 @@ import { sl, _safe, type ServiceLocator } from './service_locator';
 import type { AccountingRepository } from '../../features/accounting/data/accounting_repository';
 import type { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
 import type { SalesRepository } from '../../features/sales/data/sales_repository';
+import type { PurchasesRepository } from '../../features/purchases/data/purchases_repository';
 import type { InventoryRepository } from '../../features/inventory/data/inventory_repository';
 import type { FinanceRepository } from '../../features/finance/data/finance_repository';
 import type { DebtsRepository } from '../../features/debts/data/debts_repository';
@@ -147,6 +148,7 @@ export async function setupDi(): Promise<void> {
   sl.registerOnFirstUse<typeof ContactsRepository>('ContactsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof AccountingRepository>('AccountingRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof SalesRepository>('SalesRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof PurchasesRepository>('PurchasesRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof InventoryRepository>('InventoryRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof WriteOffRepository>('WriteOffRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof DashboardRepository>('DashboardRepository', (Repo) => new Repo(api));
