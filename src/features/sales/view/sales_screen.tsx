@@ -7,17 +7,14 @@ import { IonButton } from '../../../core/ionic/ion_button';
 import { pushPage } from '../../../core/router/navigator';
 import { useScreenList } from '../../../core/state/use_screen_list';
 import { AppColors } from '../../../core/theme/app_theme';
-import { DOCUMENT_DATE_BOUNDS, type DateRange } from '../../../core/utils/date_bounds';
-import { startOfDay } from '../../../core/utils/dates';
+import type { DateRange } from '../../../core/utils/date_bounds';
 import { fmtDate, fmtMoney, fmtSum } from '../../../core/utils/formatters';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, confirmDialog, EmptyState, IconChip } from '../../../core/widgets/app_widgets';
-import { DateRangeField } from '../../../core/widgets/date_fields';
+import { pickDateRange } from '../../../core/widgets/date_range_sheet';
 import { ListBody } from '../../../core/widgets/list_body';
 import { NewButton } from '../../../core/widgets/new_button';
-import type { CloseOverlay } from '../../../core/widgets/overlay';
 import { SearchBox } from '../../../core/widgets/search_box';
-import { SaveFooter, SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
 import { StatusPill } from '../../../core/widgets/status_pill';
 import { SwipeToDelete, type SwipeDeleteOutcome } from '../../../core/widgets/swipe_delete';
 import { useMounted } from '../../../core/widgets/use_mounted';
@@ -65,17 +62,6 @@ export function SalesScreen() {
   );
 }
 
-const IDLE = { saving: false, error: null };
-
-function DateRangeSheet({ initial, close }: { initial: DateRange; close: CloseOverlay<DateRange> }) {
-  const [range, setRange] = useState(initial);
-  return (
-    <SheetFrame title="Sana oralig‘i" footer={<SaveFooter action={IDLE} label="Tanlash" onSave={() => close(range)} />}>
-      <DateRangeField value={range} bounds={DOCUMENT_DATE_BOUNDS} onChange={setRange} />
-    </SheetFrame>
-  );
-}
-
 function SalesView({ cubit, state }: { cubit: SalesCubit; state: SalesState }) {
   const isShown = useMounted();
   const [query, setQuery] = useState('');
@@ -84,8 +70,7 @@ function SalesView({ cubit, state }: { cubit: SalesCubit; state: SalesState }) {
   const shown = useMemo(() => _apply(state.items, query, filter, range), [state.items, query, filter, range]);
 
   const pickRange = async () => {
-    const today = startOfDay(new Date());
-    const picked = await showEditingSheet<DateRange>((close) => <DateRangeSheet initial={range ?? { from: today, to: today }} close={close} />);
+    const picked = await pickDateRange(range);
     if (picked && isShown()) setRange(picked);
   };
 
