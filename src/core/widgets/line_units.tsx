@@ -1,3 +1,4 @@
+import './document_form.css';
 import './line_units.css';
 import { documentTextOutline } from 'ionicons/icons';
 import { Fragment } from 'react';
