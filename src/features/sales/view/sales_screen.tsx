@@ -1,6 +1,6 @@
 import './sales.css';
 import { IonIcon, IonPage } from '@ionic/react';
-import { alertCircle, arrowUndoOutline, calendarOutline, cashOutline, closeCircleOutline, ellipsisVertical, flashOutline, receiptOutline, searchOutline } from 'ionicons/icons';
+import { alertCircle, arrowUndoOutline, cashOutline, ellipsisVertical, flashOutline, receiptOutline, searchOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
@@ -11,10 +11,9 @@ import type { DateRange } from '../../../core/utils/date_bounds';
 import { fmtDate, fmtMoney, fmtSum } from '../../../core/utils/formatters';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, confirmDialog, EmptyState, IconChip } from '../../../core/widgets/app_widgets';
-import { pickDateRange } from '../../../core/widgets/date_range_sheet';
+import { DocumentFilterBar } from '../../../core/widgets/document_filter_bar';
 import { ListBody } from '../../../core/widgets/list_body';
 import { NewButton } from '../../../core/widgets/new_button';
-import { SearchBox } from '../../../core/widgets/search_box';
 import { StatusPill } from '../../../core/widgets/status_pill';
 import { SwipeToDelete, type SwipeDeleteOutcome } from '../../../core/widgets/swipe_delete';
 import { useMounted } from '../../../core/widgets/use_mounted';
@@ -23,7 +22,7 @@ import type { Sale } from '../data/sales_models';
 import { SalesRepository } from '../data/sales_repository';
 import { PosScreen } from './pos_screen';
 import { _actions, openSaleForm } from './sale_actions';
-import { _apply, _Filter, FILTER_CHIPS } from './sales_filter';
+import { _apply, _Filter } from './sales_filter';
 
 /** A status badge of a sale card. */
 export function _pill(text: string, color: string) {
@@ -69,11 +68,6 @@ function SalesView({ cubit, state }: { cubit: SalesCubit; state: SalesState }) {
   const [range, setRange] = useState<DateRange | null>(null);
   const shown = useMemo(() => _apply(state.items, query, filter, range), [state.items, query, filter, range]);
 
-  const pickRange = async () => {
-    const picked = await pickDateRange(range);
-    if (picked && isShown()) setRange(picked);
-  };
-
   const swipeDelete = async (sale: Sale): Promise<SwipeDeleteOutcome> => {
     const yes = await confirmDialog({ title: 'O‘chirish', message: swipeQuestion(sale), cancel: 'Bekor', confirm: 'O‘chirish' });
     if (yes !== true) return false;
@@ -95,31 +89,7 @@ function SalesView({ cubit, state }: { cubit: SalesCubit; state: SalesState }) {
           </IonButton>
         </div>
       ) : null}
-      <div className="tv-sales-filters">
-        <div className="tv-sales-search-row">
-          <SearchBox value={query} onChange={setQuery} hint="Xaridor / hujjat №" />
-          <IonButton fill="clear" aria-label="Sana oralig‘i" title="Sana oralig‘i" onClick={() => void pickRange()}>
-            <IonIcon slot="icon-only" icon={calendarOutline} style={{ color: range ? 'var(--tv-accent)' : 'var(--tv-muted)' }} />
-          </IonButton>
-          {range ? (
-            <IonButton fill="clear" aria-label="Sanani tozalash" title="Sanani tozalash" onClick={() => setRange(null)}>
-              <IonIcon slot="icon-only" icon={closeCircleOutline} style={{ color: 'var(--tv-muted)' }} />
-            </IonButton>
-          ) : null}
-        </div>
-        {range ? (
-          <div className="tv-sale-meta" data-testid="sales-range">
-            {fmtDate(range.from)} — {fmtDate(range.to)}
-          </div>
-        ) : null}
-        <div className="tv-sales-chips" role="group" aria-label="Filtr">
-          {FILTER_CHIPS.map(([f, label]) => (
-            <button key={f} type="button" className="tv-sales-chip" aria-pressed={f === filter} onClick={() => setFilter(f)}>
-              {label}
-            </button>
-          ))}
-        </div>
-      </div>
+      <DocumentFilterBar query={query} onQuery={setQuery} hint="Xaridor / hujjat №" range={range} onRange={setRange} filter={filter} onFilter={setFilter} isShown={isShown} rangeTestId="sales-range" />
       {shown.length === 0 ? <EmptyState icon={searchOutline} title="Filtrga mos sotuv yo‘q" /> : null}
     </>
   );
