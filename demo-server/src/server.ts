@@ -29,6 +29,7 @@ import * as financeSummary from './routes/finance_summary';
 import * as inventory from './routes/inventory';
 import * as pelvo from './routes/pelvo';
 import * as priceList from './routes/price_list';
+import * as purchases from './routes/purchases';
 import * as reports from './routes/reports';
 import * as references from './routes/references';
 import * as sales from './routes/sales';
@@ -57,6 +58,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   inventory,
   pelvo,
   priceList,
+  purchases,
   reports,
   // after reports: the profit report's seeded months answer "/reports/capital" first
   dashboard,

@@ -6,6 +6,7 @@ import { PELVO_COST, postPelvoSeed } from './pelvo';
 import { postSeedFlows } from './finance';
 import { openingStock } from './references';
 import { seedSalePostings } from './sales';
+import { postPurchasesSeed } from './purchases';
 
 export interface SeedWarehouse {
   id: string;
@@ -160,6 +161,7 @@ export function seedOpenings(enterpriseId: string, ledger: Ledger): void {
   }
   postCustomerDebts(enterpriseId, ledger, OPENING_DATE);
   seedSalePostings(enterpriseId, ledger);
+  postPurchasesSeed(enterpriseId, ledger);
   postPelvoSeed(enterpriseId, ledger);
   postSeedFlows(enterpriseId, ledger);
 }
