@@ -215,6 +215,7 @@ test.describe('purchase form', () => {
     const f = await edit(page, list, 'KR-000144');
     await expect(f.getByRole('switch', { name: 'To‘lov (yetkazib beruvchiga)' })).toBeChecked();
     await expect(field(f, 'To‘lov summasi')).toHaveValue('3000');
+    await f.locator('ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
     await shot(page, 'purchase_form_edit');
     await f.getByRole('button', { name: 'Saqlash' }).click();
     await expect(page.locator('.tv-page-layer')).toHaveCount(1);

@@ -47,6 +47,19 @@ export function passes(doc: FilterableDocument, filter: _Filter): boolean {
   }
 }
 
+// the folded search text of each listed document, made once: the models do not change, and a
+// keystroke then costs a substring test per document instead of a fold
+const foldedText = new WeakMap<FilterableDocument, string>();
+
+function searchText(doc: FilterableDocument): string {
+  let text = foldedText.get(doc);
+  if (text === undefined) {
+    text = searchNormalize(`${doc.counterpartyName} ${doc.documentNo ?? ''}`);
+    foldedText.set(doc, text);
+  }
+  return text;
+}
+
 /** The calendar day of a date as a number yyyymmdd (the day its card shows). */
 function dayKey(d: Date): number {
   const f = dateFields(d);
@@ -63,7 +76,7 @@ export function filterDocuments<T extends FilterableDocument>(items: readonly T[
   const from = range ? dayKey(range.from) : 0;
   const to = range ? dayKey(range.to) : 0;
   return items.filter((s) => {
-    if (q !== '' && !searchNormalize(`${s.counterpartyName} ${s.documentNo ?? ''}`).includes(q)) return false;
+    if (q !== '' && !searchText(s).includes(q)) return false;
     if (!passes(s, filter)) return false;
     if (range) {
       if (!s.date) return false;

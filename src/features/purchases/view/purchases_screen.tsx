@@ -99,7 +99,9 @@ function _PurchaseCard({ purchase: p, onTap }: { purchase: Purchase; onTap: () =
       <div className="tv-sale-card" data-testid="purchase-card">
         <IconChip icon={carOutline} color={AppColors.brand} size={42} />
         <div className="tv-sale-mid">
-          <span className="tv-sale-name">{p.counterpartyName}</span>
+          <div className="tv-sale-row">
+            <span className="tv-sale-name">{p.counterpartyName}</span>
+          </div>
           <div className="tv-sale-row">
             <span className="tv-sale-meta">{cardSubtitle(p)}</span>
             {p.isDraft ? <DraftBadge /> : null}
