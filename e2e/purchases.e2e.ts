@@ -105,7 +105,9 @@ test.describe('purchases list', () => {
     await expect(sheet.getByText('Bekor qilish (qoralama)')).toHaveCount(0);
     const wait = page.waitForEvent('download');
     await sheet.getByRole('button', { name: 'Kirim fakturasi — PDF' }).click();
-    expect((await wait).suggestedFilename()).toBe('TEVRIK-faktura-KR-000143.pdf');
+    const pdf = await wait;
+    expect(pdf.suggestedFilename()).toBe('TEVRIK-faktura-KR-000143.pdf');
+    await pdf.saveAs(`${SHOTS}/invoice.pdf`);
     await admin.fault({ path: '/purchases/*/invoice-data', status: 500 });
     sheet = await openActions(page, list, 'KR-000144');
     await sheet.getByRole('button', { name: 'Kirim fakturasi — PDF' }).click();

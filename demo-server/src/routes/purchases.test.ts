@@ -87,7 +87,7 @@ describe('purchases', () => {
     const stock = await stockOf('it-101');
     await call('POST', '/purchases', goods({ isReturn: true, lines: [{ itemId: 'it-101', quantity: 10, price: 5000, vatPercent: 0, vatAmount: 0 }] }));
     expect(await stockOf('it-101')).toBe(stock - 10);
-    await call('PATCH', '/purchases/pu-4010', goods({ lines: [{ itemId: 'it-201', quantity: 500, price: 3800, vatPercent: 0, vatAmount: 0 }], counterpartyId: 'cp-2005' }));
+    await call('PATCH', '/purchases/pu-4010', goods({ lines: [{ itemId: 'it-305', quantity: 50, price: 38_000, vatPercent: 0, vatAmount: 0 }], counterpartyId: 'cp-2005' }));
     const p = await find('pu-4010');
     expect([p.birjaScope, p.intermediaryId]).toEqual(['EXCHANGE_LOT', 'cp-2009']);
   });
@@ -106,7 +106,7 @@ describe('purchases', () => {
   it('numbers, invoice data and the lookups the form reads', async () => {
     expect((await call('GET', '/purchases/next-doc')).json.documentNo).toBe('KR-000148');
     const inv = (await call('GET', '/purchases/pu-4008/invoice-data')).json;
-    expect([inv.documentNo, inv.counterparty.name, inv.totals.total, inv.lines[0].name]).toEqual(['KR-000144', 'Mega Savdo MChJ', 10_000, 'Polietilen paket']);
+    expect([inv.documentNo, inv.counterparty.name, inv.totals.total, inv.lines[0].name]).toEqual(['KR-000144', 'Mega Savdo MChJ', 10_000, 'Karamel']);
     expect((await call('GET', '/purchases/pu-0/invoice-data')).status).toBe(404);
     const items = (await call('GET', '/inventory/items?category=GOODS')).json as Json[];
     const flour = items.find((i) => i.id === 'it-101');

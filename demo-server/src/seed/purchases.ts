@@ -46,7 +46,7 @@ function barakaPurchases(): PurchaseRecord[] {
     rec({ id: 'pu-4002', counterpartyId: c.samarqandUn, documentNo: 'KR-000131', date: '2024-05-21T16:40:00', contractId: 'ct-3005', lines: [line('it-101', 1450, 5000)], stockInOpening: true }),
     rec({ id: 'pu-4003', counterpartyId: c.toshkentQogoz, documentNo: 'KR-000127', date: '2024-05-14T09:00:00', lines: [line('it-501', 2400, 1300)], stockInOpening: true }),
     rec({ id: 'pu-4004', counterpartyId: c.samarqandUn, documentNo: 'KR-000140', date: '2024-07-03T11:00:00', status: 'DRAFT', lines: [line('it-102', 200, 14_000, 12)] }),
-    rec({ id: 'pu-4005', counterpartyId: c.toshkentQogoz, documentNo: 'KR-000141', date: '2024-07-04T15:20:00', isReturn: true, lines: [line('it-502', 100, 1300)] }),
+    rec({ id: 'pu-4005', counterpartyId: c.toshkentQogoz, documentNo: 'KR-000141', date: '2024-07-04T15:20:00', isReturn: true, lines: [line('it-312', 5, 90_000)] }),
     rec({
       id: 'pu-4006',
       counterpartyId: CUSTOMER_IDS.megaSavdo,
@@ -58,8 +58,8 @@ function barakaPurchases(): PurchaseRecord[] {
       expenseItemName: 'Ombor va saqlash xarajatlari',
       lines: [line('it-701', 1, 850_000)],
     }),
-    rec({ id: 'pu-4007', counterpartyId: c.toshkentQogoz, documentNo: 'KR-000143', date: '2024-07-06T12:00:00', lines: [line('it-601', 2, 600_000)], payment: { accountType: 'CARD', accountId: 'acc-3', amount: 1_500_000 } }),
-    rec({ id: 'pu-4008', counterpartyId: CUSTOMER_IDS.megaSavdo, documentNo: 'KR-000144', date: '2024-07-07T10:30:00', lines: [line('it-502', 100, 100)], payment: { accountType: 'BANK', accountId: 'acc-2', amount: 3000 } }),
+    rec({ id: 'pu-4007', counterpartyId: c.toshkentQogoz, documentNo: 'KR-000143', date: '2024-07-06T12:00:00', lines: [line('it-313', 20, 60_000)], payment: { accountType: 'BANK', accountId: 'acc-2', amount: 1_500_000 } }),
+    rec({ id: 'pu-4008', counterpartyId: CUSTOMER_IDS.megaSavdo, documentNo: 'KR-000144', date: '2024-07-07T10:30:00', lines: [line('it-310', 10, 1000)], payment: { accountType: 'BANK', accountId: 'acc-2', amount: 3000 } }),
     rec({ id: 'pu-4009', counterpartyId: CUSTOMER_IDS.megaSavdo, documentNo: 'KR-000145', date: '2024-07-08T14:10:00', kind: 'MIXED', lines: [line('it-104', 100, 11_000), line('it-701', 1, 120_000)] }),
     rec({
       id: 'pu-4010',
@@ -67,9 +67,9 @@ function barakaPurchases(): PurchaseRecord[] {
       documentNo: 'KR-000146',
       date: '2024-07-09T09:00:00',
       extra: { paymentChannel: null, intermediaryId: CASH_PARTY_IDS.tovarBirjasi, birjaScope: 'EXCHANGE_LOT' },
-      lines: [line('it-201', 500, 3800)],
+      lines: [line('it-305', 50, 38_000)],
     }),
-    rec({ id: 'pu-4011', counterpartyId: c.toshkentQogoz, documentNo: 'KR-000147', date: null, lines: [line('it-501', 600, 1500)], payment: { accountType: 'CARD', accountId: 'acc-3', amount: 900_000 } }),
+    rec({ id: 'pu-4011', counterpartyId: c.toshkentQogoz, documentNo: 'KR-000147', date: null, lines: [line('it-311', 10, 90_000)], payment: { accountType: 'BANK', accountId: 'acc-2', amount: 900_000 } }),
   ];
 }
 
