@@ -269,6 +269,23 @@ test.describe('purchase form', () => {
     expect(Object.keys(body)).not.toContain('warehouseId');
   });
 
+  test('leaving at once asks nothing; leaving after a change asks first', async ({ page, appUrl }) => {
+    const list = await openPurchases(page, appUrl);
+    await list.getByRole('button', { name: 'Yangi xarid' }).click();
+    let f = form(page);
+    await expect(field(f, 'Hujjat №')).toHaveValue('KR-000148');
+    await f.getByRole('button', { name: 'Orqaga' }).click();
+    await expect(page.locator('.tv-page-layer')).toHaveCount(1);
+    await list.getByRole('button', { name: 'Yangi xarid' }).click();
+    f = form(page);
+    await pickSupplier(page, f, 'Тошкент Қоғоз');
+    await f.getByRole('button', { name: 'Orqaga' }).click();
+    const ask = page.getByRole('alertdialog', { name: 'Saqlanmagan o‘zgarishlar' });
+    await expect(ask).toContainText('Kiritilgan ma’lumotlar saqlanmagan. Chiqilsa ular yo‘qoladi.');
+    await ask.getByRole('button', { name: 'Qolish' }).click();
+    await expect(page.locator('.tv-page-layer')).toHaveCount(2);
+  });
+
   test('a supplier return has no kind selector and sends "isReturn" true', async ({ page, appUrl, admin }) => {
     const list = await openPurchases(page, appUrl);
     await list.getByRole('button', { name: 'Yetkazib beruvchiga qaytarish' }).click();

@@ -103,7 +103,7 @@ function _PurchaseCard({ purchase: p, onTap }: { purchase: Purchase; onTap: () =
             <span className="tv-sale-name">{p.counterpartyName}</span>
           </div>
           <div className="tv-sale-row">
-            <span className="tv-sale-meta">{cardSubtitle(p)}</span>
+            <span className="tv-sale-meta tv-doc-sub">{cardSubtitle(p)}</span>
             {p.isDraft ? <DraftBadge /> : null}
             {p.isReturn ? <StatusPill text="Qaytarish" color={AppColors.danger} /> : null}
           </div>
