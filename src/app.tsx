@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { sl, _safe } from './core/di/service_locator';
 import { useCubit } from './core/state/cubit';
@@ -7,14 +7,13 @@ import { AuthCubit } from './features/auth/cubit/auth_cubit';
 import { AuthStatus, type AuthState } from './features/auth/cubit/auth_state';
 import { AuthProvider } from './core/session/auth_context';
 import { DealerPin } from './features/dealer/offline/dealer_pin';
-import { DealerPinScreen } from './features/dealer/view/dealer_pin_screen';
 import { DealerPush } from './core/notifications/dealer_push';
 import { NotificationService } from './core/notifications/notification_service';
 import { ThemeController } from './core/theme/theme_controller';
 import { ThemeScope } from './core/theme/palette_context';
 import { OverlayHost } from './core/widgets/overlay';
 import { AppCovers } from './core/widgets/app_covers';
-import { ErrorBoundary } from './core/widgets/error_boundary';
+import { ErrorBoundary, retryableLazy } from './core/widgets/error_boundary';
 import type { AppLifecyclePort } from './platform/app_lifecycle';
 import { AppLifecycle } from './core/di/ports';
 import './app.css';
@@ -26,6 +25,10 @@ export function pushFor(state: AuthState): void {
   else void _safe(() => push.stop());
 }
 
+// only dealers see the PIN pad: its code loads once a dealer's lock is attached, before it closes
+const loadPinScreen = async () => (await import('./features/dealer/view/dealer_pin_screen')).DealerPinScreen;
+const DealerPinScreen = retryableLazy(loadPinScreen);
+
 /**
  * The covers above the routed screen. `AppCovers` shows the update screen instead of all of
  * it while an update is asked for, and the lock screen over it while the app is locked; the
@@ -34,12 +37,19 @@ export function pushFor(state: AuthState): void {
 function Covers({ auth, lifecycle, children }: { auth: AuthCubit; lifecycle: AppLifecyclePort; children: ReactNode }) {
   const dealerPin = sl.get(DealerPin);
   const pin = useCubit(dealerPin);
+  const attached = pin.owner !== null;
+  useEffect(() => {
+    if (attached) loadPinScreen().catch(() => undefined); // the cover loads it again when it shows
+  }, [attached]);
   return (
     <AppCovers lifecycle={lifecycle}>
       <div className="tv-routed">{children}</div>
       {pin.owner !== null && pin.locked && (
         <div className="tv-cover-layer tv-pin-cover">
-          <DealerPinScreen setup={false} onTooMany={() => void dealerPin.signOutAfterTooMany(() => auth.logout())} />
+          {/* the plain cover hides the app while the pad's code arrives */}
+          <Suspense fallback={<div className="tv-cover" />}>
+            <DealerPinScreen setup={false} onTooMany={() => void dealerPin.signOutAfterTooMany(() => auth.logout())} />
+          </Suspense>
         </div>
       )}
     </AppCovers>

@@ -17,6 +17,7 @@ import * as accountingRegisters from './routes/accounting_registers';
 import * as appVersion from './routes/app_version';
 import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
+import * as consignment from './routes/consignment';
 import * as counterparties from './routes/counterparties';
 import * as debts from './routes/debts';
 import * as dealerOnline from './routes/dealer_online';
@@ -47,6 +48,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   appVersion,
   auth,
   commonRefs,
+  consignment,
   counterparties,
   dealerReads,
   dealerOnline,

@@ -1,5 +1,5 @@
 import './document_list.css';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { calendarOutline, closeCircleOutline } from 'ionicons/icons';
 import { FILTER_CHIPS, type _Filter } from '../data/document_filter';
 import { IonButton } from '../ionic/ion_button';

@@ -1,4 +1,5 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { arrowUndoOutline, carOutline, searchOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { _Filter } from '../../../core/data/document_filter';

@@ -1,5 +1,5 @@
 import './sales.css';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { add, callOutline, close as closeIcon } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { IonButton } from '../../../core/ionic/ion_button';

@@ -1,5 +1,6 @@
 import './sales.css';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { alertCircle, arrowUndoOutline, cashOutline, ellipsisVertical, flashOutline, receiptOutline, searchOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
