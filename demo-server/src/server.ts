@@ -32,6 +32,7 @@ import * as inventory from './routes/inventory';
 import * as pelvo from './routes/pelvo';
 import * as periods from './routes/periods';
 import * as priceList from './routes/price_list';
+import * as purchases from './routes/purchases';
 import * as reports from './routes/reports';
 import * as references from './routes/references';
 import * as sales from './routes/sales';
@@ -65,6 +66,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   pelvo,
   periods,
   priceList,
+  purchases,
   reports,
   // after reports: the profit report's seeded months answer "/reports/capital" first
   dashboard,

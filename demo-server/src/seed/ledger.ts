@@ -7,6 +7,7 @@ import { postSeedFlows } from './finance';
 import { openingStock } from './references';
 import { PRODUCTION_COST } from './production';
 import { seedSalePostings } from './sales';
+import { postPurchasesSeed } from './purchases';
 
 export interface SeedWarehouse {
   id: string;
@@ -161,6 +162,7 @@ export function seedOpenings(enterpriseId: string, ledger: Ledger): void {
   }
   postCustomerDebts(enterpriseId, ledger, OPENING_DATE);
   seedSalePostings(enterpriseId, ledger);
+  postPurchasesSeed(enterpriseId, ledger);
   postPelvoSeed(enterpriseId, ledger);
   postSeedFlows(enterpriseId, ledger);
 }

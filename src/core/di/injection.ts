@@ -35,6 +35,7 @@ import { afterFirstPaint } from '../utils/first_paint';
 import type { AccountingRepository } from '../../features/accounting/data/accounting_repository';
 import type { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
 import type { SalesRepository } from '../../features/sales/data/sales_repository';
+import type { PurchasesRepository } from '../../features/purchases/data/purchases_repository';
 import type { InventoryRepository } from '../../features/inventory/data/inventory_repository';
 import type { FinanceRepository } from '../../features/finance/data/finance_repository';
 import type { DebtsRepository } from '../../features/debts/data/debts_repository';
@@ -167,6 +168,7 @@ export async function setupDi(): Promise<void> {
   sl.registerOnFirstUse<typeof AssetsRepository>('AssetsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof PeriodsRepository>('PeriodsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof SalesRepository>('SalesRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof PurchasesRepository>('PurchasesRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof InventoryRepository>('InventoryRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof WriteOffRepository>('WriteOffRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof ConsignmentRepository>('ConsignmentRepository', (Repo) => new Repo(api));

@@ -53,6 +53,7 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
 
 // loaded when first opened: the first script holds only the frame
 const SalesScreen = retryableLazy(async () => (await import('../../sales/view/sales_screen')).SalesScreen);
+const PurchasesScreen = retryableLazy(async () => (await import('../../purchases/view/purchases_screen')).PurchasesScreen);
 const SettingsScreen = retryableLazy(async () => (await import('../../settings/view/settings_screen')).SettingsScreen);
 const DebtsScreen = retryableLazy(async () => (await import('../../debts/view/debts_screen')).DebtsScreen);
 const ContactsScreen = retryableLazy(async () => (await import('../../contacts/view/contacts_screen')).ContactsScreen);
@@ -72,6 +73,12 @@ export function _screenFor(title: string): ReactNode {
       return (
         <Suspense fallback={null}>
           <SalesScreen />
+        </Suspense>
+      );
+    case 'Sotib olish':
+      return (
+        <Suspense fallback={null}>
+          <PurchasesScreen />
         </Suspense>
       );
     case "Boshqa bo'limlar":
