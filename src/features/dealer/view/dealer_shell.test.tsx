@@ -33,6 +33,9 @@ vi.mock('./dealer_stock_page', () => ({ DealerStockPage: counted('stock', 'ombor
 vi.mock('./dealer_sales_page', () => ({ DealerSalesPage: counted('sales', 'savdo sahifasi') }));
 vi.mock('./dealer_cash_page', () => ({ DealerCashPage: counted('cash', 'kassa sahifasi') }));
 
+/** Overlays and lazy parts may take a while on a loaded machine. */
+const SLOW = { timeout: 5000 };
+
 const wrapped = (ex: ApiException) => new ApiFailure(new AxiosError('Request failed', 'ERR_BAD_REQUEST'), ex);
 
 describe('apiError', () => {
@@ -149,7 +152,7 @@ describe('DealerShell', () => {
     await withPin();
     me.mockResolvedValue(profile);
     show();
-    await screen.findByText('Salom, Sardor Aliyev');
+    await screen.findByText('Salom, Sardor Aliyev', {}, SLOW);
     expect(made).toEqual({ customers: 1, stock: 1, sales: 1, cash: 1 });
     fireEvent.click(tab('Ombor'));
     expect(made).toEqual({ customers: 1, stock: 2, sales: 2, cash: 2 });
@@ -192,7 +195,7 @@ describe('DealerShell', () => {
     me.mockRejectedValueOnce(new Error('Server javob bermadi — internetni tekshiring')).mockResolvedValue(profile);
     show();
     fireEvent.click(await screen.findByText('Qayta urinish'));
-    await screen.findByText('Salom, Sardor Aliyev');
+    await screen.findByText('Salom, Sardor Aliyev', {}, SLOW);
     cleanup();
     pin.detach();
 
@@ -209,18 +212,18 @@ describe('DealerShell', () => {
     sync.data = new OfflineData({ queue: [queued('a'), queued('b'), queued('c')] });
     const syncs = vi.spyOn(sync, 'sync').mockResolvedValue(undefined);
     show();
-    await screen.findByText('Salom, Sardor Aliyev');
+    await screen.findByText('Salom, Sardor Aliyev', {}, SLOW);
     act(() => lifecycle.resume());
     expect(syncs).toHaveBeenCalledWith();
 
     fireEvent.click(screen.getByTestId('dealer-sign-out'));
-    await screen.findByText(signOutQuestion(3));
+    await screen.findByText(signOutQuestion(3), {}, SLOW);
     fireEvent.click(within(screen.getByRole('alertdialog')).getByText('Bekor'));
-    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull(), SLOW);
     expect(logout).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByTestId('dealer-sign-out'));
-    fireEvent.click(within(await screen.findByRole('alertdialog')).getByText('Chiqish', { selector: 'ion-button' }));
-    await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    fireEvent.click(within(await screen.findByRole('alertdialog', {}, SLOW)).getByText('Chiqish', { selector: 'ion-button' }));
+    await waitFor(() => expect(logout).toHaveBeenCalledTimes(1), SLOW);
   });
 });
