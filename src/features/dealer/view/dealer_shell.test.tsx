@@ -168,6 +168,37 @@ describe('DealerShell', () => {
     expect(tab('Savdo').getAttribute('aria-selected')).toBe('true');
   });
 
+  it('the home page: two profile cards without a snapshot, six figures with one; the debt card red only with overdue debt', async () => {
+    await withPin();
+    me.mockResolvedValue(profile);
+    show();
+    await screen.findByText('Salom, Sardor Aliyev', {}, SLOW);
+    const cards = () => [...screen.getByTestId('dealer-figures').children].map((c) => c.textContent);
+    expect(cards()).toEqual(['100,00 so‘mKassamdagi pul', '2Mijozlarim']);
+    expect(screen.getByText('Komissiya: 3% sotuvdan')).toBeTruthy();
+
+    const snapshot = (overdue: number) => ({
+      customers: [
+        { id: 'k1', debt: 500, overdue },
+        { id: 'k2', debt: 250, overdue: 0 },
+      ],
+      cash: { balance: 100, onTheWay: 0 },
+    });
+    act(() => {
+      sync.data = new OfflineData({ snapshot: snapshot(0), base: 'b1', lastSyncAt: new Date() });
+      sync._notify();
+    });
+    expect(cards()).toHaveLength(6);
+    const debtCard = () => screen.getByText('Mijozlar qarzi').parentElement!;
+    expect(debtCard().textContent).toContain('2 ta qarzdor');
+    act(() => {
+      sync.data = new OfflineData({ snapshot: snapshot(120), base: 'b1', lastSyncAt: new Date() });
+      sync._notify();
+    });
+    expect(debtCard().textContent).toContain('muddati o‘tgan 120,00');
+    expect(debtCard().textContent).not.toContain('qarzdor');
+  });
+
   it('a server asking for the new password replaces the cabinet until a load succeeds', async () => {
     await withPin();
     me.mockRejectedValueOnce(wrapped(new ApiException('Vaqtinchalik parolni almashtiring', 'PASSWORD_CHANGE_REQUIRED', 403)));
