@@ -15,8 +15,10 @@ import { startPackageHost, type PackageHost } from './package_host';
 import * as accounting from './routes/accounting';
 import * as accountingRegisters from './routes/accounting_registers';
 import * as appVersion from './routes/app_version';
+import * as assets from './routes/assets';
 import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
+import * as consignment from './routes/consignment';
 import * as counterparties from './routes/counterparties';
 import * as debts from './routes/debts';
 import * as dealerOnline from './routes/dealer_online';
@@ -28,6 +30,7 @@ import * as finance from './routes/finance';
 import * as financeSummary from './routes/finance_summary';
 import * as inventory from './routes/inventory';
 import * as pelvo from './routes/pelvo';
+import * as periods from './routes/periods';
 import * as priceList from './routes/price_list';
 import * as reports from './routes/reports';
 import * as references from './routes/references';
@@ -44,8 +47,10 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   accounting,
   accountingRegisters,
   appVersion,
+  assets,
   auth,
   commonRefs,
+  consignment,
   counterparties,
   dealerReads,
   dealerOnline,
@@ -56,6 +61,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   financeSummary,
   inventory,
   pelvo,
+  periods,
   priceList,
   reports,
   // after reports: the profit report's seeded months answer "/reports/capital" first
