@@ -63,7 +63,7 @@ export function DealerCustomersPage() {
   };
 
   return (
-    <IonPage className="tv-dealer-tab">
+    <IonPage className="tv-dealer-page">
       <div style={{ padding: '12px 16px 8px' }}>
         <SearchBox value={query} onChange={onSearch} hint="Ism, telefon yoki STIR" />
       </div>

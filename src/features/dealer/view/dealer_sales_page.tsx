@@ -92,7 +92,7 @@ export function DealerSalesPage() {
   };
 
   return (
-    <IonPage className="tv-dealer-tab">
+    <IonPage className="tv-dealer-page">
       <ListBody
         state={state}
         onReload={_load}

@@ -179,7 +179,7 @@ export function DealerStockPage() {
   }
 
   return (
-    <IonPage className="tv-dealer-tab">
+    <IonPage className="tv-dealer-page">
       <IonContent>
         {catalog !== null ? (
           <IonRefresher slot="fixed" onIonRefresh={refresh}>
