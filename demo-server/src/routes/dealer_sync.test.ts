@@ -152,7 +152,7 @@ describe('dealer sync routes', () => {
     expect(item('it-104')).toMatchObject({ mainStock: 5, mainAvailable: true });
     expect(item('it-108')).toMatchObject({ mainStock: 0, mainAvailable: false, myStock: 0 });
     expect(item('it-101').barcode).toBe('478 0012 34002 4');
-    expect((snap.customers as Json[]).map((c) => String(c.tin ?? '').length).sort()).toEqual([0, 14, 9]);
+    expect((snap.customers as Json[]).map((c) => (typeof c.tin === 'string' ? c.tin.length : 0)).sort()).toEqual([0, 14, 9]);
     const docs = snap.stockDocs as Json[];
     const byStatus = (status: string) => docs.filter((d) => d.status === status);
     expect(byStatus('APPROVING')).toHaveLength(1);
