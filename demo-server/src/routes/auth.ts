@@ -51,6 +51,7 @@ export function register(app: Hono<DemoEnv>): void {
     if (next.length < 4) invalid('Yangi parol kamida 4 belgi bo‘lishi kerak');
     if (next === current) invalid('Yangi parol joriy paroldan farq qilishi kerak');
     user.password = next;
+    user.mustChangePassword = false;
     revokeUserTokens(state, user.id);
     return c.json({ ok: true, ...issueTokens(state, user.id) });
   });

@@ -188,7 +188,7 @@ export function dealerBook(state: DemoState, enterpriseId: string, userId: strin
   const ledger = ledgerOf(state, enterpriseId);
   const entries: LedgerEntry[] = [{ kind: 'money', accountId: seed.cash.id, amount: seed.openingCash }];
   for (const [itemId, qty] of Object.entries(seed.issued)) entries.push(...moveStock(ledger, MAIN_WAREHOUSE, seed.warehouse.id, itemId, qty));
-  for (const [itemId, left] of Object.entries(seed.leaveInMain)) {
+  for (const [itemId, left] of Object.entries(seed.leaveInMain ?? {})) {
     const qty = ledger.stock(itemId, { warehouseId: MAIN_WAREHOUSE }).qty - left;
     if (qty > 0) entries.push(...moveStock(ledger, MAIN_WAREHOUSE, seed.warehouse.id, itemId, qty));
   }
@@ -201,7 +201,15 @@ export function dealerBook(state: DemoState, enterpriseId: string, userId: strin
     sales: [],
     stockDocs: [],
     cashDocs: [],
-    conflicts: [],
+    conflicts: (seed.conflicts ?? []).map((k, i) => ({
+      id: `kf-${i + 1}`,
+      clientId: `seed-${userId}-${i + 1}`,
+      status: k.status,
+      kind: k.kind,
+      reason: k.reason,
+      note: k.note,
+      offlineAt: new Date(state.now() - k.daysAgo * 86_400_000).toISOString(),
+    })),
     records: new Map(),
     scripted: [],
     version: 1,
@@ -211,12 +219,14 @@ export function dealerBook(state: DemoState, enterpriseId: string, userId: strin
   };
   books.set(key, book);
   const ctx = { state, enterpriseId, ledger, book };
-  seedHistory(ctx);
-  // a sale of two days ago, a request for goods and a hand-over waiting for a decision
-  postSale(ctx, null, { customerId: 'dc-1', lines: [{ itemId: 'it-105', quantity: 20, price: 11_500 }, { itemId: 'it-103', quantity: 6, price: 25_000 }], payment: { method: 'CASH', amount: 200_000 } }, localIsoAt(state.now() - 2 * 86_400_000));
-  book.stockDocs.push({ id: 'sd-1', clientId: null, kind: 'TAKE', number: 'OO-000107', status: 'PENDING', date: now, lines: [{ itemId: 'it-105', name: itemName(state, enterpriseId, 'it-105') ?? '', quantity: 50 }, { itemId: 'it-106', name: itemName(state, enterpriseId, 'it-106') ?? '', quantity: 12 }], approvedLines: null, rejectReason: null });
-  seedRequests(ctx);
-  book.cashDocs.push({ id: 'cd-1', clientId: null, kind: 'HANDOVER', status: 'PENDING', number: 'KT-000045', method: 'CASH', date: now, amount: 500_000, customerId: null, note: null, rejectReason: null });
+  // a sale of 5 with its returns, a sale of two days ago, requests for goods and a hand-over
+  if (seed.openingDocuments) {
+    seedHistory(ctx);
+    postSale(ctx, null, { customerId: 'dc-1', lines: [{ itemId: 'it-105', quantity: 20, price: 11_500 }, { itemId: 'it-103', quantity: 6, price: 25_000 }], payment: { method: 'CASH', amount: 200_000 } }, localIsoAt(state.now() - 2 * 86_400_000));
+    book.stockDocs.push({ id: 'sd-1', clientId: null, kind: 'TAKE', number: 'OO-000107', status: 'PENDING', date: now, lines: [{ itemId: 'it-105', name: itemName(state, enterpriseId, 'it-105') ?? '', quantity: 50 }, { itemId: 'it-106', name: itemName(state, enterpriseId, 'it-106') ?? '', quantity: 12 }], approvedLines: null, rejectReason: null });
+    seedRequests(ctx);
+    book.cashDocs.push({ id: 'cd-1', clientId: null, kind: 'HANDOVER', status: 'PENDING', number: 'KT-000045', method: 'CASH', date: now, amount: 500_000, customerId: null, note: null, rejectReason: null });
+  }
   return book;
 }
 
@@ -496,6 +506,7 @@ function operations(body: Body): Body[] {
 export function requireDealer(c: DemoContext): BookContext & { ctx: EnterpriseContext } {
   const ctx = requireEnterprise(c);
   if (ctx.membership.roleCode !== 'DEALER') apiError(403, 'FORBIDDEN', 'Bu bo‘lim faqat dilerlar uchun');
+  if (ctx.user.mustChangePassword) apiError(403, 'PASSWORD_CHANGE_REQUIRED', 'Vaqtinchalik parolni o‘zingizning parolingizga almashtiring');
   const book = dealerBook(ctx.state, ctx.enterprise.id, ctx.user.id);
   if (!book) apiError(404, 'DEALER_NOT_FOUND', 'Diler topilmadi');
   if (book.blocked) knownError(403, 'DEALER_BLOCKED');
@@ -504,7 +515,18 @@ export function requireDealer(c: DemoContext): BookContext & { ctx: EnterpriseCo
 
 export function customerJson(ctx: BookContext, c: Customer) {
   const debt = Math.max(0, ctx.ledger.debt(c.id, 'RECEIVABLE'));
-  return { id: c.id, clientId: c.clientId, name: c.name, phone: c.phone, tin: c.tin, address: c.address, legalType: c.legalType, debt, overdue: 0 };
+  return { id: c.id, clientId: c.clientId, name: c.name, phone: c.phone, tin: c.tin, address: c.address, legalType: c.legalType, debt, overdue: overdueOf(ctx, c.id, debt) };
+}
+
+/**
+ * The unpaid part of a customer's debt older than the dealer's overdue days: payments settle
+ * the oldest debt first, so whatever the debt exceeds the increases of the last days by is old.
+ */
+function overdueOf(ctx: BookContext, customerId: string, debt: number): number {
+  if (debt <= 0) return 0;
+  const from = localIsoAt(ctx.state.now() - ctx.book.seed.overdueDays * 86_400_000).slice(0, 10);
+  const recent = ctx.ledger.debtRows(customerId, 'RECEIVABLE', { from, to: null }).rows.reduce((s, r) => s + r.increase, 0);
+  return money(Math.min(debt, Math.max(0, debt - recent)));
 }
 
 /** The snapshot of everything the phone keeps of the dealer. */
@@ -539,7 +561,7 @@ export function snapshotOf(ctx: BookContext, deviceId: string, userName: { fullN
     customers: book.customers.map((c) => customerJson(ctx, c)),
     catalog: Object.entries(seed.prices).map(([itemId, price]) => {
       const main = ledger.stock(itemId, { warehouseId: MAIN_WAREHOUSE }).qty;
-      const hidden = seed.mainStockHidden.includes(itemId);
+      const hidden = seed.mainStockHidden?.includes(itemId) ?? false;
       return { id: itemId, name: itemName(state, enterpriseId, itemId) ?? itemId, unit: unitName(state, enterpriseId, itemId), price, myStock: dealerStock(ctx, itemId), held: held.get(itemId) ?? 0, mainStock: hidden ? null : main, mainAvailable: main > 0, barcode: seed.barcodes[itemId] ?? null };
     }),
     sales: book.sales

@@ -23,6 +23,8 @@ export interface SeedUser {
   fullName: string;
   phone: string;
   memberships: SeedMembership[];
+  /** Handed out with a temporary password: the dealer's requests are refused until it is changed. */
+  mustChangePassword?: boolean;
 }
 
 export const ENTERPRISES: SeedEnterprise[] = [
@@ -70,6 +72,15 @@ export const USERS: SeedUser[] = [
     fullName: 'Sardor Aliyev',
     phone: '+998977003344',
     memberships: [{ enterpriseId: BARAKA.id, roleCode: 'DEALER', roleName: 'Diler' }],
+  },
+  {
+    id: 'u-1005',
+    login: 'bekzod',
+    password: 'Vaqtinchalik1',
+    fullName: 'Bekzod Tursunov',
+    phone: '+998998887766',
+    memberships: [{ enterpriseId: BARAKA.id, roleCode: 'DEALER', roleName: 'Diler' }],
+    mustChangePassword: true,
   },
   {
     id: 'u-1004',
