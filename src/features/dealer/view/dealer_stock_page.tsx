@@ -91,7 +91,9 @@ export function DealerStockPage() {
       if (isShown()) showSnack(describeError(e));
       return;
     }
-    void _load();
+    // the phone's copy learns of the cancellation with the next pull: take it now
+    await repo.sync.sync({ force: true });
+    if (isShown()) void _load();
   };
 
   const _docCard = (d: DealerStockDoc) => (
