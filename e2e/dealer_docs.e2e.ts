@@ -250,4 +250,92 @@ test.describe('dealer documents', () => {
     await expect(bek).toContainText('qarz 20,00');
     await expect(bek).not.toContainText('yuborilmagan');
   });
+
+  test('each page’s first load that fails shows its error with a retry that recovers', async ({ page, appUrl, admin }) => {
+    await admin.fault({ path: '/dealer/sync', method: 'GET', status: 500, message: 'Server vaqtincha ishlamayapti' });
+    await admin.fault({ path: '/dealer/*', method: 'GET', status: 500, message: 'Server vaqtincha ishlamayapti' });
+    // the cabinet stands while the profile cannot load (the PIN is set once it has)
+    await signIn(page, 'sardor', { appUrl, landOn: '/dealer' });
+    for (const name of ['Mijozlar', 'Ombor', 'Savdo']) {
+      const panel = await goTo(page, name);
+      await expect(panel.getByText('Server vaqtincha ishlamayapti')).toBeVisible();
+      if (name === 'Ombor') await shot(page, 'stock-error');
+    }
+    await admin.clearFaults();
+    for (const [name, card] of [['Savdo', 'dealer-sale-card'], ['Mijozlar', 'dealer-customer-card']] as const) {
+      const panel = await goTo(page, name);
+      await panel.getByRole('button', { name: 'Qayta urinish' }).click();
+      await expect(panel.getByTestId(card).first()).toBeVisible();
+    }
+    // a tab change makes the stock page anew, and it loads
+    await expect((await goTo(page, 'Ombor')).getByTestId('stock-item-card').first()).toBeVisible();
+  });
+
+  test('refusals keep the page or form: a cancel answered 409, an edit refused, a sale with the clock set back', async ({ page, appUrl, admin }) => {
+    await page.clock.install();
+    const stock = await openTab(page, appUrl, 'Ombor');
+    await admin.fault({ path: '/dealer/stock-docs/*/cancel', status: 409, message: 'So‘rov allaqachon ko‘rib chiqilgan' });
+    await stock.getByTestId('stock-doc-card').filter({ hasText: 'OO-000107' }).getByRole('button', { name: 'Bekor qilish' }).click();
+    await page.getByRole('alertdialog', { name: 'So‘rovni bekor qilish' }).getByRole('button', { name: 'Ha' }).click();
+    await expect(snack(page)).toHaveText('So‘rov allaqachon ko‘rib chiqilgan');
+    await expect(stock.getByTestId('stock-doc-card').filter({ hasText: 'OO-000107' })).toContainText('Tasdiq kutilmoqda');
+
+    // the give-back form, the fourth use of the lines form
+    await stock.getByRole('button', { name: 'Omborga qaytarish' }).click();
+    await expect(page.getByTestId('lines-row').filter({ hasText: 'Choy "Ahmad"' })).toHaveCount(0);
+    await shot(page, 'form-4-give-back');
+    await page.getByRole('button', { name: 'Orqaga' }).click();
+
+    const customers = await goTo(page, 'Mijozlar');
+    await admin.fault({ path: '/dealer/customers/*', method: 'PATCH', status: 422, message: 'Bu telefon raqami boshqa mijozda bor' });
+    await customers.getByTestId('dealer-customer-card').filter({ hasText: 'Mehribon' }).click();
+    const form = page.getByTestId('dealer-customer-form');
+    await form.getByLabel('F.I.Sh / nomi *').fill('“Mehribon” market 2');
+    await form.getByRole('button', { name: 'Saqlash' }).click();
+    await expect(snack(page)).toHaveText('Bu telefon raqami boshqa mijozda bor');
+    await expect(form.getByLabel('F.I.Sh / nomi *')).toHaveValue('“Mehribon” market 2');
+    expect((await admin.log({ method: 'PATCH' })).map((l) => [l.path, l.body])).toEqual([
+      ['/dealer/customers/dc-2', { name: '“Mehribon” market 2', legalType: 'LEGAL', phone: '+998935554411', tin: '309887766', address: 'Qatortol ko‘chasi 3' }],
+    ]);
+    await page.getByRole('button', { name: 'Orqaga' }).click();
+
+    const sales = await goTo(page, 'Savdo');
+    await page.clock.setSystemTime(Date.now() - 7 * 60_000);
+    await sales.getByRole('button', { name: 'Sotish' }).click();
+    const lines = page.getByTestId('lines-form');
+    await lines.getByLabel('Mijoz *').selectOption({ label: '“Mehribon” market' });
+    await qty(page, 'Polietilen paket').fill('2');
+    await lines.getByRole('button', { name: 'Sotish' }).click();
+    await expect(snack(page)).toHaveText('Telefon soati orqaga surilgan — internetga ulanib sinxronlang', { timeout: 20_000 });
+    await expect(qty(page, 'Polietilen paket')).toHaveValue('2');
+    await expect(page.getByTestId('sale-done')).toHaveCount(0);
+  });
+
+  test('the PIN lock over an open lines form keeps what was typed', async ({ page, appUrl, admin }) => {
+    await page.clock.install();
+    const sales = await openTab(page, appUrl, 'Savdo');
+    await sales.getByRole('button', { name: 'Sotish' }).click();
+    const lines = page.getByTestId('lines-form');
+    await lines.getByLabel('Mijoz *').selectOption({ label: 'Anvar Qodirov do‘koni' });
+    await qty(page, 'Polietilen paket').fill('3');
+    const setVisibility = (state: string) =>
+      page.evaluate((v) => {
+        Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await page.clock.fastForward('05:00');
+    await setVisibility('visible');
+    const pin = page.getByTestId('dealer-pin-screen');
+    await expect(pin.getByText('PIN-kodni kiriting')).toBeVisible();
+    await pin.getByLabel('PIN-kod').fill('1234');
+    await pin.getByRole('button', { name: 'Ochish' }).click();
+    await expect(pin).toHaveCount(0);
+    await expect(qty(page, 'Polietilen paket')).toHaveValue('3');
+    await expect(lines.getByLabel('Mijoz *')).toHaveValue(/.+/);
+    await lines.getByRole('button', { name: 'Sotish' }).click();
+    await expect(page.getByTestId('sale-done')).toContainText('Anvar Qodirov do‘koni · 150,00');
+    const sale = (await pushedOps(admin)).filter((o) => o.kind === 'SALE');
+    expect(sale.map((o) => o.body.lines)).toEqual([[{ itemId: 'it-502', quantity: 3, price: 50 }]]);
+  });
 });
