@@ -114,7 +114,7 @@ test.describe('dealer documents', () => {
     await card.getByRole('button', { name: 'Chek' }).click();
     await page.getByText('PDF sifatida ulashish').click();
     const pdf = await download;
-    expect(pdf.suggestedFilename()).toMatch(/^Chek Anvar Qodirov do‘koni DS-\d+\.pdf$/);
+    expect(pdf.suggestedFilename()).toMatch(/^Chek “Mehribon” market DS-\d+\.pdf$/);
     await pdf.saveAs(`${SHOTS}/chek_returned.pdf`);
     const text = execFileSync('pdftotext', ['-layout', `${SHOTS}/chek_returned.pdf`, '-']).toString();
     expect(text).toContain('44 000');
@@ -318,6 +318,7 @@ test.describe('dealer documents', () => {
     const lines = page.getByTestId('lines-form');
     await lines.getByLabel('Mijoz *').selectOption({ label: 'Anvar Qodirov do‘koni' });
     await qty(page, 'Polietilen paket').fill('3');
+    await expect(lines.getByTestId('lines-total')).toHaveText('Jami: 150,00 so‘m');
     const setVisibility = (state: string) =>
       page.evaluate((v) => {
         Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
@@ -331,6 +332,7 @@ test.describe('dealer documents', () => {
     await pin.getByLabel('PIN-kod').fill('1234');
     await pin.getByRole('button', { name: 'Ochish' }).click();
     await expect(pin).toHaveCount(0);
+    await expect(lines.getByTestId('lines-total')).toHaveText('Jami: 150,00 so‘m');
     await expect(qty(page, 'Polietilen paket')).toHaveValue('3');
     await expect(lines.getByLabel('Mijoz *')).toHaveValue(/.+/);
     await lines.getByRole('button', { name: 'Sotish' }).click();

@@ -232,9 +232,9 @@ export function dealerBook(state: DemoState, enterpriseId: string, userId: strin
 
 const daysAgo = (state: DemoState, days: number) => localIsoAt(state.now() - days * 86_400_000);
 
-/** A sale of 5 of three days ago with two returns against it, of 2 and of 1. */
+/** A sale of 5 of three days ago with two returns against it, of 2 and of 1; what is left was paid by card. */
 function seedHistory(ctx: BookContext): void {
-  const sale = postSale(ctx, null, { customerId: 'dc-1', lines: [{ itemId: 'it-102', quantity: 5, price: 22_000 }], payment: { method: 'CARD', amount: 30_000 } }, daysAgo(ctx.state, 3));
+  const sale = postSale(ctx, null, { customerId: 'dc-2', lines: [{ itemId: 'it-102', quantity: 5, price: 22_000 }], payment: { method: 'CARD', amount: 44_000 } }, daysAgo(ctx.state, 3));
   postReturn(ctx, 'seed-return-1', { dealerSaleId: sale.id, lines: [{ itemId: 'it-102', quantity: 2 }], condition: 'GOOD', reason: 'Ortiqcha olingan' }, daysAgo(ctx.state, 2.5));
   postReturn(ctx, 'seed-return-2', { dealerSaleId: sale.id, lines: [{ itemId: 'it-102', quantity: 1 }], condition: 'DEFECT', reason: 'Qopi yirtilgan' }, daysAgo(ctx.state, 2.2));
 }
