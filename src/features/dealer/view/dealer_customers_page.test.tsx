@@ -7,7 +7,7 @@ import { sl } from '../../../core/di/service_locator';
 import { PageStackHost, pushPage } from '../../../core/router/navigator';
 import { DealerCustomer, DealerMessage } from '../data/dealer_models';
 import { DealerRepository } from '../data/dealer_repository';
-import { DealerCustomerForm } from './dealer_customers_page';
+import { DealerCustomerForm, DealerCustomersPage, SEARCH_DELAY_MS } from './dealer_customers_page';
 
 vi.mock('../../../core/ionic/ion_input', () => ({
   IonInput: (props: { value?: string; label?: string; onIonInput?: (e: unknown) => void }) => {
@@ -84,5 +84,41 @@ describe('DealerCustomerForm', () => {
     expect(update).toHaveBeenCalledWith('local:abc', { name: 'Nodir', legalType: 'LEGAL', phone: '+998901234567', tin: '309887766', address: null });
     expect(shown).toEqual(['Mijoz hali serverga yuborilmagan — sinxronlangandan keyin tahrirlang']);
     expect(screen.getByTestId('dealer-customer-form')).toBeTruthy();
+  });
+});
+
+describe('DealerCustomersPage', () => {
+  it('three letters typed quickly run one search, 350 ms after the last; an emptied search lists all again', async () => {
+    vi.useFakeTimers();
+    try {
+      const all = [DealerCustomer.fromJson({ id: 'dc-1', name: 'Anvar', legalType: 'SOLE_TRADER', phone: '+998901112233', debt: 1_250_000 }), DealerCustomer.fromJson({ id: 'dc-2', name: 'Bek market' })];
+      const asked: string[] = [];
+      fake.customers = async ({ q = '' }: { q?: string } = {}) => {
+        asked.push(q);
+        return all.filter((c) => c.name.toLowerCase().includes(q.trim().toLowerCase()));
+      };
+      render(<DealerCustomersPage />);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+      expect(asked).toEqual(['']);
+      expect(screen.getAllByTestId('dealer-customer-card')).toHaveLength(2);
+      const box = screen.getByLabelText('Ism, telefon yoki STIR');
+      for (const text of ['b', 'be', 'bek']) {
+        fireEvent.change(box, { target: { value: text } });
+        await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+      }
+      expect(asked).toEqual(['']);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS)));
+      expect(asked).toEqual(['', 'bek']);
+      expect(screen.getAllByTestId('dealer-customer-card').map((c) => c.textContent)).toEqual(['Bek market']);
+      fireEvent.change(box, { target: { value: 'zz' } });
+      await act(async () => void (await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS)));
+      expect(screen.getByText('Topilmadi')).toBeTruthy();
+      fireEvent.change(box, { target: { value: '' } });
+      await act(async () => void (await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS)));
+      expect(screen.getAllByTestId('dealer-customer-card')).toHaveLength(2);
+      expect(screen.getByText('YaTT · +998901112233 · qarz 1 250 000,00', { exact: false })).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
