@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { sl, _safe } from './core/di/service_locator';
 import { useCubit } from './core/state/cubit';
@@ -7,14 +7,13 @@ import { AuthCubit } from './features/auth/cubit/auth_cubit';
 import { AuthStatus, type AuthState } from './features/auth/cubit/auth_state';
 import { AuthProvider } from './core/session/auth_context';
 import { DealerPin } from './features/dealer/offline/dealer_pin';
-import { DealerPinScreen } from './features/dealer/view/dealer_pin_screen';
 import { DealerPush } from './core/notifications/dealer_push';
 import { NotificationService } from './core/notifications/notification_service';
 import { ThemeController } from './core/theme/theme_controller';
 import { ThemeScope } from './core/theme/palette_context';
 import { OverlayHost } from './core/widgets/overlay';
 import { AppCovers } from './core/widgets/app_covers';
-import { ErrorBoundary } from './core/widgets/error_boundary';
+import { ErrorBoundary, retryableLazy } from './core/widgets/error_boundary';
 import type { AppLifecyclePort } from './platform/app_lifecycle';
 import { AppLifecycle } from './core/di/ports';
 import './app.css';
@@ -25,6 +24,9 @@ export function pushFor(state: AuthState): void {
   if (state.status === AuthStatus.authenticated && state.current?.isDealer) void _safe(() => push.start());
   else void _safe(() => push.stop());
 }
+
+// loaded with the first locked cabinet; until it is there the plain dark cover hides the cabinet
+const DealerPinScreen = retryableLazy(async () => (await import('./features/dealer/view/dealer_pin_screen')).DealerPinScreen);
 
 /**
  * The covers above the routed screen. `AppCovers` shows the update screen instead of all of
@@ -39,7 +41,9 @@ function Covers({ auth, lifecycle, children }: { auth: AuthCubit; lifecycle: App
       <div className="tv-routed">{children}</div>
       {pin.owner !== null && pin.locked && (
         <div className="tv-cover-layer tv-pin-cover">
-          <DealerPinScreen setup={false} onTooMany={() => void dealerPin.signOutAfterTooMany(() => auth.logout())} />
+          <Suspense fallback={<div style={{ position: 'fixed', inset: 0, background: '#06181E' }} />}>
+            <DealerPinScreen setup={false} onTooMany={() => void dealerPin.signOutAfterTooMany(() => auth.logout())} />
+          </Suspense>
         </div>
       )}
     </AppCovers>

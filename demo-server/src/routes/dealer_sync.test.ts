@@ -218,3 +218,36 @@ describe('dealer sync routes', () => {
     expect((await call('POST', '/dealer/sync/push', h, { base: 'b', ops })).json.results).toEqual([{ clientId: 'd1', status: 'OK', reason: null, warnings: [] }]);
   });
 });
+
+describe('a dealer handed a temporary password', () => {
+  it('is refused every dealer request with PASSWORD_CHANGE_REQUIRED until the password is changed', async () => {
+    const h = await dealer('bekzod', 'Vaqtinchalik1');
+    for (const path of ['/dealer/sync', '/dealer/me', '/dealer/customers']) {
+      const { status, json } = await call('GET', path, h);
+      expect([path, status, json.code]).toEqual([path, 403, 'PASSWORD_CHANGE_REQUIRED']);
+    }
+    const wrong = await call('POST', '/auth/change-password', h, { currentPassword: 'xato', newPassword: 'Bekzod#2025' });
+    expect([wrong.status, wrong.json.message]).toEqual([400, 'Joriy parol noto‘g‘ri']);
+    const changed = await call('POST', '/auth/change-password', h, { currentPassword: 'Vaqtinchalik1', newPassword: 'Bekzod#2025' });
+    expect(changed.status).toBe(200);
+    const renewed = { ...h, authorization: `Bearer ${changed.json.accessToken as string}` };
+    const snap = (await call('GET', '/dealer/sync', renewed)).json;
+    expect((snap.me as Json).commissionPercent).toBe(2.5);
+    expect(snap.me).toMatchObject({ goodsLimit: 40_000_000, cashLimit: 8_000_000 });
+    expect((snap.conflicts as Json[]).map((k) => [k.kind, k.status])).toEqual([
+      ['SALE', 'OPEN'],
+      ['PAYMENT', 'RESOLVED'],
+    ]);
+  });
+});
+
+describe('overdue debts', () => {
+  it('are the part of a debt older than the overdue days: payments settle the oldest debt first', async () => {
+    const h = await dealer();
+    const overdue = async () => Object.fromEntries(((await call('GET', '/dealer/sync', h)).json.customers as Json[]).map((c) => [c.id, [c.debt, c.overdue]]));
+    // dc-1: 1 250 000 brought in long ago, a sale of 380 000 two days ago with 200 000 paid
+    expect(await overdue()).toMatchObject({ 'dc-1': [1_430_000, 1_050_000], 'dc-2': [0, 0], 'dc-3': [430_000, 430_000] });
+    await call('POST', '/dealer/sync/push', h, { base: 'b1', ops: [op('p1', 'PAYMENT', { customerId: 'dc-1', amount: 1_100_000, method: 'CASH' })] });
+    expect((await overdue())['dc-1']).toEqual([330_000, 0]);
+  });
+});

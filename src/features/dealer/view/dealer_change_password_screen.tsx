@@ -80,6 +80,7 @@ export function DealerChangePasswordScreen({ onDone }: { onDone: () => Promise<v
       <IonContent className="ion-padding">
         <form
           className="tv-form"
+          style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
           onSubmit={(e) => {
             e.preventDefault();
             _save();

@@ -371,7 +371,7 @@ export function DealerShell() {
             actions={
               <>
                 <DealerSyncButton />
-                <IonButton aria-label="Chiqish" title="Chiqish" onClick={() => void _signOut()}>
+                <IonButton aria-label="Chiqish" title="Chiqish" data-testid="dealer-sign-out" onClick={() => void _signOut()}>
                   <IonIcon slot="icon-only" icon={logOutOutline} />
                 </IonButton>
               </>
