@@ -82,7 +82,8 @@ test.describe('dealer cabinet frame', () => {
     // the oldest debt first): the debt card turns red
     await expect(figureCard(page, 'Mijozlar qarzi')).toContainText('1 860 000,00 so‘m');
     await expect(figureCard(page, 'Mijozlar qarzi')).toContainText('muddati o‘tgan 1 480 000,00');
-    await expect(figureCard(page, 'Tasdiq kutmoqda')).toContainText('2');
+    // sd-1, a request being moved, the give-back of the "Ahmad" tea and the hand-over
+    await expect(figureCard(page, 'Tasdiq kutmoqda')).toContainText('4');
     await expect(page.getByText('Sardor Aliyev kassasi · 5010')).toBeVisible();
     await expect(page.getByText('60 000 000,00')).toBeVisible();
     await expect(page.getByTestId('dealer-sync-button')).toHaveAttribute('data-icon', 'done');

@@ -44,6 +44,10 @@ export interface SeedDealer {
   barcodes: Record<string, string>;
   /** Goods issued to the dealer from the main warehouse on the opening day. */
   issued: Record<string, number>;
+  /** Items of which the opening issue takes all but this many from the main warehouse. */
+  leaveInMain?: Record<string, number>;
+  /** Items the warehouse gives without telling the dealer its stock. */
+  mainStockHidden?: string[];
   openingCash: number;
   customers: SeedDealerCustomer[];
   conflicts?: SeedDealerConflict[];
@@ -66,15 +70,18 @@ export const DEALERS: SeedDealer[] = [
     offlineHours: 24,
     overdueDays: 30,
     salesWindowDays: 60,
-    prices: { 'it-101': 6_500, 'it-102': 22_000, 'it-103': 25_000, 'it-105': 11_500, 'it-106': 5_000, 'it-107': 99_000 },
-    barcodes: { 'it-103': '4780012340017', 'it-106': '4600494000331' },
-    issued: { 'it-101': 400, 'it-102': 200, 'it-103': 150, 'it-105': 500, 'it-106': 40, 'it-107': 12 },
+    prices: { 'it-101': 6_500, 'it-102': 22_000, 'it-103': 25_000, 'it-104': 14_000, 'it-105': 11_500, 'it-106': 5_000, 'it-107': 99_000, 'it-108': 1_600, 'it-109': 18_000, 'it-502': 50 },
+    // a label printed in groups, as the phone's camera may read it
+    barcodes: { 'it-101': '478 0012 34002 4', 'it-103': '4780012340017', 'it-106': '4600494000331' },
+    issued: { 'it-101': 400, 'it-102': 200, 'it-103': 150, 'it-105': 500, 'it-106': 40, 'it-107': 12, 'it-109': 2, 'it-502': 200 },
+    leaveInMain: { 'it-104': 5 },
+    mainStockHidden: ['it-107'],
     openingCash: 850_000,
     openingDocuments: true,
     customers: [
       { id: 'dc-1', name: 'Anvar Qodirov do‘koni', phone: '+998901112233', tin: null, address: 'Chilonzor 9-kvartal, 14-uy', legalType: 'SOLE_TRADER', debt: 1_250_000 },
       { id: 'dc-2', name: '“Mehribon” market', phone: '+998935554411', tin: '309887766', address: 'Qatortol ko‘chasi 3', legalType: 'LEGAL', debt: 0 },
-      { id: 'dc-3', name: 'Yakkasaroy oziq-ovqat', phone: '+998977771020', tin: null, address: null, legalType: 'INDIVIDUAL', debt: 430_000 },
+      { id: 'dc-3', name: 'Yakkasaroy oziq-ovqat', phone: '+998977771020', tin: '31507852740018', address: null, legalType: 'INDIVIDUAL', debt: 430_000 },
     ],
   },
   {
