@@ -50,7 +50,7 @@ import { DealerPin } from '../offline/dealer_pin';
 import { DealerSync } from '../offline/dealer_sync';
 import { DealerCashPage } from './dealer_cash_page';
 import { DealerChangePasswordScreen } from './dealer_change_password_screen';
-import { DealerCustomersPage } from './dealer_customers_page';
+import { DealerCustomerForm, DealerCustomersPage } from './dealer_customers_page';
 import { DealerPinScreen } from './dealer_pin_screen';
 import { DealerSalesPage } from './dealer_sales_page';
 import { DealerStockPage } from './dealer_stock_page';
@@ -248,7 +248,7 @@ function DealerHome({ profile, error, reload, openTab, sync }: HomeProps) {
         <div className="tv-dealer-quicks">
           <Quick icon={storefrontOutline} label="Sotish" onTap={() => openTab(3)} />
           <Quick icon={cashOutline} label="To‘lov olish" onTap={() => openTab(4)} />
-          <Quick icon={personAddOutline} label="Mijoz qo‘shish" onTap={() => void pushPage(<ModulePage title="Yangi mijoz" />)} />
+          <Quick icon={personAddOutline} label="Mijoz qo‘shish" onTap={() => void pushPage(<DealerCustomerForm />)} />
         </div>
         <div className="tv-dealer-figures" data-testid="dealer-figures">
           {cards}
