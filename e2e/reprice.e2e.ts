@@ -244,7 +244,13 @@ test.describe('re-pricing', () => {
     await expect(tile(screen, 'Choy "Ahmad"').getByTestId('reprice-chevron')).toBeVisible();
   });
 
-  test('a bulk save of five rows with two failing shows both texts, and back reloads the screen', async ({ page, appUrl, admin }) => {
+  test('a bulk save of five rows with two failing shows both texts, and back reloads the screen', async ({ page, appUrl, admin, demo }) => {
+    // the oil's cost is its ledger average, which other areas' seeds move: read it, not a figure
+    const { accessToken } = await apiTokens(demo.apiPrimary, 'kamola');
+    const headers = { authorization: `Bearer ${accessToken}`, 'x-enterprise-id': BARAKA.id, 'x-device-id': 'd'.repeat(64) };
+    await fetch(`${demo.apiPrimary}/enterprises/device/register`, { method: 'POST', headers });
+    const sellable = (await (await fetch(`${demo.apiPrimary}/inventory/sellable`, { headers })).json()) as { id: string; cost: number }[];
+    const oilCost = sellable.find((i) => i.id === 'it-103')!.cost;
     await admin.markupFailure('it-103', 'Paxta yog‘i 1 l: narx nazoratda');
     await admin.markupFailure('it-106', 'Nestle suvi 1,5 l: shartnoma narxi');
     const tab = await openSales(page, appUrl);
@@ -284,7 +290,7 @@ test.describe('re-pricing', () => {
     expect((sent!.body as Body)['items']).toEqual([
       { itemId: 'it-101', markupPerUnit: 1300 },
       { itemId: 'it-102', markupPerUnit: 6500 },
-      { itemId: 'it-103', markupPerUnit: 3858.82 },
+      { itemId: 'it-103', markupPerUnit: Math.round((25_000 - oilCost) * 100) / 100 },
       { itemId: 'it-105', markupPerUnit: 3500 },
       { itemId: 'it-106', markupPerUnit: 1100 },
     ]);
