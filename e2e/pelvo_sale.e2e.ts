@@ -12,6 +12,10 @@ import type { AdminClient } from '../demo-server/src/admin_client';
 let basket: TestPage | null = null;
 const ORIGIN = 'http://pelvo.localhost';
 
+// the page reaches the API through its own origin, so the browser's lines about refused
+// requests name that origin; the tests refuse requests on purpose
+test.use({ allowedConsoleErrors: [/^Failed to load resource: the server responded with a status of [45]\d\d/] });
+
 test.beforeAll(async () => {
   basket = await buildTestPage('pelvo_sale', ORIGIN);
 });
@@ -65,7 +69,8 @@ async function fill(page: Page, picks: Pick[], customerId?: string) {
 const cartPage = (page: Page) => page.locator('.tv-cart-page');
 const sheet = (page: Page) => page.getByTestId('checkout-sheet');
 const field = (scope: Locator, label: string) => scope.locator('ion-input').filter({ hasText: label }).locator('input');
-const snack = (page: Page) => page.locator('ion-toast.tv-snack');
+const snack = (page: Page) => page.locator('ion-toast.tv-snack').last();
+const errorSnack = (page: Page) => page.locator('ion-toast.tv-snack-error').last();
 const sendButton = (page: Page) => cartPage(page).locator('.tv-cart-bottom ion-button');
 
 async function openCart(page: Page) {
@@ -200,4 +205,213 @@ test('cash over the total lowers a debtor’s old debt', async ({ page, demo, ad
   await fill(page, [{ id: 'it-2122', qty: 1 }], 'cp-3002');
   await openCart(page);
   await expect(cartPage(page).getByTestId('debt-hint')).toHaveText('Mijozning mavjud qarzi: 33 000 so‘m');
+});
+
+test('a wrong PIN shows the server’s text and keeps the cart; the right one saves the edit, "pin" first and masked', async ({ page, demo, admin }) => {
+  await open(page, demo.apiPrimary);
+  await call(page, (t) => t.openForEdit('ps-9003'));
+  await openCart(page);
+  await expect(page.getByRole('banner').filter({ hasText: 'Sotuvni o‘zgartirish' })).toBeVisible();
+  // history lines carry no unit name
+  await expect(cartPage(page).getByTestId('cart-line').first()).toContainText('3  × 21 000 so‘m');
+  await expect(sendButton(page)).toContainText('O‘zgartirishni saqlash');
+  await shot(page, 'cart_edit');
+  await sendButton(page).click();
+  await expect(field(sheet(page), 'Naqd')).toHaveValue('100 000');
+  await field(sheet(page), 'Naqd').fill('95000');
+  await confirmSheet(page, 'O‘zgartirishni saqlash');
+  const pin = page.getByRole('dialog', { name: 'Sotuvni o‘zgartirish uchun parol' });
+  await expect(pin).toBeVisible();
+  const input = field(pin, 'Parol');
+  await expect(input).toHaveAttribute('type', 'password');
+  await input.fill('11a1');
+  await expect(input).toHaveValue('111');
+  await shot(page, 'pin_dialog');
+  await pin.getByRole('button', { name: 'Tasdiqlash' }).click();
+  await expect(errorSnack(page)).toHaveAttribute('message', 'PIN noto‘g‘ri. Yana 4 ta urinish qoldi');
+  await expect(sendButton(page)).toContainText('O‘zgartirishni saqlash');
+  expect((await call(page, (t) => t.carts())).at(-1)).toMatchObject({ label: 'Gulnora Rahimova', lines: 2, active: true });
+
+  // cancelling the PIN sends nothing
+  await sendButton(page).click();
+  await confirmSheet(page, 'O‘zgartirishni saqlash');
+  await page.getByRole('dialog', { name: 'Sotuvni o‘zgartirish uchun parol' }).getByRole('button', { name: 'Bekor' }).click();
+  expect(await admin.log({ method: 'PATCH', path: '/pelvo/sale/ps-9003' })).toHaveLength(1);
+
+  // every opening of the sheet starts again from the sale's own payments
+  await sendButton(page).click();
+  await expect(field(sheet(page), 'Naqd')).toHaveValue('100 000');
+  await field(sheet(page), 'Naqd').fill('95000');
+  await confirmSheet(page, 'O‘zgartirishni saqlash');
+  await field(page.getByRole('dialog', { name: 'Sotuvni o‘zgartirish uchun parol' }), 'Parol').fill('2580');
+  await page.keyboard.press('Enter');
+  const done = page.getByRole('alertdialog', { name: 'Sotuv o‘zgartirildi' });
+  await expect(done).toContainText('Hujjat yangilandi (Gulnora Rahimova).');
+  const patches = await bodies(admin, 'PATCH', '/pelvo/sale/ps-9003');
+  expect(patches).toHaveLength(2);
+  expect(Object.keys(patches[1]!)).toEqual(['pin', 'lines', 'counterpartyId', 'payments']);
+  expect(patches[1]!['pin']).toBe('***');
+  expect(patches[1]!['payments']).toEqual([{ method: 'NAQD', amount: 95_000 }]);
+  await done.getByRole('button', { name: 'Chekni chop etish' }).click();
+  await expect.poll(async () => (await call(page, (t) => t.jobs())).length).toBe(1);
+  await savePng(decodeEscPos(new Uint8Array(Buffer.from((await call(page, (t) => t.jobs()))[0]!.base64, 'base64'))), 'receipt_edit.png');
+  await done.getByRole('button', { name: 'Tushunarli' }).click();
+  await expect(cartPage(page)).toHaveCount(0);
+});
+
+test('an order rejected meanwhile gets 409; "Oddiy savat qilish" resends it without "shopOrderId"', async ({ page, demo, admin }) => {
+  await open(page, demo.apiPrimary);
+  await call(page, (t) => t.openFromShopOrder('so-7041'));
+  await openCart(page);
+  await expect(cartPage(page).getByTestId('order-banner')).toHaveText('Telegram buyurtmasi #41 — narx va miqdorni o‘zgartirishingiz mumkin');
+  await expect(cartPage(page).getByLabel('Qulflangan')).toBeVisible();
+  await shot(page, 'cart_telegram');
+  await cartPage(page).getByText('Aziza Karimova').click();
+  await expect(errorSnack(page)).toHaveAttribute('message', 'Telegram buyurtmasining xaridorini o‘zgartirib bo‘lmaydi');
+  await expect(page.getByTestId('customer-sheet')).toHaveCount(0);
+
+  await call(page, (t) => t.reject('so-7041'));
+  await sendButton(page).click();
+  await confirmSheet(page);
+  const ask = page.getByRole('alertdialog', { name: 'Buyurtma #41 allaqachon ko‘rib chiqilgan' });
+  await expect(ask).toBeVisible();
+  await ask.getByRole('button', { name: 'Oddiy savat qilish' }).click();
+  await expect(cartPage(page).getByTestId('order-banner')).toHaveCount(0);
+  await expect(cartPage(page).getByLabel('Qulflangan')).toHaveCount(0);
+  await sendButton(page).click();
+  await confirmSheet(page);
+  await expect(page.getByRole('alertdialog', { name: 'Sotuv rasmiylashtirildi' })).toContainText('Sotuv hujjati yaratildi (Aziza Karimova).');
+  const sent = await admin.log({ method: 'POST', path: '/pelvo/checkout' });
+  expect(sent.map((r) => r.status)).toEqual([409, 200]);
+  expect((sent[0]!.body as Body)['shopOrderId']).toBe('so-7041');
+  expect(Object.keys(sent[1]!.body as Body)).toEqual(['lines', 'counterpartyId', 'payments']);
+});
+
+test('a slow checkout left for another cart: that cart stays, the sold one goes, no dialog', async ({ page, demo, admin }) => {
+  await open(page, demo.apiPrimary);
+  await fill(page, [{ id: 'it-2122', qty: 2 }], 'cp-3005');
+  await call(page, (t) => t.newCart());
+  await fill(page, [{ id: 'it-2124', qty: 1 }], 'cp-3006');
+  await call(page, (t) => t.switchTo(0));
+  await admin.fault({ path: '/pelvo/checkout', method: 'POST', delayMs: 1500, once: true });
+  await openCart(page);
+  await expect(cartPage(page).getByTestId('cart-customer')).toHaveText('Sherzod Aliyev');
+  await sendButton(page).click();
+  await confirmSheet(page);
+  await expect(sendButton(page)).toContainText('Rasmiylashtirilmoqda…');
+  await page.getByRole('button', { name: 'Orqaga' }).click();
+  await expect(cartPage(page)).toHaveCount(0);
+  await call(page, (t) => t.switchTo(1));
+  await expect.poll(async () => (await admin.log({ method: 'POST', path: '/pelvo/checkout' })).map((r) => r.status)).toEqual([200]);
+  await expect.poll(() => call(page, (t) => t.carts())).toEqual([{ label: 'Malika Yusupova', lines: 1, total: 5_000, active: true }]);
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  const [body] = await bodies(admin, 'POST', '/pelvo/checkout');
+  expect(body!['counterpartyId']).toBe('cp-3005');
+});
+
+test('failures: checkout 500 keeps the cart; customers failing; a new customer 500, then saved and sorted in', async ({ page, demo, admin }) => {
+  await open(page, demo.apiPrimary);
+  await fill(page, [{ id: 'it-2119', qty: 1 }]);
+  await openCart(page);
+  await sendButton(page).click();
+  await expect(errorSnack(page)).toHaveAttribute('message', 'Avval xaridorni tanlang');
+
+  await admin.failWith('/pelvo/customers', 500, undefined, { method: 'GET', once: true });
+  await cartPage(page).getByText('Tanlash uchun bosing…').click();
+  await expect(errorSnack(page)).toHaveAttribute('message', /^Xaridorlarni yuklashda xatolik: ./);
+  await expect(page.getByTestId('customer-sheet')).toHaveCount(0);
+
+  await cartPage(page).getByText('Tanlash uchun bosing…').click();
+  const picker = page.getByTestId('customer-sheet');
+  await expect(picker.locator('.tv-customer-row')).toHaveCount(8);
+  await picker.getByRole('searchbox').fill('Азиза');
+  await expect(picker.locator('.tv-customer-row')).toHaveCount(1);
+  await picker.getByRole('searchbox').fill('302456');
+  await expect(picker.locator('.tv-customer-name')).toHaveText(['“Baraka Oziq-ovqat” MChJ']);
+  await expect(picker.locator('.tv-customer-sub')).toHaveText(['STIR: 302456789 · +998712003040']);
+  await picker.getByRole('searchbox').fill('  Anvar Qodirov ');
+  await expect(picker.getByText('Topilmadi')).toBeVisible();
+  await shot(page, 'customer_sheet');
+
+  await admin.failWith('/pelvo/customers', 500, undefined, { method: 'POST', message: 'Server xatosi', once: true });
+  await picker.getByRole('button', { name: 'Yangi mijoz qo‘shish' }).first().click();
+  const dialog = page.getByRole('dialog', { name: 'Yangi mijoz' });
+  await expect(field(dialog, 'Mijoz nomi')).toHaveValue('Anvar Qodirov');
+  await field(dialog, 'Telefon raqami').fill('+998 93 000 11 22');
+  await dialog.getByRole('button', { name: 'Saqlash' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Server xatosi');
+  await expect(field(dialog, 'Mijoz nomi')).toHaveValue('Anvar Qodirov');
+  await expect(field(dialog, 'Telefon raqami')).toHaveValue('+998 93 000 11 22');
+  await dialog.getByRole('button', { name: 'Saqlash' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(cartPage(page).getByTestId('cart-customer')).toHaveText('Anvar Qodirov');
+  const created = await bodies(admin, 'POST', '/pelvo/customers');
+  expect(created.at(-1)).toEqual({ name: 'Anvar Qodirov', phone: '+998 93 000 11 22' });
+
+  // the next pick lists the new customer in name order, without loading the list again
+  await cartPage(page).getByText('Anvar Qodirov').click();
+  await expect(picker.locator('.tv-customer-name')).toHaveText([
+    'Anvar Qodirov',
+    'Aziza Karimova',
+    'Bobur Toshmatov',
+    'Gulnora Rahimova',
+    'Malika Yusupova',
+    'Naqd xaridor',
+    'Otabek Nazarov',
+    'Sherzod Aliyev',
+    '“Baraka Oziq-ovqat” MChJ',
+  ]);
+  expect(await admin.log({ method: 'GET', path: '/pelvo/customers' })).toHaveLength(2);
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+
+  await admin.failWith('/pelvo/checkout', 500, undefined, { message: 'Ichki xato', once: true });
+  await sendButton(page).click();
+  await confirmSheet(page);
+  await expect(errorSnack(page)).toHaveAttribute('message', 'Ichki xato');
+  await expect(sendButton(page)).toContainText('Sotuvni rasmiylashtirish');
+  await expect(sendButton(page)).not.toHaveAttribute('disabled');
+  expect((await call(page, (t) => t.carts()))[0]).toMatchObject({ label: 'Anvar Qodirov', lines: 1 });
+});
+
+test('a created customer without an id fails in the dialog and goes on no cart', async ({ page, demo }) => {
+  await open(page, demo.apiPrimary);
+  await fill(page, [{ id: 'it-2119', qty: 1 }]);
+  await page.route(`${ORIGIN}/api/pelvo/customers`, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    await route.fulfill({ status: 201, contentType: 'application/json', body: '{}' });
+  });
+  await openCart(page);
+  await cartPage(page).getByText('Tanlash uchun bosing…').click();
+  await page.getByTestId('customer-sheet').getByRole('button', { name: 'Yangi mijoz qo‘shish' }).first().click();
+  const dialog = page.getByRole('dialog', { name: 'Yangi mijoz' });
+  await dialog.getByRole('button', { name: 'Saqlash' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Mijoz nomini kiriting');
+  await field(dialog, 'Mijoz nomi').fill('Dilshod');
+  await dialog.getByRole('button', { name: 'Saqlash' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Mijoz saqlanmadi: server javobida mijoz raqami yo‘q');
+  await dialog.getByRole('button', { name: 'Bekor' }).click();
+  await expect(page.getByTestId('customer-sheet')).toBeVisible();
+  await expect(page.getByTestId('customer-sheet').getByRole('searchbox')).toHaveValue('');
+  expect((await call(page, (t) => t.carts()))[0]!.label).toBe('Yangi savat');
+});
+
+test('the keypad in packs: 3 boxes of 12 go into the cart as 36 pieces', async ({ page, demo }) => {
+  await open(page, demo.apiPrimary);
+  await page.getByRole('button', { name: 'Miqdor' }).click();
+  const pad = page.getByTestId('quantity-keypad');
+  await expect(pad.getByRole('radio')).toHaveCount(2);
+  await pad.getByRole('radio', { name: /quti/ }).click();
+  await pad.getByRole('button', { name: '3', exact: true }).click();
+  await expect(pad.getByTestId('keypad-display')).toContainText('3quti432 000 so‘m');
+  await expect(pad).toContainText('= 36 dona');
+  await expect(pad).toContainText('144 000 so‘m / quti');
+  await shot(page, 'keypad_packs');
+  await pad.getByRole('button', { name: 'Savatga' }).click();
+  await expect(page.getByTestId('keypad-result')).toHaveText('{"quantity":36,"packName":"quti","packQty":3}');
+  // reopening the line starts in packs with its count
+  await page.getByRole('button', { name: 'Miqdor' }).click();
+  await expect(pad.getByRole('radio', { name: /quti/ })).toHaveAttribute('aria-checked', 'true');
+  await expect(pad.getByTestId('keypad-display')).toContainText('3quti');
 });
