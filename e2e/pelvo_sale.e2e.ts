@@ -332,6 +332,7 @@ test('failures: checkout 500 keeps the cart; customers failing; a new customer 5
   await expect(picker.locator('.tv-customer-sub')).toHaveText(['STIR: 302456789 · +998712003040']);
   await picker.getByRole('searchbox').fill('  Anvar Qodirov ');
   await expect(picker.getByText('Topilmadi')).toBeVisible();
+  await expect(page.locator('ion-toast.tv-snack:not(.overlay-hidden)')).toHaveCount(0, { timeout: 8000 });
   await shot(page, 'customer_sheet');
 
   await admin.failWith('/pelvo/customers', 500, undefined, { method: 'POST', message: 'Server xatosi', once: true });
@@ -414,4 +415,27 @@ test('the keypad in packs: 3 boxes of 12 go into the cart as 36 pieces', async (
   await page.getByRole('button', { name: 'Miqdor' }).click();
   await expect(pad.getByRole('radio', { name: /quti/ })).toHaveAttribute('aria-checked', 'true');
   await expect(pad.getByTestId('keypad-display')).toContainText('3quti');
+  await page.keyboard.press('Escape');
+  await expect(pad).toHaveCount(0);
+
+  // the price of one pack is set by hand; the line keeps its 36 pieces
+  await openCart(page);
+  await cartPage(page).getByRole('button', { name: '3 quti × 144 000 so‘m' }).click();
+  const price = page.getByRole('dialog', { name: 'Narxni o‘zgartirish' });
+  await expect(field(price, '1 quti narxi')).toHaveValue('144 000');
+  await field(price, '1 quti narxi').fill('150000');
+  await page.keyboard.press('Enter');
+  await expect(price).toHaveCount(0);
+  await expect(cartPage(page).getByTestId('cart-line')).toContainText('3 quti × 150 000 so‘m');
+  await expect(cartPage(page).getByTestId('cart-line')).toContainText('= 36 dona');
+  await expect(cartPage(page).getByTestId('cart-total')).toHaveText('450 000 so‘m');
+  // an empty price changes nothing
+  await cartPage(page).getByRole('button', { name: '3 quti × 150 000 so‘m' }).click();
+  await field(price, '1 quti narxi').fill('');
+  await price.getByRole('button', { name: 'Saqlash' }).click();
+  await expect(cartPage(page).getByTestId('cart-total')).toHaveText('450 000 so‘m');
+  // the last line deleted: the empty cart shows, without a customer card or send button
+  await cartPage(page).getByRole('button', { name: 'O‘chirish' }).click();
+  await expect(cartPage(page).getByText('Savat bo‘sh')).toBeVisible();
+  await expect(sendButton(page)).toHaveCount(0);
 });
