@@ -63,7 +63,7 @@ async function open(page: Page, api: string): Promise<void> {
 }
 
 async function fill(page: Page, picks: Pick[], customerId?: string) {
-  await page.evaluate(([p, c]) => (window as unknown as { pelvoTest: TestApi }).pelvoTest.fill(p as Pick[], c as string | undefined), [picks, customerId] as const);
+  await page.evaluate(([p, c]) => (window as unknown as { pelvoTest: TestApi }).pelvoTest.fill(p, c), [picks, customerId] as const);
 }
 
 const cartPage = (page: Page) => page.locator('.tv-cart-page');
