@@ -293,12 +293,16 @@ test('a slow checkout left for another cart: that cart stays, the sold one goes,
   await call(page, (t) => t.newCart());
   await fill(page, [{ id: 'it-2124', qty: 1 }], 'cp-3006');
   await call(page, (t) => t.switchTo(0));
-  await admin.fault({ path: '/pelvo/checkout', method: 'POST', delayMs: 1500, once: true });
+  await admin.fault({ path: '/pelvo/checkout', method: 'POST', delayMs: 3000, once: true });
   await openCart(page);
   await expect(cartPage(page).getByTestId('cart-customer')).toHaveText('Sherzod Aliyev');
   await sendButton(page).click();
   await confirmSheet(page);
   await expect(sendButton(page)).toContainText('Rasmiylashtirilmoqda…');
+  // lines, prices and the customer are locked while the cart is on its way
+  await expect(cartPage(page).locator('.tv-cart-price')).toBeDisabled();
+  await cartPage(page).getByText('Sherzod Aliyev').click();
+  await expect(page.getByTestId('customer-sheet')).toHaveCount(0);
   await page.getByRole('button', { name: 'Orqaga' }).click();
   await expect(cartPage(page)).toHaveCount(0);
   await call(page, (t) => t.switchTo(1));
