@@ -41,6 +41,7 @@ interface TestApi {
   carts(): { label: string; lines: number; total: number; active: boolean }[];
   jobs(): { host: string; port: number; base64: string }[];
   debts(): Promise<{ id: string; debit: number; credit: number }[]>;
+  phoneOf(id: string): Promise<string | null>;
 }
 
 type Body = Record<string, unknown>;
@@ -187,6 +188,8 @@ test('credit: a local due date and the phone go out, the debt rises by the total
   expect(body!['phone']).toBe('+998 90 111 22 33');
   const row = (await call(page, (t) => t.debts())).find((r) => r.id === 'cp-3001');
   expect(row).toEqual({ id: 'cp-3001', debit: before + 56_000, credit: 0 });
+  // the phone given with the debt is on the customer's card now
+  expect(await page.evaluate(() => (window as unknown as { pelvoTest: TestApi }).pelvoTest.phoneOf('cp-3001'))).toBe('+998 90 111 22 33');
 });
 
 test('cash over the total lowers a debtor’s old debt', async ({ page, demo, admin }) => {

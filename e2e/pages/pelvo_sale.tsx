@@ -182,6 +182,7 @@ const testApi = {
   newCart: () => carts.newCart(),
   switchTo: (index: number) => carts.switchTo(carts.state.carts[index]!.localId),
   carts: () => carts.state.carts.map((c) => ({ label: c.label, lines: c.lines.length, total: c.total, active: c.localId === carts.state.activeId })),
+  phoneOf: async (id: string) => (await repo.customers()).find((c) => c.id === id)?.phone ?? null,
   debts: async () => (await repo.debts()).map((r) => ({ id: r.id, debit: r.debit, credit: r.credit })),
   jobs: () => network.jobs.map((j) => ({ host: j.host, port: j.port, base64: bytesToBase64(j.bytes) })),
 };
