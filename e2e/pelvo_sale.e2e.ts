@@ -446,3 +446,23 @@ test('the keypad in packs: 3 boxes of 12 go into the cart as 36 pieces', async (
   await expect(cartPage(page).getByText('Savat bo‘sh')).toBeVisible();
   await expect(sendButton(page)).toHaveCount(0);
 });
+
+test('the cart, the checkout sheet in debt and the keypad in the dark look', async ({ page, demo }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await open(page, demo.apiPrimary);
+  await call(page, (t) => t.openFromShopOrder('so-7042'));
+  await openCart(page);
+  await expect(cartPage(page).getByTestId('cart-line')).toHaveCount(6);
+  await shot(page, 'cart_telegram_dark');
+  await sendButton(page).click();
+  await field(sheet(page), 'Naqd').fill('100000');
+  await expect(sheet(page).getByTestId('checkout-debt')).toBeVisible();
+  await shot(page, 'checkout_debt_dark');
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Orqaga' }).click();
+  await page.getByRole('button', { name: 'Miqdor' }).click();
+  await page.getByTestId('quantity-keypad').getByRole('radio', { name: /quti/ }).click();
+  await page.getByTestId('quantity-keypad').getByRole('button', { name: '2', exact: true }).click();
+  await shot(page, 'keypad_packs_dark');
+});
