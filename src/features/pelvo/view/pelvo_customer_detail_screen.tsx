@@ -32,6 +32,7 @@ import { AppCard, EmptyState, IconChip, PhoneLink, SectionTitle } from '../../..
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { PelvoRepository, type DetailPayment, type DetailSale, type DetailSaleLine, type DueAmount, type PelvoCustomerDetail } from '../data/pelvo_repository';
 import { openPelvoRecon } from './pelvo_recon';
+import { useTone } from './pelvo_tone';
 
 const TEAL = AppColors.brand;
 const RED = AppColors.danger;
@@ -86,6 +87,7 @@ export function PelvoCustomerDetailScreen({ counterpartyId, name }: { counterpar
   const isShown = useMounted();
   const newest = useRef(new NewestCall());
   const pal = usePal();
+  const tone = useTone();
   const pad = Responsive.pad(useScreenWidth());
 
   const _load = useCallback(async () => {
@@ -123,15 +125,16 @@ export function PelvoCustomerDetailScreen({ counterpartyId, name }: { counterpar
 
   const _debtCard = (d: PelvoCustomerDetail) => {
     const c = debtCardCase(d.debit, d.credit);
+    const color = tone(c.color);
     return (
-      <AppCard padding={16} color={withOpacity(c.color, 0.08)}>
+      <AppCard padding={16} color={withOpacity(color, 0.08)}>
         <div className="tv-pelvo-row" data-testid="customer-debt-card" data-case={c.label}>
-          <IconChip icon={c.icon} color={c.color} size={48} />
+          <IconChip icon={c.icon} color={color} size={48} />
           <div className="tv-pelvo-grow">
             <div className="tv-pelvo-muted" style={{ fontSize: 12.5 }}>
               {c.label}
             </div>
-            <div className="tv-pelvo-big" style={{ color: c.color }}>{`${fmtMoney(c.amount)} so‘m`}</div>
+            <div className="tv-pelvo-big" style={{ color }}>{`${fmtMoney(c.amount)} so‘m`}</div>
           </div>
         </div>
       </AppCard>
@@ -188,7 +191,7 @@ export function PelvoCustomerDetailScreen({ counterpartyId, name }: { counterpar
       <AppCard padding={14}>
         <div data-testid="sale-card" data-return={s.isReturn ? 'true' : 'false'}>
           <div className="tv-pelvo-row" style={{ gap: 8 }}>
-            <IonIcon icon={s.isReturn ? returnDownBackOutline : bagHandleOutline} style={{ fontSize: 20, color: s.isReturn ? AMBER : TEAL, flex: 'none' }} aria-hidden="true" />
+            <IonIcon icon={s.isReturn ? returnDownBackOutline : bagHandleOutline} style={{ fontSize: 20, color: s.isReturn ? AMBER : tone(TEAL), flex: 'none' }} aria-hidden="true" />
             <span style={{ fontSize: 13.5, fontWeight: 700 }}>{fmtDate(s.date)}</span>
             {s.documentNo ? <span className="tv-pelvo-muted" style={{ fontSize: 12 }}>{`№${s.documentNo}`}</span> : null}
             <span className="tv-pelvo-grow" />
@@ -278,7 +281,7 @@ export function PelvoCustomerDetailScreen({ counterpartyId, name }: { counterpar
   else if (error !== null) content = _scrollable(<EmptyState icon={alertCircleOutline} title={error} subtitle="Pastga tortib qayta urinib ko‘ring" />);
   else
     content = _scrollable(
-      <IonSpinner name="crescent" style={{ color: TEAL }} aria-label="Yuklanmoqda" />,
+      <IonSpinner name="crescent" style={{ color: tone(TEAL) }} aria-label="Yuklanmoqda" />,
     );
 
   return (

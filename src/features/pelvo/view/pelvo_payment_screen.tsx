@@ -22,6 +22,7 @@ import { useMounted } from '../../../core/widgets/use_mounted';
 import { useSaveAction } from '../../../core/widgets/use_save_action';
 import { PAY_METHODS, PayMethod } from '../data/pay_method';
 import { PelvoRepository, type PelvoCustomer, type PelvoPaymentResult } from '../data/pelvo_repository';
+import { useTone } from './pelvo_tone';
 
 const TEAL = AppColors.brand;
 const RED = AppColors.danger;
@@ -73,12 +74,14 @@ export function resultAmount(x: number): { text: string; color: string } {
   return { text, color: x > 0.009 ? RED : x < -0.009 ? TEAL : GREEN };
 }
 
-function _MethodTile({ method }: { method: PayMethod }) {
+/** A method tile (`_MethodTile`): its colour, icon and subtitle from `_meta`; a tap opens the form. */
+function MethodTile({ method }: { method: PayMethod }) {
   const m = _meta(method);
+  const tone = useTone();
   return (
     <AppCard padding={14} radius={18} onTap={() => void pushPage<boolean>(<PelvoPaymentFormScreen method={method} />)} label={m.label}>
       <div className="tv-pelvo-row">
-        <IconChip icon={m.icon} color={m.color} size={46} />
+        <IconChip icon={m.icon} color={tone(m.color)} size={46} />
         <div className="tv-pelvo-grow">
           <div style={{ fontSize: 16, fontWeight: 800 }}>{m.label}</div>
           <div className="tv-pelvo-muted" style={{ fontSize: 12.5 }}>
@@ -103,7 +106,7 @@ export function PelvoPaymentScreen() {
             Mijoz tovar olmasdan oldingi qarzini to‘lasa — shu yerdan kiriting. To‘langan summa mijoz qarzidan ayiriladi.
           </div>
           {PAY_METHODS.map((m) => (
-            <_MethodTile key={m} method={m} />
+            <MethodTile key={m} method={m} />
           ))}
         </div>
       </IonContent>
@@ -111,46 +114,48 @@ export function PelvoPaymentScreen() {
   );
 }
 
-function _resultRow(label: string, x: number) {
+function _resultRow(label: string, x: number, tone: (c: string) => string) {
   const v = resultAmount(x);
   return (
     <div className="tv-pelvo-result-row">
       <span className="tv-pelvo-muted" style={{ fontSize: 13 }}>
         {label}
       </span>
-      <span style={{ fontSize: 13.5, fontWeight: 700, color: v.color }}>{v.text}</span>
+      <span style={{ fontSize: 13.5, fontWeight: 700, color: tone(v.color) }}>{v.text}</span>
     </div>
   );
 }
 
 /** The dialog of an accepted payment: who paid what, where it went, the debt before and after. */
 export function showPaymentResult(result: PelvoPaymentResult, method: PayMethod): Promise<unknown> {
-  return showOverlay<true>(
-    (close) => (
-      <div className="tv-dialog-box" role="dialog" aria-label="To‘lov qabul qilindi" data-testid="payment-result">
-        <div style={{ textAlign: 'center' }}>
-          <IonIcon icon={checkmarkCircle} style={{ color: GREEN, fontSize: 40 }} aria-hidden="true" />
-          <h2 className="tv-dialog-title" style={{ marginTop: 6 }}>
-            To‘lov qabul qilindi
-          </h2>
-        </div>
-        <div style={{ fontWeight: 700 }}>{`${result.counterpartyName} — ${fmtMoney(result.amount)} so‘m`}</div>
-        <div className="tv-pelvo-muted" style={{ fontSize: 12.5, marginTop: 2 }}>{`${_meta(method).label} · ${result.accountName}`}</div>
-        <div className="tv-pelvo-divider" style={{ margin: '9px 0' }} />
-        {_resultRow('Oldingi qarz', result.debtBefore)}
-        <div style={{ height: 4 }} />
-        {_resultRow('Qolgan qarz', result.debtAfter)}
-        {result.debtAfter < -0.009 ? (
-          <div style={{ color: 'var(--tv-accent)', fontSize: 12, marginTop: 8 }}>Ortiqcha to‘lov — mijozga qarzimiz (Kt) bo‘lib yozildi</div>
-        ) : null}
-        <div className="tv-dialog-actions">
-          <IonButton className="tv-pelvo-filled" onClick={() => close(true)}>
-            Tushunarli
-          </IonButton>
-        </div>
+  return showOverlay<true>((close) => <PaymentResult result={result} method={method} close={() => close(true)} />, { kind: 'dialog' });
+}
+
+function PaymentResult({ result, method, close }: { result: PelvoPaymentResult; method: PayMethod; close: () => void }) {
+  const tone = useTone();
+  return (
+    <div className="tv-dialog-box" role="dialog" aria-label="To‘lov qabul qilindi" data-testid="payment-result">
+      <div style={{ textAlign: 'center' }}>
+        <IonIcon icon={checkmarkCircle} style={{ color: GREEN, fontSize: 40 }} aria-hidden="true" />
+        <h2 className="tv-dialog-title" style={{ marginTop: 6 }}>
+          To‘lov qabul qilindi
+        </h2>
       </div>
-    ),
-    { kind: 'dialog' },
+      <div style={{ fontWeight: 700 }}>{`${result.counterpartyName} — ${fmtMoney(result.amount)} so‘m`}</div>
+      <div className="tv-pelvo-muted" style={{ fontSize: 12.5, marginTop: 2 }}>{`${_meta(method).label} · ${result.accountName}`}</div>
+      <div className="tv-pelvo-divider" style={{ margin: '9px 0' }} />
+      {_resultRow('Oldingi qarz', result.debtBefore, tone)}
+      <div style={{ height: 4 }} />
+      {_resultRow('Qolgan qarz', result.debtAfter, tone)}
+      {result.debtAfter < -0.009 ? (
+        <div style={{ color: 'var(--tv-accent)', fontSize: 12, marginTop: 8 }}>Ortiqcha to‘lov — mijozga qarzimiz (Kt) bo‘lib yozildi</div>
+      ) : null}
+      <div className="tv-dialog-actions">
+        <IonButton className="tv-pelvo-filled" onClick={close}>
+          Tushunarli
+        </IonButton>
+      </div>
+    </div>
   );
 }
 
@@ -175,6 +180,7 @@ export function PelvoPaymentFormScreen({ method }: { method: PayMethod }) {
   const isShown = useMounted();
   const page = usePage();
   const pad = Responsive.pad(useScreenWidth());
+  const tone = useTone();
   const m = _meta(method);
 
   const _amount = parseMoneyField(amountText);
@@ -270,15 +276,16 @@ export function PelvoPaymentFormScreen({ method }: { method: PayMethod }) {
       );
     }
     const v = debtLine(debt);
+    const color = tone(v.color);
     return (
-      <AppCard padding={14} color={withOpacity(v.color, 0.08)}>
+      <AppCard padding={14} color={withOpacity(color, 0.08)}>
         <div className="tv-pelvo-row" data-testid="payment-debt">
-          <IconChip icon={v.icon} color={v.color} size={40} />
+          <IconChip icon={v.icon} color={color} size={40} />
           <div className="tv-pelvo-grow">
             <div className="tv-ellipsis" style={{ fontWeight: 700 }}>
               {c.name}
             </div>
-            <div style={{ color: v.color, fontSize: 13.5, fontWeight: 700 }}>{v.text}</div>
+            <div style={{ color, fontSize: 13.5, fontWeight: 700 }}>{v.text}</div>
           </div>
         </div>
       </AppCard>
