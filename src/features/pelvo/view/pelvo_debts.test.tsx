@@ -199,11 +199,15 @@ describe('customer card', () => {
     expect(screen.getByTestId('customer-debt-card').textContent).toContain('100 so‘m');
   });
 
-  it('a failed first load asks to pull down', async () => {
-    fake.customerDetail.mockRejectedValueOnce(new Error('Server xatosi'));
+  it('a failed first load asks to pull down, and the pull loads the card', async () => {
+    fake.customerDetail.mockRejectedValueOnce(new Error('Server xatosi')).mockResolvedValueOnce(detail('Ali Valiyev'));
     render(<PelvoCustomerDetailScreen counterpartyId="cp-1" name="Ali" />);
     expect(await screen.findByText('Server xatosi')).toBeTruthy();
     expect(screen.getByText('Pastga tortib qayta urinib ko‘ring')).toBeTruthy();
+    await act(async () => pull());
+    expect(screen.queryByText('Server xatosi')).toBeNull();
+    expect(screen.getByTestId('customer-debt-card').textContent).toBe('Mijoz qarzi (Dt)100 so‘m');
+    expect(fake.customerDetail.mock.calls).toEqual([['cp-1'], ['cp-1']]);
   });
 });
 
