@@ -7,6 +7,7 @@ import {
   PAYMENT_TYPE,
   PELVO_SHELF,
   RETURN_TYPE,
+  postPayment,
   SALE_TYPE,
   accountFor,
   pelvoSeed,
@@ -311,7 +312,8 @@ function dueReminders(b: Basket) {
   for (const r of b.book.reminders) {
     const debt = netOf(b, r.counterpartyId);
     if (r.disabled || debt <= 0.009) continue;
-    const due = r.installments.filter((i) => dayOf(i.date) <= horizon);
+    // an instalment agreed without a day is never due
+    const due = r.installments.flatMap((i) => (i.date !== null && dayOf(i.date) <= horizon ? [{ date: i.date, amount: i.amount }] : []));
     if (due.length === 0) continue;
     let left = debt;
     const payments = due.map((i) => {
@@ -365,7 +367,8 @@ export function register(app: Hono<DemoEnv>): void {
     const b = basket(c);
     const cp = customerOf(b, c.req.param('id'));
     const net = netOf(b, cp.id);
-    const rem = b.book.reminders.find((r) => r.counterpartyId === cp.id && !r.disabled);
+    // the promised instalments stay on the card when only their reminder was switched off
+    const rem = b.book.reminders.find((r) => r.counterpartyId === cp.id);
     const sales = b.book.sales.filter((s) => s.counterpartyId === cp.id).sort((x, y) => sortKey(y.date).localeCompare(sortKey(x.date)));
     return c.json({
       id: cp.id,
@@ -464,7 +467,8 @@ export function register(app: Hono<DemoEnv>): void {
     const b = basket(c);
     const rows = b.book.customers
       .map((cp) => ({ cp, net: netOf(b, cp.id) }))
-      .filter((r) => Math.abs(r.net) > 0.009)
+      // a customer who paid off with a reminder still set stays listed, so it can be removed
+      .filter((r) => Math.abs(r.net) > 0.009 || b.book.reminders.some((x) => x.counterpartyId === r.cp.id && !x.disabled))
       .sort((x, y) => y.net - x.net)
       .map(({ cp, net }) => {
         const rem = b.book.reminders.find((r) => r.counterpartyId === cp.id && !r.disabled);
@@ -501,10 +505,7 @@ export function register(app: Hono<DemoEnv>): void {
     if (!accountId) invalid('Hisob topilmadi');
     const debtBefore = netOf(b, cp.id);
     const payment = { id: newId('pp'), date: localIsoNow(b.ctx.state), counterpartyId: cp.id, method, amount };
-    b.ledger.post({ type: PAYMENT_TYPE, id: payment.id, date: payment.date, documentNo: null, comment: 'Qarz to‘lovi' }, [
-      { kind: 'money', accountId, amount },
-      { kind: 'debt', counterpartyId: cp.id, side: 'RECEIVABLE', amount: -amount },
-    ]);
+    postPayment(b.ledger, payment);
     b.book.payments.push(payment);
     return c.json({
       id: payment.id,

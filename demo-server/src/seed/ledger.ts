@@ -66,8 +66,9 @@ const BOOKS: Record<string, EnterpriseBooks> = {
     accounts: [
       { id: 'acc-21', name: 'Asosiy kassa', type: 'CASH', number: null },
       { id: 'acc-22', name: 'Hamkorbank hisob raqami', type: 'BANK', number: '20208000300555111003' },
+      { id: 'acc-23', name: 'CLICK kassa', type: 'CASH', number: null },
     ],
-    cash: { 'acc-21': 1_840_000, 'acc-22': 6_250_000 },
+    cash: { 'acc-21': 1_840_000, 'acc-22': 6_250_000, 'acc-23': 0 },
     split: {},
   },
 };

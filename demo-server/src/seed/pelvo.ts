@@ -146,7 +146,8 @@ export interface PelvoOrder {
 export interface PelvoReminder {
   id: string;
   counterpartyId: string;
-  installments: { date: string; amount: number }[];
+  /** A promised instalment; one agreed without a day has none (it is never due). */
+  installments: { date: string | null; amount: number }[];
   phone: string | null;
   disabled: boolean;
 }
@@ -226,6 +227,15 @@ export function pelvoSeed(enterpriseId: string, now: number, withStaffReminders 
     ]),
     // Sherzod brought two bottles back
     sale('ps-9009', 'V-000003', dayAt(now, -2, '13:00'), 'cp-3005', [line('it-2116', 2)], [{ method: 'NAQD', amount: 26_000 }], { isReturn: true }),
+    // 344 000 with a box of oil, 144 000 paid: 200 000 on credit, paid down to 100 000 since
+    sale('ps-9010', 'P-000096', dayAt(now, -6, '18:30'), 'cp-3005', [line('it-2106', 12, 'quti', 1), line('it-2105', 2)], [{ method: 'NAQD', amount: 144_000 }], {
+      dueDate: dayAt(now, -1, '00:00'),
+      phone: '+998909998877',
+    }),
+  ];
+  const payments: PelvoPayment[] = [
+    { id: 'pp-9101', date: dayAt(now, -5, '10:20'), counterpartyId: 'cp-3005', method: 'NAQD', amount: 60_000 },
+    { id: 'pp-9102', date: dayAt(now, -2, '16:45'), counterpartyId: 'cp-3005', method: 'KLIK', amount: 40_000 },
   ];
   const order = (id: string, number: number, createdAt: string, counterpartyId: string, items: [string, number][], comment: string | null = null): PelvoOrder => {
     const c = customers.find((x) => x.id === counterpartyId)!;
@@ -269,8 +279,31 @@ export function pelvoSeed(enterpriseId: string, now: number, withStaffReminders 
   const reminders: PelvoReminder[] = [
     { id: 'rm-8001', counterpartyId: 'cp-3001', installments: [{ date: dayAt(now, 2, '00:00'), amount: 150_000 }], phone: '+998901112233', disabled: false },
     { id: 'rm-8002', counterpartyId: 'cp-3002', installments: [{ date: dayAt(now, -3, '00:00'), amount: 80_000 }], phone: '+998935554411', disabled: false },
+    // Sherzod's promise in three parts (one without a day); its reminder was switched off
+    {
+      id: 'rm-8003',
+      counterpartyId: 'cp-3005',
+      installments: [
+        { date: dayAt(now, -1, '00:00'), amount: 40_000 },
+        { date: dayAt(now, 0, '00:00'), amount: 30_000 },
+        { date: null, amount: 30_000 },
+      ],
+      phone: null,
+      disabled: true,
+    },
+    // Otabek paid early; his two-part reminder is still set
+    {
+      id: 'rm-8004',
+      counterpartyId: 'cp-3007',
+      installments: [
+        { date: dayAt(now, 6, '00:00'), amount: 50_000 },
+        { date: dayAt(now, 13, '00:00'), amount: 50_000 },
+      ],
+      phone: '+998933210987',
+      disabled: false,
+    },
   ];
-  return { customers, sales, payments: [], orders, reminders, pin: { value: PELVO_PIN, failures: 0, lockedUntil: 0 }, nextNo: 103 };
+  return { customers, sales, payments, orders, reminders, pin: { value: PELVO_PIN, failures: 0, lockedUntil: 0 }, nextNo: 103 };
 }
 
 /** A sale's total: quantity × price over its lines, to the tiyin. */
@@ -280,10 +313,27 @@ export function saleTotal(sale: Pick<PelvoSale, 'lines'>): number {
 
 export const salePaid = (sale: Pick<PelvoSale, 'payments'>) => Math.round(sale.payments.reduce((s, p) => s + p.amount, 0) * 100) / 100;
 
-/** The account a method's money goes to: cash to the first cash desk, card and CLICK to the bank. */
+/** The name of the cash desk that CLICK payments go to, where a shop has one. */
+export const CLICK_DESK = 'CLICK kassa';
+
+/** The account a method's money goes to: cash to the first cash desk, card to the bank, CLICK to the CLICK desk (else the bank). */
 export function accountFor(ledger: Ledger, method: PayCode): string | null {
+  const click = method === 'KLIK' ? ledger.accounts.find((a) => a.name === CLICK_DESK) : undefined;
+  if (click) return click.id;
   const type = method === 'NAQD' ? 'CASH' : 'BANK';
-  return ledger.accounts.find((a) => a.type === type)?.id ?? ledger.accounts[0]?.id ?? null;
+  return ledger.accounts.find((a) => a.type === type && a.name !== CLICK_DESK)?.id ?? ledger.accounts[0]?.id ?? null;
+}
+
+/** What a debt payment posts: the money into its account, the customer's debt down (past 0 into the shop's own debt). */
+export function paymentEntries(ledger: Ledger, payment: PelvoPayment): LedgerEntry[] {
+  const accountId = accountFor(ledger, payment.method);
+  const entries: LedgerEntry[] = [{ kind: 'debt', counterpartyId: payment.counterpartyId, side: 'RECEIVABLE', amount: -payment.amount }];
+  if (accountId) entries.unshift({ kind: 'money', accountId, amount: payment.amount });
+  return entries;
+}
+
+export function postPayment(ledger: Ledger, payment: PelvoPayment): string {
+  return ledger.post({ type: PAYMENT_TYPE, id: payment.id, date: payment.date, documentNo: null, comment: 'Qarz to‘lovi' }, paymentEntries(ledger, payment));
 }
 
 /**
@@ -323,5 +373,7 @@ export function postSale(ledger: Ledger, sale: PelvoSale): string {
 
 /** Posts the seeded sales of an enterprise's basket into its fresh ledger. */
 export function postPelvoSeed(enterpriseId: string, ledger: Ledger): void {
-  for (const s of pelvoSeed(enterpriseId, Date.now()).sales) postSale(ledger, s);
+  const book = pelvoSeed(enterpriseId, Date.now());
+  for (const s of book.sales) postSale(ledger, s);
+  for (const p of book.payments) postPayment(ledger, p);
 }

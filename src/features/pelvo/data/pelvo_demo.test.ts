@@ -109,6 +109,33 @@ describe('the basket against the demo server', () => {
     expect([detail.credit, detail.payments.length, detail.sales.length]).toEqual([10000, 2, 2]);
   });
 
+  it('the debt cases: a card with a three-part promise, a return, a pack and payments; a paid-off customer with a reminder; CLICK to its desk', async () => {
+    const { repo, alerts } = await cashier();
+    const rows = new Map((await repo.debts()).map((d) => [d.id, d]));
+    expect(rows.get('cp-3005')).toMatchObject({ debit: 100000, credit: 0, reminder: false });
+    expect(rows.get('cp-3007')).toMatchObject({ debit: 0, credit: 0, reminder: true });
+    const card = await repo.customerDetail('cp-3005');
+    expect(card.due.map((d) => [d.date === null, d.amount])).toEqual([[false, 40000], [false, 30000], [true, 30000]]);
+    expect(card.sales.map((s) => s.isReturn)).toEqual([false, true, false]);
+    expect(card.sales[2]!.lines[0]).toMatchObject({ packName: 'quti', packQty: 1, quantity: 12, amount: 288000 });
+    expect(card.payments.map((p) => [p.accountName, p.amount])).toEqual([['Asosiy kassa', 60000], ['CLICK kassa', 40000]]);
+    expect(await repo.counterpartyReminder('cp-3005')).toMatchObject({ disabled: true });
+    expect((await repo.counterpartyReminder('cp-3007'))!['installments']).toHaveLength(2);
+    // neither the switched-off nor the paid-off reminder is due
+    expect((await alerts.dueReminders()).map((r) => r.customer).sort()).toEqual(['Aziza Karimova', 'Bobur Toshmatov']);
+
+    const paid = await repo.payment('cp-3005', PayMethod.klik, 120000);
+    expect(paid).toMatchObject({ accountName: 'CLICK kassa', debtBefore: 100000, debtAfter: -20000 });
+    expect((await repo.debts()).find((d) => d.id === 'cp-3005')).toMatchObject({ debit: 0, credit: 20000 });
+    expect((await repo.customerDetail('cp-3005')).due).toEqual([]);
+
+    await repo.saveCounterpartyReminder('cp-3002', [{ date: '2027-03-01T00:00:00.000', amount: 80000 }], '');
+    expect((await repo.counterpartyReminder('cp-3002'))!['installments']).toEqual([{ date: '2027-03-01T00:00:00.000', amount: 80000 }]);
+    await repo.deleteCounterpartyReminder('cp-3007');
+    const after = new Map((await repo.debts()).map((d) => [d.id, d]));
+    expect([after.get('cp-3002')?.reminder, after.has('cp-3007')]).toEqual([true, false]);
+  });
+
   it('an edit asks the PIN and re-posts; a deletion returns the stock; five wrong PINs lock for 15 minutes', async () => {
     const { repo } = await cashier();
     const stock = async () => (await repo.products()).find((p) => p.id === 'it-2101')!.qty;
