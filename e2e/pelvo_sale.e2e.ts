@@ -7,6 +7,14 @@ import { LOGINS } from './support/sign_in';
 import { decodeEscPos, type DecodedEscPos } from '../src/core/print/testing/escpos_decoder';
 import type { AdminClient } from '../demo-server/src/admin_client';
 
+/** Escape closes a sheet only once it is fully on screen; under load it may still be opening. */
+async function closeWithEscape(page: Page, overlay: Locator): Promise<void> {
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(overlay).toHaveCount(0, { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
+}
+
 // The cart screen is opened by the catalogue, the sales history and the shop orders; until they
 // come, a test page signed in as the cashier fills the carts from the server and opens it.
 let basket: TestPage | null = null;
@@ -376,8 +384,7 @@ test('failures: checkout 500 keeps the cart; customers failing; a new customer 5
     '“Baraka Oziq-ovqat” MChJ',
   ]);
   expect(await admin.log({ method: 'GET', path: '/pelvo/customers' })).toHaveLength(2);
-  await page.keyboard.press('Escape');
-  await expect(picker).toHaveCount(0);
+  await closeWithEscape(page, picker);
 
   await admin.failWith('/pelvo/checkout', 500, undefined, { message: 'Ichki xato', once: true });
   await sendButton(page).click();
@@ -427,8 +434,7 @@ test('the keypad in packs: 3 boxes of 12 go into the cart as 36 pieces', async (
   await page.getByRole('button', { name: 'Miqdor' }).click();
   await expect(pad.getByRole('radio', { name: /quti/ })).toHaveAttribute('aria-checked', 'true');
   await expect(pad.getByTestId('keypad-display')).toContainText('3quti');
-  await page.keyboard.press('Escape');
-  await expect(pad).toHaveCount(0);
+  await closeWithEscape(page, pad);
 
   // the price of one pack is set by hand; the line keeps its 36 pieces
   await openCart(page);
@@ -464,8 +470,7 @@ test('the cart, the checkout sheet in debt and the keypad in the dark look', asy
   await field(sheet(page), 'Naqd').fill('100000');
   await expect(sheet(page).getByTestId('checkout-debt')).toBeVisible();
   await shot(page, 'checkout_debt_dark');
-  await page.keyboard.press('Escape');
-  await expect(sheet(page)).toHaveCount(0);
+  await closeWithEscape(page, sheet(page));
   await page.getByRole('button', { name: 'Orqaga' }).click();
   await page.getByRole('button', { name: 'Miqdor' }).click();
   await page.getByTestId('quantity-keypad').getByRole('radio', { name: /quti/ }).click();
