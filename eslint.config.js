@@ -7,7 +7,7 @@ import globals from 'globals';
 // script. Pages take other components from src/core/ionic, which load with them.
 const IONIC_PATTERN = {
   group: ['@ionic/react'],
-  importNamePattern: '^Ion(?!(App|Icon|Page|Content|Modal|Toast)$)(?!.*Context$)',
+  importNamePattern: '^Ion(?!(App|Page|Content|Modal|Toast)$)(?!.*Context$)',
   message: 'Take this component from src/core/ionic (add a file there for a new one), so it stays out of the first script.',
 };
 // The app writes its Office files from its own templates; spreadsheet and document libraries

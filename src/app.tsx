@@ -25,8 +25,9 @@ export function pushFor(state: AuthState): void {
   else void _safe(() => push.stop());
 }
 
-// loaded with the first locked cabinet; until it is there the plain dark cover hides the cabinet
-const DealerPinScreen = retryableLazy(async () => (await import('./features/dealer/view/dealer_pin_screen')).DealerPinScreen);
+// only dealers see the PIN pad: its code loads once a dealer's lock is attached, before it closes
+const loadPinScreen = async () => (await import('./features/dealer/view/dealer_pin_screen')).DealerPinScreen;
+const DealerPinScreen = retryableLazy(loadPinScreen);
 
 /**
  * The covers above the routed screen. `AppCovers` shows the update screen instead of all of
@@ -36,12 +37,17 @@ const DealerPinScreen = retryableLazy(async () => (await import('./features/deal
 function Covers({ auth, lifecycle, children }: { auth: AuthCubit; lifecycle: AppLifecyclePort; children: ReactNode }) {
   const dealerPin = sl.get(DealerPin);
   const pin = useCubit(dealerPin);
+  const attached = pin.owner !== null;
+  useEffect(() => {
+    if (attached) loadPinScreen().catch(() => undefined); // the cover loads it again when it shows
+  }, [attached]);
   return (
     <AppCovers lifecycle={lifecycle}>
       <div className="tv-routed">{children}</div>
       {pin.owner !== null && pin.locked && (
         <div className="tv-cover-layer tv-pin-cover">
-          <Suspense fallback={<div style={{ position: 'fixed', inset: 0, background: '#06181E' }} />}>
+          {/* the plain cover hides the app while the pad's code arrives */}
+          <Suspense fallback={<div className="tv-cover" />}>
             <DealerPinScreen setup={false} onTooMany={() => void dealerPin.signOutAfterTooMany(() => auth.logout())} />
           </Suspense>
         </div>

@@ -17,6 +17,7 @@ import { TevrikApp } from './app';
 import { startBackButton } from './platform/back_button';
 import { prepareFirstRoute } from './core/router/app_router';
 import { loadFirstScreenFonts } from './core/theme/screen_fonts';
+import { firstPaintReached, holdUntilFirstPaint, onNextPaint } from './core/utils/first_paint';
 
 async function readAsset(path: string): Promise<string> {
   const res = await fetch(path);
@@ -24,22 +25,9 @@ async function readAsset(path: string): Promise<string> {
   return res.text();
 }
 
-/**
- * Runs `run` once the next frame has been painted (a frame, then a task after it), or after a
- * second at the latest: a page started hidden gets no frames.
- */
-function afterFirstPaint(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 1000);
-}
-
 async function main(): Promise<void> {
+  // what the first screen does not need waits until it is painted
+  holdUntilFirstPaint();
   // 1. platform bindings
   // the Android back button runs through Ionic's chain: covers, overlays, pushed pages, router
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -73,7 +61,10 @@ async function main(): Promise<void> {
   createRoot(el).render(<TevrikApp />);
   // 11. after the first paint, so its request does not hold the first screen back; its answer
   // reaches the root view through the controller's value
-  afterFirstPaint(() => void _safe(() => sl.get(UpdateController).check()));
+  onNextPaint(() => {
+    firstPaintReached();
+    void _safe(() => sl.get(UpdateController).check());
+  });
 }
 
 void main();

@@ -1,9 +1,11 @@
 import { beforeRange, dayOf, inRange, localIso, type DayRange } from './dates';
 import { postSeededStock } from './seed/inventory';
 import { postSeededWriteOffs } from './seed/stocktakes';
+import { postSeededConsignment } from './seed/consignment';
 import { accountsOf, seedOpenings, warehousesOf, type SeedAccount, type SeedWarehouse } from './seed/ledger';
 import { seedDebtMoves } from './seed/debts';
 import { postServicesSeed } from './seed/services';
+import { postProductionSeed } from './seed/production';
 import type { DemoState } from './state';
 
 /**
@@ -349,7 +351,9 @@ export function ledgerOf(state: DemoState, enterpriseId: string): Ledger {
     seedDebtMoves(enterpriseId, l, state.now());
     postSeededStock(state, enterpriseId, l);
     postSeededWriteOffs(state, enterpriseId, l);
+    postSeededConsignment(state, enterpriseId, l);
     postServicesSeed(enterpriseId, l, state.now());
+    postProductionSeed(state, enterpriseId, l);
   }
   return l;
 }

@@ -15,8 +15,10 @@ import { startPackageHost, type PackageHost } from './package_host';
 import * as accounting from './routes/accounting';
 import * as accountingRegisters from './routes/accounting_registers';
 import * as appVersion from './routes/app_version';
+import * as assets from './routes/assets';
 import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
+import * as consignment from './routes/consignment';
 import * as counterparties from './routes/counterparties';
 import * as debts from './routes/debts';
 import * as dealerOnline from './routes/dealer_online';
@@ -28,12 +30,14 @@ import * as finance from './routes/finance';
 import * as financeSummary from './routes/finance_summary';
 import * as inventory from './routes/inventory';
 import * as pelvo from './routes/pelvo';
+import * as periods from './routes/periods';
 import * as priceList from './routes/price_list';
 import * as reports from './routes/reports';
 import * as references from './routes/references';
 import * as sales from './routes/sales';
 import * as stocktakes from './routes/stocktakes';
 import * as services from './routes/services';
+import * as production from './routes/production';
 
 /**
  * The route modules, one per area of the contract. Each exports `register(app)` and adds
@@ -44,8 +48,10 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   accounting,
   accountingRegisters,
   appVersion,
+  assets,
   auth,
   commonRefs,
+  consignment,
   counterparties,
   dealerReads,
   dealerOnline,
@@ -56,6 +62,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   financeSummary,
   inventory,
   pelvo,
+  periods,
   priceList,
   reports,
   // after reports: the profit report's seeded months answer "/reports/capital" first
@@ -64,6 +71,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   sales,
   stocktakes,
   services,
+  production,
 ];
 
 /** Headers the app sends; the browser asks for them in its preflight. */

@@ -43,6 +43,8 @@ export const ROLE_PERMISSIONS: Record<string, string[]> = {
   DEALER: ['item.view'],
   PELVO: ['item.view'],
   SELLER: ['item.view'],
+  // books the takings at the cash desk and sees no goods or prices
+  CASHIER: [],
 };
 
 export const USERS: SeedUser[] = [
@@ -89,5 +91,21 @@ export const USERS: SeedUser[] = [
     fullName: 'Dilnoza Rahimova',
     phone: '+998946667788',
     memberships: [{ enterpriseId: OILA.id, roleCode: 'PELVO', roleName: 'Kassir' }],
+  },
+  {
+    id: 'u-1005',
+    login: 'nilufar',
+    password: 'Sotuv2024',
+    fullName: 'Nilufar Qodirova',
+    phone: '+998909871234',
+    memberships: [{ enterpriseId: BARAKA.id, roleCode: 'SELLER', roleName: 'Sotuvchi' }],
+  },
+  {
+    id: 'u-1006',
+    login: 'otabek',
+    password: 'Kassa#555',
+    fullName: 'Otabek Rasulov',
+    phone: '+998933216547',
+    memberships: [{ enterpriseId: BARAKA.id, roleCode: 'CASHIER', roleName: 'Kassa xodimi' }],
   },
 ];

@@ -5,6 +5,7 @@ import { postCustomerDebts } from './dashboard';
 import { PELVO_COST, postPelvoSeed } from './pelvo';
 import { postSeedFlows } from './finance';
 import { openingStock } from './references';
+import { PRODUCTION_COST } from './production';
 import { seedSalePostings } from './sales';
 
 export interface SeedWarehouse {
@@ -134,7 +135,7 @@ export function seedOpenings(enterpriseId: string, ledger: Ledger): void {
   if (main) {
     for (const { itemId, qty } of openingStock(enterpriseId)) {
       if (qty === 0) continue;
-      const cost = UNIT_COST[itemId] ?? PELVO_COST[itemId] ?? 0;
+      const cost = UNIT_COST[itemId] ?? PELVO_COST[itemId] ?? PRODUCTION_COST[itemId] ?? 0;
       const split = books?.split[itemId];
       const elsewhere = split ? Math.min(split.qty, qty) : 0;
       entries.push({ kind: 'stock', warehouseId: main, itemId, qty: qty - elsewhere, value: (qty - elsewhere) * cost });

@@ -11,6 +11,8 @@ import {
   asString,
   asStringOrNull,
   parseDecimal,
+  textOr,
+  textOrNull,
   type JsonMap,
 } from './json';
 import { UtcDate } from '../utils/dates';
@@ -61,6 +63,20 @@ describe('asString and asStringOrNull', () => {
 
   it('writes a Date in the local ISO form the date readers read back', () => {
     expect(asString(new Date(2024, 2, 1, 9, 5))).toBe('2024-03-01T09:05:00.000');
+  });
+});
+
+describe('textOr and textOrNull', () => {
+  it.each([
+    [undefined, '—', null],
+    [null, '—', null],
+    ['', '', ''],
+    ['  a ', '  a ', '  a '],
+    [17, '17', '17'],
+    [false, 'false', 'false'],
+  ])('%j gives %j and %j', (value, or, orNull) => {
+    expect(textOr(value, '—')).toBe(or);
+    expect(textOrNull(value)).toBe(orNull);
   });
 });
 

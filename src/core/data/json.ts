@@ -65,6 +65,16 @@ export function asString(value: unknown, opts: { or?: string } = {}): string {
   return text === '' ? fallback : text;
 }
 
+/** The value's text form, not trimmed, an empty text kept; only an absent or null value gives `fallback`. */
+export function textOr(value: unknown, fallback: string): string {
+  return value === null || value === undefined ? fallback : textForm(value);
+}
+
+/** The value's text form, not trimmed, an empty text kept; null when the value is absent or null. */
+export function textOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : textForm(value);
+}
+
 /** The value's text form, trimmed; null and a text empty after trimming give null. */
 export function asStringOrNull(value: unknown): string | null {
   const text = textForm(value).trim();

@@ -112,8 +112,9 @@ describe('session callbacks of the REST client', () => {
   it.each(['DEALER_BLOCKED', 'DEALER_DEVICE_NOT_ALLOWED'])('%s starts the wipe check, then blocks', async (code) => {
     const { api, log } = setup();
     api.onBlocked!(code, 'Diler hisobi bloklangan');
-    await Promise.resolve();
-    expect(log).toEqual(['sync created', 'checkWipe', 'blocked Diler hisobi bloklangan']);
+    // the block page comes at once; the check follows once the engine's code has loaded
+    await vi.waitFor(() => expect(log).toContain('checkWipe'));
+    expect(log).toEqual(['blocked Diler hisobi bloklangan', 'sync created', 'checkWipe']);
   });
 
   it.each(['DEVICE_REVOKED', 'DEALER_MOBILE_ONLY'])('%s blocks without a wipe check', (code) => {
@@ -125,7 +126,7 @@ describe('session callbacks of the REST client', () => {
   it('an unrepaired 401 starts the wipe check and signs out', async () => {
     const { api, log } = setup();
     api.onUnauthorized!();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(log).toEqual(['sync created', 'checkWipe', 'logout']);
+    await vi.waitFor(() => expect(log).toContain('checkWipe'));
+    expect(log).toEqual(['logout', 'sync created', 'checkWipe']);
   });
 });

@@ -16,7 +16,7 @@ import type { ReceiptPrinter } from '../print/receipt_printer';
 import { AuthRepository } from '../../features/auth/data/auth_repository';
 import { AuthCubit, type SessionLinks } from '../../features/auth/cubit/auth_cubit';
 import { DealerPin } from '../../features/dealer/offline/dealer_pin';
-import { DealerSync } from '../../features/dealer/offline/dealer_sync';
+import type { DealerSync } from '../../features/dealer/offline/dealer_sync';
 import type { DealerRepository } from '../../features/dealer/data/dealer_repository';
 import { SecureStorageKeyStore } from '../../features/dealer/offline/secure_box';
 import { Clock, SystemClock } from '../../platform/clock';
@@ -31,6 +31,7 @@ import type { FilesPort } from '../../platform/files';
 import { demoDoubles } from 'virtual:tevrik-demo-doubles';
 import type { DashboardRepository } from '../../features/dashboard/data/dashboard_repository';
 import { sl, _safe, type ServiceLocator } from './service_locator';
+import { afterFirstPaint } from '../utils/first_paint';
 import type { AccountingRepository } from '../../features/accounting/data/accounting_repository';
 import type { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
 import type { SalesRepository } from '../../features/sales/data/sales_repository';
@@ -38,23 +39,40 @@ import type { InventoryRepository } from '../../features/inventory/data/inventor
 import type { FinanceRepository } from '../../features/finance/data/finance_repository';
 import type { DebtsRepository } from '../../features/debts/data/debts_repository';
 import type { ContactsRepository } from '../../features/contacts/data/contacts_repository';
+import type { AssetsRepository } from '../../features/assets/data/assets_repository';
+import type { PeriodsRepository } from '../../features/accounting/data/periods_repository';
 import type { ReportsHubRepository } from '../../features/reports_hub/data/reports_hub_repository';
 import type { ReportsRepository } from '../../features/reports/data/reports_repository';
 import type { WriteOffRepository } from '../../features/write_off/data/write_off_repository';
+import type { ConsignmentRepository } from '../../features/consignment/data/consignment_repository';
 import type { ServicesRepository } from '../../features/services/data/services_repository';
+import type { ProductionRepository } from '../../features/production/data/production_repository';
+import type { CalculationRepository } from '../../features/production/data/calculation_repository';
 
 import { AppLifecycle, DeviceInfo, FileDownloads, Files, InstallerBridge, UrlLauncher } from './ports';
 
 export { sl, _safe } from './service_locator';
 
+/**
+ * The dealer engine, its code loaded on first use: only dealers need it, and the first screen
+ * of everyone else does not wait for it.
+ */
+async function dealerSyncOf(locator: ServiceLocator): Promise<DealerSync | null> {
+  const { DealerSync: Sync } = await import('../../features/dealer/offline/dealer_sync');
+  return locator.isRegistered(Sync) ? locator.get(Sync) : null;
+}
+
 /** Sign-in's calls into the dealer engine and the basket, each a no-op while its part was never made. */
 export function sessionLinks(locator: ServiceLocator): SessionLinks {
   return {
     checkWipe: async () => {
-      if (locator.isRegistered(DealerSync)) await locator.get(DealerSync).checkWipe();
+      // at start it need not hold the first screen back; the store opens only later anyway
+      await afterFirstPaint();
+      await (await dealerSyncOf(locator))?.checkWipe();
     },
     closeDealer: () => {
-      if (locator.isRegistered(DealerSync)) locator.get(DealerSync).close();
+      // an engine never made has nothing open
+      locator.ifMade<typeof DealerSync>('DealerSync')?.close();
       if (locator.isRegistered(DealerPin)) locator.get(DealerPin).detach();
     },
     clearCarts: () => {
@@ -73,7 +91,7 @@ const WIPE_CHECK_CODES = new Set(['DEALER_BLOCKED', 'DEALER_DEVICE_NOT_ALLOWED']
  */
 export function wireSessionCallbacks(api: ApiClient, auth: AuthCubit, locator: ServiceLocator = sl): void {
   const startWipeCheck = () => {
-    void _safe(() => locator.get(DealerSync).checkWipe());
+    void _safe(async () => (await dealerSyncOf(locator))?.checkWipe());
   };
   api.onUnauthorized = () => {
     startWipeCheck();
@@ -107,7 +125,7 @@ export async function setupDi(): Promise<void> {
   const demo: DemoDoubles | null = demoDoubles?.createDemoDoubles() ?? null;
   // the share, picture, scanner, clipboard, printing and installer facilities serve only later
   // user actions: their code loads while the first screen starts (see `laterPortsReady`)
-  const screenPorts = import('./screen_ports');
+  const screenPorts = afterFirstPaint().then(() => import('./screen_ports'));
   const biometricAuth: BiometricAuthenticator = demo?.biometric ?? createBiometric();
   const deviceInfo = sl.registerSingleton(DeviceInfo, createDeviceInfo());
   sl.registerSingleton(UrlLauncher, createUrlLauncher());
@@ -146,15 +164,24 @@ export async function setupDi(): Promise<void> {
   sl.registerOnFirstUse<typeof DebtsRepository>('DebtsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof ContactsRepository>('ContactsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof AccountingRepository>('AccountingRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof AssetsRepository>('AssetsRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof PeriodsRepository>('PeriodsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof SalesRepository>('SalesRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof InventoryRepository>('InventoryRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof WriteOffRepository>('WriteOffRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof ConsignmentRepository>('ConsignmentRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof ProductionRepository>('ProductionRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof CalculationRepository>('CalculationRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof DashboardRepository>('DashboardRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof AlertsRepository>('AlertsRepository', (Repo) => new Repo(api));
 
   sl.registerLazySingleton(DealerPin, () => new DealerPin({ keyStore: sl.get(SecureStorageKeyStore), clock: sl.get(Clock) }));
-  sl.registerLazySingleton(DealerSync, () => {
-    const sync = new DealerSync(sl.get(ApiClient), sl.get(AppStorage), {
+  // a push's sync request reaches the engine once its code has loaded
+  const dealerSyncTarget = {
+    sync: async (opts?: { force?: boolean }) => (await dealerSyncOf(sl))?.sync(opts),
+  };
+  sl.registerOnFirstUse<typeof DealerSync>('DealerSync', (Sync) => {
+    const sync = new Sync(sl.get(ApiClient), sl.get(AppStorage), {
       keyStore: sl.get(SecureStorageKeyStore),
       files: filesWhenReady(),
       clock: sl.get(Clock),
@@ -165,8 +192,8 @@ export async function setupDi(): Promise<void> {
     };
     return sync;
   });
-  sl.registerOnFirstUse<typeof DealerRepository>('DealerRepository', (Repo) => new Repo(sl.get(ApiClient), sl.get(DealerSync), sl.get(DealerPush)));
-  sl.registerSingleton(DealerPush, new DealerPush(api, notifications, () => sl.get(DealerSync), { messaging: createPushMessaging(), store: kv, clock: sl.get(Clock) }));
+  sl.registerOnFirstUse<typeof DealerRepository>('DealerRepository', (Repo) => Repo.fromLocator(sl));
+  sl.registerSingleton(DealerPush, new DealerPush(api, notifications, () => dealerSyncTarget, { messaging: createPushMessaging(), store: kv, clock: sl.get(Clock) }));
   sl.registerOnFirstUse<typeof PelvoRepository>('PelvoRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof PelvoCartCubit>('PelvoCartCubit', (Carts) => new Carts());
   sl.registerOnFirstUse<typeof CommonRefsRepository>('CommonRefsRepository', (Repo) => new Repo(api));

@@ -14,7 +14,7 @@ import { AppStorage } from '../storage/app_storage';
 import { ApiClient, REFRESH_NETWORK, SESSION_CHANGED } from './api_client';
 import { ApiException, ApiFailure, apiExceptionOf, failureKind } from './api_exception';
 import { ApiRoutes } from './api_routes';
-import { DEFAULT_LIMITS, type HttpLimits } from './http_transport';
+import { DEFAULT_LIMITS, type HttpLimits } from './http_errors';
 
 const FIELDS: DeviceInfo = { sdkInt: 33, platform: 'android', id: 'TQ3A.230901', model: 'Galaxy A14', device: 'a14', fingerprint: 'samsung/a14/a14:13/TQ3A', brand: 'samsung' };
 const LIMITS = { connectTimeoutMs: 400, receiveTimeoutMs: 400 };

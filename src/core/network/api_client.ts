@@ -1,10 +1,15 @@
-import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosProgressEvent, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { asInt, asMap, asStringOrNull, textForm } from '../data/json';
 import type { DeviceId } from '../device/device_id';
 import type { AppStorage, RenewalMark, SessionGeneration } from '../storage/app_storage';
 import { ApiException, ApiFailure, isConnectionFailure, networkErrorText } from './api_exception';
 import { ApiRoutes } from './api_routes';
-import { createHttp, DEFAULT_LIMITS, type HttpLimits } from './http_transport';
+import { DEFAULT_LIMITS, isHttpError, type HttpLimits } from './http_errors';
+
+type Transport = typeof import('./http_transport');
+
+/** The HTTP calls of the client, each sent through its hooks (the library's own shapes). */
+export type HttpCalls = Pick<AxiosInstance, 'request' | 'get' | 'post' | 'put' | 'patch' | 'delete'>;
 
 /** Per-request data the hooks keep with a request across its repeats. */
 export interface RequestExtra {
@@ -129,21 +134,35 @@ function sleep(ms: number): Promise<void> {
  * `ApiFailure`.
  */
 export class ApiClient {
-  readonly http: AxiosInstance;
+  /**
+   * The hooked HTTP client. Its code loads with the first request (the first screen needs
+   * none); until then each call waits for it.
+   */
+  readonly http: HttpCalls;
   onUnauthorized: (() => void) | null = null;
   onBlocked: ((code: string, message: string) => void) | null = null;
 
   private readonly _routeRestored: Promise<void>;
   private _refreshInFlight: Promise<RefreshOutcome> | null = null;
+  private _transport: Promise<Transport> | null = null;
+  private _instance: Promise<AxiosInstance> | null = null;
+  /** Set once the transport has loaded; the hooks run only after that. */
+  private _headers: Transport['AxiosHeaders'] | null = null;
 
   constructor(
     readonly deviceId: DeviceId,
     readonly storage: AppStorage,
     private readonly limits: HttpLimits = DEFAULT_LIMITS,
   ) {
-    this.http = createHttp(ApiRoutes.current, limits);
-    this.http.interceptors.request.use((config) => this._onRequest(config));
-    this.http.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+    const instance = () => this.instance();
+    this.http = {
+      request: async (config) => (await instance()).request(config),
+      get: async (url, config) => (await instance()).get(url, config),
+      post: async (url, data, config) => (await instance()).post(url, data, config),
+      put: async (url, data, config) => (await instance()).put(url, data, config),
+      patch: async (url, data, config) => (await instance()).patch(url, data, config),
+      delete: async (url, config) => (await instance()).delete(url, config),
+    };
     ApiRoutes.onChange = (index) => {
       try {
         storage.setApiRoute(index).catch(() => {});
@@ -160,6 +179,33 @@ export class ApiClient {
     })();
   }
 
+  private transport(): Promise<Transport> {
+    // a failed load (an update replaced the files) is tried again by the next request
+    this._transport ??= import('./http_transport').catch((e: unknown) => {
+      this._transport = null;
+      throw e;
+    });
+    return this._transport;
+  }
+
+  /** The hooked axios instance, made once its code has loaded. */
+  instance(): Promise<AxiosInstance> {
+    this._instance ??= this.transport().then(
+      (t) => {
+        this._headers = t.AxiosHeaders;
+        const http = t.createHttp(ApiRoutes.current, this.limits);
+        http.interceptors.request.use((config) => this._onRequest(config));
+        http.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+        return http;
+      },
+      (e: unknown) => {
+        this._instance = null;
+        throw e;
+      },
+    );
+    return this._instance;
+  }
+
   /** Stores the tokens a password change returns, which keeps this phone signed in. */
   async keepSessionAfterPasswordChange(reply: unknown): Promise<void> {
     if (!isMap(reply)) return;
@@ -172,7 +218,7 @@ export class ApiClient {
     await this._routeRestored;
     config.baseURL = ApiRoutes.current;
     config.extra = { ...config.extra, route: ApiRoutes.index, session: config.extra?.session ?? this.storage.generation() };
-    const headers = AxiosHeaders.from(config.headers);
+    const headers = this._headers!.from(config.headers);
     const token = await this.storage.accessToken();
     if (token) headers.set('Authorization', `Bearer ${token}`);
     if (!headers.has('x-enterprise-id')) {
@@ -197,7 +243,7 @@ export class ApiClient {
   }
 
   private async _onError(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || !error.config || error instanceof ApiFailure) throw error;
+    if (!isHttpError(error) || !error.config || error instanceof ApiFailure) throw error;
     const config = error.config;
     const extra = config.extra ?? {};
     const status = error.response?.status;
@@ -246,7 +292,7 @@ export class ApiClient {
   private async _afterUnauthorized(error: AxiosError): Promise<AxiosResponse | null> {
     const config = error.config!;
     const sentIn = config.extra?.session ?? this.storage.generation();
-    const sent = AxiosHeaders.from(config.headers).get('Authorization');
+    const sent = this._headers!.from(config.headers).get('Authorization');
     let stored: string | null;
     try {
       stored = await this.storage.accessToken();
@@ -270,7 +316,7 @@ export class ApiClient {
       try {
         return await this._repeat(config, { retried: true });
       } catch (repeatError) {
-        if (axios.isAxiosError(repeatError) && repeatError.response?.status !== 401) {
+        if (isHttpError(repeatError) && repeatError.response?.status !== 401) {
           throw new ApiFailure(
             repeatError,
             new ApiException(messageOf(repeatError), codeOf(repeatError), repeatError.response?.status ?? null),
@@ -327,6 +373,8 @@ export class ApiClient {
   private async _doRefresh(): Promise<RefreshOutcome> {
     const mark = await this.storage.renewalMark();
     if (!mark.refreshToken) return this._refused(mark);
+    // loaded before the loop: a failed load is a network failure, never a refused session
+    const { createHttp } = await this.transport();
     const bases = ApiRoutes.inOrder;
     for (const base of bases) {
       let body: Record<string, unknown>;
@@ -337,7 +385,7 @@ export class ApiClient {
         if (!isMap(reply.data)) return 'network';
         body = reply.data;
       } catch (e) {
-        if (!axios.isAxiosError(e)) return 'invalid';
+        if (!isHttpError(e)) return 'invalid';
         const order = ApiRoutes.inOrder;
         if (!e.response && NOT_SENT_CODES.has(e.code ?? '') && base !== order[order.length - 1]) continue;
         const status = e.response?.status;
@@ -375,7 +423,7 @@ export class ApiClient {
           return failed === null || failed === undefined || (typeof failed === 'string' && failed.trim() === '');
         }
       } catch (e) {
-        if (!axios.isAxiosError(e)) throw e;
+        if (!isHttpError(e)) throw e;
         const status = e.response?.status;
         if (status === 401 || status === 403) return false;
       }

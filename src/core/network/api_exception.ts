@@ -1,5 +1,5 @@
-import axios, { AxiosError } from 'axios';
-import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE } from './http_transport';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { CANCELED_CODE, CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE, isCancellation, isHttpError } from './http_errors';
 
 /** A failure the user sees: Uzbek text, the reply's "code" and the HTTP status. */
 export class ApiException extends Error {
@@ -48,7 +48,7 @@ export function failureKind(error: AxiosError): FailureKind {
   if (error instanceof ApiFailure) return error.kind;
   if (error.response) return 'badResponse';
   const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED || axios.isCancel(error)) return 'cancelled';
+  if (code === CANCELED_CODE || isCancellation(error)) return 'cancelled';
   if (code === CONNECT_TIMEOUT_CODE) return 'connectionTimeout';
   if (code === RECEIVE_TIMEOUT_CODE) return 'receiveTimeout';
   if (CONNECTION_CODES.has(code)) return 'connectionError';
@@ -88,16 +88,29 @@ const HIDDEN = ['config', 'request', 'response'] as const;
  * The client's failure: the HTTP failure (request options, reply, kind) carrying the
  * `ApiException` as its `cause`. The options hold headers and bodies with tokens and
  * passwords, so they are kept off every printed or serialised form: `toString`, `toJSON` and
- * Node's inspection show only the method, path, status and text.
+ * Node's inspection show only the method, path, status and text. It has the HTTP failure's
+ * shape (and its mark, so every check for an HTTP failure takes it) without needing the HTTP
+ * library's code.
  */
-export class ApiFailure extends AxiosError {
+export class ApiFailure extends Error implements AxiosError {
+  readonly isAxiosError = true;
   readonly kind: FailureKind;
   readonly sourceMessage: string;
+  code?: string;
+  config?: InternalAxiosRequestConfig;
+  request?: unknown;
+  response?: AxiosResponse;
+  status?: number;
   declare cause: ApiException;
 
   constructor(source: AxiosError, exception: ApiException) {
-    super(exception.message, source.code, source.config, source.request, source.response);
+    super(exception.message);
     this.name = 'ApiFailure';
+    this.code = source.code;
+    this.config = source.config;
+    this.request = source.request as unknown;
+    this.response = source.response;
+    this.status = source.response?.status;
     this.kind = failureKind(source);
     this.sourceMessage = source.message;
     Object.defineProperty(this, 'cause', { value: exception, enumerable: false, writable: true, configurable: true });
@@ -123,7 +136,7 @@ export class ApiFailure extends AxiosError {
     return `ApiFailure: ${this.summary()}`;
   }
 
-  override toJSON = (): object => ({
+  toJSON = (): object => ({
     name: this.name,
     message: this.message,
     code: this.cause.code,
@@ -140,6 +153,6 @@ export class ApiFailure extends AxiosError {
 /** The `ApiException` a failure carries, thrown directly or inside the client's failure. */
 export function apiExceptionOf(error: unknown): ApiException | null {
   if (error instanceof ApiException) return error;
-  if (axios.isAxiosError(error) && error.cause instanceof ApiException) return error.cause;
+  if (isHttpError(error) && error.cause instanceof ApiException) return error.cause;
   return null;
 }

@@ -6,28 +6,17 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { JsonDecoder, WORKER_DECODE_BYTES, bodyBytes, decodeJsonBytes } from './json_decode';
+import {
+  CONNECT_TIMEOUT_CODE,
+  DEFAULT_LIMITS,
+  JSON_REPLY_MAX_BYTES,
+  RECEIVE_TIMEOUT_CODE,
+  REPLY_TOO_LARGE_CODE,
+  replyTooLargeText,
+  type HttpLimits,
+} from './http_errors';
 
-/** Limits of one sending (see `timedAdapter`). */
-export interface HttpLimits {
-  connectTimeoutMs: number;
-  receiveTimeoutMs: number;
-}
-
-export const DEFAULT_LIMITS: HttpLimits = { connectTimeoutMs: 20_000, receiveTimeoutMs: 30_000 };
-
-/** Codes our own limits fail with; `failureKind` reads them. */
-export const CONNECT_TIMEOUT_CODE = 'ETIMEDOUT';
-export const RECEIVE_TIMEOUT_CODE = 'ECONNABORTED';
-export const REPLY_TOO_LARGE_CODE = 'ERR_REPLY_TOO_LARGE';
-
-/** The largest JSON reply taken in; a request for bytes sets its own `maxContentLength`. */
-export const JSON_REPLY_MAX_BYTES = 20 * 1024 * 1024;
-
-/** The text of a reply cut off at its cap. */
-export function replyTooLargeText(maxBytes: number): string {
-  const mb = Math.round((maxBytes / (1024 * 1024)) * 10) / 10;
-  return `Server javobi juda katta (ko‘pi bilan ${String(mb).replace('.', ',')} MB)`;
-}
+export { AxiosHeaders } from 'axios';
 
 /** The reply cap of a request: its own `maxContentLength`, else 20 MB for JSON, else none. */
 function replyCap(config: InternalAxiosRequestConfig, json: boolean): number | null {

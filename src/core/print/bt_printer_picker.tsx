@@ -4,7 +4,7 @@
  * pairing happens in the system's Bluetooth settings, and the list is read again whenever the
  * app comes back to the foreground.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { SheetFrame } from '../widgets/sheet_frame';
 import { IonSegment, IonSegmentButton } from '../ionic/ion_segment';
 import { IonButton } from '../ionic/ion_button';

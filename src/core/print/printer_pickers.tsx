@@ -3,7 +3,7 @@
  * and a network printer found by scanning the local network or typed in. Each is a bottom
  * sheet that resolves to the choice, or none when dismissed; none of them stores anything.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { SheetFrame } from '../widgets/sheet_frame';
 import { IonButton } from '../ionic/ion_button';
 import { IonInput } from '../ionic/ion_input';

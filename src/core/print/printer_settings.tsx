@@ -3,7 +3,7 @@
  * the test receipt, preview, status and diagnostics), the test print, and the question whether
  * a receipt goes to the printer or is shared as a PDF.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { SheetFrame } from '../widgets/sheet_frame';
 import { IonSegment, IonSegmentButton } from '../ionic/ion_segment';
 import { IonButton } from '../ionic/ion_button';

@@ -11,10 +11,9 @@
  * The drawing, encoding and transport code is loaded on first use, so the service costs the
  * app's first screen nothing.
  */
-import axios from 'axios';
 import type { ApiClient } from '../network/api_client';
 import { apiExceptionOf, TEXT_NO_ANSWER } from '../network/api_exception';
-import { REPLY_TOO_LARGE_CODE } from '../network/http_transport';
+import { REPLY_TOO_LARGE_CODE, isHttpError } from '../network/http_errors';
 import type { AppStorage } from '../storage/app_storage';
 import type { JsonMap } from '../data/json';
 import { describeError } from '../state/list_cubit';
@@ -268,7 +267,7 @@ export class ReceiptPrinter {
       }
       this.logoError = LOGO_ERR_EMPTY;
     } catch (e) {
-      const status = apiExceptionOf(e)?.statusCode ?? (axios.isAxiosError(e) ? e.response?.status : undefined) ?? null;
+      const status = apiExceptionOf(e)?.statusCode ?? (isHttpError(e) ? e.response?.status : undefined) ?? null;
       if (status === 404) {
         this.logoError = LOGO_ERR_NONE;
         await this._deleteLogoCache();
@@ -276,7 +275,7 @@ export class ReceiptPrinter {
       }
       if (status !== null) {
         this.logoError = `Serverdan olinmadi (${status})`;
-      } else if (axios.isAxiosError(e) && e.code === REPLY_TOO_LARGE_CODE) {
+      } else if (isHttpError(e) && e.code === REPLY_TOO_LARGE_CODE) {
         this.logoError = `Logotip fayli juda katta (ko‘pi bilan ${megabytes(LOGO_MAX_BYTES)} MB)`;
         return null;
       } else {

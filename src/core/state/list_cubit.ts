@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isHttpError } from '../network/http_errors';
 import { apiExceptionOf, networkErrorText } from '../network/api_exception';
 import { Cubit } from './cubit';
 
@@ -10,7 +10,7 @@ import { Cubit } from './cubit';
 export function describeError(error: unknown): string {
   const api = apiExceptionOf(error);
   if (api) return api.message;
-  if (axios.isAxiosError(error)) return networkErrorText(error);
+  if (isHttpError(error)) return networkErrorText(error);
   if (error instanceof Error) return error.message || String(error);
   return String(error);
 }

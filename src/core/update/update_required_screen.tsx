@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { cloudDownloadOutline, downloadOutline, link, settingsOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { sl } from '../di/service_locator';
 import { useCubit } from '../state/cubit';
 import { showSnack } from '../widgets/overlay';

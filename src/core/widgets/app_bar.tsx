@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { IonButton } from '../ionic/ion_button';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/ion_toolbar';
 import { arrowBack } from 'ionicons/icons';

@@ -1,5 +1,5 @@
 import './app_widgets.css';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { IonButton } from '../ionic/ion_button';
 import { alertCircleOutline, callOutline, chevronDown, close, refreshOutline, trendingDown, trendingUp } from 'ionicons/icons';
 import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { IonButton } from '../ionic/ion_button';
 import { alertCircleOutline, flash, flashOffOutline, keypadOutline, videocamOffOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';

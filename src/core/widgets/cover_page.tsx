@@ -1,5 +1,5 @@
 import { minimizeApp } from '../../platform/back_button';
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from './app_icon';
 import { useEffect, type ReactNode } from 'react';
 import './cover_page.css';
 
@@ -46,7 +46,7 @@ export function CoverPage({
     <div className="tv-cover" style={{ zIndex }} role="dialog" aria-modal="true" aria-label={label} data-testid={testId}>
       <div className="tv-cover-column">
         <div className="tv-cover-badge">
-          <IonIcon icon={icon} style={{ fontSize: iconSize }} aria-hidden="true" />
+          <AppIcon icon={icon} style={{ fontSize: iconSize }} />
         </div>
         {children}
       </div>
@@ -58,7 +58,7 @@ export function CoverPage({
 export function CoverButton({ icon, label, look, onTap }: { icon: string; label: string; look: 'light' | 'glass'; onTap: () => void }) {
   return (
     <button type="button" className={`tv-cover-button tv-cover-button-${look}`} onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <AppIcon icon={icon} />
       {label}
     </button>
   );

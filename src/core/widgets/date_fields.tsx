@@ -1,5 +1,5 @@
 import './kit_widgets.css';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { calendarOutline } from 'ionicons/icons';
 import { DOCUMENT_DATE_BOUNDS, dayInputText, readPickedDay, withRangeEnd, type DateBounds, type DateRange } from '../utils/date_bounds';
 import { fmtDate } from '../utils/formatters';

@@ -1,5 +1,6 @@
 import './list_body.css';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { IonRefresher, IonRefresherContent } from '../ionic/ion_refresher';
 import { IonSpinner } from '../ionic/ion_spinner';
 import type { RefresherEventDetail } from '@ionic/core';

@@ -1,5 +1,5 @@
 import './app_widgets.css';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { IonButton } from '../ionic/ion_button';
 import { add } from 'ionicons/icons';
 

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { SheetFrame } from './sheet_frame';
 import { IonButton } from '../ionic/ion_button';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';

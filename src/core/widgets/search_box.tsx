@@ -1,5 +1,5 @@
 import './kit_widgets.css';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import { useRef, type RefObject } from 'react';
 

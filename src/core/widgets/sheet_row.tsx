@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import type { ReactNode } from 'react';
 
 /** A row of a sheet (pickers, action sheets): an icon, a title, a muted subtitle, an optional trailing part. */

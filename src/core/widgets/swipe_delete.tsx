@@ -1,5 +1,5 @@
 import './kit_widgets.css';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { trashOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { showError } from './overlay';

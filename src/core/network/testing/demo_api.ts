@@ -9,7 +9,7 @@ import { DeviceId } from '../../device/device_id';
 import { AppStorage } from '../../storage/app_storage';
 import { ApiClient } from '../api_client';
 import { ApiRoutes } from '../api_routes';
-import type { HttpLimits } from '../http_transport';
+import type { HttpLimits } from '../http_errors';
 
 export interface DemoApi {
   api: ApiClient;

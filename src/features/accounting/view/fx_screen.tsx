@@ -1,5 +1,6 @@
 import './accounting.css';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { cashOutline, swapHorizontalOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { sl } from '../../../core/di/service_locator';

@@ -1,6 +1,7 @@
 import './accounting.css';
 import '../../../core/widgets/forms.css';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { add, chevronDown, close as closeIcon } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';

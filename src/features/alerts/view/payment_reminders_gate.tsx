@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { notifications } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { sl } from '../../../core/di/service_locator';

@@ -100,7 +100,7 @@ function setup(stored: Record<string, string> = {}) {
     log.push('sync checkWipe');
     return false;
   });
-  locator.registerLazySingleton(DealerSync, () => sync);
+  locator.registerSingleton(DealerSync, sync);
   const pin = new DealerPin({ keyStore: new SecureStorageKeyStore(new MemoryKeyValueStore()), clock: new SystemClock() });
   vi.spyOn(pin, 'detach').mockImplementation(() => log.push('pin detach'));
   locator.registerLazySingleton(DealerPin, () => pin);
@@ -151,7 +151,9 @@ describe('AuthCubit.boot', () => {
     const { auth, log } = setup();
     await auth.boot();
     expect(auth.state.status).toBe(AuthStatus.unauthenticated);
-    expect(log).toEqual(['sync checkWipe', 'state unauthenticated']);
+    // the engine's code loads first, so the check starts just after the sign-in page is chosen
+    await vi.waitFor(() => expect(log).toContain('sync checkWipe'));
+    expect(log).toEqual(['state unauthenticated', 'sync checkWipe']);
   });
 
   it('treats an unreadable token as none', async () => {
@@ -166,7 +168,8 @@ describe('AuthCubit.boot', () => {
     for (const key of ['access_token', 'enterprise_id', 'theme_mode']) kv.unreadable.add(key);
     await auth.boot();
     expect(auth.state.status).toBe(AuthStatus.unauthenticated);
-    expect(log).toEqual(['store remove access_token', 'store remove enterprise_id', 'sync checkWipe', 'state unauthenticated']);
+    await vi.waitFor(() => expect(log).toContain('sync checkWipe'));
+    expect(log).toEqual(['store remove access_token', 'store remove enterprise_id', 'state unauthenticated', 'sync checkWipe']);
     // settings are not the session's: an unreadable theme stays and reads as none
     expect(kv.data.has('theme_mode')).toBe(true);
     await auth.login('ali', 'parol');
@@ -205,7 +208,8 @@ describe('AuthCubit.boot', () => {
     expect(auth.state.status).toBe(AuthStatus.unauthenticated);
     expect(kv.data.has('access_token')).toBe(false);
     expect(kv.data.get('theme_mode')).toBe('dark');
-    expect(log.indexOf('sync checkWipe')).toBeLessThan(log.indexOf('store remove access_token'));
+    // the wipe check reads the dealer owners from their own keys, which the sign-out keeps
+    await vi.waitFor(() => expect(log).toContain('sync checkWipe'));
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { shieldOutline } from 'ionicons/icons';
 import { AppColors } from '../../../core/theme/app_theme';
 import { usePal } from '../../../core/theme/palette_context';

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { briefcaseOutline, businessOutline, chevronForward, logOutOutline } from 'ionicons/icons';
 import { useCubit } from '../../../core/state/cubit';

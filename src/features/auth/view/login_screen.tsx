@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { AppIcon } from '../../../core/widgets/app_icon';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useCubit } from '../../../core/state/cubit';
@@ -86,7 +87,7 @@ export function LoginScreen() {
                 aria-label={showPassword ? 'Parolni yashirish' : 'Parolni ko‘rsatish'}
                 onClick={() => setShowPassword((v) => !v)}
               >
-                <IonIcon icon={showPassword ? eyeOffOutline : eyeOutline} />
+                <AppIcon icon={showPassword ? eyeOffOutline : eyeOutline} />
               </button>
             }
           />
@@ -123,7 +124,7 @@ function GlassField(p: GlassFieldProps) {
   };
   return (
     <label className="tv-glass-field">
-      <IonIcon icon={p.icon} className="tv-glass-icon" aria-hidden="true" />
+      <AppIcon icon={p.icon} className="tv-glass-icon" />
       <input
         ref={p.inputRef}
         name={p.name}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { refresh, wifiOutline } from 'ionicons/icons';
 import { AppColors } from '../../../core/theme/app_theme';

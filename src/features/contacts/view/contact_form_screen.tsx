@@ -1,5 +1,6 @@
 import './contacts.css';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';

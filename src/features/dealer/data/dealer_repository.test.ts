@@ -72,8 +72,9 @@ describe('DealerRepository reads', () => {
   it('passes the query only when it is not blank', async () => {
     const r = rig();
     const urls: string[] = [];
-    r.sync.api.http.interceptors.request.use((config) => {
-      urls.push(r.sync.api.http.getUri(config));
+    const http = await r.sync.api.instance();
+    http.interceptors.request.use((config) => {
+      urls.push(http.getUri(config));
       return config;
     });
     r.handle(() => ({ body: [] }));

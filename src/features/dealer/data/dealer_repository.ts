@@ -1,6 +1,8 @@
 import { asDouble, asMap, asModels, asString, asStringOrNull, type JsonMap } from '../../../core/data/json';
-import type { ApiClient } from '../../../core/network/api_client';
-import type { DealerSync } from '../offline/dealer_sync';
+import { ApiClient } from '../../../core/network/api_client';
+import { DealerPush } from '../../../core/notifications/dealer_push';
+import type { ServiceLocator } from '../../../core/di/service_locator';
+import { DealerSync } from '../offline/dealer_sync';
 import { clientIdOfLocal, isLocalId, localId } from '../offline/offline_data';
 import type { OfflineView } from '../offline/offline_view';
 import { DealerCash, DealerCustomer, DealerItem, DealerMe, DealerMessage, DealerSale, DealerStockDoc } from './dealer_models';
@@ -68,6 +70,11 @@ export class DealerRepository {
     readonly sync: DealerSync,
     readonly push: PushRestart | null = null,
   ) {}
+
+  /** The one repository over the app's client, dealer engine and push registration. */
+  static fromLocator(locator: ServiceLocator): DealerRepository {
+    return new DealerRepository(locator.get(ApiClient), locator.get(DealerSync), locator.get(DealerPush));
+  }
 
   // ---- offline-first reads
 

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isHttpError } from '../../../core/network/http_errors';
 import { asMap, asString, asStringOrNull, textForm, type JsonMap } from '../../../core/data/json';
 import { isConnectionFailure } from '../../../core/network/api_exception';
 import { ApiRoutes } from '../../../core/network/api_routes';
@@ -145,7 +145,7 @@ export async function checkWipeOf(sync: DealerSync, owner: string): Promise<bool
     try {
       reply = await finalSync(sync, { key: deviceKey, ops: ops.map((op) => op.toWire()) });
     } catch (e) {
-      if (axios.isAxiosError(e) && e.response?.status === 401) await sync.keyStore.delete(sync._kDeviceKey(owner));
+      if (isHttpError(e) && e.response?.status === 401) await sync.keyStore.delete(sync._kDeviceKey(owner));
       return false;
     }
     if (reply.wipe !== true) return false;
@@ -189,7 +189,7 @@ export async function finalSync(sync: DealerSync, body: JsonMap): Promise<JsonMa
       });
       return asMap(reply.data);
     } catch (e) {
-      if (axios.isAxiosError(e) && isConnectionFailure(e) && i < bases.length - 1) continue;
+      if (isHttpError(e) && isConnectionFailure(e) && i < bases.length - 1) continue;
       throw e;
     }
   }

@@ -1,7 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { asString, type JsonMap } from '../../../core/data/json';
 import type { ApiClient } from '../../../core/network/api_client';
-import { createHttp, type HttpLimits } from '../../../core/network/http_transport';
+import { createHttp } from '../../../core/network/http_transport';
+import type { HttpLimits } from '../../../core/network/http_errors';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { describeError } from '../../../core/state/list_cubit';
 import type { AppStorage } from '../../../core/storage/app_storage';
@@ -91,6 +92,8 @@ async function sha1Hex(text: string): Promise<string> {
  * end of each sync of the live owner and after a wipe.
  */
 export class DealerSync extends ChangeNotifier {
+  /** Its key in the locator: `setupDi` declares it by this name, without loading it. */
+  static readonly locatorName = 'DealerSync';
   readonly boxFactory: (name: string) => SecureBox;
   readonly clock: Clock;
   readonly keyStore: BoxKeyStore;

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isHttpError } from '../../../core/network/http_errors';
 import { apiExceptionOf } from '../../../core/network/api_exception';
 import { REFRESH_NETWORK } from '../../../core/network/api_client';
 import { TimeLimitError } from '../../../platform/clock';
@@ -48,8 +48,8 @@ export function isNetworkError(error: unknown): boolean {
   if (error instanceof TimeLimitError) return true;
   const api = apiExceptionOf(error);
   if (api?.code === REFRESH_NETWORK) return true;
-  if (api === null && !axios.isAxiosError(error)) return true;
-  const status = api?.statusCode ?? (axios.isAxiosError(error) ? error.response?.status : undefined) ?? null;
+  if (api === null && !isHttpError(error)) return true;
+  const status = api?.statusCode ?? (isHttpError(error) ? error.response?.status : undefined) ?? null;
   if (status === null || status >= 500 || status === 408) return true;
   return status === 429;
 }

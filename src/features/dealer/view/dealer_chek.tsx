@@ -1,5 +1,5 @@
 import './dealer_docs.css';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { checkmarkCircleOutline, printOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../../core/data/json';
 import { IonButton } from '../../../core/ionic/ion_button';

@@ -1,5 +1,6 @@
 import './dealer_docs.css';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { callOutline, locationOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';

@@ -1,5 +1,6 @@
 import './dealer_docs.css';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { barcodeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { IonButton } from '../../../core/ionic/ion_button';

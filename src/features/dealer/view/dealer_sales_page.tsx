@@ -1,5 +1,6 @@
 import './dealer_docs.css';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { arrowUndoOutline, busOutline, cartOutline, printOutline, receiptOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import type { JsonMap } from '../../../core/data/json';

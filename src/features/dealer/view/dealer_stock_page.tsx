@@ -1,5 +1,6 @@
 import './dealer_docs.css';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import type { RefresherEventDetail } from '@ionic/core';
 import { closeOutline, downloadOutline, pushOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { documentTextOutline, gridOutline, shareSocialOutline } from 'ionicons/icons';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';

@@ -1,5 +1,5 @@
 import './finance.css';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { add, businessOutline, cardOutline, cashOutline, createOutline, ellipsisVertical, eyeOffOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import type { JsonMap } from '../../../core/data/json';

@@ -1,5 +1,6 @@
 import './finance.css';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import type { RefresherEventDetail } from '@ionic/core';
 import {
   arrowDownOutline,

@@ -1,5 +1,5 @@
 import './finance.css';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { attachOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { asMap, type JsonMap } from '../../../core/data/json';

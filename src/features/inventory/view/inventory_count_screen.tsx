@@ -1,5 +1,6 @@
 import './inventory.css';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { checkmarkCircleOutline, chevronForward, clipboardOutline, closeCircleOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';

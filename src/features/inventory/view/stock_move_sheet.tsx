@@ -1,5 +1,5 @@
 import './inventory.css';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import {
   appsOutline,
   barChartOutline,
@@ -59,7 +60,10 @@ const AccountingScreen = retryableLazy(async () => (await import('../../accounti
 const InventoryScreen = retryableLazy(async () => (await import('../../inventory/view/inventory_screen')).InventoryScreen);
 const FinanceScreen = retryableLazy(async () => (await import('../../finance/view/finance_screen')).FinanceScreen);
 const ReportsHubScreen = retryableLazy(async () => (await import('../../reports_hub/view/reports_hub_screen')).ReportsHubScreen);
+const AssetsScreen = retryableLazy(async () => (await import('../../assets/view/assets_screen')).AssetsScreen);
+const ManagementScreen = retryableLazy(async () => (await import('../../management/view/management_screen')).ManagementScreen);
 const ReportsScreen = retryableLazy(async () => (await import('../../reports/view/reports_screen')).ReportsScreen);
+const ProductionScreen = retryableLazy(async () => (await import('../../production/view/production_screen')).ProductionScreen);
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
@@ -114,6 +118,18 @@ export function _screenFor(title: string): ReactNode {
           <ReportsHubScreen />
         </Suspense>
       );
+    case 'Asosiy vositalar':
+      return (
+        <Suspense fallback={null}>
+          <AssetsScreen />
+        </Suspense>
+      );
+    case 'Ishlab chiqarish':
+      return (
+        <Suspense fallback={null}>
+          <ProductionScreen />
+        </Suspense>
+      );
     case 'Foyda hisoboti':
       return (
         <Suspense fallback={null}>
@@ -146,7 +162,13 @@ function ManagementCard() {
     <AppCard
       gradient={`linear-gradient(135deg, ${AppColors.brand}, #0A3F44 60%, ${AppColors.ink})`}
       label="Boshqaruv hisobi"
-      onTap={() => void pushPage(<ModulePage title="Boshqaruv hisobi" />)}
+      onTap={() =>
+        void pushPage(
+          <Suspense fallback={null}>
+            <ManagementScreen />
+          </Suspense>,
+        )
+      }
       className="tv-management-card"
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 14, color: '#FFFFFF' }}>

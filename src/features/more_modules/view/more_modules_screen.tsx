@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { bookOutline, calculatorOutline, chevronForward, handLeftOutline, libraryOutline, receiptOutline, removeCircleOutline, ribbonOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { Suspense, type ReactNode } from 'react';
 import { retryableLazy } from '../../../core/widgets/error_boundary';
@@ -7,7 +8,6 @@ import { usePal } from '../../../core/theme/palette_context';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, IconChip } from '../../../core/widgets/app_widgets';
-import { ModulePage } from '../../../core/widgets/module_page';
 
 export interface ModuleRow {
   readonly icon: string;
@@ -24,6 +24,8 @@ const NmaScreen = retryableLazy(async () => (await import('../../accounting/view
 const ContactsScreen = retryableLazy(async () => (await import('../../contacts/view/contacts_screen')).ContactsScreen);
 const WriteOffScreen = retryableLazy(async () => (await import('../../write_off/view/write_off_screen')).WriteOffScreen);
 const ServicesScreen = retryableLazy(async () => (await import('../../services/view/services_screen')).ServicesScreen);
+const ConsignmentScreen = retryableLazy(async () => (await import('../../consignment/view/consignment_screen')).ConsignmentScreen);
+const CalculationScreen = retryableLazy(async () => (await import('../../production/view/calculation_screen')).CalculationScreen);
 
 const lazyPage = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
 
@@ -47,14 +49,14 @@ export const MORE_MODULE_ROWS: readonly ModuleRow[] = [
       </Suspense>
     ),
   },
-  { icon: calculatorOutline, title: 'Kalkulyatsiya', subtitle: 'Mahsulot tannarxi', screen: () => <ModulePage title="Kalkulyatsiya" /> },
+  { icon: calculatorOutline, title: 'Kalkulyatsiya', subtitle: 'Mahsulot tannarxi', screen: () => lazyPage(<CalculationScreen />) },
   { icon: receiptOutline, title: 'Boshqa xizmatlar', subtitle: 'Ish haqi, soliq, kommunal', screen: () => (
       <Suspense fallback={null}>
         <ServicesScreen />
       </Suspense>
     ),
   },
-  { icon: handLeftOutline, title: 'Komissiya (dilerlar)', subtitle: "Jo'natma, sotuv hisoboti, qoldiq", screen: () => <ModulePage title="Komissiya (dilerlar)" /> },
+  { icon: handLeftOutline, title: 'Komissiya (dilerlar)', subtitle: "Jo'natma, sotuv hisoboti, qoldiq", screen: () => lazyPage(<ConsignmentScreen />) },
   { icon: libraryOutline, title: 'Kreditlar', subtitle: "To'lov jadvali, foiz", screen: () => lazyPage(<LoansScreen />) },
   { icon: swapHorizontalOutline, title: 'Valyuta', subtitle: 'Kurslar va qayta baholash', screen: () => lazyPage(<FxScreen />) },
   { icon: ribbonOutline, title: 'NMA', subtitle: 'Nomoddiy aktivlar, amortizatsiya', screen: () => lazyPage(<NmaScreen />) },

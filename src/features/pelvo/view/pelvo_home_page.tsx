@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { addCircleOutline, cart, cashOutline, chevronForward, close, create, paperPlaneOutline, printOutline, receiptOutline, walletOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { add, cameraOutline, close as closeIcon, trashOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { chevronForward, cubeOutline, idCardOutline, peopleOutline, resizeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { pushPage } from '../../../core/router/navigator';

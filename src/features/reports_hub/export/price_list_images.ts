@@ -1,6 +1,6 @@
 // The price list's pictures: fetched in batches of four, two requests at a time, with retries;
 // each turned into a 600 × 600 JPEG on white; kept in one process-wide cache by id and version.
-import axios from 'axios';
+import { isHttpError } from '../../../core/network/http_errors';
 import { sl } from '../../../core/di/service_locator';
 import { readImageHeader } from '../../../core/print/image_header';
 import { RasterCanvas, type RasterImage } from '../../../platform/raster_canvas';
@@ -80,7 +80,7 @@ export async function normalisePriceListImage(bytes: Uint8Array, work: PictureWo
 }
 
 function statusOf(e: unknown): number | null {
-  return axios.isAxiosError(e) && e.response ? e.response.status : null;
+  return isHttpError(e) && e.response ? e.response.status : null;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

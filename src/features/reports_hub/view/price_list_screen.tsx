@@ -1,5 +1,6 @@
 import './price_list_screen.css';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { documentOutline, documentTextOutline, gridOutline, refreshOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';

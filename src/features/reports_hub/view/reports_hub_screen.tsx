@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { barChartOutline, businessOutline, chevronForward, pricetagsOutline, receiptOutline, swapHorizontalOutline, walletOutline } from 'ionicons/icons';
 import { Suspense } from 'react';
 import { pushPage } from '../../../core/router/navigator';

@@ -1,5 +1,6 @@
 import './tabular_report_screen.css';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { calendarOutline, documentOutline, gridOutline, shareSocialOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { asDoubleOrNull, textForm } from '../../../core/data/json';

@@ -1,5 +1,6 @@
 import './sales.css';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { add, alertCircleOutline, basketOutline, cardOutline, cashOutline, close as closeIcon, createOutline, documentTextOutline, notificationsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CommonRefsRepository } from '../../../core/data/common_refs_repository';

@@ -1,10 +1,13 @@
 import './sales.css';
-import { IonIcon, IonPage } from '@ionic/react';
-import { alertCircle, arrowUndoOutline, calendarOutline, cashOutline, closeCircleOutline, ellipsisVertical, flashOutline, receiptOutline, searchOutline } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
+import { alertCircle, arrowUndoOutline, calendarOutline, cashOutline, closeCircleOutline, ellipsisVertical, flashOutline, pricetagOutline, receiptOutline, searchOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { pushPage } from '../../../core/router/navigator';
+import { useKnownPermissions, type PermissionsView } from '../../../core/session/permission_gate';
+import { PERM_ITEM_VIEW } from '../../../core/session/session';
 import { useScreenList } from '../../../core/state/use_screen_list';
 import { AppColors } from '../../../core/theme/app_theme';
 import { DOCUMENT_DATE_BOUNDS, type DateRange } from '../../../core/utils/date_bounds';
@@ -38,9 +41,21 @@ export function swipeQuestion(sale: Sale): string {
   return (sale.documentNo !== null ? `№${sale.documentNo} ` : '') + 'sotuvni o‘chirasizmi? Ombor va moliyaviy aks-amal bekor qilinadi.';
 }
 
+/** The re-pricing action shows while the codes are not known yet, and to a user who may see the goods. */
+export function showsRepricing(perms: Pick<PermissionsView, 'loaded' | 'has'>): boolean {
+  return !perms.loaded || perms.has(PERM_ITEM_VIEW);
+}
+
+/** Pushes the selling-price screen (loaded with its first use); the list is not reloaded after it. */
+async function openReprice(): Promise<void> {
+  const { RepriceScreen } = await import('./reprice_screen');
+  await pushPage(<RepriceScreen />);
+}
+
 /** The sales tab: sales and returns, found by customer or number, filtered by state and days. */
 export function SalesScreen() {
   const [cubit, state] = useScreenList<Sale, SalesCubit>(() => new SalesCubit(sl.get(SalesRepository)));
+  const perms = useKnownPermissions();
   const _openForm = async (isReturn = false) => {
     if (await openSaleForm(null, isReturn)) await cubit.load();
   };
@@ -53,6 +68,11 @@ export function SalesScreen() {
           <IonButton fill="clear" aria-label="Tezkor sotuv" title="Tezkor sotuv" onClick={() => void pushPage(<PosScreen />)}>
             <IonIcon slot="icon-only" icon={flashOutline} />
           </IonButton>
+          {showsRepricing(perms) ? (
+            <IonButton fill="clear" aria-label="Qayta narxlash (Tovar — savdo)" title="Qayta narxlash (Tovar — savdo)" onClick={() => void openReprice()}>
+              <IonIcon slot="icon-only" icon={pricetagOutline} />
+            </IonButton>
+          ) : null}
           <IonButton fill="clear" aria-label="Xaridordan qaytarish" title="Xaridordan qaytarish" onClick={() => void _openForm(true)}>
             <IonIcon slot="icon-only" icon={arrowUndoOutline} />
           </IonButton>

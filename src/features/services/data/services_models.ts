@@ -1,4 +1,4 @@
-import { asDate, asDouble, asString, textForm, type JsonMap } from '../../../core/data/json';
+import { asDate, asDouble, asString, textForm, textOrNull, type JsonMap } from '../../../core/data/json';
 
 /** A money account that can pay a service, a salary or an advance. */
 export class SvcAccount {
@@ -17,8 +17,6 @@ export class SvcAccount {
 const TEXT_EXTRA_KEYS = ['type', 'counterpartyId', 'departmentId'] as const;
 /** The circuit flags, kept only when they come as JSON booleans. */
 const FLAG_EXTRA_KEYS = ['inLegal', 'inManagement'] as const;
-
-const textOrNull = (value: unknown): string | null => (value === null || value === undefined ? null : textForm(value));
 
 /** The attributes of a ledger row that go back to the server unchanged when the row is edited. */
 export function extraOf(json: JsonMap): JsonMap {

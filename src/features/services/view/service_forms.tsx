@@ -1,5 +1,5 @@
 import { cashOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { useMemo, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { saveFailureText } from '../../../core/state/list_cubit';

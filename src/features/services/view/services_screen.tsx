@@ -1,5 +1,6 @@
 import './services.css';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { add, barChartOutline, cardOutline, documentTextOutline, peopleOutline, walletOutline } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';

@@ -1,7 +1,7 @@
 // The pieces the staff settings screen and the shop basket's settings page are built from.
 
 import '../../../core/widgets/forms.css';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import {
   callOutline,
   checkmark,

@@ -1,5 +1,6 @@
 import '../../../core/widgets/forms.css';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import {
   briefcaseOutline,

@@ -1,5 +1,6 @@
 import '../../../core/widgets/forms.css';
-import { IonPage, IonIcon } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { eyeOffOutline, eyeOutline, personOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';

@@ -1,8 +1,5 @@
-import { asDate, asDouble, asMap, asString, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
+import { asDate, asDouble, asMap, asString, isPlainObject, textOr, textOrNull, type JsonMap } from '../../../core/data/json';
 import { badReply } from '../../../core/data/list_reply';
-
-const textOr = (value: unknown, fallback: string): string => (value === null || value === undefined ? fallback : textForm(value));
-const textOrNull = (value: unknown): string | null => (value === null || value === undefined ? null : textForm(value));
 
 /** An item that can be written off, with its quantity in stock. */
 export class WoItem {

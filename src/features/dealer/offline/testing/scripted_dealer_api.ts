@@ -81,7 +81,10 @@ export function rig(opts: { files?: MemoryFiles; kv?: MemoryKeyValueStore; clock
   const finalLog: Request[] = [];
   let handler: Handler = () => ({ status: 404, body: { code: 'NOT_FOUND', message: 'yo‘q' } });
   let finalHandler: Handler = () => 'down';
-  api.http.defaults.adapter = scriptedAdapter((r) => handler(r), log);
+  // set before any request: the client's first call waits for this same instance
+  void api.instance().then((http) => {
+    http.defaults.adapter = scriptedAdapter((r) => handler(r), log);
+  });
   const finalSyncHttp = (base: string): AxiosInstance =>
     axios.create({ baseURL: base, adapter: scriptedAdapter((r) => finalHandler(r), finalLog, base) });
   const sync = new DealerSync(api, storage, { keyStore: new SecureStorageKeyStore(kv), files, clock, finalSyncHttp });
