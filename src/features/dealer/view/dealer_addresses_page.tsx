@@ -239,7 +239,10 @@ export function AddressForm({ customerId, address, first }: AddressFormProps) {
                 </IonButton>
               </div>
             ) : null}
-            <Switch label="Asosiy manzil" checked={primary} onChange={(on) => setPrimary(on)} />
+            <div className="tv-address-switch">
+              <span>Asosiy manzil</span>
+              <Switch label="Asosiy manzil" checked={primary} onChange={(on) => setPrimary(on)} />
+            </div>
             <SaveFooter page action={{ saving, error: null }} onSave={() => void _save()} />
           </div>
         </IonContent>
