@@ -1,12 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedLocation } from '../../../platform/location';
 import { CustomerAddress } from '../data/delivery_models';
-import { addressBody, addressShareText, addressTitle, hasLocation, isMapLink, linkDialogStart, locate, primaryBody, TEXT_GPS_DENIED, TEXT_GPS_FAILED, TEXT_GPS_OFF } from './dealer_addresses';
+import { addressBody, addressShareText, addressTitle, addressTooShort, hasLocation, isMapLink, linkDialogStart, locate, primaryBody, TEXT_GPS_DENIED, TEXT_GPS_FAILED, TEXT_GPS_OFF } from './dealer_addresses';
 
 const addr = (over: Partial<Record<string, unknown>> = {}) =>
   CustomerAddress.fromJson({ id: 'ad-1', address: 'Chilonzor 9-kvartal', label: 'Do‘kon', landmark: 'bozor yonida', lat: 41.2756, lng: 69.2034, isPrimary: false, ...over });
 
 describe('address texts and bodies', () => {
+  it('an address of one or two characters, blanks aside, is too short', () => {
+    expect(['', '  ', 'ab', ' ab ', 'a\tb', 'abc', ' 5-u '].map(addressTooShort)).toEqual([true, true, true, true, false, false, false]);
+  });
+
   it('the form body: blanks are null, the point or nulls, "isPrimary" only when on', () => {
     expect(addressBody('  ', ' Olmazor 5 ', ' \t', null, false)).toEqual({ label: null, address: 'Olmazor 5', landmark: null, lat: null, lng: null });
     const body = addressBody(' Uy ', 'Olmazor 5', ' maktab ', { lat: 41.3, lng: 69.25 }, true);

@@ -17,6 +17,9 @@ export function primaryBody(a: CustomerAddress): JsonMap {
   return { label: a.label, address: a.address, landmark: a.landmark, lat: a.lat, lng: a.lng, isPrimary: true };
 }
 
+/** An address of fewer than 3 characters, blanks aside, is refused with `TEXT_ADDRESS_SHORT`. */
+export const addressTooShort = (text: string) => text.trim().length < 3;
+
 /** The address form's body; "isPrimary" only when the switch is on. */
 export function addressBody(label: string, address: string, landmark: string, point: LatLng | null, primary: boolean): JsonMap {
   const body: JsonMap = {

@@ -29,6 +29,7 @@ import {
   addressBody,
   addressShareText,
   addressTitle,
+  addressTooShort,
   hasLocation,
   isMapLink,
   linkDialogStart,
@@ -166,7 +167,7 @@ export function AddressForm({ customerId, address, first }: AddressFormProps) {
 
   const _save = async () => {
     if (busy.current) return;
-    if (text.trim().length < 3) {
+    if (addressTooShort(text)) {
       showSnack(TEXT_ADDRESS_SHORT);
       return;
     }
