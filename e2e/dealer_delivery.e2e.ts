@@ -283,7 +283,12 @@ test.describe('dealer delivery', () => {
     await form.getByLabel('Xaridor *').selectOption({ label: 'Anvar Qodirov do‘koni · +998901112233' });
     await expect(form.getByLabel('Manzil *')).toHaveValue(/.+/);
     await itemQty(form, 'Ko‘k choy №95').fill('2');
-    await form.getByRole('radio', { name: 'Qarzga' }).click();
+    const credit = form.getByRole('radio', { name: 'Qarzga' });
+    // a tap while the field above still scrolls into view can land beside the chip: tap until it is chosen
+    await expect(async () => {
+      await credit.click();
+      await expect(credit).toHaveAttribute('aria-checked', 'true', { timeout: 1_000 });
+    }).toPass();
     await form.getByLabel('Izoh').fill('Eshik oldiga');
     await admin.down('both');
     await form.getByRole('button', { name: 'Omborga yuborish' }).click();
