@@ -4,6 +4,8 @@ import { ledgerSync } from './routes/accounting';
 import { markupFailures } from './routes/inventory';
 import { bookOfLogin, bookReport, decide, type Decision, type ScriptedResult } from './routes/dealer_sync';
 import { appVersion, changeAppVersion, type AppVersionSpec } from './routes/app_version';
+import { moveDelivery } from './routes/dealer_online';
+import { ledgerOf } from './ledger';
 import { expireAccessTokens } from './session';
 import type { DemoEnv, DemoState } from './state';
 
@@ -98,6 +100,14 @@ export function registerAdmin(app: Hono<DemoEnv>, state: DemoState, control: Lis
     book.wipe = Boolean(spec.wipe);
     book.blocked = Boolean(spec.block);
     return c.json({ ok: true });
+  });
+  // the warehouse moves a delivery order on (by id or number), with a courier when given
+  app.post('/__admin/dealer/delivery', async (c) => {
+    const spec = await body<{ login?: string; order?: string; status?: string; courierId?: string | null }>(c);
+    const book = dealer(spec.login);
+    if (!book || !spec.order || !spec.status) return c.json({ message: 'login, order and status' }, 400);
+    const d = { state, enterpriseId: book.seed.enterpriseId, ledger: ledgerOf(state, book.seed.enterpriseId), book };
+    return c.json({ ok: moveDelivery(d, spec.order, spec.status, spec.courierId) });
   });
   app.get('/__admin/dealer/book', (c) => {
     const book = dealer(c.req.query('login'));

@@ -119,6 +119,11 @@ export class AdminClient {
     return this.call('POST', '/dealer/wipe', spec);
   }
 
+  /** The warehouse moves a delivery order (id or number) to a status, with a courier when given. */
+  dealerDelivery(spec: { login?: string; order: string; status: string; courierId?: string | null }): Promise<{ ok: boolean }> {
+    return this.call('POST', '/dealer/delivery', spec);
+  }
+
   /** Everything the server holds of a dealer: records, documents, stock, cash and debts. */
   dealerBook(login = 'sardor'): Promise<ReturnType<typeof bookReport>> {
     return this.call('GET', `/dealer/book?login=${encodeURIComponent(login)}`);

@@ -12,6 +12,8 @@ import type { ImagePickerPort } from './image_picker';
 import { BrowserImagePicker } from './image_picker_browser';
 import { CapacitorImagePicker } from './image_picker_capacitor';
 import { PdfJsRasterizer, type PdfRasterizer } from './pdf_raster';
+import { BrowserLocation, type LocationPort } from './location';
+import { CapacitorLocation } from './location_capacitor';
 import { isNative } from './platform';
 import {
   BT_PRINTER_CHANNEL,
@@ -82,4 +84,9 @@ export function createApkInstallerBridge(): ApkInstallerBridge {
 /** The document picker: a file input serves the web view too. */
 export function createFilePicker(): FilePickerPort {
   return new BrowserFilePicker();
+}
+
+/** The phone's position: the geolocation plugin on Android, the Geolocation API elsewhere. */
+export function createLocation(): LocationPort {
+  return isNative() ? new CapacitorLocation() : new BrowserLocation();
 }

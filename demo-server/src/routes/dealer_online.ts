@@ -69,10 +69,10 @@ function online(d: BookContext): OnlineBook {
         collected: 0,
         expectedDate: null,
         note: s.note,
-        rejectReason: null,
+        rejectReason: s.rejectReason ?? null,
         warnings: [],
         createdAt: localIsoAt(d.state.now() - s.daysAgo * 86_400_000),
-        lines: s.lines.map((l) => ({ ...l, price: d.book.seed.prices[l.itemId] ?? 0, delivered: null })),
+        lines: s.lines.map((l) => ({ itemId: l.itemId, quantity: l.quantity, issued: l.issued, price: d.book.seed.prices[l.itemId] ?? 0, delivered: l.delivered ?? null })),
         shared: [],
       })),
       addresses: ADDRESSES.filter((a) => known.has(a.customerId)).map((a) => ({ ...a })),
@@ -83,6 +83,20 @@ function online(d: BookContext): OnlineBook {
     books.set(key, book);
   }
   return book;
+}
+
+/**
+ * The warehouse moves an order on (tests drive it through the admin API): to a status, with a
+ * courier when given; goods leave with the ordered quantities unless they were issued before.
+ */
+export function moveDelivery(d: BookContext, id: string, status: string, courierId?: string | null): boolean {
+  const ob = online(d);
+  const o = ob.deliveries.find((x) => x.id === id || x.number === id);
+  if (!o) return false;
+  o.status = status;
+  if (courierId !== undefined) o.courierId = courierId;
+  if (['ON_WAY', 'DELIVERING'].includes(status)) for (const l of o.lines) l.issued ??= l.quantity;
+  return true;
 }
 
 /** The dealer's online book as tests read it back. */
@@ -304,7 +318,8 @@ export function register(app: Hono<DemoEnv>): void {
     const d = requireDealer(c);
     const ob = online(d);
     const o = orderOf(ob, c.req.param('id'));
-    if (o.status !== 'ON_WAY' && o.status !== 'DELIVERING') apiError(409, 'NOT_ON_WAY', 'Buyurtma hali yo‘lga chiqmagan yoki yopilgan');
+    // only an order on its way: a resend after a lost reply finds it closed and makes no second sale
+    if (o.status !== 'ON_WAY') apiError(409, 'NOT_ON_WAY', 'Buyurtma hali yo‘lga chiqmagan yoki yopilgan');
     const body = await jsonBody(c);
     const given = new Map(
       bodyLines(body, 'lines', 'Yetkazilgan miqdorlarni kiriting', (row) => {

@@ -3,6 +3,7 @@ import { ScriptedBiometricAuthenticator } from '../../platform/biometric';
 import { BrowserFileDownloader } from '../../platform/file_download_browser';
 import type { BiometricService } from '../security/biometric_service';
 import { CapturingTcpSocket } from '../../platform/tcp_socket_capture';
+import { ScriptedLocation } from '../../platform/location';
 import { bytesToBase64 } from '../utils/bytes';
 
 /**
@@ -18,6 +19,8 @@ export interface DemoDoubles {
   downloads: BrowserFileDownloader;
   /** A pretend network with receipt printers that keep what they are sent. */
   network: CapturingTcpSocket;
+  /** The phone's position: service, permission and the next positions scripted. */
+  location: ScriptedLocation;
 }
 
 export interface DemoDoublesHandle extends DemoDoubles {
@@ -37,7 +40,7 @@ export function createDemoDoubles(): DemoDoubles {
   const installer = new ScriptedApkInstallerBridge();
   installer.permitted = false;
   installer.grantOnSettings = true;
-  return { biometric, installer, downloads: new BrowserFileDownloader(), network: new CapturingTcpSocket() };
+  return { biometric, installer, downloads: new BrowserFileDownloader(), network: new CapturingTcpSocket(), location: new ScriptedLocation() };
 }
 
 export function exposeDemoDoubles(doubles: DemoDoubles, biometricService: BiometricService): void {

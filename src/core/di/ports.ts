@@ -6,6 +6,8 @@ import type { ClipboardPort } from '../../platform/clipboard';
 import type { DeviceInfoPort } from '../../platform/device_info';
 import type { FilePickerPort } from '../../platform/file_picker';
 import type { UrlLauncherPort } from '../../platform/url_launcher';
+import type { LocationPort } from '../../platform/location';
+import type { SharePort } from '../../platform/share';
 import type { BarcodeCameraPort } from '../widgets/barcode_scanner_page';
 import type { ImagePickerPort } from '../widgets/pick_image';
 import type { ShareFilePort } from '../share/share_bytes';
@@ -29,3 +31,6 @@ export const FilePicker = portKey<FilePickerPort>('FilePicker');
 export const Files = portKey<FilesPort>('Files');
 export const FileDownloads = portKey<FileDownloader>('FileDownloads');
 export const InstallerBridge = portKey<ApkInstallerBridge>('InstallerBridge');
+export const DeviceLocation = portKey<LocationPort>('DeviceLocation');
+/** The share sheet for plain text. */
+export const ShareText = portKey<Pick<SharePort, 'shareText'>>('ShareText');

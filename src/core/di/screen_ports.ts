@@ -12,6 +12,7 @@ import {
   createFilePicker,
   createFiles,
   createImagePicker,
+  createLocation,
   createPdfRasterizer,
   createPrinterChannel,
   createRasterCanvas,
@@ -25,7 +26,7 @@ import { RasterCanvas } from '../../platform/raster_canvas';
 import type { SharePort } from '../../platform/share';
 import { TcpSocket } from '../../platform/tcp_socket';
 import type { DemoDoubles } from './demo_doubles';
-import { BarcodeCamera, Clipboard, FileDownloads, FilePicker, Files, ImagePicker, InstallerBridge, ShareFile } from './ports';
+import { BarcodeCamera, Clipboard, DeviceLocation, FileDownloads, FilePicker, Files, ImagePicker, InstallerBridge, ShareFile, ShareText } from './ports';
 import { sl } from './service_locator';
 
 /** `shareBytes` over the files and share ports: the file goes to the temporary directory. */
@@ -91,7 +92,9 @@ export function barcodeCameraPortOf(scanner: BarcodeScannerPort, native: boolean
  */
 export function registerScreenPorts(files: FilesPort = createFiles(), scanner: BarcodeScannerPort = createBarcodeScanner()): void {
   sl.registerSingleton(Files, files);
-  sl.registerSingleton(ShareFile, shareFilePortOf(files, createShare(files)));
+  const share = createShare(files);
+  sl.registerSingleton(ShareFile, shareFilePortOf(files, share));
+  sl.registerSingleton(ShareText, share);
   sl.registerSingleton(ImagePicker, imagePickerPortOf(createImagePicker()));
   sl.registerSingleton(FilePicker, createFilePicker());
   sl.registerSingleton(BarcodeCamera, barcodeCameraPortOf(scanner, isNative()));
@@ -104,6 +107,7 @@ export function registerScreenPorts(files: FilesPort = createFiles(), scanner: B
  */
 export function registerDevicePorts(demo: DemoDoubles | null): void {
   sl.registerSingleton(Clipboard, createClipboard());
+  sl.registerSingleton(DeviceLocation, demo?.location ?? createLocation());
   sl.registerSingleton(RasterCanvas, createRasterCanvas());
   sl.registerSingleton(TcpSocket, demo?.network ?? createTcpSocket());
   sl.registerSingleton(BtPrinterChannel, createPrinterChannel(BT_PRINTER_CHANNEL));

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { AllowCharsFormatter } from '../utils/input_formatter';
 import { TextField } from './text_field';
 
@@ -17,13 +17,15 @@ export interface DecimalFieldProps {
   placeholder?: string;
   /** Shown under the field in the error colour when set (a failed check). */
   errorText?: string | null;
+  /** At the end of the field (a unit, "so‘m"). */
+  end?: ReactNode;
 }
 
 /**
  * A quantity or decimal field: the decimal keypad, digits, "." and "," only (and spaces or a
  * minus where allowed). Read its text with one of `core/utils/number_readers`.
  */
-export function DecimalField({ label, value, onChange, spaces = false, negative = false, name, disabled, helper, placeholder, errorText }: DecimalFieldProps) {
+export function DecimalField({ label, value, onChange, spaces = false, negative = false, name, disabled, helper, placeholder, errorText, end }: DecimalFieldProps) {
   const formatter = useMemo(() => new AllowCharsFormatter(new RegExp(`[0-9.,${spaces ? ' ' : ''}${negative ? '\\-' : ''}]`)), [spaces, negative]);
-  return <TextField label={label} value={value} onChange={onChange} formatter={formatter} inputMode="decimal" name={name} disabled={disabled} helper={helper} placeholder={placeholder} errorText={errorText} />;
+  return <TextField label={label} value={value} onChange={onChange} formatter={formatter} inputMode="decimal" name={name} disabled={disabled} helper={helper} placeholder={placeholder} errorText={errorText} end={end} />;
 }

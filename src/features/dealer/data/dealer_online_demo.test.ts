@@ -82,6 +82,44 @@ describe('dealer online calls against the demo server', () => {
     await expect(repo.sendToCourierBot(list.find((o) => o.number === 'YB-000032')!.id)).rejects.toMatchObject({ cause: expect.any(ApiException) as unknown });
   });
 
+  it('seeded orders: one per status and one unknown; the couriers with the bot, without a phone, none', async () => {
+    const { repo } = await dealer();
+    const list = await repo.deliveryOrders();
+    expect(list.map((o) => o.status)).toEqual(['SENT', 'ON_WAY', 'ON_WAY', 'PICKING', 'ISSUING', 'DELIVERING', 'DELIVERED', 'PARTIAL', 'RETURNED', 'REJECTED', 'CANCELLED', 'ARCHIVED']);
+    const by = (n: string) => list.find((o) => o.number === n)!;
+    expect(by('YB-000032')).toMatchObject({ courierName: null, toCollect: 0, payMethod: 'DEBT' });
+    expect(by('YB-000030')).toMatchObject({ courierBotLinked: true, courierPhone: '+998901234501' });
+    expect(by('YB-000033')).toMatchObject({ courierName: 'Botir Xolmatov', courierPhone: null, courierPlate: null, courierBotLinked: false });
+    expect(by('YB-000026').lines.map((l) => [l.issued, l.delivered])).toEqual([[5, 0], [10, 10]]);
+    expect(by('YB-000024').rejectReason).toBe('Omborda yetarli tovar yo‘q');
+    expect(by('YB-000022').statusLabel).toBe('Arxivda');
+    expect((await repo.addresses('dc-2')).map((a) => [a.id, a.lat !== null && a.lng !== null])).toEqual([['ad-3', true], ['ad-4', false]]);
+  });
+
+  it('deliver only from ON_WAY: a resend makes no second sale; a refused create keeps no clientId; the warehouse moves an order', async () => {
+    const { repo } = await dealer();
+    const before = await h.admin.dealerBook();
+    await expect(repo.markDelivered('do-2', new Map([['it-103', 1]]), null, 0)).rejects.toMatchObject({ cause: { statusCode: 409 } });
+    await expect(repo.markDelivered('do-6', new Map([['it-104', 4]]), null, 0)).rejects.toMatchObject({ cause: { statusCode: 409 } }); // DELIVERING
+    const done = await repo.markDelivered('do-3', new Map([['it-103', 3]]), 'CASH', 50_000);
+    expect(done).toMatchObject({ status: 'PARTIAL', total: 75_000 });
+    await expect(repo.markDelivered('do-3', new Map([['it-103', 3]]), 'CASH', 50_000)).rejects.toMatchObject({ cause: { statusCode: 409 } });
+    const after = await h.admin.dealerBook();
+    expect(after.debts['dc-2']).toBe(before.debts['dc-2']! + 75_000 - 50_000);
+    expect(after.cash).toBe(before.cash + 50_000);
+
+    const clientId = newClientId();
+    const form = { clientId, customerId: 'dc-2', addressId: 'ad-4', quantities: new Map([['it-106', 2]]), payMethod: 'CHEQUE', prepaid: 0, expectedDate: null, note: '' };
+    await expect(repo.createDelivery(form)).rejects.toMatchObject({ cause: { statusCode: 400 } });
+    const made = await repo.createDelivery({ ...form, payMethod: 'CARD' });
+    expect(made).toMatchObject({ status: 'SENT', payMethod: 'CARD', address: 'Qatortol 2-tor ko‘chasi, 7-uy', mapUrl: null });
+
+    expect(await h.admin.dealerDelivery({ order: made.number, status: 'ON_WAY', courierId: 'cr-1' })).toEqual({ ok: true });
+    const moved = (await repo.deliveryOrders()).find((o) => o.id === made.id)!;
+    expect(moved).toMatchObject({ status: 'ON_WAY', onWay: true, courierName: 'Rustam Karimov' });
+    expect(moved.lines.map((l) => l.issued)).toEqual([2]);
+  });
+
   it('an id holding "/" or "?" stays in its own path segment', async () => {
     const { repo } = await dealer();
     for (const call of [() => repo.cancelDelivery('do-1/cancel?x=1'), () => repo.removeAddress('ad-1/x'), () => repo.cancelCashDoc('cd-1?'), () => repo.addresses('dc-1/..')]) {

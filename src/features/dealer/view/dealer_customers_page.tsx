@@ -20,11 +20,13 @@ import { SearchBox } from '../../../core/widgets/search_box';
 import { SelectField } from '../../../core/widgets/select_field';
 import { SaveFooter } from '../../../core/widgets/sheet_frame';
 import { TextField } from '../../../core/widgets/text_field';
+import { retryableLazy } from '../../../core/widgets/error_boundary';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { legalTypeLabel, type DealerCustomer } from '../data/dealer_models';
 import { DealerRepository, newClientId } from '../data/dealer_repository';
-import { CustomerAddressesPage } from './customer_addresses_page';
 import { customerBodyOf, customerErrors, customerSubline, phoneComplete, TEXT_PHONE_INCOMPLETE, type CustomerErrors, type CustomerTexts } from './dealer_customer_rows';
+
+const CustomerAddressesPage = retryableLazy(async () => (await import('./dealer_addresses_page')).CustomerAddressesPage);
 
 /** The search waits this long after the last keystroke. */
 export const SEARCH_DELAY_MS = 350;

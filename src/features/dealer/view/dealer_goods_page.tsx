@@ -206,7 +206,8 @@ export function LinesForm({ title, actionLabel, items, limitOf, showPrices = fal
   );
 }
 
-function Chip({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
+/** One choice chip of the dealer forms (a payment method, a condition). */
+export function Chip({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
   return (
     <button type="button" role="radio" aria-checked={on} className="tv-dealer-chip" onClick={onTap}>
       {label}

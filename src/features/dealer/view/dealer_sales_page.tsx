@@ -14,14 +14,16 @@ import { fmtSum } from '../../../core/utils/formatters';
 import { AppCard } from '../../../core/widgets/app_widgets';
 import { ListBody } from '../../../core/widgets/list_body';
 import { showSnack } from '../../../core/widgets/overlay';
+import { retryableLazy } from '../../../core/widgets/error_boundary';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import type { DealerSale } from '../data/dealer_models';
 import { DealerRepository } from '../data/dealer_repository';
 import { dealerChekAction, showDealerSaleDone } from './dealer_chek';
 import { dealerChekData, dealerChekOf, type ChekLine } from './dealer_chek_data';
-import { DealerDeliveryPage } from './dealer_delivery_page';
 import { returnableItems, returnedOf, saleSubline, saleTitle } from './dealer_docs';
 import { LinesForm } from './dealer_goods_page';
+
+const DealerDeliveryPage = retryableLazy(async () => (await import('./dealer_delivery_page')).DealerDeliveryPage);
 
 export const TEXT_NOTHING_TO_SELL = 'Omboringizda sotiladigan tovar yo‘q — avval «Ombor → Ombordan olish»';
 export const TEXT_ADD_CUSTOMER = 'Avval mijoz qo‘shing';
