@@ -142,7 +142,9 @@ describe('dealer online calls against the demo server', () => {
     // it-105: 500 issued on the opening day, 20 sold two days ago
     const goods = actMap.goods as JsonMap[];
     expect(goods.find((g) => g.unit !== undefined && g.sold === 20)).toMatchObject({ opening: 0, other: 500, taken: 0, sold: 20, closing: 480 });
-    expect(actMap.cash).toMatchObject({ opening: 0, collected: 850_000 + 200_000, handedOver: 0, closing: 1_050_000 });
+    expect(actMap.cash).toMatchObject({ opening: 0, collected: 850_000 + 200_000 + 120_000, handedOver: 0, closing: 1_170_000 });
+    // the card payment went straight to the enterprise; the pending bank transfer counts, the rejected and cancelled ones do not
+    expect(actMap.directPayments).toEqual([{ method: 'CARD', amount: 300_000 }, { method: 'BANK', amount: 400_000 }]);
     // a period after everything: all of it is opening
     const later = await repo.act('2099-01-01', '2099-01-31');
     expect((later.goods as JsonMap[]).find((g) => g.opening === 480)).toMatchObject({ sold: 0, closing: 480 });
