@@ -406,7 +406,7 @@ function postReturn(ctx: BookContext, clientId: string, body: Body, date: string
     return { itemId, name: sold.name, quantity, price: sold.price, amount: money(quantity * sold.price) };
   });
   const total = money(lines.reduce((s, l) => s + l.amount, 0));
-  const doc: Sale = { id: `dr-${++ctx.book.counter}`, clientId, documentNo: nextNumber(ctx.book, 'DQ'), isReturn: true, returnOfId: sale.id, customerId: sale.customerId, date, lines, total, paid: 0, commission: 0, reason: textOf(body.reason) || null };
+  const doc: Sale = { id: `dr-${++ctx.book.counter}`, clientId, documentNo: nextNumber(ctx.book, 'DQ'), isReturn: true, returnOfId: sale.id, customerId: sale.customerId, date, lines, total, paid: 0, commission: money((total * ctx.book.seed.commissionPercent) / 100), reason: textOf(body.reason) || null };
   const wh = ctx.book.seed.warehouse.id;
   const entries: LedgerEntry[] = lines.map((l) => {
     const unit = ctx.ledger.posting(`dealer_sale:${sale.id}`)?.entries.find((e) => e.kind === 'stock' && e.itemId === l.itemId);

@@ -153,7 +153,7 @@ describe('the day of a periodic report', () => {
 
   it('_period writes both bounds and fails on one that is no date', () => {
     expect(_period('2024-05-01', '2024-05-17')).toBe('01.05.2024 — 17.05.2024');
-    expect(() => _period('', '2024-05-17')).toThrow();
+    expect(() => _period('', '2024-05-17')).toThrow('Hisobot davri sanasi noto‘g‘ri');
     expect(_inPeriod('2024-05-01T10:00:00', '2024-05-01', '2024-05-01')).toBe(true);
     expect(_inPeriod('yo‘q', '0000-00-00', '9999-99-99')).toBe(false);
   });

@@ -157,9 +157,12 @@ const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []
 const mapsOf = (value: unknown): JsonMap[] => listOf(value).map((v) => asMap(v));
 const nameOf = (doc: JsonMap): string => asString(asMap(doc.customer).name);
 
+/** What a report whose period bound is no date says (an act reply without "from", say). */
+export const TEXT_BAD_PERIOD = 'Hisobot davri sanasi noto‘g‘ri';
+
 function boundDate(day: string): Date {
   const parsed = /^\d{4}-\d{2}-\d{2}/.test(day) ? parseIsoDate(day.substring(0, 10)) : null;
-  if (parsed === null) throw new Error(`Sana noto‘g‘ri: ${day}`);
+  if (parsed === null) throw new Error(TEXT_BAD_PERIOD);
   return parsed;
 }
 

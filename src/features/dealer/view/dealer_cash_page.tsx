@@ -137,6 +137,9 @@ export function DealerCashPage() {
       if (isShown()) showSnack(describeError(e));
       return;
     }
+    // the phone's copy learns of the cancellation with the next pull: take it now, or the
+    // reload would show the document still waiting (and a second cancel would be refused)
+    await repo.sync.sync({ force: true });
     if (isShown()) void _load();
   };
 
