@@ -103,13 +103,50 @@ class StubAuth extends Cubit<{ current: null }> {
   }
 }
 
+// the locator's one repository and engine; each test puts its fakes' members on them
+const liveRepo = {};
+const liveSync = {};
+sl.registerSingleton(DealerRepository, liveRepo as unknown as DealerRepository);
+sl.registerSingleton(DealerSync, liveSync as unknown as DealerSync);
+function install({ repo, sync }: { repo: DealerRepository; sync: DealerSync }) {
+  Object.assign(liveRepo, repo);
+  Object.assign(liveSync, sync);
+}
+
 describe('DealerReportScreen', () => {
+  async function show(kind: DealerReportKind, copy: OfflineView) {
+    install(fakes(copy));
+    render(
+      <AuthProvider auth={new StubAuth() as never}>
+        <PageStackHost>{null}</PageStackHost>
+      </AuthProvider>,
+    );
+    await act(async () => void pushPage(<DealerReportScreen kind={kind} commissionPercent={3} />));
+  }
+
+  it('a period before the copy with no rows shows the note in place of "Ma\'lumot yo\'q"; the pickers run from 2020 to today', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 17, 15, 0) });
+    try {
+      await show(DealerReportKind.sales, view({ salesWindowFrom: '2024-05-10', sales: [] }));
+      expect(screen.getByTestId('dealer-report-empty').textContent).toBe('Telefondagi nusxa 10.05.2024 dan boshlanadi — undan oldingisi hisobotga kirmagan');
+      const [start, end] = [screen.getByLabelText<HTMLInputElement>('Dan'), screen.getByLabelText<HTMLInputElement>('Gacha')];
+      expect([start.min, start.max, start.value]).toEqual(['2020-01-01', '2024-05-17', '2024-05-01']);
+      expect([end.min, end.max, end.value]).toEqual(['2024-05-01', '2024-05-17', '2024-05-17']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stock has no period and no note; an empty report says "Ma\'lumot yo\'q"', async () => {
+    await show(DealerReportKind.stock, view({ salesWindowFrom: '2099-01-01', catalog: [] }));
+    expect(screen.getByTestId('dealer-report-empty').textContent).toBe("Ma'lumot yo'q");
+    expect(screen.queryByLabelText('Dan')).toBeNull();
+  });
+
   it('two quick changes of the period show only the second one’s result', async () => {
     const pending = new Map<string, (reply: JsonMap) => void>();
     const actCall = (from: string, to: string) => new Promise<JsonMap>((resolve) => pending.set(from, (r) => resolve({ from, to, ...r })));
-    const { repo, sync } = fakes(null, { act: actCall });
-    sl.registerSingleton(DealerRepository, repo);
-    sl.registerSingleton(DealerSync, sync);
+    install(fakes(null, { act: actCall }));
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 17, 15, 0) });
     try {
       render(
