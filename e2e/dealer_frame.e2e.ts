@@ -78,12 +78,12 @@ test.describe('dealer cabinet frame', () => {
     await expect(page.getByRole('heading', { name: 'Salom, Sardor Aliyev' })).toBeVisible();
     await expect(page.getByText('Komissiya: 3% sotuvdan')).toBeVisible();
     await expect(page.getByTestId('dealer-figures').locator(':scope > *')).toHaveCount(6);
-    // the opening debts are older than the overdue limit (less the cash paid since, which settles
+    // the opening debts are older than the overdue limit (less the money paid since, which settles
     // the oldest debt first): the debt card turns red
-    await expect(figureCard(page, 'Mijozlar qarzi')).toContainText('1 860 000,00 so‘m');
-    await expect(figureCard(page, 'Mijozlar qarzi')).toContainText('muddati o‘tgan 1 480 000,00');
-    // sd-1, a request being moved, the give-back of the "Ahmad" tea and the hand-over
-    await expect(figureCard(page, 'Tasdiq kutmoqda')).toContainText('4');
+    await expect(figureCard(page, 'Mijozlar qarzi')).toContainText('1 440 000,00 so‘m');
+    await expect(figureCard(page, 'Mijozlar qarzi')).toContainText('muddati o‘tgan 1 060 000,00');
+    // sd-1, a request being moved, the give-back of the "Ahmad" tea, the hand-over and the bank transfer
+    await expect(figureCard(page, 'Tasdiq kutmoqda')).toContainText('5');
     await expect(page.getByText('Sardor Aliyev kassasi · 5010')).toBeVisible();
     await expect(page.getByText('60 000 000,00')).toBeVisible();
     await expect(page.getByTestId('dealer-sync-button')).toHaveAttribute('data-icon', 'done');

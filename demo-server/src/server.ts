@@ -93,6 +93,8 @@ export interface DemoServerOptions {
   staffReminders?: boolean;
   /** Also serve package files over HTTPS with a certificate made for this run (default true). */
   packageHost?: boolean;
+  /** The moment (epoch ms) the demo's clock starts at, for tests whose phone clock is set too; the machine's time by default. */
+  startAt?: number;
 }
 
 export interface DemoServer {
@@ -310,7 +312,7 @@ class Listener {
 /** Starts the primary and the backup listener over one shared state. */
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
   const host = opts.host ?? '127.0.0.1';
-  const state = new DemoState({ ...(opts.accessTtlSeconds ? { accessTtlSeconds: opts.accessTtlSeconds } : {}), staffReminders: opts.staffReminders ?? false });
+  const state = new DemoState({ ...(opts.accessTtlSeconds ? { accessTtlSeconds: opts.accessTtlSeconds } : {}), staffReminders: opts.staffReminders ?? false }, { startAt: opts.startAt });
   const listeners = new Map<ListenerName, Listener>();
   const origin = (name: ListenerName) => `http://${host}:${listeners.get(name)?.port ?? 0}`;
   const serveStatic = opts.staticDir ? staticServer(opts.staticDir, () => [`${origin('primary')}/api`, `${origin('backup')}/api`]) : null;

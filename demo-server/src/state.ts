@@ -14,7 +14,12 @@ export class DemoState {
   private readonly initialConfig: DemoConfig;
   private readonly areas = new Map<string, unknown>();
 
-  constructor(config: Partial<DemoConfig> = {}) {
+  /** How far the demo's clock runs ahead of (or behind) the machine's. */
+  private readonly clockOffsetMs: number;
+
+  /** `startAt` (epoch ms) sets the demo's clock to that moment now; it runs on from there. */
+  constructor(config: Partial<DemoConfig> = {}, { startAt }: { startAt?: number } = {}) {
+    this.clockOffsetMs = startAt === undefined ? 0 : startAt - Date.now();
     this.initialConfig = { accessTtlSeconds: config.accessTtlSeconds ?? 900, staffReminders: config.staffReminders ?? false };
     this.config = { ...this.initialConfig };
   }
@@ -34,7 +39,7 @@ export class DemoState {
   }
 
   now(): number {
-    return Date.now();
+    return Date.now() + this.clockOffsetMs;
   }
 }
 

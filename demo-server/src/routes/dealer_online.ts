@@ -238,15 +238,17 @@ function act(d: BookContext, c: DemoContext) {
     if (doc.kind !== 'PAYMENT' || doc.method === 'CASH' || doc.status === 'REJECTED' || doc.status === 'CANCELLED' || !inRange(doc.date, range)) continue;
     direct.set(doc.method, money((direct.get(doc.method) ?? 0) + doc.amount));
   }
-  const sales = d.book.sales.filter((s) => !s.isReturn && inRange(s.date, range));
+  // sales less returns, and the commission they leave the dealer (a return takes its part back)
+  const sales = d.book.sales.filter((s) => inRange(s.date, range));
+  const signed = (s: (typeof sales)[number], value: number) => (s.isReturn ? -value : value);
   return {
     from: range.from?.slice(0, 10) ?? null,
     to: range.to?.slice(0, 10) ?? null,
     goods,
     cash,
     directPayments: [...direct].map(([method, amount]) => ({ method, amount })),
-    sales: money(sales.reduce((s, x) => s + x.total, 0)),
-    commission: money(sales.reduce((s, x) => s + x.commission, 0)),
+    sales: money(sales.reduce((s, x) => s + signed(x, x.total), 0)),
+    commission: money(sales.reduce((s, x) => s + signed(x, x.commission), 0)),
   };
 }
 

@@ -44,7 +44,7 @@ describe('dealer sync routes', () => {
     expect(json.deviceKeyIssued).toBe(false);
     expect((json.catalog as Json[]).find((i) => i.id === 'it-105')).toMatchObject({ name: 'Ko‘k choy №95', unit: 'dona', price: 11_500, myStock: 480 });
     expect((json.customers as Json[])[0]).toMatchObject({ id: 'dc-1', name: 'Anvar Qodirov do‘koni' });
-    expect((json.me as Json).cash).toMatchObject({ name: 'Sardor Aliyev kassasi', balance: 1_050_000 });
+    expect((json.me as Json).cash).toMatchObject({ name: 'Sardor Aliyev kassasi', balance: 1_170_000 });
     expect((await call('GET', '/dealer/sync', { ...h, 'x-enterprise-id': 'x' })).status).toBe(403);
   });
 
@@ -172,6 +172,33 @@ describe('dealer sync routes', () => {
     expect((await admin.dealerBook()).stock['it-103']).toBe(before.stock['it-103']! + 24);
   });
 
+  it('seeds the cash page’s cases; only a pending cash document cancels, and the office confirms a bank transfer', async () => {
+    const h = await dealer();
+    const cash = (await call('GET', '/dealer/sync', h)).json.cash as Json;
+    expect(cash).toMatchObject({ balance: 1_170_000, onTheWay: 500_000, available: 670_000, cashLimit: 1_000_000 });
+    const docs = cash.docs as Json[];
+    const of = (method: string, status: string) => docs.find((d) => d.method === method && d.status === status && d.kind === 'PAYMENT')!;
+    expect(docs.map((d) => `${String(d.kind)} ${String(d.method)} ${String(d.status)}`)).toEqual([
+      'HANDOVER CASH PENDING',
+      'PAYMENT BANK CANCELLED',
+      'PAYMENT CLICK REJECTED',
+      'PAYMENT CASH CONFIRMED',
+      'PAYMENT CARD CONFIRMED',
+      'PAYMENT BANK PENDING',
+    ]);
+    expect(of('CLICK', 'REJECTED')).toMatchObject({ rejectReason: 'Click to‘lovi korxona hisobiga kelib tushmadi', customer: { name: 'Yakkasaroy oziq-ovqat' } });
+    for (const d of [of('CLICK', 'REJECTED'), of('BANK', 'CANCELLED'), of('CARD', 'CONFIRMED')]) {
+      expect((await call('POST', `/dealer/cash-docs/${String(d.id)}/cancel`, h)).status).toBe(409);
+    }
+    const bank = of('BANK', 'PENDING');
+    const before = await admin.dealerBook();
+    expect(await admin.dealerDecide({ id: String(bank.id), status: 'CONFIRMED' })).toEqual({ ok: true });
+    expect((await admin.dealerBook()).debts['dc-3']).toBe(before.debts['dc-3']! - 400_000);
+    expect((await call('POST', `/dealer/cash-docs/${String(bank.id)}/cancel`, h)).status).toBe(409);
+    expect((await call('POST', '/dealer/cash-docs/cd-1/cancel', h)).status).toBe(200);
+    expect(((await call('GET', '/dealer/sync', h)).json.cash as Json).onTheWay).toBe(0);
+  });
+
   it('decides stock and cash documents into the ledger', async () => {
     const h = await dealer();
     const before = await admin.dealerBook();
@@ -245,9 +272,10 @@ describe('overdue debts', () => {
   it('are the part of a debt older than the overdue days: payments settle the oldest debt first', async () => {
     const h = await dealer();
     const overdue = async () => Object.fromEntries(((await call('GET', '/dealer/sync', h)).json.customers as Json[]).map((c) => [c.id, [c.debt, c.overdue]]));
-    // dc-1: 1 250 000 brought in long ago, a sale of 380 000 two days ago with 200 000 paid
-    expect(await overdue()).toMatchObject({ 'dc-1': [1_430_000, 1_050_000], 'dc-2': [0, 0], 'dc-3': [430_000, 430_000] });
+    // dc-1: 1 250 000 brought in long ago, a sale of 380 000 two days ago with 200 000 paid, 300 000 by card yesterday;
+    // dc-3: 430 000 less 120 000 in cash (its bank transfer still waits, its Click payment was rejected)
+    expect(await overdue()).toMatchObject({ 'dc-1': [1_130_000, 750_000], 'dc-2': [0, 0], 'dc-3': [310_000, 310_000] });
     await call('POST', '/dealer/sync/push', h, { base: 'b1', ops: [op('p1', 'PAYMENT', { customerId: 'dc-1', amount: 1_100_000, method: 'CASH' })] });
-    expect((await overdue())['dc-1']).toEqual([330_000, 0]);
+    expect((await overdue())['dc-1']).toEqual([30_000, 0]);
   });
 });

@@ -227,10 +227,26 @@ export function dealerBook(state: DemoState, enterpriseId: string, userId: strin
     seedRequests(ctx);
     book.cashDocs.push({ id: 'cd-1', clientId: null, kind: 'HANDOVER', status: 'PENDING', number: 'KT-000045', method: 'CASH', date: now, amount: 500_000, customerId: null, note: null, rejectReason: null });
   }
+  seedCashDocs(ctx);
   return book;
 }
 
 const daysAgo = (state: DemoState, days: number) => localIsoAt(state.now() - days * 86_400_000);
+
+/**
+ * The seeded payments, oldest first; what the ledger holds of each is what a pushed one of its
+ * method and status would have left: cash, card and Click are in at once (a rejection took them
+ * back), a bank transfer only once confirmed, a cancelled one never.
+ */
+function seedCashDocs(ctx: BookContext): void {
+  const { book, state } = ctx;
+  for (const s of [...(book.seed.cashDocs ?? [])].sort((a, b) => b.daysAgo - a.daysAgo)) {
+    const doc: CashDoc = { id: `dp-${++book.counter}`, clientId: null, kind: s.kind, status: s.status, number: nextNumber(book, 'KO'), method: s.method, date: daysAgo(state, s.daysAgo), amount: s.amount, customerId: s.customerId, note: s.note ?? null, rejectReason: s.rejectReason ?? null };
+    const inLedger = s.method === 'BANK' ? s.status === 'CONFIRMED' : s.status === 'CONFIRMED' || s.status === 'PENDING';
+    if (inLedger) ctx.ledger.post({ type: 'DEALER_CASH', id: doc.id, date: doc.date, documentNo: doc.number }, paymentEntries(ctx, s.customerId, s.method, s.amount));
+    book.cashDocs.push(doc);
+  }
+}
 
 /** A sale of 5 of three days ago with two returns against it, of 2 and of 1; what is left was paid by card. */
 function seedHistory(ctx: BookContext): void {
@@ -390,7 +406,7 @@ function postReturn(ctx: BookContext, clientId: string, body: Body, date: string
     return { itemId, name: sold.name, quantity, price: sold.price, amount: money(quantity * sold.price) };
   });
   const total = money(lines.reduce((s, l) => s + l.amount, 0));
-  const doc: Sale = { id: `dr-${++ctx.book.counter}`, clientId, documentNo: nextNumber(ctx.book, 'DQ'), isReturn: true, returnOfId: sale.id, customerId: sale.customerId, date, lines, total, paid: 0, commission: 0, reason: textOf(body.reason) || null };
+  const doc: Sale = { id: `dr-${++ctx.book.counter}`, clientId, documentNo: nextNumber(ctx.book, 'DQ'), isReturn: true, returnOfId: sale.id, customerId: sale.customerId, date, lines, total, paid: 0, commission: money((total * ctx.book.seed.commissionPercent) / 100), reason: textOf(body.reason) || null };
   const wh = ctx.book.seed.warehouse.id;
   const entries: LedgerEntry[] = lines.map((l) => {
     const unit = ctx.ledger.posting(`dealer_sale:${sale.id}`)?.entries.find((e) => e.kind === 'stock' && e.itemId === l.itemId);

@@ -27,6 +27,19 @@ export interface SeedDealerConflict {
   daysAgo: number;
 }
 
+/** A cash document the cashier or the office has already seen (or is still to see). */
+export interface SeedCashDoc {
+  kind: 'PAYMENT';
+  method: 'CASH' | 'CARD' | 'CLICK' | 'BANK';
+  status: 'PENDING' | 'CONFIRMED' | 'REJECTED' | 'CANCELLED';
+  customerId: string;
+  amount: number;
+  /** Days before the demo starts. */
+  daysAgo: number;
+  rejectReason?: string;
+  note?: string;
+}
+
 export interface SeedDealer {
   enterpriseId: string;
   userId: string;
@@ -53,6 +66,8 @@ export interface SeedDealer {
   conflicts?: SeedDealerConflict[];
   /** A sale of two days ago to "dc-1", a request for goods and a hand-over waiting for a decision. */
   openingDocuments?: boolean;
+  /** Payments of the last days; a confirmed one (and a card or Click one still pending) is in the ledger. */
+  cashDocs?: SeedCashDoc[];
 }
 
 const sardor = USERS.find((u) => u.login === 'sardor')!;
@@ -66,10 +81,11 @@ export const DEALERS: SeedDealer[] = [
     cash: { id: 'acc-d1', name: 'Sardor Aliyev kassasi', ledgerCode: '5010' },
     commissionPercent: 3,
     goodsLimit: 60_000_000,
-    cashLimit: 15_000_000,
+    // below what his cash holds: the cash page warns to hand money over
+    cashLimit: 1_000_000,
     offlineHours: 24,
     overdueDays: 30,
-    salesWindowDays: 60,
+    salesWindowDays: 120,
     prices: { 'it-101': 6_500, 'it-102': 22_000, 'it-103': 25_000, 'it-104': 14_000, 'it-105': 11_500, 'it-106': 5_000, 'it-107': 99_000, 'it-108': 1_600, 'it-109': 18_000, 'it-502': 50 },
     // a label printed in groups, as the phone's camera may read it
     barcodes: { 'it-101': '478 0012 34002 4', 'it-103': '4780012340017', 'it-106': '4600494000331' },
@@ -78,6 +94,13 @@ export const DEALERS: SeedDealer[] = [
     mainStockHidden: ['it-107'],
     openingCash: 850_000,
     openingDocuments: true,
+    cashDocs: [
+      { kind: 'PAYMENT', method: 'CASH', status: 'CONFIRMED', customerId: 'dc-3', amount: 120_000, daysAgo: 1.5 },
+      { kind: 'PAYMENT', method: 'CARD', status: 'CONFIRMED', customerId: 'dc-1', amount: 300_000, daysAgo: 1 },
+      { kind: 'PAYMENT', method: 'BANK', status: 'PENDING', customerId: 'dc-3', amount: 400_000, daysAgo: 0.3, note: 'Hisob-faktura 17' },
+      { kind: 'PAYMENT', method: 'CLICK', status: 'REJECTED', customerId: 'dc-3', amount: 150_000, daysAgo: 2, rejectReason: 'Click to‘lovi korxona hisobiga kelib tushmadi' },
+      { kind: 'PAYMENT', method: 'BANK', status: 'CANCELLED', customerId: 'dc-2', amount: 80_000, daysAgo: 4 },
+    ],
     customers: [
       { id: 'dc-1', name: 'Anvar Qodirov do‘koni', phone: '+998901112233', tin: null, address: 'Chilonzor 9-kvartal, 14-uy', legalType: 'SOLE_TRADER', debt: 1_250_000 },
       { id: 'dc-2', name: '“Mehribon” market', phone: '+998935554411', tin: '309887766', address: 'Qatortol ko‘chasi 3', legalType: 'LEGAL', debt: 0 },

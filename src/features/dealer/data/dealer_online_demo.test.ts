@@ -175,12 +175,14 @@ describe('dealer online calls against the demo server', () => {
   it('the act of the period, and the password change keeps the session and restarts push', async () => {
     const { repo, storage, starts } = await dealer();
     const actMap = await repo.act('2020-01-01', '2100-01-01');
-    expect(actMap).toMatchObject({ from: '2020-01-01', to: '2100-01-01', sales: 11_500 * 20 + 25_000 * 6 + 22_000 * 5 });
-    // (the sale of 5 three days ago counts whole: its returns are no sales)
+    // the sale of 5 three days ago less its returns of 2 and 1; the commission is 3 % of what is left
+    expect(actMap).toMatchObject({ from: '2020-01-01', to: '2100-01-01', sales: 11_500 * 20 + 25_000 * 6 + 22_000 * 2, commission: ((11_500 * 20 + 25_000 * 6 + 22_000 * 2) * 3) / 100 });
     // it-105: 500 issued on the opening day, 20 sold two days ago
     const goods = actMap.goods as JsonMap[];
     expect(goods.find((g) => g.unit !== undefined && g.sold === 20)).toMatchObject({ opening: 0, other: 500, taken: 0, sold: 20, closing: 480 });
-    expect(actMap.cash).toMatchObject({ opening: 0, collected: 850_000 + 200_000, handedOver: 0, closing: 1_050_000 });
+    expect(actMap.cash).toMatchObject({ opening: 0, collected: 850_000 + 200_000 + 120_000, handedOver: 0, closing: 1_170_000 });
+    // the card payment went straight to the enterprise; the pending bank transfer counts, the rejected and cancelled ones do not
+    expect(actMap.directPayments).toEqual([{ method: 'CARD', amount: 300_000 }, { method: 'BANK', amount: 400_000 }]);
     // a period after everything: all of it is opening
     const later = await repo.act('2099-01-01', '2099-01-31');
     expect((later.goods as JsonMap[]).find((g) => g.opening === 480)).toMatchObject({ sold: 0, closing: 480 });

@@ -36,7 +36,6 @@ import { useNotifier } from '../../../core/state/use_notifier';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { fmtSum } from '../../../core/utils/formatters';
 import { KpiCard } from '../../../core/widgets/kpi_card';
-import { ModulePage } from '../../../core/widgets/module_page';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, confirmDialog, ErrorState } from '../../../core/widgets/app_widgets';
 import { LoadingPane } from '../../../core/widgets/load_pane';
@@ -55,7 +54,10 @@ import { DealerPinScreen } from './dealer_pin_screen';
 import { DealerSalesPage } from './dealer_sales_page';
 import { DealerStockPage } from './dealer_stock_page';
 import { DealerSyncButton, DealerSyncPage } from './dealer_sync_page';
+import { retryableLazy } from '../../../core/widgets/error_boundary';
 import './dealer_shell.css';
+
+const DealerReportsPage = retryableLazy(async () => (await import('./dealer_reports_page')).DealerReportsPage);
 
 /** The code with which the server keeps a dealer out until the temporary password is replaced. */
 export const PASSWORD_CHANGE_REQUIRED = 'PASSWORD_CHANGE_REQUIRED';
@@ -253,7 +255,7 @@ function DealerHome({ profile, error, reload, openTab, sync }: HomeProps) {
         <div className="tv-dealer-figures" data-testid="dealer-figures">
           {cards}
         </div>
-        <LinkCard title="Hisobotlar" line="qoldiq · sotuv · qarz · kassa · komissiya · dalolatnoma" onTap={() => void pushPage(<ModulePage title="Hisobotlar" />)} />
+        <LinkCard title="Hisobotlar" line="qoldiq · sotuv · qarz · kassa · komissiya · dalolatnoma" onTap={() => void pushPage(<DealerReportsPage commissionPercent={profile.commissionPercent} />)} />
         <LinkCard title="Chek printeri" line="Bluetooth 58/80 mm · ulash va sinov cheki" onTap={openPrinter} />
         <AppCard padding={16}>
           <div className="tv-dealer-info">
