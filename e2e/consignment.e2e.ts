@@ -183,6 +183,8 @@ test.describe('consignment', () => {
     const picker = page.locator('.tv-entity-picker');
     const add = form(page).getByRole('button', { name: 'Pozitsiya qo‘shish' });
     await add.click();
+    // the list draws with the sheet: wait for it before counting
+    await expect(picker.getByRole('option').first()).toBeVisible();
     const total = await picker.getByRole('option').count();
     expect(total).toBeGreaterThan(3);
     await page.screenshot({ path: `${SHOTS}/tovar_tanlash.png` });
