@@ -1,5 +1,6 @@
 import './input_fields.css';
 import { IonInput } from '../ionic/ion_input';
+import { useEffect, useRef } from 'react';
 import { ThousandsInputFormatter } from '../utils/money_input';
 import { useFormattedInput } from './formatted_input';
 
@@ -16,13 +17,22 @@ export interface MoneyFieldProps {
   errorText?: string | null;
   /** A text after the amount, such as " so‘m". */
   suffix?: string;
+  /** Takes the focus once its sheet or dialog has opened. */
+  autoFocus?: boolean;
 }
 
 /** A money amount field: digits grouped by three while typing, one "," or "." for the fraction. */
-export function MoneyField({ value, onChange, label, placeholder, disabled, errorText, suffix }: MoneyFieldProps) {
+export function MoneyField({ value, onChange, label, placeholder, disabled, errorText, suffix, autoFocus }: MoneyFieldProps) {
   const onIonInput = useFormattedInput(formatter, onChange);
+  const ref = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    if (!autoFocus) return;
+    const t = setTimeout(() => void ref.current?.setFocus(), 150);
+    return () => clearTimeout(t);
+  }, [autoFocus]);
   return (
     <IonInput
+      ref={ref}
       className={errorText ? 'tv-field ion-invalid ion-touched' : 'tv-field'}
       label={label}
       labelPlacement="stacked"

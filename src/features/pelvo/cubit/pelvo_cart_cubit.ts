@@ -328,13 +328,18 @@ export class PelvoCartCubit extends Cubit<PelvoCartState> {
 
   /** The active cart's lines as checkout and sale edit send them. */
   toLines(): JsonMap[] {
-    return this.state.active.lines.map((l) => {
-      const o: JsonMap = { itemId: l.itemId, quantity: l.quantity, price: l.price };
-      if (l.packName !== '' && l.packQty > 0) {
-        o['packQty'] = l.packQty;
-        o['packName'] = l.packName;
-      }
-      return o;
-    });
+    return requestLines(this.state.active);
   }
+}
+
+/** A cart's lines as checkout and sale edit send them ("packQty" and "packName" only for an alternative unit). */
+export function requestLines(cart: Cart): JsonMap[] {
+  return cart.lines.map((l) => {
+    const o: JsonMap = { itemId: l.itemId, quantity: l.quantity, price: l.price };
+    if (l.packName !== '' && l.packQty > 0) {
+      o['packQty'] = l.packQty;
+      o['packName'] = l.packName;
+    }
+    return o;
+  });
 }
