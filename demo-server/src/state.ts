@@ -15,7 +15,7 @@ export class DemoState {
   private readonly areas = new Map<string, unknown>();
 
   constructor(config: Partial<DemoConfig> = {}) {
-    this.initialConfig = { accessTtlSeconds: config.accessTtlSeconds ?? 900, staffReminders: config.staffReminders ?? false };
+    this.initialConfig = { accessTtlSeconds: config.accessTtlSeconds ?? 900, staffReminders: config.staffReminders ?? false, pelvoManyGoods: config.pelvoManyGoods ?? false };
     this.config = { ...this.initialConfig };
   }
 

@@ -100,6 +100,18 @@ describe('AuthImage', () => {
     await act(async () => {});
     expect(screen.getByText('ph')).toBeTruthy();
   });
+
+  it('bytes the browser cannot draw as a picture fall back to the placeholder', async () => {
+    render(<AuthImage path="/damaged" size={44} placeholder={<i>ph</i>} />);
+    await act(async () => pending.get('/damaged')!(bytes(4)));
+    const img = document.querySelector('img')!;
+    expect(img).not.toBeNull();
+    act(() => {
+      img.dispatchEvent(new Event('error'));
+    });
+    expect(document.querySelector('img')).toBeNull();
+    expect(screen.getByText('ph')).toBeTruthy();
+  });
 });
 
 describe('picture loader', () => {

@@ -127,7 +127,9 @@ export function AuthImage({ path, size, placeholder, fit = 'cover', alt = '' }: 
 
   const bytes = current?.bytes ?? hitNow ?? null;
   const url = useObjectUrl(bytes);
+  // bytes that are no picture (a damaged file, an error page) show the placeholder, not a broken image
+  const [broken, setBroken] = useState<string | null>(null);
   const dim = Number.isFinite(size) ? `${size}px` : '100%';
-  if (!url) return <>{placeholder}</>;
-  return <img className="tv-auth-image" src={url} alt={alt} style={{ width: dim, height: dim, objectFit: fit, display: 'block' }} />;
+  if (!url || broken === url) return <>{placeholder}</>;
+  return <img className="tv-auth-image" src={url} alt={alt} onError={() => setBroken(url)} style={{ width: dim, height: dim, objectFit: fit, display: 'block' }} />;
 }
