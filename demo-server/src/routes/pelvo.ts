@@ -187,10 +187,14 @@ function checkStock(b: Basket, saleLines: PelvoSaleLine[], without: PelvoSale | 
   }
 }
 
-/** With a due date and a debt left, the customer's reminder asks for the whole debt on that day. */
+/**
+ * With a due date and a debt left, the customer's reminder asks for the whole debt on that day;
+ * a phone given with the debt is written on the customer's card too.
+ */
 function remindAfterSale(b: Basket, counterpartyId: string, dueDate: string | null, phone: string | null): void {
   const net = netOf(b, counterpartyId);
   if (!dueDate || net <= 0.009) return;
+  if (phone) customerOf(b, counterpartyId).phone = phone;
   const rem = b.book.reminders.find((r) => r.counterpartyId === counterpartyId);
   const installments = [{ date: dueDate, amount: net }];
   const cp = customerOf(b, counterpartyId);
