@@ -106,7 +106,8 @@ export function PelvoNotificationsPage() {
   const _countTile = (label: string, count: number, color: string, icon: string, f: _Filter) => {
     const on = filterNow === f;
     return (
-      <AppCard radius={20} padding={14} color={withOpacity(color, on ? 0.18 : 0.08)} onTap={() => _toggle(f)} label={label} className="tv-count-tile" style={{ flex: 1 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+      <AppCard radius={20} padding={14} color={withOpacity(color, on ? 0.18 : 0.08)} onTap={() => _toggle(f)} label={label} className="tv-count-tile">
         <div className="tv-pelvo-row" data-filter={f} data-on={on ? 'true' : 'false'}>
           <IonIcon icon={on ? filter : icon} style={{ fontSize: 22, color }} aria-hidden="true" />
           <span className="tv-pelvo-grow" />
@@ -119,6 +120,7 @@ export function PelvoNotificationsPage() {
           {label}
         </div>
       </AppCard>
+      </div>
     );
   };
 
