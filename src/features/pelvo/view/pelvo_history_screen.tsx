@@ -86,7 +86,8 @@ export function editCart(item: PelvoHistoryItem) {
 
 /** The paid line of a card: the debt in red, or "To‘liq to‘langan". */
 export function paidLine(item: Pick<PelvoHistoryItem, 'total' | 'paid'>): { text: string; debt: boolean } {
-  const rest = item.total - item.paid;
+  // the rest to the millionth, so that a rest of 0.009 stays 0.009 whatever binary drift the subtraction brings
+  const rest = Math.round((item.total - item.paid) * 1e6) / 1e6;
   if (rest > DEBT_EPSILON) return { text: `To‘langan ${fmtMoney(item.paid)} · Qarz ${fmtMoney(rest)} so‘m`, debt: true };
   return { text: 'To‘liq to‘langan', debt: false };
 }
