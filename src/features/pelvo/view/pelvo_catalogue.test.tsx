@@ -5,7 +5,7 @@ import { sl } from '../../../core/di/service_locator';
 import { authImageShared } from '../../../core/widgets/auth_image';
 import { ListState } from '../../../core/state/list_cubit';
 import { PelvoCartCubit } from '../cubit/pelvo_cart_cubit';
-import { PelvoProductsCubit, filterProducts } from '../cubit/pelvo_products_cubit';
+import { PelvoProductsCubit, filterProducts, productFilter } from '../cubit/pelvo_products_cubit';
 import { PelvoCustomer, PelvoProduct } from '../data/pelvo_repository';
 import { _CatalogView, catalogPane, inCartQuantities } from './pelvo_products_screen';
 import type { KeypadResult } from './quantity_keypad';
@@ -199,5 +199,14 @@ describe('_CatalogView picking', () => {
     await act(() => holder.load());
     act(() => carts.setCustomer(new PelvoCustomer('c', 'Ali', null, null)));
     expect(screen.getByTestId('cart-bar').getAttribute('data-shown')).toBe('false');
+  });
+});
+
+describe('productFilter', () => {
+  it('gives what filterProducts gives for every query, folding the names once', () => {
+    const items = ['Shakar', 'G‘alla uni', 'Choy “Ahmad”', 'Сут 1 л', 'Ko‘k choy №95'].map((n, i) => product(String(i), n, 5));
+    const f = productFilter(items);
+    for (const q of ['', '  ', 'шакар', 'galla', 'CHOY', 'sut', 'ko‘k', '№95', 'x']) expect(f(q)).toEqual(filterProducts(items, q));
+    expect(f('')).toBe(items);
   });
 });

@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { cloudOfflineOutline, cubeOutline, refreshOutline, searchOutline } from 'ionicons/icons';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { IonIcon } from '../../../core/ionic/ion_icon';
@@ -17,7 +17,7 @@ import { AppBar } from '../../../core/widgets/app_bar';
 import { EmptyState } from '../../../core/widgets/app_widgets';
 import { SearchBox } from '../../../core/widgets/search_box';
 import { PelvoCartCubit, type Cart } from '../cubit/pelvo_cart_cubit';
-import { PelvoProductsCubit, filterProducts } from '../cubit/pelvo_products_cubit';
+import { PelvoProductsCubit, productFilter } from '../cubit/pelvo_products_cubit';
 import { PelvoRepository, type PelvoProduct } from '../data/pelvo_repository';
 import { PelvoCartScreen } from './pelvo_cart_screen';
 import { showQuantityKeypad } from './quantity_keypad';
@@ -75,7 +75,7 @@ function ProductGrid({
     initialRect: { width, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     paddingStart: CATALOGUE_GRID.top,
     paddingEnd: CATALOGUE_GRID.bottom - CATALOGUE_GRID.gap,
-    overscan: 2,
+    overscan: 1,
   });
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void onRefresh().finally(() => void e.detail.complete());
@@ -160,7 +160,13 @@ function CatalogView({ products }: { products: PelvoProductsCubit }) {
 
   const _openCart = () => void pushPage(<PelvoCartScreen />);
 
-  const shown = useMemo(() => filterProducts(state.items, query), [state.items, query]);
+  const filter = useMemo(() => productFilter(state.items), [state.items]);
+  const shown = useMemo(() => filter(query), [filter, query]);
+  // the names are folded once the grid has been drawn, before the first keystroke needs them
+  useEffect(() => {
+    const id = setTimeout(() => filter.prepare(), 250);
+    return () => clearTimeout(id);
+  }, [filter]);
   const inCart = useMemo(() => inCartQuantities(cartState.active), [cartState]);
 
   const _searchField = () => (

@@ -1,18 +1,18 @@
 import './pelvo_catalogue.css';
-import { IonIcon } from '../../../../core/ionic/ion_icon';
 import { add, cubeOutline } from 'ionicons/icons';
 import { memo, type MouseEvent } from 'react';
 import { AppColors } from '../../../../core/theme/app_theme';
 import { fmtMoney } from '../../../../core/utils/formatters';
 import { AppCard } from '../../../../core/widgets/app_widgets';
+import { AppIcon } from '../../../../core/widgets/app_icon';
 import { AuthImage } from '../../../../core/widgets/auth_image';
 import type { PelvoProduct } from '../../data/pelvo_repository';
 
-/** The grey square of a product without a picture, or while its picture loads or after it failed. */
+/** The grey square of a product without a picture, or while its picture loads or after it failed. Icons inline: a grid draws many. */
 export function _ImagePlaceholder() {
   return (
     <div className="tv-product-placeholder" data-testid="product-placeholder">
-      <IonIcon icon={cubeOutline} aria-hidden="true" />
+      <AppIcon icon={cubeOutline} />
     </div>
   );
 }
@@ -59,7 +59,7 @@ function ProductCardView({ product: p, inCart, onPick, onPicture }: ProductCardP
       {stocked ? (
         <div className="tv-product-add" role="button" aria-label={`Savatga qo‘shish: ${p.name}`}>
           <span>
-            <IonIcon icon={add} aria-hidden="true" />
+            <AppIcon icon={add} />
           </span>
         </div>
       ) : null}
