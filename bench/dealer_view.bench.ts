@@ -6,6 +6,7 @@
  */
 import { QueuedOp } from '../src/features/dealer/offline/offline_data';
 import { OfflineView } from '../src/features/dealer/offline/offline_view';
+import { DealerDashboard } from '../src/features/dealer/data/dealer_reports';
 
 const ROUNDS = 7;
 const CUSTOMERS = 300;
@@ -59,6 +60,7 @@ const cases: [string, () => number][] = [
   ['me()', () => Object.keys(view().me()).length],
   ['catalog()', () => view().catalog().length],
   ['stockDocs()', () => view().stockDocs().length],
+  ['DealerDashboard.of', () => DealerDashboard.of(view(), new Date(2026, 2, 5, 12), OPS - 300, 3).todaySales],
   ['home page (all six lists)', () => {
     const v = view();
     return v.sales().length + v.customers().length + v.catalog().length + v.stockDocs().length + Object.keys(v.cash()).length + Object.keys(v.me()).length;

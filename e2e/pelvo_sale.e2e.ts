@@ -222,6 +222,7 @@ test('a wrong PIN shows the server’s text and keeps the cart; the right one sa
   await sendButton(page).click();
   await expect(field(sheet(page), 'Naqd')).toHaveValue('100 000');
   await field(sheet(page), 'Naqd').fill('95000');
+  await expect(sheet(page).getByTestId('checkout-paid')).toHaveText('95 000 so‘m');
   await confirmSheet(page, 'O‘zgartirishni saqlash');
   const pin = page.getByRole('dialog', { name: 'Sotuvni o‘zgartirish uchun parol' });
   await expect(pin).toBeVisible();
@@ -245,8 +246,12 @@ test('a wrong PIN shows the server’s text and keeps the cart; the right one sa
   await sendButton(page).click();
   await expect(field(sheet(page), 'Naqd')).toHaveValue('100 000');
   await field(sheet(page), 'Naqd').fill('95000');
+  await expect(sheet(page).getByTestId('checkout-paid')).toHaveText('95 000 so‘m');
   await confirmSheet(page, 'O‘zgartirishni saqlash');
-  await field(page.getByRole('dialog', { name: 'Sotuvni o‘zgartirish uchun parol' }), 'Parol').fill('2580');
+  const pinField = field(page.getByRole('dialog', { name: 'Sotuvni o‘zgartirish uchun parol' }), 'Parol');
+  await pinField.fill('25a80');
+  // the field's own filter has run: the dialog holds the digits
+  await expect(pinField).toHaveValue('2580');
   await page.keyboard.press('Enter');
   const done = page.getByRole('alertdialog', { name: 'Sotuv o‘zgartirildi' });
   await expect(done).toContainText('Hujjat yangilandi (Gulnora Rahimova).');
@@ -431,6 +436,7 @@ test('the keypad in packs: 3 boxes of 12 go into the cart as 36 pieces', async (
   const price = page.getByRole('dialog', { name: 'Narxni o‘zgartirish' });
   await expect(field(price, '1 quti narxi')).toHaveValue('144 000');
   await field(price, '1 quti narxi').fill('150000');
+  await expect(field(price, '1 quti narxi')).toHaveValue('150 000');
   await page.keyboard.press('Enter');
   await expect(price).toHaveCount(0);
   await expect(cartPage(page).getByTestId('cart-line')).toContainText('3 quti × 150 000 so‘m');

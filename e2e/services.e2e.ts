@@ -47,7 +47,7 @@ test.describe('other services', () => {
     await expect(cards(screen).filter({ hasText: '2 000 000,00' })).toContainText("To'lov");
 
     await chip(screen, 'Ish haqi').click();
-    await expect(screen.getByText('Qaydnoma yo‘q')).toBeVisible();
+    await expect(screen.getByTestId('payroll-card')).toHaveCount(2);
     await expect(screen.getByTestId('services-summary')).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'To‘lash' })).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Hisoblash' })).toHaveCount(0);

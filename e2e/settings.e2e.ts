@@ -242,7 +242,7 @@ test.describe('users and roles', () => {
     await signIn(page, 'kamola', { appUrl, landOn: '/home' });
     const settings = await openSettings(page);
     const screen = await openTile(page, settings, 'Foydalanuvchilar', 'Foydalanuvchilar');
-    await expect(screen.locator('.tv-user-card')).toHaveCount(3);
+    await expect(screen.locator('.tv-user-card')).toHaveCount(6);
     await expect(screen.locator('.tv-user-card').nth(1)).toContainText('@jasur · Bosh hisobchi');
     await page.screenshot({ path: 'artifacts/settings/users.png', animations: 'disabled' });
 
@@ -265,7 +265,7 @@ test.describe('users and roles', () => {
     await field(sheet, 'Login *').fill('olim');
     await sheet.getByRole('button', { name: 'Qo‘shish' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(screen.locator('.tv-user-card')).toHaveCount(4);
+    await expect(screen.locator('.tv-user-card')).toHaveCount(7);
     await expect(screen.locator('.tv-user-card').last()).toContainText('@olim · Bosh hisobchi');
 
     await page.reload();

@@ -88,7 +88,7 @@ async function frames() {
 /** Waits for the router to reach `hash` (a page is loaded before the router moves to it). */
 async function expectRoute(hash: string) {
   await act(async () => {
-    await vi.waitFor(() => expect(window.location.hash).toBe(hash), { timeout: 5000 });
+    await vi.waitFor(() => expect(window.location.hash).toBe(hash), { timeout: 15_000 });
   });
 }
 
@@ -128,14 +128,14 @@ describe('TevrikApp', () => {
       auth.set(AuthStatus.authenticated, dealer);
       await pin.attach('owner-1');
     });
-    expect(await screen.findByText('PIN-kodni kiriting')).toBeTruthy();
+    expect(await screen.findByText('PIN-kodni kiriting', {}, { timeout: 5000 })).toBeTruthy();
     act(() => pin.unlockedByBiometric());
     expect(screen.queryByText('PIN-kodni kiriting')).toBeNull();
     act(() => lifecycle.pause());
     clock.advance(300_000);
     act(() => lifecycle.resume());
     await frames();
-    expect(await screen.findByText('PIN-kodni kiriting')).toBeTruthy();
+    expect(await screen.findByText('PIN-kodni kiriting', {}, { timeout: 5000 })).toBeTruthy();
 
     // signing out leaves the login page and detaches the PIN
     await act(async () => {

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { FaultSpec, LedgerSpec, ListenerName } from './admin_types';
 import { ledgerSync } from './routes/accounting';
+import { markupFailures } from './routes/inventory';
 import { bookOfLogin, bookReport, decide, type Decision, type ScriptedResult } from './routes/dealer_sync';
 import { appVersion, changeAppVersion, type AppVersionSpec } from './routes/app_version';
 import { expireAccessTokens } from './session';
@@ -102,6 +103,14 @@ export function registerAdmin(app: Hono<DemoEnv>, state: DemoState, control: Lis
   app.get('/__admin/dealer/book', (c) => {
     const book = dealer(c.req.query('login'));
     return book ? c.json(bookReport(state, book)) : c.json({ message: 'no such dealer' }, 400);
+  });
+
+  // rows of a bulk markup (and single markups) the server refuses: item id and the text it answers
+  app.post('/__admin/markup-failures', async (c) => {
+    const { itemId, message } = await body<{ itemId?: string; message?: string }>(c);
+    if (!itemId) return c.json({ message: 'itemId' }, 400);
+    markupFailures(state).set(itemId, message ?? 'Xato');
+    return c.json({ ok: true });
   });
 
   app.get('/__admin/app-version', (c) => c.json(appVersion(state)));

@@ -104,6 +104,11 @@ export class AdminClient {
     return this.call('POST', '/dealer/results', spec);
   }
 
+  /** From now on the server refuses the markup of this item with `message`. */
+  markupFailure(itemId: string, message: string): Promise<void> {
+    return this.call('POST', '/markup-failures', { itemId, message });
+  }
+
   /** The warehouse keeper's or the cashier's decision on a dealer's stock or cash document. */
   dealerDecide(spec: Decision & { login?: string }): Promise<{ ok: boolean }> {
     return this.call('POST', '/dealer/decide', spec);

@@ -5,6 +5,8 @@ import { postSeededConsignment } from './seed/consignment';
 import { accountsOf, seedOpenings, warehousesOf, type SeedAccount, type SeedWarehouse } from './seed/ledger';
 import { seedDebtMoves } from './seed/debts';
 import { postServicesSeed } from './seed/services';
+import { postProductionSeed } from './seed/production';
+import { postPayrollSeed } from './seed/payroll';
 import type { DemoState } from './state';
 
 /**
@@ -352,6 +354,8 @@ export function ledgerOf(state: DemoState, enterpriseId: string): Ledger {
     postSeededWriteOffs(state, enterpriseId, l);
     postSeededConsignment(state, enterpriseId, l);
     postServicesSeed(enterpriseId, l, state.now());
+    postProductionSeed(state, enterpriseId, l);
+    postPayrollSeed(enterpriseId, l, state.now());
   }
   return l;
 }

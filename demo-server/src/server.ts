@@ -15,6 +15,7 @@ import { startPackageHost, type PackageHost } from './package_host';
 import * as accounting from './routes/accounting';
 import * as accountingRegisters from './routes/accounting_registers';
 import * as appVersion from './routes/app_version';
+import * as assets from './routes/assets';
 import * as auth from './routes/auth';
 import * as commonRefs from './routes/common_refs';
 import * as consignment from './routes/consignment';
@@ -29,12 +30,16 @@ import * as finance from './routes/finance';
 import * as financeSummary from './routes/finance_summary';
 import * as inventory from './routes/inventory';
 import * as pelvo from './routes/pelvo';
+import * as periods from './routes/periods';
 import * as priceList from './routes/price_list';
+import * as purchases from './routes/purchases';
 import * as reports from './routes/reports';
 import * as references from './routes/references';
 import * as sales from './routes/sales';
 import * as stocktakes from './routes/stocktakes';
 import * as services from './routes/services';
+import * as production from './routes/production';
+import * as payroll from './routes/payroll';
 
 /**
  * The route modules, one per area of the contract. Each exports `register(app)` and adds
@@ -45,6 +50,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   accounting,
   accountingRegisters,
   appVersion,
+  assets,
   auth,
   commonRefs,
   consignment,
@@ -58,7 +64,9 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   financeSummary,
   inventory,
   pelvo,
+  periods,
   priceList,
+  purchases,
   reports,
   // after reports: the profit report's seeded months answer "/reports/capital" first
   dashboard,
@@ -66,6 +74,8 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   sales,
   stocktakes,
   services,
+  production,
+  payroll,
 ];
 
 /** Headers the app sends; the browser asks for them in its preflight. */

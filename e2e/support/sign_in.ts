@@ -8,7 +8,7 @@ export interface Login {
 }
 
 /** The demo server's seeded sign-ins, by login. */
-export type SeededLogin = 'kamola' | 'jasur' | 'sardor' | 'dilnoza';
+export type SeededLogin = 'kamola' | 'jasur' | 'sardor' | 'bekzod' | 'dilnoza' | 'nilufar' | 'otabek';
 
 function seeded(login: SeededLogin): Login {
   const u = USERS.find((x) => x.login === login);
@@ -18,14 +18,19 @@ function seeded(login: SeededLogin): Login {
 
 /**
  * The seeded sign-ins: a staff user with one enterprise (kamola), one with two (jasur), a dealer
- * (sardor) and a shop cashier (dilnoza). Taken from the demo server's seed, so a changed
+ * (sardor), a dealer with a temporary password (bekzod), a shop cashier (dilnoza), a seller who
+ * may not change prices (nilufar) and a cash-desk clerk who may not see the goods (otabek). Taken
+ * from the demo server's seed, so a changed
  * password is changed once.
  */
 export const LOGINS: Record<SeededLogin, Login> = {
   kamola: seeded('kamola'),
   jasur: seeded('jasur'),
   sardor: seeded('sardor'),
+  bekzod: seeded('bekzod'),
   dilnoza: seeded('dilnoza'),
+  nilufar: seeded('nilufar'),
+  otabek: seeded('otabek'),
 };
 
 /** The seeded enterprises' names, as the enterprise choice shows them. */

@@ -9,6 +9,7 @@ import type { DemoEnv, DemoState } from '../state';
 import { booleanField, dateField, invalid, lines, oneOf, queryRange, requiredText, wholeIn, type Body } from '../validate';
 import { registersOf } from './accounting_registers';
 import { counterpartiesOf } from './counterparties';
+import { refuseClosedMonth } from './periods';
 
 /** The state of the ledger rebuild the server runs in the background (not the ledger itself). */
 export function ledgerSync(state: DemoState): LedgerStatus {
@@ -146,6 +147,7 @@ export function register(app: Hono<DemoEnv>): void {
     const ctx = requireEnterprise(c);
     const body = await jsonBody(c);
     const date = dateField(body, 'date', 'Sana noto‘g‘ri');
+    refuseClosedMonth(ctx, date);
     const description = requiredText(body, 'description', 'Izoh (tavsif) kiriting');
     const entry = lines(body, 'lines', 'Kamida 2 qator kerak', (row, i) => manualLine(ctx, row, i));
     if (entry.length < 2) invalid('Kamida 2 qator kerak');

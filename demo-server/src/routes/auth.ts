@@ -4,6 +4,10 @@ import { authData, issueTokens, requireUser, revokeUserTokens, spendRefreshToken
 import type { DemoEnv } from '../state';
 import { invalid, rawText } from '../validate';
 
+/** Wrong passwords in a row the guarded screens' check takes before it rests, and how long it rests. */
+const VERIFY_TRIES = 5;
+const VERIFY_REST_MS = 5 * 60 * 1000;
+
 /** Sign-in, token renewal, the password check of guarded screens and the password change. */
 export function register(app: Hono<DemoEnv>): void {
   app.post('/auth/login', async (c) => {
@@ -37,7 +41,22 @@ export function register(app: Hono<DemoEnv>): void {
     const login = textField(body, 'login');
     const password = rawText(body, 'password');
     const user = authData(state).users.find((u) => u.login.toLowerCase() === login.toLowerCase());
-    return c.json({ ok: Boolean(user && password && user.password === password) });
+    // wrong guesses are limited per login: after five in a row the check rests for five minutes
+    const tries = state.area('passwordChecks', () => new Map<string, { wrong: number; until: number }>());
+    const key = login.toLowerCase();
+    const record = tries.get(key) ?? { wrong: 0, until: 0 };
+    if (record.until > state.now()) apiError(429, 'TOO_MANY_ATTEMPTS', 'Juda ko‘p noto‘g‘ri urinish — 5 daqiqadan keyin qayta urinib ko‘ring');
+    const ok = Boolean(user && password && user.password === password);
+    if (ok) tries.delete(key);
+    else {
+      record.wrong += 1;
+      if (record.wrong >= VERIFY_TRIES) {
+        record.wrong = 0;
+        record.until = state.now() + VERIFY_REST_MS;
+      }
+      tries.set(key, record);
+    }
+    return c.json({ ok });
   });
 
   // The new password ends every session of the user; the reply's tokens start the one of this phone.
@@ -51,6 +70,7 @@ export function register(app: Hono<DemoEnv>): void {
     if (next.length < 4) invalid('Yangi parol kamida 4 belgi bo‘lishi kerak');
     if (next === current) invalid('Yangi parol joriy paroldan farq qilishi kerak');
     user.password = next;
+    user.mustChangePassword = false;
     revokeUserTokens(state, user.id);
     return c.json({ ok: true, ...issueTokens(state, user.id) });
   });

@@ -121,10 +121,11 @@ describe('dealer sync routes', () => {
     expect(after.debts['dc-1']).toBe(before.debts['dc-1']! - 40_000);
     expect(after.debts['dc-2']).toBe(0);
     expect(after.cash).toBe(before.cash + 13_000);
-    expect(await item()).toMatchObject({ myStock: 36, held: 4 });
+    // 47 on hand (40 issued, 7 of a take approved yesterday), 4 of them now held
+    expect(await item()).toMatchObject({ myStock: 43, held: 4 });
     const give = after.stockDocs.find((d) => d.clientId === 'give')!;
     await admin.dealerDecide({ id: give.id, status: 'CONFIRMED' });
-    expect(await item()).toMatchObject({ myStock: 36, held: 0 });
+    expect(await item()).toMatchObject({ myStock: 43, held: 0 });
     const card = after.cashDocs.find((d) => d.clientId === 'card')!;
     await admin.dealerDecide({ id: card.id, status: 'CONFIRMED' });
     expect((await admin.dealerBook()).debts['dc-1']).toBe(before.debts['dc-1']! - 40_000);
@@ -140,6 +141,35 @@ describe('dealer sync routes', () => {
     const card = (await admin.dealerBook()).cashDocs.find((d) => d.clientId === 'card')!;
     await admin.dealerDecide({ id: card.id, status: 'REJECTED', reason: 'Pul kelmadi' });
     expect((await admin.dealerBook()).debts['dc-3']).toBe(before.debts['dc-3']);
+  });
+
+  it('seeds the cases the dealer pages show; only a pending request cancels, and approving one moves its stock', async () => {
+    const h = await dealer();
+    const snap = (await call('GET', '/dealer/sync', h)).json;
+    const item = (id: string) => (snap.catalog as Json[]).find((i) => i.id === id)!;
+    expect(item('it-109')).toMatchObject({ myStock: 0, held: 2 });
+    expect(item('it-107')).toMatchObject({ mainStock: null, mainAvailable: true });
+    expect(item('it-104')).toMatchObject({ mainStock: 5, mainAvailable: true });
+    expect(item('it-108')).toMatchObject({ mainStock: 0, mainAvailable: false, myStock: 0 });
+    expect(item('it-101').barcode).toBe('478 0012 34002 4');
+    expect((snap.customers as Json[]).map((c) => (typeof c.tin === 'string' ? c.tin.length : 0)).sort()).toEqual([0, 14, 9]);
+    const docs = snap.stockDocs as Json[];
+    const byStatus = (status: string) => docs.filter((d) => d.status === status);
+    expect(byStatus('APPROVING')).toHaveLength(1);
+    expect(byStatus('REJECTED')[0]).toMatchObject({ rejectReason: 'Omborda yetarli emas' });
+    expect(byStatus('CONFIRMED')[0]).toMatchObject({ lines: [{ quantity: 10 }, { quantity: 20 }], approvedLines: [{ quantity: 7 }, { quantity: 20 }] });
+    expect(docs.filter((d) => d.status !== 'PENDING' && d.status !== 'APPROVING').length).toBe(27);
+    const sales = snap.sales as Json[];
+    const five = sales.find((s) => !s.isReturn && (s.lines as Json[])[0]!.quantity === 5)!;
+    expect(sales.filter((s) => s.returnOfId === five.id).map((s) => (s.lines as Json[])[0]!.quantity)).toEqual([1, 2]);
+
+    const approving = byStatus('APPROVING')[0]!;
+    expect((await call('POST', `/dealer/stock-docs/${String(approving.id)}/cancel`, h)).status).toBe(409);
+    expect((await call('POST', `/dealer/stock-docs/${String(byStatus('REJECTED')[0]!.id)}/cancel`, h)).status).toBe(409);
+    expect((await call('POST', '/dealer/stock-docs/sd-1/cancel', h)).status).toBe(200);
+    const before = await admin.dealerBook();
+    expect(await admin.dealerDecide({ id: String(approving.id), status: 'CONFIRMED' })).toEqual({ ok: true });
+    expect((await admin.dealerBook()).stock['it-103']).toBe(before.stock['it-103']! + 24);
   });
 
   it('decides stock and cash documents into the ledger', async () => {
@@ -186,5 +216,38 @@ describe('dealer sync routes', () => {
     await expect(fetch(`${server.apiPrimary}/dealer/sync/push`, { method: 'POST', headers: h, body: JSON.stringify({ base: 'b', ops }) })).rejects.toThrow();
     expect((await admin.dealerBook()).records.map((r) => r.clientId)).toEqual(['d1']);
     expect((await call('POST', '/dealer/sync/push', h, { base: 'b', ops })).json.results).toEqual([{ clientId: 'd1', status: 'OK', reason: null, warnings: [] }]);
+  });
+});
+
+describe('a dealer handed a temporary password', () => {
+  it('is refused every dealer request with PASSWORD_CHANGE_REQUIRED until the password is changed', async () => {
+    const h = await dealer('bekzod', 'Vaqtinchalik1');
+    for (const path of ['/dealer/sync', '/dealer/me', '/dealer/customers']) {
+      const { status, json } = await call('GET', path, h);
+      expect([path, status, json.code]).toEqual([path, 403, 'PASSWORD_CHANGE_REQUIRED']);
+    }
+    const wrong = await call('POST', '/auth/change-password', h, { currentPassword: 'xato', newPassword: 'Bekzod#2025' });
+    expect([wrong.status, wrong.json.message]).toEqual([400, 'Joriy parol noto‘g‘ri']);
+    const changed = await call('POST', '/auth/change-password', h, { currentPassword: 'Vaqtinchalik1', newPassword: 'Bekzod#2025' });
+    expect(changed.status).toBe(200);
+    const renewed = { ...h, authorization: `Bearer ${changed.json.accessToken as string}` };
+    const snap = (await call('GET', '/dealer/sync', renewed)).json;
+    expect((snap.me as Json).commissionPercent).toBe(2.5);
+    expect(snap.me).toMatchObject({ goodsLimit: 40_000_000, cashLimit: 8_000_000 });
+    expect((snap.conflicts as Json[]).map((k) => [k.kind, k.status])).toEqual([
+      ['SALE', 'OPEN'],
+      ['PAYMENT', 'RESOLVED'],
+    ]);
+  });
+});
+
+describe('overdue debts', () => {
+  it('are the part of a debt older than the overdue days: payments settle the oldest debt first', async () => {
+    const h = await dealer();
+    const overdue = async () => Object.fromEntries(((await call('GET', '/dealer/sync', h)).json.customers as Json[]).map((c) => [c.id, [c.debt, c.overdue]]));
+    // dc-1: 1 250 000 brought in long ago, a sale of 380 000 two days ago with 200 000 paid
+    expect(await overdue()).toMatchObject({ 'dc-1': [1_430_000, 1_050_000], 'dc-2': [0, 0], 'dc-3': [430_000, 430_000] });
+    await call('POST', '/dealer/sync/push', h, { base: 'b1', ops: [op('p1', 'PAYMENT', { customerId: 'dc-1', amount: 1_100_000, method: 'CASH' })] });
+    expect((await overdue())['dc-1']).toEqual([330_000, 0]);
   });
 });

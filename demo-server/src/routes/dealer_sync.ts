@@ -83,7 +83,7 @@ interface StockDoc {
   clientId: string | null;
   kind: 'TAKE' | 'RETURN';
   number: string;
-  status: 'PENDING' | 'CONFIRMED' | 'REJECTED' | 'CANCELLED';
+  status: 'PENDING' | 'APPROVING' | 'CONFIRMED' | 'REJECTED' | 'CANCELLED';
   date: string;
   lines: { itemId: string; name: string; quantity: number }[];
   approvedLines: { itemId: string; quantity: number }[] | null;
@@ -188,6 +188,10 @@ export function dealerBook(state: DemoState, enterpriseId: string, userId: strin
   const ledger = ledgerOf(state, enterpriseId);
   const entries: LedgerEntry[] = [{ kind: 'money', accountId: seed.cash.id, amount: seed.openingCash }];
   for (const [itemId, qty] of Object.entries(seed.issued)) entries.push(...moveStock(ledger, MAIN_WAREHOUSE, seed.warehouse.id, itemId, qty));
+  for (const [itemId, left] of Object.entries(seed.leaveInMain ?? {})) {
+    const qty = ledger.stock(itemId, { warehouseId: MAIN_WAREHOUSE }).qty - left;
+    if (qty > 0) entries.push(...moveStock(ledger, MAIN_WAREHOUSE, seed.warehouse.id, itemId, qty));
+  }
   for (const cu of seed.customers) if (cu.debt) entries.push({ kind: 'debt', counterpartyId: cu.id, side: 'RECEIVABLE', amount: cu.debt });
   ledger.post({ type: 'DEALER_OPENING', id: userId, date: OPENING_DATE, documentNo: 'Diler boshlang‘ich qoldig‘i' }, entries);
   const now = localIsoAt(state.now());
@@ -197,7 +201,15 @@ export function dealerBook(state: DemoState, enterpriseId: string, userId: strin
     sales: [],
     stockDocs: [],
     cashDocs: [],
-    conflicts: [],
+    conflicts: (seed.conflicts ?? []).map((k, i) => ({
+      id: `kf-${i + 1}`,
+      clientId: `seed-${userId}-${i + 1}`,
+      status: k.status,
+      kind: k.kind,
+      reason: k.reason,
+      note: k.note,
+      offlineAt: new Date(state.now() - k.daysAgo * 86_400_000).toISOString(),
+    })),
     records: new Map(),
     scripted: [],
     version: 1,
@@ -207,11 +219,45 @@ export function dealerBook(state: DemoState, enterpriseId: string, userId: strin
   };
   books.set(key, book);
   const ctx = { state, enterpriseId, ledger, book };
-  // a sale of two days ago, a request for goods and a hand-over waiting for a decision
-  postSale(ctx, null, { customerId: 'dc-1', lines: [{ itemId: 'it-105', quantity: 20, price: 11_500 }, { itemId: 'it-103', quantity: 6, price: 25_000 }], payment: { method: 'CASH', amount: 200_000 } }, localIsoAt(state.now() - 2 * 86_400_000));
-  book.stockDocs.push({ id: 'sd-1', clientId: null, kind: 'TAKE', number: 'OO-000107', status: 'PENDING', date: now, lines: [{ itemId: 'it-105', name: itemName(state, enterpriseId, 'it-105') ?? '', quantity: 50 }, { itemId: 'it-106', name: itemName(state, enterpriseId, 'it-106') ?? '', quantity: 12 }], approvedLines: null, rejectReason: null });
-  book.cashDocs.push({ id: 'cd-1', clientId: null, kind: 'HANDOVER', status: 'PENDING', number: 'KT-000045', method: 'CASH', date: now, amount: 500_000, customerId: null, note: null, rejectReason: null });
+  // a sale of 5 with its returns, a sale of two days ago, requests for goods and a hand-over
+  if (seed.openingDocuments) {
+    seedHistory(ctx);
+    postSale(ctx, null, { customerId: 'dc-1', lines: [{ itemId: 'it-105', quantity: 20, price: 11_500 }, { itemId: 'it-103', quantity: 6, price: 25_000 }], payment: { method: 'CASH', amount: 200_000 } }, localIsoAt(state.now() - 2 * 86_400_000));
+    book.stockDocs.push({ id: 'sd-1', clientId: null, kind: 'TAKE', number: 'OO-000107', status: 'PENDING', date: now, lines: [{ itemId: 'it-105', name: itemName(state, enterpriseId, 'it-105') ?? '', quantity: 50 }, { itemId: 'it-106', name: itemName(state, enterpriseId, 'it-106') ?? '', quantity: 12 }], approvedLines: null, rejectReason: null });
+    seedRequests(ctx);
+    book.cashDocs.push({ id: 'cd-1', clientId: null, kind: 'HANDOVER', status: 'PENDING', number: 'KT-000045', method: 'CASH', date: now, amount: 500_000, customerId: null, note: null, rejectReason: null });
+  }
   return book;
+}
+
+const daysAgo = (state: DemoState, days: number) => localIsoAt(state.now() - days * 86_400_000);
+
+/** A sale of 5 of three days ago with two returns against it, of 2 and of 1; what is left was paid by card. */
+function seedHistory(ctx: BookContext): void {
+  const sale = postSale(ctx, null, { customerId: 'dc-2', lines: [{ itemId: 'it-102', quantity: 5, price: 22_000 }], payment: { method: 'CARD', amount: 44_000 } }, daysAgo(ctx.state, 3));
+  postReturn(ctx, 'seed-return-1', { dealerSaleId: sale.id, lines: [{ itemId: 'it-102', quantity: 2 }], condition: 'GOOD', reason: 'Ortiqcha olingan' }, daysAgo(ctx.state, 2.5));
+  postReturn(ctx, 'seed-return-2', { dealerSaleId: sale.id, lines: [{ itemId: 'it-102', quantity: 1 }], condition: 'DEFECT', reason: 'Qopi yirtilgan' }, daysAgo(ctx.state, 2.2));
+}
+
+/**
+ * The warehouse's side of the requests after sd-1: one being moved, one approved 7 of 10 (its
+ * goods moved), one rejected with a reason, a give-back of the 2 "Ahmad" teas waiting (they
+ * are held, none left to sell) and 25 older ones finished.
+ */
+function seedRequests(ctx: BookContext): void {
+  const { state, enterpriseId, book, ledger } = ctx;
+  const line = (itemId: string, quantity: number) => ({ itemId, name: itemName(state, enterpriseId, itemId) ?? '', quantity });
+  const doc = (over: Partial<StockDoc> & Pick<StockDoc, 'kind' | 'status' | 'lines'>, days: number): StockDoc => {
+    const d: StockDoc = { id: `sd-${++book.counter}`, clientId: null, number: nextNumber(book, over.kind === 'TAKE' ? 'OO' : 'OQ'), date: daysAgo(state, days), approvedLines: null, rejectReason: null, ...over };
+    book.stockDocs.push(d);
+    return d;
+  };
+  doc({ kind: 'TAKE', status: 'APPROVING', lines: [line('it-103', 24)] }, 0.1);
+  doc({ kind: 'RETURN', status: 'PENDING', lines: [line('it-109', 2)] }, 0.2);
+  const cut = doc({ kind: 'TAKE', status: 'CONFIRMED', lines: [line('it-106', 10), line('it-101', 20)], approvedLines: [{ itemId: 'it-106', quantity: 7 }, { itemId: 'it-101', quantity: 20 }] }, 1);
+  ledger.post({ type: 'DEALER_STOCK', id: cut.id, date: cut.date, documentNo: cut.number }, cut.approvedLines!.flatMap((l) => moveStock(ledger, MAIN_WAREHOUSE, book.seed.warehouse.id, l.itemId, l.quantity)));
+  doc({ kind: 'TAKE', status: 'REJECTED', lines: [line('it-107', 5)], rejectReason: 'Omborda yetarli emas' }, 1.5);
+  for (let i = 0; i < 25; i++) doc({ kind: i % 3 === 0 ? 'RETURN' : 'TAKE', status: i % 4 === 0 ? 'REJECTED' : 'CANCELLED', lines: [line(i % 2 ? 'it-105' : 'it-102', 5 + i)], rejectReason: i % 4 === 0 ? 'Hujjat noto‘g‘ri to‘ldirilgan' : null }, 3 + i);
 }
 
 export interface BookContext {
@@ -266,7 +312,7 @@ function dealerStock(ctx: BookContext, itemId: string): number {
 /** Goods of give-back requests the warehouse has not decided yet, by item. */
 function heldStock(book: DealerBook): Map<string, number> {
   const held = new Map<string, number>();
-  for (const d of book.stockDocs) if (d.kind === 'RETURN' && d.status === 'PENDING') for (const l of d.lines) held.set(l.itemId, (held.get(l.itemId) ?? 0) + l.quantity);
+  for (const d of book.stockDocs) if (d.kind === 'RETURN' && (d.status === 'PENDING' || d.status === 'APPROVING')) for (const l of d.lines) held.set(l.itemId, (held.get(l.itemId) ?? 0) + l.quantity);
   return held;
 }
 
@@ -460,6 +506,7 @@ function operations(body: Body): Body[] {
 export function requireDealer(c: DemoContext): BookContext & { ctx: EnterpriseContext } {
   const ctx = requireEnterprise(c);
   if (ctx.membership.roleCode !== 'DEALER') apiError(403, 'FORBIDDEN', 'Bu bo‘lim faqat dilerlar uchun');
+  if (ctx.user.mustChangePassword) apiError(403, 'PASSWORD_CHANGE_REQUIRED', 'Vaqtinchalik parolni o‘zingizning parolingizga almashtiring');
   const book = dealerBook(ctx.state, ctx.enterprise.id, ctx.user.id);
   if (!book) apiError(404, 'DEALER_NOT_FOUND', 'Diler topilmadi');
   if (book.blocked) knownError(403, 'DEALER_BLOCKED');
@@ -468,7 +515,18 @@ export function requireDealer(c: DemoContext): BookContext & { ctx: EnterpriseCo
 
 export function customerJson(ctx: BookContext, c: Customer) {
   const debt = Math.max(0, ctx.ledger.debt(c.id, 'RECEIVABLE'));
-  return { id: c.id, clientId: c.clientId, name: c.name, phone: c.phone, tin: c.tin, address: c.address, legalType: c.legalType, debt, overdue: 0 };
+  return { id: c.id, clientId: c.clientId, name: c.name, phone: c.phone, tin: c.tin, address: c.address, legalType: c.legalType, debt, overdue: overdueOf(ctx, c.id, debt) };
+}
+
+/**
+ * The unpaid part of a customer's debt older than the dealer's overdue days: payments settle
+ * the oldest debt first, so whatever the debt exceeds the increases of the last days by is old.
+ */
+function overdueOf(ctx: BookContext, customerId: string, debt: number): number {
+  if (debt <= 0) return 0;
+  const from = localIsoAt(ctx.state.now() - ctx.book.seed.overdueDays * 86_400_000).slice(0, 10);
+  const recent = ctx.ledger.debtRows(customerId, 'RECEIVABLE', { from, to: null }).rows.reduce((s, r) => s + r.increase, 0);
+  return money(Math.min(debt, Math.max(0, debt - recent)));
 }
 
 /** The snapshot of everything the phone keeps of the dealer. */
@@ -503,7 +561,8 @@ export function snapshotOf(ctx: BookContext, deviceId: string, userName: { fullN
     customers: book.customers.map((c) => customerJson(ctx, c)),
     catalog: Object.entries(seed.prices).map(([itemId, price]) => {
       const main = ledger.stock(itemId, { warehouseId: MAIN_WAREHOUSE }).qty;
-      return { id: itemId, name: itemName(state, enterpriseId, itemId) ?? itemId, unit: unitName(state, enterpriseId, itemId), price, myStock: dealerStock(ctx, itemId), held: held.get(itemId) ?? 0, mainStock: main, mainAvailable: main > 0, barcode: seed.barcodes[itemId] ?? null };
+      const hidden = seed.mainStockHidden?.includes(itemId) ?? false;
+      return { id: itemId, name: itemName(state, enterpriseId, itemId) ?? itemId, unit: unitName(state, enterpriseId, itemId), price, myStock: dealerStock(ctx, itemId), held: held.get(itemId) ?? 0, mainStock: hidden ? null : main, mainAvailable: main > 0, barcode: seed.barcodes[itemId] ?? null };
     }),
     sales: book.sales
       .filter((s) => s.date.slice(0, 10) >= windowFrom)
@@ -532,7 +591,7 @@ export interface Decision {
 export function decide(state: DemoState, book: DealerBook, d: Decision): boolean {
   const ledger = ledgerOf(state, book.seed.enterpriseId);
   const wh = book.seed.warehouse.id;
-  const stock = book.stockDocs.find((x) => x.id === d.id && x.status === 'PENDING');
+  const stock = book.stockDocs.find((x) => x.id === d.id && (x.status === 'PENDING' || x.status === 'APPROVING'));
   const date = localIsoAt(state.now());
   if (stock) {
     stock.status = d.status;

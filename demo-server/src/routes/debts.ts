@@ -3,6 +3,7 @@ import { apiError, jsonBody, newId, textField, type DemoContext } from '../http'
 import type { DayRange } from '../dates';
 import type { Ledger } from '../ledger';
 import { SERVICE_LINES } from '../seed/debts';
+import { MANAGEMENT_DEBTS } from '../seed/periods';
 import { requireEnterprise, requirePermission, type EnterpriseContext } from '../session';
 import type { DemoEnv } from '../state';
 import { dateField, invalid, oneOf, positiveNumber, queryRange } from '../validate';
@@ -153,9 +154,12 @@ export function register(app: Hono<DemoEnv>): void {
     const circuit = c.req.query('circuit');
     const ctx = circuit === 'MANAGEMENT' ? requirePermission(c, 'management.access') : requireEnterprise(c);
     const posted = postedIds(ctx.ledger);
+    // the management books also hold debts kept off the legal books
+    const extra = new Map<string, number>();
+    if (circuit === 'MANAGEMENT') for (const d of MANAGEMENT_DEBTS[ctx.enterprise.id] ?? []) extra.set(d.counterpartyId, (extra.get(d.counterpartyId) ?? 0) + d.net);
     const rows = linesOf(ctx)
-      .filter((l) => posted.has(l.id))
-      .map((l) => ({ id: l.id, name: l.name, type: l.type, net: netOf(ctx.ledger, l.id), hidden: l.hidden }));
+      .filter((l) => posted.has(l.id) || extra.has(l.id))
+      .map((l) => ({ id: l.id, name: l.name, type: l.type, net: money(netOf(ctx.ledger, l.id) + (extra.get(l.id) ?? 0)), hidden: l.hidden }));
     return c.json(rows);
   });
 

@@ -14,7 +14,7 @@ import {
 } from '../seed/inventory';
 import type { EnterpriseRefs, SeedItem } from '../seed/references';
 import { requireEnterprise, requirePermission, type EnterpriseContext } from '../session';
-import type { DemoEnv } from '../state';
+import type { DemoEnv, DemoState } from '../state';
 import { dateField, invalid, lines, numberField, oneOf, optionalText, positiveNumber, requiredText, type Body } from '../validate';
 import { refsOf } from './references';
 import { SALE_PACKS, SALE_PRICES } from '../seed/sales';
@@ -40,7 +40,9 @@ function monthStart(ctx: EnterpriseContext): string {
 export function itemFlows(ctx: EnterpriseContext, itemId: string) {
   const m = ctx.ledger.stockMovement(itemId, { from: monthStart(ctx), to: null });
   const flow = (a: { qty: number; value: number }) => ({ qty: a.qty, sum: a.value });
-  return { open: flow(m.opening), income: flow(m.in), expense: flow(m.out), close: flow(m.closing) };
+  // the closing price of one unit: what production and costing price components at
+  const price = m.closing.qty > 0 ? round2(m.closing.value / m.closing.qty) : 0;
+  return { open: flow(m.opening), income: flow(m.in), expense: flow(m.out), close: { ...flow(m.closing), price } };
 }
 
 function warehouseOf(ledger: Ledger, id: string, message = 'Ombor topilmadi') {
@@ -159,11 +161,18 @@ function sellableJson(ctx: EnterpriseContext, refs: EnterpriseRefs, s: Enterpris
   };
 }
 
+/** Items whose markup the server refuses, with the text it answers (set by tests through the admin API). */
+export function markupFailures(state: DemoState): Map<string, string> {
+  return state.area('markup-failures', () => new Map<string, string>());
+}
+
 /** Sets one item's markup; the failure's text, or null. */
 function applyMarkup(ctx: EnterpriseContext, refs: EnterpriseRefs, s: EnterpriseStock, itemId: string, markupPerUnit: unknown, date: string): string | null {
   const it = refs.items.find((x) => x.id === itemId);
   if (!it) return 'Pozitsiya topilmadi';
-  if (!(it.category in SALE_LABELS)) return `${it.name}: bu toifa sotilmaydi`;
+  const scripted = markupFailures(ctx.state).get(it.id);
+  if (scripted !== undefined) return scripted;
+  if (!(it.category in SALE_LABELS) && !s.markups.has(it.id)) return `${it.name}: bu toifa sotilmaydi`;
   if (typeof markupPerUnit !== 'number' || !Number.isFinite(markupPerUnit)) return `${it.name}: ustama son bo‘lsin`;
   if (unitCost(ctx.ledger, it.id) + markupPerUnit <= 0) return `${it.name}: sotish narxi 0 dan katta bo‘lsin`;
   s.markups.set(it.id, { markupPerUnit: round2(markupPerUnit), date });
@@ -324,7 +333,8 @@ export function register(app: Hono<DemoEnv>): void {
   app.get('/inventory/sellable', (c) => {
     const { ctx, refs, s } = books(c);
     const warehouseId = c.req.query('warehouseId')?.trim() || null;
-    const items = refs.items.filter((it) => it.category === 'SERVICE' || (it.category in SALE_LABELS && ctx.ledger.stock(it.id, { warehouseId }).qty > 0));
+    // every item of the sold categories, in stock or not, services, and whatever else is on sale
+    const items = refs.items.filter((it) => it.category in SALE_LABELS || s.markups.has(it.id));
     return c.json(items.map((it) => sellableJson(ctx, refs, s, it, warehouseId)));
   });
 

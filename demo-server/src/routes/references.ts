@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { apiError, jsonBody, newId, textField, type DemoContext } from '../http';
 import { documentKey } from '../ledger';
 import { itemFlows } from './inventory';
+import { PURCHASE_PACKS } from '../seed/purchases';
 import { localIsoNow } from '../dates';
 import { seedReferences, type EnterpriseRefs, type ReferencesData, type SeedEmployee, type SeedItem } from '../seed/references';
 import { requireEnterprise, requirePermission, type EnterpriseContext } from '../session';
@@ -42,6 +43,12 @@ function managedRefs(c: DemoContext): { refs: EnterpriseRefs; ctx: EnterpriseCon
 /** The key an item's opening quantity is posted under. */
 const OPENING_TYPE = 'ITEM_OPENING';
 
+/** The month's flows, the closing one with the stock price of one unit (its value over its quantity). */
+function withStockPrice<T extends { close: { qty: number; sum: number } }>(f: T): T {
+  const { qty, sum } = f.close;
+  return { ...f, close: { ...f.close, price: qty > 0 ? Math.round((sum / qty) * 100) / 100 : 0 } };
+}
+
 export function itemJson(refs: EnterpriseRefs, ctx: EnterpriseContext, it: SeedItem) {
   const unit = refs.units.find((u) => u.id === it.unitId);
   const group = it.groupId ? refs.groups.find((g) => g.id === it.groupId) : undefined;
@@ -55,7 +62,9 @@ export function itemJson(refs: EnterpriseRefs, ctx: EnterpriseContext, it: SeedI
     group: group ? { id: group.id, name: group.name } : null,
     secondaryUnitId: it.secondaryUnitId,
     secondaryRatio: it.secondaryRatio,
-    ...itemFlows(ctx, it.id),
+    secondaryUnit: refs.units.find((u) => u.id === it.secondaryUnitId)?.name ?? '',
+    ...(PURCHASE_PACKS[it.id] ?? {}),
+    ...withStockPrice(itemFlows(ctx, it.id)),
     image: it.image ? `/inventory/items/${encodeURIComponent(it.id)}/image` : null,
   };
 }

@@ -23,6 +23,8 @@ export interface SeedUser {
   fullName: string;
   phone: string;
   memberships: SeedMembership[];
+  /** Handed out with a temporary password: the dealer's requests are refused until it is changed. */
+  mustChangePassword?: boolean;
 }
 
 export const ENTERPRISES: SeedEnterprise[] = [
@@ -41,6 +43,8 @@ export const ROLE_PERMISSIONS: Record<string, string[]> = {
   DEALER: ['item.view'],
   PELVO: ['item.view'],
   SELLER: ['item.view'],
+  // books the takings at the cash desk and sees no goods or prices
+  CASHIER: [],
 };
 
 export const USERS: SeedUser[] = [
@@ -72,11 +76,36 @@ export const USERS: SeedUser[] = [
     memberships: [{ enterpriseId: BARAKA.id, roleCode: 'DEALER', roleName: 'Diler' }],
   },
   {
+    id: 'u-1005',
+    login: 'bekzod',
+    password: 'Vaqtinchalik1',
+    fullName: 'Bekzod Tursunov',
+    phone: '+998998887766',
+    memberships: [{ enterpriseId: BARAKA.id, roleCode: 'DEALER', roleName: 'Diler' }],
+    mustChangePassword: true,
+  },
+  {
     id: 'u-1004',
     login: 'dilnoza',
     password: 'Kassa2024',
     fullName: 'Dilnoza Rahimova',
     phone: '+998946667788',
     memberships: [{ enterpriseId: OILA.id, roleCode: 'PELVO', roleName: 'Kassir' }],
+  },
+  {
+    id: 'u-1005',
+    login: 'nilufar',
+    password: 'Sotuv2024',
+    fullName: 'Nilufar Qodirova',
+    phone: '+998909871234',
+    memberships: [{ enterpriseId: BARAKA.id, roleCode: 'SELLER', roleName: 'Sotuvchi' }],
+  },
+  {
+    id: 'u-1006',
+    login: 'otabek',
+    password: 'Kassa#555',
+    fullName: 'Otabek Rasulov',
+    phone: '+998933216547',
+    memberships: [{ enterpriseId: BARAKA.id, roleCode: 'CASHIER', roleName: 'Kassa xodimi' }],
   },
 ];

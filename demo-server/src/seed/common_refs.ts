@@ -42,6 +42,7 @@ export function seedCommonRefs(): CommonRefsData {
           { id: 'ct-3002', counterpartyId: c.orientTekstil, number: '27-Y', date: '2024-06-15T00:00:00', amount: null, remaining: 0, status: 'OPEN' },
           { id: 'ct-3003', counterpartyId: c.orientTekstil, number: '03/2023', date: '2023-01-10T00:00:00', amount: 40_000_000, remaining: 0, status: 'CLOSED' },
           { id: 'ct-3004', counterpartyId: c.samarqandUn, number: 'SU-2024/5', date: '2024-03-20T00:00:00', amount: 86_500_000, remaining: 12_300_000.5, status: 'OPEN' },
+          { id: 'ct-3005', counterpartyId: c.samarqandUn, number: 'SU-2023/11', date: '2023-11-02T00:00:00', amount: 30_000_000, remaining: 0, status: 'CLOSED' },
         ],
       ],
       [NUR.id, [{ id: 'ct-3101', counterpartyId: c.marmarStroy, number: 'MS-14', date: '2024-04-02T00:00:00', amount: 320_000_000, remaining: 175_000_000, status: 'OPEN' }]],

@@ -67,7 +67,7 @@ export function seedCounterparties(): CounterpartiesData {
         cp(c.samarqandUn, 'Samarqand Un Kombinati AJ', 'SUPPLIER', '302998877', { phone: '+998 66 233 11 00', bankAccount: '20208000700333444002', mfo: '00873', address: 'Samarqand, Sanoat ko‘chasi 12' }),
         cp(c.toshkentQogoz, 'Тошкент Қоғоз', 'SUPPLIER', '306554433', { phone: '+998 71 200 30 40', bankAccount: '20208000100555666003', mfo: '01018', isDualRole: true }),
         cp(k.anvarKarimov, 'Anvar Karimov', 'INDIVIDUAL', null, { phone: '+998 93 555 11 22' }),
-        cp(k.megaSavdo, 'Mega Savdo MChJ', 'CUSTOMER', '304998877', { phone: '+998 90 111 22 33' }),
+        cp(k.megaSavdo, 'Mega Savdo MChJ', 'CUSTOMER', '304998877', { phone: '+998 90 111 22 33', isDualRole: true }),
         cp(k.nodiraYusupova, 'Nodira Yusupova', 'INDIVIDUAL', null),
         cp(m.botirKarimov, 'Ботир Каримов ЯТТ', 'INDIVIDUAL', '41203856920017', { phone: '+998 93 555 12 34' }),
         cp(m.chorsuSavdo, '“Chorsu Savdo” XK', 'CUSTOMER', '307221100', { address: 'Toshkent, Chorsu bozori' }),

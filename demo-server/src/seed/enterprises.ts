@@ -56,5 +56,6 @@ export const ROLES: SeedRole[] = [
   { code: 'ACCOUNTANT', name: 'Bosh hisobchi', rank: 20 },
   { code: 'DEALER', name: 'Diler', rank: 40 },
   { code: 'PELVO', name: 'Kassir', rank: 50 },
+  { code: 'CASHIER', name: 'Kassa xodimi', rank: 55 },
   { code: 'SELLER', name: 'Sotuvchi', rank: 60 },
 ];

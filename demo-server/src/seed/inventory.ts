@@ -123,6 +123,8 @@ function barakaStock(nowMs: number): EnterpriseStock {
   const markups = new Map<string, Markup>([
     ['it-107', { markupPerUnit: -4_000, date: daysAgo(nowMs, 3).slice(0, 10) }],
     ['it-701', { markupPerUnit: 150_000, date: daysAgo(nowMs, 30).slice(0, 10) }],
+    // packaging the shop also sells by the piece
+    ['it-502', { markupPerUnit: 50, date: daysAgo(nowMs, 10).slice(0, 10) }],
   ]);
   return { moves, transfers, markups, saleTwins: new Map(), lastNo: no };
 }

@@ -5,7 +5,9 @@ import { postCustomerDebts } from './dashboard';
 import { PELVO_COST, postPelvoSeed } from './pelvo';
 import { postSeedFlows } from './finance';
 import { openingStock } from './references';
+import { PRODUCTION_COST } from './production';
 import { seedSalePostings } from './sales';
+import { postPurchasesSeed } from './purchases';
 
 export interface SeedWarehouse {
   id: string;
@@ -134,7 +136,7 @@ export function seedOpenings(enterpriseId: string, ledger: Ledger): void {
   if (main) {
     for (const { itemId, qty } of openingStock(enterpriseId)) {
       if (qty === 0) continue;
-      const cost = UNIT_COST[itemId] ?? PELVO_COST[itemId] ?? 0;
+      const cost = UNIT_COST[itemId] ?? PELVO_COST[itemId] ?? PRODUCTION_COST[itemId] ?? 0;
       const split = books?.split[itemId];
       const elsewhere = split ? Math.min(split.qty, qty) : 0;
       entries.push({ kind: 'stock', warehouseId: main, itemId, qty: qty - elsewhere, value: (qty - elsewhere) * cost });
@@ -160,6 +162,7 @@ export function seedOpenings(enterpriseId: string, ledger: Ledger): void {
   }
   postCustomerDebts(enterpriseId, ledger, OPENING_DATE);
   seedSalePostings(enterpriseId, ledger);
+  postPurchasesSeed(enterpriseId, ledger);
   postPelvoSeed(enterpriseId, ledger);
   postSeedFlows(enterpriseId, ledger);
 }

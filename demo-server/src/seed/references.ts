@@ -1,6 +1,7 @@
 import { deflateSync, crc32 } from 'node:zlib';
 import { BARAKA, NUR, OILA } from './auth';
 import { PELVO_GOODS, PELVO_UNITS } from './pelvo';
+import { productionItems } from './production';
 
 export interface SeedUnit {
   id: string;
@@ -143,6 +144,7 @@ function barakaItems(): ItemSeed[] {
     item('it-501', 'Karton quti 40×30', 'MATERIAL', 'un-1', 750, { groupId: 'gr-4' }),
     item('it-502', 'Polietilen paket', 'MATERIAL', 'un-1', 5000, { groupId: 'gr-4' }),
     item('it-503', 'Gugurt (quti)', 'MATERIAL', 'un-1', 0),
+    ...productionItems(),
     item('it-601', 'Tarozi (elektron)', 'INVENTORY', 'un-1', 3),
     item('it-701', 'Yuk tashish xizmati', 'SERVICE', 'un-1', 0),
   ];

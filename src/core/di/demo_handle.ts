@@ -5,6 +5,7 @@ import { apiExceptionOf } from '../network/api_exception';
 import { describeError } from '../state/list_cubit';
 import { AppStorage } from '../storage/app_storage';
 import { sl } from './service_locator';
+import type { DealerRepository } from '../../features/dealer/data/dealer_repository';
 
 export type DemoReply = { status: number; data: unknown } | { error: string; code: string | null; statusCode: number | null };
 
@@ -18,6 +19,8 @@ export interface DemoHandle {
   failRender: boolean;
   /** Pushes a page over the current shell that fails to draw while `failRender` is true. */
   pushFailingPage(): void;
+  /** The app's one dealer repository (loaded on first use), for documents queued as the forms queue them. */
+  dealerRepository(): Promise<DealerRepository>;
 }
 
 function FailingPage(): string {
@@ -48,6 +51,7 @@ export function exposeDemoHandle(): void {
     apiRoute: () => storage.apiRoute(),
     failRender: false,
     pushFailingPage: () => void pushPage(createElement(FailingPage)),
+    dealerRepository: async () => sl.get((await import('../../features/dealer/data/dealer_repository')).DealerRepository),
   };
   (window as unknown as { tevrikDemo: DemoHandle }).tevrikDemo = handle;
 }

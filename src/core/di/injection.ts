@@ -35,15 +35,20 @@ import { afterFirstPaint } from '../utils/first_paint';
 import type { AccountingRepository } from '../../features/accounting/data/accounting_repository';
 import type { PriceListRepository } from '../../features/reports_hub/data/price_list_repository';
 import type { SalesRepository } from '../../features/sales/data/sales_repository';
+import type { PurchasesRepository } from '../../features/purchases/data/purchases_repository';
 import type { InventoryRepository } from '../../features/inventory/data/inventory_repository';
 import type { FinanceRepository } from '../../features/finance/data/finance_repository';
 import type { DebtsRepository } from '../../features/debts/data/debts_repository';
 import type { ContactsRepository } from '../../features/contacts/data/contacts_repository';
+import type { AssetsRepository } from '../../features/assets/data/assets_repository';
+import type { PeriodsRepository } from '../../features/accounting/data/periods_repository';
 import type { ReportsHubRepository } from '../../features/reports_hub/data/reports_hub_repository';
 import type { ReportsRepository } from '../../features/reports/data/reports_repository';
 import type { WriteOffRepository } from '../../features/write_off/data/write_off_repository';
 import type { ConsignmentRepository } from '../../features/consignment/data/consignment_repository';
 import type { ServicesRepository } from '../../features/services/data/services_repository';
+import type { ProductionRepository } from '../../features/production/data/production_repository';
+import type { CalculationRepository } from '../../features/production/data/calculation_repository';
 
 import { AppLifecycle, DeviceInfo, FileDownloads, Files, InstallerBridge, UrlLauncher } from './ports';
 
@@ -160,10 +165,15 @@ export async function setupDi(): Promise<void> {
   sl.registerOnFirstUse<typeof DebtsRepository>('DebtsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof ContactsRepository>('ContactsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof AccountingRepository>('AccountingRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof AssetsRepository>('AssetsRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof PeriodsRepository>('PeriodsRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof SalesRepository>('SalesRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof PurchasesRepository>('PurchasesRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof InventoryRepository>('InventoryRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof WriteOffRepository>('WriteOffRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof ConsignmentRepository>('ConsignmentRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof ProductionRepository>('ProductionRepository', (Repo) => new Repo(api));
+  sl.registerOnFirstUse<typeof CalculationRepository>('CalculationRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof DashboardRepository>('DashboardRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof AlertsRepository>('AlertsRepository', (Repo) => new Repo(api));
 

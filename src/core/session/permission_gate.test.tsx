@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from './session';
 import type { AuthRepository } from '../../features/auth/data/auth_repository';
-import { permissionRetryDelay, usePermissions } from './permission_gate';
+import { permissionRetryDelay, useKnownCodes, usePermissions } from './permission_gate';
 
 /** A permission source that fails until told to answer. */
 function source() {
@@ -83,5 +83,24 @@ describe('usePermissions', () => {
       await vi.advanceTimersByTimeAsync(120_000);
     });
     expect(repo.calls).toBe(4);
+  });
+});
+
+describe('useKnownCodes', () => {
+  it('joins one load per enterprise and never retries by itself; a later load by anyone shows on the next build', async () => {
+    const repo = source();
+    const session = new Session(repo as unknown as AuthRepository);
+    const { result, rerender } = renderHook(({ id }) => useKnownCodes(session, id), { initialProps: { id: 'e-1' } });
+    await flush();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
+    expect(repo.calls).toBe(1);
+    expect(result.current.loaded).toBe(false);
+    repo.answer = new Set(['item.view']);
+    rerender({ id: 'e-2' });
+    await flush();
+    expect(repo.calls).toBe(2);
+    expect([result.current.loaded, result.current.has('item.view'), result.current.has('item.manage')]).toEqual([true, true, false]);
   });
 });

@@ -71,6 +71,32 @@ export function useCurrentPermissions(): PermissionsView {
 }
 
 /**
+ * The codes as far as they are known, for a screen that stays mounted (a shell tab): it joins
+ * the shared load once per enterprise and shows what it gave, but never retries on its own, so
+ * a server that keeps failing gets no extra requests from it.
+ */
+export function useKnownCodes(session: Session, enterpriseId: string | null): Pick<PermissionsView, 'loaded' | 'has'> {
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void session.ensureLoaded().then(() => {
+      if (live) setVersion((v) => v + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [session, enterpriseId]);
+  return { loaded: session.isLoaded, has: (code) => session.has(code) };
+}
+
+/** `useKnownCodes` of the signed-in user in the enterprise chosen now. */
+export function useKnownPermissions(): Pick<PermissionsView, 'loaded' | 'has'> {
+  const [session] = useState(() => sl.get(Session));
+  const auth = useCubit(useAuth());
+  return useKnownCodes(session, auth.current?.id ?? null);
+}
+
+/**
  * Whether the signed-in user holds `code` in the current enterprise: false until the codes are
  * known and while they cannot be loaded. Only hides actions; the server refuses them anyway.
  */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ThousandsInputFormatter, formatThousands, moneyEditText, moneyFieldText, parseMoneyField } from './money_input';
+import { ThousandsInputFormatter, formatThousands, moneyEditText, moneyFieldText, parseMoneyField, quantityEditText } from './money_input';
 import { caretAt } from './input_formatter';
 
 describe('parseMoneyField', () => {
@@ -105,5 +105,20 @@ describe('ThousandsInputFormatter', () => {
     }
     expect(value).toEqual(caretAt('1 234 567,5', 11));
     expect(parseMoneyField(value.text)).toBe(1234567.5);
+  });
+});
+
+describe('quantityEditText', () => {
+  it.each([
+    [12, '12'],
+    [12.5, '12.50'],
+    [2.25, '2.25'],
+    // two decimals would change the stored quantity
+    [0.125, '0.125'],
+    [0, '0'],
+    [-3, '-3'],
+    [Number.NaN, '0'],
+  ])('%s opens as %j', (q, text) => {
+    expect(quantityEditText(q)).toBe(text);
   });
 });

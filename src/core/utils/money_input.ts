@@ -34,6 +34,18 @@ export function moneyEditText(amount: number): string {
 }
 
 /**
+ * The plain text a quantity field opens with: whole numbers bare, fractions with two decimals
+ * (2.5 gives "2.50"), and as many as it takes when two would change the number (0.125 stays),
+ * so a stored quantity goes back unchanged when the form is saved as it is.
+ */
+export function quantityEditText(q: number): string {
+  if (!Number.isFinite(q)) return '0';
+  if (Number.isInteger(q)) return String(q);
+  const two = q.toFixed(2);
+  return Number(two) === q ? two : String(q);
+}
+
+/**
  * Re-groups what the user typed: keeps the digits and the first "." or "," that follows a digit
  * (as typed), drops everything else, and groups the integer digits by three ("7654321,891" gives
  * "7 654 321,891", "1.2.3" gives "1.23", "-5" gives "5", "12." stays "12.").

@@ -358,11 +358,11 @@ export interface ConfirmTexts {
   message: string;
   cancel: string;
   confirm: string;
-  /** The confirm button's colour: red unless told (amber for an undo such as a cancel to draft). */
-  tone?: 'danger' | 'warning';
+  /** The confirm button's colour: red unless told (amber for an undo such as a cancel to draft, the brand's for a harmless step). */
+  tone?: 'danger' | 'warning' | 'brand';
 }
 
-/** A question with a text button (false) and a red filled button (true); any other close gives no value. */
+/** A question with a text button (false) and a filled button (true), red unless told; any other close gives no value. */
 export function confirmDialog(t: ConfirmTexts): Promise<boolean | undefined> {
   return showOverlay<boolean>(
     (done) => (
@@ -373,7 +373,7 @@ export function confirmDialog(t: ConfirmTexts): Promise<boolean | undefined> {
           <IonButton fill="clear" onClick={() => done(false)}>
             {t.cancel}
           </IonButton>
-          <IonButton className={t.tone === 'warning' ? 'tv-danger tv-warning' : 'tv-danger'} onClick={() => done(true)}>
+          <IonButton className={t.tone === 'brand' ? undefined : t.tone === 'warning' ? 'tv-danger tv-warning' : 'tv-danger'} onClick={() => done(true)}>
             {t.confirm}
           </IonButton>
         </div>

@@ -128,6 +128,18 @@ export function showSnack(message: string, options: SnackOptions = {}): void {
   setEntries([...entries.filter((e) => e.type !== 'snack'), snack]);
 }
 
+/**
+ * Several messages, each in its own snack bar, in the given order: the next one comes when the
+ * one before has had its time on screen. An empty list shows nothing.
+ */
+export function showSnacks(messages: readonly string[], options: SnackOptions = {}): void {
+  const step = options.durationMs ?? (options.error ? 4000 : 2500);
+  messages.forEach((message, i) => {
+    if (i === 0) showSnack(message, options);
+    else setTimeout(() => showSnack(message, options), i * step);
+  });
+}
+
 /** A green snack bar with `message`. */
 export function showSuccess(message: string): void {
   showSnack(message, { success: true });

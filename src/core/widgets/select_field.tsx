@@ -26,7 +26,7 @@ export function SelectField<T extends string | number>({ label, value, choices, 
   const id = useId();
   const at = choices.findIndex((c) => c.value === value);
   return (
-    <div className={['tv-select-field', className].filter(Boolean).join(' ')}>
+    <div className={['tv-select-field', at < 0 ? 'tv-select-empty' : null, className].filter(Boolean).join(' ')}>
       <label htmlFor={id} className="tv-select-label">
         {label}
       </label>

@@ -24,6 +24,8 @@ export interface TextFieldProps {
   disabled?: boolean;
   autoFocus?: boolean;
   name?: string;
+  /** An element at the start of the field (a lock icon). */
+  start?: ReactNode;
   /** An element at the end of the field (an eye button). */
   end?: ReactNode;
   /** The browser's autocomplete hint. */
@@ -36,7 +38,7 @@ const plainText: InputFormatter = { formatEditUpdate: (_old, next) => next };
 
 /** A one-line form field. */
 export function TextField(props: TextFieldProps) {
-  const { label, value, onChange, formatter, digits, inputMode, type = 'text', floating, helper, errorText, placeholder, disabled, autoFocus, name, end, autocomplete = 'off', plain } = props;
+  const { label, value, onChange, formatter, digits, inputMode, type = 'text', floating, helper, errorText, placeholder, disabled, autoFocus, name, start, end, autocomplete = 'off', plain } = props;
   const filter = useMemo(() => formatter ?? (digits ? new AllowCharsFormatter(/[0-9]/, digits) : plainText), [formatter, digits]);
   const onIonInput = useFormattedInput(filter, onChange);
   const ref = useRef<HTMLIonInputElement>(null);
@@ -71,6 +73,7 @@ export function TextField(props: TextFieldProps) {
       value={value}
       onIonInput={onIonInput}
     >
+      {start ? <span slot="start">{start}</span> : null}
       {end ? <span slot="end">{end}</span> : null}
     </IonInput>
   );

@@ -2,7 +2,7 @@ import './accounting.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { bookOutline, calendarNumberOutline, createOutline, ellipsisVertical, receiptOutline, refreshOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
@@ -15,7 +15,7 @@ import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, EmptyState } from '../../../core/widgets/app_widgets';
 import { DateField } from '../../../core/widgets/date_fields';
 import { LoadPane } from '../../../core/widgets/load_pane';
-import { ModulePage } from '../../../core/widgets/module_page';
+import { retryableLazy } from '../../../core/widgets/error_boundary';
 import { showOverlay, showSnack } from '../../../core/widgets/overlay';
 import { SheetFrame } from '../../../core/widgets/sheet_frame';
 import { SheetRow } from '../../../core/widgets/sheet_row';
@@ -26,6 +26,9 @@ import { AccountingRepository } from '../data/accounting_repository';
 import { JournalScreen } from './journal_screen';
 import { ManualEntryScreen } from './manual_entry_screen';
 import { VatRegisterScreen } from './vat_register_screen';
+
+// opened rarely: its own chunk
+const PeriodsScreen = retryableLazy(async () => (await import('./periods_screen')).PeriodsScreen);
 
 const TABS = ['Oborotka', 'Balans', '2-shakl'] as const;
 
@@ -202,7 +205,13 @@ export function AccountingScreen() {
         title="Buxgalteriya"
         actions={
           <>
-            <IonButton fill="clear" title="Hisobot davrlari" aria-label="Hisobot davrlari" onClick={() => void pushPage(<ModulePage title="Hisobot davrlari" />)}>
+            <IonButton fill="clear" title="Hisobot davrlari" aria-label="Hisobot davrlari" onClick={() =>
+                void pushPage(
+                  <Suspense fallback={null}>
+                    <PeriodsScreen />
+                  </Suspense>,
+                )
+              }>
               <IonIcon slot="icon-only" icon={calendarNumberOutline} />
             </IonButton>
             <IonButton fill="clear" title="Provodkalarni yangilash" aria-label="Provodkalarni yangilash" disabled={state.syncing} onClick={_sync}>

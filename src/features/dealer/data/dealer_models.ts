@@ -40,6 +40,14 @@ export function legalTypeLabel(legalType: string | null | undefined): string {
   return LEGAL_TYPES.find(([code]) => code === legalType)?.[1] ?? '';
 }
 
+/** The dealer's payment methods with their labels, in the order the forms offer them. */
+export const DEALER_PAY_METHODS: readonly (readonly [string, string])[] = [
+  ['CASH', 'Naqd'],
+  ['CARD', 'Karta'],
+  ['CLICK', 'Click'],
+  ['BANK', 'Bank o‘tkazmasi'],
+];
+
 /** The dealer's profile. */
 export class DealerMe {
   constructor(

@@ -137,7 +137,8 @@ describe('dealer online calls against the demo server', () => {
   it('the act of the period, and the password change keeps the session and restarts push', async () => {
     const { repo, storage, starts } = await dealer();
     const actMap = await repo.act('2020-01-01', '2100-01-01');
-    expect(actMap).toMatchObject({ from: '2020-01-01', to: '2100-01-01', sales: 11_500 * 20 + 25_000 * 6 });
+    expect(actMap).toMatchObject({ from: '2020-01-01', to: '2100-01-01', sales: 11_500 * 20 + 25_000 * 6 + 22_000 * 5 });
+    // (the sale of 5 three days ago counts whole: its returns are no sales)
     // it-105: 500 issued on the opening day, 20 sold two days ago
     const goods = actMap.goods as JsonMap[];
     expect(goods.find((g) => g.unit !== undefined && g.sold === 20)).toMatchObject({ opening: 0, other: 500, taken: 0, sold: 20, closing: 480 });

@@ -121,7 +121,9 @@ describe('stock against the demo server', () => {
     await r.income({ itemId: id, quantity: 2, price: 700_000, date: NOW, warehouseId: 'wh-2', documentNo: '', note: '' });
     expect(close(await r.items(StockCat.inventory), 'Tarozi (elektron)')).toEqual({ qty: before.qty + 2, sum: before.sum + 1_400_000 });
     const sellable = await r.sellable();
-    expect(sellable.every((s) => s.qty > 0 && s.category !== 'SERVICE')).toBe(true);
+    expect(sellable.every((s) => s.category !== 'SERVICE')).toBe(true);
+    // goods that ran out are listed too, at 0
+    expect(sellable.find((s) => s.name === 'Tuxum (C1)')?.qty).toBe(0);
     const flour = sellable.find((s) => s.name === 'G‘alla uni 1-nav')!;
     expect(flour.onSale).toBe(true);
     expect(flour.salePrice).toBeCloseTo(flour.cost + flour.markup!, 2);

@@ -53,6 +53,7 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
 
 // loaded when first opened: the first script holds only the frame
 const SalesScreen = retryableLazy(async () => (await import('../../sales/view/sales_screen')).SalesScreen);
+const PurchasesScreen = retryableLazy(async () => (await import('../../purchases/view/purchases_screen')).PurchasesScreen);
 const SettingsScreen = retryableLazy(async () => (await import('../../settings/view/settings_screen')).SettingsScreen);
 const DebtsScreen = retryableLazy(async () => (await import('../../debts/view/debts_screen')).DebtsScreen);
 const ContactsScreen = retryableLazy(async () => (await import('../../contacts/view/contacts_screen')).ContactsScreen);
@@ -60,7 +61,10 @@ const AccountingScreen = retryableLazy(async () => (await import('../../accounti
 const InventoryScreen = retryableLazy(async () => (await import('../../inventory/view/inventory_screen')).InventoryScreen);
 const FinanceScreen = retryableLazy(async () => (await import('../../finance/view/finance_screen')).FinanceScreen);
 const ReportsHubScreen = retryableLazy(async () => (await import('../../reports_hub/view/reports_hub_screen')).ReportsHubScreen);
+const AssetsScreen = retryableLazy(async () => (await import('../../assets/view/assets_screen')).AssetsScreen);
+const ManagementScreen = retryableLazy(async () => (await import('../../management/view/management_screen')).ManagementScreen);
 const ReportsScreen = retryableLazy(async () => (await import('../../reports/view/reports_screen')).ReportsScreen);
+const ProductionScreen = retryableLazy(async () => (await import('../../production/view/production_screen')).ProductionScreen);
 
 /** A new instance of the screen a tile opens. */
 export function _screenFor(title: string): ReactNode {
@@ -69,6 +73,12 @@ export function _screenFor(title: string): ReactNode {
       return (
         <Suspense fallback={null}>
           <SalesScreen />
+        </Suspense>
+      );
+    case 'Sotib olish':
+      return (
+        <Suspense fallback={null}>
+          <PurchasesScreen />
         </Suspense>
       );
     case "Boshqa bo'limlar":
@@ -115,6 +125,18 @@ export function _screenFor(title: string): ReactNode {
           <ReportsHubScreen />
         </Suspense>
       );
+    case 'Asosiy vositalar':
+      return (
+        <Suspense fallback={null}>
+          <AssetsScreen />
+        </Suspense>
+      );
+    case 'Ishlab chiqarish':
+      return (
+        <Suspense fallback={null}>
+          <ProductionScreen />
+        </Suspense>
+      );
     case 'Foyda hisoboti':
       return (
         <Suspense fallback={null}>
@@ -147,7 +169,13 @@ function ManagementCard() {
     <AppCard
       gradient={`linear-gradient(135deg, ${AppColors.brand}, #0A3F44 60%, ${AppColors.ink})`}
       label="Boshqaruv hisobi"
-      onTap={() => void pushPage(<ModulePage title="Boshqaruv hisobi" />)}
+      onTap={() =>
+        void pushPage(
+          <Suspense fallback={null}>
+            <ManagementScreen />
+          </Suspense>,
+        )
+      }
       className="tv-management-card"
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 14, color: '#FFFFFF' }}>

@@ -8,7 +8,6 @@ import { usePal } from '../../../core/theme/palette_context';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, IconChip } from '../../../core/widgets/app_widgets';
-import { ModulePage } from '../../../core/widgets/module_page';
 
 export interface ModuleRow {
   readonly icon: string;
@@ -26,6 +25,7 @@ const ContactsScreen = retryableLazy(async () => (await import('../../contacts/v
 const WriteOffScreen = retryableLazy(async () => (await import('../../write_off/view/write_off_screen')).WriteOffScreen);
 const ServicesScreen = retryableLazy(async () => (await import('../../services/view/services_screen')).ServicesScreen);
 const ConsignmentScreen = retryableLazy(async () => (await import('../../consignment/view/consignment_screen')).ConsignmentScreen);
+const CalculationScreen = retryableLazy(async () => (await import('../../production/view/calculation_screen')).CalculationScreen);
 
 const lazyPage = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
 
@@ -49,7 +49,7 @@ export const MORE_MODULE_ROWS: readonly ModuleRow[] = [
       </Suspense>
     ),
   },
-  { icon: calculatorOutline, title: 'Kalkulyatsiya', subtitle: 'Mahsulot tannarxi', screen: () => <ModulePage title="Kalkulyatsiya" /> },
+  { icon: calculatorOutline, title: 'Kalkulyatsiya', subtitle: 'Mahsulot tannarxi', screen: () => lazyPage(<CalculationScreen />) },
   { icon: receiptOutline, title: 'Boshqa xizmatlar', subtitle: 'Ish haqi, soliq, kommunal', screen: () => (
       <Suspense fallback={null}>
         <ServicesScreen />

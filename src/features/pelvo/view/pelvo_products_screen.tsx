@@ -71,8 +71,6 @@ function ProductGrid({
     count: rows,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
-    // the first rows are drawn before the scroll area is measured
-    initialRect: { width, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     paddingStart: CATALOGUE_GRID.top,
     paddingEnd: CATALOGUE_GRID.bottom - CATALOGUE_GRID.gap,
     overscan: 1,

@@ -73,12 +73,16 @@ describe('SalesRepository', () => {
     await repo.invoiceData('s?1');
     await repo.update('#1', base, null);
     await repo.getReminder('a/b');
+    await repo.saveReminder('../x', [], '');
+    await repo.deleteReminder('s 1?');
     expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual([
       'DELETE /sales/..%2Fa%20b',
       'POST /sales/s%2F1/cancel',
       'GET /sales/s%3F1/invoice-data',
       'PATCH /sales/%231',
       'GET /sale-reminders/sale/a%2Fb',
+      'PUT /sale-reminders/sale/..%2Fx',
+      'DELETE /sale-reminders/sale/s%201%3F',
     ]);
   });
 

@@ -1,17 +1,23 @@
 import './sales.css';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { add, callOutline, close as closeIcon } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { AppColors } from '../../../core/theme/app_theme';
-import { textForm } from '../../../core/data/json';
+import { asBool, asString, textForm, type JsonMap } from '../../../core/data/json';
+import { IonSpinner } from '../../../core/ionic/ion_spinner';
+import { describeError } from '../../../core/state/list_cubit';
 import { isoDateTime, parseIsoDate } from '../../../core/utils/dates';
 import { fmtMoney } from '../../../core/utils/formatters';
 import { readDecimalStrict } from '../../../core/utils/number_readers';
 import { toFixedHalfAway } from '../../../core/utils/rounding';
 import { DateField } from '../../../core/widgets/date_fields';
 import { DecimalField } from '../../../core/widgets/decimal_field';
-import type { CloseOverlay } from '../../../core/widgets/overlay';
+import { showSnack, type CloseOverlay } from '../../../core/widgets/overlay';
+import { useMounted } from '../../../core/widgets/use_mounted';
+import { useSaveAction } from '../../../core/widgets/use_save_action';
+import type { Sale } from '../data/sales_models';
+import type { SalesRepository } from '../data/sales_repository';
 import { SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
 import { TextField } from '../../../core/widgets/text_field';
 
@@ -167,7 +173,7 @@ function ReminderScheduleSheet({ initial, phone, required, debt, close }: Editor
       ) : null}
       <div className="tv-reminder-buttons">
         {initial?.enabled ? (
-          <IonButton fill="outline" className="tv-danger-outline" onClick={() => close(new ReminderData('', []))}>
+          <IonButton fill="outline" color="danger" className="tv-danger-outline" onClick={() => close(new ReminderData('', []))}>
             O‘chirish
           </IonButton>
         ) : null}
@@ -186,4 +192,128 @@ function ReminderScheduleSheet({ initial, phone, required, debt, close }: Editor
  */
 export function showReminderScheduleEditor(initial: ReminderData | null, phone: string | null, required: boolean, debt: number): Promise<ReminderData | undefined> {
   return showEditingSheet<ReminderData>((close) => <ReminderScheduleSheet initial={initial} phone={phone} required={required} debt={debt} close={close} />);
+}
+
+/**
+ * What the saved sale's sheet shows once its reminder has loaded: on unless the stored one was
+ * switched off, its phone and rows; with no rows one row a week ahead for the debt.
+ */
+export function storedOpening(reply: JsonMap | null, debt: number, now: Date = new Date()): { reminderOn: boolean; phone: string; rows: _Row[] } {
+  const installments = reply !== null && Array.isArray(reply['installments']) ? (reply['installments'] as unknown[]) : [];
+  const rows = installments.map((i) => {
+    const r = readInstallment(i, now);
+    return newRow(r.date, r.amount);
+  });
+  if (rows.length === 0) rows.push(newRow(daysAfter(now, 7), debt));
+  return { reminderOn: reply !== null && !asBool(reply['disabled']), phone: reply !== null ? asString(reply['phone']) : '', rows };
+}
+
+/** The first check of a save: at least one row with an amount above 0. */
+export function saveRefusal(rows: readonly _Row[]): string | null {
+  return _collect(rows).length === 0 ? 'Kamida bitta sana va summa kiriting' : null;
+}
+
+function ReminderSheet({ repository, sale, close }: { repository: SalesRepository; sale: Sale; close: CloseOverlay<void> }) {
+  const isShown = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [reminderOn, setReminderOn] = useState(false);
+  const [phoneText, setPhoneText] = useState('');
+  const [rows, setRows] = useState<_Row[]>([]);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const action = useSaveAction();
+
+  useEffect(() => {
+    const _boot = async () => {
+      try {
+        const reply = await repository.getReminder(sale.id);
+        if (!isShown()) return;
+        const o = storedOpening(reply, sale.debt);
+        setReminderOn(o.reminderOn);
+        setPhoneText(o.phone);
+        setRows(o.rows);
+      } catch (failure) {
+        if (!isShown()) return;
+        setLoadError(describeError(failure));
+      }
+      setLoading(false);
+    };
+    void _boot();
+  }, [repository, sale, isShown]);
+
+  const _save = () => {
+    const refusal = saveRefusal(rows);
+    if (refusal !== null) {
+      action.refuse(refusal);
+      return;
+    }
+    setLoadError(null);
+    void action.run(
+      () => repository.saveReminder(sale.id, _collect(rows), phoneText.trim()),
+      () => {
+        close();
+        showSnack('Eslatma yoqildi', { durationMs: 4000 });
+      },
+    );
+  };
+
+  const _delete = () => {
+    setLoadError(null);
+    void action.run(
+      () => repository.deleteReminder(sale.id),
+      () => {
+        close();
+        showSnack('Eslatma o‘chirildi', { durationMs: 4000 });
+      },
+    );
+  };
+
+  if (loading) {
+    return (
+      <SheetFrame testId="reminder-sheet" className="tv-reminder-sheet">
+        <div className="tv-center-fill" style={{ minHeight: 160 }}>
+          <IonSpinner name="crescent" aria-label="Yuklanmoqda" />
+        </div>
+      </SheetFrame>
+    );
+  }
+  const error = action.error ?? loadError;
+  return (
+    <SheetFrame title="To‘lov eslatmasi" testId="reminder-sheet" className="tv-reminder-sheet">
+      <div className="tv-body-small">
+        {sale.counterpartyName} · qarz {fmtMoney(sale.debt)} so‘m
+      </div>
+      <TextField
+        label="Telefon (ixtiyoriy)"
+        type="tel"
+        inputMode="tel"
+        value={phoneText}
+        onChange={setPhoneText}
+        end={<IonIcon icon={callOutline} aria-hidden="true" style={{ color: 'var(--tv-muted)' }} />}
+      />
+      <ScheduleRows rows={rows} onChange={setRows} />
+      {error !== null ? (
+        <div className="tv-save-error" role="alert">
+          {error}
+        </div>
+      ) : null}
+      <div className="tv-reminder-buttons">
+        {reminderOn ? (
+          <IonButton fill="outline" color="danger" className="tv-danger-outline" disabled={action.saving} onClick={_delete}>
+            O‘chirish
+          </IonButton>
+        ) : null}
+        <IonButton className="tv-reminder-main" disabled={action.saving} onClick={_save}>
+          {action.saving ? <IonSpinner name="crescent" className="tv-save-spinner" aria-label="Saqlanmoqda" /> : reminderOn ? 'Saqlash' : 'Eslatmani yoqish'}
+        </IonButton>
+      </div>
+    </SheetFrame>
+  );
+}
+
+/**
+ * The repayment schedule of a saved sale: loads it, saves or deletes it through the repository
+ * and says so in a snack bar. Returns nothing; the list below is not reloaded.
+ */
+export async function showReminderSheet(repository: SalesRepository, sale: Sale): Promise<void> {
+  await showEditingSheet<void>((close) => <ReminderSheet repository={repository} sale={sale} close={close} />);
 }

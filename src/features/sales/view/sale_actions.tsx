@@ -1,4 +1,4 @@
-import { arrowUndoOutline, createOutline, documentTextOutline, gridOutline, receiptOutline, trashOutline } from 'ionicons/icons';
+import { arrowUndoOutline, createOutline, documentTextOutline, gridOutline, notificationsOutline, receiptOutline, trashOutline } from 'ionicons/icons';
 import { shareInvoicePdf, shareChekPdf } from '../../../core/pdf/pdf_documents';
 import { pushPage } from '../../../core/router/navigator';
 import { shareBytes } from '../../../core/share/share_bytes';
@@ -10,6 +10,7 @@ import { SheetRow } from '../../../core/widgets/sheet_row';
 import type { SalesCubit } from '../cubit/sales_cubit';
 import type { Sale } from '../data/sales_models';
 import type { SalesRepository } from '../data/sales_repository';
+import { showReminderSheet } from './reminder_sheet';
 
 /**
  * Pushes the sale form (loaded with its first use) for a new sale or return, or for a stored
@@ -32,7 +33,12 @@ export function xlsxFileName(sale: Sale): string {
   return `TEVRIK-faktura-${sale.documentNo ?? sale.id}.xlsx`;
 }
 
-type Entry = 'xlsx' | 'pdf' | 'chek' | 'edit' | 'cancel' | 'delete';
+type Entry = 'xlsx' | 'pdf' | 'chek' | 'edit' | 'reminder' | 'cancel' | 'delete';
+
+/** A posted sale (not a return) that leaves a debt offers its repayment schedule. */
+export function offersReminder(sale: Sale): boolean {
+  return !sale.isDraft && !sale.isReturn && sale.debt > 0;
+}
 
 function SaleActionsSheet({ sale, close }: { sale: Sale; close: CloseOverlay<Entry> }) {
   return (
@@ -42,6 +48,15 @@ function SaleActionsSheet({ sale, close }: { sale: Sale; close: CloseOverlay<Ent
       <SheetRow icon={documentTextOutline} iconColor={AppColors.danger} title="Faktura — PDF" onTap={() => close('pdf')} />
       <SheetRow icon={receiptOutline} iconColor={AppColors.brand} title="Chek (chop / ulashish)" onTap={() => close('chek')} />
       <SheetRow icon={createOutline} iconColor={AppColors.warning} title="Tahrirlash" onTap={() => close('edit')} />
+      {offersReminder(sale) ? (
+        <SheetRow
+          icon={notificationsOutline}
+          iconColor={AppColors.brand}
+          title="To‘lov eslatmasi"
+          subtitle="Bo‘lib-to‘lash grafigi — muddatiga signal beriladi"
+          onTap={() => close('reminder')}
+        />
+      ) : null}
       {!sale.isDraft ? (
         <SheetRow
           icon={arrowUndoOutline}
@@ -68,7 +83,8 @@ async function exporting(isShown: () => boolean, text: string, run: () => Promis
 }
 
 /**
- * The actions of one sale: its invoice as XLSX or PDF, its receipt PDF, back to draft, delete.
+ * The actions of one sale: its invoice as XLSX or PDF, its receipt PDF, editing, its payment
+ * reminder, back to draft, delete.
  * Every entry closes the sheet first.
  */
 export async function _actions(sale: Sale, cubit: SalesCubit, repository: SalesRepository, isShown: () => boolean): Promise<void> {
@@ -85,6 +101,10 @@ export async function _actions(sale: Sale, cubit: SalesCubit, repository: SalesR
       return exporting(isShown, 'Chek xatosi', async () => shareChekPdf(await repository.invoiceData(sale.id)));
     case 'edit':
       if ((await openSaleForm(sale, false)) && isShown()) await cubit.load();
+      return;
+    case 'reminder':
+      // not awaited: the list stays as it is
+      void showReminderSheet(repository, sale);
       return;
     case 'cancel': {
       const failure = await cubit.cancel(sale.id);

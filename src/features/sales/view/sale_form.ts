@@ -1,7 +1,7 @@
+import { contractLabel, contractNote } from '../../../core/data/contract_text';
 import type { Contract, Department } from '../../../core/data/common_refs_repository';
 import { textForm, type JsonMap } from '../../../core/data/json';
 import { isoDateTime } from '../../../core/utils/dates';
-import { fmtDate, fmtMoney } from '../../../core/utils/formatters';
 import { moneyEditText, parseMoneyField } from '../../../core/utils/money_input';
 import { TRANSIT_ACCOUNT_ID, Product, type Account, type EnterpriseMeta, type Party, type Sale, type Warehouse } from '../data/sales_models';
 import type { SaleFields, SalePaymentBody } from '../data/sales_repository';
@@ -133,14 +133,7 @@ export function _sig(f: _FormState): string {
 }
 
 /** The contract as its picker shows it: number, date, sum. */
-export function contractLabel(c: Contract): string {
-  return `№${c.number}` + (c.date ? ` · ${fmtDate(c.date)}` : '') + ' · ' + (c.amount === null ? 'summasiz' : `${fmtMoney(c.amount)} so'm`);
-}
-
-export function contractNote(c: Contract | null): string | null {
-  if (!c) return null;
-  return c.amount === null ? 'Summasiz (cheklanmagan)' : `Qoldiq: ${fmtMoney(c.remaining)} so'm`;
-}
+export { contractLabel, contractNote };
 
 /** What a product missing from the sellable list is shown as: the stored line's figures. */
 export function placeholderProduct(itemId: string, price: number): Product {

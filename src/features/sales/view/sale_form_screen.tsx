@@ -22,9 +22,8 @@ import { DecimalField } from '../../../core/widgets/decimal_field';
 import { showEntityPicker } from '../../../core/widgets/entity_picker';
 import { LoadingPane } from '../../../core/widgets/load_pane';
 import { showSnack } from '../../../core/widgets/overlay';
+import { showVatMenu } from '../../../core/widgets/line_units';
 import { SelectField } from '../../../core/widgets/select_field';
-import { SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
-import { SheetRow } from '../../../core/widgets/sheet_row';
 import { Switch } from '../../../core/widgets/switch';
 import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
@@ -50,8 +49,8 @@ import {
   vatEnabledOf,
   type _FormState,
 } from './sale_form';
-import { SaleFormLine, trimRate } from './sale_line';
-import { showSaleLineSheet, VAT_RATES } from './sale_line_sheet';
+import { SaleFormLine } from './sale_line';
+import { showSaleLineSheet } from './sale_line_sheet';
 
 const CHANNEL_TILES: readonly { label: string; icon: string; value: string | null }[] = [
   { label: 'Realizatsiya', icon: documentTextOutline, value: null },
@@ -69,17 +68,6 @@ const SALE_TYPES: readonly { label: string; value: string }[] = [
 export function formTitle(returnForm: boolean, editing: boolean): string {
   if (returnForm) return editing ? 'Qaytarishni tahrirlash' : 'Xaridordan qaytarish';
   return editing ? 'Sotuvni tahrirlash' : 'Yangi sotuv';
-}
-
-/** Picks one of a few values; closes with it, or with nothing. */
-function showVatMenu(): Promise<number | undefined> {
-  return showEditingSheet<number>((close) => (
-    <SheetFrame layout="flush" title="QQS (barchaga)" testId="vat-menu">
-      {VAT_RATES.map((r) => (
-        <SheetRow key={r} icon={documentTextOutline} iconColor={AppColors.brand} title={`Barchaga: ${r < 0 ? 'QQSsiz' : `${trimRate(r)}%`}`} onTap={() => close(r)} />
-      ))}
-    </SheetFrame>
-  ));
 }
 
 export interface SaleFormScreenProps {

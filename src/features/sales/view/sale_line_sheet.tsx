@@ -1,63 +1,26 @@
 import './sales.css';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { fmtMoney } from '../../../core/utils/formatters';
-import { readDecimalStrict } from '../../../core/utils/number_readers';
 import { roundHalfAway } from '../../../core/utils/rounding';
-import { searchNormalize } from '../../../core/utils/translit';
 import { DecimalField } from '../../../core/widgets/decimal_field';
+import { _UnitMode, inferUnitMode, ItemPicker, numText, pickerRows, rateChoices, rateLabel, readNum, UnitChips, unitNameOf, unitRatio, VAT_RATES } from '../../../core/widgets/line_units';
 import type { CloseOverlay } from '../../../core/widgets/overlay';
-import { SEARCH_HINT, SearchBox } from '../../../core/widgets/search_box';
 import { SelectField } from '../../../core/widgets/select_field';
 import { SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
 import type { Product } from '../data/sales_models';
-import { SaleFormLine, trimRate } from './sale_line';
+import { SaleFormLine } from './sale_line';
 
-/** The unit quantity and price are typed in: the base unit, the secondary unit, the pack. */
-export enum _UnitMode {
-  base = 'base',
-  sec = 'sec',
-  pack = 'pack',
-}
+export { _UnitMode, numText, pickerRows, rateChoices, rateLabel, readNum, VAT_RATES };
 
 /** Base units in one unit of the mode. */
-export function _ratio(mode: _UnitMode, p: Product): number {
-  return mode === _UnitMode.sec ? p.secondaryRatio : mode === _UnitMode.pack ? p.packSize : 1;
-}
+export const _ratio = unitRatio;
 
-export function _unitName(mode: _UnitMode, p: Product): string {
-  return mode === _UnitMode.sec ? p.secondaryUnit : mode === _UnitMode.pack ? p.packName : p.unit;
-}
-
-/** A number as the sheet writes it into its fields: 3.0 as "3", 2.5 as "2.5". */
-export function numText(n: number): string {
-  // a whole double prints without a fraction, any other in its shortest form
-  return String(n);
-}
-
-/** A number field: "," as the point; empty or unreadable text ("1.2.3") counts 0. */
-export const readNum = (text: string): number => readDecimalStrict(text);
-
-/** The VAT rates offered, and the line's own rate at the end when it is none of them. */
-export const VAT_RATES: readonly number[] = [-1, 0, 6, 12, 15];
-
-export function rateChoices(current: number): number[] {
-  return VAT_RATES.includes(current) ? [...VAT_RATES] : [...VAT_RATES, current];
-}
-
-export const rateLabel = (rate: number): string => (rate < 0 ? 'QQSsiz' : `${trimRate(rate)}%`);
+export const _unitName = unitNameOf;
 
 /** The unit an existing line was entered in. */
 export function inferMode(line: SaleFormLine): _UnitMode {
-  if (line.packName === '' || !(line.packQty > 0)) return _UnitMode.base;
-  const p = line.product;
-  const sec = p.hasSecondary && line.packName === p.secondaryUnit;
-  const pack = p.hasPack && line.packName === p.packName;
-  if (sec && pack) {
-    const a = line.quantity / line.packQty;
-    return Math.abs(a - p.secondaryRatio) <= Math.abs(a - p.packSize) ? _UnitMode.sec : _UnitMode.pack;
-  }
-  return sec ? _UnitMode.sec : pack ? _UnitMode.pack : _UnitMode.base;
+  return inferUnitMode(line.product, line.packName, line.packQty, line.quantity);
 }
 
 /** What the sheet holds while it is open. */
@@ -145,35 +108,16 @@ export function liveFigures(s: _SheetState, line: SaleFormLine | null, opening: 
   return { net, vat, total: net + vat };
 }
 
-/** The products the picker lists for the search text: those whose folded name holds it. */
-export function pickerRows(products: readonly Product[], search: string): readonly Product[] {
-  const q = searchNormalize(search);
-  return q === '' ? products : products.filter((p) => searchNormalize(p.name).includes(q));
-}
-
 function _picker(products: readonly Product[], search: string, onSearch: (t: string) => void, onPick: (p: Product) => void) {
-  const shown = pickerRows(products, search);
   return (
-    <>
-      <SearchBox value={search} onChange={onSearch} hint={SEARCH_HINT} autoFocus />
-      <div className="tv-line-picker" role="listbox" aria-label="Pozitsiya tanlash">
-        {shown.length === 0 ? <div className="tv-line-picker-empty">Hech narsa topilmadi</div> : null}
-        {shown.map((p, i) => (
-          <Fragment key={p.id || i}>
-            {i > 0 ? <hr className="tv-divider" /> : null}
-            <div role="option" aria-selected={false} tabIndex={0} className="tv-line-pick" onClick={() => onPick(p)} onKeyDown={(e) => e.key === 'Enter' && onPick(p)}>
-              <div className="tv-line-pick-mid">
-                <div className="tv-ellipsis tv-line-pick-name">{p.name}</div>
-                <div className="tv-body-small">
-                  {p.categoryLabel} · qoldiq {fmtMoney(p.qty, { decimals: true })} {p.unit}
-                </div>
-              </div>
-              <span className="tv-line-pick-price">{fmtMoney(p.offeredPrice)}</span>
-            </div>
-          </Fragment>
-        ))}
-      </div>
-    </>
+    <ItemPicker
+      items={products}
+      search={search}
+      onSearch={onSearch}
+      onPick={onPick}
+      subtitle={(p) => `${p.categoryLabel} · qoldiq ${fmtMoney(p.qty, { decimals: true })} ${p.unit}`}
+      trailing={(p) => fmtMoney(p.offeredPrice)}
+    />
   );
 }
 
@@ -199,11 +143,6 @@ export function SaleLineSheet({ products, vatEnabled, line, close }: SheetProps)
   const figures = liveFigures(s, line, opening.current, vatEnabled);
   const ratio = p ? _ratio(s.mode, p) : 0;
   const typedQty = readNum(s.qty);
-  const chip = (mode: _UnitMode, label: string) => (
-    <button key={mode} type="button" role="radio" aria-checked={s.mode === mode} className={s.mode === mode ? 'tv-unit-chip tv-unit-chip-on' : 'tv-unit-chip'} onClick={() => setS((x) => _setMode(x, mode))}>
-      {label}
-    </button>
-  );
   return (
     <SheetFrame title={p ? undefined : 'Pozitsiya tanlash'} testId="sale-line-sheet" className="tv-line-sheet">
       {!p ? (
@@ -219,16 +158,7 @@ export function SaleLineSheet({ products, vatEnabled, line, close }: SheetProps)
           <div className="tv-body-small">
             Qoldiq: {fmtMoney(p.qty, { decimals: true })} {p.unit} · tannarx {fmtMoney(p.cost)}
           </div>
-          {p.hasSecondary || p.hasPack ? (
-            <>
-              <div className="tv-line-label">O‘lchov birligi</div>
-              <div className="tv-unit-chips" role="radiogroup" aria-label="O‘lchov birligi">
-                {chip(_UnitMode.base, `Asosiy · ${p.unit}`)}
-                {p.hasSecondary ? chip(_UnitMode.sec, `${p.secondaryUnit} ×${numText(p.secondaryRatio)}`) : null}
-                {p.hasPack ? chip(_UnitMode.pack, `${p.packName} ×${numText(p.packSize)}`) : null}
-              </div>
-            </>
-          ) : null}
+          <UnitChips item={p} mode={s.mode} onMode={(m) => setS((x) => _setMode(x, m))} />
           <div className="tv-line-pair">
             <DecimalField label={s.mode === _UnitMode.base ? 'Miqdori' : `Soni (${_unitName(s.mode, p)})`} name="quantity" value={s.qty} onChange={(t) => edit({ qty: t })} />
             <DecimalField label={s.mode === _UnitMode.base ? 'Narxi' : `Narxi (1 ${_unitName(s.mode, p)})`} name="price" value={s.price} onChange={(t) => edit({ price: t })} />

@@ -1,24 +1,22 @@
 import './sales.css';
 import { IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
-import { alertCircle, arrowUndoOutline, calendarOutline, cashOutline, closeCircleOutline, ellipsisVertical, flashOutline, receiptOutline, searchOutline } from 'ionicons/icons';
+import { alertCircle, arrowUndoOutline, cashOutline, ellipsisVertical, flashOutline, pricetagOutline, receiptOutline, searchOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { pushPage } from '../../../core/router/navigator';
+import { useKnownPermissions, type PermissionsView } from '../../../core/session/permission_gate';
+import { PERM_ITEM_VIEW } from '../../../core/session/session';
 import { useScreenList } from '../../../core/state/use_screen_list';
 import { AppColors } from '../../../core/theme/app_theme';
-import { DOCUMENT_DATE_BOUNDS, type DateRange } from '../../../core/utils/date_bounds';
-import { startOfDay } from '../../../core/utils/dates';
+import type { DateRange } from '../../../core/utils/date_bounds';
 import { fmtDate, fmtMoney, fmtSum } from '../../../core/utils/formatters';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, confirmDialog, EmptyState, IconChip } from '../../../core/widgets/app_widgets';
-import { DateRangeField } from '../../../core/widgets/date_fields';
+import { DocumentFilterBar } from '../../../core/widgets/document_filter_bar';
 import { ListBody } from '../../../core/widgets/list_body';
 import { NewButton } from '../../../core/widgets/new_button';
-import type { CloseOverlay } from '../../../core/widgets/overlay';
-import { SearchBox } from '../../../core/widgets/search_box';
-import { SaveFooter, SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
 import { StatusPill } from '../../../core/widgets/status_pill';
 import { SwipeToDelete, type SwipeDeleteOutcome } from '../../../core/widgets/swipe_delete';
 import { useMounted } from '../../../core/widgets/use_mounted';
@@ -27,7 +25,7 @@ import type { Sale } from '../data/sales_models';
 import { SalesRepository } from '../data/sales_repository';
 import { PosScreen } from './pos_screen';
 import { _actions, openSaleForm } from './sale_actions';
-import { _apply, _Filter, FILTER_CHIPS } from './sales_filter';
+import { _apply, _Filter } from './sales_filter';
 
 /** A status badge of a sale card. */
 export function _pill(text: string, color: string) {
@@ -39,9 +37,21 @@ export function swipeQuestion(sale: Sale): string {
   return (sale.documentNo !== null ? `№${sale.documentNo} ` : '') + 'sotuvni o‘chirasizmi? Ombor va moliyaviy aks-amal bekor qilinadi.';
 }
 
+/** The re-pricing action shows while the codes are not known yet, and to a user who may see the goods. */
+export function showsRepricing(perms: Pick<PermissionsView, 'loaded' | 'has'>): boolean {
+  return !perms.loaded || perms.has(PERM_ITEM_VIEW);
+}
+
+/** Pushes the selling-price screen (loaded with its first use); the list is not reloaded after it. */
+async function openReprice(): Promise<void> {
+  const { RepriceScreen } = await import('./reprice_screen');
+  await pushPage(<RepriceScreen />);
+}
+
 /** The sales tab: sales and returns, found by customer or number, filtered by state and days. */
 export function SalesScreen() {
   const [cubit, state] = useScreenList<Sale, SalesCubit>(() => new SalesCubit(sl.get(SalesRepository)));
+  const perms = useKnownPermissions();
   const _openForm = async (isReturn = false) => {
     if (await openSaleForm(null, isReturn)) await cubit.load();
   };
@@ -54,6 +64,11 @@ export function SalesScreen() {
           <IonButton fill="clear" aria-label="Tezkor sotuv" title="Tezkor sotuv" onClick={() => void pushPage(<PosScreen />)}>
             <IonIcon slot="icon-only" icon={flashOutline} />
           </IonButton>
+          {showsRepricing(perms) ? (
+            <IonButton fill="clear" aria-label="Qayta narxlash (Tovar — savdo)" title="Qayta narxlash (Tovar — savdo)" onClick={() => void openReprice()}>
+              <IonIcon slot="icon-only" icon={pricetagOutline} />
+            </IonButton>
+          ) : null}
           <IonButton fill="clear" aria-label="Xaridordan qaytarish" title="Xaridordan qaytarish" onClick={() => void _openForm(true)}>
             <IonIcon slot="icon-only" icon={arrowUndoOutline} />
           </IonButton>
@@ -66,29 +81,12 @@ export function SalesScreen() {
   );
 }
 
-const IDLE = { saving: false, error: null };
-
-function DateRangeSheet({ initial, close }: { initial: DateRange; close: CloseOverlay<DateRange> }) {
-  const [range, setRange] = useState(initial);
-  return (
-    <SheetFrame title="Sana oralig‘i" footer={<SaveFooter action={IDLE} label="Tanlash" onSave={() => close(range)} />}>
-      <DateRangeField value={range} bounds={DOCUMENT_DATE_BOUNDS} onChange={setRange} />
-    </SheetFrame>
-  );
-}
-
 function SalesView({ cubit, state }: { cubit: SalesCubit; state: SalesState }) {
   const isShown = useMounted();
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<_Filter>(_Filter.all);
   const [range, setRange] = useState<DateRange | null>(null);
   const shown = useMemo(() => _apply(state.items, query, filter, range), [state.items, query, filter, range]);
-
-  const pickRange = async () => {
-    const today = startOfDay(new Date());
-    const picked = await showEditingSheet<DateRange>((close) => <DateRangeSheet initial={range ?? { from: today, to: today }} close={close} />);
-    if (picked && isShown()) setRange(picked);
-  };
 
   const swipeDelete = async (sale: Sale): Promise<SwipeDeleteOutcome> => {
     const yes = await confirmDialog({ title: 'O‘chirish', message: swipeQuestion(sale), cancel: 'Bekor', confirm: 'O‘chirish' });
@@ -111,31 +109,7 @@ function SalesView({ cubit, state }: { cubit: SalesCubit; state: SalesState }) {
           </IonButton>
         </div>
       ) : null}
-      <div className="tv-sales-filters">
-        <div className="tv-sales-search-row">
-          <SearchBox value={query} onChange={setQuery} hint="Xaridor / hujjat №" />
-          <IonButton fill="clear" aria-label="Sana oralig‘i" title="Sana oralig‘i" onClick={() => void pickRange()}>
-            <IonIcon slot="icon-only" icon={calendarOutline} style={{ color: range ? 'var(--tv-accent)' : 'var(--tv-muted)' }} />
-          </IonButton>
-          {range ? (
-            <IonButton fill="clear" aria-label="Sanani tozalash" title="Sanani tozalash" onClick={() => setRange(null)}>
-              <IonIcon slot="icon-only" icon={closeCircleOutline} style={{ color: 'var(--tv-muted)' }} />
-            </IonButton>
-          ) : null}
-        </div>
-        {range ? (
-          <div className="tv-sale-meta" data-testid="sales-range">
-            {fmtDate(range.from)} — {fmtDate(range.to)}
-          </div>
-        ) : null}
-        <div className="tv-sales-chips" role="group" aria-label="Filtr">
-          {FILTER_CHIPS.map(([f, label]) => (
-            <button key={f} type="button" className="tv-sales-chip" aria-pressed={f === filter} onClick={() => setFilter(f)}>
-              {label}
-            </button>
-          ))}
-        </div>
-      </div>
+      <DocumentFilterBar query={query} onQuery={setQuery} hint="Xaridor / hujjat №" range={range} onRange={setRange} filter={filter} onFilter={setFilter} isShown={isShown} rangeTestId="sales-range" />
       {shown.length === 0 ? <EmptyState icon={searchOutline} title="Filtrga mos sotuv yo‘q" /> : null}
     </>
   );

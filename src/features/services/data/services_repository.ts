@@ -2,6 +2,7 @@ import { asMap, isPlainObject, textForm, type JsonMap } from '../../../core/data
 import { badReply, readList } from '../../../core/data/list_reply';
 import type { RestCalls } from '../../../core/network/api_client';
 import { isoDateTime } from '../../../core/utils/dates';
+import { Payroll, PayrollRegister, TimesheetData } from './payroll_models';
 import { LedgerRow, SvcAccount } from './services_models';
 
 /** What an accrual is saved with; the note and number come trimmed by the form. */
@@ -58,6 +59,40 @@ export function payBody(v: PayValues): JsonMap {
   return body;
 }
 
+/** What a payroll sheet is saved with; the lines come built by the form. */
+export interface PayrollValues {
+  year: number;
+  month: number;
+  /** ISO-8601 text, as the form writes it. */
+  date: string;
+  documentNo: string;
+  lines: JsonMap[];
+}
+
+/** The body of a payroll sheet, keys in the server's order; the number only when filled. */
+export function _payrollBody(v: PayrollValues): JsonMap {
+  const body: JsonMap = { year: v.year, month: v.month, date: v.date };
+  if (v.documentNo !== '') body['documentNo'] = v.documentNo;
+  body['lines'] = v.lines;
+  return body;
+}
+
+/** The body of an edited sheet: the note goes back last, when there is one. */
+export function updatePayrollBody(v: PayrollValues, note: string | null): JsonMap {
+  const body = _payrollBody(v);
+  if (note !== null && note !== '') body['note'] = note;
+  return body;
+}
+
+/** One timesheet cell: the code, or "" to clear it. */
+export interface TimesheetCell {
+  employeeId: string;
+  year: number;
+  month: number;
+  day: number;
+  status: string;
+}
+
 /** The other services: expense ledgers, their accruals and payments, salary advances. */
 export class ServicesRepository {
   /** Its key in the locator: `setupDi` declares it by this name, without loading it. */
@@ -95,5 +130,58 @@ export class ServicesRepository {
 
   async pay(v: PayValues): Promise<void> {
     await this.api.post('/services/pay', payBody(v));
+  }
+
+  // ---- payroll sheets
+
+  async payrolls(): Promise<Payroll[]> {
+    return readList(await this.api.get('/services/payrolls'), (j) => Payroll.fromJson(j));
+  }
+
+  async payroll(id: string): Promise<Payroll> {
+    return Payroll.fromJson(asMap(await this.api.get(`/services/payrolls/${seg(id)}`)));
+  }
+
+  /** The number the server proposes for a new sheet; none when it has none or cannot answer. */
+  async nextPayrollDoc(): Promise<string | null> {
+    try {
+      const reply = await this.api.get('/services/payrolls/next-doc');
+      if (!isPlainObject(reply)) return null;
+      const no = reply['documentNo'];
+      return no === null || no === undefined ? null : textForm(no);
+    } catch {
+      return null;
+    }
+  }
+
+  async createPayroll(v: PayrollValues): Promise<void> {
+    await this.api.post('/services/payrolls', _payrollBody(v));
+  }
+
+  async updatePayroll(id: string, v: PayrollValues, note: string | null): Promise<void> {
+    await this.api.patch(`/services/payrolls/${seg(id)}`, updatePayrollBody(v, note));
+  }
+
+  async deletePayroll(id: string): Promise<void> {
+    await this.api.delete(`/services/payrolls/${seg(id)}`);
+  }
+
+  /** The income-tax register of a sheet: the same resource, read for its tax columns. */
+  async payrollRegister(id: string): Promise<PayrollRegister> {
+    return PayrollRegister.fromJson(asMap(await this.api.get(`/services/payrolls/${seg(id)}`)));
+  }
+
+  // ---- timesheet
+
+  async timesheet(year: number, month: number): Promise<TimesheetData> {
+    return TimesheetData.fromJson(asMap(await this.api.get('/services/timesheet', { params: { year, month } })));
+  }
+
+  async setTimesheetCell(cell: TimesheetCell): Promise<void> {
+    await this.api.patch('/services/timesheet/cell', { employeeId: cell.employeeId, year: cell.year, month: cell.month, day: cell.day, status: cell.status });
+  }
+
+  async fillTimesheet(year: number, month: number): Promise<void> {
+    await this.api.post('/services/timesheet/fill', { year, month, skipSundays: true });
   }
 }

@@ -1,8 +1,8 @@
 import './services.css';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
-import { add, barChartOutline, cardOutline, documentTextOutline, peopleOutline, walletOutline } from 'ionicons/icons';
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { add, barChartOutline, calendarOutline, cardOutline, documentTextOutline, gridOutline, peopleOutline, receiptOutline, walletOutline } from 'ionicons/icons';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { apiExceptionOf } from '../../../core/network/api_exception';
@@ -11,16 +11,16 @@ import { describeError, ListState } from '../../../core/state/list_cubit';
 import { fmtDate, fmtSum } from '../../../core/utils/formatters';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard, confirmDialog, EmptyState, IconChip } from '../../../core/widgets/app_widgets';
+import { AppCard, confirmDialog, IconChip } from '../../../core/widgets/app_widgets';
 import { retryableLazy } from '../../../core/widgets/error_boundary';
-import { DeleteIcon } from '../../../core/widgets/list_body';
+import { DeleteIcon, ListBody } from '../../../core/widgets/list_body';
 import { VirtualListBody } from '../../../core/widgets/virtual_list_body';
 import { showError, showSnack } from '../../../core/widgets/overlay';
 import { showEditingSheet } from '../../../core/widgets/sheet_frame';
-import { ModulePage } from '../../../core/widgets/module_page';
 import { NewButton } from '../../../core/widgets/new_button';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { ReferencesRepository } from '../../references/data/references_repository';
+import { payrollTitle, type Payroll } from '../data/payroll_models';
 import type { LedgerRow } from '../data/services_models';
 import { ServicesRepository } from '../data/services_repository';
 import { AdvanceForm, ChargeForm, PayForm, SALARY_CATEGORY } from './service_forms';
@@ -56,7 +56,23 @@ export function rowSubtitle(r: LedgerRow): string {
   return [fmtDate(r.date), r.note ?? ''].filter((p) => p !== '').join(' · ');
 }
 
+/** A payroll card's subtitle: date, employees and what was paid. */
+export function payrollSubtitle(p: Payroll): string {
+  return `${fmtDate(p.date)} · ${p.employees} ishchi · To‘langan ${fmtSum(p.paid)}`;
+}
+
 const EmployeesScreen = retryableLazy(async () => (await import('../../references/view/employees_screen')).EmployeesScreen);
+const PayrollFormScreen = retryableLazy(async () => (await import('./payroll_form_screen')).PayrollFormScreen);
+const PayrollRegisterScreen = retryableLazy(async () => (await import('./payroll_register_screen')).PayrollRegisterScreen);
+const TimesheetScreen = retryableLazy(async () => (await import('./timesheet_screen')).TimesheetScreen);
+const AdvancesScreen = retryableLazy(async () => (await import('./advances_screen')).AdvancesScreen);
+
+/** Pushes a lazily loaded page; resolves to what it closed with. */
+function openPage<T>(page: ReactNode): Promise<T | undefined> {
+  return pushPage<T>(<Suspense fallback={null}>{page}</Suspense>);
+}
+
+const BRAND = '#0D6E67';
 
 const ACCRUAL_COLOR = '#F08C00';
 const PAID_COLOR = '#2F9E44';
@@ -69,6 +85,7 @@ export function ServicesScreen() {
   const isShown = useMounted();
   const [category, setCategory] = useState<string>(FIRST_CATEGORY);
   const [rows, setRows] = useState<readonly LedgerRow[]>([]);
+  const [payrolls, setPayrolls] = useState<readonly Payroll[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   // only the latest load is applied: a late reply of another chip must not land under this one
@@ -82,10 +99,16 @@ export function ServicesScreen() {
       setError(null);
       const applies = () => isShown() && seq === lastLoad.current;
       try {
-        // the payroll sheets of the salary category come with their own screens
-        const next = of === SALARY_CATEGORY ? null : await repo.ledger(of);
-        if (!applies()) return;
-        if (next !== null) setRows(next);
+        // the salary category lists its payroll sheets; the other list keeps what it held
+        if (of === SALARY_CATEGORY) {
+          const sheets = await repo.payrolls();
+          if (!applies()) return;
+          setPayrolls(sheets);
+        } else {
+          const next = await repo.ledger(of);
+          if (!applies()) return;
+          setRows(next);
+        }
         setLoading(false);
       } catch (failure) {
         if (!applies()) return;
@@ -155,8 +178,27 @@ export function ServicesScreen() {
     }
   };
 
+  const removePayroll = async (p: Payroll) => {
+    const yes = await confirmDialog({ title: 'O‘chirish', message: 'Qaydnomani haqiqatdan ham o‘chirishni xohlaysizmi?', cancel: 'Yo‘q', confirm: 'Ha' });
+    if (yes !== true) return;
+    try {
+      await repo.deletePayroll(p.id);
+      if (isShown()) void reload();
+    } catch (failure) {
+      const api = apiExceptionOf(failure);
+      if (api && isShown()) showSnack(api.message, { error: true, durationMs: 5000 });
+    }
+  };
+
+  const openPayroll = async (p: Payroll | null) => {
+    const saved = await openPage<boolean>(<PayrollFormScreen payroll={p} />);
+    if (saved === true && isShown()) await reload();
+  };
+
   const totals = ledgerTotals(rows);
-  const state = new ListState<LedgerRow>({ loading, items: isPayroll || loading ? [] : rows, error });
+  const payrollState = new ListState<Payroll>({ loading, items: loading || error !== null ? [] : payrolls, error });
+  // a failed load shows its error view, not the rows of the load before
+  const state = new ListState<LedgerRow>({ loading, items: isPayroll || loading || error !== null ? [] : rows, error });
 
   const summary = (
     <div className="tv-svc-summary" style={{ margin: `4px ${pad}px 8px` }} data-testid="services-summary">
@@ -193,7 +235,7 @@ export function ServicesScreen() {
 
   const payrollButtons = (
     <div className="tv-svc-buttons" style={{ padding: `4px ${pad}px 8px` }}>
-      <IonButton fill="solid" onClick={() => void pushPage(<ModulePage title="Ish haqi qaydnomasi" />)}>
+      <IonButton fill="solid" onClick={() => void openPayroll(null)}>
         <IonIcon slot="start" icon={add} />
         Qaydnoma
       </IonButton>
@@ -201,16 +243,7 @@ export function ServicesScreen() {
         <IonIcon slot="start" icon={walletOutline} />
         Bo‘nak
       </IonButton>
-      <IonButton
-        fill="outline"
-        onClick={() =>
-          void pushPage(
-            <Suspense fallback={null}>
-              <EmployeesScreen />
-            </Suspense>,
-          )
-        }
-      >
+      <IonButton fill="outline" onClick={() => void openPage(<EmployeesScreen />)}>
         <IonIcon slot="start" icon={peopleOutline} />
         Ishchilar
       </IonButton>
@@ -236,12 +269,53 @@ export function ServicesScreen() {
     );
   };
 
+  const payrollCard = (p: Payroll) => (
+    <AppCard padding={12} onTap={() => void openPayroll(p)} label={payrollTitle(p)}>
+      <div className="tv-svc-card" data-testid="payroll-card">
+        <IconChip icon={receiptOutline} color={BRAND} />
+        <div className="tv-svc-card-text">
+          <div className="tv-title-medium tv-ellipsis">{payrollTitle(p)}</div>
+          <div className="tv-body-small tv-ellipsis">{payrollSubtitle(p)}</div>
+        </div>
+        <div className="tv-payroll-side">
+          <div className="tv-svc-amount" style={{ color: ACCRUAL_COLOR }}>
+            {fmtSum(p.accrued)}
+          </div>
+          <div className="tv-payroll-actions">
+            <IonButton
+              fill="clear"
+              size="small"
+              title="JShDS reyestri"
+              aria-label="JShDS reyestri"
+              onClick={(e) => {
+                e.stopPropagation();
+                void openPage(<PayrollRegisterScreen payrollId={p.id} />);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={gridOutline} />
+            </IonButton>
+            <DeleteIcon label="O‘chirish" onTap={() => void removePayroll(p)} />
+          </div>
+        </div>
+      </div>
+    </AppCard>
+  );
+
   return (
     <IonPage className="tv-services">
       <AppBar
         title="Boshqa xizmatlar"
         actions={
-          isPayroll ? undefined : (
+          isPayroll ? (
+            <>
+              <IonButton fill="clear" title="Tabel (davomat)" aria-label="Tabel (davomat)" onClick={() => void openPage(<TimesheetScreen />)}>
+                <IonIcon slot="icon-only" icon={calendarOutline} />
+              </IonButton>
+              <IonButton fill="clear" title="Podotchyot (hisobdor shaxs)" aria-label="Podotchyot (hisobdor shaxs)" onClick={() => void openPage(<AdvancesScreen />)}>
+                <IonIcon slot="icon-only" icon={walletOutline} />
+              </IonButton>
+            </>
+          ) : (
             <IonButton fill="clear" onClick={() => void pay()}>
               <IonIcon slot="start" icon={cardOutline} />
               To‘lash
@@ -253,9 +327,13 @@ export function ServicesScreen() {
       {isPayroll ? (
         <>
           {payrollButtons}
-          <IonContent>
-            {loading ? null : <EmptyState icon={documentTextOutline} title="Qaydnoma yo‘q" subtitle={'"Qaydnoma" tugmasi orqali yangi ish haqi qaydnomasi yarating'} />}
-          </IonContent>
+          <ListBody
+            state={payrollState}
+            onReload={reload}
+            empty={{ icon: documentTextOutline, title: 'Qaydnoma yo‘q', subtitle: '"Qaydnoma" tugmasi orqali yangi ish haqi qaydnomasi yarating' }}
+            keyOf={(p, i) => `${p.id}#${i}`}
+            card={payrollCard}
+          />
         </>
       ) : (
         <>

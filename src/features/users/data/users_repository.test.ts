@@ -44,8 +44,8 @@ describe('user and role readers', () => {
 describe('UsersRepository against the demo server', () => {
   it('lists the enterprise users and roles in server order', async () => {
     const users = await repo.users();
-    expect(users.map((u) => u.subtitle)).toEqual(['@kamola · Administrator', '@jasur · Bosh hisobchi', '@sardor · Diler']);
-    expect((await repo.roles()).map((r) => r.code)).toEqual(['ADMIN', 'ACCOUNTANT', 'DEALER', 'PELVO', 'SELLER']);
+    expect(users.map((u) => u.subtitle)).toEqual(['@kamola · Administrator', '@jasur · Bosh hisobchi', '@sardor · Diler', '@bekzod · Diler', '@nilufar · Sotuvchi', '@otabek · Kassa xodimi']);
+    expect((await repo.roles()).map((r) => r.code)).toEqual(['ADMIN', 'ACCOUNTANT', 'DEALER', 'PELVO', 'CASHIER', 'SELLER']);
   });
 
   it.each<[string, string, string[]]>([
@@ -85,12 +85,12 @@ describe('UsersCubit', () => {
     expect(cubit.roles).toEqual([]);
     await cubit.load();
     expect(cubit.roles.at(-1)?.code).toBe('SELLER');
-    expect(cubit.state.items).toHaveLength(3);
+    expect(cubit.state.items).toHaveLength(6);
     await admin.failWith('/enterprises/roles', 500, undefined, { once: true });
     await cubit.load({ keepData: true });
-    expect(cubit.state.items).toHaveLength(3);
+    expect(cubit.state.items).toHaveLength(6);
     expect(cubit.state.error).toMatch(/500/);
-    expect(cubit.roles).toHaveLength(5);
+    expect(cubit.roles).toHaveLength(6);
   });
 
   it('gives the text of a failed delete and does not reload', async () => {

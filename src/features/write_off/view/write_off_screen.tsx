@@ -6,6 +6,7 @@ import { useScreenList } from '../../../core/state/use_screen_list';
 import { AppColors } from '../../../core/theme/app_theme';
 import { isoDateTime } from '../../../core/utils/dates';
 import { fmtDate, fmtMoney, fmtSum } from '../../../core/utils/formatters';
+import { quantityEditText } from '../../../core/utils/money_input';
 import { readDecimalStrict } from '../../../core/utils/number_readers';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, IconChip, confirmDialog } from '../../../core/widgets/app_widgets';
@@ -29,15 +30,8 @@ export const NO_QTY = 'Miqdorni kiriting';
 export const NO_REASON = 'Sababni kiriting';
 export const DELETE_ACT_QUESTION = 'Hujjatni haqiqatdan ham o‘chirishni xohlaysizmi?';
 
-/**
- * The quantity field's text of a stored act: whole numbers bare, fractions with two decimals
- * (2.5 gives "2.50"), and as many as it takes when two would change the quantity (0.125 stays).
- */
-export function woQtyText(q: number): string {
-  if (Number.isInteger(q)) return String(q);
-  const two = q.toFixed(2);
-  return Number(two) === q ? two : String(q);
-}
+/** The quantity field's text of a stored act (0.125 stays 0.125, 2.5 opens as "2.50"). */
+export const woQtyText = quantityEditText;
 
 /** The save checks in their order; the refusal's text, or the quantity to send. */
 export function checkWriteOff(item: WoItem | null, qtyText: string, reason: string): { error: string } | { quantity: number } {

@@ -1,0 +1,157 @@
+import { useEffect, useRef, useState } from 'react';
+import { parseDecimal } from '../../../core/data/json';
+import { IonButton } from '../../../core/ionic/ion_button';
+import { fmtMoney } from '../../../core/utils/formatters';
+import { DecimalField } from '../../../core/widgets/decimal_field';
+import { _UnitMode, inferUnitMode, ItemPicker, numText, rateChoices, rateLabel, readNum, UnitChips, unitNameOf, unitRatio } from '../../../core/widgets/line_units';
+import type { CloseOverlay } from '../../../core/widgets/overlay';
+import { SelectField } from '../../../core/widgets/select_field';
+import { SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
+import { PurchaseFormLine, type BuyItem } from '../data/purchase_models';
+
+export { _UnitMode };
+
+/** What the sheet holds while it is open. */
+export interface _SheetState {
+  item: BuyItem | null;
+  mode: _UnitMode;
+  search: string;
+  qty: string;
+  price: string;
+  /** -1: no VAT. */
+  rate: number;
+}
+
+/** Base units in one unit of the current mode; 0 without an item. */
+export function _ratio(s: _SheetState): number {
+  return s.item ? unitRatio(s.mode, s.item) : 0;
+}
+
+export function _unitName(s: _SheetState): string {
+  return s.item ? unitNameOf(s.mode, s.item) : '';
+}
+
+/** The state a new line (no `line`) or an edited one opens with: the unit it was entered in. */
+export function openState(line: PurchaseFormLine | null): _SheetState {
+  if (!line) return { item: null, mode: _UnitMode.base, search: '', qty: '1', price: '', rate: -1 };
+  const mode = inferUnitMode(line.item, line.unitName, line.unitQty, line.quantity);
+  const inBase = mode === _UnitMode.base;
+  return {
+    item: line.item,
+    mode,
+    search: '',
+    qty: numText(inBase ? line.quantity : line.unitQty),
+    price: numText(inBase ? line.price : line.price * unitRatio(mode, line.item)),
+    rate: line.vatPercent,
+  };
+}
+
+/** An item picked: base unit; its stock price only where no price is typed (blank or exactly 0). */
+export function _pick(s: _SheetState, item: BuyItem): _SheetState {
+  const typed = s.price.trim() === '' ? null : parseDecimal(s.price);
+  const fill = (s.price.trim() === '' || typed === 0) && item.price > 0;
+  return { ...s, item, mode: _UnitMode.base, price: fill ? numText(item.price) : s.price };
+}
+
+/** Another unit: the typed price carried over per base unit, else the stock price; the count stays. */
+export function _setMode(s: _SheetState, mode: _UnitMode): _SheetState {
+  if (mode === s.mode || !s.item) return s;
+  const p = readNum(s.price);
+  const old = _ratio(s);
+  const basePrice = old > 0 ? p / old : p;
+  const r = unitRatio(mode, s.item);
+  let price = s.price;
+  if (p > 0) price = numText(basePrice * r);
+  else if (s.item.price > 0) price = numText(s.item.price * r);
+  return { ...s, mode, price };
+}
+
+export function canConfirm(s: _SheetState): boolean {
+  return s.item !== null && readNum(s.qty) > 0 && readNum(s.price) > 0 && _ratio(s) > 0;
+}
+
+/** What is typed as figures: VAT and total of quantity × price. */
+export function liveFigures(s: _SheetState, vatEnabled: boolean): { vat: number; total: number } {
+  const net = readNum(s.qty) * readNum(s.price);
+  const vat = vatEnabled && s.rate > 0 ? (net * s.rate) / 100 : 0;
+  return { vat, total: net + vat };
+}
+
+/** The line the sheet gives back, in base units, remembering the unit it was typed in. */
+export function resultLine(s: _SheetState, vatEnabled: boolean): PurchaseFormLine | null {
+  if (!s.item || !canConfirm(s)) return null;
+  const ratio = _ratio(s);
+  const other = s.mode !== _UnitMode.base;
+  return new PurchaseFormLine(s.item, readNum(s.qty) * ratio, readNum(s.price) / ratio, vatEnabled ? s.rate : 0, other ? _unitName(s) : '', other ? readNum(s.qty) : 0);
+}
+
+const stockLine = (i: BuyItem) => `${i.catLabel} · qoldiq ${fmtMoney(i.qty, { decimals: true })} ${i.unit}`;
+
+interface SheetProps {
+  items: readonly BuyItem[];
+  vatEnabled: boolean;
+  line: PurchaseFormLine | null;
+  close: CloseOverlay<PurchaseFormLine>;
+}
+
+/** One line of a purchase: the item picker until an item is chosen, then unit, quantity, price and VAT. */
+export function PurchaseLineSheet({ items, vatEnabled, line, close }: SheetProps) {
+  const [s, setS] = useState<_SheetState>(() => openState(line));
+  const edit = (change: Partial<_SheetState>) => setS((x) => ({ ...x, ...change }));
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => scroller.current?.scrollTo?.({ top: 0 }), [s.item]);
+  const item = s.item;
+  const ratio = _ratio(s);
+  const typedQty = readNum(s.qty);
+  const figures = liveFigures(s, vatEnabled);
+  const inBase = s.mode === _UnitMode.base;
+  return (
+    <SheetFrame title={item ? undefined : 'Pozitsiya tanlash'} testId="purchase-line-sheet" className="tv-line-sheet">
+      {!item ? (
+        <ItemPicker items={items} search={s.search} onSearch={(t) => edit({ search: t })} onPick={(picked) => setS((x) => _pick(x, picked))} subtitle={stockLine} />
+      ) : (
+        <>
+          <div className="tv-line-head">
+            <div className="tv-line-name">{item.name}</div>
+            <IonButton fill="clear" size="small" onClick={() => edit({ item: null })}>
+              O‘zgartirish
+            </IonButton>
+          </div>
+          <div className="tv-body-small">{stockLine(item)}</div>
+          <UnitChips item={item} mode={s.mode} onMode={(m) => setS((x) => _setMode(x, m))} />
+          <div className="tv-line-pair">
+            <DecimalField label={inBase ? 'Miqdori' : `Soni (${_unitName(s)})`} name="quantity" value={s.qty} onChange={(t) => edit({ qty: t })} />
+            <DecimalField label={inBase ? 'Narxi' : `Narxi (1 ${_unitName(s)})`} name="price" value={s.price} onChange={(t) => edit({ price: t })} />
+          </div>
+          {!inBase && typedQty > 0 ? (
+            <div className="tv-body-small" data-testid="line-base-note">
+              = {fmtMoney(typedQty * ratio, { decimals: true })} {item.unit} · 1 {item.unit} = {fmtMoney(ratio > 0 ? readNum(s.price) / ratio : 0)}
+            </div>
+          ) : null}
+          {vatEnabled ? <SelectField label="QQS" value={s.rate} choices={rateChoices(s.rate).map((r) => ({ value: r, label: rateLabel(r) }))} onChange={(r) => edit({ rate: r })} /> : null}
+          <div className="tv-line-figures">
+            <strong data-testid="line-total">Jami: {fmtMoney(figures.total)} so‘m</strong>
+            {figures.vat > 0 ? <span data-testid="line-vat">QQS: {fmtMoney(figures.vat)}</span> : null}
+          </div>
+          <div className="tv-save-footer">
+            <IonButton
+              expand="block"
+              disabled={!canConfirm(s)}
+              onClick={() => {
+                const made = resultLine(s, vatEnabled);
+                if (made) close(made);
+              }}
+            >
+              {line ? 'Saqlash' : "Qo'shish"}
+            </IonButton>
+          </div>
+        </>
+      )}
+    </SheetFrame>
+  );
+}
+
+/** Opens the line sheet for a new line (no `line`) or to change one; nothing when dismissed. */
+export function showPurchaseLineSheet(items: readonly BuyItem[], vatEnabled: boolean, line: PurchaseFormLine | null): Promise<PurchaseFormLine | undefined> {
+  return showEditingSheet<PurchaseFormLine>((close) => <PurchaseLineSheet items={items} vatEnabled={vatEnabled} line={line} close={close} />);
+}

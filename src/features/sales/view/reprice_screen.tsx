@@ -1,0 +1,319 @@
+import './reprice.css';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
+import { arrowUndoOutline, chevronForward, cubeOutline, listOutline, lockClosedOutline, pricetagOutline, pricetagsOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { RefresherEventDetail } from '@ionic/core';
+import { sl } from '../../../core/di/service_locator';
+import { IonButton } from '../../../core/ionic/ion_button';
+import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
+import { IonSpinner } from '../../../core/ionic/ion_spinner';
+import { pushPage } from '../../../core/router/navigator';
+import { TEXT_NO_RIGHT } from '../../../core/session/permission_gate';
+import { PERM_ITEM_MANAGE, PERM_ITEM_VIEW, Session } from '../../../core/session/session';
+import { describeError } from '../../../core/state/list_cubit';
+import { AppColors } from '../../../core/theme/app_theme';
+import { fmtMoney } from '../../../core/utils/formatters';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { AppCard, confirmDialog, EmptyState, ErrorState } from '../../../core/widgets/app_widgets';
+import { DateField } from '../../../core/widgets/date_fields';
+import { NewButton } from '../../../core/widgets/new_button';
+import type { CloseOverlay } from '../../../core/widgets/overlay';
+import { SearchBox } from '../../../core/widgets/search_box';
+import { SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
+import { TextField } from '../../../core/widgets/text_field';
+import { useMounted } from '../../../core/widgets/use_mounted';
+import { useSaveAction } from '../../../core/widgets/use_save_action';
+import type { SellableItem } from '../../inventory/data/inventory_models';
+import { InventoryRepository } from '../../inventory/data/inventory_repository';
+import { _BulkPriceScreen } from './bulk_price_screen';
+import {
+  _dayText,
+  _filtered,
+  bulkCandidates,
+  groupsOf,
+  isOutOfStock,
+  markupAfterMode,
+  markupAfterPrice,
+  markupDayBounds,
+  markupLine,
+  previewText,
+  priceAfterMarkup,
+  priceFormatter,
+  sheetMarkup,
+  sheetOpening,
+} from './reprice_math';
+
+export const TEXT_RIGHTS_NOT_LOADED = 'Ruxsatlarni yuklab bo‘lmadi — internetni tekshirib, qayta urinib ko‘ring';
+const TAB_HINTS = [
+  "Xariddan kelgan pozitsiyalar tannarxda. Ustama qo'yib sotuvga chiqarish uchun bosing. Foyda faqat yangi narxda sotilganda olinadi.",
+  'Sotuvga chiqarilgan pozitsiyalar (sotuv narxida). Sotuv hujjatida shu narx avtomat qo\'yiladi. Narxni o\'zgartirish yoki qaytarish uchun bosing.',
+];
+
+class RightsNotLoaded extends Error {}
+
+interface ScreenState {
+  items: SellableItem[];
+  loading: boolean;
+  error: string | null;
+  canManage: boolean;
+  /** The user may not see the goods: nothing is listed. */
+  noView: boolean;
+}
+
+/** Selling prices: received goods at cost and goods on sale, each priced with a markup on its cost. */
+export function RepriceScreen() {
+  const [repository] = useState(() => sl.get(InventoryRepository));
+  const [session] = useState(() => sl.get(Session));
+  const isShown = useMounted();
+  const [s, setS] = useState<ScreenState>({ items: [], loading: true, error: null, canManage: false, noView: false });
+  const itemsRef = useRef<SellableItem[]>([]);
+  const [query, setQuery] = useState('');
+  const [tab, setTab] = useState(0);
+
+  const _load = useCallback(async () => {
+    setS((x) => ({ ...x, loading: itemsRef.current.length === 0, error: null }));
+    try {
+      await session.ensureLoaded();
+      if (!session.isLoaded) throw new RightsNotLoaded();
+      if (!session.has(PERM_ITEM_VIEW)) {
+        if (!isShown()) return;
+        itemsRef.current = [];
+        setS({ items: [], loading: false, error: null, canManage: false, noView: true });
+        return;
+      }
+      const items = await repository.sellable();
+      if (!isShown()) return;
+      itemsRef.current = items;
+      setS({ items, loading: false, error: null, canManage: session.has(PERM_ITEM_MANAGE), noView: false });
+    } catch (failure) {
+      if (!isShown()) return;
+      const error = failure instanceof RightsNotLoaded ? TEXT_RIGHTS_NOT_LOADED : describeError(failure);
+      setS((x) => ({ ...x, loading: false, error }));
+    }
+  }, [repository, session, isShown]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _openItem = async (item: SellableItem) => {
+    if (!s.canManage) return;
+    const changed = await showEditingSheet<boolean>((close) => <_MarkupSheet item={item} repository={repository} close={close} />);
+    if (changed === true && isShown()) await _load();
+  };
+
+  const _openBulk = async (onSale: boolean) => {
+    const candidates = bulkCandidates(s.items, onSale);
+    if (candidates.length === 0) return;
+    const saved = await pushPage<boolean>(<_BulkPriceScreen items={candidates} onSale={onSale} repository={repository} />);
+    if (saved === true && isShown()) await _load();
+  };
+
+  const received = s.items.filter((it) => !it.onSale).length;
+  const onSaleCount = s.items.length - received;
+  const onSaleTab = tab === 1;
+  const shown = useMemo(() => _filtered(s.items, onSaleTab, query), [s.items, onSaleTab, query]);
+
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => void _load().finally(() => void e.detail.complete());
+
+  let body: ReactNode;
+  if (s.loading) {
+    body = (
+      <div className="tv-center-fill">
+        <IonSpinner name="crescent" style={{ color: 'var(--tv-accent)' }} aria-label="Yuklanmoqda" />
+      </div>
+    );
+  } else if (s.error !== null && s.items.length === 0) {
+    body = <ErrorState message={s.error} onRetry={() => void _load()} />;
+  } else if (s.noView) {
+    body = <EmptyState icon={lockClosedOutline} title={TEXT_NO_RIGHT} subtitle="Administratorga murojaat qiling" />;
+  } else {
+    body = (
+      <>
+        {shown.length > 0 ? (
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
+        <div className="tv-reprice-search">
+          <SearchBox value={query} onChange={setQuery} hint="Tovar nomi…" />
+        </div>
+        <div role="tabpanel" aria-label={onSaleTab ? 'Sotuvdagi' : 'Qabul qilingan'} className="tv-reprice-page">
+          <div className="tv-reprice-hint">{TAB_HINTS[tab]}</div>
+          {!s.canManage ? <div className="tv-reprice-warning">Narxlarni o'zgartirishga ruxsatingiz yo'q — faqat ko'rish.</div> : null}
+          {shown.length === 0 ? (
+            onSaleTab ? (
+              <EmptyState icon={pricetagOutline} title="Sotuvga chiqarilgan pozitsiya yo‘q" />
+            ) : (
+              <EmptyState icon={cubeOutline} title="Qabul qilingan (ustamasiz) pozitsiya yo‘q" />
+            )
+          ) : (
+            <div className="tv-reprice-list">
+              {groupsOf(shown).map((g) => (
+                <section key={g.code} className="tv-reprice-group" data-testid="reprice-group">
+                  <div className="tv-reprice-group-head">{g.label.toUpperCase()}</div>
+                  {g.items.map((it) => (
+                    <Tile key={it.id} item={it} canManage={s.canManage} onOpen={() => void _openItem(it)} />
+                  ))}
+                </section>
+              ))}
+            </div>
+          )}
+        </div>
+      </>
+    );
+  }
+
+  const fab = (() => {
+    if (!s.canManage || s.loading) return null;
+    if (onSaleTab) return s.items.some((it) => it.onSale) ? <NewButton icon={pricetagsOutline} label="Narxni o'zgartirish" onTap={() => void _openBulk(true)} /> : null;
+    return s.items.some((it) => !it.onSale && it.qty > 0) ? <NewButton icon={listOutline} label="Guruhlab ustamalash" onTap={() => void _openBulk(false)} /> : null;
+  })();
+
+  return (
+    <IonPage>
+      <AppBar title="Qayta narxlash" />
+      <div className="tv-reprice-tabs" role="tablist" aria-label="Qayta narxlash">
+        {[`Qabul qilingan (${received})`, `Sotuvdagi (${onSaleCount})`].map((t, i) => (
+          <button key={i} type="button" role="tab" aria-selected={tab === i} className="tv-reprice-tab" onClick={() => setTab(i)}>
+            {t}
+          </button>
+        ))}
+      </div>
+      <IonContent>{body}</IonContent>
+      {fab}
+    </IonPage>
+  );
+}
+
+function Tile({ item, canManage, onOpen }: { item: SellableItem; canManage: boolean; onOpen: () => void }) {
+  const out = isOutOfStock(item);
+  const tappable = canManage && !out;
+  const line = markupLine(item.markup ?? 0);
+  return (
+    <div className="tv-reprice-tile" style={out ? { opacity: 0.55 } : undefined} data-testid="reprice-tile">
+      <AppCard radius={20} padding="12px 14px" onTap={tappable ? onOpen : undefined} label={item.name}>
+        <div className="tv-reprice-row">
+          <div className="tv-reprice-mid">
+            <div className="tv-reprice-name">{item.name}</div>
+            <div className="tv-reprice-meta">
+              Qoldiq: {fmtMoney(item.qty, { decimals: true })} {item.unit} · Tannarx: {fmtMoney(item.cost, { decimals: true })}
+            </div>
+            {out ? <div className="tv-reprice-meta">Qoldiq yo‘q</div> : null}
+          </div>
+          {item.onSale && item.salePrice !== null ? (
+            <div className="tv-reprice-price">
+              <div className="tv-reprice-price-value">{fmtMoney(item.salePrice)}</div>
+              <div style={{ fontSize: 12, color: line.negative ? AppColors.danger : AppColors.success }}>{line.text}</div>
+            </div>
+          ) : tappable ? (
+            <IonIcon icon={chevronForward} className="tv-reprice-chevron" aria-hidden="true" data-testid="reprice-chevron" />
+          ) : null}
+        </div>
+      </AppCard>
+    </div>
+  );
+}
+
+/** The sheet of one item's price (the screen's own sheet). */
+export const _MarkupSheet = MarkupSheet;
+
+/** The price of one item: a markup in so'm or per cent of the cost, or a new price; or off sale again. */
+export function MarkupSheet({ item, repository, close }: { item: SellableItem; repository: InventoryRepository; close: CloseOverlay<boolean> }) {
+  const opening = useRef(sheetOpening(item)).current;
+  const [percentMode, setPercentMode] = useState(false);
+  const [markupText, setMarkupText] = useState(opening.markup);
+  const [priceText, setPriceText] = useState(opening.price);
+  const [date, setDate] = useState(() => new Date());
+  const action = useSaveAction();
+  const bounds = useMemo(() => markupDayBounds(), []);
+  const _cost = item.cost;
+  const _markup = sheetMarkup(markupText, percentMode, _cost);
+
+  const _onValue = (text: string) => {
+    setMarkupText(text);
+    setPriceText(priceAfterMarkup(text, percentMode, _cost));
+  };
+  const _onPrice = (text: string) => {
+    setPriceText(text);
+    setPercentMode(false);
+    setMarkupText(markupAfterPrice(text, _cost));
+  };
+  const _setMode = (toPercent: boolean) => {
+    if (toPercent === percentMode) return;
+    setMarkupText(markupAfterMode(markupText, percentMode, toPercent, _cost));
+    setPercentMode(toPercent);
+  };
+
+  const _save = () => {
+    const m = _markup;
+    if (m === null) {
+      action.refuse('Ustama yoki yangi narxni kiriting');
+      return;
+    }
+    if (_cost + m < 0) {
+      action.refuse("Narx manfiy bo'lib ketdi — ustama tannarxdan ko'p kamaytirilmasin");
+      return;
+    }
+    void action.run(
+      () => repository.setMarkup(item.id, _dayText(date), m),
+      () => close(true),
+    );
+  };
+
+  const _revert = async () => {
+    const yes = await confirmDialog({
+      title: 'Qabul qilinganga qaytarish',
+      message: `«${item.name}» sotuvdan olinadi va tannarxda qoladi. Davom etasizmi?`,
+      cancel: 'Bekor',
+      confirm: 'Qaytarish',
+    });
+    if (yes !== true) return;
+    await action.run(
+      () => repository.revertMarkup(item.id),
+      () => close(true),
+    );
+  };
+
+  const negative = _markup !== null && _cost + _markup < 0;
+  return (
+    <SheetFrame title={item.onSale ? 'Narxni o‘zgartirish' : 'Ustama qo‘yish'} testId="markup-sheet" className="tv-markup-sheet">
+      <div className="tv-markup-name">{item.name}</div>
+      <div className="tv-reprice-meta">
+        Tannarx: {fmtMoney(item.cost, { decimals: true })} · qoldiq: {fmtMoney(item.qty, { decimals: true })} {item.unit}
+      </div>
+      <div className="tv-markup-modes" role="radiogroup" aria-label="Ustama birligi">
+        {([false, true] as const).map((pm) => (
+          <button key={String(pm)} type="button" role="radio" aria-checked={percentMode === pm} className={percentMode === pm ? 'tv-markup-mode tv-markup-mode-on' : 'tv-markup-mode'} onClick={() => _setMode(pm)}>
+            {pm ? 'Foiz (%)' : "So'm (1 dona)"}
+          </button>
+        ))}
+      </div>
+      <div className="tv-markup-fields">
+        <TextField label={percentMode ? 'Ustama (%)' : "Ustama (so'm)"} name="markup" value={markupText} onChange={_onValue} formatter={priceFormatter} inputMode="decimal" />
+        <TextField label="Yangi narx (1 dona)" name="price" value={priceText} onChange={_onPrice} formatter={priceFormatter} inputMode="decimal" placeholder={fmtMoney(item.cost, { decimals: true })} />
+      </div>
+      <DateField label="Sana" value={date} bounds={bounds} onChange={setDate} />
+      {_markup !== null ? (
+        <div className="tv-markup-preview" data-testid="markup-preview" style={{ color: negative ? AppColors.danger : 'var(--tv-text)' }}>
+          {previewText(_cost, _markup)}
+        </div>
+      ) : null}
+      {action.error !== null ? (
+        <div className="tv-save-error" role="alert">
+          {action.error}
+        </div>
+      ) : null}
+      <IonButton expand="block" className="tv-markup-save" disabled={action.saving || _markup === null || negative} onClick={_save}>
+        {action.saving ? <IonSpinner name="crescent" className="tv-save-spinner" aria-label="Saqlanmoqda" /> : item.onSale ? 'Narxni saqlash' : 'Sotuvga chiqarish'}
+      </IonButton>
+      {item.onSale ? (
+        <IonButton fill="clear" className="tv-markup-revert" disabled={action.saving} onClick={() => void _revert()}>
+          <IonIcon slot="start" icon={arrowUndoOutline} />
+          Qabul qilinganga qaytarish
+        </IonButton>
+      ) : null}
+    </SheetFrame>
+  );
+}
