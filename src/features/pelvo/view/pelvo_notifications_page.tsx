@@ -25,12 +25,16 @@ import { useCubit } from '../../../core/state/cubit';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { fmtDate, fmtMoney } from '../../../core/utils/formatters';
 import { AppBar } from '../../../core/widgets/app_bar';
+import { entranceDelay } from '../../../core/widgets/list_body';
 import { AppCard, EmptyState, IconChip, PhoneLink, confirmDialog } from '../../../core/widgets/app_widgets';
 import { showSnack } from '../../../core/widgets/overlay';
 import type { DueReminder } from '../../alerts/data/due_reminder';
 import { PelvoNotificationsCubit } from '../cubit/pelvo_notifications_cubit';
 import { PelvoCustomerDetailScreen } from './pelvo_customer_detail_screen';
 import { usePelvoNotifications } from './pelvo_notifications_context';
+
+/** Basket list cards come in 40 ms apart (the first twelve; the rest are there at once). */
+const STAGGER_MS = 40;
 
 const RED = AppColors.danger;
 const AMBER = AppColors.warning;
@@ -185,7 +189,7 @@ export function PelvoNotificationsPage() {
       </>
     );
     return (
-      <div key={`${r.counterpartyId ?? ''}#${r.reminderIds.join(',')}#${position}`} className="tv-stagger tv-reminder-slot" style={{ animationDuration: '220ms', animationDelay: `${40 * position}ms` }}>
+      <div key={`${r.counterpartyId ?? ''}#${r.reminderIds.join(',')}#${position}`} className="tv-stagger tv-reminder-slot" style={{ animationDuration: '220ms', animationDelay: `${entranceDelay(position, STAGGER_MS)}ms` }}>
         <AppCard radius={20} padding={14} onTap={tappable ? () => void _openCustomer(r) : undefined} label={tappable ? r.customer : undefined} className="tv-reminder-card">
           {inner}
         </AppCard>

@@ -14,11 +14,15 @@ import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { usePal } from '../../../core/theme/palette_context';
 import { fmtMoney } from '../../../core/utils/formatters';
 import { AppBar } from '../../../core/widgets/app_bar';
+import { entranceDelay } from '../../../core/widgets/list_body';
 import { AppCard, EmptyState, IconChip } from '../../../core/widgets/app_widgets';
 import { showOverlay, showSnack, type CloseOverlay } from '../../../core/widgets/overlay';
 import { PelvoCartCubit } from '../cubit/pelvo_cart_cubit';
 import { PelvoRepository, type ShopOrder } from '../data/pelvo_repository';
 import { PelvoCartScreen } from './pelvo_cart_screen';
+
+/** Basket list cards come in 40 ms apart (the first twelve; the rest are there at once). */
+const STAGGER_MS = 40;
 
 /** The longest rejection reason the customer is sent. */
 export const REASON_MAX = 300;
@@ -227,7 +231,7 @@ export function PelvoShopOrdersScreen() {
     return (
       <div className="tv-pelvo-cards" style={{ gap: 10 }}>
         {orders.map((o, i) => (
-          <div key={o.id} className="tv-stagger" style={{ animationDelay: `${40 * i}ms` }}>
+          <div key={o.id} className="tv-stagger" style={{ animationDelay: `${entranceDelay(i, STAGGER_MS)}ms` }}>
             <OrderCard order={o} busy={busy.has(o.id)} inCart={linked.has(o.id)} onTake={() => void _takeToCart(o)} onReject={() => void _reject(o)} />
           </div>
         ))}
