@@ -38,6 +38,7 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: 'Tushunarli' }).click();
     await page.getByRole('tab', { name: 'Sozlamalar' }).click();
     await page.getByRole('button', { name: 'Chiqish' }).click();
+    await page.getByRole('alertdialog', { name: 'Chiqish' }).getByRole('button', { name: 'Chiqish' }).click();
     await expectRoute(page, '/login');
     // a fresh login page: nothing typed survives
     await expect(page.getByLabel('Login', { exact: true })).toHaveValue('');

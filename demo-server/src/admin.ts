@@ -50,8 +50,9 @@ export function registerAdmin(app: Hono<DemoEnv>, state: DemoState, control: Lis
 
   app.get('/__admin/config', (c) => c.json(state.config));
   app.post('/__admin/config', async (c) => {
-    const { accessTtlSeconds } = await body<{ accessTtlSeconds?: number }>(c);
+    const { accessTtlSeconds, pelvoManyGoods } = await body<{ accessTtlSeconds?: number; pelvoManyGoods?: boolean }>(c);
     if (typeof accessTtlSeconds === 'number' && accessTtlSeconds > 0) state.config.accessTtlSeconds = accessTtlSeconds;
+    if (typeof pelvoManyGoods === 'boolean') state.config.pelvoManyGoods = pelvoManyGoods;
     return c.json(state.config);
   });
 

@@ -71,4 +71,6 @@ export interface DemoConfig {
    * staff shell: on for the demo a person opens, off for tests unless they ask for it.
    */
   staffReminders: boolean;
+  /** The shop basket lists 5,000 goods (the seeded ones, then made-up ones) instead of its own 30. */
+  pelvoManyGoods: boolean;
 }

@@ -20,7 +20,7 @@ export class DemoState {
   /** `startAt` (epoch ms) sets the demo's clock to that moment now; it runs on from there. */
   constructor(config: Partial<DemoConfig> = {}, { startAt }: { startAt?: number } = {}) {
     this.clockOffsetMs = startAt === undefined ? 0 : startAt - Date.now();
-    this.initialConfig = { accessTtlSeconds: config.accessTtlSeconds ?? 900, staffReminders: config.staffReminders ?? false };
+    this.initialConfig = { accessTtlSeconds: config.accessTtlSeconds ?? 900, staffReminders: config.staffReminders ?? false, pelvoManyGoods: config.pelvoManyGoods ?? false };
     this.config = { ...this.initialConfig };
   }
 

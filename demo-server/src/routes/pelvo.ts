@@ -5,11 +5,13 @@ import { dayOf, localIso, localIsoAt, localIsoNow } from '../dates';
 import { documentKey, type Ledger } from '../ledger';
 import {
   PAYMENT_TYPE,
+  PELVO_MANY_GOODS,
   PELVO_SHELF,
   RETURN_TYPE,
   postPayment,
   SALE_TYPE,
   accountFor,
+  pelvoBulkGoods,
   pelvoSeed,
   postSale,
   salePaid,
@@ -76,6 +78,21 @@ function unitName(b: Basket, unitId: string | null): string {
 }
 
 function products(b: Basket) {
+  const own = seededProducts(b);
+  if (!b.ctx.state.config.pelvoManyGoods) return own;
+  // a big shop for the catalogue's benchmark: made-up goods after the real ones, in no ledger
+  const more = pelvoBulkGoods(Math.max(PELVO_MANY_GOODS - own.length, 0)).map((x) => ({
+    ...x,
+    image: null,
+    secondaryUnit: '',
+    secondaryRatio: 0,
+    packName: '',
+    packSize: 0,
+  }));
+  return [...own, ...more];
+}
+
+function seededProducts(b: Basket) {
   return refsOf(b.ctx)
     .items.filter((it) => it.category === 'GOODS')
     .map((it) => {

@@ -377,3 +377,25 @@ export function postPelvoSeed(enterpriseId: string, ledger: Ledger): void {
   for (const s of book.sales) postSale(ledger, s);
   for (const p of book.payments) postPayment(ledger, p);
 }
+
+/** How many goods the basket lists when the admin switch asks for a big shop. */
+export const PELVO_MANY_GOODS = 5_000;
+
+const BULK_KINDS = ['Sharbat', 'Pechenye', 'Shokolad', 'Konfet', 'Makaron', 'Choy', 'Qahva', 'Sovun', 'Shampun', 'Yog‘', 'Guruch', 'Un', 'Sut', 'Qatiq', 'Pishloq', 'Kolbasa', 'Non', 'Tort', 'Muzqaymoq', 'Suv'];
+const BULK_MAKERS = ['“Bahor”', '“Oltin vodiy”', '“Nestle”', '“Lazzat”', '“Toshkent”', '“Samarqand”', '“Shirin”', '“Musaffo”', '“Sof”', '“Yangi kun”'];
+const BULK_SIZES = ['100 g', '200 g', '250 g', '400 g', '500 g', '1 kg', '0,5 l', '1 l', '1,5 l', '2 l'];
+let bulk: { id: string; name: string; unit: string; price: number; qty: number }[] | null = null;
+
+/** Made-up goods after the seeded ones, the same on every call: every 25th is out of stock. */
+export function pelvoBulkGoods(count: number): { id: string; name: string; unit: string; price: number; qty: number }[] {
+  if (!bulk || bulk.length < count) {
+    bulk = Array.from({ length: count }, (_, i) => ({
+      id: `it-b${String(i + 1).padStart(4, '0')}`,
+      name: `${BULK_KINDS[i % BULK_KINDS.length]} ${BULK_MAKERS[Math.floor(i / BULK_KINDS.length) % BULK_MAKERS.length]} ${BULK_SIZES[Math.floor(i / 200) % BULK_SIZES.length]} №${i + 1}`,
+      unit: 'dona',
+      price: 1_000 + ((i * 733) % 90) * 500,
+      qty: i % 25 === 0 ? 0 : 5 + ((i * 37) % 200),
+    }));
+  }
+  return bulk.slice(0, count);
+}

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthImage, PICTURE_CACHE_LIMIT, PictureCache, authImageShared } from './auth_image';
+import { AuthImage, PICTURE_CACHE_LIMIT, PictureCache, authImageShared, releaseWhenSettled } from './auth_image';
 import { restOver } from '../network/testing/rest_over';
 import { bytesOf, makePictureFetcher } from './picture_fetch';
 
@@ -99,6 +99,45 @@ describe('AuthImage', () => {
     render(<AuthImage path="/gone" size={44} placeholder={<i>ph</i>} />);
     await act(async () => {});
     expect(screen.getByText('ph')).toBeTruthy();
+  });
+
+  it('bytes the browser cannot draw as a picture fall back to the placeholder', async () => {
+    render(<AuthImage path="/damaged" size={44} placeholder={<i>ph</i>} />);
+    await act(async () => pending.get('/damaged')!(bytes(4)));
+    const img = document.querySelector('img')!;
+    expect(img).not.toBeNull();
+    act(() => {
+      img.dispatchEvent(new Event('error'));
+    });
+    expect(document.querySelector('img')).toBeNull();
+    expect(screen.getByText('ph')).toBeTruthy();
+  });
+});
+
+describe('releasing the object URL', () => {
+  it('a picture taken off the page while it still loads is released when it settles, not before', async () => {
+    authImageShared.cache = new PictureCache();
+    authImageShared.cache.remember('/p/2', bytes(6));
+    URL.createObjectURL = vi.fn(() => 'blob:6');
+    const revoke = vi.fn();
+    URL.revokeObjectURL = revoke;
+    const view = render(<AuthImage path="/p/2" size={44} placeholder={<i>ph</i>} />);
+    const img = document.querySelector('img')!;
+    Object.defineProperty(img, 'complete', { configurable: true, get: () => false });
+    view.unmount();
+    expect(revoke).not.toHaveBeenCalled();
+    img.dispatchEvent(new Event('load'));
+    expect(revoke).toHaveBeenCalledWith('blob:6');
+  });
+
+  it('a settled or missing image is released at once', () => {
+    const revoke = vi.fn();
+    URL.revokeObjectURL = revoke;
+    releaseWhenSettled('blob:a', null);
+    const img = document.createElement('img');
+    Object.defineProperty(img, 'complete', { get: () => true });
+    releaseWhenSettled('blob:b', img);
+    expect(revoke.mock.calls).toEqual([['blob:a'], ['blob:b']]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { sl } from '../di/service_locator';
 import { ApiClient } from '../network/api_client';
 import { ApiRoutes } from '../network/api_routes';
@@ -79,16 +79,31 @@ export interface AuthImageProps {
   alt?: string;
 }
 
+/**
+ * Releases an object URL once its image has settled: an image taken off the page (a grid row
+ * scrolled away) still finishes loading, and a URL revoked under it fails with an error line.
+ */
+export function releaseWhenSettled(url: string, img: HTMLImageElement | null): void {
+  if (!img || img.complete) {
+    URL.revokeObjectURL(url);
+    return;
+  }
+  const release = () => URL.revokeObjectURL(url);
+  img.addEventListener('load', release, { once: true });
+  img.addEventListener('error', release, { once: true });
+}
+
 /** Picture bytes as an object URL, released when they change or the element goes. */
-function useObjectUrl(bytes: Uint8Array | null): string | null {
+function useObjectUrl(bytes: Uint8Array | null): [string | null, RefObject<HTMLImageElement | null>] {
   const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null), [bytes]);
-  useEffect(
-    () => () => {
-      if (url) URL.revokeObjectURL(url);
-    },
-    [url],
-  );
-  return url;
+  const img = useRef<HTMLImageElement | null>(null);
+  useEffect(() => {
+    const el = img.current;
+    return () => {
+      if (url) releaseWhenSettled(url, el);
+    };
+  }, [url]);
+  return [url, img];
 }
 
 /**
@@ -126,8 +141,10 @@ export function AuthImage({ path, size, placeholder, fit = 'cover', alt = '' }: 
   }, [path]);
 
   const bytes = current?.bytes ?? hitNow ?? null;
-  const url = useObjectUrl(bytes);
+  const [url, img] = useObjectUrl(bytes);
+  // bytes that are no picture (a damaged file, an error page) show the placeholder, not a broken image
+  const [broken, setBroken] = useState<string | null>(null);
   const dim = Number.isFinite(size) ? `${size}px` : '100%';
-  if (!url) return <>{placeholder}</>;
-  return <img className="tv-auth-image" src={url} alt={alt} style={{ width: dim, height: dim, objectFit: fit, display: 'block' }} />;
+  if (!url || broken === url) return <>{placeholder}</>;
+  return <img ref={img} className="tv-auth-image" src={url} alt={alt} onError={() => setBroken(url)} style={{ width: dim, height: dim, objectFit: fit, display: 'block' }} />;
 }

@@ -203,4 +203,17 @@ describe('the basket against the demo server', () => {
     const xlsx = await repo.reconciliationXlsx('cp-3001', from, new Date());
     expect([...xlsx.slice(0, 2)]).toEqual([0x50, 0x4b]);
   });
+
+  it('the admin switch lists 5,000 goods, the seeded ones first, each id once; switched off, the 30 again', async () => {
+    const { repo } = await cashier();
+    await admin.setConfig({ pelvoManyGoods: true });
+    const many = await repo.products();
+    expect(many).toHaveLength(5_000);
+    expect(new Set(many.map((p) => p.id)).size).toBe(5_000);
+    expect(many.filter((p) => p.qty <= 0).length).toBeGreaterThan(100);
+    await admin.setConfig({ pelvoManyGoods: false });
+    const own = await repo.products();
+    expect(own).toHaveLength(30);
+    expect(many.slice(0, 30).map((p) => p.id)).toEqual(own.map((p) => p.id));
+  });
 });

@@ -1,6 +1,215 @@
-import { TitledPage } from '../../../core/widgets/titled_page';
+import './widgets/pelvo_catalogue.css';
+import { IonContent, IonPage } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { cloudOfflineOutline, cubeOutline, refreshOutline, searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { sl } from '../../../core/di/service_locator';
+import { IonButton } from '../../../core/ionic/ion_button';
+import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
+import { pushPage, usePage } from '../../../core/router/navigator';
+import { useCubit } from '../../../core/state/cubit';
+import type { ListState } from '../../../core/state/list_cubit';
+import { useScreenList } from '../../../core/state/use_screen_list';
+import { useScreenWidth } from '../../../core/utils/responsive';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { EmptyState } from '../../../core/widgets/app_widgets';
+import { SearchBox } from '../../../core/widgets/search_box';
+import { PelvoCartCubit, type Cart } from '../cubit/pelvo_cart_cubit';
+import { PelvoProductsCubit, productFilter } from '../cubit/pelvo_products_cubit';
+import { PelvoRepository, type PelvoProduct } from '../data/pelvo_repository';
+import { PelvoCartScreen } from './pelvo_cart_screen';
+import { showQuantityKeypad } from './quantity_keypad';
+import { CartBar } from './widgets/cart_bar';
+import { ProductCard, hasPicture } from './widgets/product_card';
+import { ProductImagePreview } from './widgets/product_image_preview';
+import { CATALOGUE_GRID, ProductsSkeleton, gridColumns, tileHeight } from './widgets/products_skeleton';
 
-/** Pushed from the basket home page; stands in for the catalogue screen until it is built. */
-export function PelvoProductsScreen() {
-  return <TitledPage title="Mahsulotlar" />;
+/** The base quantity of each product in the cart: every line of the product adds up. */
+export function inCartQuantities(cart: Pick<Cart, 'lines'>): ReadonlyMap<string, number> {
+  const out = new Map<string, number>();
+  for (const l of cart.lines) out.set(l.itemId, (out.get(l.itemId) ?? 0) + l.quantity);
+  return out;
 }
+
+/** What the product area shows for a products state and the filtered list. */
+export function catalogPane(state: ListState<PelvoProduct>, shown: readonly PelvoProduct[]): 'skeleton' | 'error' | 'empty' | 'nothing-found' | 'grid' {
+  const none = state.items.length === 0;
+  if (state.loading && none) return 'skeleton';
+  if (state.error !== null && none) return 'error';
+  if (none) return 'empty';
+  return shown.length === 0 ? 'nothing-found' : 'grid';
+}
+
+/** The catalogue page: one products holder per opening, loaded at once, closed with the page. */
+export function PelvoProductsScreen() {
+  const [products] = useScreenList<PelvoProduct, PelvoProductsCubit>(() => new PelvoProductsCubit(sl.get(PelvoRepository)));
+  return <CatalogView products={products} />;
+}
+
+/** The grid of the filtered products, built row by row as the rows scroll into view. */
+function ProductGrid({
+  shown,
+  inCart,
+  onPick,
+  onPicture,
+  onRefresh,
+}: {
+  shown: readonly PelvoProduct[];
+  inCart: ReadonlyMap<string, number>;
+  onPick: (p: PelvoProduct) => void;
+  onPicture: (p: PelvoProduct) => void;
+  onRefresh: () => Promise<void>;
+}) {
+  const width = useScreenWidth();
+  const cols = gridColumns(width);
+  const rowHeight = tileHeight(width, cols) + CATALOGUE_GRID.gap;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rows = Math.ceil(shown.length / cols);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    paddingStart: CATALOGUE_GRID.top,
+    paddingEnd: CATALOGUE_GRID.bottom - CATALOGUE_GRID.gap,
+    overscan: 1,
+  });
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void onRefresh().finally(() => void e.detail.complete());
+  };
+  return (
+    <IonContent scrollY={false}>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div ref={scrollRef} className="ion-content-scroll-host tv-catalogue-scroll" data-testid="product-grid">
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={`${cols}:${row.index}`}
+              className="tv-catalogue-row"
+              style={{ transform: `translateY(${row.start}px)`, height: rowHeight - CATALOGUE_GRID.gap, gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))` }}
+            >
+              {shown.slice(row.index * cols, row.index * cols + cols).map((p, i) => (
+                <ProductCard key={p.id || `#${row.index * cols + i}`} product={p} inCart={inCart.get(p.id) ?? 0} onPick={onPick} onPicture={onPicture} />
+              ))}
+            </div>
+          ))}
+        </div>
+      </div>
+    </IonContent>
+  );
+}
+
+/** The catalogue under its title bar: search box, product area and the cart bar. */
+function CatalogView({ products }: { products: PelvoProductsCubit }) {
+  const [carts] = useState(() => sl.get(PelvoCartCubit));
+  const state = useCubit(products);
+  const cartState = useCubit(carts);
+  const page = usePage();
+  const [query, setQuery] = useState('');
+  const width = useScreenWidth();
+  // the keypad and the picture page are modal: one product at a time
+  const modal = useRef(false);
+
+  const _pick = useCallback(
+    async (product: PelvoProduct) => {
+      const line = carts.state.active.lines.find((l) => l.itemId === product.id) ?? null;
+      const result = await showQuantityKeypad(product, line);
+      if (result && result.quantity > 0) carts.addOrSet(product, result.packName, result.quantity, result.packQty);
+    },
+    [carts],
+  );
+
+  const onPick = useCallback(
+    (product: PelvoProduct) => {
+      if (modal.current) return;
+      modal.current = true;
+      void _pick(product).finally(() => {
+        modal.current = false;
+      });
+    },
+    [_pick],
+  );
+
+  const _previewImage = useCallback(
+    async (product: PelvoProduct) => {
+      if (!hasPicture(product)) {
+        await _pick(product);
+        return;
+      }
+      const add = await pushPage<boolean>(<ProductImagePreview product={product} />);
+      if (add === true && page.isShown()) await _pick(product);
+    },
+    [_pick, page],
+  );
+
+  const onPicture = useCallback(
+    (product: PelvoProduct) => {
+      if (modal.current) return;
+      modal.current = true;
+      void _previewImage(product).finally(() => {
+        modal.current = false;
+      });
+    },
+    [_previewImage],
+  );
+
+  const _openCart = () => void pushPage(<PelvoCartScreen />);
+
+  const filter = useMemo(() => productFilter(state.items), [state.items]);
+  const shown = useMemo(() => filter(query), [filter, query]);
+  // the names are folded once the grid has been drawn, before the first keystroke needs them
+  useEffect(() => {
+    const id = setTimeout(() => filter.prepare(), 250);
+    return () => clearTimeout(id);
+  }, [filter]);
+  const inCart = useMemo(() => inCartQuantities(cartState.active), [cartState]);
+
+  const _searchField = () => (
+    <div className="tv-catalogue-search">
+      <SearchBox value={query} onChange={setQuery} hint="Mahsulot qidirish" />
+    </div>
+  );
+
+  const _errorState = (message: string) => (
+    <div className="tv-catalogue-error" data-testid="products-error">
+      <IonIcon icon={cloudOfflineOutline} className="tv-catalogue-error-icon" aria-hidden="true" />
+      <div className="tv-catalogue-error-text">{message}</div>
+      <IonButton onClick={() => void products.load()}>
+        <IonIcon slot="start" icon={refreshOutline} />
+        Qayta urinish
+      </IonButton>
+    </div>
+  );
+
+  const _body = (): ReactNode => {
+    switch (catalogPane(state, shown)) {
+      case 'skeleton':
+        return <ProductsSkeleton width={width} />;
+      case 'error':
+        return _errorState(state.error ?? '');
+      case 'empty':
+        return <EmptyState icon={cubeOutline} title="Mahsulot yo‘q" subtitle="Sotuvga belgilangan tovar/mahsulot topilmadi" />;
+      case 'nothing-found':
+        return <EmptyState icon={searchOutline} title="Hech narsa topilmadi" subtitle="Boshqa so‘z bilan qidirib ko‘ring" />;
+      case 'grid':
+        return <ProductGrid shown={shown} inCart={inCart} onPick={onPick} onPicture={onPicture} onRefresh={() => products.load({ keepData: true })} />;
+    }
+  };
+
+  return (
+    <IonPage className="tv-catalogue">
+      <AppBar title="Mahsulotlar" />
+      <div className="tv-catalogue-page" style={{ background: 'var(--tv-background)' }}>
+        {_searchField()}
+        <div className="tv-catalogue-area">{_body()}</div>
+        <CartBar count={cartState.count} total={cartState.total} onOpen={_openCart} />
+      </div>
+    </IonPage>
+  );
+}
+
+/** The catalogue view under its own name. */
+export const _CatalogView = CatalogView;
