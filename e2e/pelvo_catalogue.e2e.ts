@@ -251,7 +251,7 @@ test.describe('sales history', () => {
     expect(await stockOf(page, 'Kartoshka')).toBe('kg · 197');
     await back(page);
     await openHistory(page);
-    await expect(history(page)).toHaveCount(8);
+    await expect(history(page)).toHaveCount(9);
     await expect(history(page).nth(0)).toContainText('№— · Malika Yusupova');
     await shot(page, 'history_light', true);
 
@@ -272,11 +272,11 @@ test.describe('sales history', () => {
     await pin.locator('input').fill('2580');
     await pin.getByRole('button', { name: 'Tasdiqlash' }).click();
     await expect(snack(page)).toHaveAttribute('message', 'Hujjat o‘chirildi');
-    await expect(history(page)).toHaveCount(7);
+    await expect(history(page)).toHaveCount(8);
     expect(await bodies(admin, 'POST', '/pelvo/sale/ps-9008/delete')).toHaveLength(1);
 
     // a change: the sale opens as a cart, saved with the PIN
-    await history(page).filter({ hasText: 'Sherzod Aliyev' }).getByRole('button', { name: 'O‘zgartirish' }).click();
+    await history(page).filter({ hasText: 'P-000102' }).getByRole('button', { name: 'O‘zgartirish' }).click();
     await expect(bar(page, 'Sotuvni o‘zgartirish')).toBeVisible();
     await cartPage(page).locator('.tv-cart-bottom ion-button').click();
     await page.getByTestId('checkout-sheet').getByRole('button', { name: 'O‘zgartirishni saqlash' }).click();
@@ -304,7 +304,7 @@ test.describe('sales history', () => {
     await expect(page.getByText('Xatolik: Server xatosi')).toBeVisible();
     await shot(page, 'history_error_light');
     await page.getByRole('button', { name: 'Qayta urinish' }).click();
-    await expect(history(page)).toHaveCount(8);
+    await expect(history(page)).toHaveCount(9);
     await expect(history(page).first().getByRole('button', { name: 'O‘zgartirish' })).toBeDisabled();
     await expect(history(page).first().getByRole('button', { name: 'O‘chirish' })).toBeDisabled();
     await expect(history(page).first()).toContainText('O‘zgartirish/o‘chirish uchun desktopda parol o‘rnating');
@@ -318,7 +318,7 @@ test.describe('sales history', () => {
     await pin.locator('input').fill('1111');
     await pin.getByRole('button', { name: 'Tasdiqlash' }).click();
     await expect(errorSnack(page)).toHaveAttribute('message', 'PIN noto‘g‘ri. Yana 4 ta urinish qoldi');
-    await expect(history(page)).toHaveCount(8);
+    await expect(history(page)).toHaveCount(9);
     // cancelling the PIN sends nothing
     await history(page).first().getByRole('button', { name: 'O‘chirish' }).click();
     await page.getByRole('alertdialog', { name: 'Sotuvni o‘chirish' }).getByRole('button', { name: 'O‘chirish' }).click();
