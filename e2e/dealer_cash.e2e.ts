@@ -131,6 +131,8 @@ test.describe('dealer reports', () => {
     await expect(rows(page).first()).toContainText('Anvar Qodirov do‘koni');
     await expect(rows(page).first()).toContainText('Sotuvlar soni: 1,00');
     await page.getByTestId('dealer-report-customer').click();
+    // the sheet slides in on the page's timers, which the installed clock drives
+    await page.clock.runFor(1_000);
     const sheet = page.getByTestId('dealer-report-customers');
     await expect(sheet.locator('.tv-picker-row')).toHaveText(['Barcha mijozlar', 'Anvar Qodirov do‘koni', 'Yakkasaroy oziq-ovqat', '“Mehribon” market']);
     await shot(page, 'report-sales-customers');
