@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { signIn } from './support/sign_in';
+import { goTo, openTab } from './support/dealer_cabinet';
 import type { DemoDoublesHandle } from '../src/core/di/demo_doubles';
 import type { AdminClient } from '../demo-server/src/admin_client';
 
@@ -17,22 +17,6 @@ const NO_CONNECTION = 'Serverga ulanib bo‘lmadi — internetni tekshiring';
 
 type Body = Record<string, unknown>;
 
-/** Signs sardor in, sets the PIN 1234 and opens a tab. */
-async function openTab(page: Page, appUrl: string, name: string): Promise<Locator> {
-  await signIn(page, 'sardor', { appUrl, landOn: '/dealer' });
-  const pin = page.getByTestId('dealer-pin-screen');
-  for (const button of ['Davom etish', 'Saqlash']) {
-    await pin.getByLabel('PIN-kod').fill('1234');
-    await pin.getByRole('button', { name: button }).click();
-  }
-  await expect(pin).toHaveCount(0);
-  return goTo(page, name);
-}
-
-async function goTo(page: Page, name: string): Promise<Locator> {
-  await page.getByRole('tablist', { name: 'Bo‘limlar' }).getByRole('tab', { name }).click();
-  return page.getByRole('tabpanel', { name });
-}
 
 /** The delivery orders list, from the sales tab. */
 async function openDeliveries(page: Page, appUrl: string): Promise<void> {

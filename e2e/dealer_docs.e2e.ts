@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { goTo, openTab } from './support/dealer_cabinet';
 import { signIn } from './support/sign_in';
 import type { DemoDoublesHandle } from '../src/core/di/demo_doubles';
 import type { AdminClient } from '../demo-server/src/admin_client';
@@ -11,29 +12,12 @@ import type { AdminClient } from '../demo-server/src/admin_client';
 const SHOTS = 'artifacts/dealer-docs';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 const snack = (page: Page) => page.locator('ion-toast.tv-snack').last();
-const tab = (page: Page, name: string) => page.getByRole('tabpanel', { name });
 const OFFLINE_DOC = 'Internet yo‘q — hujjat telefonda saqlandi va internet bo‘lganda o‘zi yuboriladi';
 const OFFLINE_REQUEST = 'Internet yo‘q — so‘rov telefonda saqlandi va internet bo‘lganda o‘zi yuboriladi';
 
 type Body = Record<string, unknown>;
 type Op = { clientId: string; kind: string; body: Body };
 
-/** Signs sardor in, sets the PIN 1234 and opens a tab. */
-async function openTab(page: Page, appUrl: string, name: string): Promise<Locator> {
-  await signIn(page, 'sardor', { appUrl, landOn: '/dealer' });
-  const pin = page.getByTestId('dealer-pin-screen');
-  for (const button of ['Davom etish', 'Saqlash']) {
-    await pin.getByLabel('PIN-kod').fill('1234');
-    await pin.getByRole('button', { name: button }).click();
-  }
-  await expect(pin).toHaveCount(0);
-  return goTo(page, name);
-}
-
-async function goTo(page: Page, name: string): Promise<Locator> {
-  await page.getByRole('tablist', { name: 'Bo‘limlar' }).getByRole('tab', { name }).click();
-  return tab(page, name);
-}
 
 /** The lines form's quantity field of the row holding `name`. */
 const qty = (page: Page, name: string) => page.getByTestId('lines-row').filter({ hasText: name }).getByLabel('Miqdor');

@@ -1,34 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BARAKA } from '../seed/auth';
-import { startDemoServer, type DemoServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { signedInRig } from '../testing/signed_in_rig';
 
-let server: DemoServer;
-let headers: Record<string, string>;
-beforeAll(async () => {
-  server = await startDemoServer({ packageHost: false });
-});
-afterAll(async () => {
-  await server.close();
-});
+const { call } = signedInRig();
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
-
-const DEVICE = { 'x-device-id': 'e'.repeat(64), 'x-device-name': 'Redmi 12', 'x-device-platform': 'mobile' };
-
-beforeEach(async () => {
-  server.state.reset();
-  const r = await fetch(`${server.apiPrimary}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login: 'kamola', password: 'Baraka2024' }) });
-  const { accessToken } = (await r.json()) as { accessToken: string };
-  headers = { authorization: `Bearer ${accessToken}`, 'x-enterprise-id': BARAKA.id, 'content-type': 'application/json', ...DEVICE };
-  await fetch(`${server.apiPrimary}/enterprises/device/register`, { method: 'POST', headers });
-});
-
-async function call(method: string, path: string, body?: unknown): Promise<{ status: number; json: Json }> {
-  const r = await fetch(`${server.apiPrimary}${path}`, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-  const text = await r.text();
-  return { status: r.status, json: text ? JSON.parse(text) : null };
-}
 
 const stockOf = async (itemId: string) => ((await call('GET', '/inventory/items?category=GOODS')).json as Json[]).find((p) => p.id === itemId)?.close.qty as number;
 const balanceOf = async (accountId: string) => ((await call('GET', '/finance/cash-summary')).json.accounts as Json[]).find((a) => a.id === accountId)?.balance as number;
