@@ -1,7 +1,9 @@
 // Cold start to the sign-in form's first visible frame, signed out, in Debian's chromium: a
 // fresh browser context per run, the cache off, the CPU throttled 1x and 4x through CDP. The
-// reference, measured in the same run, is a bare page with the same React and Ionic built with
-// the same Vite config. STARTUP_BASELINE=<dir> adds an older demo build (its dist-demo folder).
+// app is its production build, what the phone runs; STARTUP_DEMO=1 adds the demo build (the
+// browser tests' stand-ins ride in it). The reference, measured in the same run, is a bare page
+// with the same React and Ionic built with the same Vite config. STARTUP_BASELINE=<dir> adds an
+// older build (its dist or dist-demo folder).
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,7 +55,7 @@ async function coldStart(browser: Browser, url: string, throttle: number): Promi
         const look = () => {
           const el = document.querySelector(${JSON.stringify(FORM)});
           const box = el && el.getBoundingClientRect();
-          if (box && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') window.formShownAt = performance.now();
+          if (box && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') console.log('form shown at ' + performance.now());
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
@@ -63,9 +65,20 @@ async function coldStart(browser: Browser, url: string, throttle: number): Promi
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(url);
-    const handle = await page.waitForFunction(() => (window as unknown as { formShownAt?: number }).formShownAt, undefined, { timeout: 60_000 });
-    return (await handle.jsonValue()) as number;
+    // the moment comes back as a console message: waiting in the page (waitForFunction) would
+    // put the harness's own script on the main thread in the middle of the start it measures
+    const shown = new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${url}: no sign-in form within 60 s`)), 60_000);
+      page.on('console', (m) => {
+        const at = /^form shown at ([\d.]+)$/.exec(m.text());
+        if (at) {
+          clearTimeout(timer);
+          resolve(Number(at[1]));
+        }
+      });
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    return await shown;
   } finally {
     await context.close();
   }
@@ -78,12 +91,17 @@ const servers: DemoServer[] = [];
 try {
   const appDir = join(work, 'app');
   const bareDir = join(work, 'bare');
-  await buildWith('demo', ROOT, appDir);
+  await buildWith('production', ROOT, appDir);
   await buildWith('production', join(import.meta.dirname, 'startup_page'), bareDir);
   const targets: { label: string; dir: string }[] = [
     { label: 'app (this tree)', dir: appDir },
     { label: 'bare page', dir: bareDir },
   ];
+  if (process.env['STARTUP_DEMO']) {
+    const demoDir = join(work, 'demo');
+    await buildWith('demo', ROOT, demoDir);
+    targets.push({ label: 'app (this tree, demo build)', dir: demoDir });
+  }
   const baseline = process.env['STARTUP_BASELINE'];
   if (baseline && readdirSync(baseline).includes('index.html')) targets.push({ label: 'app (baseline)', dir: baseline });
   const urls: string[] = [];

@@ -250,3 +250,20 @@ test.describe('a signed-out start', () => {
     expect(hashes.filter((h) => h.includes('/home'))).toEqual([]);
   });
 });
+
+test.describe('a start with a stored session', () => {
+  test('loads the shell and none of the login page’s code', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await signIn(page, 'kamola');
+    await expectRoute(page, '/home');
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.reload();
+    await expectRoute(page, '/home');
+    await expect(page.getByRole('tab', { name: 'Asosiy' })).toBeVisible();
+    expect(scripts.some((s) => /home_shell/.test(s))).toBe(true);
+    expect(scripts.filter((s) => /login_screen/.test(s))).toEqual([]);
+  });
+});

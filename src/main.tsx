@@ -5,7 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import { _safe, setupDi, sl } from './core/di/injection';
+import { _safe, preloadStartCode, setupDi, sl } from './core/di/injection';
 import { fontLicences, LicenceRegistry } from './core/utils/licence_registry';
 import { NotificationService } from './core/notifications/notification_service';
 import { DealerPush } from './core/notifications/dealer_push';
@@ -15,7 +15,8 @@ import { UpdateController } from './core/update/update_controller';
 import { AuthCubit } from './features/auth/cubit/auth_cubit';
 import { TevrikApp } from './app';
 import { startBackButton } from './platform/back_button';
-import { prepareFirstRoute } from './core/router/app_router';
+import { preloadSignedOutPage, prepareFirstRoute } from './core/router/app_router';
+import { AppStorage } from './core/storage/app_storage';
 import { loadFirstScreenFonts } from './core/theme/screen_fonts';
 import { firstPaintReached, holdUntilFirstPaint, onNextPaint } from './core/utils/first_paint';
 
@@ -28,6 +29,8 @@ async function readAsset(path: string): Promise<string> {
 async function main(): Promise<void> {
   // what the first screen does not need waits until it is painted
   holdUntilFirstPaint();
+  // the code the steps below load for themselves starts arriving beside them
+  preloadStartCode();
   // 1. platform bindings
   // the Android back button runs through Ionic's chain: covers, overlays, pushed pages, router
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -42,6 +45,8 @@ async function main(): Promise<void> {
   const demoHandle = import.meta.env.MODE === 'demo' ? import('./core/di/demo_handle') : null;
   // 4.
   await setupDi();
+  // a start with no session will show the login page: its code loads beside steps 5-8
+  preloadSignedOutPage(sl.get(AppStorage).accessToken());
   // 5.-7. optional services: a failure leaves each in its default state
   await _safe(() => sl.get(ThemeController).load());
   await _safe(() => sl.get(NotificationService).init());

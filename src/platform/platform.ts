@@ -13,7 +13,9 @@ import type { KeyValueStore } from './key_value_store';
 import { BrowserKeyValueStore } from './key_value_store_browser';
 import { CapacitorKeyValueStore } from './key_value_store_capacitor';
 import { WindowUrlLauncher, type UrlLauncherPort } from './url_launcher';
-import type { PushMessagingLoader } from './push_messaging';
+import type { PushMessagingLoader, PushMessagingPort } from './push_messaging';
+import { loadOnce } from '../core/utils/load_once';
+import { UnavailablePushMessaging } from './push_messaging_browser';
 
 /**
  * The one place that chooses each facility's implementation: the Capacitor one inside the
@@ -48,9 +50,23 @@ export function createNotifier(): LocalNotifier {
   return isNative() ? new CapacitorNotifier() : new BrowserNotifier();
 }
 
-/** Push messaging, loaded when push starts: the push-notifications plugin on Android; none in the browser. */
+/**
+ * The push platform's code: the push-notifications plugin on Android, loaded when needed; the
+ * browser's stand-in (no push there) is a few lines and comes along. The start begins loading
+ * the plugin's code before its first steps (`preloadPushMessaging`), so the push step finds it in.
+ */
+const pushMessagingCode = loadOnce<() => PushMessagingPort>(async () => {
+  if (!isNative()) return () => new UnavailablePushMessaging();
+  const m = await import('./push_messaging_capacitor');
+  return () => new m.CapacitorPushMessaging();
+});
+
+/** Starts loading the push platform's code; a failed load is tried again when push starts. */
+export function preloadPushMessaging(): void {
+  pushMessagingCode().catch(() => undefined);
+}
+
+/** Push messaging, made when push starts. */
 export function createPushMessaging(): PushMessagingLoader {
-  return isNative()
-    ? () => import('./push_messaging_capacitor').then((m) => new m.CapacitorPushMessaging())
-    : () => import('./push_messaging_browser').then((m) => new m.UnavailablePushMessaging());
+  return async () => (await pushMessagingCode())();
 }

@@ -1,4 +1,4 @@
-import { type PushMessage, type PushMessagingPort, type PushSubscription } from './push_messaging';
+import type { PushMessage, PushMessagingPort, PushSubscription } from './push_messaging';
 
 /** Thrown where the device has no push messaging. */
 class PushUnavailable extends Error {
@@ -8,12 +8,15 @@ class PushUnavailable extends Error {
   }
 }
 
+// one failure for every start: nothing about it differs between calls
+const UNAVAILABLE = new PushUnavailable();
+
 const NO_SUBSCRIPTION: PushSubscription = { cancel: async () => undefined };
 
 /** The browser: there is no push platform, so `init` fails and nothing else is ever asked. */
 export class UnavailablePushMessaging implements PushMessagingPort {
-  async init(): Promise<void> {
-    throw new PushUnavailable();
+  init(): Promise<void> {
+    return Promise.reject(UNAVAILABLE);
   }
 
   setBackgroundHandler(): void {

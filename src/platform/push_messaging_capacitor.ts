@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { type PushMessage, type PushMessagingPort, type PushSubscription } from './push_messaging';
+import type { PushMessage, PushMessagingPort, PushSubscription } from './push_messaging';
 
 /** Thrown where the device has no push messaging. */
 class PushUnavailable extends Error {

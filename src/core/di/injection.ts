@@ -1,9 +1,9 @@
-import { createAppLifecycle, createBiometric, createDeviceInfo, createKeyValueStore, createNotifier, createPushMessaging, createUrlLauncher } from '../../platform/platform';
+import { createAppLifecycle, createBiometric, createDeviceInfo, createKeyValueStore, createNotifier, createPushMessaging, createUrlLauncher, isNative, preloadPushMessaging } from '../../platform/platform';
 import type { BiometricAuthenticator } from '../../platform/biometric';
 import { DeviceId } from '../device/device_id';
 import { ApiClient } from '../network/api_client';
 import { NotificationService } from '../notifications/notification_service';
-import { DealerPush, showNewDealerNotices } from '../notifications/dealer_push';
+import { DealerPush, preloadDealerPushEngine, showNewDealerNotices } from '../notifications/dealer_push';
 import { BiometricLock } from '../security/biometric_lock';
 import { BiometricService } from '../security/biometric_service';
 import { Session } from '../session/session';
@@ -102,6 +102,16 @@ export function wireSessionCallbacks(api: ApiClient, auth: AuthCubit, locator: S
     if (WIPE_CHECK_CODES.has(code)) startWipeCheck();
     auth.blocked(message);
   };
+}
+
+/**
+ * Starts loading the code the start-up's push step loads for itself, before the first step, so
+ * that step finds it in: the push platform's, and on the phone (where push can start) the push
+ * engine's. Only code loads; nothing runs before its step.
+ */
+export function preloadStartCode(): void {
+  preloadPushMessaging();
+  if (isNative()) preloadDealerPushEngine();
 }
 
 /**

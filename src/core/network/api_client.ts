@@ -5,6 +5,7 @@ import type { AppStorage, RenewalMark, SessionGeneration } from '../storage/app_
 import { ApiException, ApiFailure, isConnectionFailure, networkErrorText } from './api_exception';
 import { ApiRoutes } from './api_routes';
 import { DEFAULT_LIMITS, isHttpError, type HttpLimits } from './http_errors';
+import { loadOnce } from '../utils/load_once';
 
 type Transport = typeof import('./http_transport');
 
@@ -144,7 +145,8 @@ export class ApiClient {
 
   private readonly _routeRestored: Promise<void>;
   private _refreshInFlight: Promise<RefreshOutcome> | null = null;
-  private _transport: Promise<Transport> | null = null;
+  // a failed load (an update replaced the files) is tried again by the next request
+  private readonly transport: () => Promise<Transport> = loadOnce(() => import('./http_transport'));
   private _instance: Promise<AxiosInstance> | null = null;
   /** Set once the transport has loaded; the hooks run only after that. */
   private _headers: Transport['AxiosHeaders'] | null = null;
@@ -177,15 +179,6 @@ export class ApiClient {
         // an unreadable index leaves the primary server current
       }
     })();
-  }
-
-  private transport(): Promise<Transport> {
-    // a failed load (an update replaced the files) is tried again by the next request
-    this._transport ??= import('./http_transport').catch((e: unknown) => {
-      this._transport = null;
-      throw e;
-    });
-    return this._transport;
   }
 
   /** The hooked axios instance, made once its code has loaded. */

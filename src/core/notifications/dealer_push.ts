@@ -5,6 +5,7 @@ import type { Clock } from '../../platform/clock';
 import type { PushMessage, PushMessagingLoader } from '../../platform/push_messaging';
 import type { DealerPushEngine } from './dealer_push_engine';
 import { _safe } from '../di/service_locator';
+import { loadOnce } from '../utils/load_once';
 
 /** A local notice of the dealer engine; a newer notice with the same key replaces the older one. */
 export interface DealerNotice {
@@ -28,6 +29,14 @@ export interface DealerPushPorts {
   messaging: PushMessagingLoader;
   store: KeyValueStore;
   clock: Clock;
+}
+
+/** The working part's code, loaded once the push platform started (or earlier, see `preloadDealerPushEngine`). */
+const dealerPushEngineCode = loadOnce(() => import('./dealer_push_engine'));
+
+/** Starts loading the working part's code; a failed load is tried again by `init`. */
+export function preloadDealerPushEngine(): void {
+  dealerPushEngineCode().catch(() => undefined);
 }
 
 /**
@@ -70,7 +79,7 @@ export class DealerPush {
     try {
       const messaging = await ports.messaging();
       await messaging.init();
-      const { DealerPushEngine } = await import('./dealer_push_engine');
+      const { DealerPushEngine } = await dealerPushEngineCode();
       messaging.setBackgroundHandler((message) => dealerPushBackground(message, ports.store));
       this._engine = new DealerPushEngine(this.api, this.notifications, this.syncOf, messaging, ports.store, ports.clock);
     } catch {

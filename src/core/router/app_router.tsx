@@ -2,6 +2,7 @@ import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { HashRouter, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { useCubit } from '../state/cubit';
 import { ErrorBoundary, retryableLazy } from '../widgets/error_boundary';
+import { loadOnce } from '../utils/load_once';
 import type { AuthCubit } from '../../features/auth/cubit/auth_cubit';
 import {
   redirectFor,
@@ -21,14 +22,7 @@ import {
  */
 function routedPage(load: () => Promise<ComponentType>): { Page: ComponentType; preload: () => Promise<unknown> } {
   let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
-  const preload = () => {
-    pending ??= load().then((c) => (loaded = c));
-    pending.catch(() => {
-      pending = null;
-    });
-    return pending;
-  };
+  const preload = loadOnce(async () => (loaded = await load()));
   // a page whose code failed to load is loaded again when the retry pane asks
   const Lazy = retryableLazy(preload);
   function Page() {
@@ -69,6 +63,18 @@ export function prepareFirstRoute(auth: AuthCubit): Promise<void> {
   const first = redirectFor(auth.state, from) ?? from;
   if (`#${first}` !== window.location.hash) window.history.replaceState(window.history.state, '', `#${first}`);
   return preloadRoute(first);
+}
+
+/**
+ * Starts loading the login page while the start-up steps before boot run, when no access token
+ * is stored (or it cannot be read): boot then sends the start there, and the page is in by the
+ * time it is chosen. Only the page's code loads; the first route still comes from boot.
+ */
+export function preloadSignedOutPage(storedToken: Promise<string | null>): void {
+  storedToken.then(
+    (token) => (token ? undefined : preloadRoute(ROUTE_LOGIN)),
+    () => preloadRoute(ROUTE_LOGIN),
+  );
 }
 
 function page(route: string) {

@@ -13,6 +13,7 @@ import { OfflineData, QueuedOp } from './offline_data';
 import { OfflineView } from './offline_view';
 import { SecureBox, type BoxKeyStore } from './secure_box';
 import { isNetworkError, OfflineBlocked, SubmitResult, SyncConflict } from './sync_outcome';
+import { loadOnce } from '../../../core/utils/load_once';
 
 export { isNetworkError, OfflineBlocked, SubmitResult, SyncConflict } from './sync_outcome';
 
@@ -108,7 +109,7 @@ export class DealerSync extends ChangeNotifier {
   private timer: CancelTimer | null = null;
   /** The push and pull of the running sync: an open of another owner (or a reopen) waits for its writes. */
   private _work: Promise<void> | null = null;
-  private _exchangeModule: Promise<Exchange> | null = null;
+  private readonly _exchangeModule: () => Promise<Exchange> = loadOnce(() => import('./dealer_exchange'));
   /** Identifies the open in progress; a close or another open replaces it. */
   private _openTicket: object | null = null;
 
@@ -422,11 +423,7 @@ export class DealerSync extends ChangeNotifier {
    * tried again next time.
    */
   _exchange(): Promise<Exchange> {
-    this._exchangeModule ??= import('./dealer_exchange').catch((e: unknown) => {
-      this._exchangeModule = null;
-      throw e;
-    });
-    return this._exchangeModule;
+    return this._exchangeModule();
   }
 
   /** Tells the listeners (for the exchange, which changes the data outside this class). */
