@@ -126,7 +126,12 @@ try {
       const bare = median(times[1]!);
       targets.forEach((t, i) => {
         const m = median(times[i]!);
-        console.log(`sign-in visible, ${throttle}x CPU, ${t.label}: median ${m.toFixed(0)} ms (${(m / bare).toFixed(2)} x the bare page), runs ${times[i]!.map((x) => x.toFixed(0)).join(' ')}`);
+        // the machine's speed drifts over a run: each run against the bare page's run of the same round
+        const perRound = median(times[i]!.map((x, run) => x / times[1]![run]!));
+        console.log(
+          `sign-in visible, ${throttle}x CPU, ${t.label}: median ${m.toFixed(0)} ms (${(m / bare).toFixed(2)} x the bare page; ` +
+            `median of the rounds' ratios ${perRound.toFixed(2)}), runs ${times[i]!.map((x) => x.toFixed(0)).join(' ')}`,
+        );
       });
     }
   } finally {

@@ -244,26 +244,9 @@ test.describe('a signed-out start', () => {
     await page.goto(appUrl);
     await expect(page.getByLabel('Login', { exact: true })).toBeVisible();
     expect(routeOf(page)).toBe('/login');
-    expect(scripts.some((s) => /login_screen/.test(s))).toBe(true);
-    expect(scripts.filter((s) => /home_shell|dealer_shell|pelvo_shell/.test(s))).toEqual([]);
+    // the sign-in page comes with the first script; no page's chunk is asked for
+    expect(scripts.filter((s) => /login_screen|home_shell|dealer_shell|pelvo_shell/.test(s))).toEqual([]);
     // the location never passed through "/home" on the way
     expect(hashes.filter((h) => h.includes('/home'))).toEqual([]);
-  });
-});
-
-test.describe('a start with a stored session', () => {
-  test('loads the shell and none of the login page’s code', async ({ page, appUrl }) => {
-    await page.goto(appUrl);
-    await signIn(page, 'kamola');
-    await expectRoute(page, '/home');
-    const scripts: string[] = [];
-    page.on('request', (r) => {
-      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-    });
-    await page.reload();
-    await expectRoute(page, '/home');
-    await expect(page.getByRole('tab', { name: 'Asosiy' })).toBeVisible();
-    expect(scripts.some((s) => /home_shell/.test(s))).toBe(true);
-    expect(scripts.filter((s) => /login_screen/.test(s))).toEqual([]);
   });
 });

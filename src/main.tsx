@@ -15,8 +15,7 @@ import { UpdateController } from './core/update/update_controller';
 import { AuthCubit } from './features/auth/cubit/auth_cubit';
 import { TevrikApp } from './app';
 import { startBackButton } from './platform/back_button';
-import { preloadSignedOutPage, prepareFirstRoute } from './core/router/app_router';
-import { AppStorage } from './core/storage/app_storage';
+import { prepareFirstRoute } from './core/router/app_router';
 import { loadFirstScreenFonts } from './core/theme/screen_fonts';
 import { firstPaintReached, holdUntilFirstPaint, onNextPaint } from './core/utils/first_paint';
 
@@ -45,8 +44,6 @@ async function main(): Promise<void> {
   const demoHandle = import.meta.env.MODE === 'demo' ? import('./core/di/demo_handle') : null;
   // 4.
   await setupDi();
-  // a start with no session will show the login page: its code loads beside steps 5-8
-  preloadSignedOutPage(sl.get(AppStorage).accessToken());
   // 5.-7. optional services: a failure leaves each in its default state
   await _safe(() => sl.get(ThemeController).load());
   await _safe(() => sl.get(NotificationService).init());

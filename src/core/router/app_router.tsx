@@ -3,6 +3,7 @@ import { HashRouter, Route, Routes, useLocation, useNavigate } from 'react-route
 import { useCubit } from '../state/cubit';
 import { ErrorBoundary, retryableLazy } from '../widgets/error_boundary';
 import { loadOnce } from '../utils/load_once';
+import { LoginScreen } from '../../features/auth/view/login_screen';
 import type { AuthCubit } from '../../features/auth/cubit/auth_cubit';
 import {
   redirectFor,
@@ -17,8 +18,8 @@ import {
 
 /**
  * A routed page that loads when it is first needed, from the app's own files (so offline too):
- * the first script holds only the frame. Once loaded it renders at once, without suspending,
- * so a page loaded before it is shown never flashes the loading fallback.
+ * the first script holds only the frame and the sign-in page. Once loaded it renders at once,
+ * without suspending, so a page loaded before it is shown never flashes the loading fallback.
  */
 function routedPage(load: () => Promise<ComponentType>): { Page: ComponentType; preload: () => Promise<unknown> } {
   let loaded: ComponentType | null = null;
@@ -33,7 +34,8 @@ function routedPage(load: () => Promise<ComponentType>): { Page: ComponentType; 
 }
 
 const PAGES: Record<string, ReturnType<typeof routedPage>> = {
-  [ROUTE_LOGIN]: routedPage(async () => (await import('../../features/auth/view/login_screen')).LoginScreen),
+  // the sign-in page is the first screen of every signed-out start: it comes with the first script
+  [ROUTE_LOGIN]: routedPage(async () => LoginScreen),
   [ROUTE_SELECT]: routedPage(async () => (await import('../../features/auth/view/enterprise_select_screen')).EnterpriseSelectScreen),
   [ROUTE_BLOCKED]: routedPage(async () => (await import('../../features/auth/view/block_screen')).BlockScreen),
   [ROUTE_OFFLINE]: routedPage(async () => (await import('../../features/auth/view/offline_screen')).OfflineScreen),
@@ -63,18 +65,6 @@ export function prepareFirstRoute(auth: AuthCubit): Promise<void> {
   const first = redirectFor(auth.state, from) ?? from;
   if (`#${first}` !== window.location.hash) window.history.replaceState(window.history.state, '', `#${first}`);
   return preloadRoute(first);
-}
-
-/**
- * Starts loading the login page while the start-up steps before boot run, when no access token
- * is stored (or it cannot be read): boot then sends the start there, and the page is in by the
- * time it is chosen. Only the page's code loads; the first route still comes from boot.
- */
-export function preloadSignedOutPage(storedToken: Promise<string | null>): void {
-  storedToken.then(
-    (token) => (token ? undefined : preloadRoute(ROUTE_LOGIN)),
-    () => preloadRoute(ROUTE_LOGIN),
-  );
 }
 
 function page(route: string) {
