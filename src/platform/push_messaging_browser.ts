@@ -8,15 +8,12 @@ class PushUnavailable extends Error {
   }
 }
 
-// one failure for every start: nothing about it differs between calls
-const UNAVAILABLE = new PushUnavailable();
-
 const NO_SUBSCRIPTION: PushSubscription = { cancel: async () => undefined };
 
 /** The browser: there is no push platform, so `init` fails and nothing else is ever asked. */
 export class UnavailablePushMessaging implements PushMessagingPort {
-  init(): Promise<void> {
-    return Promise.reject(UNAVAILABLE);
+  async init(): Promise<void> {
+    throw new PushUnavailable();
   }
 
   setBackgroundHandler(): void {

@@ -33,9 +33,14 @@ function routedPage(load: () => Promise<ComponentType>): { Page: ComponentType; 
   return { Page, preload };
 }
 
+/** A routed page whose code comes with the first script: nothing to load. */
+function boundPage(Page: ComponentType): ReturnType<typeof routedPage> {
+  return { Page, preload: () => Promise.resolve() };
+}
+
 const PAGES: Record<string, ReturnType<typeof routedPage>> = {
   // the sign-in page is the first screen of every signed-out start: it comes with the first script
-  [ROUTE_LOGIN]: routedPage(async () => LoginScreen),
+  [ROUTE_LOGIN]: boundPage(LoginScreen),
   [ROUTE_SELECT]: routedPage(async () => (await import('../../features/auth/view/enterprise_select_screen')).EnterpriseSelectScreen),
   [ROUTE_BLOCKED]: routedPage(async () => (await import('../../features/auth/view/block_screen')).BlockScreen),
   [ROUTE_OFFLINE]: routedPage(async () => (await import('../../features/auth/view/offline_screen')).OfflineScreen),

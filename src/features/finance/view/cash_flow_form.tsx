@@ -2,6 +2,7 @@ import './finance.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CommonRefsRepository, type Contract, type Department, type UnpaidPurchase } from '../../../core/data/common_refs_repository';
+import { contractLabel } from '../../../core/data/contract_text';
 import { sl } from '../../../core/di/service_locator';
 import { apiExceptionOf } from '../../../core/network/api_exception';
 import { usePage } from '../../../core/router/navigator';
@@ -38,9 +39,8 @@ interface _PayTarget {
   purchase: UnpaidPurchase | null;
 }
 
-export function _contractLabel(k: Contract): string {
-  return `№${k.number}${k.date ? ` · ${fmtDate(k.date)}` : ''} · ${k.amount === null ? 'summasiz' : `${fmtMoney(k.amount)} so'm`}`;
-}
+// the contract as every picker shows it
+export const _contractLabel = contractLabel;
 
 export function _purchaseLabel(p: UnpaidPurchase): string {
   return `Kirim №${p.documentNo || '—'}${p.date ? ` · ${fmtDate(p.date)}` : ''} · qarz ${fmtMoney(p.remaining)} so'm`;

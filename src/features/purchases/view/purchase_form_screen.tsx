@@ -3,7 +3,6 @@ import { IonIcon } from '../../../core/ionic/ion_icon';
 import { add, close as closeIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CommonRefsRepository, type Contract } from '../../../core/data/common_refs_repository';
-import { contractLabel, contractNote } from '../../../core/data/contract_text';
 import { expenseItems } from '../../../core/data/expense_items';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
@@ -20,6 +19,7 @@ import { CircuitToggle } from '../../../core/widgets/circuit_toggle';
 import { DateField } from '../../../core/widgets/date_fields';
 import { DecimalField } from '../../../core/widgets/decimal_field';
 import { showEntityPicker } from '../../../core/widgets/entity_picker';
+import { ContractField } from '../../../core/widgets/contract_field';
 import { showVatMenu } from '../../../core/widgets/line_units';
 import { LoadingPane } from '../../../core/widgets/load_pane';
 import { showSnack } from '../../../core/widgets/overlay';
@@ -188,20 +188,13 @@ export function PurchaseFormScreen({ purchase = null, isReturn = false }: Purcha
           }
         />
         {f.supplier && f.contracts.length > 0 ? (
-          <PickerField
-            label="Shartnoma (ixtiyoriy)"
-            value={f.contract ? contractLabel(f.contract) : null}
-            hint="— shartnomasiz —"
-            helper={contractNote(f.contract)}
-            onClear={f.contract ? () => update({ contract: null, contractCleared: true }) : undefined}
-            onTap={() =>
-              void (async () => {
-                const k = await showEntityPicker(current.current.contracts, contractLabel, (c) => c.number, 'Shartnoma tanlash', {
-                  subtitle: (c) => (c.amount === null ? 'summasiz' : `qoldiq ${fmtMoney(c.remaining)}`),
-                });
-                if (k && isShown()) update({ contract: k });
-              })()
-            }
+          <ContractField
+            contract={f.contract}
+            contracts={() => current.current.contracts}
+            onPick={(k) => {
+              if (isShown()) update({ contract: k });
+            }}
+            onClear={() => update({ contract: null, contractCleared: true })}
           />
         ) : null}
         <div className="tv-line-pair">

@@ -1,4 +1,3 @@
-import { contractLabel, contractNote } from '../../../core/data/contract_text';
 import type { Contract, Department } from '../../../core/data/common_refs_repository';
 import { textForm, type JsonMap } from '../../../core/data/json';
 import { isoDateTime } from '../../../core/utils/dates';
@@ -133,7 +132,6 @@ export function _sig(f: _FormState): string {
 }
 
 /** The contract as its picker shows it: number, date, sum. */
-export { contractLabel, contractNote };
 
 /** What a product missing from the sellable list is shown as: the stored line's figures. */
 export function placeholderProduct(itemId: string, price: number): Product {

@@ -20,6 +20,7 @@ import { CircuitToggle } from '../../../core/widgets/circuit_toggle';
 import { DateField } from '../../../core/widgets/date_fields';
 import { DecimalField } from '../../../core/widgets/decimal_field';
 import { showEntityPicker } from '../../../core/widgets/entity_picker';
+import { ContractField } from '../../../core/widgets/contract_field';
 import { LoadingPane } from '../../../core/widgets/load_pane';
 import { showSnack } from '../../../core/widgets/overlay';
 import { showVatMenu } from '../../../core/widgets/line_units';
@@ -39,8 +40,6 @@ import {
   _sig,
   _totals,
   channelAccount,
-  contractLabel,
-  contractNote,
   DEBT_EPSILON,
   DEBT_TERMS_TEXT,
   emptyForm,
@@ -290,20 +289,13 @@ export function SaleFormScreen({ sale = null, isReturn = false }: SaleFormScreen
           }
         />
         {f.customer && f.contracts.length > 0 ? (
-          <PickerField
-            label="Shartnoma (ixtiyoriy)"
-            value={f.contract ? contractLabel(f.contract) : null}
-            hint="— shartnomasiz —"
-            helper={contractNote(f.contract)}
-            onClear={f.contract ? () => update({ contract: null, contractCleared: true }) : undefined}
-            onTap={() =>
-              void (async () => {
-                const k = await showEntityPicker(current.current.contracts, contractLabel, (c) => c.number, 'Shartnoma tanlash', {
-                  subtitle: (c) => (c.amount === null ? 'summasiz' : `qoldiq ${fmtMoney(c.remaining)}`),
-                });
-                if (k && isShown()) update({ contract: k });
-              })()
-            }
+          <ContractField
+            contract={f.contract}
+            contracts={() => current.current.contracts}
+            onPick={(k) => {
+              if (isShown()) update({ contract: k });
+            }}
+            onClear={() => update({ contract: null, contractCleared: true })}
           />
         ) : null}
         <div className="tv-line-pair">
