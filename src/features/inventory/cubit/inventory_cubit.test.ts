@@ -18,16 +18,19 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const view = (s: InventoryState) => ({ cat: s.category.code, loading: s.loading, ids: s.items.map((i) => i.id), error: s.error });
 
 describe('InventoryCubit', () => {
-  it('opens on "Xom ashyo", loading, and asks for it at once', () => {
+  it('opens on "Xom ashyo", loading, and asks for it once started', () => {
     const { repo, calls } = scripted();
     const cubit = new InventoryCubit(repo);
     expect(view(cubit.state)).toEqual({ cat: 'RAW_MATERIAL', loading: true, ids: [], error: null });
+    expect(calls).toEqual([]);
+    void cubit.start();
     expect(calls.map((c) => c.category)).toEqual([StockCat.rawMaterial]);
   });
 
   it('clears the items at each load and shows the answer', async () => {
     const { repo, calls } = scripted();
     const cubit = new InventoryCubit(repo);
+    void cubit.start();
     calls[0]!.resolve([item('a', 1)]);
     await settle();
     expect(view(cubit.state)).toEqual({ cat: 'RAW_MATERIAL', loading: false, ids: ['a'], error: null });
@@ -41,6 +44,7 @@ describe('InventoryCubit', () => {
   it('drops the answer of a load overtaken by a newer one', async () => {
     const { repo, calls } = scripted();
     const cubit = new InventoryCubit(repo);
+    void cubit.start();
     void cubit.load(StockCat.goods);
     calls[1]!.resolve([item('g', 1)]);
     calls[0]!.resolve([item('raw', 1)]);
@@ -51,6 +55,7 @@ describe('InventoryCubit', () => {
   it('emits nothing after it is closed', async () => {
     const { repo, calls } = scripted();
     const cubit = new InventoryCubit(repo);
+    void cubit.start();
     const seen: InventoryState[] = [];
     cubit.subscribe((s) => seen.push(s));
     await cubit.close();
@@ -67,6 +72,7 @@ describe('InventoryCubit', () => {
   ])('totals the closing sums %j as %d', async (sums, total) => {
     const { repo, calls } = scripted();
     const cubit = new InventoryCubit(repo);
+    void cubit.start();
     calls[0]!.resolve(sums.map((s, i) => item(String(i), s)));
     await settle();
     expect(cubit.state.totalValue).toBe(total);

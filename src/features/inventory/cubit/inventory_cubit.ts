@@ -33,7 +33,14 @@ export class InventoryCubit extends Cubit<InventoryState> {
 
   constructor(private readonly repo: Pick<InventoryRepository, 'items'>) {
     super(new InventoryState(StockCat.rawMaterial, true));
-    void this.load(StockCat.rawMaterial);
+  }
+
+  /**
+   * Loads the category the tab opens on; the screen calls it once it is in place, so a render
+   * React throws away leaves no load of its own.
+   */
+  start(): Promise<void> {
+    return this.load(this.state.category);
   }
 
   async load(category: StockCat): Promise<void> {

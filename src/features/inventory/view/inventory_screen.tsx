@@ -111,7 +111,10 @@ function CategoryChips({ chosen, onChoose }: { chosen: StockCat; onChoose: (c: S
 /** The stock tab: one category's balances, their count and value, each item's month. */
 export function InventoryScreen() {
   const [cubit] = useState(() => new InventoryCubit(sl.get(InventoryRepository)));
-  useEffect(() => () => void cubit.close(), [cubit]);
+  useEffect(() => {
+    void cubit.start();
+    return () => void cubit.close();
+  }, [cubit]);
   const state = useCubit(cubit);
   const pad = Responsive.pad(useScreenWidth());
   const list = useMemo(() => new ListState<StockItem>({ loading: state.loading, items: state.items, error: state.error }), [state]);

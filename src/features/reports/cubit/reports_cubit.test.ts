@@ -34,9 +34,16 @@ describe('stepMonth', () => {
 });
 
 describe('ReportsCubit', () => {
+  it('asks for nothing until started', () => {
+    const s = scriptedRepo();
+    new ReportsCubit(s.repo, new Date(2025, 0, 15));
+    expect(s.pending()).toEqual([]);
+  });
+
   it('starts on the current month, keeps the old figures while the next month loads, drops them on failure', async () => {
     const s = scriptedRepo();
     const cubit = new ReportsCubit(s.repo, new Date(2025, 0, 15));
+    void cubit.start();
     expect(s.pending()).toEqual(['2025-1']);
     expect(cubit.state).toMatchObject({ year: 2025, month: 1, loading: true, report: null });
     s.take('2025-1').resolve(report(500));
@@ -61,6 +68,7 @@ describe('ReportsCubit', () => {
   it('from December steps on to January of the next year', async () => {
     const s = scriptedRepo();
     const cubit = new ReportsCubit(s.repo, new Date(2025, 11, 3));
+    void cubit.start();
     s.take('2025-12').resolve(report(1));
     await flush();
     const next = cubit.nextMonth();
@@ -73,6 +81,7 @@ describe('ReportsCubit', () => {
   it('drops a late reply for a month no longer shown', async () => {
     const s = scriptedRepo();
     const cubit = new ReportsCubit(s.repo, new Date(2025, 2, 10));
+    void cubit.start();
     s.take('2025-3').resolve(report(3));
     await flush();
     void cubit.prevMonth(); // February

@@ -22,7 +22,8 @@ export function stepMonth(year: number, month: number, step: 1 | -1): { year: nu
 }
 
 /**
- * The profit report's state: starts on the current local month and loads it. While a month
+ * The profit report's state: starts on the current local month, loaded by `start` once the
+ * screen is in place (a render React throws away must not leave a load of its own). While a month
  * loads the figures shown stay; a failure drops them. Loads are not cancelled, so only the
  * reply of the latest load is applied: a late reply for a month no longer shown is dropped.
  */
@@ -34,7 +35,11 @@ export class ReportsCubit extends Cubit<ReportsState> {
     now: Date = new Date(),
   ) {
     super(new ReportsState(now.getFullYear(), now.getMonth() + 1, true, null, null));
-    void this.load(this.state.year, this.state.month);
+  }
+
+  /** Loads the month the report opens on. */
+  start(): Promise<void> {
+    return this.load(this.state.year, this.state.month);
   }
 
   async load(year: number, month: number): Promise<void> {

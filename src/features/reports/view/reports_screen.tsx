@@ -138,6 +138,9 @@ function ReportsView({ cubit }: { cubit: ReportsCubit }) {
 /** "Foyda hisoboti": one month's net profit and the figures behind it, month by month, shared as a PDF. */
 export function ReportsScreen() {
   const [cubit] = useState(() => new ReportsCubit(sl.get(ReportsRepository)));
-  useEffect(() => () => void cubit.close(), [cubit]);
+  useEffect(() => {
+    void cubit.start();
+    return () => void cubit.close();
+  }, [cubit]);
   return <ReportsView cubit={cubit} />;
 }
