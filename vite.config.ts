@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { themeStylesheet } from './src/core/theme/app_theme';
 
 // Ionic's packages declare side effects everywhere, which keeps every component in the
 // bundle. Their JavaScript is pure apart from the CSS files, so we say so here.
@@ -151,6 +152,24 @@ function dropAxiosFetch(): Plugin {
   };
 }
 
+// The theme's variables (Ionic's and ours, both looks) are worked out from the palettes here,
+// once, and come as a plain stylesheet of the first script instead of being built by the app
+// at every start. Unit tests get the same stylesheet through vitest.config.ts.
+const THEME_CSS = 'virtual:tevrik-theme.css';
+const THEME_CSS_ID = '\0' + THEME_CSS;
+
+export function themeVariables(): Plugin {
+  return {
+    name: 'tevrik:theme-variables',
+    resolveId(source) {
+      return source === THEME_CSS ? THEME_CSS_ID : null;
+    },
+    load(id) {
+      return id === THEME_CSS_ID ? themeStylesheet() : null;
+    },
+  };
+}
+
 // The demo build's stand-ins for what a browser lacks (biometrics, the package installer, raw
 // TCP) are part of its first script; every other build, unit tests too, gets `null` in their place.
 const demoDoublesModule = (mode: string): string =>
@@ -158,7 +177,7 @@ const demoDoublesModule = (mode: string): string =>
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), ionicOverlaysCopy(), markIonicPure(), splitIonicons(), dropAxiosFetch()],
+  plugins: [react(), themeVariables(), ionicOverlaysCopy(), markIonicPure(), splitIonicons(), dropAxiosFetch()],
   resolve: { alias: { 'virtual:tevrik-demo-doubles': demoDoublesModule(mode) } },
   build: {
     outDir: mode === 'demo' ? 'dist-demo' : 'dist',

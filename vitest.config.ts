@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { themeVariables } from './vite.config';
 
 export default defineConfig({
+  plugins: [themeVariables()],
   // the build gives the overlay views a copy of @ionic/react of their own, and only the demo
   // build its stand-ins (vite.config.ts)
   resolve: {

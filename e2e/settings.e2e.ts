@@ -50,8 +50,12 @@ test.describe('settings screen', () => {
 
     // dark, kept over a reload, and back to light
     const html = page.locator('html');
+    // the theme's variables come with the app's stylesheet: Ionic's own defaults never show
+    const primary = () => html.evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-color-primary').trim().toLowerCase());
+    expect(await primary()).toBe('#0d6e67');
     await settings.getByRole('radio', { name: "Qorong'i" }).click();
     await expect(html).toHaveClass(/tv-dark/);
+    expect(await primary()).toBe('#3fc7b8');
     await expect(settings.getByRole('radio', { name: "Qorong'i" })).toHaveAttribute('aria-checked', 'true');
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'artifacts/settings/settings_dark.png' });

@@ -12,8 +12,8 @@ const NO_SUBSCRIPTION: PushSubscription = { cancel: async () => undefined };
 
 /** The browser: there is no push platform, so `init` fails and nothing else is ever asked. */
 export class UnavailablePushMessaging implements PushMessagingPort {
-  async init(): Promise<void> {
-    throw new PushUnavailable();
+  init(): Promise<void> {
+    return Promise.reject(new PushUnavailable());
   }
 
   setBackgroundHandler(): void {

@@ -78,7 +78,15 @@ export class DealerPush {
     if (!ports) return;
     try {
       const messaging = await ports.messaging();
-      await messaging.init();
+      // a device without a push platform refuses at once; taken as an answer, not thrown, as the
+      // refusal is what every start in the browser gets
+      if (!(await messaging.init().then(
+        () => true,
+        () => false,
+      ))) {
+        this._engine = null;
+        return;
+      }
       const { DealerPushEngine } = await dealerPushEngineCode();
       messaging.setBackgroundHandler((message) => dealerPushBackground(message, ports.store));
       this._engine = new DealerPushEngine(this.api, this.notifications, this.syncOf, messaging, ports.store, ports.clock);

@@ -234,3 +234,15 @@ export function themeCss(theme: AppThemeData, selector: string): string {
     .join('\n');
   return `${selector} {\n${body}\n}`;
 }
+
+/** The class on <html> while the dark look is in use (Ionic's own dark-palette class too). */
+export const DARK_CLASS = 'tv-dark';
+
+/**
+ * Both looks as one stylesheet: the light variables on the root, the dark ones while the root
+ * carries `DARK_CLASS`. The build turns it into a CSS file of the first script
+ * (`virtual:tevrik-theme.css`), so no palette is worked out while the app starts.
+ */
+export function themeStylesheet(): string {
+  return `${themeCss(AppTheme.light(), ':root')}\n${themeCss(AppTheme.dark(), `:root.${DARK_CLASS}`)}\n`;
+}

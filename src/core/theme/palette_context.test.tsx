@@ -59,6 +59,5 @@ describe('ThemeScope', () => {
     await act(() => c.set('light'));
     expect(screen.getByTestId('pal').textContent).toBe('light #F4F8F7');
     expect(document.documentElement.classList.contains(DARK_CLASS)).toBe(false);
-    expect(document.getElementById('tv-theme-vars')?.textContent).toContain('--ion-color-primary: #3FC7B8');
   });
 });

@@ -1,14 +1,14 @@
 import './app_theme.css';
+// the variables of both looks, worked out from the palettes by the build (vite.config.ts)
+import 'virtual:tevrik-theme.css';
 import { createContext, useContext, useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useCubit } from '../state/cubit';
-import { AppTheme, paletteOf, themeCss, type Brightness, type Palette } from './app_theme';
+import { DARK_CLASS, paletteOf, type Brightness, type Palette } from './app_theme';
 import type { ThemeController, ThemeMode } from './theme_controller';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
-/** The class on <html> while the dark look is in use (Ionic's own dark-palette class too). */
-export const DARK_CLASS = 'tv-dark';
+export { DARK_CLASS };
 const SWITCH_CLASS = 'tv-theme-switching';
-const STYLE_ID = 'tv-theme-vars';
 
 function subscribeSystem(onChange: () => void): () => void {
   if (typeof window === 'undefined' || !window.matchMedia) return () => {};
@@ -44,14 +44,6 @@ export function useIsDark(): boolean {
   return useContext(BrightnessContext) === 'dark';
 }
 
-function ensureThemeStyle(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = `${themeCss(AppTheme.light(), ':root')}\n${themeCss(AppTheme.dark(), `:root.${DARK_CLASS}`)}`;
-  document.head.appendChild(style);
-}
-
 /**
  * Applies the controller's look to the whole document (Ionic variables and ours, with a
  * 200 ms change-over) and hands the brightness in use to `usePal`.
@@ -62,7 +54,6 @@ export function ThemeScope({ controller, children }: { controller: ThemeControll
   const brightness = resolveBrightness(mode, system);
 
   useLayoutEffect(() => {
-    ensureThemeStyle();
     const root = document.documentElement;
     const dark = brightness === 'dark';
     const changed = root.classList.contains(DARK_CLASS) !== dark;
