@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign_in';
+import { goTo, openTab as openCabinetTab } from './support/dealer_cabinet';
 import type { AdminClient } from '../demo-server/src/admin_client';
 
 // The dealer's reports and cash as sardor, on 17 May (the phone's clock and the demo server's):
@@ -24,19 +25,7 @@ type Op = { clientId: string; kind: string; body: Record<string, unknown> };
 /** Sets the phone's clock to 17 May, signs sardor in with the PIN 1234 and opens a tab. */
 async function openTab(page: Page, appUrl: string, name: string): Promise<Locator> {
   await page.clock.install({ time: NOW });
-  await signIn(page, 'sardor', { appUrl, landOn: '/dealer' });
-  const pin = page.getByTestId('dealer-pin-screen');
-  for (const button of ['Davom etish', 'Saqlash']) {
-    await pin.getByLabel('PIN-kod').fill('1234');
-    await pin.getByRole('button', { name: button }).click();
-  }
-  await expect(pin).toHaveCount(0);
-  return goTo(page, name);
-}
-
-async function goTo(page: Page, name: string): Promise<Locator> {
-  await page.getByRole('tablist', { name: 'Bo‘limlar' }).getByRole('tab', { name }).click();
-  return page.getByRole('tabpanel', { name });
+  return openCabinetTab(page, appUrl, name);
 }
 
 /** The reports list, opened from the home page. */

@@ -1,38 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AdminClient } from '../admin_client';
-import { BARAKA } from '../seed/auth';
-import { startDemoServer, type DemoServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { signedInRig } from '../testing/signed_in_rig';
 import { depreciation } from './assets';
 
-let server: DemoServer;
-let headers: Record<string, string>;
-beforeAll(async () => {
-  server = await startDemoServer({ packageHost: false });
-});
-afterAll(async () => {
-  await server.close();
-});
-
-const DEVICE = { 'x-device-id': 'f'.repeat(64), 'x-device-name': 'Redmi 12', 'x-device-platform': 'mobile' };
-
-async function signIn(login: string, password: string): Promise<Record<string, string>> {
-  const r = await fetch(`${server.apiPrimary}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login, password }) });
-  const { accessToken } = (await r.json()) as { accessToken: string };
-  const h = { authorization: `Bearer ${accessToken}`, 'x-enterprise-id': BARAKA.id, ...DEVICE };
-  await fetch(`${server.apiPrimary}/enterprises/device/register`, { method: 'POST', headers: h });
-  return h;
-}
-
-beforeEach(async () => {
-  await new AdminClient(server.primaryUrl, server.backupUrl).reset();
-  headers = await signIn('kamola', 'Baraka2024');
-});
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here
-async function call(method: string, path: string, body?: unknown, h = headers): Promise<{ status: number; json: any }> {
-  const r = await fetch(`${server.apiPrimary}${path}`, { method, headers: { ...h, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) }, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: r.status, json: await r.json() };
-}
+const { call, signIn } = signedInRig();
 
 const now = new Date(Date.now() + 5 * 3600 * 1000);
 const year = now.getUTCFullYear();

@@ -1,39 +1,10 @@
 import { strToU8, zipSync } from 'fflate';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readStatement } from '../bank_statement';
-import { BARAKA } from '../seed/auth';
 import { sampleStatement } from '../seed/finance';
-import { startDemoServer, type DemoServer } from '../server';
-import { AdminClient } from '../admin_client';
+import { signedInRig } from '../testing/signed_in_rig';
 
-let server: DemoServer;
-let headers: Record<string, string>;
-beforeAll(async () => {
-  server = await startDemoServer({ packageHost: false });
-});
-afterAll(async () => {
-  await server.close();
-});
-
-const DEVICE = { 'x-device-id': 'f'.repeat(64), 'x-device-name': 'Redmi 12', 'x-device-platform': 'mobile' };
-
-beforeEach(async () => {
-  await new AdminClient(server.primaryUrl, server.backupUrl).reset();
-  const r = await fetch(`${server.apiPrimary}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login: 'kamola', password: 'Baraka2024' }) });
-  const { accessToken } = (await r.json()) as { accessToken: string };
-  headers = { authorization: `Bearer ${accessToken}`, 'x-enterprise-id': BARAKA.id, ...DEVICE };
-  await fetch(`${server.apiPrimary}/enterprises/device/register`, { method: 'POST', headers });
-});
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here
-async function call(method: string, path: string, body?: unknown): Promise<{ status: number; json: any }> {
-  const r = await fetch(`${server.apiPrimary}${path}`, {
-    method,
-    headers: { ...headers, ...(body !== undefined && !(body instanceof FormData) ? { 'content-type': 'application/json' } : {}) },
-    body: body instanceof FormData ? body : body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: r.status, json: await r.json() };
-}
+const { call } = signedInRig();
 
 const balance = async (id: string) => ((await call('GET', '/finance/cash-summary')).json.accounts as { id: string; balance: number }[]).find((a) => a.id === id)!.balance;
 const unpaid = async () => (await call('GET', '/counterparties/cp-2002/unpaid-purchases')).json as { id: string; remaining: number }[];

@@ -1,40 +1,17 @@
 import { unzipSync, strFromU8 } from 'fflate';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BARAKA } from '../seed/auth';
-import { startDemoServer, type DemoServer } from '../server';
-
-let server: DemoServer;
-let headers: Record<string, string>;
-beforeAll(async () => {
-  server = await startDemoServer({ packageHost: false });
-});
-afterAll(async () => {
-  await server.close();
-});
+import { signedInRig } from '../testing/signed_in_rig';
 
 /** A decoded reply, read loosely: the assertions check its shape. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
-const DEVICE = { 'x-device-id': 'f'.repeat(64), 'x-device-name': 'Redmi 12', 'x-device-platform': 'mobile' };
-
-beforeEach(async () => {
-  server.state.reset();
-  const r = await fetch(`${server.apiPrimary}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login: 'kamola', password: 'Baraka2024' }) });
-  const { accessToken } = (await r.json()) as { accessToken: string };
-  headers = { authorization: `Bearer ${accessToken}`, 'x-enterprise-id': BARAKA.id, 'content-type': 'application/json', ...DEVICE };
-  await fetch(`${server.apiPrimary}/enterprises/device/register`, { method: 'POST', headers });
-});
-
-async function call(method: string, path: string, body?: unknown): Promise<{ status: number; json: Json }> {
-  const r = await fetch(`${server.apiPrimary}${path}`, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-  const text = await r.text();
-  return { status: r.status, json: text ? JSON.parse(text) : null };
-}
+const { call, headers, server } = signedInRig();
 
 const stockOf = async (itemId: string) => ((await call('GET', '/inventory/sellable')).json as Json[]).find((p) => p.id === itemId)?.close.qty as number;
 const balanceOf = async (accountId: string) => ((await call('GET', '/finance/cash-summary')).json.accounts as Json[]).find((a) => a.id === accountId)?.balance as number;
-const debtOf = (counterpartyId: string) => server.state.area('ledger', () => new Map()).get(BARAKA.id)!.debt(counterpartyId, 'RECEIVABLE') as number;
+const debtOf = (counterpartyId: string) => server().state.area('ledger', () => new Map()).get(BARAKA.id)!.debt(counterpartyId, 'RECEIVABLE') as number;
 
 const sale = (extra: Record<string, unknown> = {}) => ({
   counterpartyId: 'cp-2004',
@@ -107,7 +84,7 @@ describe('sales in the ledger', () => {
     const data = (await call('GET', '/sales/s-1002/invoice-data')).json;
     expect(data).toMatchObject({ documentNo: 'SV-000305', counterparty: { name: 'Anvar Karimov' }, totals: { amount: 122500, vat: 0, total: 122500 } });
     expect(data.lines).toEqual([{ no: 1, name: 'Paxta yog‘i 1 l', unit: 'litr', quantity: 5, price: 24500, total: 122500 }]);
-    const r = await fetch(`${server.apiPrimary}/sales/s-1002/invoice`, { headers });
+    const r = await fetch(`${server().apiPrimary}/sales/s-1002/invoice`, { headers: headers() });
     const files = unzipSync(new Uint8Array(await r.arrayBuffer()));
     expect(strFromU8(files['xl/worksheets/sheet1.xml']!)).toContain('Paxta yog‘i 1 l');
     expect((await call('GET', '/sales/nope/invoice-data')).status).toBe(404);

@@ -1,32 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AdminClient } from '../admin_client';
-import { BARAKA } from '../seed/auth';
-import { startDemoServer, type DemoServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { signedInRig } from '../testing/signed_in_rig';
 
-let server: DemoServer;
-let headers: Record<string, string>;
-beforeAll(async () => {
-  server = await startDemoServer({ packageHost: false });
-});
-afterAll(async () => {
-  await server.close();
-});
-
-const DEVICE = { 'x-device-id': 'e'.repeat(64), 'x-device-name': 'Redmi 12', 'x-device-platform': 'mobile' };
-
-beforeEach(async () => {
-  await new AdminClient(server.primaryUrl, server.backupUrl).reset();
-  const r = await fetch(`${server.apiPrimary}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login: 'kamola', password: 'Baraka2024' }) });
-  const { accessToken } = (await r.json()) as { accessToken: string };
-  headers = { authorization: `Bearer ${accessToken}`, 'x-enterprise-id': BARAKA.id, ...DEVICE };
-  await fetch(`${server.apiPrimary}/enterprises/device/register`, { method: 'POST', headers });
-});
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here
-async function call(method: string, path: string, body?: unknown): Promise<{ status: number; json: any }> {
-  const r = await fetch(`${server.apiPrimary}${path}`, { method, headers: { ...headers, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) }, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: r.status, json: await r.json() };
-}
+const { call } = signedInRig();
 
 const TAX = "Soliq va majburiy yig'imlar";
 const ledger = async (category: string) => (await call('GET', `/services/ledger?category=${encodeURIComponent(category)}`)).json as Record<string, unknown>[];

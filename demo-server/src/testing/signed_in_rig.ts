@@ -7,13 +7,34 @@ import { startDemoServer, type DemoServer } from '../server';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely in tests
 export type Reply = { status: number; json: any };
 
+/** What a route test calls: the signed-in administrator's calls, other sign-ins, the server. */
+export interface SignedInRig {
+  /** A call as the administrator, or with `as` (the headers `signIn` gave); a FormData body goes as it is. */
+  call: (method: string, path: string, body?: unknown, as?: Record<string, string>) => Promise<Reply>;
+  /** Signs `login` in on the registered phone; the headers its calls carry. */
+  signIn: (login: string, password: string) => Promise<Record<string, string>>;
+  /** The administrator's headers, for a request `call` does not make (a binary reply). */
+  headers: () => Record<string, string>;
+  /** The test file's server, for what no endpoint shows (its state). */
+  server: () => DemoServer;
+}
+
+const DEVICE = { 'x-device-id': 'e'.repeat(64), 'x-device-name': 'Redmi 12', 'x-device-platform': 'mobile' };
+
 /**
  * One demo server for a test file, reset to its seeds before each test and signed in as the
- * administrator of Baraka Savdo on a registered phone. Returns the call the tests make.
+ * administrator of Baraka Savdo on a registered phone.
  */
-export function signedInRig(): { call: (method: string, path: string, body?: unknown) => Promise<Reply> } {
+export function signedInRig(): SignedInRig {
   let server: DemoServer;
   let headers: Record<string, string>;
+  const signIn = async (login: string, password: string): Promise<Record<string, string>> => {
+    const r = await fetch(`${server.apiPrimary}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login, password }) });
+    const { accessToken } = (await r.json()) as { accessToken: string };
+    const signedIn = { authorization: `Bearer ${accessToken}`, 'x-enterprise-id': BARAKA.id, ...DEVICE };
+    await fetch(`${server.apiPrimary}/enterprises/device/register`, { method: 'POST', headers: signedIn });
+    return signedIn;
+  };
   beforeAll(async () => {
     server = await startDemoServer({ packageHost: false });
   });
@@ -22,17 +43,19 @@ export function signedInRig(): { call: (method: string, path: string, body?: unk
   });
   beforeEach(async () => {
     await new AdminClient(server.primaryUrl, server.backupUrl).reset();
-    const r = await fetch(`${server.apiPrimary}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login: 'kamola', password: 'Baraka2024' }) });
-    const { accessToken } = (await r.json()) as { accessToken: string };
-    headers = { authorization: `Bearer ${accessToken}`, 'x-enterprise-id': BARAKA.id, 'x-device-id': 'e'.repeat(64), 'x-device-name': 'Redmi 12', 'x-device-platform': 'mobile' };
-    await fetch(`${server.apiPrimary}/enterprises/device/register`, { method: 'POST', headers });
+    headers = await signIn('kamola', 'Baraka2024');
   });
   return {
-    async call(method, path, body) {
-      const sent = body === undefined ? {} : { body: JSON.stringify(body) };
-      const r = await fetch(`${server.apiPrimary}${path}`, { method, headers: { ...headers, ...(body === undefined ? {} : { 'content-type': 'application/json' }) }, ...sent });
+    async call(method, path, body, as = headers) {
+      const form = body instanceof FormData;
+      const sent = body === undefined ? {} : { body: form ? body : JSON.stringify(body) };
+      const type: Record<string, string> = body === undefined || form ? {} : { 'content-type': 'application/json' };
+      const r = await fetch(`${server.apiPrimary}${path}`, { method, headers: { ...as, ...type }, ...sent });
       const text = await r.text();
       return { status: r.status, json: text === '' ? null : (JSON.parse(text) as unknown) };
     },
+    signIn,
+    headers: () => headers,
+    server: () => server,
   };
 }
