@@ -80,10 +80,11 @@ export class DealerPush {
       const messaging = await ports.messaging();
       // a device without a push platform refuses at once; taken as an answer, not thrown, as the
       // refusal is what every start in the browser gets
-      if (!(await messaging.init().then(
+      const started = await messaging.init().then(
         () => true,
         () => false,
-      ))) {
+      );
+      if (!started) {
         this._engine = null;
         return;
       }
