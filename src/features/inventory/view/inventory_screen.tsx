@@ -2,11 +2,12 @@ import './inventory.css';
 import { IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { arrowDownOutline, arrowUpOutline, chevronForward, clipboardOutline, cubeOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { pushPage } from '../../../core/router/navigator';
 import { useCubit } from '../../../core/state/cubit';
+import { useScreenCubit } from '../../../core/state/use_screen_list';
 import { ListState } from '../../../core/state/list_cubit';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { fmtMoney, fmtSum } from '../../../core/utils/formatters';
@@ -110,11 +111,7 @@ function CategoryChips({ chosen, onChoose }: { chosen: StockCat; onChoose: (c: S
 
 /** The stock tab: one category's balances, their count and value, each item's month. */
 export function InventoryScreen() {
-  const [cubit] = useState(() => new InventoryCubit(sl.get(InventoryRepository)));
-  useEffect(() => {
-    void cubit.start();
-    return () => void cubit.close();
-  }, [cubit]);
+  const cubit = useScreenCubit(() => new InventoryCubit(sl.get(InventoryRepository)), (c) => c.start());
   const state = useCubit(cubit);
   const pad = Responsive.pad(useScreenWidth());
   const list = useMemo(() => new ListState<StockItem>({ loading: state.loading, items: state.items, error: state.error }), [state]);

@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { chevronBack, chevronForward, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
 import { shareFoydaPdf } from '../../../core/pdf/pdf_documents';
 import { useAuth } from '../../../core/session/auth_context';
 import { useCubit } from '../../../core/state/cubit';
+import { useScreenCubit } from '../../../core/state/use_screen_list';
 import { AppColors } from '../../../core/theme/app_theme';
 import { usePal } from '../../../core/theme/palette_context';
 import { UZ_MONTHS } from '../../../core/utils/dates';
@@ -137,10 +137,6 @@ function ReportsView({ cubit }: { cubit: ReportsCubit }) {
 
 /** "Foyda hisoboti": one month's net profit and the figures behind it, month by month, shared as a PDF. */
 export function ReportsScreen() {
-  const [cubit] = useState(() => new ReportsCubit(sl.get(ReportsRepository)));
-  useEffect(() => {
-    void cubit.start();
-    return () => void cubit.close();
-  }, [cubit]);
+  const cubit = useScreenCubit(() => new ReportsCubit(sl.get(ReportsRepository)), (c) => c.start());
   return <ReportsView cubit={cubit} />;
 }
