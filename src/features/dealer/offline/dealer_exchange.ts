@@ -45,6 +45,8 @@ export async function push(sync: DealerSync, box: SecureBox, data: OfflineData):
     const lengthBefore = data.queue.length;
     const results = asMap(reply).results;
     let retry = false;
+    // each queued document is applied once per reply, by the first line that names it
+    const answered = new Set<string>();
     for (const raw of Array.isArray(results) ? (results as unknown[]) : []) {
       const r = asMap(raw);
       const clientId = r.clientId === null || r.clientId === undefined ? '' : textForm(r.clientId);
@@ -52,6 +54,11 @@ export async function push(sync: DealerSync, box: SecureBox, data: OfflineData):
       const op = batch.find((o) => o.clientId === clientId);
       // a result without a status settles nothing: its operation stays queued
       if (!op || status === '') continue;
+      if (answered.has(clientId)) {
+        console.warn(`dealer push: a second result line for ${clientId} (${status}) is ignored`);
+        continue;
+      }
+      answered.add(clientId);
       if (status === 'RETRY') {
         op.lastError = reasonOf(r.reason);
         retry = true;

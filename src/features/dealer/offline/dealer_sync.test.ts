@@ -151,6 +151,36 @@ describe('DealerSync push and pull', () => {
     expect(r.sync.results.size).toBe(0);
   });
 
+  it('applies a document once per reply: a repeated or contradictory second line is ignored', async () => {
+    const cases: { lines: [string, string]; sent: number; notices: string[]; status: string }[] = [
+      { lines: ['OK', 'OK'], sent: 1, notices: [], status: 'OK' },
+      { lines: ['OK', 'CONFLICT'], sent: 1, notices: [], status: 'OK' },
+      { lines: ['CONFLICT', 'OK'], sent: 0, notices: ['CONFLICT'], status: 'CONFLICT' },
+      { lines: ['CONFLICT', 'CONFLICT'], sent: 0, notices: ['CONFLICT'], status: 'CONFLICT' },
+      { lines: ['OK', 'RETRY'], sent: 1, notices: [], status: 'OK' },
+    ];
+    for (const c of cases) {
+      const label = c.lines.join(' then ');
+      // the pull fails, so the sent list stays as the push left it
+      const r = await openWith([op('d1'), op('d2')]);
+      r.handle((req) => {
+        if (req.path !== '/dealer/sync/push') return { status: 503, body: {} };
+        return { body: { results: [...c.lines.map((status) => ({ clientId: 'd1', status, reason: 'Rad etildi' })), { clientId: 'd2', status: 'OK' }] } };
+      });
+      await r.sync.sync();
+      expect(r.sync.data.sent.map((o) => o.clientId), label).toEqual([...Array<string>(c.sent).fill('d1'), 'd2']);
+      expect(r.sync.data.queue, label).toEqual([]);
+      expect(r.sync.data.notices.map((n) => n.status), label).toEqual(c.notices);
+      expect(r.sync.results.get('d1')?.status, label).toBe(c.status);
+      // the projection lists the sale once
+      const ids = (r.sync.view?.sales() ?? []).map((s) => s.id);
+      expect(ids.filter((id) => id === 'local:d1'), label).toHaveLength(c.sent);
+      // and the box holds what memory holds
+      const stored = OfflineData.fromJson(await r.sync.box!.read());
+      expect(stored.sent.map((o) => o.clientId), label).toEqual(r.sync.data.sent.map((o) => o.clientId));
+    }
+  });
+
   it('keeps accepted operations in the sent list until a pull begun after the acceptance returns', async () => {
     let release: (() => void) | null = null;
     let hold = false;
