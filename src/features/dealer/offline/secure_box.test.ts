@@ -352,21 +352,42 @@ describe('SecureBox cut off at every step of a write', () => {
     }
   });
 
-  it('two cut-offs in a row never lose a resolved write', async () => {
+  it('two cut-offs in a row, at every pair of steps, lose at most the write each cut', async () => {
     const total = (await cleanRunSteps()).length;
+    const variants: { label: string; partialBytes?: number }[] = [{ label: 'whole' }, { label: 'partly', partialBytes: 20 }];
     for (let first = 1; first <= total; first++) {
-      for (let second = 1; second <= total; second += 2) {
-        const { files, kv, box } = setup();
-        files.cutAfter(first, { partialBytes: first % 3 === 0 ? 13 : undefined });
-        const one = await runUntilCut(box, 1, 0);
-        const label = `cut at ${first} then ${second}`;
-        const after = await restartAndCheck(files, kv, allowed(one), label);
-        after.files.cutAfter(second, { partialBytes: second % 4 === 1 ? 30 : undefined });
-        const two = await runUntilCut(after.box, 10, one.resolved);
-        // the first run's cut-off write, read at the restart, may still be the newest on disk
-        const last = await restartAndCheck(after.files, kv, allowed(two, after.seen), label);
-        expect(last.seen, label).toBeGreaterThanOrEqual(two.resolved);
+      for (let second = 1; second <= total; second++) {
+        for (const v of variants) {
+          const { files, kv, box } = setup();
+          files.cutAfter(first, { partialBytes: v.partialBytes });
+          const one = await runUntilCut(box, 1, 0);
+          const label = `cut at ${first} then ${second} (${v.label})`;
+          const after = await restartAndCheck(files, kv, allowed(one), label);
+          // what the restart read is what the phone shows: from here on it counts as kept
+          after.files.cutAfter(second, { partialBytes: v.partialBytes });
+          const two = await runUntilCut(after.box, 10, after.seen);
+          const last = await restartAndCheck(after.files, kv, allowed(two), label);
+          expect(last.seen, label).toBeGreaterThanOrEqual(two.resolved);
+        }
       }
     }
+  }, 60_000);
+
+  it('a restart that read ".tmp" moves it to ".bin" before the next write touches ".tmp"', async () => {
+    const { files, kv, box } = setup();
+    await box.write({ n: 1 });
+    await box.write({ n: 2 });
+    // the third write is cut after ".bin" became ".bak": only ".tmp" holds it
+    files.cutAfter(4);
+    await expect(box.write({ n: 3 })).rejects.toBeInstanceOf(CutOffError);
+    expect([...files.files.keys()].sort()).toEqual([`support/${NAME}.bak`, `support/${NAME}.tmp`]);
+    const reopened = files.reopen();
+    const again = setup(reopened, kv).box;
+    expect(await again.read()).toEqual({ n: 3 });
+    // the next write is cut at its first byte of ".tmp": the copy the phone showed survives
+    reopened.cutAfter(2, { partialBytes: 5 });
+    await expect(again.write({ n: 4 })).rejects.toBeInstanceOf(CutOffError);
+    expect(await setup(reopened.reopen(), kv).box.read()).toEqual({ n: 3 });
+    expect(await countersOnDisk(reopened, kv)).toEqual([3, 2]);
   });
 });

@@ -76,6 +76,11 @@ export class SecureBox {
   /** Settles when every write accepted so far has finished, with or without failure. */
   private _chain: Promise<void> = Promise.resolve();
   private _destroyed = false;
+  /**
+   * The counter of a ".tmp" copy that the last read took as the newest (a write cut off before
+   * it took the main name); the next write moves it to ".bin" before it writes ".tmp" again.
+   */
+  private _tmpSeq: number | null = null;
 
   constructor(name: string, ports: SecureBoxPorts) {
     this.name = name;
@@ -138,17 +143,39 @@ export class SecureBox {
     return step;
   }
 
-  /** One write on disk: ".tmp" written and flushed, ".bin" to ".bak", ".tmp" to ".bin". */
+  /**
+   * One write on disk: ".tmp" written and flushed, ".bin" to ".bak", ".tmp" to ".bin". A ".tmp"
+   * copy that a read took as the newest first takes the main name the same way, so the new
+   * ".tmp" never overwrites the only copy of what the phone has shown.
+   */
   async _write(text: string): Promise<void> {
     if (this._destroyed) return;
     const bytes = await this.encrypt(utf8Bytes(text));
+    if (this._tmpSeq !== null) {
+      await this.promoteTmp(this._tmpSeq);
+      this._tmpSeq = null;
+    }
     await this.files.write('support', this._file('.tmp'), bytes);
     await this.files.flush('support', this._file('.tmp'));
+    await this.tmpToMain();
+  }
+
+  /** ".bin" becomes ".bak" (replacing it), then ".tmp" becomes ".bin". */
+  private async tmpToMain(): Promise<void> {
     if (await this.files.exists('support', this._file('.bin'))) {
       if (await this.files.exists('support', this._file('.bak'))) await this.files.delete('support', this._file('.bak'));
       await this.files.rename('support', this._file('.bin'), this._file('.bak'));
     }
     await this.files.rename('support', this._file('.tmp'), this._file('.bin'));
+  }
+
+  /** Moves ".tmp" to the main name when it still holds the copy of counter `seq` that a read took. */
+  private async promoteTmp(seq: number): Promise<void> {
+    const tmp = await this.files.read('support', this._file('.tmp'));
+    if (tmp === null) return;
+    const content = await this._decrypt(tmp);
+    if (content?.seq !== seq) return;
+    await this.tmpToMain();
   }
 
   private async encrypt(plain: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
@@ -172,6 +199,7 @@ export class SecureBox {
     if (this._destroyed) return null;
     let best: JsonMap | null = null;
     let bestSeq = -1;
+    let bestExt: Extension | null = null;
     for (const ext of EXTENSIONS) {
       if (!(await this.files.exists('support', this._file(ext)))) continue;
       let bytes: Uint8Array | null;
@@ -185,7 +213,9 @@ export class SecureBox {
       if (content === null || content.seq <= bestSeq) continue;
       best = content.data;
       bestSeq = content.seq;
+      bestExt = ext;
     }
+    this._tmpSeq = bestExt === '.tmp' ? bestSeq : null;
     if (this._seq < bestSeq) this._seq = bestSeq;
     return best;
   }
