@@ -16,6 +16,16 @@ function pathIn(dir: FileDir, name: string): string {
   return dir === 'temp' ? `${SHARE_CACHE_FOLDER}/${plain}` : plain;
 }
 
+/** The plugin's code for "the file does not exist" (native), or the web build's wording of it. */
+const DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
+
+function isMissingFile(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const { code, message } = e as { code?: unknown; message?: unknown };
+  if (code === DOES_NOT_EXIST) return true;
+  return code === undefined && typeof message === 'string' && /\bdoes not exist\b/i.test(message);
+}
+
 /** Android files: the cache's share folder for "temp", the app's private data directory for "support". */
 export class CapacitorFiles implements FilesPort {
   async write(dir: FileDir, name: string, bytes: Uint8Array): Promise<string> {
@@ -29,13 +39,18 @@ export class CapacitorFiles implements FilesPort {
     return typeof res.data === 'string' ? base64ToBytes(res.data) : new Uint8Array(await res.data.arrayBuffer());
   }
 
+  /**
+   * Only "does not exist" answers false: any other failure of the check (an I/O error, a denied
+   * permission) fails the call, so a reader never takes a file that is there for a missing one.
+   */
   async exists(dir: FileDir, name: string): Promise<boolean> {
+    const path = pathIn(dir, name);
     try {
-      const st = await Filesystem.stat({ path: pathIn(dir, name), directory: DIRS[dir] });
+      const st = await Filesystem.stat({ path, directory: DIRS[dir] });
       return st.type === 'file';
     } catch (e) {
-      if (e instanceof Error && e.name === 'UnsafeFileNameError') throw e;
-      return false;
+      if (isMissingFile(e)) return false;
+      throw e;
     }
   }
 
