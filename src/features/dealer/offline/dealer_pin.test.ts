@@ -137,6 +137,24 @@ describe('DealerPin tries', () => {
     expect(told).toEqual([`${OWNER} locked=false setup=true`]);
   });
 
+  it('a try count that is missing, not a number or cannot be opened counts as 0', async () => {
+    const cases: { label: string; set: (kv: MemoryKeyValueStore) => void }[] = [
+      { label: 'missing', set: (kv) => kv.data.delete(TRIES) },
+      { label: 'not a number', set: (kv) => kv.data.set(TRIES, 'uch') },
+      { label: 'cannot be opened', set: (kv) => { kv.data.set(TRIES, '3'); kv.unreadable.add(TRIES); } },
+    ];
+    for (const c of cases) {
+      const { kv, pin } = await withPin();
+      c.set(kv);
+      expect(await pin.triesLeft(), c.label).toBe(5);
+      expect(await pin.unlock('9999'), c.label).toBe(PinResult.wrong);
+      expect(kv.data.get(TRIES), c.label).toBe('1');
+      c.set(kv);
+      expect(await pin.unlock('1234'), c.label).toBe(PinResult.ok);
+      expect(kv.data.get(TRIES), c.label).toBe('0');
+    }
+  });
+
   it('a failing store passes its failure on and the next unlock still runs', async () => {
     const { kv, pin } = await withPin();
     kv.failOn.get = new Error('keystore');

@@ -1,5 +1,6 @@
 import { Cubit } from '../../../core/state/cubit';
 import type { Clock } from '../../../platform/clock';
+import { isUnreadableValue } from '../../../platform/key_value_store';
 import type { BoxKeyStore } from './secure_box';
 
 /** Time in the background after which an attached dealer must enter the PIN again. */
@@ -179,9 +180,15 @@ export class DealerPin extends Cubit<DealerPinState> {
     return `dealer_pin_${name}_${owner}`;
   }
 
-  /** A missing or unreadable count is 0. */
+  /** A missing count, one that is no number or one the store cannot open is 0. */
   private async _tries(owner: string): Promise<number> {
-    const text = await this.keyStore.read(this._k('tries', owner));
+    let text: string | null;
+    try {
+      text = await this.keyStore.read(this._k('tries', owner));
+    } catch (e) {
+      if (!isUnreadableValue(e)) throw e;
+      text = null;
+    }
     return text !== null && /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
   }
 
