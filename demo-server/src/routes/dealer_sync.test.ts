@@ -106,6 +106,31 @@ describe('dealer sync routes', () => {
     ]);
   });
 
+  it('answers RETRY for work on a document answered RETRY in the same push, and takes it once that document comes', async () => {
+    const h = await dealer();
+    await admin.dealerResult({ clientId: 'k-cust', status: 'RETRY', reason: 'Server band' });
+    const ops = [
+      op('k-cust', 'CUSTOMER', { name: 'Yangi do‘kon', phone: '+998901112233' }),
+      op('k-sale', 'SALE', { customerClientId: 'k-cust', lines: [{ itemId: 'it-101', quantity: 1, price: 6_500 }] }),
+      op('k-ret', 'RETURN', { dealerSaleClientId: 'k-sale', lines: [{ itemId: 'it-101', quantity: 1 }], condition: 'GOOD', reason: 'Qaytdi' }),
+      op('k-pay', 'PAYMENT', { customerClientId: 'k-cust', amount: 1_000, method: 'CASH' }),
+      op('k-other', 'PAYMENT', { customerId: 'dc-1', amount: 1_000, method: 'CASH' }),
+    ];
+    const first = await call('POST', '/dealer/sync/push', h, { base: 'b1', ops });
+    expect((first.json.results as Json[]).map((r) => [r.clientId, r.status])).toEqual([
+      ['k-cust', 'RETRY'],
+      ['k-sale', 'RETRY'],
+      ['k-ret', 'RETRY'],
+      ['k-pay', 'RETRY'],
+      ['k-other', 'OK'],
+    ]);
+    const again = await call('POST', '/dealer/sync/push', h, { base: 'b1', ops: ops.slice(0, 4) });
+    expect((again.json.results as Json[]).map((r) => r.status)).toEqual(['OK', 'OK', 'OK', 'OK']);
+    const book = await admin.dealerBook();
+    expect(book.conflicts.filter((k) => k.clientId?.startsWith('k-'))).toEqual([]);
+    expect(book.sales.filter((s) => s.clientId === 'k-sale' || s.clientId === 'k-ret')).toHaveLength(2);
+  });
+
   it('takes card payments and give-back holds at once, as the phone counts them, and a rejection back', async () => {
     const h = await dealer();
     const before = await admin.dealerBook();

@@ -508,6 +508,28 @@ export function applyOperation(ctx: BookContext, raw: Body): OpResult {
   return result;
 }
 
+/** The clientIds of documents made on the phone that a body builds on. */
+function dependsOn(raw: Body): string[] {
+  const body = raw.body !== null && typeof raw.body === 'object' && !Array.isArray(raw.body) ? (raw.body as Body) : {};
+  return [textOf(body.customerClientId), textOf(body.dealerSaleClientId)].filter((id) => id !== '');
+}
+
+/**
+ * The operations of one push or final sync, in order. One that builds on a document answered
+ * "RETRY" in the same call is answered "RETRY" too and nothing of it is kept, so it is taken
+ * once its document has come, rather than refused for good.
+ */
+export function applyOperations(ctx: BookContext, ops: Body[]): OpResult[] {
+  const retried = new Set<string>();
+  return ops.map((op) => {
+    const clientId = textOf(op.clientId);
+    const waitsFor = ctx.book.records.has(clientId) ? undefined : dependsOn(op).find((id) => retried.has(id));
+    const result: OpResult = waitsFor !== undefined ? { clientId, status: 'RETRY', reason: 'Bog‘liq hujjat hali o‘tmagan', warnings: [] } : applyOperation(ctx, op);
+    if (result.status === 'RETRY') retried.add(clientId);
+    return result;
+  });
+}
+
 /** The operations of a push or a final sync (a phone with nothing queued sends none). */
 function operations(body: Body): Body[] {
   if (body.ops === undefined || (Array.isArray(body.ops) && body.ops.length === 0)) return [];
@@ -685,7 +707,7 @@ export function register(app: Hono<DemoEnv>): void {
     const d = requireDealer(c);
     const body = await jsonBody(c);
     // any base the phone was given is taken: the documents are checked against today's data
-    const results = operations(body).map((op) => applyOperation(d, op));
+    const results = applyOperations(d, operations(body));
     return c.json({ results });
   });
 
@@ -710,7 +732,7 @@ export function register(app: Hono<DemoEnv>): void {
     const book = dealerBook(state, rec.enterpriseId, rec.userId);
     if (!book) apiError(401, 'DEVICE_KEY_INVALID', 'Qurilma kaliti yaroqsiz');
     const ctx: BookContext = { state, enterpriseId: rec.enterpriseId, ledger: ledgerOf(state, rec.enterpriseId), book };
-    const results = operations(body).map((op) => applyOperation(ctx, op));
+    const results = applyOperations(ctx, operations(body));
     return c.json({ wipe: book.wipe, results });
   });
 }
