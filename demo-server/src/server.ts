@@ -79,7 +79,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
 ];
 
 /** Headers the app sends; the browser asks for them in its preflight. */
-const APP_HEADERS = ['Authorization', 'Content-Type', 'x-enterprise-id', 'x-device-id', 'x-device-name', 'x-device-platform'];
+const APP_HEADERS = ['Authorization', 'Content-Type', 'x-enterprise-id', 'x-device-id', 'x-device-name', 'x-device-platform', 'Idempotency-Key'];
 
 export interface DemoServerOptions {
   /** 0 (the default) picks a free port. */

@@ -62,6 +62,27 @@ function basket(c: DemoContext): Basket {
 
 const money = (n: number) => Math.round(n * 100) / 100;
 
+/**
+ * A write that carries "Idempotency-Key" is done once per key: a repeat of the same request
+ * gets the first reply; the key again with another body is refused. Only replies of work that
+ * was done are kept, so a refused request may be sent again under its key.
+ */
+async function once(c: DemoContext, b: Basket, body: Body, work: () => Record<string, unknown>): Promise<Response> {
+  const key = c.req.header('idempotency-key')?.trim() ?? '';
+  if (key === '') return c.json(work());
+  const attempts = b.ctx.state.area('pelvo_attempts', () => new Map<string, { request: string; reply: Record<string, unknown> }>());
+  const slot = `${b.ctx.enterprise.id}|${b.ctx.user.id}|${c.req.method} ${c.req.path}|${key}`;
+  const request = JSON.stringify(body);
+  const prior = attempts.get(slot);
+  if (prior) {
+    if (prior.request !== request) apiError(422, 'IDEMPOTENCY_KEY_REUSED', 'Bu so‘rov avval boshqa ma’lumot bilan yuborilgan — sotuvlar tarixini tekshiring');
+    return c.json(prior.reply);
+  }
+  const reply = work();
+  attempts.set(slot, { request, reply });
+  return c.json(reply);
+}
+
 function customerOf(b: Basket, id: string): PelvoCustomer {
   const cp = b.book.customers.find((x) => x.id === id);
   if (!cp) apiError(404, 'COUNTERPARTY_NOT_FOUND', 'Mijoz topilmadi');
@@ -427,6 +448,10 @@ export function register(app: Hono<DemoEnv>): void {
   app.post('/pelvo/checkout', async (c) => {
     const b = basket(c);
     const body = await jsonBody(c);
+    return once(c, b, body, () => checkout(b, body));
+  });
+
+  function checkout(b: Basket, body: Body): Record<string, unknown> {
     const input = readSale(b, body);
     const orderId = typeof body['shopOrderId'] === 'string' && body['shopOrderId'] !== '' ? body['shopOrderId'] : null;
     const order = orderId ? waitingOrder(b, orderId) : null;
@@ -444,13 +469,17 @@ export function register(app: Hono<DemoEnv>): void {
     b.book.sales.push(sale);
     if (order) order.status = 'SOLD';
     remindAfterSale(b, sale.counterpartyId, sale.dueDate, sale.phone);
-    return c.json({ id: sale.id, documentNo: sale.documentNo, total: saleTotal(sale), paid: salePaid(sale) });
-  });
+    return { id: sale.id, documentNo: sale.documentNo, total: saleTotal(sale), paid: salePaid(sale) };
+  }
 
   app.patch('/pelvo/sale/:id', async (c) => {
     const b = basket(c);
     const body = await jsonBody(c);
-    const sale = findSale(b, c.req.param('id'));
+    return once(c, b, body, () => editSale(b, c.req.param('id'), body));
+  });
+
+  function editSale(b: Basket, id: string, body: Body): Record<string, unknown> {
+    const sale = findSale(b, id);
     checkPin(b, body);
     const input = readSale(b, body);
     checkStock(b, input.lines, sale);
@@ -459,8 +488,8 @@ export function register(app: Hono<DemoEnv>): void {
     Object.assign(sale, input);
     postSale(b.ledger, sale);
     remindAfterSale(b, sale.counterpartyId, sale.dueDate, sale.phone);
-    return c.json({ id: sale.id, documentNo: sale.documentNo, total: saleTotal(sale), paid: salePaid(sale) });
-  });
+    return { id: sale.id, documentNo: sale.documentNo, total: saleTotal(sale), paid: salePaid(sale) };
+  }
 
   app.post('/pelvo/sale/:id/delete', async (c) => {
     const b = basket(c);
@@ -515,6 +544,10 @@ export function register(app: Hono<DemoEnv>): void {
   app.post('/pelvo/payment', async (c) => {
     const b = basket(c);
     const body = await jsonBody(c);
+    return once(c, b, body, () => takePayment(b, body));
+  });
+
+  function takePayment(b: Basket, body: Body): Record<string, unknown> {
     const cp = customerOf(b, requiredText(body, 'counterpartyId', 'Mijozni tanlang'));
     const method = oneOf(body, 'method', METHODS, 'To‘lov usuli noto‘g‘ri');
     const amount = positiveNumber(body, 'amount', 'Summa 0 dan katta bo‘lsin');
@@ -524,15 +557,15 @@ export function register(app: Hono<DemoEnv>): void {
     const payment = { id: newId('pp'), date: localIsoNow(b.ctx.state), counterpartyId: cp.id, method, amount };
     postPayment(b.ledger, payment);
     b.book.payments.push(payment);
-    return c.json({
+    return {
       id: payment.id,
       accountName: b.ledger.accounts.find((a) => a.id === accountId)?.name ?? '',
       counterpartyName: cp.name,
       amount,
       debtBefore,
       debtAfter: netOf(b, cp.id),
-    });
-  });
+    };
+  }
 
   app.get('/pelvo/shop-orders', (c) => {
     const b = basket(c);
