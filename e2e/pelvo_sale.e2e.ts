@@ -49,6 +49,7 @@ interface TestApi {
   carts(): { label: string; lines: number; total: number; active: boolean }[];
   jobs(): { host: string; port: number; base64: string }[];
   debts(): Promise<{ id: string; debit: number; credit: number }[]>;
+  history(): Promise<{ documentNo: string | null; counterpartyId: string; total: number }[]>;
   phoneOf(id: string): Promise<string | null>;
 }
 
@@ -63,7 +64,14 @@ async function open(page: Page, api: string): Promise<void> {
   await expect(page).toHaveTitle('ready');
   await page.route(`${ORIGIN}/api/**`, async (route) => {
     const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${api}${url.pathname.replace(/^\/api/, '')}${url.search}` });
+    let response;
+    try {
+      response = await route.fetch({ url: `${api}${url.pathname.replace(/^\/api/, '')}${url.search}` });
+    } catch {
+      // the server dropped the connection: the page sees it dropped too
+      await route.abort('connectionreset');
+      return;
+    }
     await route.fulfill({ response });
   });
   const { login, password } = LOGINS.dilnoza;
@@ -301,6 +309,41 @@ test('an order rejected meanwhile gets 409; "Oddiy savat qilish" resends it with
   expect(sent.map((r) => r.status)).toEqual([409, 200]);
   expect((sent[0]!.body as Body)['shopOrderId']).toBe('so-7041');
   expect(Object.keys(sent[1]!.body as Body)).toEqual(['lines', 'counterpartyId', 'payments']);
+});
+
+test.describe('a lost reply', () => {
+  // the dropped connection is what the browser reports
+  test.use({ allowedConsoleErrors: [/^Failed to load resource: (the server responded with a status of [45]\d\d|net::ERR_CONNECTION_RESET)/] });
+
+  test('a checkout whose reply is lost, tapped again, makes one sale under one Idempotency-Key', async ({ page, demo, admin }) => {
+    await open(page, demo.apiPrimary);
+    const before = await call(page, (t) => t.history());
+    await fill(page, [{ id: 'it-2101', qty: 2 }], 'cp-3008');
+    await openCart(page);
+    // the server saves the sale, then the connection drops before its reply
+    await admin.fault({ path: '/pelvo/checkout', method: 'POST', dropReply: true, once: true });
+    await sendButton(page).click();
+    await confirmSheet(page);
+    await expect(errorSnack(page)).toBeVisible();
+    await expect(sendButton(page)).toContainText('Sotuvni rasmiylashtirish');
+    expect(await call(page, (t) => t.carts())).toEqual([{ label: 'Naqd xaridor', lines: 1, total: 8_000, active: true }]);
+    // the snack stands over the button until it goes
+    await expect(page.locator('ion-toast.tv-snack:not(.overlay-hidden)')).toHaveCount(0, { timeout: 8000 });
+
+    await sendButton(page).click();
+    await confirmSheet(page);
+    await expect(page.getByRole('alertdialog', { name: 'Sotuv rasmiylashtirildi' })).toBeVisible();
+
+    const sent = await admin.log({ method: 'POST', path: '/pelvo/checkout' });
+    // the first one was applied, its reply dropped; the second answered from it
+    expect(sent).toHaveLength(2);
+    const [first, second] = sent.map((r) => r.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toBe(first);
+    const after = await call(page, (t) => t.history());
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.filter((h) => h.counterpartyId === 'cp-3008' && h.total === 8_000).length).toBe(before.filter((h) => h.counterpartyId === 'cp-3008' && h.total === 8_000).length + 1);
+  });
 });
 
 test('a slow checkout left for another cart: that cart stays, the sold one goes, no dialog', async ({ page, demo, admin }) => {

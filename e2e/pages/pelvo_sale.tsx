@@ -184,6 +184,7 @@ const testApi = {
   carts: () => carts.state.carts.map((c) => ({ label: c.label, lines: c.lines.length, total: c.total, active: c.localId === carts.state.activeId })),
   phoneOf: async (id: string) => (await repo.customers()).find((c) => c.id === id)?.phone ?? null,
   debts: async () => (await repo.debts()).map((r) => ({ id: r.id, debit: r.debit, credit: r.credit })),
+  history: async () => (await repo.history()).map((h) => ({ documentNo: h.documentNo, counterpartyId: h.counterpartyId, total: h.total })),
   jobs: () => network.jobs.map((j) => ({ host: j.host, port: j.port, base64: bytesToBase64(j.bytes) })),
 };
 (window as unknown as { pelvoTest: typeof testApi }).pelvoTest = testApi;

@@ -1,5 +1,6 @@
 import { asDouble, asMap, asModels, asString, asStringOrNull, type JsonMap } from '../../../core/data/json';
 import { ApiClient } from '../../../core/network/api_client';
+import { newUuid } from '../../../core/utils/uuid';
 import { DealerPush } from '../../../core/notifications/dealer_push';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { DealerSync } from '../offline/dealer_sync';
@@ -16,16 +17,8 @@ export const TEXT_REQUEST_SENT = 'So‘rov yuborildi — ombor tasdig‘ini kuti
 export const textHandoverAvailable = (available: number) =>
   `Kassangizda topshirish mumkin bo‘lgan pul: ${available.toFixed(0)} so‘m`;
 
-const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
-
 /** A new version-4 UUID in lower-case text from the secure random source: a document's clientId. */
-export function newClientId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => HEX[b]!).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
+export const newClientId: () => string = newUuid;
 
 /** Item id → quantity, in the order the form listed them. */
 export type Quantities = ReadonlyMap<string, number>;

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../core/data/json';
 import { Cubit } from '../../../core/state/cubit';
+import { newUuid } from '../../../core/utils/uuid';
 import type { PayMethod } from '../data/pay_method';
 import type { PelvoCustomer, PelvoProduct, ShopOrder } from '../data/pelvo_repository';
 
@@ -66,6 +67,7 @@ interface CartFields {
   phone?: string | null;
   shopOrderId?: string | null;
   shopOrderNumber?: number | null;
+  attemptKey?: string;
 }
 
 /** One open cart, held in memory only. */
@@ -81,6 +83,11 @@ export class Cart {
   readonly phone: string | null;
   readonly shopOrderId: string | null;
   readonly shopOrderNumber: number | null;
+  /**
+   * The key of this cart's attempt at the server ("Idempotency-Key"): made with the cart, kept
+   * by every change and retry of it; a sold cart is closed, so the next sale has a new one.
+   */
+  readonly attemptKey: string;
 
   constructor(f: CartFields) {
     this.localId = f.localId;
@@ -94,6 +101,7 @@ export class Cart {
     this.phone = f.phone ?? null;
     this.shopOrderId = f.shopOrderId ?? null;
     this.shopOrderNumber = f.shopOrderNumber ?? null;
+    this.attemptKey = f.attemptKey ?? newUuid();
   }
 
   /** The number of lines (not of pieces). */
@@ -141,6 +149,7 @@ export class Cart {
       phone: this.phone,
       shopOrderId: this.shopOrderId,
       shopOrderNumber: this.shopOrderNumber,
+      attemptKey: this.attemptKey,
     };
   }
 }

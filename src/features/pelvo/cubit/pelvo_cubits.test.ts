@@ -168,6 +168,32 @@ describe('PelvoCartCubit orders and edits', () => {
   });
 });
 
+describe('PelvoCartCubit attempt keys', () => {
+  it('each cart has its own key, kept by every change of it; the cart after a sale has a new one', () => {
+    const c = new PelvoCartCubit();
+    const key = c.state.active.attemptKey;
+    expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    c.addOrSet(sut, '', 2, 0);
+    c.setCustomer(ali);
+    c.setPrice('sut', 4500);
+    c.remove('sut');
+    c.addOrSet(non, '', 1, 0);
+    expect(c.state.active.attemptKey).toBe(key);
+    c.newCart();
+    const other = c.state.active.attemptKey;
+    c.openFromShopOrder(order('so-1', 12));
+    const fromOrder = c.state.active.attemptKey;
+    c.detachShopOrder();
+    expect(c.state.active.attemptKey).toBe(fromOrder);
+    c.closeActive();
+    expect(new Set([key, other, fromOrder]).size).toBe(3);
+    // the sold cart's key leaves with it; the cart that stays keeps its own
+    expect(c.state.carts.map((x) => x.attemptKey)).toEqual([key]);
+    c.closeActive();
+    expect(c.state.carts.map((x) => x.attemptKey)).not.toContain(key);
+  });
+});
+
 describe('filterProducts', () => {
   const list = [product('1', 1, 'Sut 1 l'), product('2', 1, 'G‘alla uni'), product('3', 1, 'Shakar')];
 

@@ -163,6 +163,51 @@ describe('the basket against the demo server', () => {
     expect(describeError(await failureOf(repo.deleteSale('2580', 'ps-9006')))).toContain('daqiqadan keyin');
   });
 
+  it('a checkout, a sale change and a payment whose reply was lost make one document when sent again under their key', async () => {
+    const { repo } = await cashier();
+    const lines = [{ itemId: 'it-2101', quantity: 2, price: 4000 }];
+    const stock = async () => (await repo.products()).find((p) => p.id === 'it-2101')!.qty;
+    const before = { stock: await stock(), sales: (await repo.history()).length, debt: await repo.customerDebt('cp-3008') };
+
+    await admin.fault({ path: '/pelvo/checkout', dropReply: true, times: 1 });
+    const sale = { counterpartyId: 'cp-3008', lines, payments: cash(8000), attemptKey: 'k-sale-1' };
+    expect(await failureOf(repo.checkout(sale))).not.toBeNull();
+    const made = await repo.checkout(sale);
+    expect(made.documentNo).toMatch(/^P-/);
+    expect((await repo.checkout(sale)).documentNo).toBe(made.documentNo);
+    expect([await stock(), (await repo.history()).length]).toEqual([before.stock - 2, before.sales + 1]);
+    const saleId = (await repo.history()).find((h) => h.documentNo === made.documentNo)!.id;
+
+    await admin.fault({ path: `/pelvo/sale/${saleId}`, dropReply: true, times: 1 });
+    const change = { saleId, pin: '2580', counterpartyId: 'cp-3008', lines: [{ itemId: 'it-2101', quantity: 3, price: 4000 }], payments: cash(12000), attemptKey: 'k-edit-1' };
+    expect(await failureOf(repo.editSale(change))).not.toBeNull();
+    expect((await repo.editSale(change)).documentNo).toBe(made.documentNo);
+    expect(await stock()).toBe(before.stock - 3);
+
+    await admin.fault({ path: '/pelvo/payment', dropReply: true, times: 1 });
+    expect(await failureOf(repo.payment('cp-3008', PayMethod.naqd, 5000, 'k-pay-1'))).not.toBeNull();
+    const paid = await repo.payment('cp-3008', PayMethod.naqd, 5000, 'k-pay-1');
+    expect(paid.debtAfter).toBe(before.debt - 5000);
+    expect(await repo.customerDebt('cp-3008')).toBe(before.debt - 5000);
+
+    // the same key with another body is refused, and nothing is made of it
+    const reused = await failureOf(repo.checkout({ ...sale, payments: cash(1000) }));
+    expect((reused as { response?: { status: number } }).response?.status).toBe(422);
+    expect((await repo.history()).length).toBe(before.sales + 1);
+    // without a key the server sees each request as new, as before
+    await repo.checkout({ counterpartyId: 'cp-3008', lines, payments: cash(8000) });
+    await repo.checkout({ counterpartyId: 'cp-3008', lines, payments: cash(8000) });
+    expect((await repo.history()).length).toBe(before.sales + 3);
+    const keys = (await admin.log({ path: '/pelvo/checkout' })).map((r) => r.headers['idempotency-key'] ?? null);
+    expect(keys).toEqual(['k-sale-1', 'k-sale-1', 'k-sale-1', 'k-sale-1', null, null]);
+    // a page of another origin may send the header
+    const preflight = await fetch(`${demo.apiPrimary}/pelvo/checkout`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,idempotency-key' },
+    });
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase().split(/\s*,\s*/)).toContain('idempotency-key');
+  });
+
   it('a sold or rejected order leaves the list and its checkout gets 409', async () => {
     const { repo } = await cashier();
     const [o1, o2] = (await repo.shopOrders()).filter((o) => !o.stale);

@@ -12,6 +12,7 @@ interface Sent {
   params: unknown;
   body: unknown;
   responseType: unknown;
+  idempotencyKey: string | null;
 }
 
 /** A repository over an HTTP client that records each request and answers `data`. */
@@ -25,6 +26,7 @@ function repoWith(data: unknown = '', status = 200) {
       params: config.params,
       body: typeof raw === 'string' ? JSON.parse(raw) : undefined,
       responseType: config.responseType,
+      idempotencyKey: (config.headers.get('Idempotency-Key') as string | undefined) ?? null,
     });
     const response = { data, status, statusText: '', headers: {}, config };
     if (status >= 400) throw new axios.AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, response);
@@ -182,6 +184,23 @@ describe('PelvoRepository requests', () => {
   ])('%s: an empty reply is an empty object, a list fails', async (_n, call) => {
     await expect(call(repoWith('').repo)).resolves.toBeDefined();
     await expect(call(repoWith([1]).repo)).rejects.toThrow(BAD_REPLY_TEXT);
+  });
+
+  it('a sale, a sale change and a payment carry the attempt key as "Idempotency-Key", and no header without one', async () => {
+    const calls: [string, (r: PelvoRepository, key?: string) => Promise<unknown>][] = [
+      ['checkout', (r, key) => r.checkout({ counterpartyId: 'x', lines: [], payments: new Map(), attemptKey: key })],
+      ['editSale', (r, key) => r.editSale({ saleId: 's', pin: '1', counterpartyId: 'x', lines: [], payments: new Map(), attemptKey: key })],
+      ['payment', (r, key) => r.payment('x', PayMethod.naqd, 1, key)],
+    ];
+    for (const [name, call] of calls) {
+      const { repo, sent } = repoWith({});
+      await call(repo, 'k-1');
+      await call(repo, 'k-1');
+      await call(repo);
+      expect(sent.map((q) => q.idempotencyKey), name).toEqual(['k-1', 'k-1', null]);
+      // the body is the same with and without the key
+      expect(sent[0]!.body, name).toEqual(sent[2]!.body);
+    }
   });
 
   it('lenient replies never fail on their shape', async () => {

@@ -4,7 +4,7 @@
 // and lenient (any other shape is read as empty).
 import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asMap, asString, asStringOrNull, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
 import { badReply, readList } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
+import type { RequestOptions, RestCalls } from '../../../core/network/api_client';
 import { isUtcDate, isoDateTime, parseIsoDate } from '../../../core/utils/dates';
 import { Reconciliation } from '../../debts/data/debts_models';
 import { PayMethod, payMethodCode, payMethodOf } from './pay_method';
@@ -367,7 +367,20 @@ export interface PelvoSaleValues {
   lines: readonly PelvoRequestLine[];
   payments: ReadonlyMap<PayMethod, number>;
   phone?: string | null;
+  /**
+   * Sent as "Idempotency-Key": one per attempt of a cart, the same on every retry of it, so a
+   * server that saved the first try answers a repeat with that first reply. None sends no header.
+   */
+  attemptKey?: string | null;
 }
+
+/** The request options of a call that carries an attempt key. */
+function keyed(attemptKey: string | null | undefined): RequestOptions | undefined {
+  return attemptKey ? { headers: { [IDEMPOTENCY_HEADER]: attemptKey } } : undefined;
+}
+
+/** The header that names one attempt of a sale, a sale change or a debt payment. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** The payment list: each method with an amount above 0, in the map's order. */
 function _payList(payments: ReadonlyMap<PayMethod, number>): JsonMap[] {
@@ -410,8 +423,8 @@ export class PelvoRepository {
     return this.api.get(path, params ? { params } : undefined);
   }
 
-  private post(path: string, body: unknown): Promise<unknown> {
-    return this.api.post(path, body);
+  private post(path: string, body: unknown, options?: RequestOptions): Promise<unknown> {
+    return this.api.post(path, body, options);
   }
 
   async products(): Promise<PelvoProduct[]> {
@@ -438,11 +451,11 @@ export class PelvoRepository {
   }
 
   async checkout(v: PelvoSaleValues & { shopOrderId?: string | null }): Promise<PelvoSaleResult> {
-    return PelvoSaleResult.fromJson(objectOrEmpty(await this.post('/pelvo/checkout', checkoutBody(v))));
+    return PelvoSaleResult.fromJson(objectOrEmpty(await this.post('/pelvo/checkout', checkoutBody(v), keyed(v.attemptKey))));
   }
 
   async editSale(v: PelvoSaleValues & { pin: string; saleId: string }): Promise<PelvoSaleResult> {
-    return PelvoSaleResult.fromJson(objectOrEmpty(await this.api.patch(`/pelvo/sale/${seg(v.saleId)}`, editSaleBody(v))));
+    return PelvoSaleResult.fromJson(objectOrEmpty(await this.api.patch(`/pelvo/sale/${seg(v.saleId)}`, editSaleBody(v), keyed(v.attemptKey))));
   }
 
   async deleteSale(pin: string, saleId: string): Promise<void> {
@@ -474,8 +487,9 @@ export class PelvoRepository {
     throw badReply();
   }
 
-  async payment(counterpartyId: string, method: PayMethod, amount: number): Promise<PelvoPaymentResult> {
-    return PelvoPaymentResult.fromJson(objectOrEmpty(await this.post('/pelvo/payment', { counterpartyId, method: payMethodCode(method), amount })));
+  /** A debt payment; `attemptKey` as for checkout: one per payment form, kept across its retries. */
+  async payment(counterpartyId: string, method: PayMethod, amount: number, attemptKey?: string | null): Promise<PelvoPaymentResult> {
+    return PelvoPaymentResult.fromJson(objectOrEmpty(await this.post('/pelvo/payment', { counterpartyId, method: payMethodCode(method), amount }, keyed(attemptKey))));
   }
 
   /** The waiting orders; a reply that is not a list gives none. */

@@ -428,7 +428,8 @@ export function PelvoCartScreen() {
     setBusy(true);
     let reply: PelvoSaleResult;
     try {
-      const values = { counterpartyId: customer.id, dueDate: data.dueDate, lines: requestLines(sold), payments: data.payments, phone: data.phone };
+      // the cart's own attempt key: a tap again after a lost reply is the same attempt
+      const values = { counterpartyId: customer.id, dueDate: data.dueDate, lines: requestLines(sold), payments: data.payments, phone: data.phone, attemptKey: sold.attemptKey };
       reply = edit ? await repo.editSale({ ...values, pin: pin!, saleId: sold.saleId }) : await repo.checkout({ ...values, shopOrderId: sold.shopOrderId });
     } catch (failure) {
       if (!isShown()) return;

@@ -271,7 +271,7 @@ describe('debt payment', () => {
       fireEvent.click(send);
     });
     expect(await result).toBe(true);
-    expect(fake.payment.mock.calls).toEqual([['c1', PayMethod.klik, 120000]]);
+    expect(fake.payment.mock.calls).toEqual([['c1', PayMethod.klik, 120000, expect.stringMatching(/^[0-9a-f-]{36}$/)]]);
   });
 
   it('a refused payment keeps customer and amount; typing a letter more drops the pick', async () => {

@@ -13,6 +13,7 @@ import { fmtMoney } from '../../../core/utils/formatters';
 import { moneyFieldText, parseMoneyField } from '../../../core/utils/money_input';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { searchNormalize } from '../../../core/utils/translit';
+import { newUuid } from '../../../core/utils/uuid';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, IconChip } from '../../../core/widgets/app_widgets';
 import { MoneyField } from '../../../core/widgets/money_field';
@@ -176,6 +177,8 @@ export function PelvoPaymentFormScreen({ method }: { method: PayMethod }) {
   const [debtLoading, setDebtLoading] = useState(false);
   // set once the server took the payment; the form only closes after that
   const [accepted, setAccepted] = useState(false);
+  // one attempt key for this form: a tap again after a lost reply repeats the same payment
+  const [attemptKey] = useState(newUuid);
   const send = useSaveAction();
   const isShown = useMounted();
   const page = usePage();
@@ -248,7 +251,7 @@ export function PelvoPaymentFormScreen({ method }: { method: PayMethod }) {
       return;
     }
     void send.run(
-      () => repository.payment(c.id, method, amount),
+      () => repository.payment(c.id, method, amount, attemptKey),
       (result) => {
         setAccepted(true);
         void showPaymentResult(result, method)
