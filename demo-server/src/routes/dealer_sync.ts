@@ -43,6 +43,11 @@ export interface ScriptedResult {
   warnings?: string[];
   /** How many operations it answers (1 when absent). */
   times?: number;
+  /**
+   * Statuses of further result lines for the same clientId that the reply adds after the
+   * operation's own one, as a faulty server might send (by clientId scripts only).
+   */
+  repeat?: string[];
 }
 
 interface Line {
@@ -521,12 +526,18 @@ function dependsOn(raw: Body): string[] {
  */
 export function applyOperations(ctx: BookContext, ops: Body[]): OpResult[] {
   const retried = new Set<string>();
-  return ops.map((op) => {
+  return ops.flatMap((op) => {
     const clientId = textOf(op.clientId);
-    const waitsFor = ctx.book.records.has(clientId) ? undefined : dependsOn(op).find((id) => retried.has(id));
-    const result: OpResult = waitsFor !== undefined ? { clientId, status: 'RETRY', reason: 'Bog‘liq hujjat hali o‘tmagan', warnings: [] } : applyOperation(ctx, op);
+    const known = ctx.book.records.has(clientId);
+    const waitsFor = known ? undefined : dependsOn(op).find((id) => retried.has(id));
+    if (waitsFor !== undefined) {
+      retried.add(clientId);
+      return [{ clientId, status: 'RETRY', reason: 'Bog‘liq hujjat hali o‘tmagan', warnings: [] }];
+    }
+    const repeat = known ? [] : (ctx.book.scripted.find((s) => s.clientId === clientId)?.repeat ?? []);
+    const result = applyOperation(ctx, op);
     if (result.status === 'RETRY') retried.add(clientId);
-    return result;
+    return [result, ...repeat.map((status) => ({ clientId, status, reason: 'Takroriy javob', warnings: [] }))];
   });
 }
 
