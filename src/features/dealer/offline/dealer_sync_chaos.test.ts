@@ -1,6 +1,7 @@
 // The sync engine against the demo server over loopback, through lost replies, time-outs,
-// refused connections, 5xx answers, scripted RETRY and CONFLICT answers and final syncs racing
-// pushes: every document made on the phone must take effect on the server exactly once.
+// refused connections, 5xx answers, scripted RETRY and CONFLICT answers, result lines sent twice
+// or contradicting each other, final syncs racing pushes and crashes cut into the store's
+// writes: every document made on the phone must take effect on the server exactly once.
 
 import { describe, expect, it } from 'vitest';
 import { BARAKA } from '../../../../demo-server/src/seed/auth';
@@ -20,9 +21,16 @@ async function dealerEngine() {
   const kv = new MemoryKeyValueStore();
   const { api, storage } = await signedInApi([h.demo.apiPrimary, h.demo.apiBackup], 'sardor', 'Diler2024', BARAKA.id, { store: kv, limits: LIMITS });
   const files = new MemoryFiles();
-  const sync = new DealerSync(api, storage, { keyStore: new SecureStorageKeyStore(kv), files, clock: new SystemClock() });
+  // the same phone after a restart: a new engine over the files as they were left
+  const restart = (over: MemoryFiles) => new DealerSync(api, storage, { keyStore: new SecureStorageKeyStore(kv), files: over, clock: new SystemClock() });
+  const sync = restart(files);
   await sync.sync({ force: true, rethrowErrors: true });
-  return { api, sync, files, kv };
+  return { api, sync, files, kv, restart };
+}
+
+/** The clientIds the phone shows as its own documents (queued or accepted, not yet pulled). */
+function onPhone(sync: DealerSync): string[] {
+  return [...sync.data.sent, ...sync.data.queue].map((op) => op.clientId);
 }
 
 /** A small deterministic generator, so a failing run can be repeated. */
@@ -80,8 +88,15 @@ function num(v: unknown): number {
 }
 
 describe('DealerSync against the demo server', () => {
-  it('500 documents through lost replies, time-outs, RETRY, 5xx and racing final syncs take effect exactly once', { timeout: 120_000 }, async () => {
+  it('500 documents through lost replies, time-outs, RETRY, 5xx, repeated result lines and racing final syncs take effect exactly once', { timeout: 120_000 }, async () => {
     const { sync } = await dealerEngine();
+    // at every change the phone lists each of its documents once
+    const listedTwice: string[] = [];
+    sync.addListener(() => {
+      const ids = onPhone(sync);
+      const twice = ids.filter((id, i) => ids.indexOf(id) !== i);
+      if (twice.length > 0) listedTwice.push(...twice);
+    });
     const before = await h.admin.dealerBook();
     const ops = plan(500, 7);
     const push = '/dealer/sync/push';
@@ -100,6 +115,10 @@ describe('DealerSync against the demo server', () => {
       if (i % 37 === 5) await h.admin.dealerResult({ clientId: o.clientId, status: 'RETRY', reason: 'Ombor band', times: 2 });
       if (i % 53 === 11) await h.admin.dealerResult({ clientId: o.clientId, status: 'CONFLICT', reason: 'Administrator rad etdi' });
       if (i % 41 === 3) await h.admin.dealerResult({ clientId: o.clientId, status: 'OK', warnings: ['Qarz limitga yaqin'] });
+      // a reply naming the document again, agreeing or not
+      else if (i % 29 === 7) await h.admin.dealerResult({ clientId: o.clientId, status: 'OK', repeat: ['OK'] });
+      else if (i % 31 === 13) await h.admin.dealerResult({ clientId: o.clientId, status: 'OK', repeat: ['CONFLICT', 'OK'] });
+      else if (i % 43 === 17) await h.admin.dealerResult({ clientId: o.clientId, status: 'CONFLICT', reason: 'Administrator rad etdi', repeat: ['OK'] });
     }
 
     const outcomes: Promise<unknown>[] = [];
@@ -114,6 +133,7 @@ describe('DealerSync against the demo server', () => {
     await Promise.all(outcomes);
     for (let i = 0; i < 30 && sync.data.queue.length > 0; i++) await sync.sync({ force: true });
     expect(sync.data.queue).toHaveLength(0);
+    expect(listedTwice).toEqual([]);
     // every fault has acted (each is gone after its last time)
     expect((await h.admin.faults()).map((f) => `${f.path} ${f.hits}`)).toEqual([]);
 
@@ -151,6 +171,74 @@ describe('DealerSync against the demo server', () => {
     const snapshot = sync.data.snapshot!;
     const sales = (snapshot.sales as JsonMap[]).filter((s) => mine.has(String(s.clientId)));
     expect(sales).toHaveLength(ops.filter((o) => (o.kind === 'SALE' || o.kind === 'RETURN') && ok(o)).length);
+  });
+
+  it('two crashes in a row, cut into the store\'s writes, lose no document the phone had kept or shown', { timeout: 60_000 }, async () => {
+    const eng = await dealerEngine();
+    let files = eng.files;
+    let sync = eng.sync;
+    const ops = plan(120, 23);
+    let next = 0;
+    const kept = new Set<string>();
+    /** Makes documents until the store's files are cut off (or `count` are made). */
+    const makeUntilCut = async (count: number) => {
+      for (let i = 0; i < count && next < ops.length && !files.cutOff; i++) {
+        const o = ops[next++]!;
+        try {
+          await sync.submit(o.kind, o.body, { title: o.kind });
+          kept.add(o.clientId);
+        } catch {
+          // cut off: the form said the document was not saved
+        }
+      }
+    };
+    /** The process dies; the phone starts again over the files as they stand. */
+    const crash = async () => {
+      sync.close();
+      files = files.reopen();
+      sync = eng.restart(files);
+      await sync.open();
+      // what the restarted phone shows as its own is kept from now on
+      for (const id of onPhone(sync)) kept.add(id);
+    };
+    const lost = async () => {
+      const recorded = new Set((await h.admin.dealerBook()).records.map((r) => r.clientId));
+      const here = new Set(onPhone(sync));
+      return [...kept].filter((id) => !recorded.has(id) && !here.has(id));
+    };
+    // pairs of cut points: the first crash, then one in the first save after the restart
+    const pairs: [number, number, number | undefined][] = [
+      [4, 1, 20],
+      [4, 2, 20],
+      [4, 1, undefined],
+      [3, 1, 20],
+      [5, 1, 20],
+      [2, 1, 20],
+      [4, 3, undefined],
+      [1, 2, 9],
+    ];
+    for (const [first, second, partial] of pairs) {
+      // the server is out of reach while the documents are made, so they stay queued
+      await h.admin.fault({ path: '/dealer/sync/push', down: true, times: 40 });
+      await makeUntilCut(3);
+      files.cutAfter(first, { partialBytes: first === 1 ? 9 : undefined });
+      await makeUntilCut(10);
+      await crash();
+      files.cutAfter(second, { partialBytes: partial });
+      await makeUntilCut(10);
+      await crash();
+      expect(await lost(), `cut at ${first} then ${second}`).toEqual([]);
+      await h.admin.clearFaults();
+    }
+    for (let i = 0; i < 10 && sync.data.queue.length > 0; i++) await sync.sync({ force: true });
+    expect(sync.data.queue).toHaveLength(0);
+    const book = await h.admin.dealerBook();
+    const recorded = book.records.map((r) => r.clientId);
+    expect([...kept].filter((id) => !recorded.includes(id))).toEqual([]);
+    // nothing went to the server twice
+    const mine = new Set(ops.map((o) => o.clientId));
+    const sales = book.sales.filter((x) => x.clientId !== null && mine.has(x.clientId)).map((x) => x.clientId);
+    expect(sales.length).toBe(new Set(sales).size);
   });
 
   it('a wipe ordered while documents are being made loses none of them', { timeout: 60_000 }, async () => {
