@@ -131,6 +131,14 @@ describe('dealer sync routes', () => {
     expect(book.sales.filter((s) => s.clientId === 'k-sale' || s.clientId === 'k-ret')).toHaveLength(2);
   });
 
+  it('refuses a push with a malformed operation as a whole, naming that operation', async () => {
+    const h = await dealer();
+    const ops = [op('m-ok', 'PAYMENT', { customerId: 'dc-1', amount: 1_000, method: 'CASH' }), op('m-bad', 'REFUND', {})];
+    const { status, json } = await call('POST', '/dealer/sync/push', h, { base: 'b1', ops });
+    expect([status, json.message, json.clientId]).toEqual([400, 'Noma’lum hujjat turi: REFUND', 'm-bad']);
+    expect((await admin.dealerBook()).records.some((r) => r.clientId === 'm-ok')).toBe(false);
+  });
+
   it('takes card payments and give-back holds at once, as the phone counts them, and a rejection back', async () => {
     const h = await dealer();
     const before = await admin.dealerBook();

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
+import { HTTPException } from 'hono/http-exception';
 import { localIso, localIsoAt } from '../dates';
 import { apiError, jsonBody, knownError, textField, type DemoContext } from '../http';
 import { documentKey, ledgerOf, type Ledger, type LedgerEntry } from '../ledger';
@@ -546,9 +547,19 @@ function operations(body: Body): Body[] {
   if (body.ops === undefined || (Array.isArray(body.ops) && body.ops.length === 0)) return [];
   return bodyLines(body, 'ops', 'Operatsiyalar yo‘q', (row) => {
     requiredText(row, 'clientId', 'Operatsiyada clientId yo‘q');
-    if (!(KINDS as readonly string[]).includes(textField(row, 'kind'))) requiredText(row, 'kind', 'Operatsiya turi yo‘q');
+    const kind = textField(row, 'kind');
+    if (!(KINDS as readonly string[]).includes(kind)) invalidOperation(kind === '' ? 'Operatsiya turi yo‘q' : `Noma’lum hujjat turi: ${kind}`, textField(row, 'clientId'));
     return row;
   });
+}
+
+/** Refuses the whole request for one operation, naming it by its clientId in the reply. */
+function invalidOperation(message: string, clientId: string): never {
+  const res = new Response(JSON.stringify({ code: 'VALIDATION_ERROR', message, statusCode: 400, clientId }), {
+    status: 400,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+  throw new HTTPException(400, { res });
 }
 
 /** The signed-in dealer's book: the enterprise role must be "DEALER", and the dealer not blocked. */
