@@ -266,6 +266,21 @@ describe('DealerSync push and pull', () => {
     expect([r.sync.online, r.sync.lastError]).toEqual([true, null]);
   });
 
+  it('keeps the clientId a refused push names, until a sync succeeds', async () => {
+    const r = await openWith([op('g1'), op('g2')]);
+    r.handle((req) => (req.path === '/dealer/sync/push' ? { status: 400, body: { code: 'VALIDATION_ERROR', message: 'Operatsiya turi yo‘q', clientId: 'g2' } } : okServer()(req)));
+    await r.sync.sync();
+    expect([r.sync.online, r.sync.lastError, r.sync.lastErrorClientId]).toEqual([true, 'Operatsiya turi yo‘q', 'g2']);
+    expect(r.sync.data.queue.map((o) => o.clientId)).toEqual(['g1', 'g2']);
+    r.handle(() => ({ status: 400, body: { code: 'X', message: 'Boshqa xato' } }));
+    await r.sync.sync();
+    expect([r.sync.lastError, r.sync.lastErrorClientId]).toEqual(['Boshqa xato', null]);
+    r.sync.lastErrorClientId = 'g1';
+    r.handle(okServer());
+    await r.sync.sync();
+    expect([r.sync.lastError, r.sync.lastErrorClientId]).toEqual([null, null]);
+  });
+
   it('refresh: fails without a snapshot, is quiet with one, and skips a fresh store', async () => {
     const r = rig();
     r.handle(() => 'down');

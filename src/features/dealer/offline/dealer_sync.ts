@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { asString, type JsonMap } from '../../../core/data/json';
+import { asMap, asString, asStringOrNull, type JsonMap } from '../../../core/data/json';
+import { isHttpError } from '../../../core/network/http_errors';
 import type { ApiClient } from '../../../core/network/api_client';
 import { createHttp } from '../../../core/network/http_transport';
 import type { HttpLimits } from '../../../core/network/http_errors';
@@ -117,6 +118,8 @@ export class DealerSync extends ChangeNotifier {
   onWiped: ((owner: string) => void) | null = null;
   online = true;
   lastError: string | null = null;
+  /** The queued document the last failed sync's refusal names ("clientId" of the server's reply), when it names one. */
+  lastErrorClientId: string | null = null;
   readonly results = new Map<string, SyncResult>();
 
   constructor(
@@ -285,9 +288,11 @@ export class DealerSync extends ChangeNotifier {
       }
       this.online = true;
       this.lastError = null;
+      this.lastErrorClientId = null;
     } catch (e) {
       this.online = !isNetworkError(e);
       this.lastError = describeError(e);
+      this.lastErrorClientId = refusedClientId(e);
       throw e;
     } finally {
       if (this.currentOwner === owner) this.notifyListeners();
@@ -430,4 +435,10 @@ export class DealerSync extends ChangeNotifier {
   _notify(): void {
     this.notifyListeners();
   }
+}
+
+/** The "clientId" a server's error reply names as the operation it refused, or none. */
+function refusedClientId(error: unknown): string | null {
+  if (!isHttpError(error)) return null;
+  return asStringOrNull(asMap(error.response?.data).clientId);
 }

@@ -63,6 +63,7 @@ const CONFLICTS = [
 beforeEach(() => {
   sync.online = true;
   sync.lastError = null;
+  sync.lastErrorClientId = null;
   sync.data = new OfflineData({
     snapshot: { conflicts: CONFLICTS, offlineHours: 12 },
     base: 'b1',
@@ -123,6 +124,19 @@ describe('DealerSyncPage', () => {
     expect(screen.queryByTestId('sync-op')).toBeNull();
     expect(screen.queryByTestId('sync-conflict')).toBeNull();
     expect(screen.queryByText('Zid hujjatlar')).toBeNull();
+  });
+
+  it('a refusal while online shows the server’s reason and the document it names', () => {
+    sync.lastError = 'Noma’lum hujjat turi: REFUND';
+    sync.lastErrorClientId = 'c1';
+    const { unmount } = render(<DealerSyncPage />);
+    expect(screen.getByTestId('sync-status').textContent).toBe('Server bilan aloqa bor');
+    expect(screen.getByTestId('sync-refused').textContent).toBe('Server rad etdi: Noma’lum hujjat turi: REFUND' + 'Hujjat: Sotuv · Anvar do‘koni (01.02.2024 09:05)');
+    unmount();
+    // a reply that names no queued document: the reason alone
+    sync.lastErrorClientId = 'gone';
+    render(<DealerSyncPage />);
+    expect(screen.getByTestId('sync-refused').textContent).toBe('Server rad etdi: Noma’lum hujjat turi: REFUND');
   });
 
   it('"Hozir sinxronlash" forces a sync with its errors, shows none itself and is usable again after a failure', async () => {

@@ -143,6 +143,31 @@ function _opTile(op: QueuedOp, i: number): ReactNode {
   return <Tile key={`${op.clientId}-${i}`} testId="sync-op" icon={timeOutline} color="var(--tv-accent)" title={title} lines={lines} />;
 }
 
+/** The document a refusal names, as its queue tile titles it; none when it is not queued. */
+export function refusedDocument(queue: readonly QueuedOp[], clientId: string | null): string | null {
+  const op = clientId === null ? undefined : queue.find((o) => o.clientId === clientId);
+  if (op === undefined) return null;
+  const customer = asString(op.show.customer);
+  return `Hujjat: ${customer === '' ? kindLabel(op.kind) : `${kindLabel(op.kind)} · ${customer}`} (${_dt(op.at)})`;
+}
+
+/**
+ * Why the last sync failed. Offline, the network text in muted type; when the server answered
+ * and refused (a whole push refused keeps every later document waiting), its reason in red,
+ * with the document it names.
+ */
+function _lastError(sync: DealerSync): ReactNode {
+  if (sync.lastError === null) return null;
+  if (!sync.online) return <p className="tv-sync-error">{sync.lastError}</p>;
+  const doc = refusedDocument(sync.data.queue, sync.lastErrorClientId);
+  return (
+    <div className="tv-sync-error" style={{ color: AppColors.danger }} data-testid="sync-refused">
+      <p>Server rad etdi: {sync.lastError}</p>
+      {doc !== null ? <p>{doc}</p> : null}
+    </div>
+  );
+}
+
 /** One conflict reported by the server, open (red) or settled (green). */
 function _conflictTile(conflict: JsonMap, i: number): ReactNode {
   const open = asString(conflict.status) === 'OPEN';
@@ -212,7 +237,7 @@ export function DealerSyncPage() {
             {_row('Yuborilmagan hujjatlar', String(data.queue.length))}
             {_row('Internetsiz ishlash', `${data.offlineHours} soatgacha`)}
             {open > 0 ? _row('Zid hujjatlar', String(open), { danger: true }) : null}
-            {sync.lastError !== null && !sync.online ? <p className="tv-sync-error">{sync.lastError}</p> : null}
+            {_lastError(sync)}
             {block !== null ? (
               <p className="tv-sync-block" style={{ color: AppColors.danger }}>
                 {block}
