@@ -10,8 +10,9 @@ import { pushPage } from '../../../core/router/navigator';
 import { useAuth } from '../../../core/session/auth_context';
 import { FetchListCubit } from '../../../core/state/fetch_list_cubit';
 import { useScreenList } from '../../../core/state/use_screen_list';
+import { describeError } from '../../../core/state/list_cubit';
 import { fmtSum } from '../../../core/utils/formatters';
-import { AppCard } from '../../../core/widgets/app_widgets';
+import { AppCard, confirmDialog } from '../../../core/widgets/app_widgets';
 import { ListBody } from '../../../core/widgets/list_body';
 import { showSnack } from '../../../core/widgets/overlay';
 import { retryableLazy } from '../../../core/widgets/error_boundary';
@@ -28,6 +29,9 @@ const DealerDeliveryPage = retryableLazy(async () => (await import('./dealer_del
 export const TEXT_NOTHING_TO_SELL = 'Omboringizda sotiladigan tovar yo‘q — avval «Ombor → Ombordan olish»';
 export const TEXT_ADD_CUSTOMER = 'Avval mijoz qo‘shing';
 export const TEXT_ALL_RETURNED = 'Bu sotuvning hammasi qaytarilgan';
+export const TEXT_SALE_NOT_STARTED = 'Sotuvni boshlab bo‘lmadi';
+export const TEXT_READ_CATALOG = 'Tovarlar ro‘yxatini o‘qib bo‘lmadi';
+export const TEXT_READ_CUSTOMERS = 'Mijozlar ro‘yxatini o‘qib bo‘lmadi';
 
 /** The "Savdo" tab: the dealer's sales and returns (those on the phone included), a new sale, a return, a receipt. */
 export function DealerSalesPage() {
@@ -40,14 +44,18 @@ export function DealerSalesPage() {
   const _load = () => cubit.load({ keepData: true });
   const _returnedOf = (sale: DealerSale) => returnedOf(state.items, sale);
 
-  const _newSale = async () => {
-    let catalog, customers;
-    try {
-      [catalog, customers] = await Promise.all([repo.catalog(), repo.customers()]);
-    } catch {
+  const _newSale = async (): Promise<void> => {
+    const [catalogRead, customersRead] = await Promise.allSettled([repo.catalog(), repo.customers()]);
+    if (!isShown()) return;
+    if (catalogRead.status === 'rejected' || customersRead.status === 'rejected') {
+      // say which read failed and why, and offer it again
+      const message = catalogRead.status === 'rejected' ? `${TEXT_READ_CATALOG}: ${describeError(catalogRead.reason)}` : `${TEXT_READ_CUSTOMERS}: ${describeError(customersRead.status === 'rejected' ? customersRead.reason : null)}`;
+      const again = await confirmDialog({ title: TEXT_SALE_NOT_STARTED, message, cancel: 'Bekor', confirm: 'Qayta urinish', tone: 'brand' });
+      if (again === true && isShown()) return _newSale();
       return;
     }
-    if (!isShown()) return;
+    const catalog = catalogRead.value;
+    const customers = customersRead.value;
     const goods = catalog.filter((i) => i.myStock > 0);
     if (goods.length === 0) return showSnack(TEXT_NOTHING_TO_SELL);
     if (customers.length === 0) return showSnack(TEXT_ADD_CUSTOMER);
