@@ -84,18 +84,13 @@ export class DealerRepository {
       const reply = await this.api.get('/dealer/customers', query === '' ? undefined : { params: { q: query } });
       return asModels(reply, (json) => DealerCustomer.fromJson(json));
     }
-    const text = q.trim().toLowerCase();
-    const digits = text.replace(/\D/g, '');
-    const kept = view.customers().filter(
-      (c) =>
-        text === '' ||
-        asString(c.name).toLowerCase().includes(text) ||
-        (digits.length >= 3 && (asString(c.phone).includes(digits) || asString(c.tin).includes(digits))),
-    );
-    const keyed = kept.map((c) => ({ key: asString(c.name).toLowerCase(), customer: DealerCustomer.fromJson(c) }));
-    // code unit by code unit, as the names are typed
-    keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-    return keyed.map((k) => k.customer);
+    return customersIn(view, q);
+  }
+
+  /** The same search over the store as it is now, without bringing it up to date; none without a snapshot. */
+  storedCustomers({ q = '' }: { q?: string } = {}): DealerCustomer[] | null {
+    const view = this.sync.view;
+    return view ? customersIn(view, q) : null;
   }
 
   async catalog(): Promise<DealerItem[]> {
@@ -314,3 +309,18 @@ export class DealerRepository {
   }
 }
 
+/** The projected customers that match `q`, by lower-case name. */
+function customersIn(view: OfflineView, q: string): DealerCustomer[] {
+  const text = q.trim().toLowerCase();
+  const digits = text.replace(/\D/g, '');
+  const kept = view.customers().filter(
+    (c) =>
+      text === '' ||
+      asString(c.name).toLowerCase().includes(text) ||
+      (digits.length >= 3 && (asString(c.phone).includes(digits) || asString(c.tin).includes(digits))),
+  );
+  const keyed = kept.map((c) => ({ key: asString(c.name).toLowerCase(), customer: DealerCustomer.fromJson(c) }));
+  // code unit by code unit, as the names are typed
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return keyed.map((k) => k.customer);
+}

@@ -5,7 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/data/json';
 import { sl } from '../../../core/di/service_locator';
 import { PageStackHost, pushPage } from '../../../core/router/navigator';
+import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { DealerCustomer, DealerMessage } from '../data/dealer_models';
+import { OfflineData, QueuedOp } from '../offline/offline_data';
 import { DealerRepository } from '../data/dealer_repository';
 import { DealerCustomerForm, DealerCustomersPage, SEARCH_DELAY_MS } from './dealer_customers_page';
 
@@ -32,7 +34,15 @@ const type = (label: string, text: string) => fireEvent.change(screen.getByLabel
 const save = () => act(async () => void fireEvent.click(screen.getByText('Saqlash')));
 
 // the one repository of the locator; each test puts the calls it needs on it
-const fake: Partial<Record<keyof DealerRepository, unknown>> = {};
+/** The engine the page listens to: its store, and a way to tell it changed. */
+class FakeSync extends ChangeNotifier {
+  data = new OfflineData();
+  tell(): void {
+    this.notifyListeners();
+  }
+}
+const fakeSync = new FakeSync();
+const fake: Partial<Record<keyof DealerRepository, unknown>> = { sync: fakeSync };
 sl.registerSingleton(DealerRepository, fake as unknown as DealerRepository);
 
 async function open(customer: DealerCustomer | null, calls: Partial<Record<keyof DealerRepository, unknown>>): Promise<{ result: Promise<boolean | undefined> }> {
@@ -120,5 +130,29 @@ describe('DealerCustomersPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a sync that changed the store redraws the rows from it; one that changed nothing loads nothing', async () => {
+    const pending = DealerCustomer.fromJson({ id: 'local:n1', name: 'Nodir', pending: true });
+    const delivered = DealerCustomer.fromJson({ id: 'dc-9', name: 'Nodir' });
+    let refreshing = 0;
+    let stored = [pending];
+    fake.customers = async () => {
+      refreshing++;
+      return [pending];
+    };
+    fake.storedCustomers = () => stored;
+    fakeSync.data = new OfflineData({ snapshot: {}, base: 'A', queue: [new QueuedOp({ v: 1, clientId: 'n1', kind: 'CUSTOMER', offlineAt: '', base: 'A', body: {}, show: {} })] });
+    render(<DealerCustomersPage />);
+    expect((await screen.findByTestId('dealer-customer-card')).textContent).toContain('yuborilmagan');
+    // a sync that only ran: nothing changed, nothing is loaded
+    await act(async () => fakeSync.tell());
+    expect(refreshing).toBe(1);
+    // the document went and a pull brought the server's copy
+    stored = [delivered];
+    fakeSync.data = new OfflineData({ snapshot: {}, base: 'B' });
+    await act(async () => fakeSync.tell());
+    await vi.waitFor(() => expect(screen.getByTestId('dealer-customer-card').textContent).not.toContain('yuborilmagan'));
+    expect(refreshing).toBe(1);
   });
 });

@@ -24,6 +24,7 @@ import { retryableLazy } from '../../../core/widgets/error_boundary';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { legalTypeLabel, type DealerCustomer } from '../data/dealer_models';
 import { DealerRepository, newClientId } from '../data/dealer_repository';
+import type { DealerSync } from '../offline/dealer_sync';
 import { customerBodyOf, customerErrors, customerSubline, phoneComplete, TEXT_PHONE_INCOMPLETE, type CustomerErrors, type CustomerTexts } from './dealer_customer_rows';
 
 const CustomerAddressesPage = retryableLazy(async () => (await import('./dealer_addresses_page')).CustomerAddressesPage);
@@ -33,6 +34,12 @@ export const SEARCH_DELAY_MS = 350;
 
 const LEGAL_TYPES = ['INDIVIDUAL', 'SOLE_TRADER', 'LEGAL'] as const;
 
+/** What of the store the customer rows are made of: the snapshot and the documents over it. */
+function storeMark(sync: DealerSync): { snapshot: object | null; sent: string; queue: string } {
+  const ids = (ops: readonly { clientId: string }[]) => ops.map((op) => op.clientId).join(',');
+  return { snapshot: sync.data.snapshot, sent: ids(sync.data.sent), queue: ids(sync.data.queue) };
+}
+
 /** The "Mijozlar" tab: the dealer's customers with their debts, searched by name, phone or tax number. */
 export function DealerCustomersPage() {
   const repo = useMemo(() => sl.get(DealerRepository), []);
@@ -40,8 +47,32 @@ export function DealerCustomersPage() {
   const [query, setQuery] = useState('');
   const queryRef = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [cubit, state] = useScreenList<DealerCustomer, FetchListCubit<DealerCustomer>>(() => new FetchListCubit(() => repo.customers({ q: queryRef.current })));
+  // set for one load: the rows come from the store as it stands, without a sync of their own
+  const fromStore = useRef(false);
+  const [cubit, state] = useScreenList<DealerCustomer, FetchListCubit<DealerCustomer>>(
+    () =>
+      new FetchListCubit(async () => {
+        const stored = fromStore.current ? repo.storedCustomers({ q: queryRef.current }) : null;
+        fromStore.current = false;
+        return stored ?? repo.customers({ q: queryRef.current });
+      }),
+  );
   const _load = () => cubit.load({ keepData: true });
+
+  // a sync that changed the offline copy (a pull, a document sent or queued) redraws the rows
+  useEffect(() => {
+    const sync = repo.sync;
+    let seen = storeMark(sync);
+    return sync.addListener(() => {
+      const mark = storeMark(sync);
+      if (mark.snapshot === seen.snapshot && mark.sent === seen.sent && mark.queue === seen.queue) return;
+      seen = mark;
+      fromStore.current = true;
+      void _load();
+    });
+    // once: the engine and the list live as long as the page
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(
     () => () => {
