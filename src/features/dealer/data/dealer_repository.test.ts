@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../core/data/json';
-import { OfflineBlocked, SyncConflict, TEXT_LOAD_FIRST } from '../offline/dealer_sync';
+import { OfflineBlocked, SubmitResult, SyncConflict, TEXT_LOAD_FIRST } from '../offline/dealer_sync';
 import { okServer, rig, snapshot, until, type Handler, type Rig } from '../offline/testing/scripted_dealer_api';
 import { DealerMessage } from './dealer_models';
 import { DealerRepository, newClientId, TEXT_DOC_SAVED_OFFLINE, TEXT_REQUEST_SAVED_OFFLINE, TEXT_REQUEST_SENT } from './dealer_repository';
@@ -131,7 +131,7 @@ describe('DealerRepository queued writes', () => {
 
   it('gives the made customer as pending when no view exists, and keeps a given clientId', async () => {
     const r = rig();
-    r.sync.submit = () => Promise.resolve({ sent: true, warnings: [] });
+    r.sync.submit = () => Promise.resolve(new SubmitResult(true, []));
     const rp = new DealerRepository(r.sync.api, r.sync);
     expect({ ...(await rp.createCustomer({ clientId: ' q1 ', name: 'Ali', phone: ' +99890 ' })) }).toEqual({ id: 'local:q1', name: 'Ali', legalType: null, phone: '+99890', tin: null, address: null, debt: 0, pending: false });
   });

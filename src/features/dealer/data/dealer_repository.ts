@@ -4,6 +4,7 @@ import { newUuid } from '../../../core/utils/uuid';
 import { DealerPush } from '../../../core/notifications/dealer_push';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { DealerSync } from '../offline/dealer_sync';
+import type { SubmitResult } from '../offline/sync_outcome';
 import { clientIdOfLocal, isLocalId, localId } from '../offline/offline_data';
 import type { OfflineView } from '../offline/offline_view';
 import { DealerCash, DealerCustomer, DealerItem, DealerMe, DealerMessage, DealerSale, DealerStockDoc } from './dealer_models';
@@ -13,6 +14,15 @@ import type { CustomerAddress, DeliveryOrder } from './delivery_models';
 /** What a form shows when its document waits on the phone for a connection. */
 export const TEXT_DOC_SAVED_OFFLINE = 'Internet yo‘q — hujjat telefonda saqlandi va internet bo‘lganda o‘zi yuboriladi';
 export const TEXT_REQUEST_SAVED_OFFLINE = 'Internet yo‘q — so‘rov telefonda saqlandi va internet bo‘lganda o‘zi yuboriladi';
+/** What a form shows when the server answered but did not take the document yet (its reason follows). */
+export const TEXT_DOC_KEPT = 'Server hujjatni hozircha qabul qilmadi — u telefonda saqlandi va keyinroq o‘zi yuboriladi';
+export const TEXT_REQUEST_KEPT = 'Server so‘rovni hozircha qabul qilmadi — u telefonda saqlandi va keyinroq o‘zi yuboriladi';
+
+/** The one text of a document that stays on the phone: no connection, or the server's "not now". */
+function waitingText(result: SubmitResult, offline: string, kept: string): string {
+  if (result.offline) return offline;
+  return result.reason ? `${kept}: ${result.reason}` : kept;
+}
 export const TEXT_REQUEST_SENT = 'So‘rov yuborildi — ombor tasdig‘ini kuting';
 export const textHandoverAvailable = (available: number) =>
   `Kassangizda topshirish mumkin bo‘lgan pul: ${available.toFixed(0)} so‘m`;
@@ -180,7 +190,7 @@ export class DealerRepository {
     const trimmed = note.trim();
     if (trimmed !== '') body.note = trimmed;
     const result = await this.sync.submit(take ? 'TAKE' : 'GIVE_BACK', body, { title: take ? 'Ombordan olish' : 'Omborga qaytarish' });
-    return result.sent ? [TEXT_REQUEST_SENT, ...result.warnings] : [TEXT_REQUEST_SAVED_OFFLINE];
+    return result.sent ? [TEXT_REQUEST_SENT, ...result.warnings] : [waitingText(result, TEXT_REQUEST_SAVED_OFFLINE, TEXT_REQUEST_KEPT)];
   }
 
   // ---- online only: each call goes straight to the server, failures pass to the caller (the code loads on first use)
@@ -278,7 +288,7 @@ export class DealerRepository {
 
   async _submit(kind: string, body: JsonMap, show: JsonMap): Promise<string[]> {
     const result = await this.sync.submit(kind, body, show);
-    return result.sent ? [...result.warnings] : [TEXT_DOC_SAVED_OFFLINE];
+    return result.sent ? [...result.warnings] : [waitingText(result, TEXT_DOC_SAVED_OFFLINE, TEXT_DOC_KEPT)];
   }
 
   /** How a body names a customer: by the clientId of one made on the phone, else by its server id. */

@@ -11,7 +11,7 @@ import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { DealerSync } from '../offline/dealer_sync';
 import { SecureStorageKeyStore } from '../offline/secure_box';
 import { DealerCustomer, DealerItem, DealerSale } from './dealer_models';
-import { DealerRepository, newClientId, TEXT_DOC_SAVED_OFFLINE, TEXT_REQUEST_SAVED_OFFLINE } from './dealer_repository';
+import { DealerRepository, newClientId, TEXT_DOC_KEPT, TEXT_DOC_SAVED_OFFLINE, TEXT_REQUEST_SAVED_OFFLINE } from './dealer_repository';
 
 const h = demoServerPerFile();
 const LIMITS = { connectTimeoutMs: 400, receiveTimeoutMs: 400 };
@@ -102,5 +102,18 @@ describe('DealerRepository against the demo server', () => {
     expect(await api.get('/dealer/stock-docs')).toEqual(view.stockDocs());
     expect((asModels(await api.get('/dealer/customers', { params: { q: '  mehribon ' } }), (j) => DealerCustomer.fromJson(j))).map((c) => c.id)).toEqual(['dc-2']);
     expect((asModels(await api.get('/dealer/customers', { params: { q: '+998 97 777' } }), (j) => DealerCustomer.fromJson(j))).map((c) => c.id)).toEqual(['dc-3']);
+  });
+
+  it('a sale whose push reply was lost is sent again at once and the form says it was sent; one the server holds back says why', async () => {
+    const { sync, repo } = await dealerRepository();
+    await h.admin.dropReply('/dealer/sync/push', { once: true });
+    const clientId = newClientId();
+    expect(await repo.sell(clientId, 'dc-1', new Map([['it-101', 1]]), null, new Map([['it-101', 6_500]]), 0)).toEqual([]);
+    expect(sync.data.queue).toEqual([]);
+    expect((await h.admin.dealerBook()).sales.filter((x) => x.clientId === clientId)).toHaveLength(1);
+
+    const held = newClientId();
+    await h.admin.dealerResult({ clientId: held, status: 'RETRY', reason: 'Ombor band' });
+    expect(await repo.sell(held, 'dc-1', new Map([['it-101', 1]]), null, new Map([['it-101', 6_500]]), 0)).toEqual([`${TEXT_DOC_KEPT}: Ombor band`]);
   });
 });

@@ -382,7 +382,7 @@ describe('DealerSync submit and offline limits', () => {
     expect(wire[0]).toEqual({ v: 1, clientId: 'c1', kind: 'SALE', offlineAt: START.toISOString(), body: queued.body });
   });
 
-  it('reports OK with warnings, CONFLICT without a reason as "xato", and RETRY as unconfirmed', async () => {
+  it('reports OK with warnings, CONFLICT without a reason as "xato", and RETRY as kept with its reason', async () => {
     const r = await openWith([], okServer({
       result: (o) =>
         o.clientId === 'w'
@@ -396,8 +396,25 @@ describe('DealerSync submit and offline limits', () => {
     expect(conflict).toBeInstanceOf(SyncConflict);
     expect(String(conflict)).toBe('Server hujjatni o‘tkaza olmadi: xato. U «Zid» bo‘lib saqlandi — admin ko‘rib chiqadi.');
     expect(r.sync.data.notices[0]!.text).toBe('');
-    expect(await r.sync.submit('SALE', body('r'), {})).toBe(SubmitResult.unconfirmed);
+    // the server answered: the document waits on the phone, not for want of a connection
+    expect(await r.sync.submit('SALE', body('r'), {})).toEqual(SubmitResult.kept('kuting'));
     expect(r.sync.data.queue.map((o) => [o.clientId, o.lastError])).toEqual([['r', 'kuting']]);
+  });
+
+  it('a submit whose push reply was lost is sent again at once and reported as sent; no connection reports it waiting', async () => {
+    const server = okServer();
+    const r = await openWith([]);
+    let lost = 1;
+    r.handle((req) => {
+      if (req.path === '/dealer/sync/push' && lost-- > 0) return 'down';
+      return server(req);
+    });
+    expect(await r.sync.submit('SALE', body('lost1'), {})).toEqual(new SubmitResult(true, []));
+    expect(pushes(r)).toHaveLength(2);
+    expect(r.sync.data.queue).toEqual([]);
+    r.handle(() => 'down');
+    expect(await r.sync.submit('SALE', body('off1'), {})).toBe(SubmitResult.unconfirmed);
+    expect(r.sync.data.queue.map((o) => o.clientId)).toEqual(['off1']);
   });
 
   it('takes an operation whose box write failed back out, and a retry stores it afresh', async () => {

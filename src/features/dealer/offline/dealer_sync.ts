@@ -7,7 +7,7 @@ import type { HttpLimits } from '../../../core/network/http_errors';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { describeError } from '../../../core/state/list_cubit';
 import type { AppStorage } from '../../../core/storage/app_storage';
-import { Clock, SystemClock, withTimeLimit, type CancelTimer } from '../../../platform/clock';
+import { Clock, SystemClock, TimeLimitError, withTimeLimit, type CancelTimer } from '../../../platform/clock';
 import type { FilesPort } from '../../../platform/files';
 import type { DealerNotice } from './dealer_notice';
 import { OfflineData, QueuedOp } from './offline_data';
@@ -379,13 +379,28 @@ export class DealerSync extends ChangeNotifier {
       }
       if (this._isLive(data)) this.notifyListeners();
     }
-    try {
-      await withTimeLimit(this.clock, SUBMIT_SYNC_LIMIT_MS, this.sync());
-    } catch {
-      // the document waits on the phone
+    // a sync that failed at once (a reply lost on the way back, say) is tried once more in the
+    // time left, so a document the server took is reported as sent, not as waiting
+    const deadline = this.clock.now().getTime() + SUBMIT_SYNC_LIMIT_MS;
+    let reached = false;
+    for (let attempt = 0; attempt < 2 && !this.results.has(clientId); attempt++) {
+      const left = deadline - this.clock.now().getTime();
+      if (left <= 0) break;
+      try {
+        await withTimeLimit(this.clock, left, this.sync({ rethrowErrors: true }));
+        reached = true;
+        break;
+      } catch (e) {
+        // the document waits on the phone
+        if (e instanceof TimeLimitError) break;
+        reached = this.online;
+      }
     }
     const result = this.results.get(clientId);
-    if (!result) return SubmitResult.unconfirmed;
+    if (!result) {
+      if (!reached) return SubmitResult.unconfirmed;
+      return SubmitResult.kept(data.queue.find((op) => op.clientId === clientId)?.lastError ?? this.lastError);
+    }
     if (result.status === 'CONFLICT') throw new SyncConflict(result.reason ?? 'xato');
     return new SubmitResult(true, result.warnings);
   }

@@ -8,10 +8,19 @@ export class SubmitResult {
   constructor(
     readonly sent: boolean,
     readonly warnings: readonly string[] = [],
+    /** Not sent because the server could not be reached (rather than because it answered "not now"). */
+    readonly offline: boolean = !sent,
+    /** Not sent: the server's reason for "not now", when it gave one. */
+    readonly reason: string | null = null,
   ) {}
 
-  /** The document waits on the phone: no answer from the server yet. */
-  static readonly unconfirmed = new SubmitResult(false, []);
+  /** The document waits on the phone: the server could not be reached in time. */
+  static readonly unconfirmed = new SubmitResult(false, [], true);
+
+  /** The document waits on the phone: the server answered but did not take it yet. */
+  static kept(reason: string | null): SubmitResult {
+    return new SubmitResult(false, [], false, reason);
+  }
 }
 
 /** The server did not take the document; it keeps it as a conflict for an administrator. */
