@@ -6,7 +6,7 @@ import { sl } from '../../../core/di/service_locator';
 import { ApiException } from '../../../core/network/api_exception';
 import { AuthProvider } from '../../../core/session/auth_context';
 import { DealerRepository } from '../data/dealer_repository';
-import { DealerChangePasswordScreen, passwordFieldErrors } from './dealer_change_password_screen';
+import { DealerChangePasswordScreen, passwordFieldErrors, textLoadAfterChangeFailed } from './dealer_change_password_screen';
 
 // Ionic's input does not take its properties under jsdom: a native input with the label, the
 // type and the error text stands in (the browser test runs the real one)
@@ -45,7 +45,7 @@ const TEMP = 'Vaqtinchalik parol';
 const NEW = 'Yangi parol (kamida 8 belgi)';
 const REPEAT = 'Yangi parolni takrorlang';
 
-function show(onDone: () => Promise<void>) {
+function show(onDone: () => Promise<string | null>) {
   render(
     <AuthProvider auth={{ logout } as never}>
       <DealerChangePasswordScreen onDone={onDone} />
@@ -76,7 +76,7 @@ describe('passwordFieldErrors', () => {
 
 describe('DealerChangePasswordScreen', () => {
   it('an empty temporary password shows "Kiriting" and sends nothing', async () => {
-    show(() => Promise.resolve());
+    show(() => Promise.resolve(null));
     fill(NEW, 'yangi-parol');
     fill(REPEAT, 'yangi-parol');
     save();
@@ -85,7 +85,7 @@ describe('DealerChangePasswordScreen', () => {
   });
 
   it('sends the temporary and the new password, then loads the profile', async () => {
-    const onDone = vi.fn(() => Promise.resolve());
+    const onDone = vi.fn((): Promise<string | null> => Promise.resolve(null));
     show(onDone);
     fill(TEMP, 'Vaqt-1');
     fill(NEW, 'yangi-parol');
@@ -97,7 +97,7 @@ describe('DealerChangePasswordScreen', () => {
 
   it('a refusal shows the server text and keeps the fields', async () => {
     changePassword.mockRejectedValueOnce(new ApiException('Joriy parol noto‘g‘ri', 'INVALID_PASSWORD', 400));
-    const onDone = vi.fn(() => Promise.resolve());
+    const onDone = vi.fn((): Promise<string | null> => Promise.resolve(null));
     show(onDone);
     fill(TEMP, 'xato');
     fill(NEW, 'yangi-parol');
@@ -108,24 +108,25 @@ describe('DealerChangePasswordScreen', () => {
     expect((screen.getByLabelText<HTMLInputElement>(NEW)).value).toBe('yangi-parol');
   });
 
-  it('after a change that went through and a failed profile load, "Saqlash" only loads again', async () => {
-    // the shell's load never fails; it stays on this screen when it could not load
-    const onDone = vi.fn(() => Promise.resolve());
+  it('after a change that went through and a failed profile load, the load\'s failure shows and "Saqlash" only loads again', async () => {
+    // the shell's load never fails; it gives the text of a failure it kept
+    const onDone = vi.fn((): Promise<string | null> => Promise.resolve(onDone.mock.calls.length === 1 ? 'Serverga ulanib bo‘lmadi' : null));
     show(onDone);
     fill(TEMP, 'Vaqt-1');
     fill(NEW, 'yangi-parol');
     fill(REPEAT, 'yangi-parol');
     save();
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(screen.getByText('Saqlash')).toBeTruthy());
+    expect((await screen.findByRole('alert')).textContent).toBe(textLoadAfterChangeFailed('Serverga ulanib bo‘lmadi'));
+    expect((screen.getByLabelText<HTMLInputElement>(NEW)).value).toBe('yangi-parol');
     save();
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(2));
     expect(changePassword).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole('alert')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 
   it('one eye button shows or hides all three fields; "Chiqish" signs out at once', () => {
-    show(() => Promise.resolve());
+    show(() => Promise.resolve(null));
     const types = () => [TEMP, NEW, REPEAT].map((l) => (screen.getByLabelText<HTMLInputElement>(l)).type);
     expect(types()).toEqual(['password', 'password', 'password']);
     fireEvent.click(screen.getAllByLabelText('Parolni ko‘rsatish')[1]!);

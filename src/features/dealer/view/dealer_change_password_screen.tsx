@@ -30,12 +30,15 @@ export function passwordFieldErrors(f: PasswordFields): PasswordErrors {
   return errors;
 }
 
+/** The password was changed, but the profile that opens the cabinet could not be loaded. */
+export const textLoadAfterChangeFailed = (error: string) => `Parol almashtirildi, lekin kabinet ma’lumotlarini yuklab bo‘lmadi: ${error}. «Saqlash»ni qayta bosing`;
+
 /**
  * The forced change of a temporary password, shown by the dealer shell in place of the cabinet
  * while the server asks for it. After a change that went through, `onDone` (the shell's
  * profile load) decides whether the cabinet opens.
  */
-export function DealerChangePasswordScreen({ onDone }: { onDone: () => Promise<void> }) {
+export function DealerChangePasswordScreen({ onDone }: { onDone: () => Promise<string | null> }) {
   const auth = useAuth();
   const [fields, setFields] = useState<PasswordFields>({ temporary: '', next: '', repeat: '' });
   const [errors, setErrors] = useState<PasswordErrors>({});
@@ -57,7 +60,9 @@ export function DealerChangePasswordScreen({ onDone }: { onDone: () => Promise<v
         await sl.get(DealerRepository).changePassword(temporary, next);
         changed.current = true;
       }
-      await onDone();
+      // the load never fails; the text of a failure it kept is shown here, the fields stay
+      const failure = await onDone();
+      if (failure !== null) throw new Error(textLoadAfterChangeFailed(failure));
     });
   };
 

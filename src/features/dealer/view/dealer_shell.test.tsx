@@ -16,7 +16,7 @@ import { DealerPin } from '../offline/dealer_pin';
 import { DealerSync } from '../offline/dealer_sync';
 import { OfflineData, QueuedOp } from '../offline/offline_data';
 import { SecureStorageKeyStore } from '../offline/secure_box';
-import { apiError, awaitingHint, bannerOf, DealerShell, nextGeneration, signOutQuestion } from './dealer_shell';
+import { apiError, awaitingHint, bannerOf, DealerShell, nextGeneration, signOutQuestion, textReloadFailed } from './dealer_shell';
 
 // each tab page counts how often it is made
 const made = { customers: 0, stock: 0, sales: 0, cash: 0 };
@@ -32,6 +32,13 @@ vi.mock('./dealer_customers_page', () => ({ DealerCustomersPage: counted('custom
 vi.mock('./dealer_stock_page', () => ({ DealerStockPage: counted('stock', 'ombor sahifasi') }));
 vi.mock('./dealer_sales_page', () => ({ DealerSalesPage: counted('sales', 'savdo sahifasi') }));
 vi.mock('./dealer_cash_page', () => ({ DealerCashPage: counted('cash', 'kassa sahifasi') }));
+// pulling the page down, as a button
+vi.mock('../../../core/ionic/ion_refresher', () => ({
+  IonRefresher: ({ onIonRefresh }: { onIonRefresh: (e: unknown) => void }) => (
+    <button data-testid="pull-to-refresh" onClick={() => onIonRefresh({ detail: { complete: () => undefined } })} />
+  ),
+  IonRefresherContent: () => null,
+}));
 
 /** Overlays and lazy parts may take a while on a loaded machine. */
 const SLOW = { timeout: 5000 };
@@ -197,6 +204,19 @@ describe('DealerShell', () => {
     });
     expect(debtCard().textContent).toContain('muddati o‘tgan 120,00');
     expect(debtCard().textContent).not.toContain('qarzdor');
+  });
+
+  it('a reload that fails while the profile is shown keeps it and says why; the next good one clears it', async () => {
+    await withPin();
+    me.mockResolvedValueOnce(profile).mockRejectedValueOnce(new Error('Serverga ulanib bo‘lmadi')).mockResolvedValueOnce(profile);
+    show();
+    await screen.findByText('Salom, Sardor Aliyev', {}, SLOW);
+    const pull = () => act(async () => void fireEvent.click(screen.getByTestId('pull-to-refresh')));
+    await pull();
+    expect((await screen.findByTestId('dealer-reload-error')).textContent).toBe(textReloadFailed('Serverga ulanib bo‘lmadi'));
+    expect(screen.getByText('Salom, Sardor Aliyev')).toBeTruthy();
+    await pull();
+    await waitFor(() => expect(screen.queryByTestId('dealer-reload-error')).toBeNull());
   });
 
   it('a server asking for the new password replaces the cabinet until a load succeeds', async () => {

@@ -109,7 +109,7 @@ export function nextGeneration(generation: number, current: number, next: number
 interface HomeProps {
   profile: DealerMe | null;
   error: string | null;
-  reload: () => Promise<void>;
+  reload: () => Promise<unknown>;
   openTab: (index: number) => void;
   sync: DealerSync;
 }
@@ -188,6 +188,9 @@ function LinkCard({ title, line, onTap }: { title: string; line: string; onTap: 
   );
 }
 
+/** A profile reload that failed while the last profile is still shown. */
+export const textReloadFailed = (error: string) => `Ma’lumotlarni yangilab bo‘lmadi: ${error}`;
+
 /** The home tab: banner, greeting, quick actions, the figures worked out on the phone, reports, printer and the dealer's own warehouse, cash and limits. */
 function DealerHome({ profile, error, reload, openTab, sync }: HomeProps) {
   useNotifier(sync);
@@ -243,6 +246,11 @@ function DealerHome({ profile, error, reload, openTab, sync }: HomeProps) {
       </IonRefresher>
       <div className="tv-dealer-home" data-testid="dealer-home">
         <OfflineBanner sync={sync} />
+        {error !== null ? (
+          <p className="tv-form-error" role="alert" data-testid="dealer-reload-error">
+            {textReloadFailed(error)}
+          </p>
+        ) : null}
         <div>
           <h2 className="tv-dealer-hello">Salom, {profile.userFullName}</h2>
           <div className="tv-dealer-commission">Komissiya: {percentText(profile.commissionPercent)}% sotuvdan</div>
@@ -299,17 +307,24 @@ export function DealerShell() {
   const [mustChangePassword, setMustChangePassword] = useState(false);
   const [attachError, setAttachError] = useState<string | null>(null);
 
-  const _load = useCallback(async (): Promise<void> => {
+  /** Loads the profile; never fails: gives the text of a failure it kept, or none. */
+  const _load = useCallback(async (): Promise<string | null> => {
     setLoadError(null);
     try {
       const me = await repo.me();
-      if (!isShown()) return;
+      if (!isShown()) return null;
       setProfile(me);
       setMustChangePassword(false);
+      return null;
     } catch (e) {
-      if (!isShown()) return;
-      if (apiError(e)?.code === PASSWORD_CHANGE_REQUIRED) setMustChangePassword(true);
-      else setLoadError(describeError(e));
+      if (!isShown()) return null;
+      if (apiError(e)?.code === PASSWORD_CHANGE_REQUIRED) {
+        setMustChangePassword(true);
+        return null;
+      }
+      const text = describeError(e);
+      setLoadError(text);
+      return text;
     }
   }, [repo, isShown]);
 
