@@ -19,9 +19,13 @@ export function payMethodCode(method: PayMethod): string {
   return CODES[method];
 }
 
-/** A method from the server's code: exactly "PLASTIK" or "KLIK", anything else is cash. */
-export function payMethodOf(code: unknown): PayMethod {
+/**
+ * A method from the server's code: exactly "NAQD", "PLASTIK" or "KLIK"; none for anything else
+ * (another code, lower case, none at all), which the caller keeps apart rather than count as cash.
+ */
+export function payMethodOf(code: unknown): PayMethod | null {
+  if (code === 'NAQD') return PayMethod.naqd;
   if (code === 'PLASTIK') return PayMethod.plastik;
   if (code === 'KLIK') return PayMethod.klik;
-  return PayMethod.naqd;
+  return null;
 }

@@ -43,9 +43,9 @@ describe('PayMethod codes', () => {
     ['PLASTIK', PayMethod.plastik],
     ['KLIK', PayMethod.klik],
     ['NAQD', PayMethod.naqd],
-    ['klik', PayMethod.naqd],
-    ['CARD', PayMethod.naqd],
-    [undefined, PayMethod.naqd],
+    ['klik', null],
+    ['CARD', null],
+    [undefined, null],
   ])('%s reads as %s', (code, method) => {
     expect(payMethodOf(code)).toBe(method);
   });
@@ -73,20 +73,30 @@ describe('reading rules', () => {
     expect(z.date.toISOString()).toBe('2024-05-06T23:30:00.000Z');
   });
 
-  it('payments: a method named twice keeps the later amount, in first-seen order; other codes are cash', () => {
+  it('payments: a method named twice adds up, in first-seen order; other codes stay apart under their own, never as cash', () => {
     const h = PelvoHistoryItem.fromJson({
       payments: [
         { method: 'KLIK', amount: 5 },
         { method: 'naqd', amount: '3' },
         { method: 'KLIK', amount: 7 },
         { method: 'PLASTIK', amount: 'x' },
+        { method: 'NAQD', amount: 2 },
+        { method: 'BANK', amount: 10 },
+        { method: 'naqd', amount: 1 },
+        { amount: 4 },
       ],
     });
     expect([...h.payments]).toEqual([
-      [PayMethod.klik, 7],
-      [PayMethod.naqd, 3],
+      [PayMethod.klik, 12],
       [PayMethod.plastik, 0],
+      [PayMethod.naqd, 2],
     ]);
+    expect([...h.otherPayments]).toEqual([
+      ['naqd', 4],
+      ['BANK', 10],
+      ['', 4],
+    ]);
+    expect([...PelvoHistoryItem.fromJson({ payments: [{ method: 'NAQD', amount: 1 }] }).otherPayments]).toEqual([]);
   });
 
   it('flags are the JSON literal true only; a stale order reads by asBool', () => {

@@ -130,10 +130,23 @@ export class PelvoDebtRow {
 }
 
 /** Amounts by method, in the order the methods first appear; a repeated method keeps its last amount. */
-function readPayments(v: unknown): Map<PayMethod, number> {
-  const out = new Map<PayMethod, number>();
-  for (const p of list(v, (j) => j)) out.set(payMethodOf(p['method']), asDoubleOrNull(p['amount']) ?? 0);
-  return out;
+/**
+ * The payments of a sale: each method's amounts added up, in the order methods first appear;
+ * a code the app does not know stays under its own code, apart from the three methods.
+ */
+function readPayments(v: unknown): { known: Map<PayMethod, number>; other: Map<string, number> } {
+  const known = new Map<PayMethod, number>();
+  const other = new Map<string, number>();
+  for (const p of list(v, (j) => j)) {
+    const amount = asDoubleOrNull(p['amount']) ?? 0;
+    const method = payMethodOf(p['method']);
+    if (method !== null) known.set(method, (known.get(method) ?? 0) + amount);
+    else {
+      const code = p['method'] === null || p['method'] === undefined ? '' : textForm(p['method']);
+      other.set(code, (other.get(code) ?? 0) + amount);
+    }
+  }
+  return { known, other };
 }
 
 /** One line of a completed sale. */
@@ -173,9 +186,12 @@ export class PelvoHistoryItem {
     readonly dueDate: Date | null,
     readonly phone: string | null,
     readonly lines: readonly PelvoHistoryLine[],
+    /** Payments under a code the app does not know, by that code (the empty text for none). */
+    readonly otherPayments: ReadonlyMap<string, number> = new Map(),
   ) {}
 
   static fromJson(j: JsonMap): PelvoHistoryItem {
+    const payments = readPayments(j['payments']);
     return new PelvoHistoryItem(
       text(j['id']),
       textOrNone(j['documentNo']),
@@ -185,10 +201,11 @@ export class PelvoHistoryItem {
       asDouble(j['total']),
       asDouble(j['paid']),
       textOrNone(j['paymentAccountType']),
-      readPayments(j['payments']),
+      payments.known,
       zonedDate(j['dueDate']),
       textOrNone(j['phone']),
       list(j['lines'], (l) => PelvoHistoryLine.fromJson(l)),
+      payments.other,
     );
   }
 }

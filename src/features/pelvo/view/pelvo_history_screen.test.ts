@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseIsoDate } from '../../../core/utils/dates';
 import { PayMethod } from '../data/pay_method';
 import { PelvoHistoryItem } from '../data/pelvo_repository';
-import { _chekData, _fmtDate, chekFileName, deleteQuestion, editCart, editPayments, paidLine } from './pelvo_history_screen';
+import { _chekData, _fmtDate, chekFileName, deleteQuestion, editCart, editPayments, editRefusal, paidLine } from './pelvo_history_screen';
 
 const sale = (extra: Record<string, unknown> = {}) =>
   PelvoHistoryItem.fromJson({
@@ -67,6 +67,18 @@ describe('a past sale opened in a cart', () => {
       [PayMethod.klik, 8_000],
     ]);
     expect(editPayments({ payments: stored, paid: 28_000, paymentAccountType: 'BANK' })).toBe(stored);
+  });
+
+  it('payments read from history open the cart summed per method; a code the app does not know refuses the edit', () => {
+    const twice = sale({ payments: [{ method: 'KLIK', amount: 5 }, { method: 'KLIK', amount: 7 }] });
+    expect(editRefusal(twice)).toBeNull();
+    expect([...editCart(twice).payments]).toEqual([[PayMethod.klik, 12]]);
+    for (const [payments, codes] of [
+      [[{ method: 'naqd', amount: 5 }], 'naqd'],
+      [[{ method: 'NAQD', amount: 5 }, { method: 'BANK', amount: 7 }, { amount: 1 }], 'BANK, —'],
+    ] as const) {
+      expect(editRefusal(sale({ payments }))).toBe(`Bu sotuvda ilova bilmaydigan to‘lov usuli bor (${codes}) — uni bu yerda o‘zgartirib bo‘lmaydi`);
+    }
   });
 
   it('keeps the sold prices (marked as edited), the packs, the sale fields and the customer', () => {

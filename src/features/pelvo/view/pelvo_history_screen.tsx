@@ -70,6 +70,16 @@ export function editPayments(item: Pick<PelvoHistoryItem, 'payments' | 'paid' | 
   return new Map();
 }
 
+/**
+ * Why a sale cannot be changed here: a payment under a code the app does not know would be
+ * lost or turn into cash in the cart, so the edit is refused; none when it can be opened.
+ */
+export function editRefusal(item: Pick<PelvoHistoryItem, 'otherPayments'>): string | null {
+  if (item.otherPayments.size === 0) return null;
+  const codes = [...item.otherPayments.keys()].map((code) => (code === '' ? '—' : code)).join(', ');
+  return `Bu sotuvda ilova bilmaydigan to‘lov usuli bor (${codes}) — uni bu yerda o‘zgartirib bo‘lmaydi`;
+}
+
 /** What `PelvoCartCubit.openForEdit` takes for a sale: its lines keep their sold prices. */
 export function editCart(item: PelvoHistoryItem) {
   return {
@@ -147,6 +157,8 @@ export function PelvoHistoryScreen() {
   };
 
   const _edit = async (item: PelvoHistoryItem) => {
+    const refusal = editRefusal(item);
+    if (refusal !== null) return showSnack(refusal, { error: true });
     carts.openForEdit(editCart(item));
     await pushPage(<PelvoCartScreen />);
     if (isShown()) await _reload();
