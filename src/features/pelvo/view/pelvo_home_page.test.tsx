@@ -7,7 +7,7 @@ import { Cubit } from '../../../core/state/cubit';
 import { PelvoCartCubit } from '../cubit/pelvo_cart_cubit';
 import { PelvoHistoryItem, PelvoProduct, PelvoRepository } from '../data/pelvo_repository';
 import { reminderBadge } from './pelvo_shell';
-import { PelvoHomePage, _greeting, pelvoTodayTotals } from './pelvo_home_page';
+import { PelvoHomePage, _greeting, pelvoTodayTotals, textOrdersUnread } from './pelvo_home_page';
 
 const sale = (date: string, total: number) => PelvoHistoryItem.fromJson({ id: date, date, total });
 
@@ -57,9 +57,10 @@ describe('reminderBadge', () => {
 
 describe('PelvoHomePage carts', () => {
   const carts = new PelvoCartCubit();
+  let count: () => Promise<number> = () => Promise.resolve(0);
   beforeAll(() => {
     sl.registerSingleton(PelvoCartCubit, carts);
-    const repo = { history: () => Promise.reject(new Error('down')), shopOrdersCount: () => Promise.resolve(0) };
+    const repo = { history: () => Promise.reject(new Error('down')), shopOrdersCount: () => count() };
     sl.registerSingleton(PelvoRepository, repo as unknown as PelvoRepository);
   });
   afterEach(cleanup);
@@ -88,5 +89,17 @@ describe('PelvoHomePage carts', () => {
     act(() => carts.newCart());
     expect(closers()).toBe(2);
     expect(screen.getByText('1 ta')).toBeTruthy();
+  });
+
+  it('a failed count of Telegram orders says so on the card instead of "no orders"', async () => {
+    count = () => Promise.reject(new Error('Serverga ulanib bo‘lmadi'));
+    render(
+      <AuthProvider auth={new StubAuth() as never}>
+        <PelvoHomePage />
+      </AuthProvider>,
+    );
+    expect((await screen.findByTestId('shop-orders-error')).textContent).toBe(textOrdersUnread('Serverga ulanib bo‘lmadi'));
+    expect(screen.queryByText('Xaridorlarning bot orqali buyurtmalari')).toBeNull();
+    count = () => Promise.resolve(0);
   });
 });

@@ -8,6 +8,7 @@ import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refre
 import { showPrinterSettings } from '../../../core/print/printer_settings';
 import { pushPage } from '../../../core/router/navigator';
 import { useCubit } from '../../../core/state/cubit';
+import { describeError } from '../../../core/state/list_cubit';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { usePal } from '../../../core/theme/palette_context';
 import { fmtMoney } from '../../../core/utils/formatters';
@@ -124,6 +125,8 @@ export function PelvoHomePage() {
   const isShown = useMounted();
   const [today, setToday] = useState<{ count: number | null; sum: number }>({ count: null, sum: 0 });
   const [orders, setOrders] = useState<number | null>(null);
+  // the count could not be read: the card says so rather than "no orders"
+  const [ordersError, setOrdersError] = useState<string | null>(null);
   const accent = usePal().accent;
 
   const _loadToday = useCallback(async () => {
@@ -139,9 +142,13 @@ export function PelvoHomePage() {
   const _loadShopOrders = useCallback(async () => {
     try {
       const n = await repo.shopOrdersCount();
-      if (isShown()) setOrders(n);
-    } catch {
-      if (isShown()) setOrders(null);
+      if (!isShown()) return;
+      setOrders(n);
+      setOrdersError(null);
+    } catch (e) {
+      if (!isShown()) return;
+      setOrders(null);
+      setOrdersError(describeError(e));
     }
   }, [repo, isShown]);
 
@@ -187,7 +194,7 @@ export function PelvoHomePage() {
         <div className="tv-pelvo-list">
           {_hero(enterprise, today.count, today.sum)}
           <div style={{ height: 12 }} />
-          {_shopOrdersCard(orders ?? 0, accent, () => void _openShopOrders())}
+          {_shopOrdersCard(orders ?? 0, ordersError, accent, () => void _openShopOrders())}
           <div style={{ height: 18 }} />
           <SectionTitle title="Ochiq savatlar" trailing={filled > 0 ? <span className="tv-pelvo-count">{`${filled} ta`}</span> : undefined} />
           <div style={{ height: 4 }} />
@@ -281,15 +288,22 @@ function _hero(enterprise: string, count: number | null, sum: number) {
   );
 }
 
-/** The card of the Telegram orders waiting to be sold. */
-function _shopOrdersCard(n: number, accent: string, onTap: () => void) {
+/** What the orders card says when their count could not be read. */
+export const textOrdersUnread = (error: string) => `Buyurtmalarni tekshirib bo‘lmadi: ${error}`;
+
+/** The card of the Telegram orders waiting to be sold; a failed count says so. */
+function _shopOrdersCard(n: number, error: string | null, accent: string, onTap: () => void) {
   return (
     <AppCard radius={20} padding={14} onTap={onTap} color={n > 0 ? withOpacity(TEAL, 0.08) : undefined} label="Telegram buyurtmalari">
       <div className="tv-pelvo-row" data-testid="shop-orders-card">
         <IconChip icon={paperPlaneOutline} color={accent} />
         <div className="tv-pelvo-grow">
           <div className="tv-title-medium">Telegram buyurtmalari</div>
-          {n > 0 ? (
+          {error !== null ? (
+            <div className="tv-body-small" style={{ color: RED }} data-testid="shop-orders-error">
+              {textOrdersUnread(error)}
+            </div>
+          ) : n > 0 ? (
             <div className="tv-body-small" style={{ color: accent, fontWeight: 700 }}>{`${n} ta buyurtma rasmiylashtirishni kutmoqda`}</div>
           ) : (
             <div className="tv-body-small">Xaridorlarning bot orqali buyurtmalari</div>
