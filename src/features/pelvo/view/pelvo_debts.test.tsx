@@ -10,7 +10,7 @@ import { DetailSaleLine, PelvoCustomer, PelvoCustomerDetail, PelvoDebtRow, Pelvo
 import { debtCardCase, isOverdue, PelvoCustomerDetailScreen, saleDebtText, saleLineQtyText } from './pelvo_customer_detail_screen';
 import { debtTotals, filterDebtRows, nextDebtFilter, PelvoDebtsScreen, reminderDebtOf, type DebtFilter } from './pelvo_debts_screen';
 import { _matches, overpaymentNote, PelvoPaymentFormScreen, resultAmount } from './pelvo_payment_screen';
-import { ReminderDialog, storedReminderValues } from './pelvo_reminder_dialog';
+import { ReminderDialog, storedReminderValues, textStoredUnread } from './pelvo_reminder_dialog';
 
 // Ionic's inputs take no properties under jsdom: a native input stands in, sending `ionInput` as the real one does.
 vi.mock('../../../core/ionic/ion_input', () => ({
@@ -332,6 +332,18 @@ describe('customer reminder dialog', () => {
     const [id, installments, phone] = fake.saveCounterpartyReminder.mock.calls[0]!;
     expect([id, installments.length, installments[0]!['amount'], phone]).toEqual(['cp-1', 1, 25000, '   ']);
     expect(String(installments[0]!['date'])).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(close).toHaveBeenCalledWith(true);
+  });
+
+  it('a stored reminder that cannot be read is named before a save replaces it', async () => {
+    fake.counterpartyReminder.mockRejectedValueOnce(new Error('Server xatosi'));
+    fake.saveCounterpartyReminder.mockResolvedValue();
+    const close = open(12_000, true);
+    expect((await screen.findByTestId('reminder-unread')).textContent).toBe(textStoredUnread('Server xatosi'));
+    // the defaults stay and a save still goes, knowingly
+    expect(screen.getByLabelText<HTMLInputElement>('Summa (so‘m)').value).toBe('12 000');
+    await act(async () => fireEvent.click(screen.getByText('Yoqish')));
+    expect(fake.saveCounterpartyReminder).toHaveBeenCalledTimes(1);
     expect(close).toHaveBeenCalledWith(true);
   });
 

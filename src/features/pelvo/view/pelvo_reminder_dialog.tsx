@@ -4,6 +4,7 @@ import { asString, type JsonMap } from '../../../core/data/json';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
+import { describeError } from '../../../core/state/list_cubit';
 import { basketDueBounds } from '../../../core/utils/date_bounds';
 import { isUtcDate, isoDateTime, parseIsoDate } from '../../../core/utils/dates';
 import { fmtMoney } from '../../../core/utils/formatters';
@@ -59,6 +60,9 @@ export function storedReminderValues(stored: JsonMap | null): StoredReminderValu
   return out;
 }
 
+/** The stored reminder could not be read: the fields hold the defaults, and a save replaces it. */
+export const textStoredUnread = (error: string) => `Saqlangan eslatmani o‘qib bo‘lmadi (${error}). «Yoqish» uni shu qiymatlar bilan almashtiradi`;
+
 /** The one instalment a save sends: the date as local ISO text without a zone and the amount. */
 export function reminderInstalment(date: Date, amount: number): JsonMap {
   return { date: isoDateTime(date), amount };
@@ -78,6 +82,8 @@ export function ReminderDialog({ repository, counterpartyId, name, debt, phone, 
   const [_phone, setPhone] = useState(() => phone ?? '');
   const [_date, setDate] = useState(() => new Date(Date.now() + WEEK_MS));
   const [loading, setLoading] = useState(true);
+  // the stored reminder could not be read: said before a save replaces it
+  const [unread, setUnread] = useState<string | null>(null);
   const save = useSaveAction();
   const isShown = useMounted();
   // what the user typed while the stored reminder loaded is not overwritten by it
@@ -92,8 +98,9 @@ export function ReminderDialog({ repository, counterpartyId, name, debt, phone, 
       if (got.date && !typed.current.date) setDate(got.date);
       if (got.amountText !== undefined && !typed.current.amount) setAmount(got.amountText);
       if (got.phone !== undefined && !typed.current.phone) setPhone(got.phone);
-    } catch {
-      // an unreadable stored reminder leaves the defaults; a save writes over it
+    } catch (e) {
+      // the defaults stay, and the user is told that a save writes over what is stored
+      if (isShown()) setUnread(textStoredUnread(describeError(e)));
     }
     if (isShown()) setLoading(false);
   };
@@ -159,6 +166,11 @@ export function ReminderDialog({ repository, counterpartyId, name, debt, phone, 
       <div className="tv-pelvo-faint" style={{ marginTop: 8, fontSize: 11.5, lineHeight: 1.4 }}>
         Muddatiga 3 kun qolganda dastur eslatma beradi; qarz to‘liq to‘langanda avtomatik to‘xtaydi.
       </div>
+      {unread !== null ? (
+        <div className="tv-pelvo-error" role="status" style={{ marginTop: 10 }} data-testid="reminder-unread">
+          {unread}
+        </div>
+      ) : null}
       {save.error !== null ? (
         <div className="tv-pelvo-error" role="alert" style={{ marginTop: 10 }}>
           {save.error}
