@@ -246,11 +246,11 @@ test.describe('dealer documents', () => {
       if (name === 'Ombor') await shot(page, 'stock-error');
     }
     await admin.clearFaults();
-    for (const [name, card] of [['Savdo', 'dealer-sale-card'], ['Mijozlar', 'dealer-customer-card']] as const) {
-      const panel = await goTo(page, name);
-      await panel.getByRole('button', { name: 'Qayta urinish' }).click();
-      await expect(panel.getByTestId(card).first()).toBeVisible();
-    }
+    const sales = await goTo(page, 'Savdo');
+    await sales.getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect(sales.getByTestId('dealer-sale-card').first()).toBeVisible();
+    // the customers tab follows the store that retry's sync filled, without a retry of its own
+    await expect((await goTo(page, 'Mijozlar')).getByTestId('dealer-customer-card').first()).toBeVisible();
     // a tab change makes the stock page anew, and it loads
     await expect((await goTo(page, 'Ombor')).getByTestId('stock-item-card').first()).toBeVisible();
   });

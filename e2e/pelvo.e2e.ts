@@ -71,13 +71,14 @@ test.describe('basket shell and home page', () => {
     await expect(tiles(page).first().locator('.tv-pelvo-current')).toHaveText('joriy');
   });
 
-  test('a failing history shows "—"; no order count shows the plain card', async ({ page, appUrl, admin }) => {
+  test('a failing history shows "—"; a failing order count says so on the card', async ({ page, appUrl, admin }) => {
     await admin.failWith('/pelvo/history', 500);
     await admin.failWith('/pelvo/shop-orders/count', 500);
     await openBasket(page, appUrl);
     await expect(home(page).getByTestId('today-count')).toContainText('—');
     await expect(home(page).getByTestId('today-sum')).toContainText('—');
-    await expect(home(page).getByText('Xaridorlarning bot orqali buyurtmalari')).toBeVisible();
+    await expect(home(page).getByTestId('shop-orders-error')).toContainText('Buyurtmalarni tekshirib bo‘lmadi: ');
+    await expect(home(page).getByText('Xaridorlarning bot orqali buyurtmalari')).toHaveCount(0);
     await expect(home(page).locator('.tv-pelvo-pill')).toHaveCount(0);
   });
 
