@@ -5,7 +5,7 @@
  * `MissingPluginError`.
  */
 import { registerPlugin } from '@capacitor/core';
-import { base64ToBytes, bytesToBase64 } from '../core/utils/bytes';
+import { base64ToBytes, bytesToBase64 } from '../lib/bytes';
 
 export const BT_PRINTER_CHANNEL = 'uz.brumo.tevrik/bt_printer';
 export const USB_PRINTER_CHANNEL = 'uz.brumo.tevrik/usb_printer';

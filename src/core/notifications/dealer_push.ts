@@ -5,7 +5,7 @@ import type { Clock } from '../../platform/clock';
 import type { PushMessage, PushMessagingLoader } from '../../platform/push_messaging';
 import type { DealerPushEngine } from './dealer_push_engine';
 import { _safe } from '../di/service_locator';
-import { loadOnce } from '../utils/load_once';
+import { loadOnce } from '../../lib/load_once';
 
 /** A local notice of the dealer engine; a newer notice with the same key replaces the older one. */
 export interface DealerNotice {

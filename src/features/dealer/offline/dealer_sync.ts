@@ -13,7 +13,7 @@ import { OfflineData, QueuedOp } from './offline_data';
 import { OfflineView } from './offline_view';
 import { SecureBox, type BoxKeyStore } from './secure_box';
 import { isNetworkError, OfflineBlocked, SubmitResult, SyncConflict } from './sync_outcome';
-import { loadOnce } from '../../../core/utils/load_once';
+import { loadOnce } from '../../../lib/load_once';
 
 export { isNetworkError, OfflineBlocked, SubmitResult, SyncConflict } from './sync_outcome';
 

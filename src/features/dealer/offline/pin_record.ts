@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64, utf8Bytes } from '../../../core/utils/bytes';
+import { base64ToBytes, bytesToBase64, utf8Bytes } from '../../../lib/bytes';
 import { PIN_TRIES_LIMIT, PinResult } from './dealer_pin';
 
 // The dealer PIN's stored record: Base64(salt) + ":" + Base64(key), the key PBKDF2-HMAC-SHA256
