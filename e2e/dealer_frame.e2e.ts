@@ -4,6 +4,7 @@ import { LOGINS, routeOf, signIn } from './support/sign_in';
 import type { DemoDoublesHandle } from '../src/core/di/demo_doubles';
 import type { DemoHandle } from '../src/core/di/demo_handle';
 import type { DealerRepository } from '../src/features/dealer/data/dealer_repository';
+import { settled } from './support/settled';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/dealer/${name}.png`, animations: 'disabled' });
 
@@ -116,7 +117,7 @@ test.describe('dealer cabinet frame', () => {
     await signInWithPin(page, appUrl);
     // under five minutes: still open
     await awayFor(page, '04:50');
-    await page.waitForTimeout(200);
+    await settled(page);
     await expect(pinScreen(page)).toHaveCount(0);
     await awayFor(page, '05:00');
     const screen = pinScreen(page);
