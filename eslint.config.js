@@ -21,22 +21,7 @@ const CAPACITOR_PATTERN = {
   group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'],
   message: 'Only src/platform talks to device plugins: add or use a port there and take it from the locator.',
 };
-// Imports run one way: platform <- core <- features.
-const CORE_TO_FEATURE = [
-  {
-    regex: '^(\\.\\./)+features/[^/]+/(?!data/)',
-    message: 'core reaches a feature only from core/di, core/router or core/session.',
-  },
-  {
-    regex: '^(\\.\\./)+features/[^/]+/data/',
-    allowTypeImports: true,
-    message: 'core may import the document models of a feature as types only (import type).',
-  },
-];
-const FEATURE_TO_FEATURE = {
-  regex: '^\\.\\./\\.\\./(?!\\.\\.)[^/]+/(?!data/)',
-  message: 'A feature uses another feature only through its data folder (repository and models).',
-};
+// Which folder may import which, and that no import loops, is checked by scripts/check_layers.ts.
 
 export default tseslint.config(
   {
@@ -68,16 +53,9 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**'],
-    ignores: ['src/core/di/**', 'src/core/router/**', 'src/core/session/**', 'src/core/**/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN, OFFICE_PATTERN, ...CORE_TO_FEATURE] }] },
-  },
-  {
-    // the staff shell and its two menus compose the module screens: they open other features;
-    // so do the basket's screens (the reminder gate, the reconciliation act, the settings parts)
-    files: ['src/features/**'],
-    ignores: ['src/features/shell/**', 'src/features/more/**', 'src/features/more_modules/**', 'src/features/pelvo/view/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN, OFFICE_PATTERN, FEATURE_TO_FEATURE] }] },
+    files: ['src/core/**', 'src/features/**'],
+    ignores: ['src/core/**/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN, OFFICE_PATTERN] }] },
   },
   {
     files: ['src/core/ionic/**'],

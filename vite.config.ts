@@ -170,6 +170,12 @@ export function themeVariables(): Plugin {
   };
 }
 
+// The layers of src by name (tsconfig.json's `paths` say the same for the compiler and the
+// layers check): `@core/widgets/overlay` rather than a run of "../".
+export const pathAliases: Record<string, string> = Object.fromEntries(
+  ['lib', 'platform', 'core', 'features'].map((layer) => [`@${layer}`, fileURLToPath(new URL(`./src/${layer}`, import.meta.url))]),
+);
+
 // The demo build's stand-ins for what a browser lacks (biometrics, the package installer, raw
 // TCP) are part of its first script; every other build, unit tests too, gets `null` in their place.
 const demoDoublesModule = (mode: string): string =>
@@ -178,7 +184,7 @@ const demoDoublesModule = (mode: string): string =>
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react(), themeVariables(), ionicOverlaysCopy(), markIonicPure(), splitIonicons(), dropAxiosFetch()],
-  resolve: { alias: { 'virtual:tevrik-demo-doubles': demoDoublesModule(mode) } },
+  resolve: { alias: { ...pathAliases, 'virtual:tevrik-demo-doubles': demoDoublesModule(mode) } },
   build: {
     outDir: mode === 'demo' ? 'dist-demo' : 'dist',
     target: 'es2022',

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { themeVariables } from './vite.config';
+import { pathAliases, themeVariables } from './vite.config';
 
 export default defineConfig({
   plugins: [themeVariables()],
@@ -8,6 +8,7 @@ export default defineConfig({
   // build its stand-ins (vite.config.ts)
   resolve: {
     alias: {
+      ...pathAliases,
       'virtual:ionic-react-overlays': '@ionic/react',
       'virtual:tevrik-demo-doubles': fileURLToPath(new URL('./src/core/di/no_demo_doubles.ts', import.meta.url)),
     },

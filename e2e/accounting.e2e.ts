@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { AdminClient } from '../demo-server/src/admin_client';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 // The accounting screens, opened as the staff menu opens them: "Yana", then "Buxgalteriya".
 
@@ -9,7 +10,7 @@ const topPage = (page: Page) => page.locator('.tv-page-layer').last();
 const sheet = (page: Page) => page.locator('ion-modal').last();
 const shot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(350); // sheets and cards settle
+  await settled(page); // sheets and cards settle
   await page.screenshot({ path: `artifacts/accounting/${name}.png` });
 };
 
@@ -275,7 +276,7 @@ test.describe('accounting', () => {
     await expect(topPage(page).locator('ion-title')).toHaveText('Hisobot davrlari');
     await topPage(page).getByRole('button', { name: 'Orqaga' }).click();
     await expect(page.locator('.tv-page-layer')).toHaveCount(1);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await loads()).toBe(3);
   });
 });

@@ -3,6 +3,7 @@ import type { AdminClient } from '../demo-server/src/admin_client';
 import { BARAKA } from '../demo-server/src/seed/auth';
 import { test, expect } from './support/fixtures';
 import { apiTokens, signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 // Fixed assets, accounting periods and the management books.
 
@@ -11,7 +12,7 @@ const sheet = (page: Page) => page.locator('ion-modal').last();
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const shot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(350);
+  await settled(page);
   await page.screenshot({ path: `artifacts/assets/${name}.png` });
 };
 const field = (scope: Locator, label: string) => scope.locator('ion-input').filter({ hasText: label }).locator('input');

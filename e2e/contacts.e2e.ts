@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 // The counterparty list and form, opened from the menu tile "Kontragentlar" and from the
 // reference hub, against the demo server's counterparties and its tax-service lookup.
@@ -26,7 +27,7 @@ test.describe('counterparties', () => {
     await expect(list.getByTestId('contact-card').filter({ hasText: 'Orient Tekstil' })).toContainText('Xaridor · STIR 305112233');
     // brought over without a type: the TIN alone, or nothing
     await expect(list.getByTestId('contact-card').filter({ hasText: 'Farg‘ona Meva Savdo' }).locator('.tv-body-small')).toHaveText('');
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${OUT}/list.png` });
 
     const search = list.getByRole('searchbox');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { AdminClient } from '../demo-server/src/admin_client';
 import { test, expect } from './support/fixtures';
 import { ENTERPRISE_NAMES, signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 /** Local notifications as the browser would post them, recorded on the page. */
 async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
@@ -27,7 +28,7 @@ const home = (page: Page) => page.getByRole('tabpanel', { name: 'Asosiy' });
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** What the two dashboard requests asked for, in order. */
@@ -132,7 +133,7 @@ test.describe('dashboard', () => {
     await page.getByRole('tabpanel', { name: 'Yana' }).getByRole('button', { name: 'Chiqish' }).click();
     await signIn(page, 'kamola', { landOn: '/home' });
     await expect(home(page).getByTestId('dash-kpis')).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await notices()).toHaveLength(1);
   });
 
@@ -193,7 +194,7 @@ test.describe('payment reminders on the staff shell', () => {
     // tabs come and go without asking again
     await page.getByRole('tab', { name: 'Sotish' }).click();
     await page.getByRole('tab', { name: 'Asosiy' }).click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await admin.log({ method: 'GET', path: '/sale-reminders/due' })).toHaveLength(1);
 
     await page.getByRole('tab', { name: 'Yana' }).click();
@@ -215,7 +216,7 @@ test.describe('payment reminders on the staff shell', () => {
     await admin.failWith('/sale-reminders/due', 500);
     await signIn(page, 'kamola', { appUrl, landOn: '/home' });
     await expect.poll(async () => (await admin.log({ method: 'GET', path: '/sale-reminders/due' })).length).toBe(1);
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await admin.clearFaults();
     await page.reload();

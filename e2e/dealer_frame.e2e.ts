@@ -3,6 +3,8 @@ import { test, expect } from './support/fixtures';
 import { LOGINS, routeOf, signIn } from './support/sign_in';
 import type { DemoDoublesHandle } from '../src/core/di/demo_doubles';
 import type { DemoHandle } from '../src/core/di/demo_handle';
+import type { DealerRepository } from '../src/features/dealer/data/dealer_repository';
+import { settled } from './support/settled';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/dealer/${name}.png`, animations: 'disabled' });
 
@@ -115,7 +117,7 @@ test.describe('dealer cabinet frame', () => {
     await signInWithPin(page, appUrl);
     // under five minutes: still open
     await awayFor(page, '04:50');
-    await page.waitForTimeout(200);
+    await settled(page);
     await expect(pinScreen(page)).toHaveCount(0);
     await awayFor(page, '05:00');
     const screen = pinScreen(page);
@@ -219,7 +221,7 @@ test.describe('dealer cabinet frame', () => {
 
     await admin.down('both');
     const queued = await page.evaluate(async () => {
-      const repo = await (window as unknown as { tevrikDemo: DemoHandle }).tevrikDemo.dealerRepository();
+      const repo = await (window as unknown as { tevrikDemo: DemoHandle<DealerRepository> }).tevrikDemo.dealerRepository();
       const sale = crypto.randomUUID();
       const payment = crypto.randomUUID();
       const texts = [

@@ -5,6 +5,7 @@ import type { DemoServer } from '../demo-server/src/server';
 import { fmtSum } from '../src/core/utils/formatters';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 // The debts tab as a staff user finds it: the debtors and creditors from the demo server's
 // ledger, the act of a counterparty, the exports and the manual debt entry.
@@ -57,7 +58,7 @@ test.describe('debts', () => {
     const totalCreditor = all.filter((n) => n < 0).reduce((a, b) => a - b, 0);
     await expect(tab.getByTestId('debt-total')).toHaveText([fmtSum(totalDebtor), fmtSum(totalCreditor)]);
     await expect(tab.getByTestId('debt-row').first()).toContainText(`${fmtSum(Math.max(...all))} so‘m`);
-    await page.waitForTimeout(600); // the rows' entrance
+    await settled(page); // the rows' entrance
     await page.screenshot({ path: `${OUT}/debtors.png` });
 
     await tab.getByRole('button', { name: 'Kreditorlar' }).click();
@@ -67,7 +68,7 @@ test.describe('debts', () => {
     await expect(rows.filter({ hasText: 'Ichki hisob-kitob (muassis)' })).toContainText('25 000 000,00 so‘m');
     const service = rows.filter({ hasText: 'Elektr energiyasi' });
     await expect(service).toContainText('1 860 000,00 so‘m');
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: `${OUT}/creditors.png` });
     await service.click();
     await expect(page.locator('.tv-page-layer')).toHaveCount(0);
@@ -188,9 +189,15 @@ test.describe('debts', () => {
     await act.getByRole('button', { name: 'Eksport' }).click();
     await page.getByTestId('export-menu').getByRole('button', { name: 'PDF' }).click();
     await expect(act.getByTestId('recon-body')).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(shared).toBe(0);
     await expect(page.getByText('Eksport xatosi')).toHaveCount(0);
+    // asked again now that the act is there, it gives one file: the early choice left nothing waiting
+    const download = page.waitForEvent('download');
+    await act.getByRole('button', { name: 'Eksport' }).click();
+    await page.getByTestId('export-menu').getByRole('button', { name: 'PDF' }).click();
+    await download;
+    expect(shared).toBe(1);
   });
 
   test('an entry without an amount is refused before sending; a failed list load shows its text and retries', async ({ page, appUrl, admin }) => {

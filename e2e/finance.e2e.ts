@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { sampleStatement } from '../demo-server/src/seed/finance';
 import { test, expect } from './support/fixtures';
 import { ENTERPRISE_NAMES, signIn, type SeededLogin } from './support/sign_in';
+import { settled } from './support/settled';
 
 // The bank and cash screen in the app, opened from the menu tile "BANK va KASSA" as a seeded
 // staff user; bodies are read back from the demo server's request log.
@@ -25,7 +26,7 @@ async function openFinance(page: Page, appUrl: string, who: SeededLogin = 'kamol
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350); // sheets and rows settle
+  await settled(page); // sheets and rows settle
   await page.screenshot({ path: `${OUT}/${name}.png` });
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { routeOf, signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 const MENU_TILES = [
   'Sotish',
@@ -90,7 +91,7 @@ test.describe('staff shell', () => {
     await expect(menu.getByText('Modullar')).toBeVisible();
     await expect(menu.locator('.tv-module-title')).toHaveText(MENU_TILES);
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(250); // the tab indicator fades over 150 ms
+    await settled(page); // the tab indicator fades over 150 ms
     await page.screenshot({ path: 'artifacts/shell/menu_light.png' });
 
     await menu.getByRole('button', { name: 'Buxgalteriya' }).click();
@@ -200,7 +201,7 @@ test.describe('management card', () => {
     await expect.poll(() => routeOf(page)).toBe('/home');
     await openMenu(page);
     await expect.poll(async () => (await admin.log({ path: '/enterprises/my-permissions' })).some((e) => e.status === 200)).toBe(true);
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(panel(page, 'Yana').locator('.tv-module-title')).toHaveCount(13);
     expect(await seen()).toBe(false);
   });
@@ -211,7 +212,7 @@ test.describe('management card', () => {
     await signIn(page, 'kamola', { appUrl });
     await openMenu(page);
     await expect.poll(async () => (await admin.log({ path: '/enterprises/my-permissions' })).length).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(panel(page, 'Yana').locator('.tv-module-title')).toHaveCount(13);
     await expect(panel(page, 'Yana').getByText('Chiqish')).toBeVisible();
     expect(await seen()).toBe(false);
@@ -226,7 +227,7 @@ test('the dashboard tab and the menu in the dark look', async ({ page, appUrl })
   await page.screenshot({ path: 'artifacts/shell/dashboard_dark.png' });
   await openMenu(page);
   await expect(panel(page, 'Yana').locator('.tv-management-card')).toBeVisible();
-  await page.waitForTimeout(250); // the tab indicator fades over 150 ms
+  await settled(page); // the tab indicator fades over 150 ms
   await page.screenshot({ path: 'artifacts/shell/menu_dark.png' });
   await panel(page, 'Yana').locator('ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
   await page.screenshot({ path: 'artifacts/shell/menu_dark_bottom.png' });

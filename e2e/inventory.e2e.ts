@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 // The stock tab of the staff shell, signed in as the seeded administrator of Baraka Savdo.
 
@@ -27,7 +28,7 @@ async function fill(scope: Locator, label: string, text: string): Promise<void> 
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function openMove(page: Page, tab: Locator, item: string, button: 'KIRIM' | 'CHIQIM'): Promise<Locator> {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 // Payroll: the "Ish haqi" half of the services screen, the payroll form, the income-tax
 // register, the timesheet and the accountable advances. Bodies are read from the request log.
@@ -227,7 +228,7 @@ test.describe('timesheet', () => {
     await expect(ts.getByTestId('timesheet-month')).toHaveText(`${MONTHS[month]} ${year}`);
     await expect(malika.locator('[data-day="5"]')).toHaveText('T');
     await expect.poll(async () => (await admin.log({ method: 'GET', path: '/services/timesheet' })).filter((e) => e.status === 200).length, { timeout: 5000 }).toBe(3);
-    await page.waitForTimeout(200);
+    await settled(page);
     await expect(ts.getByText('Bu oyga ish haqi hisoblangan — tabel faqat ko‘rish.')).toHaveCount(0);
     await expect(malika.locator('[data-day="5"]')).toHaveText('T');
   });

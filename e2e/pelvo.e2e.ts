@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { ENTERPRISE_NAMES, routeOf, signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const home = (page: Page) => page.getByRole('tabpanel', { name: 'Savdo' });
@@ -41,7 +42,7 @@ test.describe('basket shell and home page', () => {
     await expect(tiles(page)).toHaveCount(1);
     await expect(tiles(page).getByRole('button', { name: 'Savatni yopish' })).toHaveCount(0);
     await expect(tiles(page).first()).toContainText('Bo‘sh — mahsulot tanlang');
-    await page.waitForTimeout(400); // the tiles rise in
+    await settled(page); // the tiles rise in
     await page.screenshot({ path: 'artifacts/pelvo/home_light.png', fullPage: true });
   });
 
@@ -90,7 +91,7 @@ test.describe('basket shell and home page', () => {
     await expect(tab(page, 'Eslatmalar')).toHaveAttribute('aria-selected', 'true');
     await expect.poll(dueCalls).toBe(2);
     await tab(page, 'Eslatmalar').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await dueCalls()).toBe(2);
     await expect(page.getByTestId('reminders-badge')).toHaveText('2');
     await expect(page.getByTestId('reminders-badge')).toHaveCSS('background-color', 'rgb(229, 72, 77)');
@@ -105,7 +106,7 @@ test.describe('basket shell and home page', () => {
     await home(page).getByRole('button', { name: 'Yangi mijoz uchun savat' }).click();
     await back(page);
     await expect(tiles(page)).toHaveCount(2);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'artifacts/pelvo/home_dark.png', fullPage: true });
   });
 });

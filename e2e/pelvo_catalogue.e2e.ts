@@ -5,6 +5,7 @@ import { test, expect } from './support/fixtures';
 import { LOGINS, routeOf, signIn } from './support/sign_in';
 import { decodeEscPos, type DecodedEscPos } from '../src/core/print/testing/escpos_decoder';
 import type { AdminClient } from '../demo-server/src/admin_client';
+import { settled } from './support/settled';
 
 // The shop basket's own screens as the cashier "dilnoza" of Oila Market XK works them:
 // catalogue, sales history, Telegram orders, reminders and settings.
@@ -61,7 +62,7 @@ async function pick(page: Page, name: string, digits: string, unit?: RegExp) {
 
 async function shot(page: Page, name: string, fullPage = false) {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: `${ART}/${name}.png`, fullPage });
 }
 
@@ -175,7 +176,7 @@ test.describe('catalogue', () => {
     const historyReads = (await admin.log({ method: 'GET', path: '/pelvo/history' })).length;
     expect(historyReads).toBeGreaterThanOrEqual(4);
     await expect(tiles(page).locator('.tv-body-small')).toHaveText(['Bo‘sh — mahsulot tanlang', '1 mahsulot · 36 000 so‘m', '1 mahsulot · 45 000 so‘m', '1 mahsulot · 52 000 so‘m']);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${ART}/home_three_carts_light.png`, fullPage: true });
     // back into the second cart: a fresh product list, and its pill
     await tiles(page).nth(2).click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { AdminClient } from '../demo-server/src/admin_client';
 import { test, expect } from './support/fixtures';
 import { routeOf, signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 const SHOTS = 'artifacts/pelvo_debts';
 
@@ -25,7 +26,7 @@ async function openDebts(page: Page, appUrl: string) {
 
 async function shoot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(350); // the cards rise in
+  await settled(page); // the cards rise in
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -58,7 +59,7 @@ test.describe('basket debts', () => {
     await admin.clearLog();
     await rowOf(page, 'Aziza Karimova').getByRole('button', { name: 'Dalolatnoma' }).click();
     await expect(topPage(page).getByTestId('recon-body')).toContainText('Aziza Karimova');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shoot(page, 'act_light');
     const calls = await admin.log({ method: 'GET', path: /^\/(pelvo\/reconciliation|finance\/)/ });
     expect(calls.map((c) => c.path)).toEqual(['/pelvo/reconciliation']);

@@ -6,6 +6,7 @@ import { buildTestPage, type TestPage } from './support/test_pages';
 import { LOGINS } from './support/sign_in';
 import { decodeEscPos, type DecodedEscPos } from '../src/core/print/testing/escpos_decoder';
 import type { AdminClient } from '../demo-server/src/admin_client';
+import { settled } from './support/settled';
 
 /** Escape closes a sheet only once it is fully on screen; under load it may still be opening. */
 async function closeWithEscape(page: Page, overlay: Locator): Promise<void> {
@@ -97,7 +98,7 @@ async function openCart(page: Page) {
 
 async function settle(page: Page) {
   // sheets slide in; a screenshot waits for them to stand still
-  await page.waitForTimeout(450);
+  await settled(page);
 }
 
 async function shot(page: Page, name: string) {
@@ -367,7 +368,7 @@ test('a slow checkout left for another cart: that cart stays, the sold one goes,
   await call(page, (t) => t.switchTo(1));
   await expect.poll(async () => (await admin.log({ method: 'POST', path: '/pelvo/checkout' })).map((r) => r.status)).toEqual([200]);
   await expect.poll(() => call(page, (t) => t.carts())).toEqual([{ label: 'Malika Yusupova', lines: 1, total: 5_000, active: true }]);
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   const [body] = await bodies(admin, 'POST', '/pelvo/checkout');
   expect(body!['counterpartyId']).toBe('cp-3005');

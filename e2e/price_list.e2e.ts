@@ -8,6 +8,7 @@ import { BARAKA } from '../demo-server/src/seed/auth';
 import { samplePng } from '../demo-server/src/seed/references';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 // The price list as the staff user reaches it: "Yana", "Hisobotlar", "Prays-list". Requests are
 // read back from the demo server's log; picture requests in flight are counted from the page.
@@ -21,16 +22,17 @@ const shareButton = (page: Page) => topPage(page).getByRole('button', { name: 'U
 /** Counts the picture requests and the most that were in flight at once. */
 function watchPictures(page: Page) {
   let running = 0;
-  const seen = { started: 0, peak: 0 };
+  const seen = { started: 0, peak: 0, running: 0 };
   const isPicture = (url: string) => url.includes(IMAGES);
   page.on('request', (r) => {
     if (!isPicture(r.url()) || r.method() !== 'GET') return;
     seen.started++;
     running++;
+    seen.running = running;
     seen.peak = Math.max(seen.peak, running);
   });
   const done = (r: { url(): string; method(): string }) => {
-    if (isPicture(r.url()) && r.method() === 'GET') running--;
+    if (isPicture(r.url()) && r.method() === 'GET') seen.running = --running;
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
@@ -162,7 +164,9 @@ test.describe('price list', () => {
     await expect.poll(() => pictures.started).toBe(2);
     await topPage(page).getByRole('button', { name: 'Orqaga' }).click();
     await expect(page.getByRole('button', { name: 'Prays-list' })).toBeVisible();
-    await page.waitForTimeout(3500);
+    // the two slow pictures have come back (or were cut off): a load still going would start the next now
+    await expect.poll(() => pictures.running, { timeout: 10_000 }).toBe(0);
+    await settled(page);
     expect(pictures.started).toBe(2);
   });
 });

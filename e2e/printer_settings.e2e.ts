@@ -6,6 +6,7 @@ import { buildTestPage, type TestPage } from './support/test_pages';
 import { LOGINS } from './support/sign_in';
 import { decodeEscPos, type DecodedEscPos } from '../src/core/print/testing/escpos_decoder';
 import { BARAKA, NUR } from '../demo-server/src/seed/auth';
+import { settled } from './support/settled';
 
 // The printer settings have no screen of their own yet (the dealer cabinet and the basket
 // module will open them): a test page shows the sheet, signed in to this test's demo server.
@@ -72,7 +73,7 @@ async function snackGone(page: Page): Promise<void> {
 
 async function settle(page: Page): Promise<void> {
   // sheets slide in; a screenshot waits for them to stand still
-  await page.waitForTimeout(450);
+  await settled(page);
 }
 
 test('choosing a network printer by a scan, printing the test receipt and a preview with the logo', async ({ page, demo }) => {

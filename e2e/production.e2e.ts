@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 // Production orders (the menu tile "Ishlab chiqarish") and cost calculations ("Boshqa bo'limlar",
 // "Kalkulyatsiya"), signed in as the seeded administrator of Baraka Savdo. Bodies are read back
@@ -17,7 +18,7 @@ const calcs = (scope: Locator) => scope.getByTestId('calculation-card');
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function openProduction(page: Page, appUrl: string): Promise<Locator> {

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { AdminClient } from '../demo-server/src/admin_client';
 import { expect, test } from './support/fixtures';
 import { signIn, type SeededLogin } from './support/sign_in';
+import { settled } from './support/settled';
 
 // The purchases module of the staff shell, opened from the menu's "Sotib olish".
 
@@ -22,7 +23,7 @@ async function openPurchases(page: Page, appUrl: string, who: SeededLogin = 'kam
 
 async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(450); // cards and sheets finish coming in
+  await settled(page); // cards and sheets finish coming in
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -122,7 +123,7 @@ test.describe('purchases list', () => {
     await admin.fault({ path: '/purchases/*', method: 'DELETE', status: 500, message: 'Xaridni o‘chirib bo‘lmadi' });
     const swipe = list.getByTestId('swipe-card').filter({ hasText: 'KR-000147' });
     await swipe.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await settled(page);
     const box = (await swipe.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width - 20, y);

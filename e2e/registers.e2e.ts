@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { AdminClient } from '../demo-server/src/admin_client';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 // The registers beside the ledger: loans, currency, intangible assets and the VAT register.
 
@@ -9,7 +10,7 @@ const topPage = (page: Page) => page.locator('.tv-page-layer').last();
 const sheet = (page: Page) => page.locator('ion-modal').last();
 const shot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(350);
+  await settled(page);
   await page.screenshot({ path: `artifacts/registers/${name}.png` });
 };
 
@@ -136,11 +137,15 @@ test.describe('registers', () => {
 
     // the first pick answers late; the second answers first and must stay shown
     await admin.fault({ path: '/accounting/vat-register', delayMs: 1500, once: true });
-    await screen.locator('input[type="date"][aria-label="Dan"]').fill('2000-01-01');
-    await page.waitForTimeout(100);
+    const firstPick = page.waitForRequest((r) => r.url().includes('/accounting/vat-register'));
+    // (a day the field takes: one before 2020 is refused and sends nothing)
+    await screen.locator('input[type="date"][aria-label="Dan"]').fill('2020-01-01');
+    const late = await firstPick;
     await screen.locator('input[type="date"][aria-label="Dan"]').fill('2099-01-01');
     await expect(screen).toContainText('Chiquvchi QQS (0)');
-    await page.waitForTimeout(1800);
+    // the first pick's reply has come back by now, and is dropped
+    await late.response();
+    await settled(page);
     await expect(screen).toContainText('Chiquvchi QQS (0)');
     await expect(screen).toContainText('Kiruvchi QQS (0)');
     await expect(screen.getByText('Yo‘q')).toHaveCount(2);

@@ -5,6 +5,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import type { Download, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 // The report hub ("Yana", "Hisobotlar"), the tabular reports and the profit report ("Foyda
 // hisoboti"). Query parameters are read back from the demo server's request log.
@@ -121,7 +122,7 @@ test.describe('report hub and tabular reports', () => {
     await shareButton(page).click();
     await page.getByRole('button', { name: 'PDF', exact: true }).click();
     await expect(table(page)).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(downloads).toBe(0);
     await admin.failWith(TABULAR, 403, 'FORBIDDEN', { message: 'Hisobotni ko‘rishga ruxsat yo‘q', once: true });
     await top(page).getByLabel('Dan').fill('2024-01-01');
@@ -130,6 +131,8 @@ test.describe('report hub and tabular reports', () => {
     expect(await error.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(229, 72, 77)');
     await page.screenshot({ path: `${OUT}/refused.png` });
     const pdf = await shareAs(page, 'PDF');
+    // the one file asked for once the report was there: the early "PDF" left nothing waiting
+    expect(downloads).toBe(1);
     expect(pdf.suggestedFilename()).toBe('TEVRIK-Bank va kassa aylanmasi.pdf');
     const pdfFile = join(OUT, 'bank.pdf');
     await pdf.saveAs(pdfFile);
@@ -175,7 +178,7 @@ test.describe('report hub and tabular reports', () => {
     // the log takes a request when it is answered: the picked period first, this month's after it
     const answered = (await admin.log({ path: TABULAR })).map((e) => queryOf(e.query).from);
     expect(answered).toEqual(['2024-05-01T00:00:00.000', `${tashkentToday().first}T00:00:00.000`]);
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(table(page)).toBeVisible();
     await expect(top(page).getByText('Davr uchun ma’lumot yo‘q')).toHaveCount(0);
   });

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { apiTokens, signIn, type SeededLogin } from './support/sign_in';
 import { BARAKA } from '../demo-server/src/seed/auth';
+import { settled } from './support/settled';
 
 // The payment reminder of a saved sale, the re-pricing screen and the bulk price screen, in
 // Baraka Savdo: the administrator, a seller without "item.manage" and a clerk without "item.view".
@@ -14,7 +15,7 @@ type Body = Record<string, unknown>;
 
 async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400); // sheets and pages finish coming in
+  await settled(page); // sheets and pages finish coming in
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign_in';
 import type { AdminClient } from '../demo-server/src/admin_client';
+import { settled } from './support/settled';
 
 // The sale form of the staff shell, signed in as Baraka Savdo's administrator (a VAT payer).
 
@@ -21,7 +22,7 @@ async function openSales(page: Page, appUrl: string) {
 
 async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -261,10 +262,13 @@ test('a late contracts reply for a customer no longer chosen is dropped', async 
   await admin.fault({ path: '/counterparties/cp-2001/contracts', method: 'GET', delayMs: 2500, once: true });
   await tab.getByRole('button', { name: 'Yangi sotuv' }).click();
   const f = form(page);
+  const lateReply = page.waitForResponse((r) => r.url().includes('/counterparties/cp-2001/contracts'), { timeout: 10_000 });
   await pickCustomer(page, f, 'Orient Tekstil MChJ');
   await pickCustomer(page, f, 'Anvar Karimov');
   await expect.poll(async () => (await admin.log({ method: 'GET', path: '/counterparties/cp-2001/contracts' })).length, { timeout: 10_000 }).toBe(1);
-  await page.waitForTimeout(300);
+  // the late reply has reached the page and been dealt with
+  await lateReply;
+  await settled(page);
   await expect(f.getByRole('button', { name: 'Xaridor', exact: true })).toContainText('Anvar Karimov');
   await expect(f.getByRole('button', { name: 'Shartnoma (ixtiyoriy)' })).toHaveCount(0);
 });

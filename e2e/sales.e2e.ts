@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 // The sales tab of the staff shell, signed in as the seeded administrator of Baraka Savdo.
 
@@ -23,7 +24,7 @@ const snack = (page: Page) => page.locator('ion-toast.tv-snack');
 
 async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400); // cards and sheets finish coming in
+  await settled(page); // cards and sheets finish coming in
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

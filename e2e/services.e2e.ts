@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 // The other-services screen, opened as the staff menu opens it: "Yana", "Boshqa bo'limlar",
 // "Boshqa xizmatlar". Every body is read back from the demo server's request log.
@@ -168,7 +169,7 @@ test.describe('other services', () => {
     await expect(cards(screen).first()).toContainText('Ombor ijarasi');
     // the slow "Kommunal" reply has come back by now, and is dropped
     await expect.poll(async () => (await admin.log({ method: 'GET', path: '/services/ledger' })).filter((e) => e.status === 200).length, { timeout: 5000 }).toBe(3);
-    await page.waitForTimeout(200);
+    await settled(page);
     await expect(cards(screen)).toHaveCount(3);
     await expect(cards(screen).filter({ hasText: 'Elektr' })).toHaveCount(0);
     await expect(chip(screen, 'Ijara')).toHaveAttribute('aria-selected', 'true');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { ENTERPRISE_NAMES, LOGINS, routeOf, signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 const STAFF = LOGINS.kamola;
 
@@ -44,7 +45,7 @@ test.describe('settings screen', () => {
     await expect(settings.getByText('+998 71 200 55 77')).toBeVisible();
     await page.screenshot({ path: 'artifacts/settings/settings_light.png' });
     await settings.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await page.waitForTimeout(200);
+    await settled(page);
     await page.screenshot({ path: 'artifacts/settings/settings_light_bottom.png' });
     await settings.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
 
@@ -57,7 +58,7 @@ test.describe('settings screen', () => {
     await expect(html).toHaveClass(/tv-dark/);
     expect(await primary()).toBe('#3fc7b8');
     await expect(settings.getByRole('radio', { name: "Qorong'i" })).toHaveAttribute('aria-checked', 'true');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'artifacts/settings/settings_dark.png' });
     await page.reload();
     await expect.poll(() => routeOf(page)).toBe('/home');
@@ -89,11 +90,12 @@ test.describe('settings screen', () => {
     await expect.poll(() => routeOf(page)).toBe('/home');
     const settings = await openSettings(page);
     await admin.clearLog();
-    await page.waitForTimeout(3500);
-    const loads = (await admin.log({ path: '/enterprises/my-permissions' })).length;
-    // 1 s, 2 s, 4 s apart: at most three in three and a half seconds
-    expect(loads).toBeGreaterThanOrEqual(1);
-    expect(loads).toBeLessThanOrEqual(3);
+    // three loads come 1 s, then 2 s apart (the next waits 4 s), not one after another
+    const loads = async () => (await admin.log({ path: '/enterprises/my-permissions' })).map((e) => Date.parse(e.at));
+    await expect.poll(async () => (await loads()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    const [a, b, c] = await loads();
+    expect(b! - a!).toBeGreaterThanOrEqual(900);
+    expect(c! - b!).toBeGreaterThanOrEqual(1900);
     await expect(settings.getByRole('button', { name: 'Foydalanuvchilar' })).toHaveCount(0);
     await admin.clearFaults();
     await expect(settings.getByRole('button', { name: 'Foydalanuvchilar' })).toBeVisible({ timeout: 10_000 });

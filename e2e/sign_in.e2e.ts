@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { LOGINS, routeOf, signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 const STAFF = LOGINS.kamola;
 
@@ -55,7 +56,7 @@ test.describe('signing in', () => {
     await expect(page.getByText('Bosh hisobchi')).toBeVisible();
     await expect(page.getByText('Nur Qurilish MChJ')).toBeVisible();
     await expect(page.getByText('Direktor')).toBeVisible();
-    await page.waitForTimeout(500); // the entries slide in
+    await settled(page); // the entries slide in
     await page.screenshot({ path: 'artifacts/sign_in/select.png' });
     expect(await admin.log({ path: '/enterprises/device/register', method: 'POST' })).toHaveLength(0);
     await page.getByText('Nur Qurilish MChJ').click();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign_in';
+import { settled } from './support/settled';
 
 // Stocktakes (from the stock tab's "Inventarizatsiya") and write-off acts (from "Boshqa bo‘limlar"),
 // signed in as the seeded administrator of Baraka Savdo.
@@ -12,7 +13,7 @@ const count = (scope: Locator, name: string) => scope.getByLabel(`Fakt: ${name}`
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function openCounts(page: Page, appUrl: string): Promise<Locator> {

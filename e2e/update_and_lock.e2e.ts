@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import type { DemoDoublesHandle } from '../src/core/di/demo_doubles';
+import { settled } from './support/settled';
 
 // the package host's certificate is made for this run; the browser is told to accept it
 test.use({ ignoreHTTPSErrors: true });
@@ -131,7 +132,7 @@ test.describe('update answers on return to the app', () => {
     // back within five minutes of the start-up check: no new check
     await page.clock.fastForward('04:59');
     await pauseAndResume(page);
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(page.getByTestId('update-screen')).toHaveCount(0);
     await page.clock.fastForward('00:02');
     await pauseAndResume(page);
@@ -177,7 +178,7 @@ test.describe('biometric lock', () => {
     await doubles(page, (d) => d.biometric.finishPrompt(false));
     await pauseAndResume(page);
     await expect(lock).toBeVisible();
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(await doubles(page, (d) => d.biometric.openPrompts)).toBe(0);
 
     // the button prompts again; passing lifts the cover and the page is as it was
@@ -191,7 +192,7 @@ test.describe('biometric lock', () => {
     // switched off: the next pause does not lock
     await doubles(page, (d) => d.setBiometricEnabled(false));
     await pauseAndResume(page);
-    await page.waitForTimeout(200);
+    await settled(page);
     await expect(lock).toHaveCount(0);
   });
 
@@ -199,7 +200,7 @@ test.describe('biometric lock', () => {
     await page.goto(appUrl);
     await doubles(page, (d) => d.setBiometricEnabled(true));
     await pauseAndResume(page);
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(page.getByTestId('lock-screen')).toHaveCount(0);
   });
 });

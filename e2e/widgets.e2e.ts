@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { buildTestPage, type TestPage } from './support/test_pages';
+import { settled } from './support/settled';
 
 // The shared components have no screen of their own yet: they run on a test page.
 let page_: TestPage | null = null;
@@ -114,7 +115,7 @@ test.describe('pushed pages and the unsaved-changes guard', () => {
     await page.getByLabel('Nomi').fill('Baraka');
     await page.getByLabel('Saqlanmoqda').check();
     await back(page);
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page.getByText('Yangi hujjat')).toBeVisible();
     await page.getByRole('button', { name: 'Saqlash' }).click();

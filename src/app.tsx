@@ -14,6 +14,7 @@ import { ThemeScope } from './core/theme/palette_context';
 import { OverlayHost } from './core/widgets/overlay';
 import { AppCovers } from './core/widgets/app_covers';
 import { ErrorBoundary, retryableLazy } from './core/widgets/error_boundary';
+import { PageFrameProvider } from './core/router/navigator';
 import type { AppLifecyclePort } from './platform/app_lifecycle';
 import { AppLifecycle } from './core/di/ports';
 import './app.css';
@@ -34,6 +35,11 @@ const DealerPinScreen = retryableLazy(loadPinScreen);
  * it while an update is asked for, and the lock screen over it while the app is locked; the
  * dealer PIN screen lies above the lock screen while an attached dealer's PIN lock is closed.
  */
+/** A pushed page that fails to draw gives way to the failure message under an app bar with its back arrow. */
+function PushedPageFrame({ children }: { children: ReactNode }) {
+  return <ErrorBoundary withBar>{children}</ErrorBoundary>;
+}
+
 function Covers({ auth, lifecycle, children }: { auth: AuthCubit; lifecycle: AppLifecyclePort; children: ReactNode }) {
   const dealerPin = sl.get(DealerPin);
   const pin = useCubit(dealerPin);
@@ -107,9 +113,11 @@ export function TevrikApp({ lifecycle }: { lifecycle?: AppLifecyclePort } = {}) 
       <ThemeScope controller={theme}>
         <IonApp>
           <ErrorBoundary>
-            <Covers auth={auth} lifecycle={appLifecycle}>
-              <Router />
-            </Covers>
+            <PageFrameProvider value={PushedPageFrame}>
+              <Covers auth={auth} lifecycle={appLifecycle}>
+                <Router />
+              </Covers>
+            </PageFrameProvider>
           </ErrorBoundary>
           <OverlayHost />
         </IonApp>

@@ -55,7 +55,7 @@ async function main(): Promise<void> {
   const firstPage = prepareFirstRoute(sl.get(AuthCubit));
   // 9.
   await _safe(() => sl.get(BiometricLock).lockIfEnabled());
-  if (demoHandle) (await demoHandle).exposeDemoHandle();
+  if (demoHandle) (await demoHandle).exposeDemoHandle(async () => sl.get((await import('./features/dealer/data/dealer_repository')).DealerRepository));
   await Promise.all([firstPage, firstScreenFonts]);
   // 10.
   const el = document.getElementById('root');

@@ -1,7 +1,7 @@
 // A page for the browser tests only: every PDF document built through the app's PDF runner,
 // which lays documents out in its module worker, with the fonts fetched from the app's assets.
 // A 10 ms timer ticks on the page meanwhile; its longest gap shows whether the page froze.
-import { bytesToBase64 } from '../../src/core/utils/bytes';
+import { bytesToBase64 } from '../../src/lib/bytes';
 import {
   cashOrderFixture,
   creditorsFixture,

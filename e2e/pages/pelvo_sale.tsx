@@ -23,7 +23,7 @@ import { PrinterKind, SavedPrinter } from '../../src/core/print/saved_printer';
 import { PageStackHost, pushPage } from '../../src/core/router/navigator';
 import { AuthProvider } from '../../src/core/session/auth_context';
 import { Session } from '../../src/core/session/session';
-import { bytesToBase64 } from '../../src/core/utils/bytes';
+import { bytesToBase64 } from '../../src/lib/bytes';
 import { OverlayHost } from '../../src/core/widgets/overlay';
 import { AuthRepository } from '../../src/features/auth/data/auth_repository';
 import { AuthCubit } from '../../src/features/auth/cubit/auth_cubit';

@@ -18,7 +18,7 @@ import { ThemeScope } from '../../src/core/theme/palette_context';
 import { ThemeController } from '../../src/core/theme/theme_controller';
 import { ReceiptPrinter } from '../../src/core/print/receipt_printer';
 import { showPrinterSettings } from '../../src/core/print/printer_settings';
-import { bytesToBase64 } from '../../src/core/utils/bytes';
+import { bytesToBase64 } from '../../src/lib/bytes';
 import { MemoryFiles } from '../../src/platform/files';
 import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
 import { PdfJsRasterizer, PdfRasterizer } from '../../src/platform/pdf_raster';

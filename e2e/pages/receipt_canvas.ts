@@ -4,7 +4,7 @@
 import { sl } from '../../src/core/di/service_locator';
 import { createRasterCanvas } from '../../src/platform/platform_later';
 import { RasterCanvas } from '../../src/platform/raster_canvas';
-import { bytesToBase64 } from '../../src/core/utils/bytes';
+import { bytesToBase64 } from '../../src/lib/bytes';
 import { ChekCanvas } from '../../src/core/print/chek_canvas';
 import { EscPos, dotsForPaper } from '../../src/core/print/esc_pos';
 import { thermalLogo } from '../../src/core/print/thermal_logo';

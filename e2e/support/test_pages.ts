@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { build } from 'vite';
 import type { Page } from '@playwright/test';
-import { themeVariables } from '../../vite.config';
+import { pathAliases, themeVariables } from '../../vite.config';
 
 // Test pages (e2e/pages) show parts of the app that have no screen of their own yet. Each is
 // built once per test file and served to the browser from memory under a fixed origin.
@@ -37,7 +37,7 @@ export async function buildTestPage(name: string, origin: string): Promise<TestP
     // the theme's variables, as the app's build makes them
     plugins: [themeVariables()],
     // the app's build gives the overlay views a copy of @ionic/react of their own; here it is the one
-    resolve: { alias: { 'virtual:ionic-react-overlays': '@ionic/react' } },
+    resolve: { alias: { ...pathAliases, 'virtual:ionic-react-overlays': '@ionic/react' } },
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096, rolldownOptions: { input: join(PAGES, html) } },
     // Module workers, as in the app's build: a worker that loads chunks cannot be a classic script.
     worker: { format: 'es' },

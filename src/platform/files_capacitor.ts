@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes, bytesToBase64 } from '../core/utils/bytes';
+import { base64ToBytes, bytesToBase64 } from '../lib/bytes';
 import { checkFileName, type FileDir, type FilesPort } from './files';
 
 const DIRS: Record<FileDir, Directory> = { temp: Directory.Cache, support: Directory.Data };

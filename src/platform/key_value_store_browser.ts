@@ -1,5 +1,5 @@
-import { base64ToBytes, bytesToBase64, utf8Bytes, utf8Text } from '../core/utils/bytes';
-import { SerialQueue } from '../core/utils/serial_queue';
+import { base64ToBytes, bytesToBase64, utf8Bytes, utf8Text } from '../lib/bytes';
+import { SerialQueue } from '../lib/serial_queue';
 import { idbDone, idbOpen, idbRequest } from './idb';
 import { UnreadableValue, type KeyValueStore } from './key_value_store';
 

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { SerialQueue } from '../core/utils/serial_queue';
+import { SerialQueue } from '../lib/serial_queue';
 import { UnreadableValue, type KeyValueStore } from './key_value_store';
 
 /**

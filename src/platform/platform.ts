@@ -14,7 +14,7 @@ import { BrowserKeyValueStore } from './key_value_store_browser';
 import { CapacitorKeyValueStore } from './key_value_store_capacitor';
 import { WindowUrlLauncher, type UrlLauncherPort } from './url_launcher';
 import type { PushMessagingLoader, PushMessagingPort } from './push_messaging';
-import { loadOnce } from '../core/utils/load_once';
+import { loadOnce } from '../lib/load_once';
 import { UnavailablePushMessaging } from './push_messaging_browser';
 
 /**

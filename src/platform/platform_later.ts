@@ -68,7 +68,7 @@ export function createTcpSocket(): TcpSocket {
 
 /** One of the app's own printer channels; outside the Android app no native side answers. */
 export function createPrinterChannel(name: typeof BT_PRINTER_CHANNEL | typeof USB_PRINTER_CHANNEL): MethodChannel {
-  return isNative() ? new CapacitorMethodChannel(name) : new UnavailableMethodChannel(name);
+  return isNative() ? CapacitorMethodChannel.of(name) : new UnavailableMethodChannel(name);
 }
 
 export function createFileDownloader(): FileDownloader {
@@ -77,7 +77,7 @@ export function createFileDownloader(): FileDownloader {
 
 /** The package-installer channel; outside the Android app no native side answers. */
 export function createApkInstallerBridge(): ApkInstallerBridge {
-  const channel = isNative() ? new CapacitorMethodChannel(APK_INSTALLER_CHANNEL) : new UnavailableMethodChannel(APK_INSTALLER_CHANNEL);
+  const channel = isNative() ? CapacitorMethodChannel.of(APK_INSTALLER_CHANNEL) : new UnavailableMethodChannel(APK_INSTALLER_CHANNEL);
   return new ChannelApkInstallerBridge(channel);
 }
 

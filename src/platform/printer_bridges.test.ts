@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { CapacitorMethodChannel, ChannelError, MissingPluginError, type BridgePlugin } from './printer_channel';
+import { BT_PRINTER_CHANNEL, CapacitorMethodChannel, ChannelError, MissingPluginError, USB_PRINTER_CHANNEL, type BridgePlugin } from './printer_channel';
+import { nativeErrorCodes, type NativePluginName } from './native_plugins';
 import { BrowserTcpSocket, CapacitorTcpSocket, TcpSocketError, TcpUnavailableError, type TcpPlugin } from './tcp_socket';
 
-/** A rejection as the Capacitor bridge makes it: an Error with the native side's code. */
-function nativeError(e: { code: string; message?: string }): Error {
+/**
+ * A rejection as the Capacitor bridge makes it: an Error with the native side's code. The code
+ * must be one the plugin sends (native_errors.json, which the Java tests read too), or one of
+ * Capacitor's own for a missing plugin.
+ */
+function nativeError(from: NativePluginName, e: { code: string; message?: string }): Error {
+  if (!CAPACITOR_CODES.has(e.code) && !nativeErrorCodes(from).has(e.code)) throw new Error(`${from} never rejects with ${e.code}`);
   return Object.assign(new Error(e.message ?? ''), { code: e.code });
 }
+const CAPACITOR_CODES = new Set(['UNIMPLEMENTED', 'UNAVAILABLE']);
 
 /** A stand-in for the native side: records calls, answers with what the test gives. */
 function plugin(answer: (method: string, args: Record<string, unknown>) => unknown): { p: BridgePlugin; calls: [string, unknown][] } {
@@ -34,19 +41,19 @@ describe('CapacitorMethodChannel', () => {
   });
 
   it.each([
-    [{ code: 'NO_DEVICE', message: 'Printer topilmadi' }, 'NO_DEVICE', 'Printer topilmadi'],
-    [{ code: 'E1', message: '' }, 'E1', null],
-    [{ code: 'E2' }, 'E2', null],
+    [{ code: 'DEVICE_NOT_FOUND', message: 'USB printer topilmadi (0416:5011)' }, 'DEVICE_NOT_FOUND', 'USB printer topilmadi (0416:5011)'],
+    [{ code: 'WRITE_FAILED', message: '' }, 'WRITE_FAILED', null],
+    [{ code: 'OPEN_FAILED' }, 'OPEN_FAILED', null],
   ])('turns the native rejection %j into a channel error', async (rejection, code, message) => {
-    const { p } = plugin(() => Promise.reject(nativeError(rejection)));
-    const err = await new CapacitorMethodChannel('x', p).invoke('status', {}).catch((e: unknown) => e);
+    const { p } = plugin(() => Promise.reject(nativeError(USB_PRINTER_CHANNEL, rejection)));
+    const err = await new CapacitorMethodChannel(USB_PRINTER_CHANNEL, p).invoke('status', {}).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ChannelError);
     expect((err as ChannelError).code).toBe(code);
     expect((err as ChannelError).nativeMessage).toBe(message);
   });
 
   it('reads a missing native implementation as no handler, and passes other failures on', async () => {
-    const unimplemented = plugin(() => Promise.reject(nativeError({ code: 'UNIMPLEMENTED', message: 'not implemented on android' })));
+    const unimplemented = plugin(() => Promise.reject(nativeError(BT_PRINTER_CHANNEL, { code: 'UNIMPLEMENTED', message: 'not implemented on android' })));
     await expect(new CapacitorMethodChannel('x', unimplemented.p).invoke('list', {})).rejects.toBeInstanceOf(MissingPluginError);
     const boom = new TypeError('boom');
     const other = plugin(() => Promise.reject(boom));
@@ -107,7 +114,7 @@ describe('CapacitorTcpSocket', () => {
     [{ code: 'SOCKET', message: 'Connection refused' }, TcpSocketError, 'Connection refused'],
     [{ code: 'UNIMPLEMENTED', message: 'x' }, TcpUnavailableError, 'Tarmoq orqali chop etish faqat Android qurilmada ishlaydi'],
   ])('maps a connect rejection %j', async (rejection, type, message) => {
-    const { p } = tcpPlugin(() => Promise.reject(nativeError(rejection)));
+    const { p } = tcpPlugin(() => Promise.reject(nativeError('TevrikTcpSocket', rejection)));
     const err = await new CapacitorTcpSocket(p).connect('h', 1, 10).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(type);
     expect((err as Error).message).toBe(message);
@@ -123,7 +130,7 @@ describe('CapacitorTcpSocket', () => {
       [{ code: 'NO_CONNECTION', message: 'no such connection' }, 'flush', 'closed'],
     ];
     for (const [rejection, step, failure] of cases) {
-      const failing = { ...p, [step]: () => Promise.reject(nativeError(rejection)) };
+      const failing = { ...p, [step]: () => Promise.reject(nativeError('TevrikTcpSocket', rejection)) };
       const conn = await new CapacitorTcpSocket(failing).connect('h', 1, 10);
       conn.write(Uint8Array.of(1));
       const err = await (step === 'close' ? conn.close() : conn.flush()).catch((e: unknown) => e);

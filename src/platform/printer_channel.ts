@@ -5,7 +5,8 @@
  * `MissingPluginError`.
  */
 import { registerPlugin } from '@capacitor/core';
-import { base64ToBytes, bytesToBase64 } from '../core/utils/bytes';
+import { base64ToBytes, bytesToBase64 } from '../lib/bytes';
+import type { ChannelPlugins } from './native_plugins';
 
 export const BT_PRINTER_CHANNEL = 'uz.brumo.tevrik/bt_printer';
 export const USB_PRINTER_CHANNEL = 'uz.brumo.tevrik/usb_printer';
@@ -44,7 +45,9 @@ export abstract class MethodChannel {
 export abstract class BtPrinterChannel extends MethodChannel {}
 export abstract class UsbPrinterChannel extends MethodChannel {}
 
-export type BridgePlugin = Record<string, (args: Record<string, unknown>) => Promise<{ value?: unknown } | undefined>>;
+/** A channel's plugin: one of the typed definitions of native_plugins.ts, or a test's stand-in. */
+export type BridgePlugin = object;
+type BridgeMethod = (args: Record<string, unknown>) => Promise<{ value?: unknown } | undefined>;
 
 /** Byte arrays travel as { "$bytes": base64 } both ways. */
 function encodeArgs(v: unknown): unknown {
@@ -75,16 +78,21 @@ export class CapacitorMethodChannel extends MethodChannel {
 
   constructor(
     readonly name: string,
-    plugin?: BridgePlugin,
+    plugin: BridgePlugin,
   ) {
     super();
-    this.plugin = plugin ?? registerPlugin<BridgePlugin>(name);
+    this.plugin = plugin;
+  }
+
+  /** The channel over the app's own plugin of that name, as native_plugins.ts defines it. */
+  static of<N extends keyof ChannelPlugins>(name: N): CapacitorMethodChannel {
+    return new CapacitorMethodChannel(name, registerPlugin<ChannelPlugins[N]>(name));
   }
 
   async invoke(method: string, args: Record<string, unknown>): Promise<unknown> {
     let reply: { value?: unknown } | undefined;
     try {
-      const fn = this.plugin[method];
+      const fn = (this.plugin as Record<string, BridgeMethod | undefined>)[method];
       if (typeof fn !== 'function') throw new MissingPluginError(this.name);
       reply = await fn(encodeArgs(args) as Record<string, unknown>);
     } catch (e) {

@@ -4,7 +4,7 @@
  * no raw sockets and says so; unit tests use real sockets from `tcp_socket_node.ts`.
  */
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { base64ToBytes, bytesToBase64 } from '../core/utils/bytes';
+import { base64ToBytes, bytesToBase64 } from '../lib/bytes';
 
 /**
  * Why an open connection failed: a socket-level error, the peer closing or resetting the

@@ -4,7 +4,7 @@ import { BrowserFileDownloader } from '../../platform/file_download_browser';
 import type { BiometricService } from '../security/biometric_service';
 import { CapturingTcpSocket } from '../../platform/tcp_socket_capture';
 import { ScriptedLocation } from '../../platform/location';
-import { bytesToBase64 } from '../utils/bytes';
+import { bytesToBase64 } from '../../lib/bytes';
 
 /**
  * The stand-ins a demo build uses where a browser has no such facility: the biometric prompt,

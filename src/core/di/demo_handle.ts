@@ -5,12 +5,11 @@ import { apiExceptionOf } from '../network/api_exception';
 import { describeError } from '../state/list_cubit';
 import { AppStorage } from '../storage/app_storage';
 import { sl } from './service_locator';
-import type { DealerRepository } from '../../features/dealer/data/dealer_repository';
 
 export type DemoReply = { status: number; data: unknown } | { error: string; code: string | null; statusCode: number | null };
 
 /** What browser tests may do with the app's own REST client before screens use it. */
-export interface DemoHandle {
+export interface DemoHandle<DealerRepo = unknown> {
   request(method: string, path: string, body?: unknown): Promise<DemoReply>;
   saveTokens(access: string, refresh: string): Promise<void>;
   setEnterprise(id: string): Promise<void>;
@@ -20,7 +19,7 @@ export interface DemoHandle {
   /** Pushes a page over the current shell that fails to draw while `failRender` is true. */
   pushFailingPage(): void;
   /** The app's one dealer repository (loaded on first use), for documents queued as the forms queue them. */
-  dealerRepository(): Promise<DealerRepository>;
+  dealerRepository(): Promise<DealerRepo>;
 }
 
 function FailingPage(): string {
@@ -31,9 +30,10 @@ function FailingPage(): string {
 /**
  * Demo builds only (`main` imports this behind the build mode, so production bundles lack it):
  * puts the handle on `window.tevrikDemo`. It sends through the registered client, so the
- * browser runs the real failover, refresh and decoding.
+ * browser runs the real failover, refresh and decoding. `main` hands in how the dealer
+ * repository loads.
  */
-export function exposeDemoHandle(): void {
+export function exposeDemoHandle(dealerRepository: () => Promise<unknown>): void {
   const api = sl.get(ApiClient);
   const storage = sl.get(AppStorage);
   const handle: DemoHandle = {
@@ -51,7 +51,7 @@ export function exposeDemoHandle(): void {
     apiRoute: () => storage.apiRoute(),
     failRender: false,
     pushFailingPage: () => void pushPage(createElement(FailingPage)),
-    dealerRepository: async () => sl.get((await import('../../features/dealer/data/dealer_repository')).DealerRepository),
+    dealerRepository,
   };
   (window as unknown as { tevrikDemo: DemoHandle }).tevrikDemo = handle;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CommonRefsRepository } from '../data/common_refs_repository';
 import { DeviceId } from '../device/device_id';
 import { ApiClient } from '../network/api_client';
@@ -23,9 +23,13 @@ import { SecureStorageKeyStore } from '../../features/dealer/offline/secure_box'
 import { Clock } from '../../platform/clock';
 
 describe('setupDi', () => {
-  it('registers storage, device id and the REST client eagerly, wired together, and the shared lookups on first use', async () => {
+  // the locator is the app's one `sl`: filled once for the whole group, so each case also runs alone
+  beforeAll(async () => {
     await setupDi();
     await laterPortsReady();
+  });
+
+  it('registers storage, device id and the REST client eagerly, wired together, and the shared lookups on first use', () => {
     const api = sl.get(ApiClient);
     expect(api.storage).toBe(sl.get(AppStorage));
     expect(api.deviceId).toBe(sl.get(DeviceId));

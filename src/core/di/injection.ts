@@ -21,6 +21,8 @@ import type { DealerRepository } from '../../features/dealer/data/dealer_reposit
 import { SecureStorageKeyStore } from '../../features/dealer/offline/secure_box';
 import { Clock, SystemClock } from '../../platform/clock';
 import type { PelvoCartCubit } from '../../features/pelvo/cubit/pelvo_cart_cubit';
+import { PelvoLinks } from '../../features/pelvo/view/pelvo_links';
+import { retryableLazy } from '../widgets/error_boundary';
 import type { PelvoRepository } from '../../features/pelvo/data/pelvo_repository';
 import type { AlertsRepository } from '../../features/alerts/data/alerts_repository';
 import type { ReferencesRepository } from '../../features/references/data/references_repository';
@@ -187,6 +189,15 @@ export async function setupDi(): Promise<void> {
   sl.registerOnFirstUse<typeof DashboardRepository>('DashboardRepository', (Repo) => new Repo(api));
   sl.registerOnFirstUse<typeof AlertsRepository>('AlertsRepository', (Repo) => new Repo(api));
 
+  // the basket opens these pages of the debts and settings modules, each in its own chunk
+  sl.registerLazySingleton(
+    PelvoLinks,
+    () =>
+      new PelvoLinks(
+        retryableLazy(async () => (await import('../../features/debts/view/reconciliation_screen')).ReconciliationScreen),
+        async () => (await import('../../features/settings/view/change_password_sheet')).showChangePasswordSheet(),
+      ),
+  );
   sl.registerLazySingleton(DealerPin, () => new DealerPin({ keyStore: sl.get(SecureStorageKeyStore), clock: sl.get(Clock) }));
   // a push's sync request reaches the engine once its code has loaded
   const dealerSyncTarget = {

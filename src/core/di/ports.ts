@@ -8,10 +8,47 @@ import type { FilePickerPort } from '../../platform/file_picker';
 import type { UrlLauncherPort } from '../../platform/url_launcher';
 import type { LocationPort } from '../../platform/location';
 import type { SharePort } from '../../platform/share';
-import type { BarcodeCameraPort } from '../widgets/barcode_scanner_page';
-import type { ImagePickerPort } from '../widgets/pick_image';
-import type { ShareFilePort } from '../share/share_bytes';
+import type { ImageLimits, ImageSource } from '../../platform/image_picker';
 import type { TypeKey } from './service_locator';
+
+/** What sharing needs of the device: a temporary file and the system share sheet. */
+export interface ShareFilePort {
+  /** Writes `bytes` as `name` in the app's temporary directory, replacing any file of that name; returns its address. */
+  writeTemp(name: string, bytes: Uint8Array): Promise<string>;
+  /** Opens the share sheet for one file of type `mimeType`, no text or subject; completes when it returns. */
+  shareFile(address: string, name: string, mimeType: string): Promise<void>;
+}
+
+/** What picking needs of the device's image picker. */
+export interface ImagePickerPort {
+  /** One picture from `source` within the limits, or null when the user cancelled. */
+  pick(source: ImageSource, limits: ImageLimits & { readonly preferRearCamera: boolean }): Promise<{ bytes: Uint8Array; name: string } | null>;
+  /** The photo the picker still holds from a capture the system cut off by killing the app. */
+  lostData(): Promise<{ bytes: Uint8Array; name: string } | null>;
+}
+
+export type CameraFailureKind = 'permissionDenied' | 'unsupported' | 'unavailable' | 'genericError';
+
+/** Why the camera picture could not start. */
+export class CameraFailure extends Error {
+  constructor(
+    readonly kind: CameraFailureKind,
+    readonly details?: string,
+  ) {
+    super(details ?? kind);
+    this.name = 'CameraFailure';
+  }
+}
+
+/** What the scanner page needs of the camera. */
+export interface BarcodeCameraPort {
+  /** Starts the back camera into `host`, reporting each detection's raw values once while a code stays in view. */
+  start(host: HTMLElement, onDetect: (rawValues: readonly (string | null | undefined)[]) => void): Promise<void>;
+  toggleTorch(): Promise<void>;
+  stop(): Promise<void>;
+  /** A medium haptic pulse. */
+  pulse(): void;
+}
 
 /** A locator key for a device facility declared as an interface (the locator keys by class). */
 function portKey<T>(name: string): TypeKey<T> {

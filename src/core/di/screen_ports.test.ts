@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { shareBytes } from '../share/share_bytes';
-import { CameraFailure } from '../widgets/barcode_scanner_page';
+import { CameraFailure } from './ports';
 import { FakeBarcodeScanner, ScannerError } from '../../platform/barcode_scanner';
 import { MemoryFiles } from '../../platform/files';
 import { FakeShare } from '../../platform/share';

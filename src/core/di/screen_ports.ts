@@ -1,6 +1,3 @@
-import type { ShareFilePort } from '../share/share_bytes';
-import { CameraFailure, type BarcodeCameraPort } from '../widgets/barcode_scanner_page';
-import type { ImagePickerPort as ScreenImagePicker } from '../widgets/pick_image';
 import { ScannerError, type BarcodeScannerPort, type ScanSession } from '../../platform/barcode_scanner';
 import type { FilesPort } from '../../platform/files';
 import type { ImagePickerPort } from '../../platform/image_picker';
@@ -26,7 +23,7 @@ import { RasterCanvas } from '../../platform/raster_canvas';
 import type { SharePort } from '../../platform/share';
 import { TcpSocket } from '../../platform/tcp_socket';
 import type { DemoDoubles } from './demo_doubles';
-import { BarcodeCamera, Clipboard, DeviceLocation, FileDownloads, FilePicker, Files, ImagePicker, InstallerBridge, ShareFile, ShareText } from './ports';
+import { BarcodeCamera, CameraFailure, Clipboard, DeviceLocation, FileDownloads, FilePicker, Files, ImagePicker, InstallerBridge, ShareFile, ShareText, type BarcodeCameraPort, type ImagePickerPort as ScreenImagePicker, type ShareFilePort } from './ports';
 import { sl } from './service_locator';
 
 /** `shareBytes` over the files and share ports: the file goes to the temporary directory. */

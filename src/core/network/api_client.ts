@@ -5,7 +5,7 @@ import type { AppStorage, RenewalMark, SessionGeneration } from '../storage/app_
 import { ApiException, ApiFailure, isConnectionFailure, networkErrorText } from './api_exception';
 import { ApiRoutes } from './api_routes';
 import { DEFAULT_LIMITS, isHttpError, type HttpLimits } from './http_errors';
-import { loadOnce } from '../utils/load_once';
+import { loadOnce } from '../../lib/load_once';
 
 type Transport = typeof import('./http_transport');
 

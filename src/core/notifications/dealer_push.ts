@@ -5,23 +5,16 @@ import type { Clock } from '../../platform/clock';
 import type { PushMessage, PushMessagingLoader } from '../../platform/push_messaging';
 import type { DealerPushEngine } from './dealer_push_engine';
 import { _safe } from '../di/service_locator';
-import { loadOnce } from '../utils/load_once';
+import { loadOnce } from '../../lib/load_once';
+import { markPushSeen, pushSeenKeys, type Notifier, type PushSyncTarget } from './push_seen';
+
+export { markPushSeen, pushSeenKeys, type Notifier, type PushSyncTarget } from './push_seen';
 
 /** A local notice of the dealer engine; a newer notice with the same key replaces the older one. */
 export interface DealerNotice {
   key: string;
   title: string;
   body: string;
-}
-
-/** What dealer notices need of the local notifications. */
-export interface Notifier {
-  showTagged(tag: string, title: string, body: string): Promise<void>;
-}
-
-/** What push needs of the dealer sync engine: a forced sync, started and not awaited. */
-export interface PushSyncTarget {
-  sync(opts?: { force?: boolean }): Promise<void>;
 }
 
 /** What push needs besides the REST client: the push platform (loaded by `init`), the encrypted store and the clock. */
@@ -118,34 +111,6 @@ export class DealerPush {
  */
 export async function dealerPushBackground(message: PushMessage, store: KeyValueStore): Promise<void> {
   if ('key' in message.data) await markPushSeen(store, [textForm(message.data.key)]);
-}
-
-const SEEN_KEY = 'dealer_push_seen';
-const SEEN_LIMIT = 200;
-
-/** The keys of dealer notices already shown (by push or by a sync); empty on any failure. */
-export async function pushSeenKeys(store: KeyValueStore): Promise<Set<string>> {
-  try {
-    const text = await store.get(SEEN_KEY);
-    return new Set((text ?? '').split('\n').filter((k) => k !== ''));
-  } catch {
-    return new Set();
-  }
-}
-
-/** Adds keys to the shown list: an older equal entry gives way, only the newest 200 stay. */
-export async function markPushSeen(store: KeyValueStore, keys: Iterable<string>): Promise<void> {
-  try {
-    const fresh = [...keys].filter((k) => k !== '' && !k.includes('\n'));
-    if (fresh.length === 0) return;
-    const text = await store.get(SEEN_KEY);
-    const drop = new Set(fresh);
-    const kept = (text ?? '').split('\n').filter((k) => k !== '' && !drop.has(k));
-    const list = [...kept, ...new Set(fresh)].slice(-SEEN_LIMIT);
-    await store.set(SEEN_KEY, list.join('\n'));
-  } catch {
-    // a notice shown twice is the worst that can follow
-  }
 }
 
 /**

@@ -4,7 +4,7 @@ import type { KeyValueStore } from '../../platform/key_value_store';
 import { withTimeLimit, type Clock } from '../../platform/clock';
 import type { PushMessage, PushMessagingPort, PushSubscription } from '../../platform/push_messaging';
 import { _safe } from '../di/service_locator';
-import { markPushSeen, pushSeenKeys, type Notifier, type PushSyncTarget } from './dealer_push';
+import { markPushSeen, pushSeenKeys, type Notifier, type PushSyncTarget } from './push_seen';
 
 const REGISTERED_KEY = 'dealer_push_registered';
 const TOKEN_LIMIT_MS = 20_000;

@@ -1,7 +1,6 @@
 // The two documents of the debts area on A4: the list of debtors and creditors, and the
 // reconciliation act with one counterparty.
 import type { Content, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
-import type { DebtItem, ReconRow, Reconciliation } from '../../features/debts/data/debts_models';
 import { fmtDate, fmtSum } from '../utils/formatters';
 import { renderPdf } from './pdf_engine';
 import type { PdfFontData } from './pdf_fonts';
@@ -21,12 +20,37 @@ import {
   vspace,
 } from './pdf_style';
 
-/** The fields of the models that the documents read (plain copies will do). */
-export type DebtItemData = Pick<DebtItem, 'name' | 'net'>;
-export type ReconRowData = Pick<ReconRow, 'date' | 'doc' | 'debit' | 'credit' | 'balance'>;
-export type ReconciliationData = Omit<Pick<Reconciliation, keyof Reconciliation>, 'rows'> & {
+// What the documents read. The debts area's models carry these fields; plain copies will do,
+// as the documents are drawn in a worker.
+
+/** One counterparty of the list, with what it owes (or is owed). */
+export interface DebtItemData {
+  readonly name: string;
+  readonly net: number;
+}
+
+/** One document line of a reconciliation act. */
+export interface ReconRowData {
+  readonly date: Date | null;
+  readonly doc: string;
+  readonly debit: number;
+  readonly credit: number;
+  readonly balance: number;
+}
+
+/** The reconciliation act with one counterparty over a period. */
+export interface ReconciliationData {
+  readonly enterpriseName: string;
+  readonly counterpartyName: string;
+  readonly tin: string | null;
+  readonly from: Date | null;
+  readonly to: Date | null;
+  readonly openingBalance: number;
+  readonly totalDebit: number;
+  readonly totalCredit: number;
+  readonly closingBalance: number;
   readonly rows: readonly ReconRowData[];
-};
+}
 
 const PAD_X = 5;
 const PAD_Y = 4;

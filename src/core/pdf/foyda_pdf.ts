@@ -1,15 +1,26 @@
 // The monthly profit report on one A4 page: a teal headline card with the net profit, the card
 // that derives the actual profit, the card of capital figures and a footer line at the foot.
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
-import type { FoydaReport } from '../../features/reports/data/foyda_report';
 import { UZ_MONTHS } from '../utils/dates';
 import { fmtMoney } from '../utils/formatters';
 import { renderPdf, textMeasure } from './pdf_engine';
 import type { PdfFontData } from './pdf_fonts';
 import { A4, FONT_FAMILY, INK, LINE, MUTED, TEAL, hrule, vspace } from './pdf_style';
 
-/** The fields of the report the document reads (a plain copy of a `FoydaReport` will do). */
-export type FoydaReportData = Pick<FoydaReport, keyof FoydaReport>;
+/** The month's figures the document reads (the reports area's `FoydaReport`, or a plain copy of it). */
+export interface FoydaReportData {
+  readonly realProfit: number;
+  readonly osish: number;
+  readonly aylanmaKapital: number;
+  readonly asosiyVositalar: number;
+  readonly nizom: number;
+  readonly joriy: number;
+  readonly otgan: number;
+  readonly finishedIncome: number;
+  readonly rawExpense: number;
+  readonly productionCost: number;
+  readonly actualProfit: number;
+}
 
 const MARGIN = 32;
 const WHITE = '#FFFFFF';

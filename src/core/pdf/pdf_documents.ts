@@ -1,12 +1,12 @@
 // Every PDF document the app shares: each builds its document off the screen's thread and
 // hands the bytes, under a cleaned file name, to the share action. Nothing is caught here;
 // the calling screen shows its own message on a failure.
-import type { DebtItem, Reconciliation } from '../../features/debts/data/debts_models';
-import type { FoydaReport } from '../../features/reports/data/foyda_report';
-import type { TabularReport } from '../../features/reports/data/tabular_report';
 import { textForm, type JsonMap } from '../data/json';
 import type { CashOrderInput } from './cash_order_pdf';
 import type { ChekPdfOptions } from './chek_pdf';
+import type { DebtItemData, ReconciliationData } from './debts_pdf';
+import type { FoydaReportData } from './foyda_pdf';
+import type { TabularReportData } from './tabular_pdf';
 import { sanitizeFileName } from './file_name';
 import { buildPdf } from './pdf_runner';
 import { sharePdf } from './share_pdf';
@@ -26,7 +26,7 @@ export async function shareChekPdf(map: JsonMap, { filename }: { filename?: stri
 }
 
 /** Shares one report as "TEVRIK-<title>.pdf". */
-export function shareTabularPdf(enterpriseName: string | null | undefined, report: TabularReport): Promise<void> {
+export function shareTabularPdf(enterpriseName: string | null | undefined, report: TabularReportData): Promise<void> {
   return shareTabularPdfs(enterpriseName, `TEVRIK-${report.title}.pdf`, [report]);
 }
 
@@ -34,7 +34,7 @@ export function shareTabularPdf(enterpriseName: string | null | undefined, repor
 export async function shareTabularPdfs(
   enterpriseName: string | null | undefined,
   fileName: string,
-  reports: readonly TabularReport[],
+  reports: readonly TabularReportData[],
   { footer = [] }: { footer?: readonly string[] } = {},
 ): Promise<void> {
   const bytes = await buildPdf({ kind: 'tabular', enterpriseName: enterpriseName ?? DEFAULT_ENTERPRISE_NAME, reports, footer });
@@ -55,8 +55,8 @@ export async function shareCashOrderPdf(input: CashOrderInput): Promise<void> {
 
 /** Shares the debtors and creditors list as "TEVRIK-qarzlar.pdf". */
 export async function shareDebtsListPdf(
-  creditors: readonly DebtItem[],
-  debtors: readonly DebtItem[],
+  creditors: readonly DebtItemData[],
+  debtors: readonly DebtItemData[],
   enterpriseName: string | null | undefined,
 ): Promise<void> {
   const bytes = await buildPdf({
@@ -69,14 +69,14 @@ export async function shareDebtsListPdf(
 }
 
 /** Shares a reconciliation act as "TEVRIK-dalolatnoma.pdf". */
-export async function shareReconciliationPdf(act: Reconciliation): Promise<void> {
+export async function shareReconciliationPdf(act: ReconciliationData): Promise<void> {
   const bytes = await buildPdf({ kind: 'reconciliation', act });
   await sharePdf(bytes, 'TEVRIK-dalolatnoma.pdf');
 }
 
 /** Shares one month's profit report as "TEVRIK-foyda-<year>-<month>.pdf". */
 export async function shareFoydaPdf(
-  report: FoydaReport,
+  report: FoydaReportData,
   enterpriseName: string | null | undefined,
   month: number,
   year: number,

@@ -1,6 +1,5 @@
 // Any number of tabular reports, one after another, in one multi-page A4 document under the
 // enterprise's name, optionally closed by footer lines such as signature blanks.
-import type { TabularReport } from '../../features/reports/data/tabular_report';
 import { asDouble, textForm } from '../data/json';
 import { fmtSum } from '../utils/formatters';
 import { textMeasure, type TextMeasure } from './pdf_engine';
@@ -8,8 +7,23 @@ import { CELL_SIZE, PAD_X, drawTabularPdf, type TabularBlock, type TabularDoc } 
 import type { PdfFontData } from './pdf_fonts';
 import { A4, INK, MUTED } from './pdf_style';
 
-/** The fields of a report that the document reads (a plain copy of a `TabularReport` will do). */
-export type TabularReportData = Pick<TabularReport, 'title' | 'subtitle' | 'columns' | 'rows' | 'totals'>;
+/** One column of a report: a numeric one reads its values as numbers, shows sums and aligns right. */
+export interface TabularColumnData {
+  readonly key: string;
+  readonly label: string;
+  readonly num: boolean;
+}
+
+/** A report the document reads (the reports area's `TabularReport`, or a plain copy of it). */
+export interface TabularReportData {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly columns: readonly TabularColumnData[];
+  /** One map per row, keyed by column key; a missing key is an empty cell. */
+  readonly rows: readonly Readonly<Record<string, unknown>>[];
+  /** The totals row keyed like a row; empty when the report has none. */
+  readonly totals: Readonly<Record<string, unknown>>;
+}
 
 const MARGIN = 24;
 /** Reports with this many columns or more turn every page to landscape. */

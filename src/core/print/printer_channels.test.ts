@@ -55,8 +55,8 @@ describe('PrintReport', () => {
 
 describe('channel failures', () => {
   it.each([
-    ['a native error with a message', new ChannelError('NO_DEVICE', 'Printer topilmadi'), 'Printer topilmadi', 'Printer topilmadi'],
-    ['a native error with a code only', new ChannelError('E42', null), 'Bluetooth printer xatoligi (E42)', 'USB printer xatoligi (E42)'],
+    ['a native error with a message', new ChannelError('NO_PERMISSION', 'Ruxsat berilmagan'), 'Ruxsat berilmagan', 'Ruxsat berilmagan'],
+    ['a native error with a code only', new ChannelError('NO_BYTES', null), 'Bluetooth printer xatoligi (NO_BYTES)', 'USB printer xatoligi (NO_BYTES)'],
     [
       'no native side',
       new MissingPluginError('x'),
@@ -83,7 +83,7 @@ describe('channel failures', () => {
   });
 
   it('the Capacitor bridge without a native side reports a missing handler', async () => {
-    const bridge = new CapacitorMethodChannel(BT_PRINTER_CHANNEL);
+    const bridge = CapacitorMethodChannel.of(BT_PRINTER_CHANNEL);
     await expect(bridge.invoke('state', {})).rejects.toBeInstanceOf(MissingPluginError);
   });
 

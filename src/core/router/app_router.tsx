@@ -2,7 +2,7 @@ import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { HashRouter, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { useCubit } from '../state/cubit';
 import { ErrorBoundary, retryableLazy } from '../widgets/error_boundary';
-import { loadOnce } from '../utils/load_once';
+import { loadOnce } from '../../lib/load_once';
 import { LoginScreen } from '../../features/auth/view/login_screen';
 import type { AuthCubit } from '../../features/auth/cubit/auth_cubit';
 import {

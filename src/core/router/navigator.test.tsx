@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PageStack, PageStackHost, pushPage, usePage, useBackGuard, PAGE_BACK_PRIORITY } from './navigator';
+import type { ReactNode } from 'react';
+import { PageFrameProvider, PageStack, PageStackHost, pushPage, usePage, useBackGuard, PAGE_BACK_PRIORITY } from './navigator';
 
 afterEach(cleanup);
 
@@ -128,6 +129,27 @@ describe('PageStackHost and pushPage', () => {
     await expect(result).resolves.toBeUndefined();
     expect(PAGE_BACK_PRIORITY).toBeGreaterThan(0);
     expect(PAGE_BACK_PRIORITY).toBeLessThan(100);
+  });
+
+  it('draws each pushed page, not the shell, in the frame given from above, or the one handed to the host', () => {
+    const framed = (name: string) =>
+      function Frame({ children }: { children: ReactNode }) {
+        return <section aria-label={name}>{children}</section>;
+      };
+    const cases: { provided: boolean; own: boolean; frame: string | null }[] = [
+      { provided: false, own: false, frame: null },
+      { provided: true, own: false, frame: 'given' },
+      { provided: true, own: true, frame: 'own' },
+    ];
+    for (const c of cases) {
+      const host = <PageStackHost frame={c.own ? framed('own') : undefined}>{<span>shell</span>}</PageStackHost>;
+      const view = render(c.provided ? <PageFrameProvider value={framed('given')}>{host}</PageFrameProvider> : host);
+      act(() => void pushPage(<span>page</span>));
+      const section = screen.getByText('page').closest('section');
+      expect(section?.getAttribute('aria-label') ?? null).toBe(c.frame);
+      expect(screen.getByText('shell').closest('section')).toBeNull();
+      view.unmount();
+    }
   });
 
   it('unmounting the host drops its pages and resolves them with no result', async () => {

@@ -1,6 +1,5 @@
 import { StackContext } from '@ionic/react';
-import { ErrorBoundary } from '../widgets/error_boundary';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 /**
  * Pages pushed on top of a shell. A shell wraps itself in `PageStackHost`; `pushPage` lays a
@@ -156,7 +155,19 @@ export function usePage(): PageHandle {
   return useContext(PageContext);
 }
 
-function PageLayer({ stack, entry }: { stack: PageStack; entry: PageEntry }) {
+/** What each pushed page is drawn in: the root view gives the error boundary with its app bar. */
+export type PageFrame = ComponentType<{ children: ReactNode }>;
+
+function BarePage({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+const PageFrameContext = createContext<PageFrame>(BarePage);
+
+/** Gives every page host below it the frame its pushed pages are drawn in. */
+export const PageFrameProvider = PageFrameContext.Provider;
+
+function PageLayer({ stack, entry, Frame }: { stack: PageStack; entry: PageEntry; Frame: PageFrame }) {
   const handle = useMemo<PageHandle>(
     () => ({
       pop: (result?: unknown) => stack.pop(entry.id, result),
@@ -170,7 +181,7 @@ function PageLayer({ stack, entry }: { stack: PageStack; entry: PageEntry }) {
   return (
     <div className="tv-page-layer" data-page-id={entry.id}>
       <PageContext.Provider value={handle}>
-        <ErrorBoundary withBar>{entry.element}</ErrorBoundary>
+        <Frame>{entry.element}</Frame>
       </PageContext.Provider>
     </div>
   );
@@ -186,7 +197,9 @@ const standalonePages = { registerIonPage: () => undefined, isInOutlet: () => fa
  * Holds the shell (`children`) and the pages pushed over it. The shell stays mounted under its
  * pages, keeping its state; pages die with the host (a sign-out drops them).
  */
-export function PageStackHost({ children }: { children: ReactNode }) {
+export function PageStackHost({ children, frame }: { children: ReactNode; frame?: PageFrame }) {
+  const given = useContext(PageFrameContext);
+  const Frame = frame ?? given;
   const stackRef = useRef<PageStack | null>(null);
   if (!stackRef.current) stackRef.current = new PageStack();
   const stack = stackRef.current;
@@ -216,7 +229,7 @@ export function PageStackHost({ children }: { children: ReactNode }) {
           {children}
         </div>
         {pages.map((entry) => (
-          <PageLayer key={entry.id} stack={stack} entry={entry} />
+          <PageLayer key={entry.id} stack={stack} entry={entry} Frame={Frame} />
         ))}
       </div>
     </StackContext.Provider>

@@ -2,7 +2,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from './session';
-import type { AuthRepository } from '../../features/auth/data/auth_repository';
 import { permissionRetryDelay, useKnownCodes, usePermissions } from './permission_gate';
 
 /** A permission source that fails until told to answer. */
@@ -35,7 +34,7 @@ describe('usePermissions', () => {
 
   it('does not hammer a failing server, and shows the codes once a load succeeds', async () => {
     const repo = source();
-    const session = new Session(repo as unknown as AuthRepository);
+    const session = new Session(repo);
     const { result } = renderHook(() => usePermissions(session, 'e-1'));
     await flush();
     expect(repo.calls).toBe(1);
@@ -62,7 +61,7 @@ describe('usePermissions', () => {
 
   it('tries at once on retry and again when the enterprise changes, and stops when unmounted', async () => {
     const repo = source();
-    const session = new Session(repo as unknown as AuthRepository);
+    const session = new Session(repo);
     const { result, rerender, unmount } = renderHook(({ id }) => usePermissions(session, id), { initialProps: { id: 'e-1' } });
     await flush();
     act(() => result.current.retry());
@@ -89,7 +88,7 @@ describe('usePermissions', () => {
 describe('useKnownCodes', () => {
   it('joins one load per enterprise and never retries by itself; a later load by anyone shows on the next build', async () => {
     const repo = source();
-    const session = new Session(repo as unknown as AuthRepository);
+    const session = new Session(repo);
     const { result, rerender } = renderHook(({ id }) => useKnownCodes(session, id), { initialProps: { id: 'e-1' } });
     await flush();
     await act(async () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { Session } from './session';
-import type { AuthRepository } from '../../features/auth/data/auth_repository';
 
 /** A permissions source whose answers the test releases one by one. */
 function scriptedRepo() {
@@ -12,7 +11,7 @@ function scriptedRepo() {
       return new Promise((resolve, reject) => pending.push({ resolve, reject }));
     },
   };
-  return { repo, pending, session: new Session(repo as unknown as AuthRepository) };
+  return { repo, pending, session: new Session(repo) };
 }
 
 describe('Session', () => {

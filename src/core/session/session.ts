@@ -1,4 +1,3 @@
-import type { AuthRepository } from '../../features/auth/data/auth_repository';
 
 /** Permission codes the app tests. */
 export const PERM_MANAGEMENT = 'management.access';
@@ -6,6 +5,11 @@ export const PERM_USER_MANAGE = 'user.manage';
 export const PERM_SETTINGS_MANAGE = 'settings.manage';
 export const PERM_ITEM_VIEW = 'item.view';
 export const PERM_ITEM_MANAGE = 'item.manage';
+
+/** Where the permission codes come from: the auth module's repository. */
+export interface PermissionSource {
+  permissions(signal?: AbortSignal): Promise<ReadonlySet<string>>;
+}
 
 /**
  * The signed-in user's permission codes in the current enterprise, loaded once on demand,
@@ -20,7 +24,7 @@ export class Session {
   private _generation = 0;
   managementUnlocked = false;
 
-  constructor(private readonly repository: AuthRepository) {}
+  constructor(private readonly repository: PermissionSource) {}
 
   get codes(): ReadonlySet<string> | null {
     return this._codes;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ShareFile } from '../di/ports';
 import { sl } from '../di/service_locator';
-import { SHARE_NAME_MAX, cleanShareFileName, shareBytes, type ShareFilePort } from './share_bytes';
+import type { ShareFilePort } from '../di/ports';
+import { SHARE_NAME_MAX, cleanShareFileName, shareBytes } from './share_bytes';
 
 describe('cleanShareFileName', () => {
   it.each([

@@ -1,15 +1,6 @@
 import { ShareFile } from '../di/ports';
 import { sl } from '../di/service_locator';
 
-/** What sharing needs of the device: a temporary file and the system share sheet. */
-export interface ShareFilePort {
-  /** Writes `bytes` as `name` in the app's temporary directory, replacing any file of that name; returns its address. */
-  writeTemp(name: string, bytes: Uint8Array): Promise<string>;
-  /** Opens the share sheet for one file of type `mimeType`, no text or subject; completes when it returns. */
-  shareFile(address: string, name: string, mimeType: string): Promise<void>;
-}
-
-
 /** The longest file name handed to the share sheet, extension included. */
 export const SHARE_NAME_MAX = 120;
 

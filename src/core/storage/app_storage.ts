@@ -1,5 +1,5 @@
 import { isUnreadableValue, type KeyValueStore } from '../../platform/key_value_store';
-import { SerialQueue } from '../utils/serial_queue';
+import { SerialQueue } from '../../lib/serial_queue';
 
 const K = {
   accessToken: 'access_token',

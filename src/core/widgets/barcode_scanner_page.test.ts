@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CameraFailure, cameraFailureText, firstCode } from './barcode_scanner_page';
+import { CameraFailure } from '../di/ports';
+import { cameraFailureText, firstCode } from './barcode_scanner_page';
 
 describe('barcode detection', () => {
   it.each([

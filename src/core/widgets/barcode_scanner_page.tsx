@@ -6,34 +6,11 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { pushPage, usePage } from '../router/navigator';
 import { AppBar } from './app_bar';
 import { showOverlay } from './overlay';
-import { BarcodeCamera } from '../di/ports';
+import { BarcodeCamera, CameraFailure, type BarcodeCameraPort } from '../di/ports';
 import { sl } from '../di/service_locator';
 
 /** The codes the scanner reads, and no others. */
 export const SCAN_FORMATS = ['EAN_13', 'EAN_8', 'UPC_A', 'UPC_E', 'CODE_128', 'CODE_39', 'ITF', 'QR_CODE'] as const;
-
-export type CameraFailureKind = 'permissionDenied' | 'unsupported' | 'unavailable' | 'genericError';
-
-/** Why the camera picture could not start. */
-export class CameraFailure extends Error {
-  constructor(
-    readonly kind: CameraFailureKind,
-    readonly details?: string,
-  ) {
-    super(details ?? kind);
-    this.name = 'CameraFailure';
-  }
-}
-
-/** What the scanner page needs of the camera. */
-export interface BarcodeCameraPort {
-  /** Starts the back camera into `host`, reporting each detection's raw values once while a code stays in view. */
-  start(host: HTMLElement, onDetect: (rawValues: readonly (string | null | undefined)[]) => void): Promise<void>;
-  toggleTorch(): Promise<void>;
-  stop(): Promise<void>;
-  /** A medium haptic pulse. */
-  pulse(): void;
-}
 
 /** The camera the locator holds; none before start-up registered it. */
 const cameraPort = (): BarcodeCameraPort | null => (sl.isRegistered(BarcodeCamera) ? sl.get(BarcodeCamera) : null);

@@ -5,6 +5,7 @@ export const TEXT_SCREEN_FAILED = "Sahifani ochib bo‘lmadi — qayta urinib ko
 
 interface PaneProps {
   withBar: boolean;
+  message: string;
   onRetry: () => void;
 }
 
@@ -74,7 +75,7 @@ export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
     return (
       <div className="tv-screen-failed" role="alert">
         <Suspense fallback={null}>
-          <FailedPane withBar={this.props.withBar === true} onRetry={this.retry} />
+          <FailedPane withBar={this.props.withBar === true} message={TEXT_SCREEN_FAILED} onRetry={this.retry} />
         </Suspense>
       </div>
     );

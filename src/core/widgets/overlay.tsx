@@ -1,49 +1,15 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { hasPushedPages } from '../router/navigator';
+import { TAB_BAR_ID, type CloseOverlay, type Entry, type ModalEntry, type OverlayOptions, type SnackEntry } from './overlay_types';
+
+export type { CloseOverlay, OverlayKind, OverlayOptions } from './overlay_types';
 
 /**
  * Sheets, dialogs and snack bars, opened with one call from anywhere and drawn by the one
  * `OverlayHost` of the root view. `showOverlay` resolves to the value the content closed
  * with, or undefined when it was dismissed (back button, tap outside, drag down, Escape).
  */
-
-export type OverlayKind = 'sheet' | 'dialog';
-
-export interface OverlayOptions {
-  kind: OverlayKind;
-  /** Tapping outside (and the back button) closes it with no value; true unless told. */
-  dismissible?: boolean;
-  /** Extra class on the modal. */
-  className?: string;
-}
-
-/** Closes the overlay that gave it, with `value` as the result. */
-export type CloseOverlay<T> = (value?: T) => void;
-
-export interface ModalEntry {
-  readonly type: 'modal';
-  readonly id: number;
-  readonly options: OverlayOptions;
-  readonly build: (close: CloseOverlay<unknown>) => ReactNode;
-  readonly resolve: (value: unknown) => void;
-  el: HTMLIonModalElement | null;
-  value: unknown;
-  closing: boolean;
-}
-
-export interface SnackEntry {
-  readonly type: 'snack';
-  readonly id: number;
-  readonly message: string;
-  readonly error: boolean;
-  readonly success: boolean;
-  readonly warning?: boolean;
-  readonly durationMs: number;
-  readonly anchorAboveTabs: boolean;
-}
-
-export type Entry = ModalEntry | SnackEntry;
 
 let nextId = 1;
 let entries: readonly Entry[] = [];
@@ -149,9 +115,6 @@ export function showSuccess(message: string): void {
 export function showError(message: string): void {
   showSnack(message, { error: true });
 }
-
-/** The id the staff shell's bottom bar carries, so snack bars float above it. */
-export const TAB_BAR_ID = 'tv-tab-bar';
 
 // Ionic's modal and toast load with the first overlay the app opens, not with the first screen.
 const OverlayViews = lazy(async () => ({ default: (await import('./overlay_views')).OverlayViews }));

@@ -1,7 +1,7 @@
 // The modal and toast views of the overlay host, loaded when the first overlay opens.
 // from the build's second copy of @ionic/react, which loads with these views (vite.config.ts)
 import { IonModal, IonToast } from 'virtual:ionic-react-overlays';
-import { TAB_BAR_ID, type CloseOverlay, type Entry, type ModalEntry, type SnackEntry } from './overlay';
+import { TAB_BAR_ID, type CloseOverlay, type Entry, type ModalEntry, type SnackEntry } from './overlay_types';
 
 type Remove = (id: number) => void;
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ImagePicker } from '../di/ports';
 import { sl } from '../di/service_locator';
-import { PickedImage, recoverLostImage, type ImagePickerPort } from './pick_image';
+import type { ImagePickerPort } from '../di/ports';
+import { PickedImage, recoverLostImage } from './pick_image';
 
 describe('PickedImage', () => {
   it.each([

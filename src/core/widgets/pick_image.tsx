@@ -5,21 +5,12 @@ import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { roundHalfAway } from '../utils/rounding';
 import { showError, showOverlay } from './overlay';
-import { ImagePicker } from '../di/ports';
+import { ImagePicker, type ImagePickerPort } from '../di/ports';
+import type { ImageSource } from '../../platform/image_picker';
 import { sl } from '../di/service_locator';
-
-export type ImageSource = 'camera' | 'gallery';
 
 /** The limits given to the platform's picker for both sources. */
 export const PICK_LIMITS = { maxWidth: 1280, maxHeight: 1280, quality: 82, preferRearCamera: true } as const;
-
-/** What picking needs of the device's image picker. */
-export interface ImagePickerPort {
-  /** One picture from `source` within the limits, or null when the user cancelled. */
-  pick(source: ImageSource, limits: typeof PICK_LIMITS): Promise<{ bytes: Uint8Array; name: string } | null>;
-  /** The photo the picker still holds from a capture the system cut off by killing the app. */
-  lostData(): Promise<{ bytes: Uint8Array; name: string } | null>;
-}
 
 /** The picker the locator holds; none before start-up registered it. */
 const pickerPort = (): ImagePickerPort | null => (sl.isRegistered(ImagePicker) ? sl.get(ImagePicker) : null);

@@ -3,7 +3,7 @@ import { badReply } from '../../../core/data/list_reply';
 import type { RestCalls } from '../../../core/network/api_client';
 import { groupDigits } from '../../../core/utils/formatters';
 import { roundHalfAway } from '../../../core/utils/rounding';
-import type { AlertItem } from './alerts_repository';
+import type { AlertItem } from './alerts_models';
 
 // The alerts' computation, loaded with the first alert check (it stays out of the first script).
 

@@ -1,15 +1,8 @@
 import type { RestCalls } from '../../../core/network/api_client';
 import type { DueReminder } from './due_reminder';
+import type { AlertItem } from './alerts_models';
 
-/** What an alert is about: a stock item with nothing left, or a customer who owes money. */
-export type AlertKind = 'lowStock' | 'debtor';
-
-/** One alert: its kind, the item's or debtor's name and the line shown under it. */
-export interface AlertItem {
-  readonly kind: AlertKind;
-  readonly name: string;
-  readonly text: string;
-}
+export type { AlertItem, AlertKind } from './alerts_models';
 
 /** Alerts and due-payment reminders from the server. */
 export class AlertsRepository {

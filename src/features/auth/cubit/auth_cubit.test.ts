@@ -84,7 +84,7 @@ function setup(stored: Record<string, string> = {}) {
   const storage = new AppStorage(kv);
   const repo = fakeRepo(log, storage);
   const locator = new ServiceLocator();
-  const session = new Session(repo as unknown as AuthRepository);
+  const session = new Session(repo);
   vi.spyOn(session, 'reset').mockImplementation(function (this: Session) {
     log.push('session reset');
   });

@@ -246,3 +246,9 @@ export class AuthCubit extends Cubit<AuthState> {
     }
   }
 }
+
+declare module '../../../core/session/auth_context' {
+  interface SignInRegister {
+    holder: AuthCubit;
+  }
+}

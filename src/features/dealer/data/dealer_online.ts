@@ -3,7 +3,7 @@ import type { ApiClient } from '../../../core/network/api_client';
 import type { DealerSync } from '../offline/dealer_sync';
 import { isLocalId } from '../offline/offline_data';
 import { DealerCustomer, DealerMessage } from './dealer_models';
-import { positiveLines, type NewDelivery, type PushRestart, type Quantities } from './dealer_repository';
+import { positiveLines, type NewDelivery, type PushRestart, type Quantities } from './dealer_requests';
 import { CustomerAddress, DeliveryOrder } from './delivery_models';
 
 /** What editing a customer still waiting on the phone answers. */

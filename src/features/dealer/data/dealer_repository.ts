@@ -10,6 +10,9 @@ import type { OfflineView } from '../offline/offline_view';
 import { DealerCash, DealerCustomer, DealerItem, DealerMe, DealerMessage, DealerSale, DealerStockDoc } from './dealer_models';
 import type { DealerOnline } from './dealer_online';
 import type { CustomerAddress, DeliveryOrder } from './delivery_models';
+import { positiveLines, type NewDelivery, type PushRestart, type Quantities } from './dealer_requests';
+
+export { positiveLines, type NewDelivery, type PushRestart, type Quantities } from './dealer_requests';
 
 /** What a form shows when its document waits on the phone for a connection. */
 export const TEXT_DOC_SAVED_OFFLINE = 'Internet yo‘q — hujjat telefonda saqlandi va internet bo‘lganda o‘zi yuboriladi';
@@ -29,33 +32,6 @@ export const textHandoverAvailable = (available: number) =>
 
 /** A new version-4 UUID in lower-case text from the secure random source: a document's clientId. */
 export const newClientId: () => string = newUuid;
-
-/** Item id → quantity, in the order the form listed them. */
-export type Quantities = ReadonlyMap<string, number>;
-
-/** What a new delivery order form sends. */
-export interface NewDelivery {
-  /** The form's clientId, kept for every attempt: the server's idempotency key. */
-  clientId: string;
-  customerId: string;
-  addressId: string | null;
-  quantities: Quantities;
-  payMethod: string;
-  prepaid: number;
-  /** yyyy-MM-dd, or none. */
-  expectedDate: string | null;
-  note: string;
-}
-
-/** What the password change restarts: the dealer's push registration. */
-export interface PushRestart {
-  start(): Promise<void>;
-}
-
-/** One {"itemId", "quantity"} per quantity above 0, in the map's order. */
-export function positiveLines(lines: Quantities): JsonMap[] {
-  return [...lines].filter(([, quantity]) => quantity > 0).map(([itemId, quantity]) => ({ itemId, quantity }));
-}
 
 /**
  * The dealer cabinet's one door to its data. Reads are offline-first: the sync engine brings

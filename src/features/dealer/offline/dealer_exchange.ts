@@ -1,12 +1,38 @@
+import type { AxiosInstance } from 'axios';
+import type { ApiClient } from '../../../core/network/api_client';
 import { isHttpError } from '../../../core/network/http_errors';
 import { asMap, asString, asStringOrNull, textForm, type JsonMap } from '../../../core/data/json';
 import { isConnectionFailure } from '../../../core/network/api_exception';
 import { ApiRoutes } from '../../../core/network/api_routes';
 import { isoDateTime, parseIsoDate } from '../../../core/utils/dates';
-import { dealerNotices } from './dealer_notice';
-import type { DealerSync } from './dealer_sync';
+import { dealerNotices, type DealerNotice } from './dealer_notice';
 import { OfflineData, SyncNotice, type QueuedOp } from './offline_data';
-import type { SecureBox } from './secure_box';
+import type { Clock } from '../../../platform/clock';
+import type { BoxKeyStore, SecureBox } from './secure_box';
+import type { SyncResult } from './sync_outcome';
+
+/** What the exchange works with of the engine (`DealerSync`, which loads this module). */
+export interface ExchangeEngine {
+  readonly api: ApiClient;
+  readonly clock: Clock;
+  readonly keyStore: BoxKeyStore;
+  readonly finalSyncHttp: (baseUrl: string) => AxiosInstance;
+  readonly boxes: Map<string, SecureBox>;
+  readonly results: Map<string, SyncResult>;
+  currentOwner: string | null;
+  data: OfflineData;
+  opening: Promise<void> | null;
+  onNotices: ((notices: DealerNotice[]) => void | Promise<void>) | null;
+  onWiped: ((owner: string) => void) | null;
+  close(): void;
+  _boxNamed(name: string): SecureBox;
+  _write(box: SecureBox, data: OfflineData): Promise<void>;
+  _isLive(data: OfflineData): boolean;
+  _kDeviceKey(owner: string): string;
+  _owners(): Promise<Set<string>>;
+  _setOwners(owners: Set<string>): Promise<void>;
+  _notify(): void;
+}
 
 /**
  * The dealer engine's exchange with the server: the push of the queue, the pull of the snapshot,
@@ -31,7 +57,7 @@ function reasonOf(value: unknown): string | null {
 }
 
 /** Pushes the queue batch by batch; whether any operation was settled. */
-export async function push(sync: DealerSync, box: SecureBox, data: OfflineData): Promise<boolean> {
+export async function push(sync: ExchangeEngine, box: SecureBox, data: OfflineData): Promise<boolean> {
   let settledAny = false;
   for (;;) {
     const head = data.queue[0];
@@ -82,7 +108,7 @@ export async function push(sync: DealerSync, box: SecureBox, data: OfflineData):
   return settledAny;
 }
 
-export async function pull(sync: DealerSync, box: SecureBox, data: OfflineData): Promise<void> {
+export async function pull(sync: ExchangeEngine, box: SecureBox, data: OfflineData): Promise<void> {
   const t0 = sync.clock.now().getTime();
   const covered = new Set(data.sent.map((op) => op.clientId));
   const snapshot = asMap(await sync.api.get('/dealer/sync'));
@@ -113,7 +139,7 @@ export async function pull(sync: DealerSync, box: SecureBox, data: OfflineData):
 }
 
 /** Obtains the device key of the open owner when none is stored or the server says it issued none. */
-export async function ensureDeviceKey(sync: DealerSync): Promise<void> {
+export async function ensureDeviceKey(sync: ExchangeEngine): Promise<void> {
   try {
     const owner = sync.currentOwner;
     if (owner === null) return;
@@ -133,14 +159,14 @@ export async function ensureDeviceKey(sync: DealerSync): Promise<void> {
 
 
 /** The owner's queue as it stands now (a copy): the live one when the owner is open, else the box's. */
-async function queueOf(sync: DealerSync, owner: string, box: SecureBox): Promise<QueuedOp[]> {
+async function queueOf(sync: ExchangeEngine, owner: string, box: SecureBox): Promise<QueuedOp[]> {
   // an open still reading the box: its queue is not in memory yet
   if (owner === sync.currentOwner && sync.opening) await sync.opening.catch(() => {});
   if (owner === sync.currentOwner) return [...sync.data.queue];
   return OfflineData.fromJson(await box.read()).queue;
 }
 
-export async function checkWipeOf(sync: DealerSync, owner: string): Promise<boolean> {
+export async function checkWipeOf(sync: ExchangeEngine, owner: string): Promise<boolean> {
   const deviceKey = await sync.keyStore.read(sync._kDeviceKey(owner));
   if (deviceKey === null) return false;
   const name = `dealer_${owner}`;
@@ -184,7 +210,7 @@ export async function checkWipeOf(sync: DealerSync, owner: string): Promise<bool
 }
 
 /** POST "/dealer-device/final-sync" on a client of its own, each server in turn on connection failures. */
-export async function finalSync(sync: DealerSync, body: JsonMap): Promise<JsonMap> {
+export async function finalSync(sync: ExchangeEngine, body: JsonMap): Promise<JsonMap> {
   const deviceId = await sync.api.deviceId.get();
   const bases = ApiRoutes.inOrder;
   if (bases.length === 0) throw new Error('no API route');

@@ -2,19 +2,16 @@ import { Cubit } from '../../../core/state/cubit';
 import type { Clock } from '../../../platform/clock';
 import { isUnreadableValue } from '../../../platform/key_value_store';
 import type { BoxKeyStore } from './secure_box';
+import { PIN_TRIES_LIMIT, PinResult } from './pin_result';
+
+export { PIN_TRIES_LIMIT, PinResult } from './pin_result';
 
 /** Time in the background after which an attached dealer must enter the PIN again. */
 export const PIN_RELOCK_MS = 300_000;
-/** Wrong PINs in a row after which the cabinet signs out and the PIN is erased. */
-export const PIN_TRIES_LIMIT = 5;
 /** What `setPin` answers for a PIN that is not 4 to 6 digits. */
 export const TEXT_PIN_FORMAT = 'PIN 4–6 ta raqam';
 
 const PIN_FORMAT = /^\d{4,6}$/;
-
-/** The answer of `DealerPin.unlock`. */
-export const PinResult = { ok: 'ok', wrong: 'wrong', tooMany: 'tooMany' } as const;
-export type PinResult = (typeof PinResult)[keyof typeof PinResult];
 
 export interface DealerPinState {
   /** The dealer owner the lock guards, or none. */

@@ -13,19 +13,12 @@ import type { DealerNotice } from './dealer_notice';
 import { OfflineData, QueuedOp } from './offline_data';
 import { OfflineView } from './offline_view';
 import { SecureBox, type BoxKeyStore } from './secure_box';
-import { isNetworkError, OfflineBlocked, SubmitResult, SyncConflict } from './sync_outcome';
-import { loadOnce } from '../../../core/utils/load_once';
+import { isNetworkError, OfflineBlocked, SubmitResult, SyncConflict, type SyncResult } from './sync_outcome';
+import { loadOnce } from '../../../lib/load_once';
 
-export { isNetworkError, OfflineBlocked, SubmitResult, SyncConflict } from './sync_outcome';
+export { isNetworkError, OfflineBlocked, SubmitResult, SyncConflict, type SyncResult } from './sync_outcome';
 
 type Exchange = typeof import('./dealer_exchange');
-
-/** What a push settled for one operation, kept for the life of the process. */
-export interface SyncResult {
-  reason: string | null;
-  status: string;
-  warnings: string[];
-}
 
 /** The facilities the engine works with besides the REST client and the settings. */
 export interface DealerSyncPorts {

@@ -1,5 +1,5 @@
-import { base64ToBytes, bytesToBase64, utf8Bytes } from '../../../core/utils/bytes';
-import { PIN_TRIES_LIMIT, PinResult } from './dealer_pin';
+import { base64ToBytes, bytesToBase64, utf8Bytes } from '../../../lib/bytes';
+import { PIN_TRIES_LIMIT, PinResult } from './pin_result';
 
 // The dealer PIN's stored record: Base64(salt) + ":" + Base64(key), the key PBKDF2-HMAC-SHA256
 // over the PIN's UTF-8 bytes with a 16-byte random salt, 20,000 iterations, 32 bytes: 69

@@ -1,5 +1,5 @@
 import { isPlainObject, type JsonMap } from '../../../core/data/json';
-import { base64ToBytes, bytesToBase64, utf8Bytes } from '../../../core/utils/bytes';
+import { base64ToBytes, bytesToBase64, utf8Bytes } from '../../../lib/bytes';
 import type { FilesPort } from '../../../platform/files';
 import type { KeyValueStore } from '../../../platform/key_value_store';
 

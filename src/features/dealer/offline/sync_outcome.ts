@@ -3,6 +3,13 @@ import { apiExceptionOf } from '../../../core/network/api_exception';
 import { REFRESH_NETWORK } from '../../../core/network/api_client';
 import { TimeLimitError } from '../../../platform/clock';
 
+/** What a push settled for one operation, kept for the life of the process. */
+export interface SyncResult {
+  reason: string | null;
+  status: string;
+  warnings: string[];
+}
+
 /** What a submitted document came to: settled by the server, with its warnings, or still on the phone. */
 export class SubmitResult {
   constructor(

@@ -40,7 +40,7 @@ import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, confirmDialog, ErrorState } from '../../../core/widgets/app_widgets';
 import { LoadingPane } from '../../../core/widgets/load_pane';
 import { ShellTab } from '../../../core/widgets/shell_tab';
-import { TAB_BAR_ID } from '../../../core/widgets/overlay';
+import { TAB_BAR_ID } from '../../../core/widgets/overlay_types';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { DealerRepository } from '../data/dealer_repository';
 import type { DealerMe } from '../data/dealer_models';

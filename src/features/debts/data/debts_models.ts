@@ -1,9 +1,10 @@
 // Debts and the reconciliation act as the server sends them. These reading rules are the one
 // definition of the formats: the debts screens, the basket module and the PDFs all use them.
 import { asDate, asDouble, asModels, asString, textForm, type JsonMap } from '../../../core/data/json';
+import type { DebtItemData, ReconciliationData, ReconRowData } from '../../../core/pdf/debts_pdf';
 
 /** One counterparty's balance: above 0 it owes the enterprise, below 0 the enterprise owes. */
-export class DebtItem {
+export class DebtItem implements DebtItemData {
   constructor(
     readonly id: string,
     readonly name: string,
@@ -43,7 +44,7 @@ export enum ReconSource {
 }
 
 /** One movement of an act, with the running balance after it. */
-export class ReconRow {
+export class ReconRow implements ReconRowData {
   constructor(
     readonly date: Date | null,
     readonly doc: string,
@@ -64,7 +65,7 @@ export class ReconRow {
 }
 
 /** The reconciliation act of one counterparty over a period. */
-export class Reconciliation {
+export class Reconciliation implements ReconciliationData {
   constructor(
     readonly enterpriseName: string,
     readonly counterpartyName: string,

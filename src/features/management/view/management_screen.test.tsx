@@ -64,7 +64,7 @@ beforeAll(() => {
     hasStoredLogin: () => Promise.resolve(storedLogin),
   };
   sl.registerSingleton(AuthRepository, auth as never);
-  sl.registerSingleton(Session, new Session(auth as never));
+  sl.registerSingleton(Session, new Session(auth));
   sl.registerSingleton(AccountingRepository, {
     balanceSheet: (_d: Date, o: { circuit?: string }) => {
       asked.push(`bs ${o.circuit}`);

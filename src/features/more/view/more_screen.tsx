@@ -54,6 +54,7 @@ export const MORE_MODULES: readonly (readonly [string, string])[] = [
 // loaded when first opened: the first script holds only the frame
 const SalesScreen = retryableLazy(async () => (await import('../../sales/view/sales_screen')).SalesScreen);
 const PurchasesScreen = retryableLazy(async () => (await import('../../purchases/view/purchases_screen')).PurchasesScreen);
+const UsersScreen = retryableLazy(async () => (await import('../../users/view/users_screen')).UsersScreen);
 const SettingsScreen = retryableLazy(async () => (await import('../../settings/view/settings_screen')).SettingsScreen);
 const DebtsScreen = retryableLazy(async () => (await import('../../debts/view/debts_screen')).DebtsScreen);
 const ContactsScreen = retryableLazy(async () => (await import('../../contacts/view/contacts_screen')).ContactsScreen);
@@ -98,7 +99,13 @@ export function _screenFor(title: string): ReactNode {
     case 'Sozlamalar':
       return (
         <Suspense fallback={null}>
-          <SettingsScreen />
+          <SettingsScreen
+            users={() => (
+              <Suspense fallback={null}>
+                <UsersScreen />
+              </Suspense>
+            )}
+          />
         </Suspense>
       );
     case 'Dt-Kt qarzlar':

@@ -23,6 +23,7 @@ const FxScreen = retryableLazy(async () => (await import('../../accounting/view/
 const NmaScreen = retryableLazy(async () => (await import('../../accounting/view/nma_screen')).NmaScreen);
 const ContactsScreen = retryableLazy(async () => (await import('../../contacts/view/contacts_screen')).ContactsScreen);
 const WriteOffScreen = retryableLazy(async () => (await import('../../write_off/view/write_off_screen')).WriteOffScreen);
+const EmployeesScreen = retryableLazy(async () => (await import('../../references/view/employees_screen')).EmployeesScreen);
 const ServicesScreen = retryableLazy(async () => (await import('../../services/view/services_screen')).ServicesScreen);
 const ConsignmentScreen = retryableLazy(async () => (await import('../../consignment/view/consignment_screen')).ConsignmentScreen);
 const CalculationScreen = retryableLazy(async () => (await import('../../production/view/calculation_screen')).CalculationScreen);
@@ -52,7 +53,7 @@ export const MORE_MODULE_ROWS: readonly ModuleRow[] = [
   { icon: calculatorOutline, title: 'Kalkulyatsiya', subtitle: 'Mahsulot tannarxi', screen: () => lazyPage(<CalculationScreen />) },
   { icon: receiptOutline, title: 'Boshqa xizmatlar', subtitle: 'Ish haqi, soliq, kommunal', screen: () => (
       <Suspense fallback={null}>
-        <ServicesScreen />
+        <ServicesScreen employees={() => <EmployeesScreen />} />
       </Suspense>
     ),
   },

@@ -7,20 +7,18 @@ import { sl } from '../../../core/di/service_locator';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { ApiRoutes } from '../../../core/network/api_routes';
 import { showPrinterSettings } from '../../../core/print/printer_settings';
-import { useAuth } from '../../../core/session/auth_context';
-import type { AuthState } from '../../auth/cubit/auth_state';
+import { useAuth, type SignInState } from '../../../core/session/auth_context';
 import { useCubit } from '../../../core/state/cubit';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, IconChip, SectionTitle } from '../../../core/widgets/app_widgets';
 import { useMounted } from '../../../core/widgets/use_mounted';
-import { showChangePasswordSheet } from '../../settings/view/change_password_sheet';
-import { BiometricTile, ContactSection, ThemeModeCard, SettingsTile, confirmLogout, settingsKv } from '../../settings/view/settings_components';
-import { serverLabel } from '../../settings/view/settings_forms';
+import { BiometricTile, ContactSection, ThemeModeCard, SettingsTile, confirmLogout, serverLabel, settingsKv } from '../../../core/widgets/settings_components';
+import { PelvoLinks } from './pelvo_links';
 import { PelvoCartCubit } from '../cubit/pelvo_cart_cubit';
 
 /** What the user card and the printer settings show, with the fallbacks of missing values. */
-export function settingsTexts(state: Pick<AuthState, 'user' | 'current'>, deviceName: string | null | undefined) {
+export function settingsTexts(state: Pick<SignInState, 'user' | 'current'>, deviceName: string | null | undefined) {
   return {
     fullName: state.user?.fullName || '—',
     handle: `@${state.user?.login ?? ''} · ${state.current?.roleName || 'Pelvo'}`,
@@ -69,7 +67,7 @@ export function PelvoSettingsPage() {
           <ThemeModeCard />
 
           <SectionTitle title="Xavfsizlik" />
-          <SettingsTile icon={lockClosedOutline} title="Parolni o‘zgartirish" subtitle="Joriy parolni yangisiga almashtirish" onTap={() => void showChangePasswordSheet()} />
+          <SettingsTile icon={lockClosedOutline} title="Parolni o‘zgartirish" subtitle="Joriy parolni yangisiga almashtirish" onTap={() => void sl.get(PelvoLinks).changePassword()} />
           <div style={{ height: 8 }} />
           <BiometricTile />
 

@@ -1,8 +1,9 @@
 // A table whose whole shape comes with its data: the server's tabular reports and the dealer
 // reports computed on the phone both fill this one model.
 import { asMap, asModels, textForm, type JsonMap } from '../../../core/data/json';
+import type { TabularColumnData, TabularReportData } from '../../../core/pdf/tabular_pdf';
 
-export class ReportCol {
+export class ReportCol implements TabularColumnData {
   constructor(
     readonly key: string,
     readonly label: string,
@@ -15,7 +16,7 @@ export class ReportCol {
   }
 }
 
-export class TabularReport {
+export class TabularReport implements TabularReportData {
   constructor(
     readonly title: string,
     readonly subtitle: string,

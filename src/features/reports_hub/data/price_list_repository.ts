@@ -1,6 +1,6 @@
 import { asMap, asString, textForm } from '../../../core/data/json';
 import type { RestCalls } from '../../../core/network/api_client';
-import { base64ToBytes } from '../../../core/utils/bytes';
+import { base64ToBytes } from '../../../lib/bytes';
 import { isoDate } from '../../../core/utils/dates';
 import { priceListDataFromJson, type PriceListData } from './price_list_models';
 

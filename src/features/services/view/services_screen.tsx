@@ -61,7 +61,6 @@ export function payrollSubtitle(p: Payroll): string {
   return `${fmtDate(p.date)} · ${p.employees} ishchi · To‘langan ${fmtSum(p.paid)}`;
 }
 
-const EmployeesScreen = retryableLazy(async () => (await import('../../references/view/employees_screen')).EmployeesScreen);
 const PayrollFormScreen = retryableLazy(async () => (await import('./payroll_form_screen')).PayrollFormScreen);
 const PayrollRegisterScreen = retryableLazy(async () => (await import('./payroll_register_screen')).PayrollRegisterScreen);
 const TimesheetScreen = retryableLazy(async () => (await import('./timesheet_screen')).TimesheetScreen);
@@ -79,7 +78,8 @@ const PAID_COLOR = '#2F9E44';
 const LEFT_COLOR = '#E03131';
 
 /** The other services: a category's ledger with its totals; accruals, payments and salary advances. */
-export function ServicesScreen() {
+/** `employees` draws the employees page of the references module, which the menu hands in. */
+export function ServicesScreen({ employees }: { employees: () => ReactNode }) {
   const repo = useMemo(() => sl.get(ServicesRepository), []);
   const pad = Responsive.pad(useScreenWidth());
   const isShown = useMounted();
@@ -243,7 +243,7 @@ export function ServicesScreen() {
         <IonIcon slot="start" icon={walletOutline} />
         Bo‘nak
       </IonButton>
-      <IonButton fill="outline" onClick={() => void openPage(<EmployeesScreen />)}>
+      <IonButton fill="outline" onClick={() => void openPage(employees())}>
         <IonIcon slot="start" icon={peopleOutline} />
         Ishchilar
       </IonButton>

@@ -9,7 +9,7 @@ import { apiExceptionOf } from '../../../core/network/api_exception';
 import { describeError, ListState } from '../../../core/state/list_cubit';
 import { withOpacity } from '../../../core/theme/app_theme';
 import { UZ_MONTHS } from '../../../core/utils/dates';
-import { SerialQueue } from '../../../core/utils/serial_queue';
+import { SerialQueue } from '../../../lib/serial_queue';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppCard, confirmDialog } from '../../../core/widgets/app_widgets';
 import { showError, showOverlay, showSnack } from '../../../core/widgets/overlay';

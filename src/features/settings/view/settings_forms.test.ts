@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { backupCheck, passwordCheck, requisitesBody, requisitesCheck, serverLabel, timeLabel, type RequisiteFields } from './settings_forms';
+import { serverLabel } from '../../../core/widgets/settings_components';
+import { backupCheck, passwordCheck, requisitesBody, requisitesCheck, timeLabel, type RequisiteFields } from './settings_forms';
 
 const FILLED: RequisiteFields = {
   name: 'Baraka Savdo MChJ',

@@ -67,8 +67,3 @@ export function timeLabel(hour: number, minute: number): string {
 export function backupCheck(enabled: boolean, chatIdField: string): string | null {
   return enabled && chatIdField.trim() === '' ? 'Avto-zaxira uchun chat ID kiriting' : null;
 }
-
-/** The server address as the settings screen shows it: every "https://" removed. */
-export function serverLabel(base: string): string {
-  return base.split('https://').join('');
-}

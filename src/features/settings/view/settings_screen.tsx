@@ -16,7 +16,7 @@ import {
   serverOutline,
   cloudDownloadOutline,
 } from 'ionicons/icons';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { DeviceId } from '../../../core/device/device_id';
 import { ApiRoutes } from '../../../core/network/api_routes';
@@ -33,9 +33,8 @@ import { DeviceInfo } from '../../../core/di/ports';
 import { useAuth } from '../../../core/session/auth_context';
 import { showChangePasswordSheet } from './change_password_sheet';
 import { useCurrentPermissions } from '../../../core/session/permission_gate';
-import { BiometricTile, confirmLogout, ContactSection, settingsKv, SettingsTile, ThemeModeCard } from './settings_components';
+import { BiometricTile, confirmLogout, ContactSection, serverLabel, settingsKv, SettingsTile, ThemeModeCard } from '../../../core/widgets/settings_components';
 import { useMounted } from '../../../core/widgets/use_mounted';
-import { serverLabel } from './settings_forms';
 
 /** "1.4.2 (42)" from the platform, "—" when it cannot be read. */
 async function readVersion(): Promise<string> {
@@ -58,7 +57,6 @@ export function updateCheckText(answered: boolean, controller: UpdateController)
 const lazyPage = {
   requisites: async () => (await import('./requisites_screen')).RequisitesScreen,
   backup: async () => (await import('./telegram_backup_screen')).TelegramBackupScreen,
-  users: async () => (await import('../../users/view/users_screen')).UsersScreen,
 };
 
 async function open(which: keyof typeof lazyPage): Promise<void> {
@@ -71,7 +69,8 @@ async function open(which: keyof typeof lazyPage): Promise<void> {
  * theme, requisites, the Telegram backup and the users (by permission), password, biometric
  * lock, support, the server and device in use, the version with an update check, sign-out.
  */
-export function SettingsScreen() {
+/** `users` draws the users and roles page of the users module, which the menu hands in. */
+export function SettingsScreen({ users }: { users: () => ReactNode }) {
   const auth = useAuth();
   const state = useCubit(auth);
   const [updates] = useState(() => sl.get(UpdateController));
@@ -177,7 +176,7 @@ export function SettingsScreen() {
           {canUsers ? (
             <Fragment>
               <SectionTitle title="Boshqaruv" />
-              <SettingsTile icon={peopleOutline} title="Foydalanuvchilar" subtitle="Yangi xodimlarga kirish huquqi" onTap={() => void open('users')} />
+              <SettingsTile icon={peopleOutline} title="Foydalanuvchilar" subtitle="Yangi xodimlarga kirish huquqi" onTap={() => void pushPage(users())} />
             </Fragment>
           ) : null}
 

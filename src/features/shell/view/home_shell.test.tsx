@@ -21,7 +21,7 @@ beforeAll(() => {
       });
     },
   };
-  if (!sl.isRegistered(Session)) sl.registerSingleton(Session, new Session(repository as never));
+  if (!sl.isRegistered(Session)) sl.registerSingleton(Session, new Session(repository));
 });
 
 class StubAuth extends Cubit<{ current: { id?: string; name: string; roleName: string } | null }> {

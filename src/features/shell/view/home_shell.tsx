@@ -5,7 +5,7 @@ import { Suspense, useMemo, useState, type ReactNode } from 'react';
 import { PageStackHost } from '../../../core/router/navigator';
 import { useCubit } from '../../../core/state/cubit';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
-import { TAB_BAR_ID } from '../../../core/widgets/overlay';
+import { TAB_BAR_ID } from '../../../core/widgets/overlay_types';
 import { PaymentRemindersGate } from '../../alerts/view/payment_reminders_gate';
 import { useAuth } from '../../../core/session/auth_context';
 import { MoreScreen } from '../../more/view/more_screen';

@@ -1,7 +1,7 @@
 // The pieces the staff settings screen and the shop basket's settings page are built from.
 
-import '../../../core/widgets/forms.css';
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import './forms.css';
+import { IonIcon } from '../ionic/ion_icon';
 import {
   callOutline,
   checkmark,
@@ -14,19 +14,19 @@ import {
   sunnyOutline,
 } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { buildSettings } from '../../../core/config/build_settings';
-import { sl } from '../../../core/di/service_locator';
-import { BiometricService } from '../../../core/security/biometric_service';
-import { useCubit } from '../../../core/state/cubit';
-import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { useIsDark } from '../../../core/theme/palette_context';
-import { ThemeController, type ThemeMode } from '../../../core/theme/theme_controller';
-import { normalizePhone, PHONE_PREFIX, phoneNational } from '../../../core/utils/phone';
-import { AppCard, confirmDialog, IconChip } from '../../../core/widgets/app_widgets';
-import { showSnack } from '../../../core/widgets/overlay';
-import { Switch } from '../../../core/widgets/switch';
-import { useMounted } from '../../../core/widgets/use_mounted';
-import { UrlLauncher } from '../../../core/di/ports';
+import { buildSettings } from '../config/build_settings';
+import { sl } from '../di/service_locator';
+import { BiometricService } from '../security/biometric_service';
+import { useCubit } from '../state/cubit';
+import { AppColors, withOpacity } from '../theme/app_theme';
+import { useIsDark } from '../theme/palette_context';
+import { ThemeController, type ThemeMode } from '../theme/theme_controller';
+import { normalizePhone, PHONE_PREFIX, phoneNational } from '../utils/phone';
+import { AppCard, confirmDialog, IconChip } from './app_widgets';
+import { showSnack } from './overlay';
+import { Switch } from './switch';
+import { useMounted } from './use_mounted';
+import { UrlLauncher } from '../di/ports';
 
 const TEAL = AppColors.brand;
 const TELEGRAM_BLUE = '#2AABEE';
@@ -56,6 +56,11 @@ export function SettingsTile({ icon, title, subtitle, onTap, color = TEAL, trail
       </div>
     </AppCard>
   );
+}
+
+/** The server address as the settings screen shows it: every "https://" removed. */
+export function serverLabel(base: string): string {
+  return base.split('https://').join('');
 }
 
 /** A label and its value on one row; only the value gives way (with an ellipsis) when space is short. */
