@@ -229,6 +229,33 @@ test.describe('payment reminders on the staff shell', () => {
     await settle(page);
     await page.screenshot({ path: 'artifacts/dashboard/reminders_dark.png' });
   });
+
+  test.describe('offline', () => {
+    // React reports a failure its boundary caught on the console; the pane is what the user sees
+    test.use({ allowedConsoleErrors: [/ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module/] });
+
+    test('the dialog’s code failing to load leaves the shell and its tab bar, with "Qayta urinish"', async ({ page, appUrl }) => {
+      // offline, the dialog's code cannot come: the overlay views' chunk is refused until let through
+      let refuse = true;
+      await page.route(/\/assets\/overlay_views-[^/]*\.js$/, (route) => (refuse ? route.abort('internetdisconnected') : route.continue()));
+      await signIn(page, 'kamola', { appUrl, landOn: '/home' });
+      const failed = page.getByRole('alert').filter({ hasText: 'Sahifani ochib bo‘lmadi' });
+      await expect(failed).toBeVisible();
+      await expect(page.getByRole('tablist')).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Sotish' })).toBeVisible();
+      await expect(page.getByRole('tabpanel', { name: 'Asosiy' }).getByTestId('dash-kpis')).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: 'artifacts/dashboard/overlay_failed_light.png' });
+
+      refuse = false;
+      await failed.getByRole('button', { name: 'Qayta urinish' }).click();
+      const dialog = page.getByRole('alertdialog', { name: 'To‘lov muddati eslatmasi' });
+      await expect(dialog).toBeVisible();
+      await expect(failed).toHaveCount(0);
+      await dialog.getByRole('button', { name: 'Tushunarli' }).click();
+      await expect(dialog).toHaveCount(0);
+    });
+  });
 });
 
 test('the basket shell: each removal posts its ids and the last one closes the dialog', async ({ page, appUrl, admin }) => {
