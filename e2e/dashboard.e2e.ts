@@ -102,7 +102,7 @@ test.describe('dashboard', () => {
     await page.screenshot({ path: 'artifacts/dashboard/quick_actions_light.png' });
   });
 
-  test('with the items and debts refused the bell shows "Hammasi joyida" and no notice is posted', async ({ page, appUrl, admin }) => {
+  test('with the items and debts refused the bell shows the failure with a retry, not "Hammasi joyida", and no notice is posted', async ({ page, appUrl, admin }) => {
     const notices = await recordNotices(page);
     await admin.failWith('/inventory/items', 500);
     await admin.failWith('/finance/debts', 500);
@@ -110,9 +110,19 @@ test.describe('dashboard', () => {
     // the alerts' request and the debts tab's, kept alive beside the dashboard
     await expect.poll(async () => (await admin.log({ method: 'GET', path: '/finance/debts' })).length).toBe(2);
     await home(page).getByRole('button', { name: 'Bildirishnomalar' }).click();
-    await expect(page.getByText('Hammasi joyida')).toBeVisible();
-    await expect(page.getByText('Yangi ogohlantirish yo‘q')).toBeVisible();
+    const alertsPage = page.locator('.tv-alerts');
+    const retry = alertsPage.getByRole('button', { name: 'Qayta urinish' });
+    await expect(retry).toBeVisible();
+    await expect(alertsPage).toContainText('(500)');
+    await expect(page.getByText('Hammasi joyida')).toHaveCount(0);
     expect(await notices()).toEqual([]);
+    await settle(page);
+    await page.screenshot({ path: 'artifacts/dashboard/alerts_failed_light.png' });
+
+    await admin.clearFaults();
+    await retry.click();
+    await expect(page.locator('[data-kind="debtor"]')).toHaveCount(5);
+    await expect(page.getByText('Hammasi joyida')).toHaveCount(0);
   });
 
   test('the bell lists the alerts; the start-up notice comes once a run', async ({ page, appUrl }) => {
@@ -136,22 +146,34 @@ test.describe('dashboard', () => {
     expect(await notices()).toHaveLength(1);
   });
 
-  test('failures: capital refused gives zeros with the trend, trends refused gives "—" and the empty chart', async ({ page, appUrl, admin }) => {
+  test('failures: capital refused shows its failure, never zeros, beside the trend; trends refused shows its failure in the chart', async ({ page, appUrl, admin }) => {
     await admin.failWith('/reports/capital', 500);
     await signIn(page, 'kamola', { appUrl, landOn: '/home' });
-    await expect(home(page).getByTestId('dash-kpis')).toContainText('0,00 so‘m');
-    await expect(home(page).getByTestId('dash-kpis')).not.toContainText('286 450 000');
+    const capitalFailed = home(page).getByTestId('dash-capital-failed');
+    await expect(capitalFailed).toContainText('(500)');
+    await expect(home(page).getByTestId('dash-kpis')).toHaveCount(0);
+    await expect(home(page)).not.toContainText('0,00 so‘m');
     await expect(home(page).getByTestId('dash-chart')).toHaveAttribute('data-points', '6');
     await expect(home(page).getByTestId('dash-profit')).toHaveText(/^[\d ]+ so‘m$/);
-
+    await settle(page);
+    await page.screenshot({ path: 'artifacts/dashboard/capital_failed_light.png' });
+    // the retry asks again and shows the figures
     await admin.clearFaults();
+    await capitalFailed.getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect(home(page).getByTestId('dash-kpis')).toContainText('286 450 000,00 so‘m');
+
     await admin.failWith('/reports/trends', 500);
     await pullToRefresh(page);
+    await expect(home(page).getByTestId('dash-chart-failed')).toContainText('(500)');
+    await expect(home(page).getByTestId('dash-chart-failed').getByRole('button', { name: 'Qayta urinish' })).toBeVisible();
     await expect(home(page).getByTestId('dash-profit')).toHaveText('—');
-    await expect(home(page).getByText('Ma’lumot yo‘q')).toBeVisible();
+    await expect(home(page).getByText('Ma’lumot yo‘q')).toHaveCount(0);
     await expect(home(page).getByTestId('dash-period')).toHaveCount(0);
     await expect(home(page).getByTestId('trend-badge')).toHaveCount(0);
     await expect(home(page).getByTestId('dash-kpis')).toContainText('286 450 000,00 so‘m');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await settle(page);
+    await page.screenshot({ path: 'artifacts/dashboard/trends_failed_dark.png' });
   });
 
   test('a debts refusal leaves the stock alerts; a builder at a loss, dark, on a tablet', async ({ page, appUrl, admin }) => {
