@@ -247,6 +247,8 @@ test.describe('payment reminders on the staff shell', () => {
     await dialog.getByRole('button', { name: 'Bu mijoz bo‘yicha eslatmani butunlay o‘chirish' }).first().click();
     await expect.poll(async () => (await admin.log({ method: 'POST', path: '/sale-reminders/disable' })).length).toBe(1);
     await expect(dialog.locator('.tv-reminder-card')).toHaveCount(3);
+    // the dialog says the switch-off did not happen
+    await expect(dialog.getByRole('alert')).toContainText('(500)');
     await expect(dialog.getByRole('button', { name: 'Bu mijoz bo‘yicha eslatmani butunlay o‘chirish' }).first()).toBeEnabled();
     await settle(page);
     await page.screenshot({ path: 'artifacts/dashboard/reminders_dark.png' });
