@@ -117,21 +117,24 @@ test.describe('payment reminder of a saved sale', () => {
   });
 });
 
-test('a reminder that fails to load shows its text over an empty schedule; a row added then is saved', async ({ page, appUrl, admin }) => {
+test('a reminder that fails to load shows its text with a retry and offers no save over the stored schedule', async ({ page, appUrl, admin }) => {
   const tab = await openSales(page, appUrl);
   await admin.fault({ path: '/sale-reminders/sale/s-1001', method: 'GET', status: 500, message: 'Eslatma yuklanmadi', once: true });
   await tab.getByTestId('sale-card').filter({ hasText: 'SV-000301' }).click();
   await page.getByTestId('sale-actions').getByRole('button', { name: /To‘lov eslatmasi/ }).click();
   const sheet = page.getByTestId('reminder-sheet');
-  await expect(sheet.getByRole('alert')).toHaveText('Eslatma yuklanmadi');
+  await expect(sheet).toContainText('Eslatma yuklanmadi');
   await expect(sheet.getByTestId('reminder-row')).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: 'To‘lov qo‘shish' })).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: 'Eslatmani yoqish' })).toHaveCount(0);
   await expect(sheet.getByRole('button', { name: 'O‘chirish' })).toHaveCount(0);
-  await sheet.getByRole('button', { name: 'To‘lov qo‘shish' }).click();
-  await field(sheet, 'Summa', 0).fill('2007200');
-  await sheet.getByRole('button', { name: 'Eslatmani yoqish' }).click();
-  await expect(snack(page)).toContainText('Eslatma yoqildi');
-  const [put] = await admin.log({ method: 'PUT', path: '/sale-reminders/sale/s-1001' });
-  expect((put!.body as Body)['installments']).toEqual([{ date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/), amount: 2007200 }]);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: 'artifacts/sales/reminder_load_failed.png' });
+  // the retry loads the stored schedule; nothing was written over it
+  await sheet.getByRole('button', { name: 'Qayta urinish' }).click();
+  await expect(sheet.getByTestId('reminder-row').first()).toBeVisible();
+  await expect.poll(async () => (await admin.log({ method: 'GET', path: '/sale-reminders/sale/s-1001' })).length).toBe(2);
+  expect(await admin.log({ method: 'PUT', path: '/sale-reminders/sale/s-1001' })).toHaveLength(0);
 });
 
 test.describe('re-pricing', () => {
