@@ -404,13 +404,18 @@ export function UnsavedChangesGuard({ isDirty, isBusy, children }: UnsavedChange
   useBackGuard(async () => {
     if (isBusy()) return false;
     if (!isDirty()) return true;
-    const leave = await confirmDialog({
-      title: 'Saqlanmagan o‘zgarishlar',
-      message: 'Kiritilgan ma’lumotlar saqlanmagan. Chiqilsa ular yo‘qoladi.',
-      cancel: 'Qolish',
-      confirm: 'Chiqish',
-    });
-    return leave === true && page.isShown();
+    return (await confirmLeaveUnsaved()) && page.isShown();
   });
   return <>{children}</>;
+}
+
+/** Asks whether to leave a form whose typed data is not saved; true only on "Chiqish". */
+export async function confirmLeaveUnsaved(): Promise<boolean> {
+  const leave = await confirmDialog({
+    title: 'Saqlanmagan o‘zgarishlar',
+    message: 'Kiritilgan ma’lumotlar saqlanmagan. Chiqilsa ular yo‘qoladi.',
+    cancel: 'Qolish',
+    confirm: 'Chiqish',
+  });
+  return leave === true;
 }

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { hasPushedPages } from '../router/navigator';
 import { ErrorBoundary, retryableLazy, TEXT_SCREEN_FAILED } from './error_boundary';
@@ -19,6 +19,9 @@ export interface OverlayOptions {
   className?: string;
 }
 
+/** The sheet or dialog a piece of content is drawn in (none outside an overlay). */
+export const OverlayEntryContext = createContext<ModalEntry | null>(null);
+
 /** Closes the overlay that gave it, with `value` as the result. */
 export type CloseOverlay<T> = (value?: T) => void;
 
@@ -31,6 +34,8 @@ export interface ModalEntry {
   el: HTMLIonModalElement | null;
   value: unknown;
   closing: boolean;
+  /** Asked before a dismissal (swipe, tap outside, back); false keeps it open. Set by its content. */
+  leaveGuard?: (() => Promise<boolean>) | null;
 }
 
 export interface SnackEntry {
