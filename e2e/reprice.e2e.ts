@@ -297,6 +297,15 @@ test.describe('re-pricing', () => {
       { itemId: 'it-105', markupPerUnit: 3500 },
       { itemId: 'it-106', markupPerUnit: 1100 },
     ]);
+    // the three priced rows left the selection: a second save sends only the two that failed
+    await expect(saveText).toHaveText('2 ta pozitsiya narxini saqlash');
+    await save.click();
+    await expect(bulk.getByRole('alert')).toHaveText('0/2 bajarildi. Xato: Paxta yog‘i 1 l: narx nazoratda; Nestle suvi 1,5 l: shartnoma narxi');
+    const again = (await admin.log({ method: 'POST', path: '/inventory/goods/markup-bulk' }))[1];
+    expect((again!.body as Body)['items']).toEqual([
+      { itemId: 'it-103', markupPerUnit: Math.round((25_000 - oilCost) * 100) / 100 },
+      { itemId: 'it-106', markupPerUnit: 1100 },
+    ]);
     const loads = (await admin.log({ method: 'GET', path: '/inventory/sellable' })).length;
     await bulk.getByRole('button', { name: 'Orqaga' }).click();
     await expect(layer(page).locator('ion-title')).toHaveText('Qayta narxlash');

@@ -154,6 +154,8 @@ describe('the bulk price screen', () => {
     expect(_selected([a, b], bulkOpening([a, b], true), all, true)).toEqual([]);
     expect(bulkOpening([a, c], false)).toEqual({ a: '', c: '' });
     expect(bulkFailureText(3, 5, ['Un: xato', 'Guruch: xato'])).toBe('3/5 bajarildi. Xato: Un: xato; Guruch: xato');
+    // fewer saved than sent, with no row named: still a failure that says how many
+    expect(bulkFailureText(4, 5, [])).toBe('4/5 bajarildi. 1 ta pozitsiya saqlanmadi');
   });
 });
 

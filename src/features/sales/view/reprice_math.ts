@@ -133,6 +133,8 @@ export function bulkOpening(items: readonly SellableItem[], onSale: boolean): Re
 
 /** The partial-failure line of a bulk save. */
 export function bulkFailureText(done: number, total: number, errors: readonly string[]): string {
+  // a count short of the request without a text for the missing rows still says how many
+  if (errors.length === 0) return `${done}/${total} bajarildi. ${Math.max(total - done, 0)} ta pozitsiya saqlanmadi`;
   return `${done}/${total} bajarildi. Xato: ${errors.join('; ')}`;
 }
 
