@@ -150,7 +150,8 @@ test.describe('re-pricing', () => {
     const screen = await openReprice(page, tab);
     const received = screen.getByRole('tab', { name: /^Qabul qilingan \(/ });
     const onSale = screen.getByRole('tab', { name: /^Sotuvdagi \(/ });
-    await expect(onSale).toHaveText('Sotuvdagi (9)');
+    // the packaging on sale is not listed on the page, so not counted either
+    await expect(onSale).toHaveText('Sotuvdagi (8)');
     const receivedCount = Number(/\((\d+)\)/.exec((await received.textContent())!)![1]);
     // one received item has nothing in stock: dimmed, no chevron, not opened
     const out = tile(screen, 'Piyoz qiymasi');
@@ -181,7 +182,7 @@ test.describe('re-pricing', () => {
     await expect(sheet).toHaveCount(0);
     const [sent] = await admin.log({ method: 'POST', path: '/inventory/goods/it-108/markup' });
     expect(sent!.body).toEqual({ markupPerUnit: 2500.5, date: '2025-03-07' });
-    await expect(onSale).toHaveText('Sotuvdagi (10)');
+    await expect(onSale).toHaveText('Sotuvdagi (9)');
     await expect(received).toHaveText(`Qabul qilingan (${receivedCount - 1})`);
     await onSale.click();
     await expect(tile(screen, 'Tuxum (C1)')).toContainText('12 501');
@@ -199,7 +200,7 @@ test.describe('re-pricing', () => {
     await sheet.getByRole('button', { name: 'Qabul qilinganga qaytarish' }).click();
     await page.getByRole('alertdialog', { name: 'Qabul qilinganga qaytarish' }).getByRole('button', { name: 'Qaytarish' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(onSale).toHaveText('Sotuvdagi (9)');
+    await expect(onSale).toHaveText('Sotuvdagi (8)');
     await expect(screen.getByText('Sotuvga chiqarilgan pozitsiya yo‘q')).toBeVisible();
     await received.click();
     await expect(tile(screen, 'Tuxum (C1)')).toBeVisible();

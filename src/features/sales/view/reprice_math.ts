@@ -160,6 +160,12 @@ export function groupsOf(items: readonly SellableItem[]): { code: string; label:
   }).filter((g) => g.items.length > 0);
 }
 
+/** The number a tab's title shows: the tab's items its page lists (the price groups' categories only). */
+export function tabCount(items: readonly SellableItem[], onSale: boolean): number {
+  const listed: readonly string[] = PRICE_GROUPS;
+  return items.filter((it) => it.onSale === onSale && listed.includes(it.category)).length;
+}
+
 /** The candidates of the bulk screen: every loaded item of the tab, whatever the search, with stock on the received tab. */
 export function bulkCandidates(items: readonly SellableItem[], onSale: boolean): SellableItem[] {
   return items.filter((it) => (onSale ? it.onSale : !it.onSale && it.qty > 0));
