@@ -174,6 +174,9 @@ test.describe('dashboard', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await settle(page);
     await page.screenshot({ path: 'artifacts/dashboard/trends_failed_dark.png' });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await settle(page);
+    await page.screenshot({ path: 'artifacts/dashboard/trends_failed_dark_360.png', fullPage: true });
   });
 
   test('a debts refusal leaves the stock alerts; a builder at a loss, dark, on a tablet', async ({ page, appUrl, admin }) => {
