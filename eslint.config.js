@@ -58,6 +58,14 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_PATTERN, CAPACITOR_PATTERN, OFFICE_PATTERN] }] },
   },
   {
+    // typed numbers are read by the one grammar of core/utils/number_readers
+    files: ['src/features/**'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'parseFloat', message: 'Read typed numbers with core/utils/number_readers (one grammar, one limit).' }],
+      'no-restricted-properties': ['error', { object: 'Number', property: 'parseFloat', message: 'Read typed numbers with core/utils/number_readers (one grammar, one limit).' }],
+    },
+  },
+  {
     files: ['src/core/ionic/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR_PATTERN, OFFICE_PATTERN] }] },
   },

@@ -137,6 +137,12 @@ test.describe('consignment', () => {
     await sheet.getByRole('button', { name: 'Saqlash' }).click();
     await expect(sheet.getByRole('alert')).toHaveText('Guruch “Lazer”: sotuv narxini kiriting');
     await field(sheet, 'Narx').fill('12 500,50');
+    // an unreadable commission is refused, never sent as 0 %
+    await field(sheet, 'Komissiya %').fill('5,5,5');
+    await sheet.getByRole('button', { name: 'Saqlash' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText('Komissiya foizini to‘g‘ri kiriting: 0 dan 100 gacha son');
+    expect(await admin.log({ method: 'POST', path: '/consignment/reports' })).toHaveLength(0);
+    await field(sheet, 'Komissiya %').fill('5,5');
     await page.screenshot({ path: `${SHOTS}/hisobot_form.png` });
     // a refusal keeps everything typed, and the same press goes through afterwards
     await admin.fault({ method: 'POST', path: '/consignment/reports', status: 409, code: 'INSUFFICIENT_STOCK', message: 'Dilerda yetarli tovar yo‘q', once: true });
@@ -198,12 +204,19 @@ test.describe('consignment', () => {
     await expect(form(page).getByTestId('consignment-line')).toHaveCount(total);
   });
 
-  test('a dismissed sheet sends nothing and the screen does not reload', async ({ page, appUrl, admin }) => {
+  test('a dismissal asks before dropping typed lines; left, it sends nothing and the screen does not reload', async ({ page, appUrl, admin }) => {
     const screen = await openConsignment(page, appUrl);
     await expect(screen.getByTestId('balance-card')).toHaveCount(3);
     await fab(screen).click();
     await addGoods(page, 'guruch', 'Guruch “Lazer”');
     await page.keyboard.press('Escape');
+    const ask = page.getByRole('alertdialog').filter({ hasText: 'Saqlanmagan o‘zgarishlar' });
+    await expect(ask).toBeVisible();
+    await ask.getByRole('button', { name: 'Qolish' }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(form(page).getByTestId('consignment-line')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await ask.getByRole('button', { name: 'Chiqish' }).click();
     await expect(form(page)).toHaveCount(0);
     await expect(screen.getByTestId('balance-card')).toHaveCount(3);
     expect((await admin.log({ method: 'POST' })).filter((r) => r.path.startsWith('/consignment'))).toHaveLength(0);

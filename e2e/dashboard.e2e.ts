@@ -103,7 +103,7 @@ test.describe('dashboard', () => {
     await page.screenshot({ path: 'artifacts/dashboard/quick_actions_light.png' });
   });
 
-  test('with the items and debts refused the bell shows "Hammasi joyida" and no notice is posted', async ({ page, appUrl, admin }) => {
+  test('with the items and debts refused the bell shows the failure with a retry, not "Hammasi joyida", and no notice is posted', async ({ page, appUrl, admin }) => {
     const notices = await recordNotices(page);
     await admin.failWith('/inventory/items', 500);
     await admin.failWith('/finance/debts', 500);
@@ -111,9 +111,19 @@ test.describe('dashboard', () => {
     // the alerts' request and the debts tab's, kept alive beside the dashboard
     await expect.poll(async () => (await admin.log({ method: 'GET', path: '/finance/debts' })).length).toBe(2);
     await home(page).getByRole('button', { name: 'Bildirishnomalar' }).click();
-    await expect(page.getByText('Hammasi joyida')).toBeVisible();
-    await expect(page.getByText('Yangi ogohlantirish yo‘q')).toBeVisible();
+    const alertsPage = page.locator('.tv-alerts');
+    const retry = alertsPage.getByRole('button', { name: 'Qayta urinish' });
+    await expect(retry).toBeVisible();
+    await expect(alertsPage).toContainText('(500)');
+    await expect(page.getByText('Hammasi joyida')).toHaveCount(0);
     expect(await notices()).toEqual([]);
+    await settle(page);
+    await page.screenshot({ path: 'artifacts/dashboard/alerts_failed_light.png' });
+
+    await admin.clearFaults();
+    await retry.click();
+    await expect(page.locator('[data-kind="debtor"]')).toHaveCount(5);
+    await expect(page.getByText('Hammasi joyida')).toHaveCount(0);
   });
 
   test('the bell lists the alerts; the start-up notice comes once a run', async ({ page, appUrl }) => {
@@ -137,22 +147,37 @@ test.describe('dashboard', () => {
     expect(await notices()).toHaveLength(1);
   });
 
-  test('failures: capital refused gives zeros with the trend, trends refused gives "—" and the empty chart', async ({ page, appUrl, admin }) => {
+  test('failures: capital refused shows its failure, never zeros, beside the trend; trends refused shows its failure in the chart', async ({ page, appUrl, admin }) => {
     await admin.failWith('/reports/capital', 500);
     await signIn(page, 'kamola', { appUrl, landOn: '/home' });
-    await expect(home(page).getByTestId('dash-kpis')).toContainText('0,00 so‘m');
-    await expect(home(page).getByTestId('dash-kpis')).not.toContainText('286 450 000');
+    const capitalFailed = home(page).getByTestId('dash-capital-failed');
+    await expect(capitalFailed).toContainText('(500)');
+    await expect(home(page).getByTestId('dash-kpis')).toHaveCount(0);
+    await expect(home(page)).not.toContainText('0,00 so‘m');
     await expect(home(page).getByTestId('dash-chart')).toHaveAttribute('data-points', '6');
     await expect(home(page).getByTestId('dash-profit')).toHaveText(/^[\d ]+ so‘m$/);
-
+    await settle(page);
+    await page.screenshot({ path: 'artifacts/dashboard/capital_failed_light.png' });
+    // the retry asks again and shows the figures
     await admin.clearFaults();
+    await capitalFailed.getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect(home(page).getByTestId('dash-kpis')).toContainText('286 450 000,00 so‘m');
+
     await admin.failWith('/reports/trends', 500);
     await pullToRefresh(page);
+    await expect(home(page).getByTestId('dash-chart-failed')).toContainText('(500)');
+    await expect(home(page).getByTestId('dash-chart-failed').getByRole('button', { name: 'Qayta urinish' })).toBeVisible();
     await expect(home(page).getByTestId('dash-profit')).toHaveText('—');
-    await expect(home(page).getByText('Ma’lumot yo‘q')).toBeVisible();
+    await expect(home(page).getByText('Ma’lumot yo‘q')).toHaveCount(0);
     await expect(home(page).getByTestId('dash-period')).toHaveCount(0);
     await expect(home(page).getByTestId('trend-badge')).toHaveCount(0);
     await expect(home(page).getByTestId('dash-kpis')).toContainText('286 450 000,00 so‘m');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await settle(page);
+    await page.screenshot({ path: 'artifacts/dashboard/trends_failed_dark.png' });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await settle(page);
+    await page.screenshot({ path: 'artifacts/dashboard/trends_failed_dark_360.png', fullPage: true });
   });
 
   test('a debts refusal leaves the stock alerts; a builder at a loss, dark, on a tablet', async ({ page, appUrl, admin }) => {
@@ -226,9 +251,38 @@ test.describe('payment reminders on the staff shell', () => {
     await dialog.getByRole('button', { name: 'Bu mijoz bo‘yicha eslatmani butunlay o‘chirish' }).first().click();
     await expect.poll(async () => (await admin.log({ method: 'POST', path: '/sale-reminders/disable' })).length).toBe(1);
     await expect(dialog.locator('.tv-reminder-card')).toHaveCount(3);
+    // the dialog says the switch-off did not happen
+    await expect(dialog.getByRole('alert')).toContainText('(500)');
     await expect(dialog.getByRole('button', { name: 'Bu mijoz bo‘yicha eslatmani butunlay o‘chirish' }).first()).toBeEnabled();
     await settle(page);
     await page.screenshot({ path: 'artifacts/dashboard/reminders_dark.png' });
+  });
+
+  test.describe('offline', () => {
+    // React reports a failure its boundary caught on the console; the pane is what the user sees
+    test.use({ allowedConsoleErrors: [/ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module/] });
+
+    test('the dialog’s code failing to load leaves the shell and its tab bar, with "Qayta urinish"', async ({ page, appUrl }) => {
+      // offline, the dialog's code cannot come: the overlay views' chunk is refused until let through
+      let refuse = true;
+      await page.route(/\/assets\/overlay_views-[^/]*\.js$/, (route) => (refuse ? route.abort('internetdisconnected') : route.continue()));
+      await signIn(page, 'kamola', { appUrl, landOn: '/home' });
+      const failed = page.getByRole('alert').filter({ hasText: 'Sahifani ochib bo‘lmadi' });
+      await expect(failed).toBeVisible();
+      await expect(page.getByRole('tablist')).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Sotish' })).toBeVisible();
+      await expect(page.getByRole('tabpanel', { name: 'Asosiy' }).getByTestId('dash-kpis')).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: 'artifacts/dashboard/overlay_failed_light.png' });
+
+      refuse = false;
+      await failed.getByRole('button', { name: 'Qayta urinish' }).click();
+      const dialog = page.getByRole('alertdialog', { name: 'To‘lov muddati eslatmasi' });
+      await expect(dialog).toBeVisible();
+      await expect(failed).toHaveCount(0);
+      await dialog.getByRole('button', { name: 'Tushunarli' }).click();
+      await expect(dialog).toHaveCount(0);
+    });
   });
 });
 

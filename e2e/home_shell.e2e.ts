@@ -126,12 +126,27 @@ test.describe('staff shell', () => {
     await expect(page.locator('.tv-page-layer')).toHaveCount(1);
   });
 
-  test('"Chiqish" signs out at the first tap, without a question', async ({ page, appUrl }) => {
+  test('"Chiqish" signs out at the first tap, without a question, and nothing is requested after it', async ({ page, appUrl, admin }) => {
     await signIn(page, 'kamola', { appUrl });
     await openMenu(page);
+    // every tab has loaded before the sign-out
+    const tabLoads = ['/sales', '/enterprises/my-permissions', '/inventory/items', '/finance/debts', '/reports/capital', '/reports/trends'];
+    const loaded = async () => new Set((await admin.log({ method: 'GET' })).map((e) => e.path));
+    await expect.poll(async () => {
+      const seen = await loaded();
+      return tabLoads.filter((p) => !seen.has(p));
+    }).toEqual([]);
+    await admin.clearLog();
     await panel(page, 'Yana').getByRole('button', { name: 'Chiqish' }).click();
     await expect.poll(() => routeOf(page)).toBe('/login');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    // a new sign-in is the mark that whatever the old session would have sent has gone out
+    await signIn(page, 'kamola', { landOn: '/home' });
+    await expect.poll(async () => (await admin.log({ method: 'GET', path: '/reports/trends' })).length).toBe(1);
+    const log = await admin.log();
+    const signInAt = log.findIndex((e) => e.path === '/auth/login');
+    expect(log.slice(0, signInAt).map((e) => `${e.method} ${e.path}`)).toEqual([]);
+    expect(log.filter((e) => e.status === 401).map((e) => `${e.method} ${e.path}`)).toEqual([]);
   });
 
   test('switching enterprise in the settings builds the tabs anew under the new name', async ({ page, appUrl, admin }) => {

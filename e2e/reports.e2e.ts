@@ -114,30 +114,32 @@ test.describe('report hub and tabular reports', () => {
     execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', pdfFile, join(OUT, 'trade-pdf')]);
   });
 
-  test('"PDF" before the first reply does nothing; a refused reload shows its text, PDF shares the earlier report, Excel asks for the new period', async ({ page, appUrl, admin }) => {
+  test('sharing waits for the report of the period on screen: not before the first reply, not after a refused reload; both files follow the period', async ({ page, appUrl, admin }) => {
     await admin.fault({ path: TABULAR, delayMs: 4000, once: true });
     let downloads = 0;
     page.on('download', () => downloads++);
     await openReport(page, appUrl, 'Bank va Kassa');
-    await shareButton(page).click();
-    await page.getByRole('button', { name: 'PDF', exact: true }).click();
+    await expect(shareButton(page)).toBeDisabled();
     await expect(table(page)).toBeVisible({ timeout: 10_000 });
-    await settled(page);
+    await expect(shareButton(page)).toBeEnabled();
     expect(downloads).toBe(0);
     await admin.failWith(TABULAR, 403, 'FORBIDDEN', { message: 'Hisobotni ko‘rishga ruxsat yo‘q', once: true });
     await top(page).getByLabel('Dan').fill('2024-01-01');
     const error = top(page).getByRole('alert');
     await expect(error).toHaveText('Hisobotni ko‘rishga ruxsat yo‘q');
     expect(await error.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(229, 72, 77)');
+    // the table of this month is gone with the failure: nothing of another period to share
+    await expect(shareButton(page)).toBeDisabled();
     await page.screenshot({ path: `${OUT}/refused.png` });
+    await top(page).getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect(table(page)).toBeVisible();
     const pdf = await shareAs(page, 'PDF');
-    // the one file asked for once the report was there: the early "PDF" left nothing waiting
+    // one file, asked for once the report of the period on screen was there
     expect(downloads).toBe(1);
     expect(pdf.suggestedFilename()).toBe('TEVRIK-Bank va kassa aylanmasi.pdf');
     const pdfFile = join(OUT, 'bank.pdf');
     await pdf.saveAs(pdfFile);
-    const { first } = tashkentToday();
-    expect(execFileSync('pdftotext', [pdfFile, '-']).toString()).toContain(`${first.slice(8, 10)}.${first.slice(5, 7)}.${first.slice(0, 4)}`);
+    expect(execFileSync('pdftotext', [pdfFile, '-']).toString()).toContain('01.01.2024');
     const xlsx = await shareAs(page, 'Excel');
     expect(xlsx.suggestedFilename()).toBe('TEVRIK-Bank va Kassa.xlsx');
     expect(queryOf((await admin.log({ path: EXPORT })).at(-1)!.query).from).toBe('2024-01-01T00:00:00.000');

@@ -118,21 +118,24 @@ test.describe('payment reminder of a saved sale', () => {
   });
 });
 
-test('a reminder that fails to load shows its text over an empty schedule; a row added then is saved', async ({ page, appUrl, admin }) => {
+test('a reminder that fails to load shows its text with a retry and offers no save over the stored schedule', async ({ page, appUrl, admin }) => {
   const tab = await openSales(page, appUrl);
   await admin.fault({ path: '/sale-reminders/sale/s-1001', method: 'GET', status: 500, message: 'Eslatma yuklanmadi', once: true });
   await tab.getByTestId('sale-card').filter({ hasText: 'SV-000301' }).click();
   await page.getByTestId('sale-actions').getByRole('button', { name: /To‘lov eslatmasi/ }).click();
   const sheet = page.getByTestId('reminder-sheet');
-  await expect(sheet.getByRole('alert')).toHaveText('Eslatma yuklanmadi');
+  await expect(sheet).toContainText('Eslatma yuklanmadi');
   await expect(sheet.getByTestId('reminder-row')).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: 'To‘lov qo‘shish' })).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: 'Eslatmani yoqish' })).toHaveCount(0);
   await expect(sheet.getByRole('button', { name: 'O‘chirish' })).toHaveCount(0);
-  await sheet.getByRole('button', { name: 'To‘lov qo‘shish' }).click();
-  await field(sheet, 'Summa', 0).fill('2007200');
-  await sheet.getByRole('button', { name: 'Eslatmani yoqish' }).click();
-  await expect(snack(page)).toContainText('Eslatma yoqildi');
-  const [put] = await admin.log({ method: 'PUT', path: '/sale-reminders/sale/s-1001' });
-  expect((put!.body as Body)['installments']).toEqual([{ date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/), amount: 2007200 }]);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: 'artifacts/sales/reminder_load_failed.png' });
+  // the retry loads the stored schedule; nothing was written over it
+  await sheet.getByRole('button', { name: 'Qayta urinish' }).click();
+  await expect(sheet.getByTestId('reminder-row').first()).toBeVisible();
+  await expect.poll(async () => (await admin.log({ method: 'GET', path: '/sale-reminders/sale/s-1001' })).length).toBe(2);
+  expect(await admin.log({ method: 'PUT', path: '/sale-reminders/sale/s-1001' })).toHaveLength(0);
 });
 
 test.describe('re-pricing', () => {
@@ -148,7 +151,8 @@ test.describe('re-pricing', () => {
     const screen = await openReprice(page, tab);
     const received = screen.getByRole('tab', { name: /^Qabul qilingan \(/ });
     const onSale = screen.getByRole('tab', { name: /^Sotuvdagi \(/ });
-    await expect(onSale).toHaveText('Sotuvdagi (9)');
+    // the packaging on sale is not listed on the page, so not counted either
+    await expect(onSale).toHaveText('Sotuvdagi (8)');
     const receivedCount = Number(/\((\d+)\)/.exec((await received.textContent())!)![1]);
     // one received item has nothing in stock: dimmed, no chevron, not opened
     const out = tile(screen, 'Piyoz qiymasi');
@@ -179,7 +183,7 @@ test.describe('re-pricing', () => {
     await expect(sheet).toHaveCount(0);
     const [sent] = await admin.log({ method: 'POST', path: '/inventory/goods/it-108/markup' });
     expect(sent!.body).toEqual({ markupPerUnit: 2500.5, date: '2025-03-07' });
-    await expect(onSale).toHaveText('Sotuvdagi (10)');
+    await expect(onSale).toHaveText('Sotuvdagi (9)');
     await expect(received).toHaveText(`Qabul qilingan (${receivedCount - 1})`);
     await onSale.click();
     await expect(tile(screen, 'Tuxum (C1)')).toContainText('12 501');
@@ -197,7 +201,7 @@ test.describe('re-pricing', () => {
     await sheet.getByRole('button', { name: 'Qabul qilinganga qaytarish' }).click();
     await page.getByRole('alertdialog', { name: 'Qabul qilinganga qaytarish' }).getByRole('button', { name: 'Qaytarish' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(onSale).toHaveText('Sotuvdagi (9)');
+    await expect(onSale).toHaveText('Sotuvdagi (8)');
     await expect(screen.getByText('Sotuvga chiqarilgan pozitsiya yo‘q')).toBeVisible();
     await received.click();
     await expect(tile(screen, 'Tuxum (C1)')).toBeVisible();
@@ -293,6 +297,15 @@ test.describe('re-pricing', () => {
       { itemId: 'it-102', markupPerUnit: 6500 },
       { itemId: 'it-103', markupPerUnit: Math.round((25_000 - oilCost) * 100) / 100 },
       { itemId: 'it-105', markupPerUnit: 3500 },
+      { itemId: 'it-106', markupPerUnit: 1100 },
+    ]);
+    // the three priced rows left the selection: a second save sends only the two that failed
+    await expect(saveText).toHaveText('2 ta pozitsiya narxini saqlash');
+    await save.click();
+    await expect(bulk.getByRole('alert')).toHaveText('0/2 bajarildi. Xato: Paxta yog‘i 1 l: narx nazoratda; Nestle suvi 1,5 l: shartnoma narxi');
+    const again = (await admin.log({ method: 'POST', path: '/inventory/goods/markup-bulk' }))[1];
+    expect((again!.body as Body)['items']).toEqual([
+      { itemId: 'it-103', markupPerUnit: Math.round((25_000 - oilCost) * 100) / 100 },
       { itemId: 'it-106', markupPerUnit: 1100 },
     ]);
     const loads = (await admin.log({ method: 'GET', path: '/inventory/sellable' })).length;

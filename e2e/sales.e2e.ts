@@ -271,8 +271,12 @@ test.describe('point of sale', () => {
     expect(body['date']).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
     expect(made!.status).toBe(201);
 
-    // back on the list the quick sale is there; a second visit finds the retail customer
+    // back on the list the quick sale is there (the list reloads); a second visit finds the retail customer
+    const listLoads = (await admin.log({ method: 'GET', path: '/sales' })).length;
     await pos.getByRole('button', { name: 'Orqaga' }).click();
+    await expect(tab.getByTestId('sale-card')).toHaveCount(9);
+    await expect(tab.getByTestId('sale-card').filter({ hasText: '29 750' })).toHaveCount(1);
+    expect(await admin.log({ method: 'GET', path: '/sales' })).toHaveLength(listLoads + 1);
     await tab.getByRole('button', { name: 'Tezkor sotuv' }).click();
     await expect(page.locator('.tv-page-layer').last().getByTestId('pos-tile').first()).toBeVisible();
     expect(await admin.log({ method: 'POST', path: '/counterparties' })).toHaveLength(1);

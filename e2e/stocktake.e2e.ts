@@ -239,6 +239,27 @@ test.describe('write-off acts', () => {
     await expect(screen.getByTestId('write-off-card')).toHaveCount(4);
   });
 
+  test('a failed item-list load shows in the form with a retry, and saving is refused with that failure', async ({ page, appUrl, admin }) => {
+    const screen = await openWriteOffs(page, appUrl);
+    await admin.failWith('/inventory/items', 500);
+    await screen.getByRole('button', { name: 'Yangi' }).click();
+    const form = page.getByTestId('write-off-form');
+    const retry = form.getByRole('button', { name: 'Qayta urinish' });
+    await expect(retry).toBeVisible();
+    await expect(form).toContainText('(500)');
+    await expect(form.getByLabel('Mahsulot')).toHaveCount(0);
+    await form.getByRole('button', { name: 'Hisobdan chiqarish' }).click();
+    await expect(form.getByRole('alert')).toContainText('(500)');
+    await expect(form.getByRole('alert')).not.toHaveText('Mahsulotni tanlang');
+    expect(await admin.log({ method: 'POST', path: '/inventory/writeoff' })).toHaveLength(0);
+    await settle(page);
+    await page.screenshot({ path: 'artifacts/stocktake/write_off_items_failed.png' });
+
+    await admin.clearFaults();
+    await retry.click();
+    await expect(form.getByLabel('Mahsulot').locator('option', { hasText: 'Bug‘doy (' })).toHaveCount(1);
+  });
+
   test('re-saving the 0.125 act with a new reason sends 0.125; an act of an item out of stock opens with it', async ({ page, appUrl, admin }) => {
     const screen = await openWriteOffs(page, appUrl);
     await act(screen, 'Lochira').click();

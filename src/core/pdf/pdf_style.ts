@@ -57,3 +57,12 @@ export function spanWidths(weights: readonly number[], total: number, padX: numb
   const sum = weights.reduce((a, w) => a + w, 0);
   return weights.map((w) => Math.max(1, (sum > 0 ? (free * w) / sum : free / n) - 2 * padX));
 }
+
+/**
+ * The largest size, at most `max` and in half points, at which a text `widthAtOne` wide at
+ * size 1 fits `room`; never below `min`. A number is set smaller rather than broken.
+ */
+export function fitFontSize(widthAtOne: number, max: number, room: number, min = 5): number {
+  if (widthAtOne * max <= room) return max;
+  return Math.max(min, Math.floor((2 * room) / widthAtOne) / 2);
+}

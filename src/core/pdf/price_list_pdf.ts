@@ -3,9 +3,9 @@
 // split, and "page / pages" at the foot. The texts come ready and cleaned from the price list's
 // own module; this file only lays them out.
 import type { Content, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
-import { renderPdf } from './pdf_engine';
+import { renderPdf, textMeasure } from './pdf_engine';
 import type { PdfFontData } from './pdf_fonts';
-import { A4, FONT_FAMILY } from './pdf_style';
+import { A4, FONT_FAMILY, fitFontSize } from './pdf_style';
 
 export interface PriceListPdfRow {
   readonly id: string;
@@ -64,11 +64,20 @@ function hex(rgb: string): string {
   return `#${rgb}`;
 }
 
+/** The price's size: 11 points, or smaller when the price would not fit its column at 11. */
+export const PRICE_SIZE = 11;
+/** The room a price has: its column less the inner margins. */
+export const PRICE_ROOM = CELL_WIDTHS[3]! - 2 * PAD_X;
+
 export async function renderPriceListPdf(input: PriceListPdfInput, fonts: PdfFontData): Promise<Uint8Array> {
-  return renderPdf(priceListPdfDoc(input), fonts);
+  const measure = await textMeasure(fonts.semiBold);
+  return renderPdf(
+    priceListPdfDoc(input, (price) => fitFontSize(measure.width(price, 1), PRICE_SIZE, PRICE_ROOM)),
+    fonts,
+  );
 }
 
-export function priceListPdfDoc(input: PriceListPdfInput): TDocumentDefinitions {
+export function priceListPdfDoc(input: PriceListPdfInput, priceSize: (price: string) => number = () => PRICE_SIZE): TDocumentDefinitions {
   const images: Record<string, ArrayBuffer> = {};
   const widths = CELL_WIDTHS.map((w, i) => (w === 0 ? '*' : w - 2 * padX(i)));
   const body: TableCell[][] = [];
@@ -122,7 +131,8 @@ export function priceListPdfDoc(input: PriceListPdfInput): TDocumentDefinitions 
           { text: String(r.number), fontSize: numberSize(r.number), color: hex('666666'), noWrap: true },
           picture,
           { text: r.name, bold: true, fontSize: 11 },
-          { text: r.price, bold: true, fontSize: 11 },
+          // one line always: a price too wide for its column is set smaller, never broken
+          { text: r.price, bold: true, fontSize: priceSize(r.price), noWrap: true },
           { text: r.unit, fontSize: 10 },
           { text: r.pack, fontSize: 9 },
         ],

@@ -85,6 +85,7 @@ export async function pickUsbDevice(_ctx: ScreenContext, devices: readonly UsbDe
 
 export const TEXT_IP_INCOMPLETE = 'IP manzil to‘liq emas';
 export const TEXT_PORT_RANGE = 'Port raqami 1 dan 65535 gacha bo‘lishi kerak';
+export const TEXT_IP_WRONG = 'IP manzil noto‘g‘ri: 0 dan 255 gacha to‘rtta son (192.168.1.87) yoki printer nomini kiriting';
 export const TEXT_NOTHING_FOUND =
   'Printer topilmadi. Printer yoqilganini, Wi-Fi/LAN ga ulanganini tekshiring yoki IP manzilini qo‘lda kiriting (printerning o‘zi sinov chekida IP ni bosib beradi).';
 
@@ -102,8 +103,29 @@ export function parseManualEntry(ipText: string, portText: string): SavedPrinter
   const p = portText.trim();
   const port = /^[+-]?\d+$/.test(p) ? Number.parseInt(p, 10) : RAW_PRINT_PORT;
   if (host === '' || !host.includes('.') || host.endsWith('.')) return TEXT_IP_INCOMPLETE;
+  const wrong = hostProblem(host);
+  if (wrong !== null) return wrong;
   if (port < 1 || port > 65535) return TEXT_PORT_RANGE;
   return netPrinter(host, port);
+}
+
+// one label of a host name: letters, digits and inner hyphens, at most 63
+const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
+
+/**
+ * Why a typed host is no address: an IPv4 address is four numbers 0 to 255 (fewer is
+ * incomplete, more or larger is wrong, as "192.168.1.192.168.1.5" a prefix typed twice); any
+ * other host is a name of letters, digits and hyphens whose last part is not a number.
+ */
+function hostProblem(host: string): string | null {
+  const labels = host.split('.');
+  if (labels.every((l) => /^\d+$/.test(l))) {
+    if (labels.length < 4) return TEXT_IP_INCOMPLETE;
+    if (labels.length > 4 || labels.some((l) => l.length > 3 || Number(l) > 255)) return TEXT_IP_WRONG;
+    return null;
+  }
+  const nameOk = host.length <= 253 && labels.every((l) => HOST_LABEL.test(l)) && !/^\d+$/.test(labels[labels.length - 1]!);
+  return nameOk ? null : TEXT_IP_WRONG;
 }
 
 function NetSheet({ ctx, prefix, close }: { ctx: ScreenContext; prefix: string | null; close: CloseOverlay<SavedPrinter> }) {
@@ -189,6 +211,8 @@ function NetSheet({ ctx, prefix, close }: { ctx: ScreenContext; prefix: string |
           placeholder="192.168.1.87"
           inputmode="decimal"
           value={ip}
+          // the field starts with the network's prefix: selected, a whole address typed replaces it
+          onIonFocus={(e) => void e.target.getInputElement().then((input) => input.select())}
           onIonInput={(e) => setIp(String(e.detail.value ?? ''))}
         />
         <IonInput

@@ -1,17 +1,18 @@
 // Money amounts as the user types them: digits grouped by three with plain spaces while typing,
 // one decimal separator ("," or ".", kept as typed), no sign.
 
-import { parseDecimal } from '../data/json';
+import { readAmount } from './number_readers';
 import { groupDigits } from './formatters';
 import { caretAt, offsetAfter, type InputFormatter, type TextEditValue } from './input_formatter';
 import { roundHalfAway, toFixedHalfAway } from './rounding';
 
 /**
- * The amount in a money field's text: spaces (plain and no-break) removed, "," read as ".";
- * 0 when what is left is no number ("7 654 321,5" gives 7654321.5, "4,321.5" gives 0).
+ * The amount in a money field's text, by the one grammar of typed numbers: spaces removed, ","
+ * read as "."; 0 when what is left is no number or above the limit ("7 654 321,5" gives
+ * 7654321.5, "4,321.5", "1e3" and "0x10" give 0).
  */
 export function parseMoneyField(text: string): number {
-  return parseDecimal(text.replace(/[ \u00A0]/g, '').replace(/,/g, '.')) ?? 0;
+  return readAmount(text);
 }
 
 /** The amount with two decimals when it has a fraction, else with none ("1500", "12.50"). */

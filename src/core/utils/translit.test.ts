@@ -14,8 +14,16 @@ describe('searchNormalize', () => {
     ["oʻgʼil o'g`il o’g‘il", 'ogil ogil ogil'],
     ['a\u00A0\tb\n\u2003c', 'a b c'],
     ['ABC 123', 'abc 123'],
+    ['Choy “Ahmad” 100 g', 'choy ahmad 100 g'],
+    ['„Nur“ «Baraka» "Ipak"', 'nur baraka ipak'],
   ])('%j folds to %j', (text, key) => {
     expect(searchNormalize(text)).toBe(key);
+  });
+
+  it('finds a name written with quotation marks from a query without them, and the other way round', () => {
+    const names = ['Choy “Ahmad” 100 g', 'Choy Lipton', 'Un «Baraka»'];
+    expect(searchFilter(names, 'choy ahmad', (s) => s)).toEqual(['Choy “Ahmad” 100 g']);
+    expect(searchFilter(names, '"baraka"', (s) => s)).toEqual(['Un «Baraka»']);
   });
 
   it('folds every letter of the Russian alphabet and the four Uzbek letters', () => {
@@ -35,6 +43,7 @@ describe('searchFilter', () => {
     ["o'g'it", ['Ўғит', 'O‘g‘it aralash']],
     ['non', ['Нон']],
     ['xyz', []],
+    ['«ўғит»', ['Ўғит', 'O‘g‘it aralash']],
   ])('query %j keeps %j in order', (query, expected) => {
     expect(searchFilter(items, query, (s) => s)).toEqual(expected);
   });

@@ -7,11 +7,12 @@ const CYRILLIC_TO_LATIN: Readonly<Record<string, string>> = {
   ў: 'o', қ: 'q', ғ: 'g', ҳ: 'h',
 };
 
-// ʻ ʼ ' ` ‘ ’ — dropped so that o‘ and g‘ meet ў and ғ as plain o and g.
-const APOSTROPHES = /[\u02BB\u02BC\u0027\u0060\u2018\u2019]/g;
+// ʻ ʼ ' ` ‘ ’ — dropped so that o‘ and g‘ meet ў and ғ as plain o and g; the quotation marks
+// “ ” „ « » " too, so that a name typed without them ("choy ahmad") meets one written with them.
+const APOSTROPHES = /[\u02BB\u02BC\u0027\u0060\u2018\u2019\u201C\u201D\u201E\u00AB\u00BB\u0022]/g;
 
 /**
- * The search key of a text: lower-cased, Cyrillic folded to Latin, apostrophes removed, white
+ * The search key of a text: lower-cased, Cyrillic folded to Latin, apostrophes and quotation marks removed, white
  * space runs collapsed to one space, trimmed. "Ғалла" and "G‘alla" both give "galla".
  */
 export function searchNormalize(text: string): string {

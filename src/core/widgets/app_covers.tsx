@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
+import { retryableLazy } from './error_boundary';
 import type { AppLifecyclePort } from '../../platform/app_lifecycle';
 import { BiometricLock } from '../security/biometric_lock';
 import { LockScreen } from '../security/lock_screen';
@@ -7,7 +8,8 @@ import { useCubit } from '../state/cubit';
 import { UpdateController } from '../update/update_controller';
 
 // The update screen is needed only when an answer asks for an update, after the first screen.
-const UpdateRequiredScreen = lazy(async () => ({ default: (await import('../update/update_required_screen')).UpdateRequiredScreen }));
+// Its code may fail to load offline: the root boundary's "Qayta urinish" loads it again.
+const UpdateRequiredScreen = retryableLazy(async () => (await import('../update/update_required_screen')).UpdateRequiredScreen);
 
 /**
  * The app-wide covers over the routed screen: the update screen replaces everything while the

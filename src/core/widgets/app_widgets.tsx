@@ -1,10 +1,9 @@
 import './app_widgets.css';
 import { IonIcon } from '../ionic/ion_icon';
 import { IonButton } from '../ionic/ion_button';
-import { alertCircleOutline, callOutline, chevronDown, close, refreshOutline, trendingDown, trendingUp } from 'ionicons/icons';
+import { callOutline, chevronDown, close, trendingDown, trendingUp } from 'ionicons/icons';
 import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { AppColors, withOpacity } from '../theme/app_theme';
-import { usePal } from '../theme/palette_context';
 import { useBackGuard, usePage } from '../router/navigator';
 import { dialPhone } from '../utils/phone';
 import { showOverlay } from './overlay';
@@ -192,62 +191,7 @@ export function BrandHero({ children, padding }: { children: ReactNode; padding?
   );
 }
 
-export interface EmptyStateProps {
-  icon: string;
-  title: string;
-  subtitle?: string | undefined;
-  action?: ReactNode;
-}
-
-/** The centred pane of an empty list. */
-export function EmptyState({ icon, title, subtitle, action }: EmptyStateProps) {
-  const pal = usePal();
-  return (
-    <div
-      className="tv-empty-state"
-      style={{ padding: 40, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
-    >
-      <div
-        style={{
-          width: 84,
-          height: 84,
-          borderRadius: '50%',
-          background: `linear-gradient(135deg, ${withOpacity(AppColors.brand, 0.12)}, ${withOpacity(AppColors.brand, 0.04)})`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <IonIcon icon={icon} style={{ fontSize: 38, color: withOpacity(pal.accent, 0.85) }} aria-hidden="true" />
-      </div>
-      <div className="tv-title-medium" style={{ marginTop: 16, fontSize: 16 }}>
-        {title}
-      </div>
-      {subtitle ? (
-        <div className="tv-body-small" style={{ marginTop: 6 }}>
-          {subtitle}
-        </div>
-      ) : null}
-      {action ? <div style={{ marginTop: 18 }}>{action}</div> : null}
-    </div>
-  );
-}
-
-/** The error pane of a screen, with its retry button. */
-export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <EmptyState
-      icon={alertCircleOutline}
-      title={message}
-      action={
-        <IonButton fill="outline" onClick={() => onRetry()}>
-          <IonIcon slot="start" icon={refreshOutline} style={{ fontSize: 18 }} />
-          Qayta urinish
-        </IonButton>
-      }
-    />
-  );
-}
+export { EmptyState, ErrorState, type EmptyStateProps } from './empty_state';
 
 export interface PickerFieldProps {
   label: string;
@@ -404,13 +348,18 @@ export function UnsavedChangesGuard({ isDirty, isBusy, children }: UnsavedChange
   useBackGuard(async () => {
     if (isBusy()) return false;
     if (!isDirty()) return true;
-    const leave = await confirmDialog({
-      title: 'Saqlanmagan o‘zgarishlar',
-      message: 'Kiritilgan ma’lumotlar saqlanmagan. Chiqilsa ular yo‘qoladi.',
-      cancel: 'Qolish',
-      confirm: 'Chiqish',
-    });
-    return leave === true && page.isShown();
+    return (await confirmLeaveUnsaved()) && page.isShown();
   });
   return <>{children}</>;
+}
+
+/** Asks whether to leave a form whose typed data is not saved; true only on "Chiqish". */
+export async function confirmLeaveUnsaved(): Promise<boolean> {
+  const leave = await confirmDialog({
+    title: 'Saqlanmagan o‘zgarishlar',
+    message: 'Kiritilgan ma’lumotlar saqlanmagan. Chiqilsa ular yo‘qoladi.',
+    cancel: 'Qolish',
+    confirm: 'Chiqish',
+  });
+  return leave === true;
 }

@@ -1,5 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { AllowCharsFormatter } from '../utils/input_formatter';
+import { typedNumberProblem } from '../utils/number_readers';
 import { TextField } from './text_field';
 
 export interface DecimalFieldProps {
@@ -23,9 +24,12 @@ export interface DecimalFieldProps {
 
 /**
  * A quantity or decimal field: the decimal keypad, digits, "." and "," only (and spaces or a
- * minus where allowed). Read its text with one of `core/utils/number_readers`.
+ * minus where allowed). Read its text with one of `core/utils/number_readers`; a number above
+ * their limit shows the limit's message under the field.
  */
 export function DecimalField({ label, value, onChange, spaces = false, negative = false, name, disabled, helper, placeholder, errorText, end }: DecimalFieldProps) {
   const formatter = useMemo(() => new AllowCharsFormatter(new RegExp(`[0-9.,${spaces ? ' ' : ''}${negative ? '\\-' : ''}]`)), [spaces, negative]);
-  return <TextField label={label} value={value} onChange={onChange} formatter={formatter} inputMode="decimal" name={name} disabled={disabled} helper={helper} placeholder={placeholder} errorText={errorText} end={end} />;
+  // a number above the limit is refused by every reader: the field says why
+  const shownError = errorText ?? typedNumberProblem(value);
+  return <TextField label={label} value={value} onChange={onChange} formatter={formatter} inputMode="decimal" name={name} disabled={disabled} helper={helper} placeholder={placeholder} errorText={shownError} end={end} />;
 }

@@ -38,6 +38,8 @@ interface BoundaryProps {
   resetKey?: unknown;
   /** A pushed page: the message comes under an app bar with its back arrow. */
   withBar?: boolean;
+  /** Drawn instead of the retry pane (a piece that is not a page); `retry` draws the children again. */
+  fallback?: (retry: () => void) => ReactNode;
 }
 
 interface BoundaryState {
@@ -72,6 +74,7 @@ export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    if (this.props.fallback) return this.props.fallback(this.retry);
     return (
       <div className="tv-screen-failed" role="alert">
         <Suspense fallback={null}>

@@ -2,6 +2,7 @@ import './input_fields.css';
 import { IonInput } from '../ionic/ion_input';
 import { useEffect, useRef } from 'react';
 import { ThousandsInputFormatter } from '../utils/money_input';
+import { typedNumberProblem } from '../utils/number_readers';
 import { useFormattedInput } from './formatted_input';
 
 const formatter = new ThousandsInputFormatter();
@@ -24,6 +25,8 @@ export interface MoneyFieldProps {
 /** A money amount field: digits grouped by three while typing, one "," or "." for the fraction. */
 export function MoneyField({ value, onChange, label, placeholder, disabled, errorText, suffix, autoFocus }: MoneyFieldProps) {
   const onIonInput = useFormattedInput(formatter, onChange);
+  // an amount above the limit reads as none: the field says why
+  const shownError = errorText ?? typedNumberProblem(value);
   const ref = useRef<HTMLIonInputElement>(null);
   useEffect(() => {
     if (!autoFocus) return;
@@ -33,7 +36,7 @@ export function MoneyField({ value, onChange, label, placeholder, disabled, erro
   return (
     <IonInput
       ref={ref}
-      className={errorText ? 'tv-field ion-invalid ion-touched' : 'tv-field'}
+      className={shownError ? 'tv-field ion-invalid ion-touched' : 'tv-field'}
       label={label}
       labelPlacement="stacked"
       type="text"
@@ -41,7 +44,7 @@ export function MoneyField({ value, onChange, label, placeholder, disabled, erro
       autocomplete="off"
       placeholder={placeholder}
       disabled={disabled}
-      errorText={errorText ?? undefined}
+      errorText={shownError ?? undefined}
       value={value}
       onIonInput={onIonInput}
     >

@@ -1,9 +1,11 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { hasPushedPages } from '../router/navigator';
+import { ErrorBoundary, retryableLazy, TEXT_SCREEN_FAILED } from './error_boundary';
 import { TAB_BAR_ID, type CloseOverlay, type Entry, type ModalEntry, type OverlayOptions, type SnackEntry } from './overlay_types';
 
 export type { CloseOverlay, OverlayKind, OverlayOptions } from './overlay_types';
+export { OverlayEntryContext } from './overlay_types';
 
 /**
  * Sheets, dialogs and snack bars, opened with one call from anywhere and drawn by the one
@@ -117,7 +119,34 @@ export function showError(message: string): void {
 }
 
 // Ionic's modal and toast load with the first overlay the app opens, not with the first screen.
-const OverlayViews = lazy(async () => ({ default: (await import('./overlay_views')).OverlayViews }));
+const OverlayViews = retryableLazy(async () => (await import('./overlay_views')).OverlayViews);
+
+/** Closes every open overlay with no value: what a sheet or dialog that never came gives back. */
+function dismissAll(): void {
+  const open = entries;
+  setEntries([]);
+  for (const e of open) if (e.type === 'modal') e.resolve(undefined);
+}
+
+/**
+ * Stands in for the overlays when their code did not load (offline): the app under it stays as
+ * it was; "Qayta urinish" loads the code again and shows what is open, "Yopish" drops it.
+ */
+function OverlaysFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="tv-overlays-failed" role="alert">
+      <p>{TEXT_SCREEN_FAILED}</p>
+      <div className="tv-overlays-failed-actions">
+        <button type="button" onClick={dismissAll}>
+          Yopish
+        </button>
+        <button type="button" onClick={onRetry}>
+          Qayta urinish
+        </button>
+      </div>
+    </div>
+  );
+}
 
 /** Draws every open overlay. One sits in the root view; the fallback one steps aside for it. */
 export function OverlayHost({ fallback = false }: { fallback?: boolean }) {
@@ -134,8 +163,10 @@ export function OverlayHost({ fallback = false }: { fallback?: boolean }) {
   }, [fallback]);
   if ((fallback && hosts > 0) || list.length === 0) return null;
   return (
-    <Suspense fallback={null}>
-      <OverlayViews list={list} remove={remove} />
-    </Suspense>
+    <ErrorBoundary fallback={(retry) => <OverlaysFailed onRetry={retry} />}>
+      <Suspense fallback={null}>
+        <OverlayViews list={list} remove={remove} />
+      </Suspense>
+    </ErrorBoundary>
   );
 }

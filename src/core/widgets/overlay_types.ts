@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 
 // What the overlay helper (overlay.tsx) and the views that draw its entries (overlay_views.tsx)
 // both speak of; a leaf, so the lazily loaded views do not import the helper back.
@@ -25,6 +25,8 @@ export interface ModalEntry {
   el: HTMLIonModalElement | null;
   value: unknown;
   closing: boolean;
+  /** Asked before a dismissal (swipe, tap outside, back); false keeps it open. Set by its content. */
+  leaveGuard?: (() => Promise<boolean>) | null;
 }
 
 export interface SnackEntry {
@@ -39,6 +41,9 @@ export interface SnackEntry {
 }
 
 export type Entry = ModalEntry | SnackEntry;
+
+/** The sheet or dialog a piece of content is drawn in (none outside an overlay). */
+export const OverlayEntryContext = createContext<ModalEntry | null>(null);
 
 /** The id the staff shell's bottom bar carries, so snack bars float above it. */
 export const TAB_BAR_ID = 'tv-tab-bar';

@@ -1,7 +1,7 @@
 // The modal and toast views of the overlay host, loaded when the first overlay opens.
 // from the build's second copy of @ionic/react, which loads with these views (vite.config.ts)
 import { IonModal, IonToast } from 'virtual:ionic-react-overlays';
-import { TAB_BAR_ID, type CloseOverlay, type Entry, type ModalEntry, type SnackEntry } from './overlay_types';
+import { OverlayEntryContext, TAB_BAR_ID, type CloseOverlay, type Entry, type ModalEntry, type SnackEntry } from './overlay_types';
 
 type Remove = (id: number) => void;
 
@@ -23,7 +23,11 @@ function ModalView({ entry, remove }: { entry: ModalEntry; remove: Remove }) {
       isOpen
       className={cls}
       backdropDismiss={dismissible}
-      canDismiss={dismissible ? true : (_data, role) => Promise.resolve(role === 'select')}
+      canDismiss={
+        dismissible
+          ? (_data, role) => (role === 'select' || !entry.leaveGuard ? Promise.resolve(true) : entry.leaveGuard())
+          : (_data, role) => Promise.resolve(role === 'select')
+      }
       {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false } : {})}
       onDidPresent={() => {
         // closed before the modal was on screen (a quick print): dismiss it now
@@ -35,7 +39,9 @@ function ModalView({ entry, remove }: { entry: ModalEntry; remove: Remove }) {
         setTimeout(() => remove(entry.id), 0);
       }}
     >
-      <div className="tv-overlay-body">{entry.build(close)}</div>
+      <div className="tv-overlay-body">
+        <OverlayEntryContext.Provider value={entry}>{entry.build(close)}</OverlayEntryContext.Provider>
+      </div>
     </IonModal>
   );
 }

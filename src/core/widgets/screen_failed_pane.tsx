@@ -1,4 +1,4 @@
-import { ErrorState } from './app_widgets';
+import { ErrorState } from './empty_state';
 import { AppBar } from './app_bar';
 
 /** What a screen that failed shows: the message and "Qayta urinish", under an app bar on a pushed page. */

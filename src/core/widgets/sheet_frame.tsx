@@ -1,9 +1,32 @@
 import './kit_widgets.css';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { IonButton } from '../ionic/ion_button';
 import { IonSpinner } from '../ionic/ion_spinner';
-import { showOverlay, type CloseOverlay } from './overlay';
+import { confirmLeaveUnsaved } from './app_widgets';
+import { OverlayEntryContext, showOverlay, type CloseOverlay } from './overlay';
 import type { SaveAction } from './use_save_action';
+
+/**
+ * Keeps an editing sheet from being swiped away, tapped off or left with the back button while
+ * it holds typed data (`isDirty`): the user is asked first. Ignored while it saves; a close
+ * with a result (after a save) does not ask.
+ */
+export function useSheetLeaveGuard(isDirty: () => boolean, isBusy: () => boolean = () => false): void {
+  const entry = useContext(OverlayEntryContext);
+  const latest = useRef({ isDirty, isBusy });
+  latest.current = { isDirty, isBusy };
+  useEffect(() => {
+    if (!entry) return;
+    entry.leaveGuard = async () => {
+      if (latest.current.isBusy()) return false;
+      if (!latest.current.isDirty()) return true;
+      return confirmLeaveUnsaved();
+    };
+    return () => {
+      entry.leaveGuard = null;
+    };
+  }, [entry]);
+}
 
 /** The modal class of an editing sheet: the screen's background, top corners of radius 24. */
 export const EDIT_SHEET_CLASS = 'tv-edit-sheet';

@@ -3,22 +3,17 @@ import type { RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
 import { describeError } from '../../../core/state/list_cubit';
+import { readAmount, readCount } from '../../../core/utils/number_readers';
 import { useMounted } from '../../../core/widgets/use_mounted';
 
 /** The accent, success, danger and warning colours of the register screens. */
 export const REG_COLORS = { accent: '#0D6E67', green: '#15A34A', red: '#E5484D', amber: '#E89611' } as const;
 
 /** A typed amount: "," read as ".", spaces dropped; text that does not read is 0. */
-export function typedAmount(text: string): number {
-  const n = Number(text.replace(/,/g, '.').replace(/\s/g, ''));
-  return text.trim() !== '' && Number.isFinite(n) ? n : 0;
-}
+export const typedAmount = readAmount;
 
 /** A typed term: the trimmed text as a whole number, 0 when it does not read as one. */
-export function typedWhole(text: string): number {
-  const t = text.trim();
-  return /^\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
-}
+export const typedWhole = readCount;
 
 export interface Loaded<T> {
   loading: boolean;

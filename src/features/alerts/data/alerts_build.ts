@@ -23,9 +23,16 @@ function mapsOf(body: unknown): JsonMap[] {
   return (body as unknown[]).filter(isPlainObject);
 }
 
-/** Items whose closing balance ran out (raw materials, then finished products), then the five largest debtors; never fails. */
+const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
+
+/**
+ * Items whose closing balance ran out (raw materials, then finished products), then the five
+ * largest debtors. A part that fails adds nothing; when nothing was gathered and a part failed,
+ * the failure is thrown: an empty list says "all is well" only when both parts were read.
+ */
 export async function buildAlerts(api: RestCalls): Promise<AlertItem[]> {
   const out: AlertItem[] = [];
+  let failure: Error | null = null;
   try {
     const replies = await Promise.all(
       ['RAW_MATERIAL', 'FINISHED_PRODUCT'].map((category) => api.get('/inventory/items', { params: { category } })),
@@ -35,8 +42,8 @@ export async function buildAlerts(api: RestCalls): Promise<AlertItem[]> {
         if (asDouble(asMap(item['close'])['qty']) <= 0) out.push({ kind: 'lowStock', name: textForm(item['name']), text: 'Qoldiq tugagan' });
       }
     }
-  } catch {
-    // no stock alerts
+  } catch (e) {
+    failure = asError(e);
   }
   try {
     const debtors = mapsOf(await api.get('/finance/debts'))
@@ -45,8 +52,9 @@ export async function buildAlerts(api: RestCalls): Promise<AlertItem[]> {
       .sort((a, b) => b.net - a.net)
       .slice(0, TOP_DEBTORS);
     for (const d of debtors) out.push({ kind: 'debtor', name: d.name, text: `Qarzdor: ${_money(d.net)} so‘m` });
-  } catch {
-    // no debtor alerts
+  } catch (e) {
+    failure ??= asError(e);
   }
+  if (out.length === 0 && failure !== null) throw failure;
   return out;
 }

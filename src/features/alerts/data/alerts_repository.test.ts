@@ -110,9 +110,19 @@ describe('AlertsRepository.build', () => {
     ['debts refused: the stock alerts stand', { raw: [{ name: 'Un' }], debts: 'fail' }, ['lowStock']],
     ['debts a map: the stock alerts stand', { raw: [{ name: 'Un' }], debts: { items: DEBTS } }, ['lowStock']],
     ['items a map: only debtors', { raw: { items: RAW }, debts: [{ name: 'A', net: 5 }] }, ['debtor']],
-    ['everything refused: empty, no failure', { raw: 'fail', finished: 'fail', debts: 'fail' }, []],
+    ['both read, nothing found: empty', { raw: [{ name: 'Un', close: { qty: 3 } }], debts: [{ name: 'A', net: 0 }] }, []],
   ])('%s', async (_n, answers, kinds) => {
     expect((await buildWith(answers).repo.build()).map((a) => a.kind)).toEqual(kinds);
+  });
+
+  // an empty list would read "Hammasi joyida": a part that failed must not pass for one that found nothing
+  it.each<[string, Parameters<typeof buildWith>[0]]>([
+    ['everything refused', { raw: 'fail', finished: 'fail', debts: 'fail' }],
+    ['debts refused, no stock ran out', { raw: [{ name: 'Un', close: { qty: 3 } }], debts: 'fail' }],
+    ['items refused, no debtor', { finished: 'fail', debts: [{ name: 'A', net: -5 }] }],
+    ['debts a map, no stock ran out', { debts: { items: DEBTS } }],
+  ])('%s with nothing found: the load fails', async (_n, answers) => {
+    await expect(buildWith(answers).repo.build()).rejects.toThrow();
   });
 
   it.each<[number, string]>([

@@ -14,7 +14,8 @@ export class AlertsRepository {
   /**
    * The current alerts, computed here from the stock items and the debts: items whose closing
    * balance ran out (raw materials, then finished products), then the five largest debtors.
-   * Never fails: a part that fails adds nothing. The computation loads with its first use.
+   * A part that fails adds nothing; with nothing gathered a failed part fails the whole (no
+   * "all is well" on a failure). The computation loads with its first use.
    */
   async build(): Promise<AlertItem[]> {
     const { buildAlerts } = await import('./alerts_build');

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../core/di/service_locator';
 import { AlertsRepository } from '../data/alerts_repository';
@@ -92,9 +92,9 @@ describe('PaymentRemindersGate', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull(), { timeout: 3000 });
   });
 
-  it('a refused removal keeps the card and lets the user try again', async () => {
+  it('a refused removal keeps the card, says why, and lets the user try again', async () => {
     next = () => Promise.resolve([reminder('Aziza', false), reminder('Bobur', true)]);
-    disableNext = () => Promise.reject(new Error('down'));
+    disableNext = () => Promise.reject(new Error('Serverga ulanib bo‘lmadi — internetni tekshiring'));
     mount();
     const dialog = await screen.findByRole('alertdialog', {}, { timeout: 3000 });
     const first = () => dialog.querySelectorAll<HTMLElement>('.tv-reminder-card')[0]!.querySelector('ion-button')!;
@@ -105,6 +105,7 @@ describe('PaymentRemindersGate', () => {
     expect(disabled).toEqual([['r-Aziza']]);
     expect(dialog.querySelectorAll('.tv-reminder-card')).toHaveLength(2);
     expect(dialog.textContent).toContain('2 ta mijoz');
+    expect(within(dialog).getByRole('alert').textContent).toBe('Serverga ulanib bo‘lmadi — internetni tekshiring');
     expect(first().hasAttribute('disabled') && first().getAttribute('disabled') !== 'false').toBe(false);
     await act(async () => {
       screen.getByText('Tushunarli').click();

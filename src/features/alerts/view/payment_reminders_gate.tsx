@@ -1,6 +1,7 @@
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { notifications } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { describeError } from '../../../core/state/list_cubit';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
@@ -90,14 +91,18 @@ function RemindersDialog({ items, close }: { items: readonly DueReminder[]; clos
     return () => clearTimeout(f);
   }, [remaining, close]);
 
+  const [failure, setFailure] = useState<string | null>(null);
+
   const disable = async (r: DueReminder) => {
     setBusy(true);
+    setFailure(null);
     try {
       await sl.get(AlertsRepository).disableReminders(r.reminderIds);
       if (!shown.current) return;
       setRemaining((list) => list.filter((x) => x !== r));
-    } catch {
-      // the card stays; the user may try again
+    } catch (e) {
+      // the card stays and the dialog says why; the user may try again
+      if (shown.current) setFailure(describeError(e));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -119,6 +124,11 @@ function RemindersDialog({ items, close }: { items: readonly DueReminder[]; clos
           <ReminderCard key={`${r.counterpartyId ?? ''}-${i}`} reminder={r} busy={busy} onDisable={() => void disable(r)} />
         ))}
       </div>
+      {failure !== null ? (
+        <p className="tv-dialog-text" role="alert" style={{ color: AppColors.danger, marginTop: 10 }}>
+          {failure}
+        </p>
+      ) : null}
       <div className="tv-dialog-actions">
         <IonButton className="tv-warning-button" style={{ '--background': AppColors.warning }} onClick={() => close()}>
           Tushunarli

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FixedAsset } from '../data/assets_models';
 import { _body } from '../data/assets_repository';
+import { TEXT_NUMBER_TOO_LARGE } from '../../../core/utils/number_readers';
 import { assetFieldErrors, assetFormChoices, assetFormMap, assetFormTexts, EMPTY_ASSET_TEXTS, _num, type AssetFormTexts } from './asset_form';
 
 const texts = (change: Partial<AssetFormTexts> = {}): AssetFormTexts => ({ ...EMPTY_ASSET_TEXTS, name: 'Noutbuk', cost: '12 000 000', life: '36', ...change });
@@ -13,6 +14,9 @@ describe('asset form checks', () => {
     [texts({ name: '  ' }), { name: 'Nomi kerak' }],
     [texts({ cost: '1.2.3' }), { cost: 'Qiymat kerak' }],
     [texts({ cost: '0' }), { cost: 'Qiymat kerak' }],
+    // a cost no business has: refused with the limit's message, not saved as a figure that lost its digits
+    [texts({ cost: '1' + '0'.repeat(21) }), { cost: TEXT_NUMBER_TOO_LARGE }],
+    [texts({ salvage: '5 000 000 000 000', rent: '2000000000000' }), { salvage: TEXT_NUMBER_TOO_LARGE, rent: TEXT_NUMBER_TOO_LARGE }],
     [texts({ life: '' }), { life: 'Oy kerak' }],
     [texts({ life: '0' }), { life: 'Oy kerak' }],
     [texts({ name: '', cost: '', life: '' }), { name: 'Nomi kerak', cost: 'Qiymat kerak', life: 'Oy kerak' }],

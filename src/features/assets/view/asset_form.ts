@@ -1,6 +1,6 @@
 import { isoDateTime } from '../../../core/utils/dates';
 import { moneyEditText } from '../../../core/utils/money_input';
-import { readDecimal, readWhole } from '../../../core/utils/number_readers';
+import { readDecimal, readWhole, typedNumberProblem } from '../../../core/utils/number_readers';
 import type { AssetFormMap, FixedAsset } from '../data/assets_models';
 
 /** The eight text fields of the asset form, as typed. */
@@ -60,13 +60,17 @@ export function assetFormChoices(asset: FixedAsset | null, now: Date): AssetForm
   };
 }
 
-export type AssetFieldErrors = Partial<Record<'name' | 'cost' | 'life', string>>;
+export type AssetFieldErrors = Partial<Record<'name' | 'cost' | 'salvage' | 'rent' | 'life', string>>;
 
-/** The field checks, run together on save. */
+/** The field checks, run together on save; an amount above the limit is refused with its message. */
 export function assetFieldErrors(t: AssetFormTexts): AssetFieldErrors {
   const errors: AssetFieldErrors = {};
   if (t.name.trim() === '') errors.name = 'Nomi kerak';
-  if (_num(t.cost) <= 0) errors.cost = 'Qiymat kerak';
+  if (_num(t.cost) <= 0) errors.cost = typedNumberProblem(t.cost) ?? 'Qiymat kerak';
+  const salvage = typedNumberProblem(t.salvage);
+  if (salvage) errors.salvage = salvage;
+  const rent = typedNumberProblem(t.rent);
+  if (rent) errors.rent = rent;
   if (readWhole(t.life.trim()) <= 0) errors.life = 'Oy kerak';
   return errors;
 }

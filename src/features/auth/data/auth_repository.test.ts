@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AdminClient } from '../../../../demo-server/src/admin_client';
+import { AdminClient, type FaultSpec } from '../../../../demo-server/src/admin_client';
 import { startDemoServer, type DemoServer } from '../../../../demo-server/src/server';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { FakeDeviceInfo } from '../../../platform/device_info';
@@ -176,10 +176,15 @@ describe('AuthRepository.verifyPassword', () => {
     expect(await repo.verifyPassword('Baraka2024')).toBe(false);
   });
 
-  it('a failure is false', async () => {
+  // a failed check says nothing of the password: the caller shows the failure, not "wrong password"
+  it.each<[string, FaultSpec, RegExp]>([
+    ['a server error', { path: '/auth/verify-password', status: 500 }, /500/],
+    ['too many tries', { path: '/auth/verify-password', status: 429, code: 'TOO_MANY_ATTEMPTS', message: 'Juda ko‘p urinish' }, /Juda ko‘p urinish/],
+    ['no connection', { path: '/auth/verify-password', down: true }, /internetni tekshiring/],
+  ])('%s fails the check', async (_n, fault, text) => {
     const { repo } = make({ user_login: 'kamola' });
-    await admin.failWith('/auth/verify-password', 500);
-    expect(await repo.verifyPassword('Baraka2024')).toBe(false);
+    await admin.fault(fault);
+    await expect(repo.verifyPassword('Baraka2024')).rejects.toSatisfy((e: unknown) => text.test(describeError(e)));
   });
 });
 

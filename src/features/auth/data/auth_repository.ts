@@ -54,15 +54,16 @@ export class AuthRepository {
   }
 
   /** True only when the server says so; no stored login, any failure or an odd reply is false. */
+  /**
+   * True when the server confirms the password of the stored login, false when it does not (or
+   * no login is stored). A request that fails (no connection, a server error, too many tries)
+   * throws: it says nothing about the password.
+   */
   async verifyPassword(password: string): Promise<boolean> {
-    try {
-      const login = await this.storage.login();
-      if (login === null) return false;
-      const reply = await this.api.post('/auth/verify-password', { login, password });
-      return isObject(reply) && reply['ok'] === true;
-    } catch {
-      return false;
-    }
+    const login = await this.storage.login().catch(() => null);
+    if (login === null) return false;
+    const reply = await this.api.post('/auth/verify-password', { login, password });
+    return isObject(reply) && reply['ok'] === true;
   }
 
   async hasStoredLogin(): Promise<boolean> {

@@ -5,6 +5,8 @@ import {
   NO_LINES,
   candidatesFor,
   checkConsignment,
+  COMMISSION_BAD,
+  hasTypedData,
   lineBodies,
   newLine,
   readCommission,
@@ -60,9 +62,34 @@ describe('the numbers typed', () => {
     ['   ', null],
     ['5,5', 5.5],
     ['0', 0],
-    ['5,5,5', 0],
-    ['5 5', 0],
+    ['100', 100],
   ])('commission %j reads %j', (text, n) => expect(readCommission(text)).toBe(n));
+
+  // an unreadable commission is refused, never sent as 0 %
+  it.each<[string, string | null]>([
+    ['', null],
+    ['12,5', null],
+    ['0', null],
+    ['100', null],
+    ['5,5,5', COMMISSION_BAD],
+    ['5 5', COMMISSION_BAD],
+    ['100,5', COMMISSION_BAD],
+    ['1e3', COMMISSION_BAD],
+  ])('a report with commission %j: %j', (text, message) => {
+    expect(checkConsignment(true, dealer, [line(un, '2', '12 500')], text)).toBe(message);
+    // a shipment has no commission to check
+    expect(checkConsignment(false, dealer, [line(un, '2')], text)).toBeNull();
+  });
+
+  it.each<[string, boolean]>([
+    ['nothing typed', false],
+    ['a line', true],
+    ['a document number', true],
+    ['a commission', true],
+  ])('a dismissal with %s asks first: %j', (what, asks) => {
+    const lines = what === 'a line' ? [line(un, '1')] : [];
+    expect(hasTypedData(lines, what === 'a document number' ? ' 7 ' : '  ', what === 'a commission' ? '5' : '')).toBe(asks);
+  });
 });
 
 describe('the lines', () => {

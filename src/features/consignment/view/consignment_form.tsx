@@ -5,13 +5,13 @@ import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { AppColors } from '../../../core/theme/app_theme';
 import { isoDateTime } from '../../../core/utils/dates';
-import { readDecimal, readDecimalStrict } from '../../../core/utils/number_readers';
+import { readDecimal, readDecimalStrict, readPercentOrNull } from '../../../core/utils/number_readers';
 import { DateField } from '../../../core/widgets/date_fields';
 import { DecimalField } from '../../../core/widgets/decimal_field';
 import { showEntityPicker } from '../../../core/widgets/entity_picker';
 import type { CloseOverlay } from '../../../core/widgets/overlay';
 import { SelectField } from '../../../core/widgets/select_field';
-import { SaveFooter, SheetFrame } from '../../../core/widgets/sheet_frame';
+import { SaveFooter, SheetFrame, useSheetLeaveGuard } from '../../../core/widgets/sheet_frame';
 import { TextField } from '../../../core/widgets/text_field';
 import { useSaveAction } from '../../../core/widgets/use_save_action';
 import type { Dealer, GoodsItem } from '../data/consignment_models';
@@ -42,20 +42,35 @@ export function newLine(item: GoodsItem): _CLine {
 export const readQuantity = (text: string): number => readDecimalStrict(text);
 /** The sale price of "Narx": "12 500,50" is 12500.5. */
 export const readPrice = (text: string): number => readDecimal(text);
-/** "Komissiya %": none when left empty; text that does not read counts as 0. */
+/** "Komissiya %": none when left empty, else the percent (a text that passed `checkConsignment`). */
 export function readCommission(text: string): number | null {
-  return text.trim() === '' ? null : readDecimalStrict(text);
+  return text.trim() === '' ? null : (readPercentOrNull(text) ?? 0);
 }
 
-/** The save checks in their order: dealer, lines, then line by line quantity and (report) price. */
-export function checkConsignment(isReport: boolean, dealer: Dealer | null, lines: readonly _CLine[]): string | null {
+/** A commission that does not read as a percent from 0 to 100 is refused, never sent as 0 %. */
+export const COMMISSION_BAD = 'Komissiya foizini to‘g‘ri kiriting: 0 dan 100 gacha son';
+
+/**
+ * The save checks in their order: dealer, lines, then line by line quantity and (report) price,
+ * then a report's commission when one is typed.
+ */
+export function checkConsignment(isReport: boolean, dealer: Dealer | null, lines: readonly _CLine[], commissionText = ''): string | null {
   if (!dealer) return NO_DEALER;
   if (lines.length === 0) return NO_LINES;
   for (const l of lines) {
     if (!(l.quantity > 0)) return l.item.name + QTY_NOT_POSITIVE;
     if (isReport && !(l.price > 0)) return l.item.name + PRICE_NOT_POSITIVE;
   }
+  if (isReport && commissionText.trim() !== '') {
+    const percent = readPercentOrNull(commissionText);
+    if (percent === null || percent < 0 || percent > 100) return COMMISSION_BAD;
+  }
   return null;
+}
+
+/** What the form holds that a dismissal would lose: lines, a document number or a commission. */
+export function hasTypedData(lines: readonly _CLine[], docNo: string, commission: string): boolean {
+  return lines.length > 0 || docNo.trim() !== '' || commission.trim() !== '';
 }
 
 /** The lines as the server takes them: item and quantity, and a report's sale price. */
@@ -103,8 +118,14 @@ export function ConsignmentForm({ isReport, dealers, goods, close }: Consignment
   const edit = (index: number, change: Partial<_CLine>) => setLines((ls) => ls.map((l, i) => (i === index ? { ...l, ...change } : l)));
   const remove = (index: number) => setLines((ls) => ls.filter((_, i) => i !== index));
 
+  // a dismissal (swipe, tap outside, back) asks before the typed document is dropped
+  useSheetLeaveGuard(
+    () => hasTypedData(lines, docNo, commission),
+    () => action.saving,
+  );
+
   const _save = () => {
-    const refusal = checkConsignment(isReport, dealer, lines);
+    const refusal = checkConsignment(isReport, dealer, lines, commission);
     if (refusal !== null || !dealer) return action.refuse(refusal ?? NO_DEALER);
     const when = isoDateTime(date);
     const no = docNo.trim();

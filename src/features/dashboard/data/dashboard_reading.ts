@@ -1,6 +1,7 @@
 // How the dashboard reads its two replies; loaded with the first load, it stays out of the first script.
 import { asMap, isPlainObject, parseDecimal, textForm, type JsonMap } from '../../../core/data/json';
 import type { RestCalls } from '../../../core/network/api_client';
+import { describeError } from '../../../core/state/list_cubit';
 import { dateFields, parseIsoDate } from '../../../core/utils/dates';
 
 /** One month of the profit trend. */
@@ -31,6 +32,10 @@ export interface DashboardData {
   readonly osish: number;
   readonly asosiyVositalar: number;
   readonly points: readonly TrendPoint[];
+  /** Why the capital request failed; its three figures are then no figures at all, not zeros. */
+  readonly capitalError: string | null;
+  /** Why the trend request failed; the profit, its period and the chart are then missing. */
+  readonly trendsError: string | null;
 }
 
 const MONTH_SHORT = ['Yan', 'Fev', 'Mar', 'Apr', 'May', 'Iyn', 'Iyl', 'Avg', 'Sen', 'Okt', 'Noy', 'Dek'] as const;
@@ -73,25 +78,32 @@ export function profitPeriodLabel(from: Date | null, to: Date | null): string | 
   return `${two(f.day)}.${two(f.month)}\u2013${two(t.day)}.${two(t.month)}.${t.year}`;
 }
 
-/** Capital first, then the trend; each failure is absorbed, so this always gives data. */
+/**
+ * Capital first, then the trend; each request's failure is kept as its text beside the data, so
+ * this always gives data and the screen shows the failure in place of the figures it would fill.
+ */
 export async function fetchDashboard(api: RestCalls): Promise<DashboardData> {
   const now = new Date();
   let capital: JsonMap = {};
+  let capitalError: string | null = null;
   try {
     const reply = await api.get('/reports/capital', { params: { year: now.getFullYear(), month: now.getMonth() + 1 } });
     if (isPlainObject(reply)) capital = reply;
-  } catch {
-    // the three figures stay 0
+  } catch (e) {
+    capitalError = describeError(e);
   }
   let trends = EMPTY_TRENDS;
+  let trendsError: string | null = null;
   try {
     const reply = await api.get('/reports/trends', { params: { months: 6 } });
     if (reply === null || reply === undefined || reply === '') trends = parseTrends([]);
     else if (Array.isArray(reply)) trends = parseTrends(reply as unknown[]);
-  } catch {
-    // no trend: "—" and an empty chart
+  } catch (e) {
+    trendsError = describeError(e);
   }
   return {
+    capitalError,
+    trendsError,
     profit: trends.profit,
     from: trends.from,
     to: trends.to,

@@ -7,6 +7,9 @@ import { DashboardRepository } from './dashboard_repository';
 
 type Answer = { data: unknown } | 'fail';
 
+/** What a refused request (500) reads as. */
+const REFUSED = "Server vaqtincha ishlamayapti (500) — birozdan keyin qayta urinib ko'ring";
+
 function repoWith(answers: Record<string, Answer>) {
   const sent: { url: string; params: unknown }[] = [];
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
@@ -102,19 +105,19 @@ describe('DashboardRepository.fetch', () => {
   });
 
   it.each<[string, Record<string, Answer>, Partial<DashboardData>]>([
-    ['capital refused: zeros, the trend still read', { '/reports/trends': { data: TRENDS } }, { aylanmaKapital: 0, osish: 0, asosiyVositalar: 0, profit: 150 }],
-    ['capital a list: zeros', { '/reports/capital': { data: [CAPITAL] }, '/reports/trends': { data: TRENDS } }, { aylanmaKapital: 0, profit: 150 }],
-    ['trends refused: no profit, no points', { '/reports/capital': { data: CAPITAL } }, { aylanmaKapital: 1500.5, profit: null, from: null, points: [] }],
-    ['trends an object: the empty view', { '/reports/capital': { data: CAPITAL }, '/reports/trends': { data: { items: TRENDS } } }, { osish: -20, profit: null, points: [] }],
-    ['trends null: an empty list', { '/reports/capital': { data: CAPITAL }, '/reports/trends': { data: null } }, { profit: null, points: [] }],
-    ['both refused: still data', {}, { profit: null, aylanmaKapital: 0, points: [] }],
+    ['capital refused: its failure, the trend still read', { '/reports/trends': { data: TRENDS } }, { capitalError: REFUSED, trendsError: null, profit: 150 }],
+    ['capital a list: zeros', { '/reports/capital': { data: [CAPITAL] }, '/reports/trends': { data: TRENDS } }, { aylanmaKapital: 0, capitalError: null, profit: 150 }],
+    ['trends refused: its failure, no profit, no points', { '/reports/capital': { data: CAPITAL } }, { aylanmaKapital: 1500.5, capitalError: null, trendsError: REFUSED, profit: null, from: null, points: [] }],
+    ['trends an object: the empty view', { '/reports/capital': { data: CAPITAL }, '/reports/trends': { data: { items: TRENDS } } }, { osish: -20, trendsError: null, profit: null, points: [] }],
+    ['trends null: an empty list', { '/reports/capital': { data: CAPITAL }, '/reports/trends': { data: null } }, { trendsError: null, profit: null, points: [] }],
+    ['both refused: still data, both failures kept', {}, { profit: null, points: [], capitalError: REFUSED, trendsError: REFUSED }],
   ])('%s', async (_n, answers, expected) => {
     expect(await repoWith(answers).repo.fetch()).toMatchObject(expected);
   });
 });
 
 describe('DashboardCubit', () => {
-  const data = (profit: number): DashboardData => ({ profit, from: null, to: null, aylanmaKapital: 0, osish: 0, asosiyVositalar: 0, points: [] });
+  const data = (profit: number): DashboardData => ({ profit, from: null, to: null, aylanmaKapital: 0, osish: 0, asosiyVositalar: 0, points: [], capitalError: null, trendsError: null });
 
   it('starts loading, drops the old data at each load, and the latest of two overlapping loads wins', async () => {
     const pending: ((d: DashboardData) => void)[] = [];

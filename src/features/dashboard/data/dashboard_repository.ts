@@ -8,7 +8,7 @@ export class DashboardRepository {
 
   constructor(readonly api: RestCalls) {}
 
-  /** Capital first, then the trend; each failure is absorbed, so this always gives data. */
+  /** Capital first, then the trend; a failed request gives its text in the data, not zeros. */
   async fetch(): Promise<DashboardData> {
     const { fetchDashboard } = await import('./dashboard_reading');
     return fetchDashboard(this.api);

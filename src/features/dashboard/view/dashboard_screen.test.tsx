@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../core/di/service_locator';
 import { NotificationService } from '../../../core/notifications/notification_service';
@@ -44,7 +44,7 @@ beforeEach(() => {
   resetStartupAlertsForTests();
   fetches = 0;
   shown.length = 0;
-  data = { profit: null, from: null, to: null, aylanmaKapital: 0, osish: 0, asosiyVositalar: 0, points: [] };
+  data = { profit: null, from: null, to: null, aylanmaKapital: 0, osish: 0, asosiyVositalar: 0, points: [], capitalError: null, trendsError: null };
 });
 afterEach(cleanup);
 
@@ -67,6 +67,23 @@ describe('DashboardScreen', () => {
     expect(screen.queryByTestId('trend-badge')).toBeNull();
     expect(screen.getByText('Ma’lumot yo‘q')).toBeTruthy();
     expect(screen.getByTestId('dash-kpis').textContent).toContain('0,00 so‘m');
+  });
+
+  it('a failed request shows its failure with a retry in place of its figures, never zeros or "Ma’lumot yo‘q"', async () => {
+    data = { ...data, capitalError: 'Serverga ulanib bo‘lmadi — internetni tekshiring', trendsError: 'Server javob bermadi — internetni tekshiring' };
+    mount(new StubAuth(null));
+    const capital = await screen.findByTestId('dash-capital-failed');
+    expect(capital.textContent).toContain('Serverga ulanib bo‘lmadi — internetni tekshiring');
+    expect(screen.queryByTestId('dash-kpis')).toBeNull();
+    expect(screen.getByTestId('dash-chart-failed').textContent).toContain('Server javob bermadi — internetni tekshiring');
+    expect(screen.queryByText('Ma’lumot yo‘q')).toBeNull();
+    expect(document.body.textContent).not.toContain('0,00');
+    expect(screen.getByTestId('dash-profit').textContent).toBe('—');
+    expect(fetches).toBe(1);
+    data = { ...data, capitalError: null, trendsError: null, aylanmaKapital: 1200 };
+    fireEvent.click(within(capital).getByText('Qayta urinish'));
+    await waitFor(() => expect(fetches).toBe(2));
+    expect((await screen.findByTestId('dash-kpis')).textContent).toContain('1 200,00 so‘m');
   });
 
   it('a loss in light red with its period; another enterprise chosen loads its own figures', async () => {

@@ -24,7 +24,7 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { usePal } from '../../../core/theme/palette_context';
 import { fmtMoney, fmtSum } from '../../../core/utils/formatters';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
-import { AppCard, BrandHero, EmptyState, IconChip, SectionTitle, StatPill } from '../../../core/widgets/app_widgets';
+import { AppCard, BrandHero, EmptyState, ErrorState, IconChip, SectionTitle, StatPill } from '../../../core/widgets/app_widgets';
 import { FitLine, KpiCard } from '../../../core/widgets/kpi_card';
 import { AlertsRepository } from '../../alerts/data/alerts_repository';
 import { DashboardCubit, type DashboardState } from '../cubit/dashboard_cubit';
@@ -95,6 +95,7 @@ function DashboardView({ cubit, screenFor }: { cubit: DashboardCubit; screenFor:
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void cubit.load().finally(() => void e.detail.complete());
   };
+  const retry = () => void cubit.load();
   const points = state.data?.points ?? [];
   const badge = trendBadge(points);
 
@@ -106,10 +107,18 @@ function DashboardView({ cubit, screenFor }: { cubit: DashboardCubit; screenFor:
         </IonRefresher>
         <div className="tv-dash-list" style={{ padding: `${pad}px ${pad}px 96px` }} aria-busy={state.loading}>
           {_hero(state, enterprise?.name ?? 'Korxona', () => void pushPage(screenFor('alerts')))}
-          {state.loading ? _skeleton(Responsive.gridCols(width)) : _kpis(state, Responsive.gridCols(width), pal.accent)}
+          {state.loading ? _skeleton(Responsive.gridCols(width)) : _kpis(state, Responsive.gridCols(width), pal.accent, retry)}
           <SectionTitle title="Oylik sof foyda (2-shakl)" trailing={badge ? <span data-testid="trend-badge"><StatPill text={badge.text} up={badge.up} /></span> : undefined} />
           <AppCard padding="14px 10px 8px" className="tv-dash-chart-card">
-            {state.loading ? _chartSkeleton() : <TrendChart points={points} />}
+            {state.loading ? (
+              _chartSkeleton()
+            ) : state.data?.trendsError ? (
+              <div className="tv-dash-chart-empty" data-testid="dash-chart-failed">
+                <ErrorState message={state.data.trendsError} onRetry={retry} />
+              </div>
+            ) : (
+              <TrendChart points={points} />
+            )}
           </AppCard>
           <SectionTitle title="Tezkor amallar" />
           {_quickActions((t) => void pushPage(screenFor(t)))}
@@ -152,18 +161,19 @@ function _hero(state: DashboardState, enterpriseName: string, openAlerts: () => 
       ) : null}
       <div className="tv-dash-divider" />
       <div className="tv-dash-hero-stats">
-        {_heroStat('Aylanma kapital', d?.aylanmaKapital ?? 0, state.loading)}
-        {_heroStat("O'sish", d?.osish ?? 0, state.loading)}
+        {_heroStat('Aylanma kapital', d && !d.capitalError ? d.aylanmaKapital : null, state.loading)}
+        {_heroStat("O'sish", d && !d.capitalError ? d.osish : null, state.loading)}
       </div>
     </BrandHero>
   );
 }
 
-function _heroStat(label: string, value: number, loading: boolean) {
+/** A capital figure of the hero; "—" when its request failed (the failure shows below, with a retry). */
+function _heroStat(label: string, value: number | null, loading: boolean) {
   return (
     <div className="tv-dash-hero-stat">
       <div className="tv-dash-stat-label">{label}</div>
-      {loading ? <Shimmer width="80%" height={18} dark /> : <FitLine text={`${fmtSum(value)} so‘m`} fontSize={15} color="inherit" />}
+      {loading ? <Shimmer width="80%" height={18} dark /> : <FitLine text={value === null ? '—' : `${fmtSum(value)} so‘m`} fontSize={15} color="inherit" />}
     </div>
   );
 }
@@ -174,7 +184,17 @@ const KPIS: readonly { icon: string; label: string; key: 'aylanmaKapital' | 'osi
   { icon: businessOutline, label: 'Asosiy vositalar', key: 'asosiyVositalar', color: '#6E56CF' },
 ];
 
-function _kpis(state: DashboardState, cols: number, accent: string) {
+function _kpis(state: DashboardState, cols: number, accent: string, retry: () => void) {
+  const failed = state.data?.capitalError;
+  if (failed) {
+    return (
+      <AppCard padding="8px 12px" className="tv-dash-capital-failed">
+        <div data-testid="dash-capital-failed">
+          <ErrorState message={failed} onRetry={retry} />
+        </div>
+      </AppCard>
+    );
+  }
   return (
     <div className="tv-dash-grid" style={{ gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))` }} data-testid="dash-kpis">
       {KPIS.map((k) => (

@@ -274,7 +274,14 @@ export class MarkupBulkResult {
     readonly total: number,
     /** One text per failed item, in reply order. */
     readonly errors: readonly string[],
+    /** The ids of the items the reply names as priced, in reply order. */
+    readonly savedIds: readonly string[] = [],
   ) {}
+
+  /** Every item of the request was priced: none failed and none is missing from the count. */
+  get complete(): boolean {
+    return this.errors.length === 0 && this.done >= this.total;
+  }
 
   /** Fails when "results" is present and not a list. */
   static fromJson(reply: unknown): MarkupBulkResult {
@@ -282,12 +289,17 @@ export class MarkupBulkResult {
     const results = j['results'] ?? [];
     if (!Array.isArray(results)) throw new TypeError('"results" is not a list');
     const errors: string[] = [];
+    const savedIds: string[] = [];
     for (const el of results as unknown[]) {
       const r = asMap(el);
-      if (asBool(r['ok'])) continue;
+      if (asBool(r['ok'])) {
+        const id = asString(r['itemId']);
+        if (id !== '') savedIds.push(id);
+        continue;
+      }
       errors.push(asString(r['error'], { or: 'Xato' }));
     }
-    return new MarkupBulkResult(asInt(j['done']), asInt(j['total']), errors);
+    return new MarkupBulkResult(asInt(j['done']), asInt(j['total']), errors, savedIds);
   }
 }
 

@@ -149,18 +149,24 @@ describe('selling prices', () => {
     expect(sent[1]!.body).toEqual({ date: '2024-05-07', items: [{ itemId: 'a', markupPerUnit: 100 }, { itemId: 'b', markupPerUnit: 0.5 }] });
   });
 
-  it('reads the bulk reply: errors of the items not ok, "Xato" for an empty text', async () => {
-    const results = [{ ok: true }, { ok: false, error: '' }, { ok: 1 }, { error: 'Narx yo‘q' }];
+  it('reads the bulk reply: errors of the items not ok, "Xato" for an empty text, the ids priced', async () => {
+    const results = [{ ok: true, itemId: 'it-1' }, { ok: false, error: '', itemId: 'it-2' }, { ok: 1 }, { error: 'Narx yo‘q' }, { ok: true }];
     const { repo } = repoWith({ data: { done: 2, total: 4, results } });
-    expect(await repo.markupBulk([], 'D')).toEqual({ done: 2, total: 4, errors: ['Xato', 'Narx yo‘q'] });
+    const r = await repo.markupBulk([], 'D');
+    expect(r).toEqual({ done: 2, total: 4, errors: ['Xato', 'Narx yo‘q'], savedIds: ['it-1'] });
+    expect(r.complete).toBe(false);
   });
 
+  // a count short of the request is no success, even without a failed row named
   it.each([
-    [{ done: '2', total: 3.5 }, { done: 2, total: 4, errors: [] }],
-    ['nothing', { done: 0, total: 0, errors: [] }],
-  ])('reads the bulk reply %j', async (data, expected) => {
+    [{ done: '2', total: 3.5 }, { done: 2, total: 4, errors: [], savedIds: [] }, false],
+    [{ done: 3, total: 3 }, { done: 3, total: 3, errors: [], savedIds: [] }, true],
+    ['nothing', { done: 0, total: 0, errors: [], savedIds: [] }, true],
+  ])('reads the bulk reply %j', async (data, expected, complete) => {
     const { repo } = repoWith({ data });
-    expect(await repo.markupBulk([], 'D')).toEqual(expected);
+    const r = await repo.markupBulk([], 'D');
+    expect(r).toEqual(expected);
+    expect(r.complete).toBe(complete);
   });
 
   it('a bulk reply whose results are no list fails', async () => {

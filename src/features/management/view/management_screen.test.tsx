@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useRef, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../core/network/api_exception';
 import { sl } from '../../../core/di/service_locator';
 import { AuthProvider } from '../../../core/session/auth_context';
 import { Session } from '../../../core/session/session';
@@ -59,6 +60,7 @@ beforeAll(() => {
     permissions: () => (codes === 'fail' ? Promise.reject(new Error('offline')) : Promise.resolve(new Set(codes))),
     verifyPassword: (p: string) => {
       verified.push(p);
+      if (p === 'offline') return Promise.reject(new ApiException('Serverga ulanib bo‘lmadi — internetni tekshiring', null, null));
       return Promise.resolve(p === 'Baraka2024');
     },
     hasStoredLogin: () => Promise.resolve(storedLogin),
@@ -124,6 +126,12 @@ describe('ManagementScreen', () => {
     await type('nope');
     await submit();
     expect(await screen.findByText("Parol noto'g'ri")).toBeTruthy();
+    // a check that could not be made shows its failure, never "wrong password"
+    await type('offline');
+    await submit();
+    expect(await screen.findByText('Serverga ulanib bo‘lmadi — internetni tekshiring')).toBeTruthy();
+    expect(screen.queryByText("Parol noto'g'ri")).toBeNull();
+    expect(sl.get(Session).managementUnlocked).toBe(false);
     await type('Baraka2024');
     await submit();
     const debtsCard = await screen.findByTestId('management-debts');

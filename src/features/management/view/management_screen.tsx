@@ -69,7 +69,16 @@ function PasswordGate({ onUnlocked }: { onUnlocked: () => void }) {
     if (password === '' || busy) return;
     setBusy(true);
     setError(null);
-    const ok = await auth.verifyPassword(password);
+    let ok: boolean;
+    try {
+      ok = await auth.verifyPassword(password);
+    } catch (e) {
+      // the check did not happen: its failure, not a wrong password
+      if (!isShown()) return;
+      setBusy(false);
+      setError(describeError(e));
+      return;
+    }
     if (!isShown()) return;
     if (ok) {
       session.managementUnlocked = true;

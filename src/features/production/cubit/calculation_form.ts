@@ -1,4 +1,4 @@
-import { parseDecimal } from '../../../core/data/json';
+import { readDecimalStrictOrNull } from '../../../core/utils/number_readers';
 import { identityToken } from '../../../core/utils/identity';
 import { moneyEditText, quantityEditText } from '../../../core/utils/money_input';
 import { roundHalfAway } from '../../../core/utils/rounding';
@@ -76,7 +76,7 @@ export interface CalcSummary {
 export function calcSummary(lines: readonly _CLine[], batchText: string, profitText: string): CalcSummary {
   const sums = { PRODUCT: _tierSum(lines, 'PRODUCT'), SECONDARY: _tierSum(lines, 'SECONDARY'), ADDITIONAL: _tierSum(lines, 'ADDITIONAL') };
   const total = sums.PRODUCT + sums.SECONDARY + sums.ADDITIONAL;
-  const b = parseDecimal(batchText.replace(/,/g, '.')) ?? 1;
+  const b = readDecimalStrictOrNull(batchText) ?? 1;
   const p = readNumber(profitText);
   const unitCost = b > 0 ? total / b : 0;
   return { sums, total, unitCost, salePrice: unitCost * (p / 100 + 1) };

@@ -1,4 +1,4 @@
-import { parseDecimal } from '../../../core/data/json';
+import { readQuantity } from '../../../core/utils/number_readers';
 import { apiExceptionOf } from '../../../core/network/api_exception';
 import { isoDateTime } from '../../../core/utils/dates';
 import { identityToken } from '../../../core/utils/identity';
@@ -21,7 +21,7 @@ export class _Line {
 
 /** A quantity or percent field: "," is the point; text that does not read counts as 0 ("1.2.3", "1 000"). */
 export function readNumber(text: string): number {
-  return parseDecimal(text.replace(/,/g, '.')) ?? 0;
+  return readQuantity(text);
 }
 
 /** The additional cost and price add-on fields: as `readNumber`, with every space dropped first ("12 500"). */

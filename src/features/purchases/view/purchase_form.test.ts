@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BuyItem, Purchase, PurchaseFormLine, PurchAccount, PurchWarehouse, Supplier } from '../data/purchase_models';
-import { _applyBoot, _expenseNameFor, _fields, _saveRefusal, _sig, _totals, emptyForm, fullAmountText, type BootData, type _FormState } from './purchase_form';
+import { TEXT_NUMBER_TOO_LARGE } from '../../../core/utils/number_readers';
+import { _applyBoot, _expenseNameFor, _fields, _saveRefusal, _sig, _totals, emptyForm, fullAmountText, TEXT_PAY_AMOUNT_NEEDED, type BootData, type _FormState } from './purchase_form';
 
 const un = new BuyItem('it-101', 'Un', 'kg', 'GOODS', 10, 5000, 'qop', 50, '', 0);
 const sup = new Supplier('cp-1', 'Samarqand Un');
@@ -39,13 +40,19 @@ describe('saving', () => {
     expect([goods.expenseAccount, goods.warehouseId, goods.documentNo, goods.date]).toEqual([null, 'wh-1', '17', '2024-06-10T09:30:00.000']);
   });
 
-  it.each<[string, string, boolean]>([
-    ['0', 'an amount of 0', false],
-    ['abc', 'an unreadable amount', false],
-    ['1 500,5', 'spaces and a comma', true],
-  ])('pay now with %j (%s) sends a payment: %s', (amountText, _, sent) => {
-    const f = _fields(form({ pay: true, account: bank, amountText }), null, false);
-    expect(f.payment).toEqual(sent ? { accountType: 'BANK', amount: 1500.5, accountId: 'acc-2' } : null);
+  // payment on with nothing that reads above 0 is refused, never saved as a debt without a word
+  it.each<[string, string, string | null]>([
+    ['0', 'an amount of 0', TEXT_PAY_AMOUNT_NEEDED],
+    ['', 'no amount', TEXT_PAY_AMOUNT_NEEDED],
+    ['abc', 'an unreadable amount', TEXT_PAY_AMOUNT_NEEDED],
+    ['1' + '0'.repeat(15), 'an amount above the limit', TEXT_NUMBER_TOO_LARGE],
+    ['1 500,5', 'spaces and a comma', null],
+  ])('pay now with %j (%s) is refused with %j', (amountText, _, refusal) => {
+    const f = form({ pay: true, account: bank, amountText });
+    expect(_saveRefusal(f)).toBe(refusal);
+    if (refusal === null) expect(_fields(f, null, false).payment).toEqual({ accountType: 'BANK', amount: 1500.5, accountId: 'acc-2' });
+    // with payment off the amount is not looked at
+    expect(_saveRefusal({ ...f, pay: false })).toBeNull();
   });
 
   it('keeps a stored contract and department no longer offered until cleared', () => {

@@ -3,6 +3,7 @@ import { expenseItems } from '../../../core/data/expense_items';
 import type { JsonMap } from '../../../core/data/json';
 import { isoDateTime } from '../../../core/utils/dates';
 import { moneyEditText, parseMoneyField } from '../../../core/utils/money_input';
+import { typedNumberProblem } from '../../../core/utils/number_readers';
 import { BuyItem, PurchaseFormLine, type Purchase, type PurchAccount, type PurchWarehouse, type Supplier } from '../data/purchase_models';
 import type { PurchaseFields, PurchasePaymentBody } from '../data/purchases_repository';
 
@@ -196,8 +197,13 @@ export function _saveRefusal(f: _FormState): string | null {
   if (!f.supplier) return 'Yetkazib beruvchini tanlang';
   if (f.lines.length === 0) return "Kamida bitta pozitsiya qo'shing";
   if (f.pay && !f.account) return "To'lov hisobini tanlang";
+  // payment on with nothing to pay would go out as a debt without a word
+  if (f.pay && parseMoneyField(f.amountText) <= 0) return typedNumberProblem(f.amountText) ?? TEXT_PAY_AMOUNT_NEEDED;
   return null;
 }
+
+/** Payment on, but no amount that reads above 0. */
+export const TEXT_PAY_AMOUNT_NEEDED = 'To‘lov summasini kiriting';
 
 /** The arguments of create or update, from a form that passed `_saveRefusal`. */
 export function _fields(f: _FormState, purchase: Purchase | null, isReturn: boolean): PurchaseFields {

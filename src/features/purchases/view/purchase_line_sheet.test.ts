@@ -44,6 +44,10 @@ describe('the line sheet', () => {
     ['1,5', '10', 'a comma is the point', true],
     ['abc', '10', 'an unreadable quantity', false],
     ['2', '0', 'a price of 0', false],
+    // a quantity no business has: refused (the field says why), never a stock of 10^30
+    ['1' + '0'.repeat(30), '10', 'a quantity above 10^12', false],
+    ['1000000000000', '10', 'a quantity of exactly 10^12', true],
+    ['2', '2000000000000', 'a price above 10^12', false],
   ])('quantity %j, price %j: %s', (qty, price, _, ok) => {
     expect(canConfirm(picked({ qty, price }))).toBe(ok);
   });
@@ -67,10 +71,11 @@ describe('the line sheet', () => {
     expect([s.mode, s.qty, s.price, s.rate]).toEqual([mode, qty, price, line.vatPercent]);
   });
 
-  it('keeps a loaded rate outside the menu, and an edited line comes back without its note', () => {
+  it('keeps a loaded rate outside the menu, and an edited line comes back with its note', () => {
     const s = openState(new PurchaseFormLine(choy, 1, 10, 20, '', 0, 'izoh'));
     expect(s.rate).toBe(20);
-    const back = resultLine(s, true)!;
-    expect([back.vatPercent, back.note]).toEqual([20, null]);
+    const back = resultLine(_setMode({ ...s, qty: '3' }, _UnitMode.pack), true)!;
+    expect([back.vatPercent, back.note, back.quantity]).toEqual([20, 'izoh', 3 * 12]);
+    expect(resultLine(openState(null), true)).toBeNull();
   });
 });

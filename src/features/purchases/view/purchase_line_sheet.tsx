@@ -20,6 +20,8 @@ export interface _SheetState {
   price: string;
   /** -1: no VAT. */
   rate: number;
+  /** The edited line's note: the sheet has no field for it, and it goes back with the line. */
+  note: string | null;
 }
 
 /** Base units in one unit of the current mode; 0 without an item. */
@@ -33,7 +35,7 @@ export function _unitName(s: _SheetState): string {
 
 /** The state a new line (no `line`) or an edited one opens with: the unit it was entered in. */
 export function openState(line: PurchaseFormLine | null): _SheetState {
-  if (!line) return { item: null, mode: _UnitMode.base, search: '', qty: '1', price: '', rate: -1 };
+  if (!line) return { item: null, mode: _UnitMode.base, search: '', qty: '1', price: '', rate: -1, note: null };
   const mode = inferUnitMode(line.item, line.unitName, line.unitQty, line.quantity);
   const inBase = mode === _UnitMode.base;
   return {
@@ -43,6 +45,7 @@ export function openState(line: PurchaseFormLine | null): _SheetState {
     qty: numText(inBase ? line.quantity : line.unitQty),
     price: numText(inBase ? line.price : line.price * unitRatio(mode, line.item)),
     rate: line.vatPercent,
+    note: line.note,
   };
 }
 
@@ -77,12 +80,12 @@ export function liveFigures(s: _SheetState, vatEnabled: boolean): { vat: number;
   return { vat, total: net + vat };
 }
 
-/** The line the sheet gives back, in base units, remembering the unit it was typed in. */
+/** The line the sheet gives back, in base units, remembering the unit it was typed in and its note. */
 export function resultLine(s: _SheetState, vatEnabled: boolean): PurchaseFormLine | null {
   if (!s.item || !canConfirm(s)) return null;
   const ratio = _ratio(s);
   const other = s.mode !== _UnitMode.base;
-  return new PurchaseFormLine(s.item, readNum(s.qty) * ratio, readNum(s.price) / ratio, vatEnabled ? s.rate : 0, other ? _unitName(s) : '', other ? readNum(s.qty) : 0);
+  return new PurchaseFormLine(s.item, readNum(s.qty) * ratio, readNum(s.price) / ratio, vatEnabled ? s.rate : 0, other ? _unitName(s) : '', other ? readNum(s.qty) : 0, s.note);
 }
 
 const stockLine = (i: BuyItem) => `${i.catLabel} · qoldiq ${fmtMoney(i.qty, { decimals: true })} ${i.unit}`;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectedPart, sampleJpeg, twoRowList } from './office_test_kit';
-import { priceListDocx } from './price_list_docx';
+import { priceHalfPoints, priceListDocx } from './price_list_docx';
 import { fixtureList, fixtureRow } from './price_list_fixtures';
 import { zipEntries, zipParts, zipText } from './zip_reader';
 
@@ -61,5 +61,22 @@ describe('priceListDocx edge cases', () => {
   it('keeps text that XML cannot hold out of the document', () => {
     const doc = zipText(priceListDocx(fixtureList([fixtureRow({ id: 'a', name: 'Non\uffff\u000b\udc00 & tuz' })]), new Map()), 'word/document.xml');
     expect(doc).toContain('>Non &amp; tuz</w:t>');
+  });
+});
+
+describe('the price in the DOCX', () => {
+  it.each<[string, number]>([
+    ['4 750,00', 23],
+    ['15 000,00', 23],
+    ['250 750,00', 22],
+    ['2 500 750,00', 19],
+    ['999 999 999,99', 16],
+  ])('%j is set at %i half points, so it fits its column on one line', (price, size) => {
+    expect(priceHalfPoints(price)).toBe(size);
+  });
+
+  it('writes the price run at its fitted size', () => {
+    const xml = zipText(priceListDocx(fixtureList([fixtureRow({ id: 'a', price: 2_500_750 })]), new Map()), 'word/document.xml');
+    expect(xml).toMatch(/<w:sz w:val="19"\/><w:szCs w:val="19"\/><\/w:rPr><w:t xml:space="preserve">2\u00A0500\u00A0750,00<\/w:t>/);
   });
 });

@@ -1,6 +1,7 @@
 // The price list as a WordprocessingML document written from text templates: a heading block
 // and one table with a picture in each row, on A4. No document library: the parts are plain
 // text joined once and packed by `_zip`.
+import { fitFontSize } from '../../../core/pdf/pdf_style';
 import type { PriceListData } from '../data/price_list_models';
 import { NS, REL_TYPE, XML_DECL, contentTypes, relationship, relationships } from './ooxml';
 import { NO_PICTURE, PRICE_LIST_HEADINGS, PRICE_LIST_TITLE, _esc, _zip, packText, priceListSections, priceListSubtitle, priceText } from './price_list_export';
@@ -17,6 +18,29 @@ const COLUMNS: readonly { width: number; align: Align }[] = [
   { width: 1700, align: 'center' },
 ];
 const PICTURE_EMU = 1152000;
+
+// The price's room in points: its column (1500 twips) less the cell margins (80 twips a side).
+const PRICE_ROOM_PT = (COLUMNS[3]!.width - 160) / 20;
+// Widths in ems in the document font (Inter SemiBold), each a bound for its kind: the widest
+// figure ("0"), the space, the decimal comma; anything else as a wide letter.
+const FIGURE_EM = 0.66;
+const SPACE_EM = 0.26;
+const COMMA_EM = 0.32;
+const OTHER_EM = 0.75;
+
+function priceEms(price: string): number {
+  let ems = 0;
+  for (const ch of price) ems += ch >= '0' && ch <= '9' ? FIGURE_EM : ch === ' ' || ch === '\u00A0' ? SPACE_EM : ch === ',' || ch === '.' ? COMMA_EM : OTHER_EM;
+  return ems;
+}
+
+/**
+ * The price's size in half points: 23 (11.5 pt), or smaller when the price would not fit its
+ * column at that size, so that the word processor never breaks the number.
+ */
+export function priceHalfPoints(price: string): number {
+  return 2 * fitFontSize(priceEms(price), 11.5, PRICE_ROOM_PT);
+}
 
 export function _para(content: string, after = 0, align: Align = 'left'): string {
   return `<w:p><w:pPr><w:spacing w:before="0" w:after="${after}"/><w:jc w:val="${align}"/></w:pPr>${content}</w:p>`;
@@ -110,7 +134,7 @@ export function priceListDocx(data: PriceListData, images: ReadonlyMap<string, U
         _run(String(number), { color: '666666' }),
         picture,
         _run(row.name, { bold: true, size: 23 }),
-        _run(priceText(row), { bold: true, size: 23 }),
+        _run(priceText(row), { bold: true, size: priceHalfPoints(priceText(row)) }),
         _run(row.unit),
         _run(packText(row)),
       ];

@@ -98,10 +98,14 @@ export function _clean(text: string): string {
   return text.replace(_control, '');
 }
 
+/** The text without what XML cannot hold: control characters, U+FFFE, U+FFFF, lone surrogates. */
+export function _xmlClean(text: string): string {
+  return _clean(text).replace(NOT_XML, '');
+}
+
 /** The text cleaned and escaped for XML content and attribute values. */
 export function _esc(text: string): string {
-  return _clean(text)
-    .replace(NOT_XML, '')
+  return _xmlClean(text)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')

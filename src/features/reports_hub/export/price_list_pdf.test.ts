@@ -52,6 +52,16 @@ describe.skipIf(!hasTool('pdfimages'))('priceListPdf', () => {
     expect(words).toContain('—');
   });
 
+  it('never breaks a price: a long one is set smaller on one line', async () => {
+    const rows = [fixtureRow({ id: 'a', name: 'Un', price: 2_500_750 }), fixtureRow({ id: 'b', name: 'Tuz', price: 999_999_999.99 }), fixtureRow({ id: 'c', name: 'Non', price: 4750 })];
+    const pdf = await priceListPdf(fixtureList(rows), new Map());
+    const text = pdfText(pdf);
+    for (const price of ['2 500 750,00', '999 999 999,99', '4 750,00']) expect(text.replace(/\u00A0/g, ' ')).toMatch(new RegExp(`^.*${price}.*$`, 'm'));
+    // no line holds a price's tail alone
+    expect(text).not.toMatch(/^\s*0\s*$/m);
+    expect(text).not.toMatch(/^\s*\d?0,0\s*$/m);
+  });
+
   it('fails on picture bytes no decoder reads', async () => {
     await expect(priceListPdf(fixtureList([fixtureRow({ id: 'a' })]), new Map([['a', new Uint8Array([1, 2, 3])]]))).rejects.toThrow();
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { plainDecimal } from './ooxml';
 import { expectedPart, sampleJpeg, twoRowList } from './office_test_kit';
 import { fixtureList, fixtureRow } from './price_list_fixtures';
-import { priceListXlsx } from './price_list_xlsx';
+import { cellText, priceListXlsx, XLSX_CELL_LIMIT } from './price_list_xlsx';
 import { zipEntries, zipParts, zipText } from './zip_reader';
 
 const decoder = new TextDecoder();
@@ -92,5 +92,18 @@ describe('priceListXlsx edge cases', () => {
     const zip = priceListXlsx(fixtureList([fixtureRow({ id: 'a', name: 'Non\uffff\u000b\ud800 & tuz' })]), new Map());
     expect(zipText(zip, 'xl/worksheets/sheet1.xml')).toContain('>Non &amp; tuz</t>');
     expect(decoder.decode(zipParts(zip).get('xl/worksheets/sheet1.xml'))).not.toMatch(/[\uffff\ufffd]/);
+  });
+
+  it('cuts a text longer than a cell holds at the limit with "…", never inside a surrogate pair', () => {
+    const long = 'Un '.repeat(20_000);
+    const sheet = zipText(priceListXlsx(fixtureList([fixtureRow({ id: 'a', name: long })]), new Map()), 'xl/worksheets/sheet1.xml');
+    const name = /<c r="C\d+" s="7" t="inlineStr"><is><t xml:space="preserve">([^<]*)<\/t>/.exec(sheet)![1]!;
+    expect(name.length).toBe(XLSX_CELL_LIMIT);
+    expect(name.endsWith('…')).toBe(true);
+    expect(long.startsWith(name.slice(0, -1))).toBe(true);
+    // an emoji (two UTF-16 units) across the cut is left out whole
+    const emoji = cellText('a'.repeat(XLSX_CELL_LIMIT - 2) + '😀' + 'b'.repeat(10));
+    expect(emoji).toBe('a'.repeat(XLSX_CELL_LIMIT - 2) + '…');
+    expect(cellText('x'.repeat(XLSX_CELL_LIMIT))).toBe('x'.repeat(XLSX_CELL_LIMIT));
   });
 });

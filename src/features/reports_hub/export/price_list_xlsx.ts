@@ -3,7 +3,7 @@
 // and packed by `_zip`.
 import type { PriceListData } from '../data/price_list_models';
 import { NS, REL_TYPE, XML_DECL, contentTypes, plainDecimal, relationship, relationships } from './ooxml';
-import { PRICE_LIST_HEADINGS, PRICE_LIST_TITLE, NO_PRICE, _esc, _zip, packText, priceListSections, priceListSubtitle } from './price_list_export';
+import { PRICE_LIST_HEADINGS, PRICE_LIST_TITLE, NO_PRICE, _esc, _xmlClean, _zip, packText, priceListSections, priceListSubtitle } from './price_list_export';
 
 const COLUMNS = 'ABCDEF';
 const WIDTHS = ['5.0', '20.0', '46.0', '17.0', '12.0', '22.0'];
@@ -79,6 +79,23 @@ function anchor(k: number, row: number): string {
   );
 }
 
+/** The most characters a spreadsheet cell holds; programs refuse or "repair" a longer one. */
+export const XLSX_CELL_LIMIT = 32_767;
+
+/**
+ * A cell's text within the limit (counted as the programs count, in UTF-16 units, after the
+ * characters XML cannot hold are dropped): a longer one is cut and ends in "…", never inside a
+ * surrogate pair.
+ */
+export function cellText(text: string): string {
+  const clean = _xmlClean(text);
+  if (clean.length <= XLSX_CELL_LIMIT) return clean;
+  let end = XLSX_CELL_LIMIT - 1;
+  const last = clean.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${clean.slice(0, end)}…`;
+}
+
 /** The workbook's bytes: the list's rows under a three-row heading and the column headings. */
 export function priceListXlsx(data: PriceListData, images: ReadonlyMap<string, Uint8Array>): Uint8Array {
   let rowNo = 0;
@@ -89,7 +106,7 @@ export function priceListXlsx(data: PriceListData, images: ReadonlyMap<string, U
   const media = new Map<string, Uint8Array>();
 
   const str = (column: string, text: string, style: number) =>
-    `<c r="${column}${rowNo}" s="${style}" t="inlineStr"><is><t xml:space="preserve">${_esc(text)}</t></is></c>`;
+    `<c r="${column}${rowNo}" s="${style}" t="inlineStr"><is><t xml:space="preserve">${_esc(cellText(text))}</t></is></c>`;
   const rowOpen = (ht?: string) => (ht === undefined ? `<row r="${rowNo}">` : `<row r="${rowNo}" ht="${ht}" customHeight="1">`);
   const merged = (text: string, style: number, ht?: string) => {
     rowNo++;

@@ -172,6 +172,8 @@ export function TabularReportScreen({ type, title }: { type: string; title: stri
         setReport(next);
       } catch (e) {
         if (!isShown() || ticket !== latest.current) return;
+        // the table of another period is no report of this one: nothing is left to share
+        setReport(null);
         setError(describeError(e));
       }
       setLoading(false);
@@ -191,8 +193,11 @@ export function TabularReportScreen({ type, title }: { type: string; title: stri
     void _load(next.from, next.to);
   };
 
+  // the files follow the period on screen: sharing waits for its report to have loaded
+  const canShare = report !== null && !loading && error === null;
+
   const _export = async (excel: boolean) => {
-    if (report === null) return;
+    if (!canShare) return;
     setExporting(true);
     try {
       if (excel) {
@@ -218,8 +223,13 @@ export function TabularReportScreen({ type, title }: { type: string; title: stri
   if (loading) body = <LoadingPane />;
   else if (error !== null)
     body = (
-      <div className="tv-tr-center tv-tr-error" role="alert">
-        {error}
+      <div className="tv-tr-center">
+        <div className="tv-tr-error" role="alert">
+          {error}
+        </div>
+        <IonButton fill="outline" onClick={() => void _load(period.from, period.to)}>
+          Qayta urinish
+        </IonButton>
       </div>
     );
   else if (report !== null && report.rows.length > 0) body = _table(report, blocks);
@@ -233,7 +243,7 @@ export function TabularReportScreen({ type, title }: { type: string; title: stri
           exporting ? (
             <IonSpinner name="crescent" style={{ width: 22, height: 22, margin: '0 12px' }} aria-label="Eksport" />
           ) : (
-            <IonButton fill="clear" title="Ulashish" aria-label="Ulashish" onClick={() => void openShare()}>
+            <IonButton fill="clear" title="Ulashish" aria-label="Ulashish" disabled={!canShare} onClick={() => void openShare()}>
               <IonIcon slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
           )

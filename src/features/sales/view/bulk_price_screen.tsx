@@ -55,7 +55,9 @@ export function BulkPriceScreen({ items, onSale, repository }: { items: readonly
           _dayText(date),
         );
         if (r.done > 0) anySaved.current = true;
-        if (r.errors.length > 0) throw new PartlyFailed(bulkFailureText(r.done, r.total, r.errors));
+        // the rows the server priced leave the selection: a second save sends only the rest
+        if (r.savedIds.length > 0) setChecked((c) => ({ ...c, ...Object.fromEntries(r.savedIds.map((id) => [id, false])) }));
+        if (!r.complete) throw new PartlyFailed(bulkFailureText(r.done, r.total, r.errors));
       },
       () => page.pop(true),
     );

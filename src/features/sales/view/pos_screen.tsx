@@ -4,6 +4,7 @@ import { IonIcon } from '../../../core/ionic/ion_icon';
 import { cartOutline, checkmark, cubeOutline, addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
+import { useBackGuard, usePage } from '../../../core/router/navigator';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { describeError } from '../../../core/state/list_cubit';
@@ -125,6 +126,14 @@ function CartSheet({ cart, onChange, close }: { cart: Cart; onChange: () => void
 export function PosScreen() {
   const repository = useMemo(() => sl.get(SalesRepository), []);
   const isShown = useMounted();
+  const page = usePage();
+  // once a sale went through, leaving closes with true: the sales list below reloads
+  const sold = useRef(false);
+  useBackGuard(() => {
+    if (!sold.current) return true;
+    page.pop(true);
+    return false;
+  });
   const [products, setProducts] = useState<readonly Product[]>([]);
   const [accounts, setAccounts] = useState<readonly Account[]>([]);
   const [customer, setCustomer] = useState<Party | null>(null);
@@ -179,6 +188,7 @@ export function PosScreen() {
         payment: cartPayment(account, total),
       });
       busyRef.current = false;
+      sold.current = true;
       if (!isShown()) return;
       cart.clear();
       setBusy(false);

@@ -1,12 +1,11 @@
 import './sales.css';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { add, callOutline, close as closeIcon } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { AppColors } from '../../../core/theme/app_theme';
 import { asBool, asString, textForm, type JsonMap } from '../../../core/data/json';
 import { IonSpinner } from '../../../core/ionic/ion_spinner';
-import { describeError } from '../../../core/state/list_cubit';
 import { isoDateTime, parseIsoDate } from '../../../core/utils/dates';
 import { fmtMoney } from '../../../core/utils/formatters';
 import { readDecimalStrict } from '../../../core/utils/number_readers';
@@ -14,7 +13,8 @@ import { toFixedHalfAway } from '../../../core/utils/rounding';
 import { DateField } from '../../../core/widgets/date_fields';
 import { DecimalField } from '../../../core/widgets/decimal_field';
 import { showSnack, type CloseOverlay } from '../../../core/widgets/overlay';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useFormLoad } from '../../../core/widgets/use_form_load';
+import { ErrorState } from '../../../core/widgets/app_widgets';
 import { useSaveAction } from '../../../core/widgets/use_save_action';
 import type { Sale } from '../data/sales_models';
 import type { SalesRepository } from '../data/sales_repository';
@@ -214,39 +214,29 @@ export function saveRefusal(rows: readonly _Row[]): string | null {
 }
 
 function ReminderSheet({ repository, sale, close }: { repository: SalesRepository; sale: Sale; close: CloseOverlay<void> }) {
-  const isShown = useMounted();
-  const [loading, setLoading] = useState(true);
   const [reminderOn, setReminderOn] = useState(false);
   const [phoneText, setPhoneText] = useState('');
   const [rows, setRows] = useState<_Row[]>([]);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const action = useSaveAction();
-
-  useEffect(() => {
-    const _boot = async () => {
-      try {
-        const reply = await repository.getReminder(sale.id);
-        if (!isShown()) return;
-        const o = storedOpening(reply, sale.debt);
-        setReminderOn(o.reminderOn);
-        setPhoneText(o.phone);
-        setRows(o.rows);
-      } catch (failure) {
-        if (!isShown()) return;
-        setLoadError(describeError(failure));
-      }
-      setLoading(false);
-    };
-    void _boot();
-  }, [repository, sale, isShown]);
+  // a schedule that did not load is not shown as an empty one: saving it would overwrite the
+  // stored schedule on the server, so the sheet offers the retry until it has loaded
+  const { loading, loadError, reload } = useFormLoad(
+    () => repository.getReminder(sale.id),
+    (reply) => {
+      const o = storedOpening(reply, sale.debt);
+      setReminderOn(o.reminderOn);
+      setPhoneText(o.phone);
+      setRows(o.rows);
+    },
+  );
 
   const _save = () => {
+    if (loading || loadError !== null) return;
     const refusal = saveRefusal(rows);
     if (refusal !== null) {
       action.refuse(refusal);
       return;
     }
-    setLoadError(null);
     void action.run(
       () => repository.saveReminder(sale.id, _collect(rows), phoneText.trim()),
       () => {
@@ -257,7 +247,7 @@ function ReminderSheet({ repository, sale, close }: { repository: SalesRepositor
   };
 
   const _delete = () => {
-    setLoadError(null);
+    if (loading || loadError !== null) return;
     void action.run(
       () => repository.deleteReminder(sale.id),
       () => {
@@ -276,7 +266,14 @@ function ReminderSheet({ repository, sale, close }: { repository: SalesRepositor
       </SheetFrame>
     );
   }
-  const error = action.error ?? loadError;
+  if (loadError !== null) {
+    return (
+      <SheetFrame title="To‘lov eslatmasi" testId="reminder-sheet" className="tv-reminder-sheet">
+        <ErrorState message={loadError} onRetry={() => void reload()} />
+      </SheetFrame>
+    );
+  }
+  const error = action.error;
   return (
     <SheetFrame title="To‘lov eslatmasi" testId="reminder-sheet" className="tv-reminder-sheet">
       <div className="tv-body-small">

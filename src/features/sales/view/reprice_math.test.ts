@@ -11,6 +11,7 @@ import {
   _plain,
   _selected,
   bulkFailureText,
+  tabCount,
   bulkOpening,
   markupAfterMode,
   markupAfterPrice,
@@ -154,6 +155,23 @@ describe('the bulk price screen', () => {
     expect(_selected([a, b], bulkOpening([a, b], true), all, true)).toEqual([]);
     expect(bulkOpening([a, c], false)).toEqual({ a: '', c: '' });
     expect(bulkFailureText(3, 5, ['Un: xato', 'Guruch: xato'])).toBe('3/5 bajarildi. Xato: Un: xato; Guruch: xato');
+    // fewer saved than sent, with no row named: still a failure that says how many
+    expect(bulkFailureText(4, 5, [])).toBe('4/5 bajarildi. 1 ta pozitsiya saqlanmadi');
+  });
+});
+
+describe('the counts in the tab titles', () => {
+  it('count the items each page lists, leaving out the categories the pages do not list', () => {
+    const list = [
+      item({ id: '1', category: 'GOODS', onSale: true }),
+      item({ id: '2', category: 'PACKAGING', onSale: true }),
+      item({ id: '3', category: 'FINISHED_PRODUCT', onSale: false }),
+      item({ id: '4', category: 'SEMI_PRODUCT', onSale: false }),
+      item({ id: '5', category: 'MATERIAL', onSale: false }),
+    ];
+    expect([tabCount(list, false), tabCount(list, true)]).toEqual([2, 1]);
+    const listed = (onSale: boolean) => groupsOf(list.filter((it) => it.onSale === onSale)).flatMap((g) => g.items).length;
+    expect([listed(false), listed(true)]).toEqual([tabCount(list, false), tabCount(list, true)]);
   });
 });
 

@@ -133,6 +133,8 @@ export function bulkOpening(items: readonly SellableItem[], onSale: boolean): Re
 
 /** The partial-failure line of a bulk save. */
 export function bulkFailureText(done: number, total: number, errors: readonly string[]): string {
+  // a count short of the request without a text for the missing rows still says how many
+  if (errors.length === 0) return `${done}/${total} bajarildi. ${Math.max(total - done, 0)} ta pozitsiya saqlanmadi`;
   return `${done}/${total} bajarildi. Xato: ${errors.join('; ')}`;
 }
 
@@ -156,6 +158,12 @@ export function groupsOf(items: readonly SellableItem[]): { code: string; label:
     const of = items.filter((it) => it.category === code);
     return { code, label: of[0]?.categoryLabel ?? '', items: of };
   }).filter((g) => g.items.length > 0);
+}
+
+/** The number a tab's title shows: the tab's items its page lists (the price groups' categories only). */
+export function tabCount(items: readonly SellableItem[], onSale: boolean): number {
+  const listed: readonly string[] = PRICE_GROUPS;
+  return items.filter((it) => it.onSale === onSale && listed.includes(it.category)).length;
 }
 
 /** The candidates of the bulk screen: every loaded item of the tab, whatever the search, with stock on the received tab. */

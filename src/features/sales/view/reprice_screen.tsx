@@ -32,6 +32,7 @@ import {
   _filtered,
   bulkCandidates,
   groupsOf,
+  tabCount,
   isOutOfStock,
   markupAfterMode,
   markupAfterPrice,
@@ -110,8 +111,9 @@ export function RepriceScreen() {
     if (saved === true && isShown()) await _load();
   };
 
-  const received = s.items.filter((it) => !it.onSale).length;
-  const onSaleCount = s.items.length - received;
+  // the titles count what the pages list: a category the pages leave out is not counted
+  const received = tabCount(s.items, false);
+  const onSaleCount = tabCount(s.items, true);
   const onSaleTab = tab === 1;
   const shown = useMemo(() => _filtered(s.items, onSaleTab, query), [s.items, onSaleTab, query]);
 

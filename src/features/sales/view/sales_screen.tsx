@@ -55,13 +55,17 @@ export function SalesScreen() {
   const _openForm = async (isReturn = false) => {
     if (await openSaleForm(null, isReturn)) await cubit.load();
   };
+  // the point of sale closes with true when it sold something: the list shows those sales
+  const _openPos = async () => {
+    if ((await pushPage<boolean>(<PosScreen />)) === true && !cubit.isClosed) await cubit.load();
+  };
   return (
     <IonPage>
       <AppBar
         title="Sotish"
         actions={
           <>
-          <IonButton fill="clear" aria-label="Tezkor sotuv" title="Tezkor sotuv" onClick={() => void pushPage(<PosScreen />)}>
+          <IonButton fill="clear" aria-label="Tezkor sotuv" title="Tezkor sotuv" onClick={() => void _openPos()}>
             <IonIcon slot="icon-only" icon={flashOutline} />
           </IonButton>
           {showsRepricing(perms) ? (

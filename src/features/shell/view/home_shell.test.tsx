@@ -5,6 +5,7 @@ import { sl } from '../../../core/di/service_locator';
 import { Session } from '../../../core/session/session';
 import { Cubit } from '../../../core/state/cubit';
 import { AuthProvider } from '../../../core/session/auth_context';
+import { AuthStatus } from '../../auth/cubit/auth_state';
 import { HomeShell } from './home_shell';
 
 afterEach(cleanup);
@@ -24,13 +25,21 @@ beforeAll(() => {
   if (!sl.isRegistered(Session)) sl.registerSingleton(Session, new Session(repository));
 });
 
-class StubAuth extends Cubit<{ current: { id?: string; name: string; roleName: string } | null }> {
+interface StubState {
+  status: AuthStatus;
+  current: { id?: string; name: string; roleName: string; roleCode?: string } | null;
+}
+
+class StubAuth extends Cubit<StubState> {
   logouts = 0;
   constructor() {
-    super({ current: { id: 'ent-1', name: 'Baraka Savdo MChJ', roleName: 'Administrator' } });
+    super({ status: AuthStatus.authenticated, current: { id: 'ent-1', name: 'Baraka Savdo MChJ', roleName: 'Administrator' } });
   }
-  switchTo(id: string, name: string): void {
-    this.emit({ current: { id, name, roleName: 'Administrator' } });
+  switchTo(id: string, name: string, roleCode = 'ADMIN'): void {
+    this.emit({ status: AuthStatus.authenticated, current: { id, name, roleName: 'Administrator', roleCode } });
+  }
+  signOut(): void {
+    this.emit({ status: AuthStatus.unauthenticated, current: null });
   }
   async logout(): Promise<void> {
     this.logouts++;
@@ -96,5 +105,18 @@ describe('HomeShell', () => {
     const after = nodes();
     expect(after).toHaveLength(5);
     expect(after.some((n, i) => n === before[i])).toBe(false);
+  });
+
+  it.each([
+    ['signed out', (auth: StubAuth) => auth.signOut()],
+    ['switched to a dealer enterprise', (auth: StubAuth) => auth.switchTo('ent-3', 'Diler', 'DEALER')],
+  ])('builds no tab while the router is about to leave: %s', (_, leave) => {
+    sl.get(Session).reset();
+    loads = 0;
+    const auth = mount();
+    expect(loads).toBe(1);
+    act(() => leave(auth));
+    expect(screen.queryAllByRole('tabpanel', { hidden: true })).toHaveLength(0);
+    expect(loads).toBe(1);
   });
 });

@@ -8,8 +8,9 @@ import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { TAB_BAR_ID } from '../../../core/widgets/overlay_types';
 import { PaymentRemindersGate } from '../../alerts/view/payment_reminders_gate';
 import { useAuth } from '../../../core/session/auth_context';
+import { redirectFor, ROUTE_HOME } from '../../../core/router/redirect';
 import { MoreScreen } from '../../more/view/more_screen';
-import { retryableLazy } from '../../../core/widgets/error_boundary';
+import { ErrorBoundary, retryableLazy } from '../../../core/widgets/error_boundary';
 import { LoadingPane } from '../../../core/widgets/load_pane';
 import type { DashboardTarget } from '../../dashboard/view/dashboard_screen';
 import './home_shell.css';
@@ -40,6 +41,13 @@ function dashboardPage(target: DashboardTarget): ReactNode {
 
 const Lazy = ({ screen }: { screen: ReactNode }) => <Suspense fallback={<LoadingPane />}>{screen}</Suspense>;
 
+/** A tab whose code did not load shows the retry pane in its own place; the bar and the other tabs stay. */
+const LazyTab = ({ screen, fallback = <LoadingPane /> }: { screen: ReactNode; fallback?: ReactNode }) => (
+  <ErrorBoundary>
+    <Suspense fallback={fallback}>{screen}</Suspense>
+  </ErrorBoundary>
+);
+
 interface TabSpec {
   readonly label: string;
   readonly icon: string;
@@ -53,37 +61,25 @@ export const HOME_TABS: readonly TabSpec[] = [
     label: 'Asosiy',
     icon: speedometerOutline,
     selectedIcon: speedometer,
-    screen: () => <Lazy screen={<DashboardScreen screenFor={dashboardPage} />} />,
+    screen: () => <LazyTab screen={<DashboardScreen screenFor={dashboardPage} />} />,
   },
   {
     label: 'Sotish',
     icon: storefrontOutline,
     selectedIcon: storefront,
-    screen: () => (
-      <Suspense fallback={<LoadingPane />}>
-        <SalesScreen />
-      </Suspense>
-    ),
+    screen: () => <LazyTab screen={<SalesScreen />} />,
   },
   {
     label: 'Ombor',
     icon: cubeOutline,
     selectedIcon: cube,
-    screen: () => (
-      <Suspense fallback={<div className="tv-tab-loading" aria-busy="true" />}>
-        <InventoryScreen />
-      </Suspense>
-    ),
+    screen: () => <LazyTab screen={<InventoryScreen />} fallback={<div className="tv-tab-loading" aria-busy="true" />} />,
   },
   {
     label: 'Qarzlar',
     icon: receiptOutline,
     selectedIcon: receipt,
-    screen: () => (
-      <Suspense fallback={<LoadingPane />}>
-        <DebtsScreen />
-      </Suspense>
-    ),
+    screen: () => <LazyTab screen={<DebtsScreen />} />,
   },
   { label: 'Yana', icon: gridOutline, selectedIcon: grid, screen: () => <MoreScreen /> },
 ];
@@ -118,9 +114,16 @@ function TabButtons({ index, onSelect }: { index: number; onSelect: (i: number) 
  */
 export function HomeShell() {
   const [index, setIndex] = useState(0);
-  const enterpriseId = useCubit(useAuth()).current?.id ?? '';
+  const auth = useCubit(useAuth());
+  const enterpriseId = auth.current?.id ?? '';
+  // Between sign-out (or a switch to a dealer or shop role) and the router leaving "/home" the
+  // shell is still in place: it holds no tabs then, so none starts loading without a session.
+  const staysHere = redirectFor(auth, ROUTE_HOME) === null;
   // made once per enterprise: a tab switch re-renders none of them
-  const screens = useMemo(() => HOME_TABS.map((t) => ({ enterpriseId, node: t.screen() })), [enterpriseId]);
+  const screens = useMemo(
+    () => (staysHere ? HOME_TABS.map((t) => ({ enterpriseId, node: t.screen() })) : []),
+    [enterpriseId, staysHere],
+  );
   const tablet = Responsive.isTablet(useScreenWidth());
 
   const stack = (

@@ -12,13 +12,9 @@ export class WriteOffCubit extends ListCubit<WriteOff> {
     return this.repo.list();
   }
 
-  /** The items to choose from; a failure gives none, so the form still opens. */
-  async items(): Promise<WoItem[]> {
-    try {
-      return await this.repo.items();
-    } catch {
-      return [];
-    }
+  /** The items to choose from; a failure fails the form's load, which shows it with a retry. */
+  items(): Promise<WoItem[]> {
+    return this.repo.items();
   }
 
   /** Deletes an act; the failure's text, or null when it went (the list then reloads keeping its rows). */

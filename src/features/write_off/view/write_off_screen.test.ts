@@ -55,7 +55,7 @@ describe('the write-off form', () => {
 });
 
 describe('WriteOffCubit', () => {
-  it('gives no items after a failure and the failure text of a refused delete, without a reload', async () => {
+  it('passes a failed item load on (no empty choice) and gives the failure text of a refused delete, without a reload', async () => {
     let lists = 0;
     const cubit = new WriteOffCubit({
       list: () => {
@@ -65,7 +65,7 @@ describe('WriteOffCubit', () => {
       items: () => Promise.reject(new Error('Tarmoq xatosi')),
       delete: () => Promise.reject(new Error('Ichki xato')),
     });
-    expect(await cubit.items()).toEqual([]);
+    await expect(cubit.items()).rejects.toThrow('Tarmoq xatosi');
     await cubit.load();
     expect(await cubit.remove('wo-1')).toBe('Ichki xato');
     expect(lists).toBe(1);

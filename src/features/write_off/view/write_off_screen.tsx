@@ -21,6 +21,8 @@ import { SaveFooter, SheetFrame, showEditingSheet } from '../../../core/widgets/
 import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { useSaveAction } from '../../../core/widgets/use_save_action';
+import { useFormLoad } from '../../../core/widgets/use_form_load';
+import { LoadPane } from '../../../core/widgets/load_pane';
 import { WriteOffCubit } from '../cubit/write_off_cubit';
 import { WoItem, type WriteOff } from '../data/write_off_models';
 import { WriteOffRepository } from '../data/write_off_repository';
@@ -62,18 +64,25 @@ export function woSubtitle(w: WriteOff): string {
 const itemLabel = (i: WoItem) => `${i.name} (${fmtMoney(i.qty, { decimals: true })} ${i.unit})`;
 
 /** The act's sheet (`_WriteOffForm`): new when `existing` is null. */
-export function WriteOffForm({ items, existing, close }: { items: readonly WoItem[]; existing: WriteOff | null; close: CloseOverlay<boolean> }) {
+export function WriteOffForm({ loadItems, existing, close }: { loadItems: () => Promise<WoItem[]>; existing: WriteOff | null; close: CloseOverlay<boolean> }) {
   const repo = useMemo(() => sl.get(WriteOffRepository), []);
   const action = useSaveAction();
-  const [start] = useState(() => formItems(items, existing));
-  const _items = start.items;
-  const [selected, setSelected] = useState<WoItem | null>(start.selected);
+  const [_items, setItems] = useState<readonly WoItem[]>([]);
+  const [selected, setSelected] = useState<WoItem | null>(null);
+  // the item list is the form's own load: a failure shows with its retry, never as an empty choice
+  const load = useFormLoad(loadItems, (items) => {
+    const start = formItems(items, existing);
+    setItems(start.items);
+    setSelected(start.selected);
+  });
   const [qty, setQty] = useState(existing ? woQtyText(existing.quantity) : '');
   const [docNo, setDocNo] = useState(existing?.documentNo ?? '');
   const [reason, setReason] = useState(existing?.reason ?? '');
   const [date, setDate] = useState<Date>(() => existing?.date ?? new Date());
 
   const _save = () => {
+    if (load.loading) return;
+    if (load.loadError !== null) return action.refuse(load.loadError);
     const plan = checkWriteOff(selected, qty, reason);
     if ('error' in plan || !selected) return action.refuse('error' in plan ? plan.error : NO_ITEM);
     const values = { itemId: selected.id, quantity: plan.quantity, date: isoDateTime(date), documentNo: docNo.trim(), reason: reason.trim() };
@@ -89,13 +98,17 @@ export function WriteOffForm({ items, existing, close }: { items: readonly WoIte
       title={existing ? 'Hisobdan chiqarishni tahrirlash' : 'Hisobdan chiqarish'}
       footer={<SaveFooter action={action} onSave={_save} label={existing ? 'Saqlash' : 'Hisobdan chiqarish'} />}
     >
-      <SelectField
-        label="Mahsulot"
-        hint={NO_ITEM}
-        value={selected?.id ?? ''}
-        choices={_items.map((i) => ({ value: i.id, label: itemLabel(i) }))}
-        onChange={(id) => setSelected(_items.find((i) => i.id === id) ?? null)}
-      />
+      <LoadPane loading={load.loading} error={load.loadError} onRetry={() => void load.reload()}>
+        {() => (
+          <SelectField
+            label="Mahsulot"
+            hint={NO_ITEM}
+            value={selected?.id ?? ''}
+            choices={_items.map((i) => ({ value: i.id, label: itemLabel(i) }))}
+            onChange={(id) => setSelected(_items.find((i) => i.id === id) ?? null)}
+          />
+        )}
+      </LoadPane>
       <div className="tv-inv-row">
         <DecimalField label="Miqdori" name="quantity" value={qty} onChange={setQty} />
         <TextField label="Dalolatnoma №" name="documentNo" value={docNo} onChange={setDocNo} inputMode="numeric" />
@@ -111,18 +124,14 @@ export function WriteOffScreen() {
   const [cubit, state] = useScreenList<WriteOff, WriteOffCubit>(() => new WriteOffCubit(sl.get(WriteOffRepository)));
   const isShown = useMounted();
 
-  const _form = async (items: readonly WoItem[], existing: WriteOff | null): Promise<boolean> =>
-    (await showEditingSheet<boolean>((close) => <WriteOffForm items={items} existing={existing} close={close} />)) === true;
+  const _form = async (existing: WriteOff | null): Promise<boolean> =>
+    (await showEditingSheet<boolean>((close) => <WriteOffForm loadItems={() => cubit.items()} existing={existing} close={close} />)) === true;
 
   const _add = async () => {
-    const items = await cubit.items();
-    if (!isShown()) return;
-    if (await _form(items, null)) void cubit.load({ keepData: true });
+    if ((await _form(null)) && isShown()) void cubit.load({ keepData: true });
   };
   const _edit = async (w: WriteOff) => {
-    const items = await cubit.items();
-    if (!isShown()) return;
-    if (await _form(items, w)) void cubit.load({ keepData: true });
+    if ((await _form(w)) && isShown()) void cubit.load({ keepData: true });
   };
   const _delete = async (w: WriteOff) => {
     const yes = await confirmDialog({ title: 'O‘chirish', message: DELETE_ACT_QUESTION, cancel: 'Yo‘q', confirm: 'Ha' });
