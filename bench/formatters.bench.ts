@@ -8,7 +8,7 @@ import { fmtMoney, fmtSum } from '../src/core/utils/formatters';
 import { interleavedRounds, medianMs, ratioOf, ratioText } from './interleave';
 
 const N = 200_000;
-const ROUNDS = 15;
+const ROUNDS = 25;
 let seed = 7;
 const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
 const amounts = Array.from({ length: N }, () => Math.round((random() - 0.2) * 1e9) / 100);
