@@ -1,12 +1,14 @@
 /**
  * The counterparty search runs `ContactsState.filtered` on every keystroke: 5,000 counterparties,
  * a query typed letter by letter ("toshkent q") and a TIN typed digit by digit, each keystroke a
- * new state (as `search` emits one), beside the folding `searchFilter` the other lists use.
+ * new state (as `search` emits one), beside the folding `searchFilter` the other lists use; the
+ * targets take turns round by round.
  * Run: npm run bench -- contacts_filter
  */
 import { ContactsState } from '../src/features/contacts/cubit/contacts_cubit';
 import { Counterparty } from '../src/features/contacts/data/contacts_models';
 import { searchFilter } from '../src/core/utils/translit';
+import { interleavedRounds, medianMs, ratioOf, ratioText } from './interleave';
 
 const N = 5_000;
 const ROUNDS = 20;
@@ -21,21 +23,26 @@ function keystrokes(text: string): string[] {
   return Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1));
 }
 
-function timeIt(name: string, queries: string[], run: (q: string) => number): void {
-  let best = Infinity;
-  let kept = 0;
-  for (let r = 0; r < ROUNDS; r++) {
-    const t0 = performance.now();
-    kept = 0;
-    for (const q of queries) kept += run(q);
-    best = Math.min(best, performance.now() - t0);
-  }
-  const per = best / queries.length;
-  console.log(`${name.padEnd(34)} ${per.toFixed(3).padStart(7)} ms a keystroke  (${queries.length} keystrokes, ${kept} rows kept)`);
-}
+let kept = 0;
+const over = (queries: string[], run: (q: string) => number) => () => {
+  for (const q of queries) kept += run(q);
+};
 
 const byName = keystrokes('toshkent q');
 const byTin = keystrokes('30001');
-timeIt('filtered, name', byName, (q) => new ContactsState(false, items, q, null).filtered.length);
-timeIt('filtered, TIN', byTin, (q) => new ContactsState(false, items, q, null).filtered.length);
-timeIt('searchFilter (folding), name', byName, (q) => searchFilter(items, q, (c) => `${c.name} ${c.tin ?? ''}`).length);
+const NAME = 'filtered, name';
+const FOLDING = 'searchFilter (folding), name';
+const result = await interleavedRounds(
+  [
+    { name: NAME, run: over(byName, (q) => new ContactsState(false, items, q, null).filtered.length) },
+    { name: 'filtered, TIN', run: over(byTin, (q) => new ContactsState(false, items, q, null).filtered.length) },
+    { name: FOLDING, run: over(byName, (q) => searchFilter(items, q, (c) => `${c.name} ${c.tin ?? ''}`).length) },
+  ],
+  { rounds: ROUNDS, warmUp: 2 },
+);
+const keys = { [NAME]: byName.length, 'filtered, TIN': byTin.length, [FOLDING]: byName.length };
+console.log(`median of ${ROUNDS} rounds, targets taking turns (${kept} rows kept in all)`);
+for (const [name, n] of Object.entries(keys)) {
+  console.log(`${name.padEnd(34)} ${(medianMs(result, name) / n).toFixed(3).padStart(7)} ms a keystroke  (${n} keystrokes)`);
+}
+console.log(`  ${NAME} / ${FOLDING}: ${ratioText(ratioOf(result, NAME, FOLDING))} of the time`);

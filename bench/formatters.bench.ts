@@ -1,12 +1,14 @@
 /**
  * The amount formatters run for every row of every list and document: fmtMoney and fmtSum over
- * 200,000 amounts, against a cached Intl.NumberFormat("en-US") with its separators replaced.
- * Run by hand: npx tsx bench/formatters.bench.ts
+ * 200,000 amounts, against a cached Intl.NumberFormat("en-US") with its separators replaced,
+ * the targets taking turns round by round; each ratio is the median of the rounds' ratios.
+ * Run by hand: npm run bench -- formatters
  */
 import { fmtMoney, fmtSum } from '../src/core/utils/formatters';
+import { interleavedRounds, medianMs, ratioOf, ratioText } from './interleave';
 
 const N = 200_000;
-const ROUNDS = 5;
+const ROUNDS = 25;
 let seed = 7;
 const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
 const amounts = Array.from({ length: N }, () => Math.round((random() - 0.2) * 1e9) / 100);
@@ -14,19 +16,29 @@ const amounts = Array.from({ length: N }, () => Math.round((random() - 0.2) * 1e
 const intl0 = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 const intl2 = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-function timeIt(name: string, f: (v: number) => string): void {
-  let best = Infinity;
-  let sink = 0;
-  for (let r = 0; r < ROUNDS; r++) {
-    const t0 = performance.now();
-    for (const v of amounts) sink += f(v).length;
-    best = Math.min(best, performance.now() - t0);
-  }
-  console.log(`${name.padEnd(22)} ${(best / N * 1e6).toFixed(0).padStart(5)} ns a call  (${best.toFixed(1)} ms for ${N}; ${sink})`);
-}
+let sink = 0;
+const over = (f: (v: number) => string) => () => {
+  for (const v of amounts) sink += f(v).length;
+};
 
-timeIt('fmtMoney', (v) => fmtMoney(v));
-timeIt('fmtMoney decimals', (v) => fmtMoney(v, { decimals: true }));
-timeIt('fmtSum', fmtSum);
-timeIt('Intl #,##0 + replace', (v) => intl0.format(v).replace(/,/g, ' '));
-timeIt('Intl #,##0.00 + replace', (v) => intl2.format(v).replace(/,/g, ' ').replace('.', ','));
+const INTL0 = 'Intl #,##0 + replace';
+const INTL2 = 'Intl #,##0.00 + replace';
+const result = await interleavedRounds(
+  [
+    { name: 'fmtMoney', run: over((v) => fmtMoney(v)) },
+    { name: 'fmtMoney decimals', run: over((v) => fmtMoney(v, { decimals: true })) },
+    { name: 'fmtSum', run: over(fmtSum) },
+    { name: INTL0, run: over((v) => intl0.format(v).replace(/,/g, ' ')) },
+    { name: INTL2, run: over((v) => intl2.format(v).replace(/,/g, ' ').replace('.', ',')) },
+  ],
+  { rounds: ROUNDS },
+);
+console.log(`${N} amounts a run, median of ${ROUNDS} rounds, targets taking turns (checksum ${sink})`);
+for (const name of result.ms.keys()) {
+  const ms = medianMs(result, name);
+  console.log(`${name.padEnd(24)} ${((ms / N) * 1e6).toFixed(0).padStart(5)} ns a call  (${ms.toFixed(1)} ms for ${N})`);
+}
+// which Intl reference each formatter does the same job as
+for (const [ours, ref] of [['fmtMoney', INTL0], ['fmtMoney decimals', INTL2], ['fmtSum', INTL2]] as const) {
+  console.log(`  ${ours} / ${ref}: ${ratioText(ratioOf(result, ours, ref))} of the time`);
+}

@@ -1,7 +1,9 @@
 // The basket catalogue of a big shop in Debian's chromium: 5,000 goods (the demo server's admin
 // switch), the cashier types into the search box one key at a time; for each keystroke the time
-// from the key to the first frame painted after the grid was filtered, median and worst, and the
-// longest main-thread task while typing. At 1x and at 4x CPU slowdown (a cheap phone).
+// from the key to the first frame painted after the grid was filtered (median, 90th percentile and
+// worst), and the longest main-thread task while typing. The words typed and taken back hold the
+// hard keys: the first letters of a word and the backspaces back to a short or empty query, where
+// most tiles change. At 1x and at 4x CPU slowdown (a cheap phone).
 // Run by hand: npm run bench -- pelvo_catalogue (PELVO_BENCH_KEYS=1 also prints each keystroke)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,7 +19,8 @@ const ROOT = join(import.meta.dirname, '..');
 // typed, then taken back key by key; Cyrillic and Latin as cashiers type them
 const WORDS = ['shokolad', 'сут', 'choy bahor', 'muzqaymoq №12'];
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+/** The value at fraction q of the sorted times (nearest rank): 0.5 the median, 0.9 the 90th percentile. */
+const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(q * xs.length) - 1)]!;
 
 async function openCatalogue(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -97,7 +100,7 @@ try {
       const run = await typingRun(page);
       if (process.env["PELVO_BENCH_KEYS"]) console.log(run.times.map((t) => t.toFixed(0)).join(" "));
       console.log(
-        `5,000 goods, ${slowdown}x CPU: keystroke to painted grid median ${median(run.times).toFixed(1)} ms, worst ${Math.max(...run.times).toFixed(1)} ms over ${run.times.length} keys; longest main-thread task ${run.longest.toFixed(0)} ms`,
+        `5,000 goods, ${slowdown}x CPU: keystroke to painted grid median ${quantile(run.times, 0.5).toFixed(1)} ms, 90th percentile ${quantile(run.times, 0.9).toFixed(1)} ms, worst ${Math.max(...run.times).toFixed(1)} ms over ${run.times.length} keys; longest main-thread task ${run.longest.toFixed(0)} ms`,
       );
       await context.close();
     }

@@ -1,5 +1,6 @@
 // One measured case of the Office benchmark, run in a process of its own so that its peak
-// memory is its own: `<ours-xlsx|ours-docx|exceljs> <pictures 0|1>`. Prints one JSON line.
+// memory is its own: `<ours-xlsx|ours-docx|exceljs> <pictures 0|1>`. Started by the benchmark
+// (with an IPC channel) it runs once per "run" message; by hand it prints one JSON line.
 import ExcelJS from 'exceljs';
 import { bigList } from '../src/features/reports_hub/export/price_list_fixtures';
 import { packText, priceListSections, priceListSubtitle, PRICE_LIST_HEADINGS } from '../src/features/reports_hub/export/price_list_export';
@@ -77,23 +78,26 @@ const job = async (): Promise<Uint8Array> =>
   kind === 'exceljs' ? excelJs(data, pictures) : kind === 'ours-docx' ? priceListDocx(data, pictures) : priceListXlsx(data, pictures);
 
 const inputRss = process.memoryUsage().rss;
-let bytes = await job(); // warm-up
-const times: number[] = [];
-for (let i = 0; i < RUNS; i++) {
+let bytes: Uint8Array | null = null;
+const runOnce = async (): Promise<number> => {
   const t0 = performance.now();
   bytes = await job();
-  times.push(performance.now() - t0);
+  return performance.now() - t0;
+};
+const summary = () => ({ kind, pictures: pictures.size, size: bytes?.length ?? 0, inputMiB: inputRss / 1048576, peakMiB: process.resourceUsage().maxRSS / 1024 });
+
+if (process.send) {
+  // a round's run at a time, as the benchmark asks: "run" gives {ms}, "done" gives the summary and ends
+  process.on('message', (m: string) => {
+    if (m === 'run') void runOnce().then((ms) => process.send!({ ms }));
+    else if (m === 'done') process.send!(summary(), () => process.exit(0));
+  });
+  process.send({ ready: true });
+} else {
+  // by hand: a warm-up and RUNS runs, one JSON line
+  await runOnce();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) times.push(await runOnce());
+  times.sort((a, b) => a - b);
+  console.log(JSON.stringify({ ...summary(), median: times[Math.floor(RUNS / 2)], min: times[0], max: times[RUNS - 1] }));
 }
-times.sort((a, b) => a - b);
-console.log(
-  JSON.stringify({
-    kind,
-    pictures: pictures.size,
-    median: times[Math.floor(RUNS / 2)],
-    min: times[0],
-    max: times[RUNS - 1],
-    size: bytes.length,
-    inputMiB: inputRss / 1048576,
-    peakMiB: process.resourceUsage().maxRSS / 1024,
-  }),
-);

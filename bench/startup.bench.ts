@@ -13,6 +13,7 @@ import { build, type InlineConfig } from 'vite';
 import appConfig from '../vite.config';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startDemoServer, type DemoServer } from '../demo-server/src/server';
+import { interleavedRounds, medianMs, ratioOf, ratioText } from './interleave';
 
 const ROOT = join(import.meta.dirname, '..');
 const RUNS = Number(process.env['STARTUP_RUNS'] ?? 9);
@@ -84,8 +85,6 @@ async function coldStart(browser: Browser, url: string, throttle: number): Promi
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
 const servers: DemoServer[] = [];
 try {
@@ -117,22 +116,22 @@ try {
   });
   try {
     for (const throttle of [1, 4]) {
-      const times = targets.map(() => [] as number[]);
-      await coldStart(browser, urls[0]!, throttle); // warm-up of the browser itself
-      // the targets take turns, so a noisy moment hits them alike
-      for (let run = 0; run < RUNS; run++) {
-        for (let i = 0; i < targets.length; i++) times[i]!.push(await coldStart(browser, urls[i]!, throttle));
-      }
-      const bare = median(times[1]!);
-      targets.forEach((t, i) => {
-        const m = median(times[i]!);
+      // the targets take turns, so a noisy moment hits them alike (and a cold start of each warms the browser first)
+      const result = await interleavedRounds(
+        targets.map((t, i) => ({ name: t.label, run: () => coldStart(browser, urls[i]!, throttle) })),
+        { rounds: RUNS },
+      );
+      const bareLabel = targets[1]!.label;
+      const bare = medianMs(result, bareLabel);
+      for (const t of targets) {
+        const m = medianMs(result, t.label);
         // the machine's speed drifts over a run: each run against the bare page's run of the same round
-        const perRound = median(times[i]!.map((x, run) => x / times[1]![run]!));
+        const perRound = t.label === bareLabel ? '' : `; median of the rounds' ratios ${ratioText(ratioOf(result, t.label, bareLabel))}`;
         console.log(
-          `sign-in visible, ${throttle}x CPU, ${t.label}: median ${m.toFixed(0)} ms (${(m / bare).toFixed(2)} x the bare page; ` +
-            `median of the rounds' ratios ${perRound.toFixed(2)}), runs ${times[i]!.map((x) => x.toFixed(0)).join(' ')}`,
+          `sign-in visible, ${throttle}x CPU, ${t.label}: median ${m.toFixed(0)} ms (${(m / bare).toFixed(2)} x the bare page${perRound}), ` +
+            `runs ${result.ms.get(t.label)!.map((x) => x.toFixed(0)).join(' ')}`,
         );
-      });
+      }
     }
   } finally {
     await browser.close();

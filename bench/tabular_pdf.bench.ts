@@ -1,7 +1,8 @@
 // Time to build the tabular PDF of a 5,000-row report in this thread (the app runs the same job
-// in its PDF worker): ours (column measuring, wrap and drawing straight onto pdfkit pages), then
-// in the same run the same rows and fonts through plain pdfmake and through jsPDF with
-// jspdf-autotable, as references.
+// in its PDF worker): ours (column measuring, wrap and drawing straight onto pdfkit pages), and
+// as references the same rows and fonts through plain pdfmake and through jsPDF with
+// jspdf-autotable, both uncompressed (jsPDF's default) and compressed as ours is; the targets
+// take turns round by round, each ratio the median of the rounds' ratios with their spread.
 import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
@@ -10,10 +11,11 @@ import { salesReportFixture } from '../src/features/reports/data/testing/pdf_fix
 import { renderPdf } from '../src/core/pdf/pdf_engine';
 import { FONT_FAMILY, HEADER_FILL, INK, MUTED, TOTALS_FILL, gridLayout } from '../src/core/pdf/pdf_style';
 import { renderTabularPdf, tabularPdfDoc, type TabularReportData } from '../src/core/pdf/tabular_pdf';
+import { interleavedRounds, medianMs, ratioOf, ratioText } from './interleave';
 
 const fonts = diskFontData();
 const ROWS = 5000;
-const RUNS = 5;
+const ROUNDS = 5;
 const NAME = 'G‘alla Savdo MChJ';
 
 /** The same document as a pdfmake definition, laid out and shaped by pdfmake itself. */
@@ -39,9 +41,9 @@ async function viaPdfMake(report: TabularReportData): Promise<Uint8Array> {
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
 /** The same rows through jsPDF and jspdf-autotable, set in the same two faces. */
-function viaJsPdf(report: TabularReportData): Uint8Array {
+function viaJsPdf(report: TabularReportData, compress: boolean): Uint8Array {
   const landscape = report.columns.length >= 7;
-  const doc = new jsPDF({ unit: 'pt', format: 'a4', orientation: landscape ? 'landscape' : 'portrait' });
+  const doc = new jsPDF({ unit: 'pt', format: 'a4', orientation: landscape ? 'landscape' : 'portrait', compress });
   doc.addFileToVFS('Inter-Regular.ttf', base64(fonts.regular));
   doc.addFileToVFS('Inter-SemiBold.ttf', base64(fonts.semiBold));
   doc.addFont('Inter-Regular.ttf', 'Inter', 'normal');
@@ -67,27 +69,33 @@ function viaJsPdf(report: TabularReportData): Uint8Array {
   return new Uint8Array(doc.output('arraybuffer'));
 }
 
-async function time(label: string, build: () => Promise<Uint8Array> | Uint8Array): Promise<void> {
-  let bytes = await build(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    bytes = await build();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(RUNS / 2)]!;
-  const { pages } = pdfGeometry(bytes);
-  console.log(
-    `${label}: median ${median.toFixed(0)} ms (min ${times[0]!.toFixed(0)}, max ${times[RUNS - 1]!.toFixed(0)}), ` +
-      `${pages} pages, ${(bytes.length / 1024).toFixed(0)} KiB`,
-  );
-}
+const OURS = 'tabular PDF (ours)';
+const PDFMAKE = '  plain pdfmake';
+const JSPDF = '  jsPDF + autotable';
+const JSPDF_Z = '  jsPDF + autotable, compressed';
 
 for (const columns of [5, 8]) {
   const report = salesReportFixture(ROWS, columns);
   const what = `${ROWS} rows x ${columns} columns`;
-  await time(`tabular PDF (ours), ${what}`, () => renderTabularPdf(NAME, [report], [], fonts));
-  await time(`  plain pdfmake, ${what}`, () => viaPdfMake(report));
-  await time(`  jsPDF + autotable, ${what}`, () => viaJsPdf(report));
+  const last = new Map<string, Uint8Array>();
+  const keep = (name: string) => (bytes: Uint8Array) => void last.set(name, bytes);
+  const result = await interleavedRounds(
+    [
+      { name: OURS, run: async () => keep(OURS)(await renderTabularPdf(NAME, [report], [], fonts)) },
+      { name: PDFMAKE, run: async () => keep(PDFMAKE)(await viaPdfMake(report)) },
+      { name: JSPDF, run: () => keep(JSPDF)(viaJsPdf(report, false)) },
+      { name: JSPDF_Z, run: () => keep(JSPDF_Z)(viaJsPdf(report, true)) },
+    ],
+    { rounds: ROUNDS },
+  );
+  for (const [name, bytes] of last) {
+    const ms = result.ms.get(name)!;
+    const { pages } = pdfGeometry(bytes);
+    console.log(
+      `${name}, ${what}: median ${medianMs(result, name).toFixed(0)} ms (min ${Math.min(...ms).toFixed(0)}, max ${Math.max(...ms).toFixed(0)}), ` +
+        `${pages} pages, ${(bytes.length / 1024).toFixed(0)} KiB`,
+    );
+  }
+  // ours compresses its page streams, so the compressed jsPDF run is the one doing the same work
+  for (const ref of [JSPDF_Z, JSPDF, PDFMAKE]) console.log(`  ours / ${ref.trim()}: ${ratioText(ratioOf(result, OURS, ref))} of the time over ${ROUNDS} rounds`);
 }

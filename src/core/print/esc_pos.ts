@@ -16,14 +16,6 @@ export function dotsForPaper(paperMm: number): number {
   return paperMm > 58 ? 576 : 384;
 }
 
-/**
- * Ink rule: opaque enough and darker than 160 on the integer luma scale
- * (floor((299 R + 587 G + 114 B) / 1000) < 160, i.e. the weighted sum is below 160 000).
- */
-function inks(r: number, g: number, b: number, a: number): boolean {
-  return a >= 128 && 299 * r + 587 * g + 114 * b < 160000;
-}
-
 export class EscPos {
   private constructor() {}
 
@@ -51,17 +43,23 @@ export class EscPos {
     const bits = new Uint8Array(bpr * height);
     const blank = new Uint8Array(height); // 1 = no printing dot in the row
     let anyInk = false;
-    for (let y = 0; y < height; y++) {
+    // One pass: eight dots gathered into a byte and the byte written once (leftmost dot in the
+    // high bit). Ink rule: opaque enough and darker than 160 on the integer luma scale
+    // (floor((299 R + 587 G + 114 B) / 1000) < 160, i.e. the weighted sum is below 160 000);
+    // written out here, as a call it cost about a sixth of the encode.
+    for (let y = 0, o = 0; y < height; y++) {
       let src = y * width * 4;
-      const rowStart = y * bpr;
-      let rowInk = false;
-      for (let x = 0; x < cols; x++, src += 4) {
-        if (inks(pixels[src]!, pixels[src + 1]!, pixels[src + 2]!, pixels[src + 3]!)) {
-          bits[rowStart + (x >> 3)]! |= 0x80 >> (x & 7);
-          rowInk = true;
+      let rowInk = 0;
+      for (let x = 0; x < cols; x += 8) {
+        const n = cols - x < 8 ? cols - x : 8;
+        let byte = 0;
+        for (let k = 0; k < n; k++, src += 4) {
+          if (pixels[src + 3]! >= 128 && 299 * pixels[src]! + 587 * pixels[src + 1]! + 114 * pixels[src + 2]! < 160000) byte |= 0x80 >> k;
         }
+        bits[o++] = byte;
+        rowInk |= byte;
       }
-      if (rowInk) anyInk = true;
+      if (rowInk !== 0) anyInk = true;
       else blank[y] = 1;
     }
     if (requireInk && !anyInk) {

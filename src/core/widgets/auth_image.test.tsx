@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthImage, PICTURE_CACHE_LIMIT, PictureCache, authImageShared, releaseWhenSettled } from './auth_image';
+import { AuthImage, PICTURE_CACHE_LIMIT, PictureCache, _sharedUrlCount, authImageShared, releaseWhenSettled } from './auth_image';
 import { restOver } from '../network/testing/rest_over';
 import { bytesOf, makePictureFetcher } from './picture_fetch';
 
@@ -128,6 +128,42 @@ describe('releasing the object URL', () => {
     expect(revoke).not.toHaveBeenCalled();
     img.dispatchEvent(new Event('load'));
     expect(revoke).toHaveBeenCalledWith('blob:6');
+  });
+
+  it('the images of one picture share one URL: passed between tiles in one render it stays, the last to let go releases it', async () => {
+    authImageShared.cache = new PictureCache();
+    authImageShared.cache.remember('/p/a', bytes(7, 1));
+    authImageShared.cache.remember('/p/b', bytes(8, 2));
+    let made = 0;
+    URL.createObjectURL = vi.fn((b: Blob) => `blob:${b.size}:${++made}`);
+    const revoke = vi.fn();
+    URL.revokeObjectURL = revoke;
+    const tiles = (paths: string[]) => (
+      <>
+        {paths.map((p, i) => (
+          <AuthImage key={i} path={p} size={44} placeholder={<i>ph</i>} />
+        ))}
+      </>
+    );
+    const srcs = () => [...document.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    // the images have loaded
+    const loaded = () => document.querySelectorAll('img').forEach((i) => Object.defineProperty(i, 'complete', { configurable: true, get: () => true }));
+    const before = _sharedUrlCount();
+    const view = render(tiles(['/p/a', '/p/b', '/p/a']));
+    expect(srcs()).toEqual(['blob:7:1', 'blob:8:2', 'blob:7:1']);
+    loaded();
+    // the next query puts the pictures at other places: no URL is made or revoked
+    view.rerender(tiles(['/p/b', '/p/a']));
+    await act(async () => {});
+    expect(srcs()).toEqual(['blob:8:2', 'blob:7:1']);
+    expect([made, revoke.mock.calls.length]).toEqual([2, 0]);
+    view.rerender(tiles(['/p/a']));
+    await act(async () => {});
+    expect(revoke.mock.calls).toEqual([['blob:8:2']]);
+    view.unmount();
+    await act(async () => {});
+    expect(revoke.mock.calls).toEqual([['blob:8:2'], ['blob:7:1']]);
+    expect(_sharedUrlCount()).toBe(before);
   });
 
   it('a settled or missing image is released at once', () => {

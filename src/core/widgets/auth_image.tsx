@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { sl } from '../di/service_locator';
 import { ApiClient } from '../network/api_client';
 import { ApiRoutes } from '../network/api_routes';
@@ -79,31 +79,91 @@ export interface AuthImageProps {
   alt?: string;
 }
 
+/** Runs `then` once `img` has finished loading or failed; at once for no image or a settled one. */
+function whenSettled(img: HTMLImageElement | null, then: () => void): void {
+  if (!img || img.complete) {
+    then();
+    return;
+  }
+  let done = false;
+  const settle = () => {
+    if (done) return;
+    done = true;
+    img.removeEventListener('load', settle);
+    img.removeEventListener('error', settle);
+    then();
+  };
+  img.addEventListener('load', settle);
+  img.addEventListener('error', settle);
+}
+
 /**
  * Releases an object URL once its image has settled: an image taken off the page (a grid row
  * scrolled away) still finishes loading, and a URL revoked under it fails with an error line.
  */
 export function releaseWhenSettled(url: string, img: HTMLImageElement | null): void {
-  if (!img || img.complete) {
-    URL.revokeObjectURL(url);
-    return;
-  }
-  const release = () => URL.revokeObjectURL(url);
-  img.addEventListener('load', release, { once: true });
-  img.addEventListener('error', release, { once: true });
+  whenSettled(img, () => URL.revokeObjectURL(url));
 }
 
-/** Picture bytes as an object URL, released when they change or the element goes. */
+/**
+ * One object URL per picture's bytes, shared by every image showing them: a grid that shows
+ * other goods on each keystroke passes pictures between its tiles, and copying the bytes into a
+ * new Blob and URL for each of them was most of a keystroke's script time.
+ */
+interface SharedUrl {
+  readonly url: string;
+  /** Mounted images using it. */
+  users: number;
+  /** Images let go while still loading. */
+  loading: number;
+}
+
+const sharedUrls = new Map<Uint8Array, SharedUrl>();
+
+/** The shared URL of `bytes`, made on first use. */
+function sharedUrlOf(bytes: Uint8Array): SharedUrl {
+  let shared = sharedUrls.get(bytes);
+  if (!shared) {
+    shared = { url: URL.createObjectURL(new Blob([bytes as BlobPart])), users: 0, loading: 0 };
+    sharedUrls.set(bytes, shared);
+  }
+  return shared;
+}
+
+/** Revokes the URL of `bytes` when no image uses it or still loads it. */
+function revokeIfUnused(bytes: Uint8Array, shared: SharedUrl): void {
+  if (shared.users > 0 || shared.loading > 0 || sharedUrls.get(bytes) !== shared) return;
+  sharedUrls.delete(bytes);
+  URL.revokeObjectURL(shared.url);
+}
+
+/** How many pictures hold a shared object URL now (for tests). */
+export const _sharedUrlCount = (): number => sharedUrls.size;
+
+/** Picture bytes as an object URL, shared with every other image of the same bytes and released when the last lets go. */
 function useObjectUrl(bytes: Uint8Array | null): [string | null, RefObject<HTMLImageElement | null>] {
-  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null), [bytes]);
+  const shared = useMemo(() => (bytes ? sharedUrlOf(bytes) : null), [bytes]);
   const img = useRef<HTMLImageElement | null>(null);
-  useEffect(() => {
+  // taken while the commit runs, so a tile that gets these bytes in the same commit as another lets them go keeps the URL
+  useLayoutEffect(() => {
+    if (!bytes || !shared) return;
+    shared.users++;
     const el = img.current;
     return () => {
-      if (url) releaseWhenSettled(url, el);
+      shared.users--;
+      if (el && !el.complete) {
+        shared.loading++;
+        whenSettled(el, () => {
+          shared.loading--;
+          revokeIfUnused(bytes, shared);
+        });
+      } else {
+        // after the commit: an image that takes these bytes in it has taken the URL by then
+        queueMicrotask(() => revokeIfUnused(bytes, shared));
+      }
     };
-  }, [url]);
-  return [url, img];
+  }, [bytes, shared]);
+  return [shared?.url ?? null, img];
 }
 
 /**

@@ -1,5 +1,6 @@
 import './kit_widgets.css';
 import { IonIcon } from '../ionic/ion_icon';
+import { AppIcon } from './app_icon';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import { useRef, type RefObject } from 'react';
 
@@ -46,7 +47,8 @@ export function SearchBox({ value, onChange, hint = SEARCH_HINT, autoFocus, inpu
             input.current?.focus();
           }}
         >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
+          {/* drawn inline: the button comes and goes with the first letter typed and the last taken back */}
+          <AppIcon icon={closeCircle} />
         </button>
       ) : null}
     </label>

@@ -21,7 +21,9 @@ export function filterProducts(products: readonly PelvoProduct[], query: string)
 
 /**
  * `filterProducts` for one product list and many queries: the names are folded once, so each
- * keystroke only compares texts (a big shop has thousands of goods).
+ * keystroke only compares texts (a big shop has thousands of goods). The answers of the last
+ * queries are kept: a backspace returns to one of them at once, and a query that holds a kept
+ * one (the next letter typed) searches only that answer, never the whole list again.
  */
 export interface ProductFilter {
   (query: string): readonly PelvoProduct[];
@@ -29,17 +31,42 @@ export interface ProductFilter {
   prepare(): void;
 }
 
+/** How many answers a filter keeps: a word typed and taken back again. */
+const KEPT_ANSWERS = 32;
+
 export function productFilter(products: readonly PelvoProduct[]): ProductFilter {
   let keys: string[] | null = null;
   const prepare = () => {
     keys ??= products.map((p) => searchNormalize(p.name));
     return keys;
   };
+  // folded query -> positions in `products` (ascending) and the goods at them
+  const kept = new Map<string, { at: number[]; items: readonly PelvoProduct[] }>();
   const filter = (query: string): readonly PelvoProduct[] => {
     const q = searchNormalize(query);
     if (q === '') return products;
+    const known = kept.get(q);
+    if (known) return known.items;
     const k = prepare();
-    return products.filter((_, i) => k[i]!.includes(q));
+    // a name holding q holds every part of q, so the longest kept query inside q is the narrowest start
+    let from: number[] | null = null;
+    let fromLength = 0;
+    for (const [kq, answer] of kept) {
+      if (kq.length > fromLength && q.includes(kq)) {
+        from = answer.at;
+        fromLength = kq.length;
+      }
+    }
+    const at: number[] = [];
+    if (from) {
+      for (const i of from) if (k[i]!.includes(q)) at.push(i);
+    } else {
+      for (let i = 0; i < k.length; i++) if (k[i]!.includes(q)) at.push(i);
+    }
+    const items = at.map((i) => products[i]!);
+    if (kept.size >= KEPT_ANSWERS) kept.delete(kept.keys().next().value!);
+    kept.set(q, { at, items });
+    return items;
   };
   return Object.assign(filter, { prepare: () => void prepare() });
 }

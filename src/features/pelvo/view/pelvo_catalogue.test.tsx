@@ -209,4 +209,20 @@ describe('productFilter', () => {
     for (const q of ['', '  ', 'шакар', 'galla', 'CHOY', 'sut', 'ko‘k', '№95', 'x']) expect(f(q)).toEqual(filterProducts(items, q));
     expect(f('')).toBe(items);
   });
+
+  it('typed letter by letter and taken back, every step finds what a fresh search finds; a query taken back gives its earlier answer', () => {
+    const names = ['Shokolad Alpen', 'Sut 1 l', 'Shakar', 'Choy bahor', 'Шоколад Россия', 'Muzqaymoq №12', 'Bahor choy', 'Osh tuzi'];
+    const items = Array.from({ length: 400 }, (_, i) => product(String(i), `${names[i % names.length]} ${i}`, 5));
+    const f = productFilter(items);
+    const seen = new Map<string, readonly PelvoProduct[]>();
+    for (const word of ['shokolad', 'choy bahor', 'sh 1']) {
+      const steps = [...word].map((_, i) => word.slice(0, i + 1));
+      for (const q of [...steps, ...steps.slice(0, -1).reverse(), '']) {
+        const found = f(q);
+        expect(found.map((p) => p.id), q).toEqual(filterProducts(items, q).map((p) => p.id));
+        if (seen.has(q)) expect(found, q).toBe(seen.get(q));
+        seen.set(q, found);
+      }
+    }
+  });
 });

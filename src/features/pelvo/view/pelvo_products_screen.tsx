@@ -91,8 +91,10 @@ function ProductGrid({
               className="tv-catalogue-row"
               style={{ transform: `translateY(${row.start}px)`, height: rowHeight - CATALOGUE_GRID.gap, gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))` }}
             >
+              {/* keyed by place: when the query changes, a tile takes the product now at its place
+                  and only what differs is redrawn, instead of every tile being built anew */}
               {shown.slice(row.index * cols, row.index * cols + cols).map((p, i) => (
-                <ProductCard key={p.id || `#${row.index * cols + i}`} product={p} inCart={inCart.get(p.id) ?? 0} onPick={onPick} onPicture={onPicture} />
+                <ProductCard key={i} product={p} inCart={inCart.get(p.id) ?? 0} onPick={onPick} onPicture={onPicture} />
               ))}
             </div>
           ))}
