@@ -4,9 +4,9 @@
 // each step, plain and with the CPU slowed 4x (a cheap phone). Every step should stay under 200 ms.
 import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { references } from '../demo-server/src/routes/references';
-import { BARAKA } from '../demo-server/src/seed/auth';
-import { daysIn, monthKey, type PayrollData } from '../demo-server/src/seed/payroll';
+import { references } from '../demo-server/src/areas/references/routes';
+import { BARAKA } from '../demo-server/src/areas/auth/seed';
+import { daysIn, monthKey, type PayrollData } from '../demo-server/src/areas/services/payroll_seed';
 import { startDemoServer } from '../demo-server/src/server';
 import { chromiumPath } from '../e2e/support/chromium';
 import { signIn } from '../e2e/support/sign_in';

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { sampleStatement } from '../demo-server/src/seed/finance';
+import { sampleStatement } from '../demo-server/src/areas/finance/seed';
 import { test, expect } from './support/fixtures';
 import { ENTERPRISE_NAMES, signIn, type SeededLogin } from './support/sign_in';
 

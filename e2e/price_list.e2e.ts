@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Download, Page } from '@playwright/test';
-import { references } from '../demo-server/src/routes/references';
-import { BARAKA } from '../demo-server/src/seed/auth';
-import { samplePng } from '../demo-server/src/seed/references';
+import { references } from '../demo-server/src/areas/references/routes';
+import { BARAKA } from '../demo-server/src/areas/auth/seed';
+import { samplePng } from '../demo-server/src/areas/references/seed';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign_in';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient } from './admin_client';
-import { USERS } from './seed/auth';
+import { USERS } from './areas/auth/seed';
 import { startDemoServer, type DemoServer } from './server';
 import { fakePackage, NORMAL_TRANSFER, startPackageHost } from './package_host';
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { apiError, knownError, type DemoContext } from './http';
-import { ENTERPRISES, ROLE_PERMISSIONS, USERS, type SeedEnterprise, type SeedMembership, type SeedUser } from './seed/auth';
-import { ledgerOf, type Ledger } from './ledger';
+import { ENTERPRISES, ROLE_PERMISSIONS, USERS, type SeedEnterprise, type SeedMembership, type SeedUser } from './areas/auth/seed';
+import { ledgerOf, type Ledger } from './ledger/ledger';
 import type { DemoState } from './state';
 
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
