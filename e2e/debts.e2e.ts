@@ -1,5 +1,5 @@
 import type { Download, Page } from '@playwright/test';
-import { ledgerOf } from '../demo-server/src/ledger/ledger';
+import { ledgerOf } from '../demo-server/src/ledger/ledger_store';
 import { BARAKA } from '../demo-server/src/areas/auth/seed';
 import type { DemoServer } from '../demo-server/src/server';
 import { fmtSum } from '../src/core/utils/formatters';

@@ -2,12 +2,12 @@ import type { Hono } from 'hono';
 import type { FaultSpec, LedgerSpec, ListenerName } from './admin_types';
 import { ledgerSync } from './areas/accounting/routes';
 import { markupFailures } from './areas/inventory/routes';
-import { bookOfLogin, bookReport, decide, type Decision, type ScriptedResult } from './areas/dealer/routes';
 import { appVersion, changeAppVersion, type AppVersionSpec } from './areas/app_version/routes';
 import { moveDelivery } from './areas/dealer/online_routes';
-import { ledgerOf } from './ledger/ledger';
+import { ledgerOf } from './ledger/ledger_store';
 import { expireAccessTokens } from './session';
 import type { DemoEnv, DemoState } from './state';
+import { bookOfLogin, bookReport, decide, type Decision, type ScriptedResult } from './areas/dealer/store';
 
 async function body<T>(c: { req: { json(): Promise<unknown> } }): Promise<T> {
   try {

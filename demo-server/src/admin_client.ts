@@ -1,6 +1,6 @@
 import type { DemoConfig, Fault, FaultSpec, LedgerSpec, ListenerChoice, ListenerName, LoggedRequest } from './admin_types';
 import type { AppVersionData, AppVersionSpec } from './areas/app_version/routes';
-import type { Decision, ScriptedResult, bookReport } from './areas/dealer/routes';
+import { bookReport, type Decision, type ScriptedResult } from './areas/dealer/store';
 
 export type { AppVersionData, AppVersionSpec } from './areas/app_version/routes';
 export type { Fault, FaultSpec, LedgerSpec, ListenerChoice, ListenerName, LoggedRequest } from './admin_types';

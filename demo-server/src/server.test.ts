@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient } from './admin_client';
 import { USERS } from './areas/auth/seed';
-import { startDemoServer, type DemoServer } from './server';
+import type { Hono } from 'hono';
+import { apiRoutes, startDemoServer, type DemoServer } from './server';
+import type { DemoEnv } from './state';
 import { fakePackage, NORMAL_TRANSFER, startPackageHost } from './package_host';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -280,5 +282,20 @@ describe('CORS', () => {
     const res = await fetch(`${server.apiPrimary}${path}`, { headers: { origin: 'http://localhost:8100' } });
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('one owner per path', () => {
+  const area = (path: string) => ({ register: (app: Hono<DemoEnv>) => void app.get(path, (c) => c.json({})) });
+
+  it('every area of the server registers paths no other area holds', () => {
+    expect(() => apiRoutes()).not.toThrow();
+  });
+
+  it.each([
+    ['two areas', [area('/x'), area('/x')], 'GET /x has two owners'],
+    ['one area twice over', [{ register: (app: Hono<DemoEnv>) => void app.get('/y', (c) => c.json({})).get('/y', (c) => c.json({})) }], 'GET /y is registered twice'],
+  ])('refuses a method and path registered by %s', (_what, modules, message) => {
+    expect(() => apiRoutes(modules)).toThrow(message);
   });
 });

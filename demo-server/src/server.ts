@@ -12,6 +12,15 @@ import { loggedBody, maskHeaders, maskQuery } from './request_log';
 import { DemoState, type DemoEnv } from './state';
 import { staticServer } from './static_files';
 import { startPackageHost, type PackageHost } from './package_host';
+import { composeLedgerSeeds, type LedgerSeed } from './ledger/ledger_store';
+import { seedOpenings } from './ledger/ledger_seed';
+import { postSeededConsignment } from './areas/consignment/seed';
+import { seedDebtMoves } from './areas/debts/seed';
+import { postSeededStock } from './areas/inventory/seed';
+import { postProductionSeed } from './areas/production/seed';
+import { postServicesSeed } from './areas/services/seed';
+import { postPayrollSeed } from './areas/services/payroll_seed';
+import { postSeededWriteOffs } from './areas/write_off/seed';
 import * as accounting from './areas/accounting/routes';
 import * as accountingRegisters from './areas/accounting/registers_routes';
 import * as appVersion from './areas/app_version/routes';
@@ -44,7 +53,7 @@ import * as payroll from './areas/services/payroll_routes';
 /**
  * The route modules, one per area of the contract. Each exports `register(app)` and adds
  * its paths relative to "/api"; handlers reach the state through `requireEnterprise`/`requirePermission`
- * (or `demoState(c)` before sign-in). Add a new area here, in alphabetical order.
+ * (or `demoState(c)` before sign-in). Each method and path has one owner, so the order does not matter.
  */
 const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   accounting,
@@ -55,6 +64,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   commonRefs,
   consignment,
   counterparties,
+  dashboard,
   dealerReads,
   dealerOnline,
   dealerSync,
@@ -68,8 +78,6 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   priceList,
   purchases,
   reports,
-  // after reports: the profit report's seeded months answer "/reports/capital" first
-  dashboard,
   references,
   sales,
   stocktakes,
@@ -77,6 +85,19 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   production,
   payroll,
 ];
+
+/** What every area posts to an enterprise's fresh ledger, in this order. */
+export const LEDGER_SEEDS: readonly LedgerSeed[] = [
+  (_state, id, l) => seedOpenings(id, l),
+  (state, id, l) => seedDebtMoves(id, l, state.now()),
+  postSeededStock,
+  postSeededWriteOffs,
+  postSeededConsignment,
+  (state, id, l) => postServicesSeed(id, l, state.now()),
+  postProductionSeed,
+  (state, id, l) => postPayrollSeed(id, l, state.now()),
+];
+composeLedgerSeeds(LEDGER_SEEDS);
 
 /** Headers the app sends; the browser asks for them in its preflight. */
 const APP_HEADERS = ['Authorization', 'Content-Type', 'x-enterprise-id', 'x-device-id', 'x-device-name', 'x-device-platform'];
@@ -181,6 +202,29 @@ function applyFaults(): MiddlewareHandler<DemoEnv> {
   };
 }
 
+/**
+ * Every area's paths on one app, each method and path with one owner: a second registration
+ * of the same one is a fault of the server, refused at start-up rather than answered by
+ * whichever area happened to come first.
+ */
+export function apiRoutes(modules: readonly { register(app: Hono<DemoEnv>): void }[] = ROUTE_MODULES): Hono<DemoEnv> {
+  const api = new Hono<DemoEnv>();
+  const owners = new Map<string, number>();
+  modules.forEach((m, i) => {
+    const before = api.routes.length;
+    m.register(api);
+    for (const r of api.routes.slice(before)) {
+      if (r.method === 'ALL') continue;
+      const key = `${r.method} ${r.path}`;
+      const owner = owners.get(key);
+      if (owner !== undefined && owner !== i) throw new Error(`demo server: ${key} has two owners`);
+      if (owner === i) throw new Error(`demo server: ${key} is registered twice`);
+      owners.set(key, i);
+    }
+  });
+  return api;
+}
+
 function buildApp(
   state: DemoState,
   listener: ListenerName,
@@ -209,9 +253,7 @@ function buildApp(
   app.use('/api/*', applyFaults());
 
   registerAdmin(app, state, control);
-  const api = new Hono<DemoEnv>();
-  for (const m of ROUTE_MODULES) m.register(api);
-  app.route('/api', api);
+  app.route('/api', apiRoutes());
 
   app.get('*', async (c) => {
     if (API.test(c.req.path) || !serveStatic) return c.notFound();

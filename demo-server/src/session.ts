@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { apiError, knownError, type DemoContext } from './http';
 import { ENTERPRISES, ROLE_PERMISSIONS, USERS, type SeedEnterprise, type SeedMembership, type SeedUser } from './areas/auth/seed';
-import { ledgerOf, type Ledger } from './ledger/ledger';
+import type { Ledger } from './ledger/ledger';
+import { ledgerOf } from './ledger/ledger_store';
 import type { DemoState } from './state';
 
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Ledger, documentKey, ledgerOf, type LedgerEntry } from './ledger';
+import { Ledger, documentKey, type LedgerEntry } from './ledger';
+import { composeLedgerSeeds, ledgerOf } from './ledger_store';
+import { LEDGER_SEEDS } from '../server';
 import { BARAKA, NUR } from '../areas/auth/seed';
 import { DemoState } from '../state';
 
@@ -94,6 +96,7 @@ describe('Ledger', () => {
 
 describe('seeded ledgers', () => {
   it('open each enterprise with its stock, cash and debts; a reset starts them afresh', () => {
+    composeLedgerSeeds(LEDGER_SEEDS);
     const state = new DemoState();
     const baraka = ledgerOf(state, BARAKA.id);
     expect(baraka.stock('it-105')).toEqual({ qty: 1200, value: 11_400_000 });

@@ -1,13 +1,4 @@
 import { beforeRange, dayOf, inRange, localIso, type DayRange } from '../dates';
-import { postSeededStock } from '../areas/inventory/seed';
-import { postSeededWriteOffs } from '../areas/write_off/seed';
-import { postSeededConsignment } from '../areas/consignment/seed';
-import { accountsOf, seedOpenings, warehousesOf, type SeedAccount, type SeedWarehouse } from './ledger_seed';
-import { seedDebtMoves } from '../areas/debts/seed';
-import { postServicesSeed } from '../areas/services/seed';
-import { postProductionSeed } from '../areas/production/seed';
-import { postPayrollSeed } from '../areas/services/payroll_seed';
-import type { DemoState } from '../state';
 
 /**
  * The one ledger of an enterprise: stock per warehouse and item (quantity and cost value), money
@@ -19,6 +10,20 @@ import type { DemoState } from '../state';
  * where the debt grows (we sold on credit: RECEIVABLE; we bought on credit: PAYABLE) and - where it
  * shrinks (a payment, a return).
  */
+
+export interface SeedWarehouse {
+  id: string;
+  name: string;
+}
+
+export interface SeedAccount {
+  id: string;
+  name: string;
+  /** "CASH", "BANK", "CARD", or the server's own "TECH" and "TRANSIT" (money in transit, 5720). */
+  type: 'CASH' | 'BANK' | 'CARD' | 'TECH' | 'TRANSIT';
+  /** The bank account's number; null for a cash desk. */
+  number: string | null;
+}
 
 export type DebtSide = 'RECEIVABLE' | 'PAYABLE';
 
@@ -334,28 +339,4 @@ export class Ledger {
     }
     return out;
   }
-}
-
-/** The ledgers of every enterprise, seeded on first use after a reset. */
-export function ledgers(state: DemoState): Map<string, Ledger> {
-  return state.area('ledger', () => new Map<string, Ledger>());
-}
-
-/** The ledger of one enterprise, made with its opening balances the first time it is asked for. */
-export function ledgerOf(state: DemoState, enterpriseId: string): Ledger {
-  const all = ledgers(state);
-  let l = all.get(enterpriseId);
-  if (!l) {
-    l = new Ledger(structuredClone(warehousesOf(enterpriseId)), structuredClone(accountsOf(enterpriseId)));
-    all.set(enterpriseId, l);
-    seedOpenings(enterpriseId, l);
-    seedDebtMoves(enterpriseId, l, state.now());
-    postSeededStock(state, enterpriseId, l);
-    postSeededWriteOffs(state, enterpriseId, l);
-    postSeededConsignment(state, enterpriseId, l);
-    postServicesSeed(enterpriseId, l, state.now());
-    postProductionSeed(state, enterpriseId, l);
-    postPayrollSeed(enterpriseId, l, state.now());
-  }
-  return l;
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient } from '../admin_client';
-import { documentKey, ledgerOf } from './ledger';
+import { documentKey } from './ledger';
+import { ledgerOf } from './ledger_store';
 import { BARAKA } from '../areas/auth/seed';
 import { startDemoServer, type DemoServer } from '../server';
 

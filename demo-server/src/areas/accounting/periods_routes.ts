@@ -1,36 +1,13 @@
 import type { Hono } from 'hono';
 import { bookOf } from '../../ledger/accounting_book';
-import { dayOf, localIsoNow } from '../../dates';
+import { localIsoNow } from '../../dates';
 import { apiError, jsonBody, type DemoContext } from '../../http';
-import { seedPeriods, type PeriodRecord } from './periods_seed';
+import { type PeriodRecord } from './periods_seed';
 import { requireEnterprise, type EnterpriseContext } from '../../session';
 import type { DemoEnv } from '../../state';
 import { invalid, wholeIn } from '../../validate';
-import { assetsOf } from '../assets/routes';
-import { registersOf } from './registers_routes';
-
-const MONTHS = ['', 'Yanvar', 'Fevral', 'Mart', 'Aprel', 'May', 'Iyun', 'Iyul', 'Avgust', 'Sentabr', 'Oktabr', 'Noyabr', 'Dekabr'];
-
-/** The enterprise's accounting months. */
-export function periodsOf(ctx: Pick<EnterpriseContext, 'state' | 'enterprise'>): PeriodRecord[] {
-  const all = ctx.state.area('periods', () => seedPeriods(localIsoNow(ctx.state)));
-  let list = all.get(ctx.enterprise.id);
-  if (!list) {
-    list = [];
-    all.set(ctx.enterprise.id, list);
-  }
-  return list;
-}
-
-const monthOf = (date: string) => ({ year: Number(dayOf(date).slice(0, 4)), month: Number(dayOf(date).slice(5, 7)) });
-
-/** A document dated in a closed month is refused (409 "PERIOD_CLOSED"). */
-export function refuseClosedMonth(ctx: EnterpriseContext, date: string): void {
-  const { year, month } = monthOf(date);
-  if (periodsOf(ctx).some((p) => p.year === year && p.month === month && p.status === 'CLOSED')) {
-    apiError(409, 'PERIOD_CLOSED', `${MONTHS[month]} ${year} davri yopilgan — bu oyga hujjat kiritib bo‘lmaydi`);
-  }
-}
+import { MONTHS, monthOf, periodsOf, registersOf } from './store';
+import { assetsOf } from '../assets/store';
 
 const inMonth = (date: string | null | undefined, year: number, month: number) => {
   if (!date) return false;

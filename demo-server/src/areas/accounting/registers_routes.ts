@@ -1,16 +1,16 @@
 import type { Hono } from 'hono';
-import { bookOf, postToBook, unpostFromBook, type BookPosting } from '../../ledger/accounting_book';
-import { dayOf, inRange, localIso, localIsoNow } from '../../dates';
+import { bookOf } from '../../ledger/accounting_book';
+import { dayOf, inRange, localIso } from '../../dates';
 import { apiError, jsonBody, newId, textField } from '../../http';
-import { documentKey, type LedgerEntry } from '../../ledger/ledger';
-import { addMonths, seedRegisters, type AdvanceRecord, type LoanRecord, type NmaRecord, type Registers } from './registers_seed';
+import { addMonths, type AdvanceRecord, type LoanRecord, type NmaRecord, type Registers } from './registers_seed';
 import { requireEnterprise, type EnterpriseContext } from '../../session';
 import type { DemoEnv } from '../../state';
 import { booleanField, dateField, invalid, numberField, oneOf, positiveNumber, requiredText, wholeIn, type Body } from '../../validate';
-import { refsOf } from '../references/routes';
-import { salesOf } from '../sales/routes';
 import { saleTotals } from '../sales/postings';
-import { counterpartiesOf } from '../contacts/routes';
+import { post, postAdvance, postLoan, postNma, postReval, registersOf, round2, sum, unpost } from './store';
+import { refsOf } from '../references/store';
+import { counterpartiesOf } from '../contacts/store';
+import { salesOf } from '../sales/store';
 
 /**
  * The registers beside the ledger: loans with their payments and schedules, currency rates and
@@ -18,72 +18,6 @@ import { counterpartiesOf } from '../contacts/routes';
  * advances of accountable persons. Every write posts its entries to the accounting book (and
  * money through the cash desk or the bank account to the ledger); the figures are computed here.
  */
-
-/** The enterprise's registers; their first use posts the seeded ones to the book, so statements read them too. */
-export function registersOf(ctx: EnterpriseContext): Registers {
-  const all = ctx.state.area('accountingRegisters', () => new Map<string, Registers>());
-  let r = all.get(ctx.enterprise.id);
-  if (!r) {
-    r = seedRegisters(localIsoNow(ctx.state).slice(0, 10), refsOf(ctx).employees.map((e) => e.id));
-    all.set(ctx.enterprise.id, r);
-    postSeeded(ctx, r);
-  }
-  return r;
-}
-
-const round2 = (n: number) => {
-  const r = Math.round(Math.abs(n) * 100 + 1e-9) / 100;
-  return n < 0 && r !== 0 ? -r : r;
-};
-const sum = (xs: number[]) => round2(xs.reduce((s, x) => s + x, 0));
-
-function accountId(ctx: EnterpriseContext, type: 'CASH' | 'BANK'): string | undefined {
-  return ctx.ledger.accounts.find((a) => a.type === type)?.id;
-}
-
-/** Posts a document to the book and, when it moves money, to the ledger. */
-function post(ctx: EnterpriseContext, docType: string, id: string, date: string, description: string, postings: BookPosting[], money: { type: 'CASH' | 'BANK'; amount: number }[] = []) {
-  postToBook(ctx.state, ctx.enterprise.id, { docType, id, date, description }, postings);
-  const entries: LedgerEntry[] = [];
-  for (const m of money) {
-    const acc = accountId(ctx, m.type);
-    if (acc && m.amount !== 0) entries.push({ kind: 'money', accountId: acc, amount: round2(m.amount) });
-  }
-  if (entries.length > 0) ctx.ledger.post({ type: docType, id, date, comment: description }, entries);
-  else ctx.ledger.reverse(documentKey(docType, id));
-}
-
-function unpost(ctx: EnterpriseContext, docType: string, id: string) {
-  unpostFromBook(ctx.state, ctx.enterprise.id, docType, id);
-  ctx.ledger.reverse(documentKey(docType, id));
-}
-
-// ---- loans
-
-const loanAccount = (l: LoanRecord) => (l.isLongTerm ? '7810' : '6810');
-
-function postLoan(ctx: EnterpriseContext, l: LoanRecord) {
-  if (l.status !== 'ACTIVE') {
-    unpost(ctx, 'LOAN', l.id);
-    for (const p of l.payments) unpost(ctx, 'LOAN_PAYMENT', p.id);
-    return;
-  }
-  post(ctx, 'LOAN', l.id, l.startDate, `Kredit olindi — ${l.lender}`, [{ dt: '5110', kt: loanAccount(l), amount: l.principal }], [{ type: 'BANK', amount: l.principal }]);
-  for (const p of l.payments) {
-    post(
-      ctx,
-      'LOAN_PAYMENT',
-      p.id,
-      p.date,
-      `Kredit to‘lovi — ${l.lender}`,
-      [
-        { dt: loanAccount(l), kt: '5110', amount: p.principalPart },
-        { dt: '9610', kt: '5110', amount: p.interestPart },
-      ],
-      [{ type: 'BANK', amount: -(p.principalPart + p.interestPart) }],
-    );
-  }
-}
 
 function loanJson(l: LoanRecord) {
   const paidPrincipal = sum(l.payments.map((p) => p.principalPart));
@@ -135,7 +69,6 @@ function findLoan(r: Registers, id: string): LoanRecord {
 // ---- intangible assets
 
 const NMA_SOURCES = ['PURCHASED', 'FOUNDER', 'FREE'] as const;
-const NMA_CREDIT: Record<NmaRecord['source'], string> = { PURCHASED: '60101', FOUNDER: '8330', FREE: '9390' };
 
 const monthlyOf = (n: NmaRecord) => round2(n.cost / Math.max(1, n.usefulLifeMonths));
 const accumulatedOf = (r: Registers, id: string) => sum(r.runs.map((run) => run.amounts[id] ?? 0));
@@ -157,11 +90,6 @@ function nmaJson(r: Registers, n: NmaRecord) {
   };
 }
 
-function postNma(ctx: EnterpriseContext, n: NmaRecord) {
-  if (n.status !== 'ACTIVE') unpost(ctx, 'NMA', n.id);
-  else post(ctx, 'NMA', n.id, n.acquisitionDate, `NMA kirim — ${n.name}`, [{ dt: '0420', kt: NMA_CREDIT[n.source], amount: n.cost }]);
-}
-
 const runKey = (year: number, month: number) => `${year}-${String(month).padStart(2, '0')}`;
 
 function postRun(ctx: EnterpriseContext, run: Registers['runs'][number]) {
@@ -176,30 +104,6 @@ const ADVANCE_KINDS = ['GIVEN', 'EXPENSE', 'RETURN'] as const;
 
 function advanceBalance(r: Registers, employeeId: string): number {
   return sum(r.advances.filter((a) => a.employeeId === employeeId).map((a) => (a.kind === 'GIVEN' ? a.amount : -a.amount)));
-}
-
-function postAdvance(ctx: EnterpriseContext, a: AdvanceRecord, name: string) {
-  const what = a.kind === 'GIVEN' ? 'Hisobdor shaxsga berildi' : a.kind === 'RETURN' ? 'Hisobdor shaxs qaytardi' : 'Hisobdor shaxs xarajati';
-  const description = `${what} — ${name}`;
-  if (a.kind === 'GIVEN') post(ctx, 'ADVANCE', a.id, a.date, description, [{ dt: '4230', kt: '5010', amount: a.amount }], [{ type: 'CASH', amount: -a.amount }]);
-  else if (a.kind === 'RETURN') post(ctx, 'ADVANCE', a.id, a.date, description, [{ dt: '5010', kt: '4230', amount: a.amount }], [{ type: 'CASH', amount: a.amount }]);
-  else post(ctx, 'ADVANCE', a.id, a.date, description, [{ dt: a.expenseAccount ?? '9420', kt: '4230', amount: a.amount }]);
-}
-
-/** What a fresh set of registers posts: the seeded loans, assets, revaluations and advances. */
-function postSeeded(ctx: EnterpriseContext, r: Registers) {
-  for (const l of r.loans) postLoan(ctx, l);
-  for (const n of r.nma) postNma(ctx, n);
-  for (const v of r.revaluations) postReval(ctx, v);
-  const names = new Map(refsOf(ctx).employees.map((e) => [e.id, e.name]));
-  for (const a of r.advances) postAdvance(ctx, a, names.get(a.employeeId) ?? '');
-  for (const d of r.vatSales) post(ctx, 'VAT_SALE', d.id, d.date, `Sotuv — ${d.counterparty ?? ''}`, [{ dt: '40101', kt: '9020', amount: d.net }, { dt: '40101', kt: '6410', amount: d.vat }]);
-  for (const d of r.vatPurchases) post(ctx, 'VAT_PURCHASE', d.id, d.date, d.description ?? 'Xarid', [{ dt: '2910', kt: '60101', amount: d.net }, { dt: '4410', kt: '60101', amount: d.vat }]);
-}
-
-function postReval(ctx: EnterpriseContext, v: Registers['revaluations'][number]) {
-  const posting = v.diff >= 0 ? { dt: '5210', kt: '9540', amount: v.diff } : { dt: '9430', kt: '5210', amount: -v.diff };
-  post(ctx, 'FX_REVALUATION', v.id, v.date, `Kurs farqi — ${v.currency}`, [posting]);
 }
 
 function dateOrder(a: { date: string }, b: { date: string }) {

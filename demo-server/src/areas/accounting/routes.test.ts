@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bookOf, postToBook, unpostFromBook } from '../../ledger/accounting_book';
-import { ledgerOf } from '../../ledger/ledger';
+import { ledgerOf } from '../../ledger/ledger_store';
 import { BARAKA } from '../auth/seed';
 import { startDemoServer, type DemoServer } from '../../server';
 

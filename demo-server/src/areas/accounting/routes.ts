@@ -7,9 +7,8 @@ import { seedBackups, seedLedger, type BackupRecord, type LedgerStatus } from '.
 import { requireEnterprise, requirePermission, requireUser, type EnterpriseContext } from '../../session';
 import type { DemoEnv, DemoState } from '../../state';
 import { booleanField, dateField, invalid, lines, oneOf, queryRange, requiredText, wholeIn, type Body } from '../../validate';
-import { registersOf } from './registers_routes';
-import { counterpartiesOf } from '../contacts/routes';
-import { refuseClosedMonth } from './periods_routes';
+import { refuseClosedMonth, registersOf } from './store';
+import { counterpartiesOf } from '../contacts/store';
 
 /** The state of the ledger rebuild the server runs in the background (not the ledger itself). */
 export function ledgerSync(state: DemoState): LedgerStatus {

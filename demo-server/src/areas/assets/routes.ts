@@ -3,26 +3,16 @@ import { postToBook, unpostFromBook } from '../../ledger/accounting_book';
 import { dayOf, localIsoNow } from '../../dates';
 import { apiError, jsonBody, newId, textField } from '../../http';
 import { documentKey } from '../../ledger/ledger';
-import { seedAssets, SOURCE_LABELS, type AssetRecord, type AssetSource } from './seed';
+import { SOURCE_LABELS, type AssetRecord, type AssetSource } from './seed';
 import { requireEnterprise, type EnterpriseContext } from '../../session';
 import type { DemoEnv } from '../../state';
 import { dateField, invalid, numberField, oneOf, optionalText, requiredText, wholeIn, type Body } from '../../validate';
-import { counterpartiesOf } from '../contacts/routes';
-import { refuseClosedMonth } from '../accounting/periods_routes';
+import { assetsOf } from './store';
+import { refuseClosedMonth } from '../accounting/store';
+import { counterpartiesOf } from '../contacts/store';
 
 const SOURCES = Object.keys(SOURCE_LABELS) as AssetSource[];
 const needsParty = (s: AssetSource) => s === 'PURCHASED' || s === 'LEASED';
-
-/** The enterprise's fixed-asset register. */
-export function assetsOf(ctx: Pick<EnterpriseContext, 'state' | 'enterprise'>): AssetRecord[] {
-  const all = ctx.state.area('fixedAssets', () => seedAssets(localIsoNow(ctx.state).slice(0, 10)));
-  let list = all.get(ctx.enterprise.id);
-  if (!list) {
-    list = [];
-    all.set(ctx.enterprise.id, list);
-  }
-  return list;
-}
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 

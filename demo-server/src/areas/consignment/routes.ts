@@ -20,8 +20,8 @@ import type { EnterpriseRefs, SeedItem } from '../references/seed';
 import { requireEnterprise, type EnterpriseContext } from '../../session';
 import type { DemoEnv } from '../../state';
 import { dateField, invalid, lines, numberField, optionalText, positiveNumber, requiredText, type Body } from '../../validate';
-import { counterpartiesOf } from '../contacts/routes';
-import { refsOf } from '../references/routes';
+import { refsOf } from '../references/store';
+import { counterpartiesOf } from '../contacts/store';
 
 const EPS = 1e-9;
 const round2 = (n: number) => Math.round(n * 100) / 100;

@@ -1,38 +1,11 @@
 import type { Hono } from 'hono';
-import { apiError, jsonBody, newId } from '../../http';
-import { COUNTERPARTY_TYPES, seedCounterparties, type CounterpartiesData, type SeedCounterparty } from './seed';
+import { apiError, jsonBody } from '../../http';
+import { COUNTERPARTY_TYPES } from './seed';
 import { requireEnterprise, type EnterpriseContext } from '../../session';
-import type { DemoEnv, DemoState } from '../../state';
+import type { DemoEnv } from '../../state';
 import { invalid, oneOf, optionalText, requiredText, type Body } from '../../validate';
-import { commonRefs } from '../references/common_routes';
-
-export function counterparties(state: DemoState): CounterpartiesData {
-  return state.area('counterparties', seedCounterparties);
-}
-
-/** The counterparties of the request's enterprise (a live list: additions stay). */
-export function counterpartiesOf(ctx: Pick<EnterpriseContext, 'state' | 'enterprise'>): SeedCounterparty[] {
-  const all = counterparties(ctx.state);
-  let list = all.get(ctx.enterprise.id);
-  if (!list) {
-    list = [];
-    all.set(ctx.enterprise.id, list);
-  }
-  return list;
-}
-
-export function counterpartyJson(p: SeedCounterparty) {
-  return { id: p.id, name: p.name, type: p.type, tin: p.tin, phone: p.phone, bankAccount: p.bankAccount, mfo: p.mfo, address: p.address, directorName: p.directorName, isDualRole: p.isDualRole };
-}
-
-/** Adds a counterparty (a statement's new payee, the counterparty form); refuses a TIN that is taken. */
-export function addCounterparty(ctx: Pick<EnterpriseContext, 'state' | 'enterprise'>, p: Omit<SeedCounterparty, 'id'>): SeedCounterparty {
-  const list = counterpartiesOf(ctx);
-  if (p.tin && list.some((x) => x.tin === p.tin)) invalid(`STIR ${p.tin} bilan kontragent allaqachon bor`);
-  const made = { id: newId('cp'), ...p };
-  list.push(made);
-  return made;
-}
+import { commonRefs } from '../references/store';
+import { addCounterparty, counterpartiesOf, counterpartyJson } from './store';
 
 const TIN = /^(\d{9}|\d{14})$/;
 const TIN_MESSAGE = 'STIR 9 yoki JShShIR 14 raqamdan iborat bo‘lsin';

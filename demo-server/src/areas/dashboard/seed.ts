@@ -8,7 +8,6 @@ import { localIsoAt } from '../../dates';
 import { BARAKA, NUR } from '../auth/seed';
 import { COUNTERPARTY_IDS } from '../references/common_seed';
 import { CASH_PARTY_IDS, CUSTOMER_IDS } from '../contacts/seed';
-import type { PelvoReminder } from '../pelvo/seed';
 
 export interface CapitalSeed {
   /** Fixed assets at their book value. */
@@ -58,6 +57,16 @@ export function postCustomerDebts(enterpriseId: string, ledger: Ledger, date: st
 
 const DAY_MS = 86_400_000;
 const dayAt = (now: number, days: number) => `${localIsoAt(now + days * DAY_MS).slice(0, 10)}T00:00:00`;
+
+/** A customer's promised payments, which the basket reminds the cashier of. */
+export interface PelvoReminder {
+  id: string;
+  counterpartyId: string;
+  /** A promised instalment; one agreed without a day has none (it is never due). */
+  installments: { date: string | null; amount: number }[];
+  phone: string | null;
+  disabled: boolean;
+}
 
 /** The staff enterprise's payment reminders of credit sales: one overdue in two payments, one due in two days, one due tomorrow with a phone. */
 export function staffReminders(enterpriseId: string, now: number): PelvoReminder[] {

@@ -5,7 +5,7 @@ import { documentKey, type LedgerEntry } from '../../ledger/ledger';
 import { ADDRESSES, COURIERS, DELIVERIES, DELIVERY_STATUS_LABELS, PAY_METHOD_LABELS, type SeedAddress, type SeedCourier } from './online_seed';
 import type { DemoEnv, DemoState } from '../../state';
 import { booleanField, invalid, lines as bodyLines, numberField, oneOf, optionalText, positiveNumber, queryRange, requiredText, type Body } from '../../validate';
-import { costOut, customerJson, itemName, paymentEntries, requireDealer, unitName, type BookContext } from './routes';
+import { costOut, customerJson, itemName, paymentEntries, requireDealer, unitName, type BookContext } from './store';
 
 /**
  * The dealer's online-only calls: delivery orders (made from the main warehouse and carried by

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import type { DemoContext } from '../../http';
 import type { DemoEnv } from '../../state';
-import { requireDealer, snapshotOf } from './routes';
+import { requireDealer, snapshotOf } from './store';
 
 /**
  * The dealer's reads for a phone that holds no snapshot yet: the profile, customers (with a

@@ -1,7 +1,7 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient } from '../../admin_client';
-import { ledgerOf } from '../../ledger/ledger';
+import { ledgerOf } from '../../ledger/ledger_store';
 import { BARAKA } from '../auth/seed';
 import { startDemoServer, type DemoServer } from '../../server';
 

@@ -8,7 +8,7 @@ import { requireEnterprise, requirePermission, type EnterpriseContext } from '..
 import type { DemoEnv } from '../../state';
 import { dateField, invalid, oneOf, positiveNumber, queryRange } from '../../validate';
 import { xlsxOf, type XlsxCell as Cell } from '../../xlsx';
-import { counterpartiesOf } from '../contacts/routes';
+import { counterpartiesOf } from '../contacts/store';
 
 /** A line of the debt list: a counterparty or a service. */
 interface DebtLine {

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { apiError, demoState, jsonBody, knownError, newId, textField } from '../../http';
-import type { SeedEnterprise, SeedUser } from '../auth/seed';
-import { REQUISITES, ROLES, type SeedRequisites } from './seed';
+import type { SeedUser } from '../auth/seed';
+import { ROLES } from './seed';
 import {
   authData,
   deviceKey,
@@ -13,33 +13,10 @@ import {
   rolePermissions,
   userEnterprises,
 } from '../../session';
-import type { DemoEnv, DemoState } from '../../state';
+import type { DemoEnv } from '../../state';
 import { invalid, rawText } from '../../validate';
 import { enterpriseLogo } from './logos';
-
-/** Requisites by enterprise id, beside the name and STIR kept with the enterprise itself. */
-function requisites(state: DemoState): Map<string, SeedRequisites> {
-  return state.area('requisites', () => new Map(Object.entries(structuredClone(REQUISITES))));
-}
-
-/** The enterprise's whole card, as "/enterprises/current" gives it. */
-export function enterpriseCard(state: DemoState, e: SeedEnterprise) {
-  const r = requisites(state).get(e.id);
-  return {
-    id: e.id,
-    name: e.name,
-    inn: e.inn,
-    address: e.address,
-    taxRegime: e.taxRegime,
-    bankAccount: r?.bankAccount ?? '',
-    bankName: r?.bankName ?? '',
-    mfo: r?.mfo ?? '',
-    directorName: r?.directorName ?? '',
-    chiefAccountant: r?.chiefAccountant ?? '',
-    city: r?.city ?? '',
-    phone: r?.phone ?? '',
-  };
-}
+import { enterpriseCard, requisites } from './store';
 
 const DIGIT_RULES: { key: 'inn' | 'mfo' | 'bankAccount'; length: number; message: string }[] = [
   { key: 'inn', length: 9, message: 'STIR 9 raqamdan iborat bo‘lishi kerak' },

@@ -6,12 +6,12 @@ import { localIso, localIsoNow } from '../../dates';
 import { apiError, jsonBody, newId, textField, type DemoContext } from '../../http';
 import { documentKey } from '../../ledger/ledger';
 import { seedFinance, type AccountDetails, type FinanceData } from './seed';
-import type { SeedAccount } from '../../ledger/ledger_seed';
+import type { SeedAccount } from '../../ledger/ledger';
 import { requireEnterprise, requirePermission, type EnterpriseContext } from '../../session';
 import type { DemoEnv, DemoState } from '../../state';
 import { booleanField, dateField, invalid, numberField, oneOf, positiveNumber, requiredText, type Body } from '../../validate';
-import { addCounterparty, counterpartiesOf } from '../contacts/routes';
-import { refsOf } from '../references/routes';
+import { refsOf } from '../references/store';
+import { addCounterparty, counterpartiesOf } from '../contacts/store';
 
 export function finance(state: DemoState): FinanceData {
   return state.area('finance', seedFinance);

@@ -3,7 +3,7 @@ import { postFlow } from './postings';
 import type { Ledger } from '../../ledger/ledger';
 import { BARAKA, NUR } from '../auth/seed';
 import { COUNTERPARTY_IDS } from '../references/common_seed';
-import { accountsOf } from '../../ledger/ledger_seed';
+import { accountsOf } from '../../ledger/books_seed';
 
 /** An account's details as the account form edits them. */
 export interface AccountDetails {

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { Ledger } from '../../ledger/ledger';
-import type { SeedAccount } from '../../ledger/ledger_seed';
+import type { SeedAccount } from '../../ledger/ledger';
 import { requireEnterprise } from '../../session';
 import type { DemoEnv } from '../../state';
 

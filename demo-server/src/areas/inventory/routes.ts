@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { localIso, localIsoNow } from '../../dates';
+import { localIso } from '../../dates';
 import { apiError, jsonBody, newId, textField, type DemoContext } from '../../http';
 import { documentKey, type Ledger } from '../../ledger/ledger';
 import {
@@ -16,8 +16,8 @@ import type { EnterpriseRefs, SeedItem } from '../references/seed';
 import { requireEnterprise, requirePermission, type EnterpriseContext } from '../../session';
 import type { DemoEnv, DemoState } from '../../state';
 import { dateField, invalid, lines, numberField, oneOf, optionalText, positiveNumber, requiredText, type Body } from '../../validate';
-import { refsOf } from '../references/routes';
 import { SALE_PACKS, SALE_PRICES } from '../sales/seed';
+import { refsOf } from '../references/store';
 
 /** The categories whose items are sold, with the names the server gives them. */
 const SALE_LABELS: Record<string, string> = {
@@ -30,20 +30,6 @@ const SALE_LABELS: Record<string, string> = {
 const EPS = 1e-9;
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
-
-/** The first day of the current month, as local ISO text. */
-function monthStart(ctx: EnterpriseContext): string {
-  return `${localIsoNow(ctx.state).slice(0, 7)}-01T00:00:00`;
-}
-
-/** An item's month as the stock tab reads it: opening, income and expense of this month, closing. */
-export function itemFlows(ctx: EnterpriseContext, itemId: string) {
-  const m = ctx.ledger.stockMovement(itemId, { from: monthStart(ctx), to: null });
-  const flow = (a: { qty: number; value: number }) => ({ qty: a.qty, sum: a.value });
-  // the closing price of one unit: what production and costing price components at
-  const price = m.closing.qty > 0 ? round2(m.closing.value / m.closing.qty) : 0;
-  return { open: flow(m.opening), income: flow(m.in), expense: flow(m.out), close: { ...flow(m.closing), price } };
-}
 
 function warehouseOf(ledger: Ledger, id: string, message = 'Ombor topilmadi') {
   const w = ledger.warehouses.find((x) => x.id === id);

@@ -26,8 +26,8 @@ import {
 import { requireEnterprise, type EnterpriseContext } from '../../session';
 import type { DemoEnv } from '../../state';
 import { invalid, lines, numberField, oneOf, optionalText, positiveNumber, queryRange, requiredText, type Body } from '../../validate';
-import { counterpartiesOf } from '../contacts/routes';
-import { refsOf } from '../references/routes';
+import { refsOf } from '../references/store';
+import { counterpartiesOf } from '../contacts/store';
 
 /**
  * The shop basket ("/pelvo/...") and the payment reminders of its customers ("/sale-reminders/...").

@@ -1,7 +1,9 @@
 import { localIsoAt } from '../../dates';
 import type { Ledger, LedgerEntry } from '../../ledger/ledger';
 import { OILA } from '../auth/seed';
-import { staffReminders } from '../dashboard/seed';
+import { staffReminders, type PelvoReminder } from '../dashboard/seed';
+
+export type { PelvoReminder };
 
 /**
  * The shop basket of "Oila Market XK": its goods (items of the reference data with a shelf price
@@ -141,15 +143,6 @@ export interface PelvoOrder {
   items: { itemId: string; name: string; unit: string; quantity: number; price: number }[];
   status: 'WAITING' | 'SOLD' | 'REJECTED';
   reason?: string | null;
-}
-
-export interface PelvoReminder {
-  id: string;
-  counterpartyId: string;
-  /** A promised instalment; one agreed without a day has none (it is never due). */
-  installments: { date: string | null; amount: number }[];
-  phone: string | null;
-  disabled: boolean;
 }
 
 export interface PelvoBook {

@@ -6,7 +6,7 @@ import type { SeedItem } from '../references/seed';
 import { requirePermission } from '../../session';
 import type { DemoEnv, DemoState } from '../../state';
 import { invalid } from '../../validate';
-import { CATEGORIES, refsOf } from '../references/routes';
+import { CATEGORIES, refsOf } from '../references/store';
 
 /** Most pictures one request may ask for. */
 const MAX_IDS = 50;

@@ -2,7 +2,7 @@ import { localIso, localIsoAt } from '../../dates';
 import type { Ledger, LedgerEntry } from '../../ledger/ledger';
 import type { DemoState } from '../../state';
 import { BARAKA } from '../auth/seed';
-import type { SeedItem } from '../references/seed';
+import type { SeedItem } from '../references/item';
 
 /** One component line of a production order, with the cost it left the warehouse at. */
 export interface OrderComponent {

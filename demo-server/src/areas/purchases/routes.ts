@@ -5,10 +5,9 @@ import { purchasesSeedOf, UNDATED_AT } from './seed';
 import { requireEnterprise, type EnterpriseContext } from '../../session';
 import type { DemoEnv, DemoState } from '../../state';
 import { booleanField, dateField, invalid, lines, numberField, oneOf, type Body } from '../../validate';
-import { commonRefs } from '../references/common_routes';
-import { counterpartiesOf } from '../contacts/routes';
-import { enterpriseCard } from '../enterprises/routes';
-import { refsOf } from '../references/routes';
+import { commonRefs, refsOf } from '../references/store';
+import { enterpriseCard } from '../enterprises/store';
+import { counterpartiesOf } from '../contacts/store';
 
 
 /** Purchases by enterprise id, newest first; the seeded ones are posted with the ledger's openings. */

@@ -1,11 +1,7 @@
 import type { Hono } from 'hono';
-import { seedCommonRefs, type CommonRefsData } from './common_seed';
 import { requireEnterprise } from '../../session';
-import type { DemoEnv, DemoState } from '../../state';
-
-export function commonRefs(state: DemoState): CommonRefsData {
-  return state.area('commonRefs', seedCommonRefs);
-}
+import type { DemoEnv } from '../../state';
+import { commonRefs } from './store';
 
 /** The lookups documents share: open contracts, departments, a supplier's unpaid purchases. */
 export function register(app: Hono<DemoEnv>): void {

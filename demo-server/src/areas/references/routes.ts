@@ -1,38 +1,17 @@
 import type { Hono } from 'hono';
 import { apiError, jsonBody, newId, textField, type DemoContext } from '../../http';
 import { documentKey } from '../../ledger/ledger';
-import { itemFlows } from '../inventory/routes';
 import { PURCHASE_PACKS } from '../purchases/seed';
 import { localIsoNow } from '../../dates';
-import { seedReferences, type EnterpriseRefs, type ReferencesData, type SeedEmployee, type SeedItem } from './seed';
+import { type EnterpriseRefs, type SeedEmployee, type SeedItem } from './seed';
 import { requireEnterprise, requirePermission, type EnterpriseContext } from '../../session';
-import type { DemoEnv, DemoState } from '../../state';
+import type { DemoEnv } from '../../state';
 import { invalid, oneOf, optionalText, positiveOrNull, requiredText, type Body } from '../../validate';
-
-export const CATEGORIES = ['GOODS', 'RAW_MATERIAL', 'SEMI_PRODUCT', 'FINISHED_PRODUCT', 'MATERIAL', 'INVENTORY', 'SERVICE'];
+import { CATEGORIES, enterpriseRefs, refsOf } from './store';
+import { itemFlows } from '../inventory/store';
 
 /** Pictures larger than this are refused, as the real server refuses them. */
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
-
-export function references(state: DemoState): ReferencesData {
-  return state.area('references', seedReferences);
-}
-
-/** The reference data of an enterprise. */
-export function refsOf(ctx: EnterpriseContext): EnterpriseRefs {
-  const data = references(ctx.state);
-  let refs = data.get(ctx.enterprise.id);
-  if (!refs) {
-    refs = { units: [], groups: [], items: [], employees: [] };
-    data.set(ctx.enterprise.id, refs);
-  }
-  return refs;
-}
-
-/** The reference data of the request's enterprise. */
-export function enterpriseRefs(c: DemoContext): EnterpriseRefs {
-  return refsOf(requireEnterprise(c));
-}
 
 /** As `enterpriseRefs`, for a change that needs the right to manage items. */
 function managedRefs(c: DemoContext): { refs: EnterpriseRefs; ctx: EnterpriseContext } {

@@ -2,6 +2,9 @@ import { deflateSync, crc32 } from 'node:zlib';
 import { BARAKA, NUR, OILA } from '../auth/seed';
 import { PELVO_GOODS, PELVO_UNITS } from '../pelvo/seed';
 import { productionItems } from '../production/seed';
+import type { SeedItem } from './item';
+
+export type { SeedItem };
 
 export interface SeedUnit {
   id: string;
@@ -12,17 +15,6 @@ export interface SeedItemGroup {
   id: string;
   name: string;
   category: string;
-}
-
-export interface SeedItem {
-  id: string;
-  name: string;
-  category: string;
-  unitId: string;
-  groupId: string | null;
-  secondaryUnitId: string | null;
-  secondaryRatio: number | null;
-  image: { bytes: Uint8Array; contentType: string } | null;
 }
 
 export interface SeedEmployee {

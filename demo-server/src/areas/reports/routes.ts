@@ -7,7 +7,8 @@ import type { DemoContext } from '../../http';
 import type { DemoEnv, DemoState } from '../../state';
 import { invalid, queryRange } from '../../validate';
 import { xlsxOf, type XlsxCell } from '../../xlsx';
-import { counterpartiesOf } from '../contacts/routes';
+import { counterpartiesOf } from '../contacts/store';
+import { capitalReport } from '../dashboard/store';
 
 /**
  * The server's reports: the five tabular reports of a period (trade and money read from the
@@ -253,15 +254,12 @@ export function register(app: Hono<DemoEnv>): void {
     });
   });
   // months without figures (before the books or still to come) answer zeros
-  app.get('/reports/capital', async (c, next) => {
-    // the month under way is live: the dashboard area works it out from the books (its route
-    // stands after this one); the months before come from the seeded figures
+  app.get('/reports/capital', (c) => {
+    // the month under way is live, worked out from the books; the months before come from the seeded figures
     const { year, month } = monthQuery(c);
-    const today = localIsoNow(requireEnterprise(c).state);
-    if (year === Number(today.slice(0, 4)) && month === Number(today.slice(5, 7))) {
-      await next();
-      return c.res;
-    }
+    const ctx = requireEnterprise(c);
+    const today = localIsoNow(ctx.state);
+    if (year === Number(today.slice(0, 4)) && month === Number(today.slice(5, 7))) return c.json(capitalReport(ctx, { year, month }));
     const m = capitalMonth(c);
     return c.json({
       realProfit: m?.realProfit ?? 0,

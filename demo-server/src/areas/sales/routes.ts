@@ -1,29 +1,15 @@
 import type { Hono } from 'hono';
 import { apiError, jsonBody, newId, textField } from '../../http';
 import { paidAmount, postSale, saleTotals, type SaleLineRecord, type SalePayment, type SaleRecord, type StockShortage } from './postings';
-import { saleRemindersSeedOf, salesSeedOf } from './seed';
+import { saleRemindersSeedOf } from './seed';
 import { requireEnterprise, type EnterpriseContext } from '../../session';
-import type { DemoEnv, DemoState } from '../../state';
+import type { DemoEnv } from '../../state';
 import { dateField, invalid, lines, numberField, oneOf, type Body } from '../../validate';
 import { xlsxOf, type XlsxCell } from '../../xlsx';
-import { counterpartiesOf } from '../contacts/routes';
-import { enterpriseCard } from '../enterprises/routes';
-import { refsOf } from '../references/routes';
-
-/** Sales by enterprise id, newest first; the seeded ones are posted with the ledger's openings. */
-function salesData(state: DemoState): Map<string, SaleRecord[]> {
-  return state.area('sales', () => new Map<string, SaleRecord[]>());
-}
-
-export function salesOf(ctx: EnterpriseContext): SaleRecord[] {
-  const all = salesData(ctx.state);
-  let list = all.get(ctx.enterprise.id);
-  if (!list) {
-    list = structuredClone(salesSeedOf(ctx.enterprise.id));
-    all.set(ctx.enterprise.id, list);
-  }
-  return list;
-}
+import { refsOf } from '../references/store';
+import { enterpriseCard } from '../enterprises/store';
+import { counterpartiesOf } from '../contacts/store';
+import { salesOf } from './store';
 
 /** A sale's repayment schedule as the server keeps it. */
 interface SaleReminder {

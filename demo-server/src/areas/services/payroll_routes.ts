@@ -8,7 +8,7 @@ import {
 import { requireEnterprise, type EnterpriseContext } from '../../session';
 import type { DemoEnv } from '../../state';
 import { booleanField, dateField, invalid, lines, numberField, optionalText, requiredText, wholeIn, type Body } from '../../validate';
-import { refsOf } from '../references/routes';
+import { refsOf } from '../references/store';
 
 /**
  * Payroll sheets with their income-tax register, and the monthly timesheet. A sheet's payments

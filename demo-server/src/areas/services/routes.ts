@@ -8,7 +8,7 @@ import {
 import { requireEnterprise, type EnterpriseContext } from '../../session';
 import type { DemoEnv } from '../../state';
 import { booleanField, dateField, invalid, oneOf, optionalText, positiveNumber, wholeIn, type Body } from '../../validate';
-import { refsOf } from '../references/routes';
+import { refsOf } from '../references/store';
 
 function rowsOf(ctx: EnterpriseContext): ServiceRow[] {
   const all = ctx.state.area<ServicesData>('services', () => new Map());

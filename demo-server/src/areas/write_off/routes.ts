@@ -17,7 +17,7 @@ import type { EnterpriseRefs, SeedItem } from '../references/seed';
 import { requireEnterprise, type EnterpriseContext } from '../../session';
 import type { DemoEnv } from '../../state';
 import { dateField, invalid, lines, numberField, optionalText, positiveNumber, requiredText, type Body } from '../../validate';
-import { refsOf } from '../references/routes';
+import { refsOf } from '../references/store';
 
 const EPS = 1e-9;
 const STOCK_CATS = ['GOODS', 'RAW_MATERIAL', 'SEMI_PRODUCT', 'FINISHED_PRODUCT', 'MATERIAL', 'INVENTORY'];
