@@ -293,8 +293,9 @@ describe('one owner per path', () => {
   });
 
   it.each([
-    ['two areas', [area('/x'), area('/x')], 'GET /x has two owners'],
-    ['one area twice over', [{ register: (app: Hono<DemoEnv>) => void app.get('/y', (c) => c.json({})).get('/y', (c) => c.json({})) }], 'GET /y is registered twice'],
+    ['two areas', [area('/finance/x'), area('/finance/x')], 'GET /finance/x has two owners'],
+    ['one area twice over', [{ register: (app: Hono<DemoEnv>) => void app.get('/finance/y', (c) => c.json({})).get('/finance/y', (c) => c.json({})) }], 'GET /finance/y is registered twice'],
+    ['an area that declares no right for it', [area('/nowhere')], 'GET /nowhere declares no right'],
   ])('refuses a method and path registered by %s', (_what, modules, message) => {
     expect(() => apiRoutes(modules)).toThrow(message);
   });

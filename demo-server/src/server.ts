@@ -9,6 +9,8 @@ import { registerAdmin, type ListenerControl } from './admin';
 import type { ListenerName } from './admin_types';
 import { faultBody } from './faults';
 import { loggedBody, maskHeaders, maskQuery } from './request_log';
+import { routeNeed } from './permissions';
+import { requirePermission } from './session';
 import { DemoState, type DemoEnv } from './state';
 import { staticServer } from './static_files';
 import { startPackageHost, type PackageHost } from './package_host';
@@ -202,25 +204,40 @@ function applyFaults(): MiddlewareHandler<DemoEnv> {
   };
 }
 
+const ROUTE_METHODS = ['get', 'post', 'put', 'patch', 'delete'] as const;
+
 /**
- * Every area's paths on one app, each method and path with one owner: a second registration
+ * Every area's paths on one app. Each method and path has one owner: a second registration
  * of the same one is a fault of the server, refused at start-up rather than answered by
- * whichever area happened to come first.
+ * whichever area happened to come first. Each path declares the right it needs
+ * (`routeNeed`); a path with no declaration is refused too, and every request passes
+ * `requirePermission` for its path's right before the handler runs.
  */
 export function apiRoutes(modules: readonly { register(app: Hono<DemoEnv>): void }[] = ROUTE_MODULES): Hono<DemoEnv> {
   const api = new Hono<DemoEnv>();
   const owners = new Map<string, number>();
   modules.forEach((m, i) => {
-    const before = api.routes.length;
-    m.register(api);
-    for (const r of api.routes.slice(before)) {
-      if (r.method === 'ALL') continue;
-      const key = `${r.method} ${r.path}`;
-      const owner = owners.get(key);
-      if (owner !== undefined && owner !== i) throw new Error(`demo server: ${key} has two owners`);
-      if (owner === i) throw new Error(`demo server: ${key} is registered twice`);
-      owners.set(key, i);
-    }
+    const guarded = new Proxy(api, {
+      get(target, key, receiver) {
+        const method = ROUTE_METHODS.find((x) => x === key);
+        if (!method) return Reflect.get(target, key, receiver) as unknown;
+        return (path: string, ...handlers: MiddlewareHandler<DemoEnv>[]) => {
+          const name = `${method.toUpperCase()} ${path}`;
+          const owner = owners.get(name);
+          if (owner !== undefined) throw new Error(owner === i ? `demo server: ${name} is registered twice` : `demo server: ${name} has two owners`);
+          owners.set(name, i);
+          const need = routeNeed(method, path);
+          if (need === undefined) throw new Error(`demo server: ${name} declares no right`);
+          const guard: MiddlewareHandler<DemoEnv> = async (c, next) => {
+            if (need) requirePermission(c, need);
+            await next();
+          };
+          target[method](path, guard, ...handlers);
+          return guarded;
+        };
+      },
+    });
+    m.register(guarded);
   });
   return api;
 }

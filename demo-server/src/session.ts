@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { apiError, knownError, type DemoContext } from './http';
-import { ENTERPRISES, ROLE_PERMISSIONS, USERS, type SeedEnterprise, type SeedMembership, type SeedUser } from './areas/auth/seed';
+import { ENTERPRISES, USERS, type SeedEnterprise, type SeedMembership, type SeedUser } from './areas/auth/seed';
 import type { Ledger } from './ledger/ledger';
 import { ledgerOf } from './ledger/ledger_store';
+import { rolePermissions, type PermissionCode } from './permissions';
 import type { DemoState } from './state';
+
+export { rolePermissions };
 
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
 
@@ -159,16 +162,11 @@ export function requireEnterprise(c: DemoContext): EnterpriseContext {
   return ctx;
 }
 
-/** The permission codes of a role. */
-export function rolePermissions(roleCode: string): string[] {
-  return ROLE_PERMISSIONS[roleCode] ?? [];
-}
-
 /**
  * The enterprise context of a request whose role holds `code`, or a 403 in the server's words.
  * Every right is checked here and nowhere else.
  */
-export function requirePermission(c: DemoContext, code: string): EnterpriseContext {
+export function requirePermission(c: DemoContext, code: PermissionCode): EnterpriseContext {
   const ctx = requireEnterprise(c);
   if (!rolePermissions(ctx.membership.roleCode).includes(code)) {
     apiError(403, 'FORBIDDEN', 'Bu amal uchun huquqingiz yo‘q');

@@ -36,17 +36,6 @@ export const ENTERPRISES: SeedEnterprise[] = [
 export const [BARAKA, NUR, OILA] = ENTERPRISES as [SeedEnterprise, SeedEnterprise, SeedEnterprise];
 
 /** Permission codes each role is given. */
-export const ROLE_PERMISSIONS: Record<string, string[]> = {
-  OWNER: ['management.access', 'user.manage', 'settings.manage', 'item.view', 'item.manage'],
-  ADMIN: ['management.access', 'user.manage', 'settings.manage', 'item.view', 'item.manage'],
-  ACCOUNTANT: ['item.view', 'settings.manage'],
-  DEALER: ['item.view'],
-  PELVO: ['item.view'],
-  SELLER: ['item.view'],
-  // books the takings at the cash desk and sees no goods or prices
-  CASHIER: [],
-};
-
 export const USERS: SeedUser[] = [
   {
     id: 'u-1001',
@@ -93,7 +82,7 @@ export const USERS: SeedUser[] = [
     memberships: [{ enterpriseId: OILA.id, roleCode: 'PELVO', roleName: 'Kassir' }],
   },
   {
-    id: 'u-1005',
+    id: 'u-1007',
     login: 'nilufar',
     password: 'Sotuv2024',
     fullName: 'Nilufar Qodirova',

@@ -14,6 +14,7 @@ import {
 } from './seed';
 import type { EnterpriseRefs, SeedItem } from '../references/seed';
 import { requireEnterprise, requirePermission, type EnterpriseContext } from '../../session';
+import type { PermissionCode } from '../../permissions';
 import type { DemoEnv, DemoState } from '../../state';
 import { dateField, invalid, lines, numberField, oneOf, optionalText, positiveNumber, requiredText, type Body } from '../../validate';
 import { SALE_PACKS, SALE_PRICES } from '../sales/seed';
@@ -195,7 +196,7 @@ function moveBody(ctx: EnterpriseContext, body: Body, income: boolean): StockMov
 }
 
 /** The request's enterprise with its reference data and stock documents; `permission` when one is needed. */
-function books(c: DemoContext, permission?: string): { ctx: EnterpriseContext; refs: EnterpriseRefs; s: EnterpriseStock } {
+function books(c: DemoContext, permission?: PermissionCode): { ctx: EnterpriseContext; refs: EnterpriseRefs; s: EnterpriseStock } {
   const ctx = permission ? requirePermission(c, permission) : requireEnterprise(c);
   return { ctx, refs: refsOf(ctx), s: stockOf(ctx.state, ctx.enterprise.id) };
 }
