@@ -14,8 +14,10 @@ import { requirePermission } from './session';
 import { DemoState, type DemoEnv } from './state';
 import { staticServer } from './static_files';
 import { startPackageHost, type PackageHost } from './package_host';
-import { composeLedgerSeeds, type LedgerSeed } from './ledger/ledger_store';
+import { composeLedgerSeeds, ledgerOf, type LedgerSeed } from './ledger/ledger_store';
 import { seedOpenings } from './ledger/ledger_seed';
+import { postSeededRegisters } from './areas/accounting/store';
+import { ENTERPRISES } from './areas/auth/seed';
 import { postSeededConsignment } from './areas/consignment/seed';
 import { seedDebtMoves } from './areas/debts/seed';
 import { postSeededStock } from './areas/inventory/seed';
@@ -98,6 +100,7 @@ export const LEDGER_SEEDS: readonly LedgerSeed[] = [
   (state, id, l) => postServicesSeed(id, l, state.now()),
   postProductionSeed,
   (state, id, l) => postPayrollSeed(id, l, state.now()),
+  (state, id) => postSeededRegisters(state, id),
 ];
 composeLedgerSeeds(LEDGER_SEEDS);
 
@@ -372,6 +375,10 @@ class Listener {
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
   const host = opts.host ?? '127.0.0.1';
   const state = new DemoState({ ...(opts.accessTtlSeconds ? { accessTtlSeconds: opts.accessTtlSeconds } : {}), staffReminders: opts.staffReminders ?? false }, { startAt: opts.startAt });
+  // the seeded books are posted now (and again after each reset), never by a read
+  state.primeWith((s) => {
+    for (const e of ENTERPRISES) ledgerOf(s, e.id);
+  });
   const listeners = new Map<ListenerName, Listener>();
   const origin = (name: ListenerName) => `http://${host}:${listeners.get(name)?.port ?? 0}`;
   const serveStatic = opts.staticDir ? staticServer(opts.staticDir, () => [`${origin('primary')}/api`, `${origin('backup')}/api`]) : null;

@@ -138,6 +138,17 @@ function enterpriseContext(state: DemoState, user: SeedUser, enterprise: SeedEnt
   };
 }
 
+/**
+ * The context the server itself works in when it posts an enterprise's seeded documents at
+ * start: no one signed in, the enterprise's own books.
+ */
+export function seedContext(state: DemoState, enterpriseId: string): EnterpriseContext | null {
+  const enterprise = authData(state).enterprises.find((e) => e.id === enterpriseId);
+  if (!enterprise) return null;
+  const user: SeedUser = { id: 'seed', login: 'seed', password: '', fullName: 'Tevrik', phone: '', memberships: [] };
+  return enterpriseContext(state, user, enterprise, { enterpriseId, roleCode: 'OWNER', roleName: '' });
+}
+
 /** The user and the enterprise the request works in ("x-enterprise-id"), which the user must belong to. */
 export function requireMembership(c: DemoContext): EnterpriseContext {
   const user = requireUser(c);

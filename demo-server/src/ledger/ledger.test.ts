@@ -104,8 +104,9 @@ describe('seeded ledgers', () => {
       ['wh-1', 1000],
       ['wh-2', 200],
     ]);
-    // the opening cash, a supplier paid from it, and the seeded sales paid into it
-    expect(baraka.accountBalance('acc-1')).toBe(12_450_000 - 3_120_000 + 122_500 + 166_250 + 21_000);
+    // the opening cash, a supplier paid from it, the seeded sales paid into it, and the
+    // advances paid to accountable persons (1.5 M + 0.8 M + 2 M out, 150 000 back)
+    expect(baraka.accountBalance('acc-1')).toBe(12_450_000 - 3_120_000 + 122_500 + 166_250 + 21_000 - 4_300_000 + 150_000);
     expect(baraka.debt('cp-2002', 'PAYABLE')).toBe(15_650_000);
     expect(baraka.debt('cp-2001', 'RECEIVABLE', { contractId: 'ct-3001' })).toBe(48_250_000);
     expect(ledgerOf(state, NUR.id).stock('it-105').qty).toBe(0);

@@ -2,7 +2,8 @@ import { postToBook, unpostFromBook, type BookPosting } from '../../ledger/accou
 import { dayOf, localIsoNow } from '../../dates';
 import { apiError } from '../../http';
 import { documentKey, type LedgerEntry } from '../../ledger/ledger';
-import type { EnterpriseContext } from '../../session';
+import { seedContext, type EnterpriseContext } from '../../session';
+import type { DemoState } from '../../state';
 import { refsOf } from '../references/store';
 import { seedPeriods, type PeriodRecord } from './periods_seed';
 import { seedRegisters, type AdvanceRecord, type LoanRecord, type NmaRecord, type Registers } from './registers_seed';
@@ -32,7 +33,7 @@ export function refuseClosedMonth(ctx: EnterpriseContext, date: string): void {
   }
 }
 
-/** The enterprise's registers; their first use posts the seeded ones to the book, so statements read them too. */
+/** The enterprise's registers (seeded with the ledger, `postSeededRegisters`). */
 export function registersOf(ctx: EnterpriseContext): Registers {
   const all = ctx.state.area('accountingRegisters', () => new Map<string, Registers>());
   let r = all.get(ctx.enterprise.id);
@@ -128,4 +129,10 @@ export function postSeeded(ctx: EnterpriseContext, r: Registers) {
 export function postReval(ctx: EnterpriseContext, v: Registers['revaluations'][number]) {
   const posting = v.diff >= 0 ? { dt: '5210', kt: '9540', amount: v.diff } : { dt: '9430', kt: '5210', amount: -v.diff };
   post(ctx, 'FX_REVALUATION', v.id, v.date, `Kurs farqi — ${v.currency}`, [posting]);
+}
+
+/** Posts an enterprise's seeded registers (loans, intangible assets, revaluations, advances, VAT) with its ledger. */
+export function postSeededRegisters(state: DemoState, enterpriseId: string): void {
+  const ctx = seedContext(state, enterpriseId);
+  if (ctx) registersOf(ctx);
 }
