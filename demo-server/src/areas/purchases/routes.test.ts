@@ -82,7 +82,11 @@ describe('purchases', () => {
   it('numbers, invoice data and the lookups the form reads', async () => {
     expect((await call('GET', '/purchases/next-doc')).json.documentNo).toBe('KR-000148');
     const inv = (await call('GET', '/purchases/pu-4008/invoice-data')).json;
-    expect([inv.documentNo, inv.counterparty.name, inv.totals.total, inv.lines[0].name]).toEqual(['KR-000144', 'Mega Savdo MChJ', 10_000, 'Karamel']);
+    expect([inv.documentNo, inv.totals.total, inv.lines[0].name]).toEqual(['KR-000144', 10_000, 'Karamel']);
+    // the supplier sells, the enterprise buys: the invoice prints them in those places
+    const supplier = ((await call('GET', '/counterparties')).json as Json[]).find((p) => p.name === 'Mega Savdo MChJ');
+    expect(inv.enterprise).toMatchObject({ name: 'Mega Savdo MChJ', inn: supplier.tin ?? '' });
+    expect(inv.counterparty).toMatchObject({ name: 'Baraka Savdo MChJ', tin: (await call('GET', '/enterprises/current')).json.inn });
     expect((await call('GET', '/purchases/pu-0/invoice-data')).status).toBe(404);
     const items = (await call('GET', '/inventory/items?category=GOODS')).json as Json[];
     const flour = items.find((i) => i.id === 'it-101');

@@ -178,8 +178,10 @@ function invoiceData(ctx: EnterpriseContext, p: PurchaseRecord) {
   return {
     documentNo: p.documentNo ?? '',
     date: p.date,
-    enterprise: { name: card.name, inn: card.inn, address: card.address, phone: card.phone, bankAccount: card.bankAccount, bankName: card.bankName, mfo: card.mfo, directorName: card.directorName },
-    counterparty: { name: party?.name ?? '', tin: party?.tin ?? null, phone: party?.phone ?? null },
+    // a purchase invoice is the supplier's: the supplier sells ("enterprise", the seller's
+    // place on the form), the enterprise buys
+    enterprise: { name: party?.name ?? '', inn: party?.tin ?? '', address: party?.address ?? '', phone: party?.phone ?? '', bankAccount: party?.bankAccount ?? '', bankName: '', mfo: party?.mfo ?? '', directorName: party?.directorName ?? '' },
+    counterparty: { name: card.name, tin: card.inn, phone: card.phone, address: card.address, bankAccount: card.bankAccount, mfo: card.mfo },
     lines: p.lines.map((l, i) => {
       const { name, unit } = item(ctx, l.itemId);
       return { no: i + 1, name, unit, quantity: l.quantity, price: l.price, total: Math.round((l.quantity * l.price + l.vatAmount) * 100) / 100 };
