@@ -11,6 +11,7 @@ import { faultBody } from './faults';
 import { loggedBody, maskHeaders, maskQuery } from './request_log';
 import { routeNeed } from './permissions';
 import { requirePermission } from './session';
+import { refuseAbsurdFigures } from './validate';
 import { DemoState, type DemoEnv } from './state';
 import { staticServer } from './static_files';
 import { startPackageHost, type PackageHost } from './package_host';
@@ -233,6 +234,11 @@ export function apiRoutes(modules: readonly { register(app: Hono<DemoEnv>): void
           if (need === undefined) throw new Error(`demo server: ${name} declares no right`);
           const guard: MiddlewareHandler<DemoEnv> = async (c, next) => {
             if (need) requirePermission(c, need);
+            if (method !== 'get' && (c.req.header('content-type') ?? '').includes('json')) {
+              // parsed once here; the handler's own read gets the same body
+              const body: unknown = await c.req.json().catch(() => null);
+              refuseAbsurdFigures(body);
+            }
             await next();
           };
           target[method](path, guard, ...handlers);
