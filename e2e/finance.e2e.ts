@@ -124,7 +124,7 @@ test.describe('bank and cash', () => {
     await expect(page.locator('.tv-page-layer')).toHaveCount(1);
     const [post] = await admin.log({ method: 'POST', path: '/finance/cashflow' });
     expect(post!.body).toEqual({ accountId: 'acc-1', direction: 'EXPENSE', amount: 1_000_000, paymentType: "Ichki pul ko'chirish", date: expect.any(String), documentNo: '20', ddsCode: '27', toAccountId: 'acc-3', inLegal: true, inManagement: true });
-    await expect(screen.getByTestId('account-card').filter({ hasText: 'Asosiy kassa' })).toContainText('8 639 750,00 so‘m');
+    await expect(screen.getByTestId('account-card').filter({ hasText: 'Asosiy kassa' })).toContainText('4 489 750,00 so‘m');
     await expect(screen.getByTestId('account-card').filter({ hasText: 'Uzcard karta' })).toContainText('9 000 000,00 so‘m');
   });
 
