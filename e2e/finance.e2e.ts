@@ -57,7 +57,7 @@ test.describe('bank and cash', () => {
     const screen = await openFinance(page, appUrl);
     await expect(screen.getByTestId('account-card')).toHaveCount(5);
     await expect(screen.getByTestId('account-card').filter({ hasText: 'Texnik hisob' })).toContainText('Texnik · pul emas');
-    await expect(flowRow(screen, 'Ombor ijarasi')).toContainText('Qoralama');
+    await expect(flowRow(screen, 'Ombor ijarasi (may)')).toContainText('Qoralama');
     await expect(flowRow(screen, "Hisoblararo ko'chirish")).toContainText('5 000 000');
     await expect(screen.getByText('Oxirgi harakatlar')).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
@@ -73,7 +73,8 @@ test.describe('bank and cash', () => {
     await shot(page, 'finance_filtered');
     await screen.getByTestId('account-card').filter({ hasText: 'Uzcard karta' }).click();
     await expect(screen.getByText('Oxirgi harakatlar')).toBeVisible();
-    await expect(screen.getByTestId('flow-row')).toHaveCount(8);
+    // the 8 cash flows and the 22 movements of other documents (sales, payroll, services, loans, advances)
+    await expect(screen.getByTestId('flow-row')).toHaveCount(30);
   });
 
   test('paying a supplier’s invoice sends article 5 and the purchase, and the purchase’s debt falls', async ({ page, appUrl, admin }) => {

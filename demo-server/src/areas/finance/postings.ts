@@ -70,3 +70,67 @@ export function postFlow(ledger: Ledger, f: StoredFlow): void {
   }
   ledger.post({ type: CASH_FLOW_TYPE, id: f.id, date: f.date, documentNo: f.documentNo, comment: f.purpose }, flowEntries(f));
 }
+
+/** What the cash-flow list calls the money a document of another area moved. */
+const DOCUMENT_FLOW_LABELS: Record<string, string> = {
+  SALE: 'Sotuvdan tushum',
+  RETURN: 'Xaridorga qaytarish',
+  PURCHASE: "Ta'minotchiga to'lov",
+  PAYROLL: 'Ish haqi',
+  SERVICE_PAYMENT: "Xizmat to'lovi",
+  ADVANCE: 'Hisobdor shaxs',
+  LOAN: 'Kredit olindi',
+  LOAN_PAYMENT: "Kredit to'lovi",
+  PELVO_SALE: 'Savat sotuvi',
+  PELVO_PAYMENT: "Savat to'lovi",
+  PELVO_RETURN: 'Savat qaytarish',
+};
+
+const SALE_LIKE = /SALE|RETURN|PELVO|DEALER|CONSIGNMENT/;
+
+/** The id a listed movement of another area's document carries: it is changed in that area, never here. */
+export const DOCUMENT_FLOW_PREFIX = 'doc:';
+
+/**
+ * Every money movement the ledger holds that is not a cash flow of its own: a sale's payment, a
+ * salary advance, a loan, the basket's takings. Each shows in the cash-flow list, read-only and
+ * linked to its document, so every change of a money balance is listed somewhere. Documents
+ * whose own flows are already stored (a purchase paid through the cash-flow form) are skipped.
+ */
+export function documentFlows(ledger: Ledger, stored: readonly StoredFlow[]): StoredFlow[] {
+  const linked = new Set(stored.flatMap((f) => [f.saleId, f.purchaseId, f.payrollId]).filter((x): x is string => x !== null));
+  const out: StoredFlow[] = [];
+  for (const p of ledger.list()) {
+    if (p.doc.type === CASH_FLOW_TYPE || p.doc.type === 'OPENING' || linked.has(p.doc.id)) continue;
+    const party = p.entries.find((e) => e.kind === 'debt');
+    p.entries.forEach((e, i) => {
+      if (e.kind !== 'money' || e.amount === 0) return;
+      const sale = SALE_LIKE.test(p.doc.type);
+      out.push({
+        id: `${DOCUMENT_FLOW_PREFIX}${p.key}:${i}`,
+        date: p.doc.date,
+        amount: Math.abs(e.amount),
+        direction: e.amount > 0 ? 'INCOME' : 'EXPENSE',
+        accountId: e.accountId,
+        counterpartyId: party?.kind === 'debt' ? party.counterpartyId : null,
+        paymentType: DOCUMENT_FLOW_LABELS[p.doc.type] ?? p.doc.type,
+        documentNo: p.doc.documentNo ?? null,
+        purpose: p.doc.comment ?? null,
+        ddsCode: null,
+        toAccountId: null,
+        contractId: null,
+        departmentId: null,
+        status: 'ACTIVE',
+        inLegal: true,
+        inManagement: true,
+        purchaseId: p.doc.type === 'PURCHASE' ? p.doc.id : null,
+        saleId: sale ? p.doc.id : null,
+        payrollId: !sale && p.doc.type !== 'PURCHASE' ? p.doc.id : null,
+        vatAmount: null,
+        employeeId: null,
+        importKey: null,
+      });
+    });
+  }
+  return out;
+}

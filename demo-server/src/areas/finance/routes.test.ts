@@ -3,8 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { readStatement } from './bank_statement';
 import { sampleStatement } from './seed';
 import { signedInRig } from '../../testing/signed_in_rig';
+import { BARAKA } from '../auth/seed';
+import { documentKey } from '../../ledger/ledger';
+import { ledgerOf } from '../../ledger/ledger_store';
 
-const { call } = signedInRig();
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely in tests
+type Json = Record<string, any>;
+
+const rig = signedInRig();
+const { call } = rig;
 
 const balance = async (id: string) => ((await call('GET', '/finance/cash-summary')).json.accounts as { id: string; balance: number }[]).find((a) => a.id === id)!.balance;
 const unpaid = async () => (await call('GET', '/counterparties/cp-2002/unpaid-purchases')).json as { id: string; remaining: number }[];
@@ -96,5 +103,35 @@ describe('bank-statement import', () => {
     const form2 = new FormData();
     form2.append('file', new Blob(['x']), 'v.pdf');
     expect((await call('POST', '/finance/bank-import/parse?accountId=acc-2', form2)).json.message).toMatch(/Fayl turi qo‘llanmaydi/);
+  });
+});
+
+describe('every money movement is listed', () => {
+  const balances = async () => Object.fromEntries(((await call('GET', '/finance/cash-summary')).json.accounts as Json[]).map((a) => [a.id, a.balance]));
+  /** Each account's balance from the listed flows: the opening, then every posted movement in or out of it. */
+  async function fromFlows(): Promise<Record<string, number>> {
+    const openings = Object.fromEntries(
+      (ledgerOf(rig.server().state, BARAKA.id).posting(documentKey('OPENING', BARAKA.id))?.entries ?? []).flatMap((e) => (e.kind === 'money' ? [[e.accountId, e.amount]] : [])),
+    ) as Record<string, number>;
+    const out: Record<string, number> = { ...Object.fromEntries(Object.keys(await balances()).map((k) => [k, 0])), ...openings };
+    for (const f of (await call('GET', '/finance/cashflows')).json as Json[]) {
+      if (f.status !== 'ACTIVE') continue;
+      out[f.accountId] = (out[f.accountId] ?? 0) + (f.direction === 'INCOME' ? f.amount : -f.amount);
+      if (f.toAccountId) out[f.toAccountId] = (out[f.toAccountId] ?? 0) + f.amount;
+    }
+    return Object.fromEntries(Object.entries(out).map(([k, v]) => [k, Math.round(v * 100) / 100]));
+  }
+
+  it('each account’s balance is its opening plus the flows listed, after a salary advance too', async () => {
+    expect(await fromFlows()).toMatchObject(await balances());
+    const year = new Date().getFullYear();
+    const advance = await call('POST', '/services/pay', { category: 'Ish haqi', accountId: 'acc-1', amount: 100_000, date: `${year}-03-06T10:00:00.000`, employeeId: 'em-2', isAdvance: true });
+    expect(advance.status).toBeLessThan(300);
+    const listed = ((await call('GET', '/finance/cashflows?accountId=acc-1')).json as Json[]).filter((f) => f.amount === 100_000 && f.direction === 'EXPENSE');
+    expect(listed).toHaveLength(1);
+    expect(listed[0]).toMatchObject({ paymentType: "Xizmat to'lovi", status: 'ACTIVE' });
+    // it belongs to its document: changed there, never from the cash-flow list
+    expect((await call('POST', `/finance/cashflow/${encodeURIComponent(String(listed[0]!.id))}/cancel`)).status).toBe(409);
+    expect(await fromFlows()).toMatchObject(await balances());
   });
 });

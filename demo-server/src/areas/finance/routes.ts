@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { ddsArticle } from '../../../../src/features/finance/data/dds_articles';
 import { classify, importKeyOf, MAX_STATEMENT_BYTES, PROCESSING_INNS, readStatement, rowJson, type StatementLine } from './bank_statement';
-import { CASH_FLOW_TYPE, postFlow, TRANSFER_DDS, type StoredFlow } from './postings';
+import { CASH_FLOW_TYPE, DOCUMENT_FLOW_PREFIX, documentFlows, postFlow, TRANSFER_DDS, type StoredFlow } from './postings';
 import { localIso, localIsoNow } from '../../dates';
 import { apiError, jsonBody, newId, textField, type DemoContext } from '../../http';
 import { documentKey } from '../../ledger/ledger';
@@ -132,6 +132,7 @@ function readFlow(c: DemoContext, ctx: EnterpriseContext, body: Body, editing: S
 
 function storedFlow(ctx: EnterpriseContext, id: string): StoredFlow {
   const f = flowsOf(ctx).find((x) => x.id === id);
+  if (!f && id.startsWith(DOCUMENT_FLOW_PREFIX)) apiError(409, 'LINKED_DOCUMENT', linkedText);
   if (!f) apiError(404, 'NOT_FOUND', 'Harakat topilmadi');
   return f;
 }
@@ -163,7 +164,8 @@ export function register(app: Hono<DemoEnv>): void {
   app.get('/finance/cashflows', (c) => {
     const ctx = requireEnterprise(c);
     const accountId = c.req.query('accountId')?.trim() || null;
-    const rows = flowsOf(ctx)
+    const stored = flowsOf(ctx);
+    const rows = [...stored, ...documentFlows(ctx.ledger, stored)]
       .filter((f) => !accountId || f.accountId === accountId || f.toAccountId === accountId)
       .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
     return c.json(rows.map((f) => flowJson(ctx, f)));
