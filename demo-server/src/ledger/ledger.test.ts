@@ -116,3 +116,33 @@ describe('seeded ledgers', () => {
     expect(ledgerOf(state, BARAKA.id).debt('cp-2002', 'PAYABLE')).toBe(15_650_000);
   });
 });
+
+describe('payments settle documents', () => {
+  const debt = (amount: number, against?: string): LedgerEntry => ({ kind: 'debt', counterpartyId: 'cp-1', side: 'RECEIVABLE', amount, ...(against ? { against } : {}) });
+  /** Two sales on credit (100 on 1 May, 50 on 2 May), then the payments given. */
+  function settled(payments: LedgerEntry[][]): [string, number][] {
+    const l = new Ledger();
+    l.post({ type: 'SALE', id: 's1', date: '2024-05-01T10:00:00' }, [debt(100)]);
+    l.post({ type: 'SALE', id: 's2', date: '2024-05-02T10:00:00' }, [debt(50)]);
+    payments.forEach((entries, i) => l.post({ type: 'CASH_FLOW', id: `p${i}`, date: '2024-05-03T10:00:00' }, entries));
+    return l.settlement('cp-1', 'RECEIVABLE').map((d) => [d.documentId, d.remaining]);
+  }
+
+  it.each<[string, LedgerEntry[][], [string, number][]]>([
+    ['nothing paid', [], [['s1', 100], ['s2', 50]]],
+    ['a payment naming no sale goes to the oldest first', [[debt(-120)]], [['s1', 0], ['s2', 30]]],
+    ['a payment naming a sale goes to it', [[debt(-40, 'sale:s2')]], [['s1', 100], ['s2', 10]]],
+    ['what a named sale does not need settles the others', [[debt(-70, 'sale:s2')]], [['s1', 80], ['s2', 0]]],
+    ['paying more than owed leaves every sale paid, none below zero', [[debt(-100)], [debt(-90)]], [['s1', 0], ['s2', 0]]],
+  ])('%s', (_what, payments, expected) => {
+    expect(settled(payments)).toEqual(expected);
+  });
+
+  it('open documents are the ones not settled in full', () => {
+    const l = new Ledger();
+    l.post({ type: 'PURCHASE', id: 'pu1', date: '2024-05-01T10:00:00' }, [{ kind: 'debt', counterpartyId: 'cp-9', side: 'PAYABLE', amount: 300 }]);
+    l.post({ type: 'PURCHASE', id: 'pu2', date: '2024-05-02T10:00:00' }, [{ kind: 'debt', counterpartyId: 'cp-9', side: 'PAYABLE', amount: 200 }]);
+    l.post({ type: 'CASH_FLOW', id: 'f1', date: '2024-05-03T10:00:00' }, [{ kind: 'debt', counterpartyId: 'cp-9', side: 'PAYABLE', amount: -350 }]);
+    expect(l.openDocuments('cp-9', 'PAYABLE', 'PURCHASE').map((d) => [d.documentId, d.paid, d.remaining])).toEqual([['pu2', 50, 150]]);
+  });
+});

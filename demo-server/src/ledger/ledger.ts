@@ -122,6 +122,11 @@ export interface OpenDocument {
   remaining: number;
 }
 
+/** A document with how far it is settled, and its type. */
+export interface SettledDocument extends OpenDocument {
+  type: string;
+}
+
 /** The key a document posts under. */
 export function documentKey(type: string, id: string): string {
   return `${type.toLowerCase()}:${id}`;
@@ -320,23 +325,58 @@ export class Ledger {
   }
 
   /**
-   * A counterparty's documents of `type` that grew its debt on `side` and are not yet settled in
-   * full by the entries posted `against` them: a supplier's unpaid purchases, a customer's unpaid sales.
+   * How far each document that grew a counterparty's debt on `side` is settled, in date order: a
+   * payment that names its document (`against`) goes to it; every other decrease (a payment, a
+   * return, a credit note) settles the oldest open documents first. What no document is left to
+   * take stays with the counterparty as an advance.
    */
-  openDocuments(counterpartyId: string, side: DebtSide, type: string): OpenDocument[] {
-    const paid = new Map<string, number>();
-    for (const [, e] of this.entries('debt')) {
-      if (e.against && e.counterpartyId === counterpartyId && e.side === side) paid.set(e.against, (paid.get(e.against) ?? 0) - e.amount);
-    }
-    const out: OpenDocument[] = [];
+  settlement(counterpartyId: string, side: DebtSide): SettledDocument[] {
+    const docs: SettledDocument[] = [];
+    const byKey = new Map<string, SettledDocument>();
+    let loose = 0;
     for (const p of this.list()) {
-      if (p.doc.type !== type) continue;
-      const total = p.entries.reduce((s, e) => (e.kind === 'debt' && e.counterpartyId === counterpartyId && e.side === side && !e.against ? s + e.amount : s), 0);
-      if (total <= 0) continue;
-      const settled = money(paid.get(p.key) ?? 0);
-      const remaining = money(total - settled);
-      if (remaining > 0.009) out.push({ key: p.key, documentId: p.doc.id, documentNo: p.doc.documentNo ?? null, date: p.doc.date, total: money(total), paid: settled, remaining });
+      let grew = 0;
+      for (const e of p.entries) {
+        if (e.kind !== 'debt' || e.counterpartyId !== counterpartyId || e.side !== side) continue;
+        if (e.against) continue;
+        if (e.amount > 0) grew += e.amount;
+        else loose -= e.amount;
+      }
+      if (grew > 0) {
+        const d = { key: p.key, type: p.doc.type, documentId: p.doc.id, documentNo: p.doc.documentNo ?? null, date: p.doc.date, total: money(grew), paid: 0, remaining: money(grew) };
+        docs.push(d);
+        byKey.set(p.key, d);
+      }
     }
-    return out;
+    let spare = 0;
+    for (const [, e] of this.entries('debt')) {
+      if (!e.against || e.counterpartyId !== counterpartyId || e.side !== side) continue;
+      const d = byKey.get(e.against);
+      const amount = -e.amount;
+      if (!d) {
+        spare += amount;
+        continue;
+      }
+      const take = Math.min(d.remaining, amount);
+      d.paid = money(d.paid + take);
+      d.remaining = money(d.remaining - take);
+      spare += amount - take;
+    }
+    let free = loose + spare;
+    for (const d of docs) {
+      if (free <= 0.009) break;
+      const take = Math.min(d.remaining, free);
+      d.paid = money(d.paid + take);
+      d.remaining = money(d.remaining - take);
+      free -= take;
+    }
+    return docs;
+  }
+
+  /** A counterparty's documents of `type` not yet settled in full (see `settlement`): unpaid purchases, unpaid sales. */
+  openDocuments(counterpartyId: string, side: DebtSide, type: string): OpenDocument[] {
+    return this.settlement(counterpartyId, side)
+      .filter((d) => d.type === type && d.remaining > 0.009)
+      .map(({ key, documentId, documentNo, date, total, paid, remaining }) => ({ key, documentId, documentNo, date, total, paid, remaining }));
   }
 }

@@ -132,3 +132,22 @@ describe('editing a sale and its repayment schedule', () => {
     expect((await call('GET', '/sale-reminders/sale/s-1001')).json.installments).toHaveLength(2);
   });
 });
+
+describe('payments settle sales', () => {
+  const salesOf = async (customer: string) => ((await call('GET', '/sales')).json as { counterpartyId: string; total: number; paidAmount: number; status: string; isReturn: boolean }[]).filter((s) => s.counterpartyId === customer && s.status === 'ACTIVE' && !s.isReturn);
+  const owed = async (customer: string) => ((await call('GET', '/finance/debts')).json as { id: string; net: number }[]).find((d) => d.id === customer)!.net;
+
+  it('a customer’s payment reaches the open sales; once the whole debt is paid every sale reads paid', async () => {
+    const sale = await call('POST', '/sales', { counterpartyId: 'cp-2001', date: '2024-06-03T10:20:00', saleType: 'TOVAR', lines: [{ itemId: 'it-102', quantity: 10, price: 24000, discount: 0, amount: 240_000, vatPercent: 0, vatAmount: 0 }] });
+    expect(sale.status).toBeLessThan(300);
+    const before = await salesOf('cp-2001');
+    expect(before.some((s) => s.paidAmount < s.total)).toBe(true);
+    // no sale shows more debt than its customer owes
+    const debt = await owed('cp-2001');
+    expect(before.reduce((s, x) => s + x.total - x.paidAmount, 0)).toBeLessThanOrEqual(debt);
+    const r = await call('POST', '/finance/cashflow', { accountId: 'acc-2', direction: 'INCOME', amount: debt, paymentType: "Xaridordan to'lov", date: '2024-06-04T10:00:00', counterpartyId: 'cp-2001', ddsCode: '1', inLegal: true, inManagement: true });
+    expect(r.status).toBe(201);
+    const after = await salesOf('cp-2001');
+    expect(after.map((s) => s.paidAmount)).toEqual(after.map((s) => s.total));
+  });
+});

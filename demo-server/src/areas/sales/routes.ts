@@ -58,6 +58,17 @@ function partyName(ctx: EnterpriseContext, id: string): string | null {
   return counterpartiesOf(ctx).find((p) => p.id === id)?.name ?? null;
 }
 
+/**
+ * What is paid of a posted sale on credit: its own payment and its share of the customer's
+ * later payments (oldest sale first, or the sale a payment names), as the ledger settles them.
+ */
+function settledPaid(ctx: EnterpriseContext, s: SaleRecord): number {
+  const own = paidAmount(s);
+  if (s.isReturn || s.status !== 'ACTIVE' || !s.counterpartyId) return own;
+  const doc = ctx.ledger.settlement(s.counterpartyId, 'RECEIVABLE').find((d) => d.documentId === s.id && d.type === 'SALE');
+  return doc ? Math.max(own, Math.round((saleTotals(s).total - doc.remaining) * 100) / 100) : own;
+}
+
 function saleJson(ctx: EnterpriseContext, s: SaleRecord) {
   const { subtotal, vatAmount, total } = saleTotals(s);
   const name = partyName(ctx, s.counterpartyId);
@@ -70,7 +81,7 @@ function saleJson(ctx: EnterpriseContext, s: SaleRecord) {
     subtotal,
     vatAmount,
     total,
-    paidAmount: paidAmount(s),
+    paidAmount: settledPaid(ctx, s),
     status: s.status,
     channel: s.channel,
     saleType: s.saleType,
