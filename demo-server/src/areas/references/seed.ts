@@ -2,6 +2,7 @@ import { deflateSync, crc32 } from 'node:zlib';
 import { BARAKA, NUR, OILA } from '../auth/seed';
 import { PELVO_GOODS, PELVO_UNITS } from '../pelvo/seed';
 import { productionItems } from '../production/seed';
+import { goodsPicture } from './pictures';
 import type { SeedItem } from './item';
 
 export type { SeedItem };
@@ -70,7 +71,8 @@ export function samplePng(a: [number, number, number], b: [number, number, numbe
   return new Uint8Array(png);
 }
 
-const png = (a: [number, number, number], b: [number, number, number]) => ({ bytes: samplePng(a, b), contentType: 'image/png' });
+/** A seeded item's picture: drawn in its shape and colour, with its name. */
+const png = (name: string, a: [number, number, number], b: [number, number, number]) => ({ bytes: goodsPicture(name, a, b), contentType: 'image/png' });
 
 /**
  * A seeded item and its opening stock in main units (posted to the ledger by the ledger's seed,
@@ -94,13 +96,13 @@ function finishedProducts(): ItemSeed[] {
     out.push(item(`it-4${String(i + 2).padStart(2, '0')}`, name, 'FINISHED_PRODUCT', 'un-1', i % 4 === 3 ? 0 : 40 + i * 15, {
       groupId: 'gr-5',
       ...(i % 3 === 0 ? { secondaryUnitId: 'un-4', secondaryRatio: 10 } : {}),
-      ...(i % 2 === 0 ? { image: png([200 - i * 8, 140 + i * 5, 60], [250, 235, 200]) } : {}),
+      ...(i % 2 === 0 ? { image: png(name, [200 - i * 8, 140 + i * 5, 60], [250, 235, 200]) } : {}),
     })),
   );
   sweets.forEach((name, i) =>
     out.push(item(`it-4${String(i + 20).padStart(2, '0')}`, name, 'FINISHED_PRODUCT', i < 5 ? 'un-2' : 'un-1', i === 6 ? 0 : 12 + i * 3.5, {
       groupId: 'gr-6',
-      ...(i % 2 === 1 ? { image: png([120 + i * 10, 60, 90 + i * 8], [245, 225, 235]) } : {}),
+      ...(i % 2 === 1 ? { image: png(name, [120 + i * 10, 60, 90 + i * 8], [245, 225, 235]) } : {}),
     })),
   );
   return out;
@@ -111,22 +113,22 @@ function semiProducts(): ItemSeed[] {
   return names.map((name, i) =>
     item(`it-3${String(i + 2).padStart(2, '0')}`, name, 'SEMI_PRODUCT', 'un-2', i % 5 === 4 ? 0 : 8 + i * 2.25, {
       groupId: 'gr-7',
-      ...(i % 4 === 0 ? { image: png([90, 150 - i * 6, 200], [225, 240, 250]) } : {}),
+      ...(i % 4 === 0 ? { image: png(name, [90, 150 - i * 6, 200], [225, 240, 250]) } : {}),
     }),
   );
 }
 
 function barakaItems(): ItemSeed[] {
   return [
-    item('it-101', 'G‘alla uni 1-nav', 'GOODS', 'un-2', 2500.5, { groupId: 'gr-1', secondaryUnitId: 'un-5', secondaryRatio: 50, image: png([222, 184, 120], [250, 240, 215]) }),
-    item('it-102', 'Guruch “Lazer”', 'GOODS', 'un-2', 840, { groupId: 'gr-1', image: png([245, 245, 240], [190, 160, 110]) }),
-    item('it-103', 'Paxta yog‘i 1 l', 'GOODS', 'un-3', 312, { groupId: 'gr-1', image: png([240, 190, 40], [255, 230, 150]) }),
+    item('it-101', 'G‘alla uni 1-nav', 'GOODS', 'un-2', 2500.5, { groupId: 'gr-1', secondaryUnitId: 'un-5', secondaryRatio: 50, image: png('G‘alla uni 1-nav', [222, 184, 120], [250, 240, 215]) }),
+    item('it-102', 'Guruch “Lazer”', 'GOODS', 'un-2', 840, { groupId: 'gr-1', image: png('Guruch “Lazer”', [245, 245, 240], [190, 160, 110]) }),
+    item('it-103', 'Paxta yog‘i 1 l', 'GOODS', 'un-3', 312, { groupId: 'gr-1', image: png('Paxta yog‘i 1 l', [240, 190, 40], [255, 230, 150]) }),
     item('it-104', 'Шакар (қанд) 1 кг', 'GOODS', 'un-2', 460, { groupId: 'gr-1' }),
-    item('it-105', 'Ko‘k choy №95', 'GOODS', 'un-1', 1200, { groupId: 'gr-2', secondaryUnitId: 'un-4', secondaryRatio: 20, image: png([40, 120, 60], [170, 210, 150]) }),
+    item('it-105', 'Ko‘k choy №95', 'GOODS', 'un-1', 1200, { groupId: 'gr-2', secondaryUnitId: 'un-4', secondaryRatio: 20, image: png('Ko‘k choy №95', [40, 120, 60], [170, 210, 150]) }),
     item('it-106', 'Nestle suvi 1,5 l', 'GOODS', 'un-1', 96, { groupId: 'gr-2' }),
     item('it-107', 'Кир ювиш кукуни “Ариэль” 3 кг', 'GOODS', 'un-1', 38, { groupId: 'gr-3' }),
     item('it-108', 'Tuxum (C1)', 'GOODS', 'un-1', 0),
-    item('it-109', 'Choy "Ahmad" & limon <100 g>', 'GOODS', 'un-1', 144, { groupId: 'gr-2', secondaryUnitId: 'un-4', secondaryRatio: 12, image: png([200, 40, 40], [250, 220, 120]) }),
+    item('it-109', 'Choy "Ahmad" & limon <100 g>', 'GOODS', 'un-1', 144, { groupId: 'gr-2', secondaryUnitId: 'un-4', secondaryRatio: 12, image: png('Choy "Ahmad" & limon <100 g>', [200, 40, 40], [250, 220, 120]) }),
     item('it-201', 'Bug‘doy', 'RAW_MATERIAL', 'un-2', 12_000),
     item('it-202', 'Xamirturush', 'RAW_MATERIAL', 'un-2', 45.25),
     item('it-301', 'Non xamiri', 'SEMI_PRODUCT', 'un-2', 120),
@@ -186,7 +188,7 @@ const oilaItems = (): ItemSeed[] => [
   item('it-2101', 'Non', 'GOODS', 'un-21', 40),
   // the shop basket's goods
   ...PELVO_GOODS.map((x) =>
-    item(x.id, x.name, 'GOODS', x.unitId, x.qty, { secondaryUnitId: x.secondaryUnitId ?? null, secondaryRatio: x.secondaryRatio ?? null, image: x.picture ? png(...x.picture) : null }),
+    item(x.id, x.name, 'GOODS', x.unitId, x.qty, { secondaryUnitId: x.secondaryUnitId ?? null, secondaryRatio: x.secondaryRatio ?? null, image: x.picture ? png(x.name, ...x.picture) : null }),
   ),
 ];
 
