@@ -2,8 +2,8 @@
  * Enterprise logos as uploaded through the desktop version: a coloured PNG per enterprise,
  * drawn once on first request. Nur Qurilish has none (the server answers 404).
  */
-import { fileURLToPath } from 'node:url';
-import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
+import { createCanvas } from '@napi-rs/canvas';
+import { boldFont } from '../../fonts';
 import { BARAKA, OILA } from '../auth/seed';
 
 interface LogoDesign {
@@ -18,17 +18,6 @@ const DESIGNS: Record<string, LogoDesign> = {
   [OILA.id]: { mark: 'OM', name: 'OILA MARKET', background: '#0d6e67', accent: '#ffffff' },
 };
 
-const FAMILY = 'DemoLogoBold';
-let fontReady = false;
-
-function font(): string {
-  if (!fontReady) {
-    GlobalFonts.registerFromPath(fileURLToPath(new URL('../../../../public/fonts/Inter-Bold.ttf', import.meta.url)), FAMILY);
-    fontReady = true;
-  }
-  return FAMILY;
-}
-
 function draw(d: LogoDesign): Uint8Array {
   const w = 480;
   const h = 300;
@@ -38,12 +27,12 @@ function draw(d: LogoDesign): Uint8Array {
   ctx.fillRect(0, 0, w, h);
   ctx.fillStyle = '#ffffff';
   ctx.textAlign = 'center';
-  ctx.font = `150px ${font()}`;
+  ctx.font = `150px ${boldFont()}`;
   ctx.fillText(d.mark, w / 2, 175);
   ctx.fillStyle = d.accent;
   ctx.fillRect(70, 205, w - 140, 12);
   ctx.fillStyle = '#ffffff';
-  ctx.font = `36px ${font()}`;
+  ctx.font = `36px ${boldFont()}`;
   ctx.fillText(d.name, w / 2, 268);
   return new Uint8Array(c.toBuffer('image/png'));
 }

@@ -3,24 +3,13 @@
  * flour, a bottle of oil, a box of tea, a loaf, a jar) in its colour, with its name on a label.
  * Drawn once when the seeds are made, the same bytes every run, a few kilobytes each.
  */
-import { fileURLToPath } from 'node:url';
-import { GlobalFonts, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { boldFont } from '../../fonts';
 
 type Rgb = [number, number, number];
 type Shape = 'sack' | 'bottle' | 'box' | 'loaf' | 'jar';
 
 const SIZE = 96;
-const FAMILY = 'DemoGoodsBold';
-let fontReady = false;
-
-function font(): string {
-  if (!fontReady) {
-    GlobalFonts.registerFromPath(fileURLToPath(new URL('../../../../public/fonts/Inter-Bold.ttf', import.meta.url)), FAMILY);
-    fontReady = true;
-  }
-  return FAMILY;
-}
-
 /** The shape a product comes in, from the words of its name. */
 const SHAPES: [RegExp, Shape][] = [
   [/yog‘|moy|sut|suv|sharbat|ayron|qatiq|kefir|sirka/i, 'bottle'],
@@ -119,7 +108,7 @@ export function goodsPicture(name: string, colour: Rgb, background: Rgb): Uint8A
   ctx.fillStyle = 'rgba(255, 255, 255, 0.92)';
   ctx.fillRect(8, 76, SIZE - 16, 16);
   ctx.fillStyle = '#263238';
-  ctx.font = `10px ${font()}`;
+  ctx.font = `10px ${boldFont()}`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.fillText(label, SIZE / 2, 84);
