@@ -3,8 +3,8 @@
  * the JSON of its reply decoded, and the phone's rules over it (the analysis counts and texts,
  * the payloads of the lines to write). Run by hand: npm run bench -- bank_statement
  */
-import { classify, readStatement, rowJson, type ClassifyContext } from '../demo-server/src/bank_statement';
-import { sampleStatement } from '../demo-server/src/seed/finance';
+import { classify, readStatement, rowJson, type ClassifyContext } from '../demo-server/src/areas/finance/bank_statement';
+import { sampleStatement } from '../demo-server/src/areas/finance/seed';
 import { _importable, _payload, _summary, readRows, summaryLines } from '../src/features/finance/view/statement_rules';
 
 const LINES = 5_000;

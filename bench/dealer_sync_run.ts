@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AdminClient } from '../demo-server/src/admin_client';
-import { BARAKA } from '../demo-server/src/seed/auth';
+import { BARAKA } from '../demo-server/src/areas/auth/seed';
 import { startDemoServer } from '../demo-server/src/server';
 import { signedInApi } from '../src/core/network/testing/demo_api';
 import { DealerSync } from '../src/features/dealer/offline/dealer_sync';

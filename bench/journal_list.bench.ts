@@ -4,9 +4,9 @@
 // phone). Every step should stay under 200 ms.
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { bookOf } from '../demo-server/src/accounting_book';
-import type { BookDocument } from '../demo-server/src/seed/accounting_book';
-import { BARAKA } from '../demo-server/src/seed/auth';
+import { bookOf } from '../demo-server/src/ledger/accounting_book';
+import type { BookDocument } from '../demo-server/src/ledger/accounting_book_seed';
+import { BARAKA } from '../demo-server/src/areas/auth/seed';
 import { startDemoServer } from '../demo-server/src/server';
 import { chromiumPath } from '../e2e/support/chromium';
 import { signIn } from '../e2e/support/sign_in';

@@ -5,8 +5,8 @@
 import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { localIsoNow } from '../demo-server/src/dates';
-import { seedRegisters, type Registers } from '../demo-server/src/seed/accounting_registers';
-import { BARAKA } from '../demo-server/src/seed/auth';
+import { seedRegisters, type Registers } from '../demo-server/src/areas/accounting/registers_seed';
+import { BARAKA } from '../demo-server/src/areas/auth/seed';
 import { startDemoServer } from '../demo-server/src/server';
 import { chromiumPath } from '../e2e/support/chromium';
 import { signIn } from '../e2e/support/sign_in';

@@ -4,8 +4,8 @@
 // plain and with the CPU slowed 4x (a cheap phone). Every step should stay under 200 ms.
 import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { BARAKA } from '../demo-server/src/seed/auth';
-import { seedRows, type ServiceRow, type ServicesData } from '../demo-server/src/seed/services';
+import { BARAKA } from '../demo-server/src/areas/auth/seed';
+import { seedRows, type ServiceRow, type ServicesData } from '../demo-server/src/areas/services/seed';
 import { startDemoServer } from '../demo-server/src/server';
 import { chromiumPath } from '../e2e/support/chromium';
 import { signIn } from '../e2e/support/sign_in';

@@ -4,12 +4,12 @@
 // each step, plain and with the CPU slowed 4x (a cheap phone). Every step should stay under 200 ms.
 import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { references } from '../demo-server/src/routes/references';
-import { BARAKA } from '../demo-server/src/seed/auth';
-import { daysIn, monthKey, type PayrollData } from '../demo-server/src/seed/payroll';
+import { BARAKA } from '../demo-server/src/areas/auth/seed';
+import { daysIn, monthKey, type PayrollData } from '../demo-server/src/areas/services/payroll_seed';
 import { startDemoServer } from '../demo-server/src/server';
 import { chromiumPath } from '../e2e/support/chromium';
 import { signIn } from '../e2e/support/sign_in';
+import { references } from '../demo-server/src/areas/references/store';
 
 const EMPLOYEES = Number(process.env["TIMESHEET_EMPLOYEES"] ?? 200);
 const nameOf = (i: number) => `Xodim ${String(i + 1).padStart(3, '0')} Karimov`;

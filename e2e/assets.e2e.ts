@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { AdminClient } from '../demo-server/src/admin_client';
-import { BARAKA } from '../demo-server/src/seed/auth';
+import { BARAKA } from '../demo-server/src/areas/auth/seed';
 import { test, expect } from './support/fixtures';
 import { apiTokens, signIn } from './support/sign_in';
 import { settled } from './support/settled';

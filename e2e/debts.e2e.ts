@@ -1,6 +1,6 @@
 import type { Download, Page } from '@playwright/test';
-import { ledgerOf } from '../demo-server/src/ledger';
-import { BARAKA } from '../demo-server/src/seed/auth';
+import { ledgerOf } from '../demo-server/src/ledger/ledger_store';
+import { BARAKA } from '../demo-server/src/areas/auth/seed';
 import type { DemoServer } from '../demo-server/src/server';
 import { fmtSum } from '../src/core/utils/formatters';
 import { test, expect } from './support/fixtures';

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { sampleStatement } from '../demo-server/src/seed/finance';
+import { sampleStatement } from '../demo-server/src/areas/finance/seed';
 import { test, expect } from './support/fixtures';
 import { ENTERPRISE_NAMES, signIn, type SeededLogin } from './support/sign_in';
 import { settled } from './support/settled';
@@ -58,7 +58,7 @@ test.describe('bank and cash', () => {
     const screen = await openFinance(page, appUrl);
     await expect(screen.getByTestId('account-card')).toHaveCount(5);
     await expect(screen.getByTestId('account-card').filter({ hasText: 'Texnik hisob' })).toContainText('Texnik · pul emas');
-    await expect(flowRow(screen, 'Ombor ijarasi')).toContainText('Qoralama');
+    await expect(flowRow(screen, 'Ombor ijarasi (may)')).toContainText('Qoralama');
     await expect(flowRow(screen, "Hisoblararo ko'chirish")).toContainText('5 000 000');
     await expect(screen.getByText('Oxirgi harakatlar')).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
@@ -74,7 +74,8 @@ test.describe('bank and cash', () => {
     await shot(page, 'finance_filtered');
     await screen.getByTestId('account-card').filter({ hasText: 'Uzcard karta' }).click();
     await expect(screen.getByText('Oxirgi harakatlar')).toBeVisible();
-    await expect(screen.getByTestId('flow-row')).toHaveCount(8);
+    // the 8 cash flows and the 22 movements of other documents (sales, payroll, services, loans, advances)
+    await expect(screen.getByTestId('flow-row')).toHaveCount(30);
   });
 
   test('paying a supplier’s invoice sends article 5 and the purchase, and the purchase’s debt falls', async ({ page, appUrl, admin }) => {
@@ -125,7 +126,7 @@ test.describe('bank and cash', () => {
     await expect(page.locator('.tv-page-layer')).toHaveCount(1);
     const [post] = await admin.log({ method: 'POST', path: '/finance/cashflow' });
     expect(post!.body).toEqual({ accountId: 'acc-1', direction: 'EXPENSE', amount: 1_000_000, paymentType: "Ichki pul ko'chirish", date: expect.any(String), documentNo: '20', ddsCode: '27', toAccountId: 'acc-3', inLegal: true, inManagement: true });
-    await expect(screen.getByTestId('account-card').filter({ hasText: 'Asosiy kassa' })).toContainText('8 639 750,00 so‘m');
+    await expect(screen.getByTestId('account-card').filter({ hasText: 'Asosiy kassa' })).toContainText('4 489 750,00 so‘m');
     await expect(screen.getByTestId('account-card').filter({ hasText: 'Uzcard karta' })).toContainText('9 000 000,00 so‘m');
   });
 

@@ -3,12 +3,12 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Download, Page } from '@playwright/test';
-import { references } from '../demo-server/src/routes/references';
-import { BARAKA } from '../demo-server/src/seed/auth';
-import { samplePng } from '../demo-server/src/seed/references';
+import { BARAKA } from '../demo-server/src/areas/auth/seed';
+import { samplePng } from '../demo-server/src/areas/references/seed';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/sign_in';
 import { settled } from './support/settled';
+import { references } from '../demo-server/src/areas/references/store';
 
 // The price list as the staff user reaches it: "Yana", "Hisobotlar", "Prays-list". Requests are
 // read back from the demo server's log; picture requests in flight are counted from the page.

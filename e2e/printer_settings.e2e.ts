@@ -5,7 +5,7 @@ import { test, expect } from './support/fixtures';
 import { buildTestPage, type TestPage } from './support/test_pages';
 import { LOGINS } from './support/sign_in';
 import { decodeEscPos, type DecodedEscPos } from '../src/core/print/testing/escpos_decoder';
-import { BARAKA, NUR } from '../demo-server/src/seed/auth';
+import { BARAKA, NUR } from '../demo-server/src/areas/auth/seed';
 import { settled } from './support/settled';
 
 // The printer settings have no screen of their own yet (the dealer cabinet and the basket

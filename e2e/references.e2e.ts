@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { samplePng } from '../demo-server/src/seed/references';
+import { samplePng } from '../demo-server/src/areas/references/seed';
 import { test, expect } from './support/fixtures';
 import { ENTERPRISE_NAMES, signIn, type SeededLogin } from './support/sign_in';
 

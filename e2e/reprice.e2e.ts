@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { apiTokens, signIn, type SeededLogin } from './support/sign_in';
-import { BARAKA } from '../demo-server/src/seed/auth';
+import { BARAKA } from '../demo-server/src/areas/auth/seed';
 import { settled } from './support/settled';
 
 // The payment reminder of a saved sale, the re-pricing screen and the bulk price screen, in

@@ -150,6 +150,8 @@ describe('the demo server rule', () => {
     ['areas/sales/routes.ts', 'ledger/ledger.ts', false],
     ['areas/sales/postings.ts', 'areas/periods/routes.ts', false],
     ['areas/sales/routes.ts', 'areas/sales/routes.ts', false],
+    ['areas/accounting/register_routes.ts', 'areas/sales/routes.ts', true],
+    ['areas/sales/routes.ts', 'areas/accounting/register_routes.ts', true],
   ];
   it.each(cases)('%s -> %s refused: %s', (from, to, refused) => {
     expect(demoServerRule(from, to) !== null).toBe(refused);

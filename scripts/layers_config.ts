@@ -51,7 +51,7 @@ export const appRule: Rule = (from, to) => {
 // postings); routes import stores, never the routes of another area. `routes/<area>.ts` is the
 // older flat form of the same.
 function routesArea(file: string): string | null {
-  return /^areas\/([^/]+)\/routes\.ts$/.exec(file)?.[1] ?? /^routes\/([^/]+)\.ts$/.exec(file)?.[1] ?? null;
+  return /^areas\/([^/]+)\/(?:[a-z0-9_]+_)?routes\.ts$/.exec(file)?.[1] ?? /^routes\/([^/]+)\.ts$/.exec(file)?.[1] ?? null;
 }
 
 export const demoServerRule: Rule = (from, to) => {
@@ -62,5 +62,5 @@ export const demoServerRule: Rule = (from, to) => {
 
 export const TREES: TreeCheck[] = [
   { root: 'src', rule: appRule, enforce: true },
-  { root: 'demo-server/src', rule: demoServerRule, enforce: false },
+  { root: 'demo-server/src', rule: demoServerRule, enforce: true },
 ];

@@ -1,13 +1,13 @@
 import type { Hono } from 'hono';
 import type { FaultSpec, LedgerSpec, ListenerName } from './admin_types';
-import { ledgerSync } from './routes/accounting';
-import { markupFailures } from './routes/inventory';
-import { bookOfLogin, bookReport, decide, type Decision, type ScriptedResult } from './routes/dealer_sync';
-import { appVersion, changeAppVersion, type AppVersionSpec } from './routes/app_version';
-import { moveDelivery } from './routes/dealer_online';
-import { ledgerOf } from './ledger';
+import { ledgerSync } from './areas/accounting/routes';
+import { markupFailures } from './areas/inventory/routes';
+import { appVersion, changeAppVersion, type AppVersionSpec } from './areas/app_version/routes';
+import { moveDelivery } from './areas/dealer/online_routes';
+import { ledgerOf } from './ledger/ledger_store';
 import { expireAccessTokens } from './session';
 import type { DemoEnv, DemoState } from './state';
+import { bookOfLogin, bookReport, decide, type Decision, type ScriptedResult } from './areas/dealer/store';
 
 async function body<T>(c: { req: { json(): Promise<unknown> } }): Promise<T> {
   try {

@@ -1,8 +1,8 @@
 import type { DemoConfig, Fault, FaultSpec, LedgerSpec, ListenerChoice, ListenerName, LoggedRequest } from './admin_types';
-import type { AppVersionData, AppVersionSpec } from './routes/app_version';
-import type { Decision, ScriptedResult, bookReport } from './routes/dealer_sync';
+import type { AppVersionData, AppVersionSpec } from './areas/app_version/routes';
+import { bookReport, type Decision, type ScriptedResult } from './areas/dealer/store';
 
-export type { AppVersionData, AppVersionSpec } from './routes/app_version';
+export type { AppVersionData, AppVersionSpec } from './areas/app_version/routes';
 export type { Fault, FaultSpec, LedgerSpec, ListenerChoice, ListenerName, LoggedRequest } from './admin_types';
 
 export interface LogFilter {

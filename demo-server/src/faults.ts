@@ -1,4 +1,4 @@
-import { ERROR_MESSAGES } from './http';
+import { ERROR_MESSAGES } from './error_messages';
 import type { Fault, FaultSpec, ListenerName } from './admin_types';
 
 

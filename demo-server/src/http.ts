@@ -1,7 +1,10 @@
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { ERROR_MESSAGES } from './error_messages';
 import type { DemoEnv, DemoState } from './state';
+
+export { ERROR_MESSAGES };
 
 export type DemoContext = Context<DemoEnv>;
 
@@ -9,16 +12,6 @@ export type DemoContext = Context<DemoEnv>;
 export function demoState(c: DemoContext): DemoState {
   return c.get('state');
 }
-
-/** Default texts of the error codes tests inject, as the real server words them. */
-export const ERROR_MESSAGES: Record<string, string> = {
-  DEVICE_NOT_REGISTERED: 'Qurilma ro‘yxatdan o‘tmagan. Qaytadan kiring',
-  DEVICE_REVOKED: 'Bu qurilmadan kirish taqiqlangan. Administratorga murojaat qiling',
-  DEALER_BLOCKED: 'Diler hisobi bloklangan. Administratorga murojaat qiling',
-  DEALER_DEVICE_NOT_ALLOWED: 'Bu qurilma diler uchun ruxsat etilmagan',
-  DEALER_MOBILE_ONLY: 'Diler kabinetiga faqat mobil ilovadan kirish mumkin',
-  LEDGER_STALE: 'Buxgalteriya daftari qayta hisoblanmoqda, biroz kuting',
-};
 
 /** `apiError` with the standard text of a known code. */
 export function knownError(status: number, code: string): never {

@@ -1,7 +1,32 @@
 import type { LoggedRequest } from './admin_types';
 
-// a bare "key" is the dealer's device key in the final sync
-const SECRET_KEY = /pass(word)?|token|secret|pin|otp|authorization|cookie|^key$|devicekey/i;
+/**
+ * The words of a field name that mark a secret, in English and in Uzbek (Latin and Cyrillic):
+ * a password ("parol", "yangiParol"), a PIN ("pinKod"), a code sent by SMS ("kod", "smsKodi"),
+ * a token, a key. A name is split into its words ("newPassword", "sms_kod", "PIN-CODE"), and a
+ * word counts when it begins with one of these, so "parolni" and "tokens" count as well.
+ */
+const SECRET_WORDS = ['pass', 'pwd', 'parol', 'pin', 'kod', 'otp', 'token', 'secret', 'maxfiy', 'authorization', 'cookie', 'парол', 'пароль', 'пин', 'код'];
+/** Words that only mark a secret after one of these: "smsCode", "pinCode", "verificationCode". */
+const CODE_AFTER = new Set(['sms', 'otp', 'pin', 'pass', 'verification', 'confirmation', 'confirm', 'secret', 'one', 'auth']);
+
+/** "newPassword" → ["new", "password"]; "SMS_KOD" → ["sms", "kod"]; "x-parol" → ["x", "parol"]. */
+function wordsOf(name: string): string[] {
+  return name
+    .replace(/([\p{Ll}\d])(\p{Lu})/gu, '$1 $2')
+    .replace(/(\p{Lu})(\p{Lu}\p{Ll})/gu, '$1 $2')
+    .toLowerCase()
+    .split(/[^\p{L}]+/u)
+    .filter((w) => w !== '');
+}
+
+/** Whether a field, header or query key names a secret, whatever its case or spelling. */
+export function isSecretKey(name: string): boolean {
+  const words = wordsOf(name);
+  // a bare "key" is the dealer's device key in the final sync
+  if (words.join('') === 'key' || words.join('').endsWith('devicekey') || words.join('') === 'apikey') return true;
+  return words.some((w, i) => SECRET_WORDS.some((s) => w.startsWith(s)) || (w === 'code' && i > 0 && CODE_AFTER.has(words[i - 1]!)));
+}
 const MASK = '***';
 
 /** A copy of a JSON value with every secret-looking field replaced by "***". */
@@ -10,7 +35,7 @@ export function maskSecrets(value: unknown): unknown {
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = SECRET_KEY.test(k) && v !== null && v !== undefined && v !== '' ? MASK : maskSecrets(v);
+      out[k] = isSecretKey(k) && v !== null && v !== undefined && v !== '' ? MASK : maskSecrets(v);
     }
     return out;
   }
@@ -29,7 +54,7 @@ export function maskHeaders(headers: Headers | Record<string, string | string[] 
     if (key === 'authorization') {
       const scheme = value.split(' ')[0] ?? '';
       out[key] = value.includes(' ') ? `${scheme} ${MASK}` : MASK;
-    } else if (key === 'cookie' || key === 'set-cookie' || SECRET_KEY.test(key)) {
+    } else if (key === 'cookie' || key === 'set-cookie' || isSecretKey(key)) {
       out[key] = MASK;
     } else {
       out[key] = value;
@@ -56,7 +81,7 @@ export function maskQuery(text: string): string {
       const at = pair.indexOf('=');
       if (at < 0) return pair;
       const key = pair.slice(0, at);
-      return SECRET_KEY.test(safeDecode(key)) && at < pair.length - 1 ? `${key}=${MASK}` : pair;
+      return isSecretKey(safeDecode(key)) && at < pair.length - 1 ? `${key}=${MASK}` : pair;
     })
     .join('&');
 }

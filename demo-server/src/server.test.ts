@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient } from './admin_client';
-import { USERS } from './seed/auth';
-import { startDemoServer, type DemoServer } from './server';
+import { USERS } from './areas/auth/seed';
+import type { Hono } from 'hono';
+import { apiRoutes, startDemoServer, type DemoServer } from './server';
+import type { DemoEnv } from './state';
 import { fakePackage, NORMAL_TRANSFER, startPackageHost } from './package_host';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -280,5 +282,21 @@ describe('CORS', () => {
     const res = await fetch(`${server.apiPrimary}${path}`, { headers: { origin: 'http://localhost:8100' } });
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('one owner per path', () => {
+  const area = (path: string) => ({ register: (app: Hono<DemoEnv>) => void app.get(path, (c) => c.json({})) });
+
+  it('every area of the server registers paths no other area holds', () => {
+    expect(() => apiRoutes()).not.toThrow();
+  });
+
+  it.each([
+    ['two areas', [area('/finance/x'), area('/finance/x')], 'GET /finance/x has two owners'],
+    ['one area twice over', [{ register: (app: Hono<DemoEnv>) => void app.get('/finance/y', (c) => c.json({})).get('/finance/y', (c) => c.json({})) }], 'GET /finance/y is registered twice'],
+    ['an area that declares no right for it', [area('/nowhere')], 'GET /nowhere declares no right'],
+  ])('refuses a method and path registered by %s', (_what, modules, message) => {
+    expect(() => apiRoutes(modules)).toThrow(message);
   });
 });

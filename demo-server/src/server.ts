@@ -9,42 +9,56 @@ import { registerAdmin, type ListenerControl } from './admin';
 import type { ListenerName } from './admin_types';
 import { faultBody } from './faults';
 import { loggedBody, maskHeaders, maskQuery } from './request_log';
+import { routeNeed } from './permissions';
+import { requirePermission } from './session';
+import { refuseAbsurdFigures } from './validate';
 import { DemoState, type DemoEnv } from './state';
 import { staticServer } from './static_files';
 import { startPackageHost, type PackageHost } from './package_host';
-import * as accounting from './routes/accounting';
-import * as accountingRegisters from './routes/accounting_registers';
-import * as appVersion from './routes/app_version';
-import * as assets from './routes/assets';
-import * as auth from './routes/auth';
-import * as commonRefs from './routes/common_refs';
-import * as consignment from './routes/consignment';
-import * as counterparties from './routes/counterparties';
-import * as debts from './routes/debts';
-import * as dealerOnline from './routes/dealer_online';
-import * as dealerReads from './routes/dealer_reads';
-import * as dashboard from './routes/dashboard';
-import * as dealerSync from './routes/dealer_sync';
-import * as enterprises from './routes/enterprises';
-import * as finance from './routes/finance';
-import * as financeSummary from './routes/finance_summary';
-import * as inventory from './routes/inventory';
-import * as pelvo from './routes/pelvo';
-import * as periods from './routes/periods';
-import * as priceList from './routes/price_list';
-import * as purchases from './routes/purchases';
-import * as reports from './routes/reports';
-import * as references from './routes/references';
-import * as sales from './routes/sales';
-import * as stocktakes from './routes/stocktakes';
-import * as services from './routes/services';
-import * as production from './routes/production';
-import * as payroll from './routes/payroll';
+import { composeLedgerSeeds, ledgerOf, type LedgerSeed } from './ledger/ledger_store';
+import { seedOpenings } from './ledger/ledger_seed';
+import { postSeededRegisters } from './areas/accounting/store';
+import { ENTERPRISES } from './areas/auth/seed';
+import { postSeededConsignment } from './areas/consignment/seed';
+import { seedDebtMoves } from './areas/debts/seed';
+import { postSeededStock } from './areas/inventory/seed';
+import { postProductionSeed } from './areas/production/seed';
+import { postServicesSeed } from './areas/services/seed';
+import { postPayrollSeed } from './areas/services/payroll_seed';
+import { postSeededWriteOffs } from './areas/write_off/seed';
+import * as accounting from './areas/accounting/routes';
+import * as accountingRegisters from './areas/accounting/registers_routes';
+import * as appVersion from './areas/app_version/routes';
+import * as assets from './areas/assets/routes';
+import * as auth from './areas/auth/routes';
+import * as commonRefs from './areas/references/common_routes';
+import * as consignment from './areas/consignment/routes';
+import * as counterparties from './areas/contacts/routes';
+import * as debts from './areas/debts/routes';
+import * as dealerOnline from './areas/dealer/online_routes';
+import * as dealerReads from './areas/dealer/reads_routes';
+import * as dashboard from './areas/dashboard/routes';
+import * as dealerSync from './areas/dealer/routes';
+import * as enterprises from './areas/enterprises/routes';
+import * as finance from './areas/finance/routes';
+import * as financeSummary from './areas/finance/summary_routes';
+import * as inventory from './areas/inventory/routes';
+import * as pelvo from './areas/pelvo/routes';
+import * as periods from './areas/accounting/periods_routes';
+import * as priceList from './areas/price_list/routes';
+import * as purchases from './areas/purchases/routes';
+import * as reports from './areas/reports/routes';
+import * as references from './areas/references/routes';
+import * as sales from './areas/sales/routes';
+import * as stocktakes from './areas/write_off/routes';
+import * as services from './areas/services/routes';
+import * as production from './areas/production/routes';
+import * as payroll from './areas/services/payroll_routes';
 
 /**
  * The route modules, one per area of the contract. Each exports `register(app)` and adds
  * its paths relative to "/api"; handlers reach the state through `requireEnterprise`/`requirePermission`
- * (or `demoState(c)` before sign-in). Add a new area here, in alphabetical order.
+ * (or `demoState(c)` before sign-in). Each method and path has one owner, so the order does not matter.
  */
 const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   accounting,
@@ -55,6 +69,7 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   commonRefs,
   consignment,
   counterparties,
+  dashboard,
   dealerReads,
   dealerOnline,
   dealerSync,
@@ -68,8 +83,6 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   priceList,
   purchases,
   reports,
-  // after reports: the profit report's seeded months answer "/reports/capital" first
-  dashboard,
   references,
   sales,
   stocktakes,
@@ -77,6 +90,20 @@ const ROUTE_MODULES: { register(app: Hono<DemoEnv>): void }[] = [
   production,
   payroll,
 ];
+
+/** What every area posts to an enterprise's fresh ledger, in this order. */
+export const LEDGER_SEEDS: readonly LedgerSeed[] = [
+  (_state, id, l) => seedOpenings(id, l),
+  (state, id, l) => seedDebtMoves(id, l, state.now()),
+  postSeededStock,
+  postSeededWriteOffs,
+  postSeededConsignment,
+  (state, id, l) => postServicesSeed(id, l, state.now()),
+  postProductionSeed,
+  (state, id, l) => postPayrollSeed(id, l, state.now()),
+  (state, id) => postSeededRegisters(state, id),
+];
+composeLedgerSeeds(LEDGER_SEEDS);
 
 /** Headers the app sends; the browser asks for them in its preflight. */
 const APP_HEADERS = ['Authorization', 'Content-Type', 'x-enterprise-id', 'x-device-id', 'x-device-name', 'x-device-platform', 'Idempotency-Key'];
@@ -181,6 +208,49 @@ function applyFaults(): MiddlewareHandler<DemoEnv> {
   };
 }
 
+const ROUTE_METHODS = ['get', 'post', 'put', 'patch', 'delete'] as const;
+
+/**
+ * Every area's paths on one app. Each method and path has one owner: a second registration
+ * of the same one is a fault of the server, refused at start-up rather than answered by
+ * whichever area happened to come first. Each path declares the right it needs
+ * (`routeNeed`); a path with no declaration is refused too, and every request passes
+ * `requirePermission` for its path's right before the handler runs.
+ */
+export function apiRoutes(modules: readonly { register(app: Hono<DemoEnv>): void }[] = ROUTE_MODULES): Hono<DemoEnv> {
+  const api = new Hono<DemoEnv>();
+  const owners = new Map<string, number>();
+  modules.forEach((m, i) => {
+    const guarded = new Proxy(api, {
+      get(target, key, receiver) {
+        const method = ROUTE_METHODS.find((x) => x === key);
+        if (!method) return Reflect.get(target, key, receiver) as unknown;
+        return (path: string, ...handlers: MiddlewareHandler<DemoEnv>[]) => {
+          const name = `${method.toUpperCase()} ${path}`;
+          const owner = owners.get(name);
+          if (owner !== undefined) throw new Error(owner === i ? `demo server: ${name} is registered twice` : `demo server: ${name} has two owners`);
+          owners.set(name, i);
+          const need = routeNeed(method, path);
+          if (need === undefined) throw new Error(`demo server: ${name} declares no right`);
+          const guard: MiddlewareHandler<DemoEnv> = async (c, next) => {
+            if (need) requirePermission(c, need);
+            if (method !== 'get' && (c.req.header('content-type') ?? '').includes('json')) {
+              // parsed once here; the handler's own read gets the same body
+              const body: unknown = await c.req.json().catch(() => null);
+              refuseAbsurdFigures(body);
+            }
+            await next();
+          };
+          target[method](path, guard, ...handlers);
+          return guarded;
+        };
+      },
+    });
+    m.register(guarded);
+  });
+  return api;
+}
+
 function buildApp(
   state: DemoState,
   listener: ListenerName,
@@ -209,9 +279,7 @@ function buildApp(
   app.use('/api/*', applyFaults());
 
   registerAdmin(app, state, control);
-  const api = new Hono<DemoEnv>();
-  for (const m of ROUTE_MODULES) m.register(api);
-  app.route('/api', api);
+  app.route('/api', apiRoutes());
 
   app.get('*', async (c) => {
     if (API.test(c.req.path) || !serveStatic) return c.notFound();
@@ -313,6 +381,10 @@ class Listener {
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
   const host = opts.host ?? '127.0.0.1';
   const state = new DemoState({ ...(opts.accessTtlSeconds ? { accessTtlSeconds: opts.accessTtlSeconds } : {}), staffReminders: opts.staffReminders ?? false }, { startAt: opts.startAt });
+  // the seeded books are posted now (and again after each reset), never by a read
+  state.primeWith((s) => {
+    for (const e of ENTERPRISES) ledgerOf(s, e.id);
+  });
   const listeners = new Map<ListenerName, Listener>();
   const origin = (name: ListenerName) => `http://${host}:${listeners.get(name)?.port ?? 0}`;
   const serveStatic = opts.staticDir ? staticServer(opts.staticDir, () => [`${origin('primary')}/api`, `${origin('backup')}/api`]) : null;

@@ -1,8 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { apiError, knownError, type DemoContext } from './http';
-import { ENTERPRISES, ROLE_PERMISSIONS, USERS, type SeedEnterprise, type SeedMembership, type SeedUser } from './seed/auth';
-import { ledgerOf, type Ledger } from './ledger';
+import { ENTERPRISES, USERS, type SeedEnterprise, type SeedMembership, type SeedUser } from './areas/auth/seed';
+import type { Ledger } from './ledger/ledger';
+import { ledgerOf } from './ledger/ledger_store';
+import { rolePermissions, type PermissionCode } from './permissions';
 import type { DemoState } from './state';
+
+export { rolePermissions };
 
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
 
@@ -134,6 +138,17 @@ function enterpriseContext(state: DemoState, user: SeedUser, enterprise: SeedEnt
   };
 }
 
+/**
+ * The context the server itself works in when it posts an enterprise's seeded documents at
+ * start: no one signed in, the enterprise's own books.
+ */
+export function seedContext(state: DemoState, enterpriseId: string): EnterpriseContext | null {
+  const enterprise = authData(state).enterprises.find((e) => e.id === enterpriseId);
+  if (!enterprise) return null;
+  const user: SeedUser = { id: 'seed', login: 'seed', password: '', fullName: 'Tevrik', phone: '', memberships: [] };
+  return enterpriseContext(state, user, enterprise, { enterpriseId, roleCode: 'OWNER', roleName: '' });
+}
+
 /** The user and the enterprise the request works in ("x-enterprise-id"), which the user must belong to. */
 export function requireMembership(c: DemoContext): EnterpriseContext {
   const user = requireUser(c);
@@ -158,16 +173,11 @@ export function requireEnterprise(c: DemoContext): EnterpriseContext {
   return ctx;
 }
 
-/** The permission codes of a role. */
-export function rolePermissions(roleCode: string): string[] {
-  return ROLE_PERMISSIONS[roleCode] ?? [];
-}
-
 /**
  * The enterprise context of a request whose role holds `code`, or a 403 in the server's words.
  * Every right is checked here and nowhere else.
  */
-export function requirePermission(c: DemoContext, code: string): EnterpriseContext {
+export function requirePermission(c: DemoContext, code: PermissionCode): EnterpriseContext {
   const ctx = requireEnterprise(c);
   if (!rolePermissions(ctx.membership.roleCode).includes(code)) {
     apiError(403, 'FORBIDDEN', 'Bu amal uchun huquqingiz yo‘q');

@@ -13,6 +13,7 @@ export class DemoState {
   readonly config: DemoConfig;
   private readonly initialConfig: DemoConfig;
   private readonly areas = new Map<string, unknown>();
+  private primer: ((state: DemoState) => void) | null = null;
 
   /** How far the demo's clock runs ahead of (or behind) the machine's. */
   private readonly clockOffsetMs: number;
@@ -36,6 +37,13 @@ export class DemoState {
     this.faults.clear();
     this.log.clear();
     Object.assign(this.config, this.initialConfig);
+    this.primer?.(this);
+  }
+
+  /** Seeds what must exist before the first request: now, and after every reset. */
+  primeWith(primer: (state: DemoState) => void): void {
+    this.primer = primer;
+    primer(this);
   }
 
   now(): number {

@@ -43,8 +43,31 @@ export interface NumberRule {
   integer?: boolean;
 }
 
+/** No amount or quantity the server keeps goes beyond this. */
+export const MAX_FIGURE = 1e12;
+
+export const TOO_LARGE = 'Son juda katta: 1 000 000 000 000 dan oshmasligi kerak';
+
+/** Keys of a body that carry an amount, a price or a quantity, in the app's and the server's words. */
+const FIGURE_KEY = /amount|sum|total|price|cost|qty|quantity|paid|debt|balance|principal|value|rate|markup|discount|miqdor|narx|summa/i;
+
+/**
+ * Refuses a body holding a number that is not finite (JSON's "1e400") anywhere, or an amount or
+ * quantity beyond `MAX_FIGURE`: nothing such is ever a real document, and it would poison every
+ * balance it reached.
+ */
+export function refuseAbsurdFigures(value: unknown, key = ''): void {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value) || (Math.abs(value) > MAX_FIGURE && FIGURE_KEY.test(key))) invalid(TOO_LARGE);
+  } else if (Array.isArray(value)) {
+    for (const v of value) refuseAbsurdFigures(v, key);
+  } else if (value !== null && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) refuseAbsurdFigures(v, k);
+  }
+}
+
 function fits(v: number, rule: NumberRule): boolean {
-  if (!Number.isFinite(v)) return false;
+  if (!Number.isFinite(v) || Math.abs(v) > MAX_FIGURE) return false;
   if (rule.integer && !Number.isInteger(v)) return false;
   if (rule.min !== undefined && (rule.exclusiveMin ? v <= rule.min : v < rule.min)) return false;
   return rule.max === undefined || v <= rule.max;
@@ -53,6 +76,7 @@ function fits(v: number, rule: NumberRule): boolean {
 /** A JSON number (text is refused: the app sends numbers) that keeps `rule`. */
 export function numberField(body: Body, key: string, message: string, rule: NumberRule = {}): number {
   const v = body[key];
+  if (typeof v === 'number' && (!Number.isFinite(v) || Math.abs(v) > MAX_FIGURE)) invalid(TOO_LARGE);
   if (typeof v !== 'number' || !fits(v, rule)) invalid(message);
   return v;
 }

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { ENTERPRISES, USERS } from '../../demo-server/src/seed/auth';
+import { ENTERPRISES, USERS } from '../../demo-server/src/areas/auth/seed';
 
 /** A sign-in as typed on the login page. */
 export interface Login {

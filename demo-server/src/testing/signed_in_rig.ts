@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { AdminClient } from '../admin_client';
-import { BARAKA } from '../seed/auth';
+import { BARAKA } from '../areas/auth/seed';
 import { startDemoServer, type DemoServer } from '../server';
 
 /** A reply as the route tests read it: the status and the decoded body (null when empty). */

@@ -2,7 +2,7 @@
 // reads its reply model, and what one call changes the next reads back.
 
 import { describe, expect, it } from 'vitest';
-import { BARAKA } from '../../../../demo-server/src/seed/auth';
+import { BARAKA } from '../../../../demo-server/src/areas/auth/seed';
 import type { JsonMap } from '../../../core/data/json';
 import { ApiException } from '../../../core/network/api_exception';
 import { demoServerPerFile, signedInApi } from '../../../core/network/testing/demo_api';

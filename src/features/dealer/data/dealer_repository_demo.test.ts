@@ -2,7 +2,7 @@
 // what the server's snapshot shows once the documents went out and a pull came back.
 
 import { describe, expect, it } from 'vitest';
-import { BARAKA } from '../../../../demo-server/src/seed/auth';
+import { BARAKA } from '../../../../demo-server/src/areas/auth/seed';
 import { asModels } from '../../../core/data/json';
 import { demoServerPerFile, signedInApi } from '../../../core/network/testing/demo_api';
 import { SystemClock } from '../../../platform/clock';

@@ -4,7 +4,7 @@
 // writes: every document made on the phone must take effect on the server exactly once.
 
 import { describe, expect, it } from 'vitest';
-import { BARAKA } from '../../../../demo-server/src/seed/auth';
+import { BARAKA } from '../../../../demo-server/src/areas/auth/seed';
 import type { JsonMap } from '../../../core/data/json';
 import { demoServerPerFile, signedInApi } from '../../../core/network/testing/demo_api';
 import { SystemClock } from '../../../platform/clock';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BARAKA } from '../../../../demo-server/src/seed/auth';
+import { BARAKA } from '../../../../demo-server/src/areas/auth/seed';
 import { demoServerPerFile, signedInApi } from '../../../core/network/testing/demo_api';
 import { describeError } from '../../../core/state/list_cubit';
 import { StockCat, type StockItem } from './inventory_models';

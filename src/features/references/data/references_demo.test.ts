@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient } from '../../../../demo-server/src/admin_client';
-import { samplePng } from '../../../../demo-server/src/seed/references';
+import { samplePng } from '../../../../demo-server/src/areas/references/seed';
 import { startDemoServer, type DemoServer } from '../../../../demo-server/src/server';
 import { describeError } from '../../../core/state/list_cubit';
 import { DeviceId } from '../../../core/device/device_id';
