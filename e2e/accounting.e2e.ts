@@ -59,8 +59,8 @@ const amountOf = (editor: Locator, i: number) => editor.getByTestId('manual-line
 test.describe('accounting', () => {
   test('the reports open on 1 January to today and show the three statements', async ({ page, appUrl, admin }) => {
     const screen = await openAccounting(page, appUrl);
-    await expect(screen.locator('.tv-date-field').first()).toContainText(`Dan:01.01.${year}`);
-    await expect(screen.locator('.tv-date-field').nth(1)).toContainText(`Gacha:${todayShown}`);
+    await expect(screen.locator('.tv-date-field').first()).toContainText(`Dan: 01.01.${year}`);
+    await expect(screen.locator('.tv-date-field').nth(1)).toContainText(`Gacha: ${todayShown}`);
     await expect(screen.getByTestId('trial-balance')).toBeVisible();
     await expect(screen.getByTestId('trial-balance').locator('tbody tr').last()).toContainText('JAMI');
     const [tb] = await admin.log({ path: '/accounting/trial-balance' });
@@ -77,11 +77,11 @@ test.describe('accounting', () => {
     await shot(page, 'income_statement');
 
     // a "from" after the "to" is sent as chosen, and the server's answer is shown
-    await screen.getByLabel('Dan:', { exact: true }).fill(`${year + 1}-01-05`);
+    await screen.getByLabel('Dan', { exact: true }).fill(`${year + 1}-01-05`);
     await expect(screen.getByText('Davr boshi oxiridan keyin bo‘lmasin')).toBeVisible();
     await shot(page, 'reports_error');
     // the selected tab survives the reload
-    await screen.getByLabel('Dan:', { exact: true }).fill(`${year}-01-01`);
+    await screen.getByLabel('Dan', { exact: true }).fill(`${year}-01-01`);
     await expect(screen.getByTestId('income-statement')).toBeVisible();
 
     await screen.getByRole('button', { name: 'Buxgalteriya amallari' }).click();
