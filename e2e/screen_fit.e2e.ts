@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { fitFaults, waitSettled } from './support/screen_fit';
+import { fitFaults, SIZES, waitSettled } from './support/screen_fit';
 import { apiTokens, routeOf, signIn, type SeededLogin } from './support/sign_in';
 import { goTo, openTab } from './support/dealer_cabinet';
 import { ENTERPRISES } from '../demo-server/src/seed/auth';
@@ -78,6 +78,41 @@ async function checkNewButtons(walk: Walk, page: Page, name: string): Promise<vo
   }
 }
 
+/** Checks the page on top with its tabs and floating buttons. */
+async function checkPage(walk: Walk, page: Page, name: string): Promise<void> {
+  await expect(top(page).locator('ion-title')).toBeVisible();
+  await walk.check(name);
+  await walk.checkTabs(top(page), name);
+  await checkNewButtons(walk, page, name);
+}
+
+/** Opens each entry card of the menu page on top, checks the page it pushes, and comes back. */
+async function checkEntries(walk: Walk, page: Page, name: string, deeper: readonly string[] = []): Promise<void> {
+  const entries = await top(page).locator('ion-content [role="button"][aria-label]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  for (const entry of entries) await checkEntry(walk, page, name, entry, deeper.includes(entry));
+}
+
+/** Opens one entry card of the menu page on top: a page is checked (and its own entries when `deeper`), a sheet too. */
+async function checkEntry(walk: Walk, page: Page, name: string, entry: string, deeper = false): Promise<void> {
+  const layers = await page.locator('.tv-page-layer').count();
+  const sheets = await page.locator('ion-modal').count();
+  await top(page).getByRole('button', { name: entry, exact: true }).first().click();
+  const opened = async () =>
+    (await page.locator('.tv-page-layer').count()) > layers ? 'page' : (await page.locator('ion-modal').count()) > sheets ? 'sheet' : 'none';
+  // an entry that only switches something opens nothing
+  await expect.poll(opened, { timeout: 3_000 }).not.toBe('none').catch(() => undefined);
+  const what = await opened();
+  if (what === 'page') {
+    await checkPage(walk, page, `${name} - ${entry}`);
+    if (deeper) await checkEntries(walk, page, `${name} - ${entry}`);
+    await back(page);
+  } else if (what === 'sheet') {
+    await walk.check(`${name} - ${entry}`);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(sheets);
+  }
+}
+
 const STAFF_TILES = [
   'Sotish',
   'Sotib olish',
@@ -93,6 +128,22 @@ const STAFF_TILES = [
   "Boshqa bo'limlar",
   'Sozlamalar',
 ];
+
+/** Menu entries reached through a tile (and a menu page), each a test of its own: the path of cards tapped. */
+const REFERENCES = ['Kontragentlar', 'Tovar (savdo)', 'Xom ashyo', 'Yarim tayyor', 'Tayyor mahsulot', 'Materiallar', 'Inventarlar', 'Xizmatlar', "O'lchov birliklar", 'Ishchi va xodimlar'];
+const MENU_ENTRIES: readonly (readonly string[])[] = [
+  ...['Hisobdan chiqarish', 'Kalkulyatsiya', 'Boshqa xizmatlar', 'Komissiya (dilerlar)', 'Kreditlar', 'Valyuta', 'NMA'].map((e) => ["Boshqa bo'limlar", e]),
+  ...REFERENCES.map((e) => ["Boshqa bo'limlar", "Ma'lumotnomalar", e]),
+];
+
+/** Signs the cashier in and acknowledges the due reminders the basket greets her with. */
+async function basket(page: Page, appUrl: string): Promise<void> {
+  await signIn(page, 'dilnoza', { appUrl });
+  await expect.poll(() => routeOf(page)).toBe('/pelvo');
+  const dialog = page.getByRole('alertdialog', { name: 'To‘lov muddati eslatmasi' });
+  await dialog.getByRole('button', { name: 'Tushunarli' }).click();
+  await expect(dialog).toBeHidden();
+}
 
 async function staff(page: Page, appUrl: string, who: SeededLogin = 'kamola'): Promise<void> {
   await signIn(page, who, { appUrl, landOn: '/home' });
@@ -130,10 +181,47 @@ test.describe('every screen fits the phone', () => {
       await staff(page, appUrl);
       await page.getByRole('tab', { name: 'Yana' }).click();
       await page.getByRole('button', { name: tile, exact: true }).click();
-      await expect(top(page).locator('ion-title')).toBeVisible();
-      await walk.check(tile);
-      await walk.checkTabs(top(page), tile);
-      await checkNewButtons(walk, page, tile);
+      await checkPage(walk, page, tile);
+      walk.done();
+    });
+  }
+
+  for (const path of MENU_ENTRIES) {
+    test(`staff: ${path.join(' - ')}`, async ({ page, appUrl }) => {
+      const walk = new Walk(page, 'screen_fit/staff');
+      await staff(page, appUrl);
+      await page.getByRole('tab', { name: 'Yana' }).click();
+      for (const [i, step] of path.slice(0, -1).entries()) {
+        await (i === 0 ? page : top(page)).getByRole('button', { name: step, exact: true }).first().click();
+        await expect(page.locator('.tv-page-layer')).toHaveCount(i + 1);
+        await expect(top(page).locator('ion-title')).toBeVisible();
+      }
+      await checkEntry(walk, page, path.slice(0, -1).join(' - '), path.at(-1)!);
+      walk.done();
+    });
+  }
+
+  test('staff: the reports of "Hisobotlar"', async ({ page, appUrl }) => {
+    test.setTimeout(150_000);
+    const walk = new Walk(page, 'screen_fit/staff');
+    await staff(page, appUrl);
+    await page.getByRole('tab', { name: 'Yana' }).click();
+    await page.getByRole('button', { name: 'Hisobotlar', exact: true }).click();
+    await expect(top(page).locator('ion-title')).toBeVisible();
+    await checkEntries(walk, page, 'Hisobotlar');
+    walk.done();
+  });
+
+  for (const entry of ['Qo‘lda provodka', 'Jurnal', 'QQS registri']) {
+    test(`staff: Buxgalteriya menu - ${entry}`, async ({ page, appUrl }) => {
+      const walk = new Walk(page, 'screen_fit/staff');
+      await staff(page, appUrl);
+      await page.getByRole('tab', { name: 'Yana' }).click();
+      await page.getByRole('button', { name: 'Buxgalteriya', exact: true }).click();
+      await top(page).getByRole('button', { name: 'Buxgalteriya amallari' }).click();
+      await page.getByTestId('accounting-menu').getByText(entry, { exact: true }).click();
+      await expect(page.locator('.tv-page-layer')).toHaveCount(2);
+      await checkPage(walk, page, `Buxgalteriya - ${entry}`);
       walk.done();
     });
   }
@@ -151,15 +239,41 @@ test.describe('every screen fits the phone', () => {
 
   test('basket: the shell tabs', async ({ page, appUrl }) => {
     const walk = new Walk(page, 'screen_fit/basket');
-    await signIn(page, 'dilnoza', { appUrl });
-    await expect.poll(() => routeOf(page)).toBe('/pelvo');
-    const dialog = page.getByRole('alertdialog', { name: 'To‘lov muddati eslatmasi' });
-    await dialog.getByRole('button', { name: 'Tushunarli' }).click();
-    await expect(dialog).toBeHidden();
+    await basket(page, appUrl);
     const names = await page.getByRole('tablist').first().getByRole('tab').allInnerTexts();
     for (const name of names) {
       await page.getByRole('tablist').first().getByRole('tab', { name: name.trim() }).click();
       await walk.check(`tab ${name.trim().replace(/^\d+/, '')}`);
+    }
+    walk.done();
+  });
+
+  test('basket: a cart with goods, and its snack bar above the footer', async ({ page, appUrl }) => {
+    const walk = new Walk(page, 'screen_fit/basket');
+    await basket(page, appUrl);
+    await page.getByRole('tabpanel', { name: 'Savdo' }).getByRole('button', { name: 'Yangi mijoz uchun savat' }).click();
+    const grid = page.getByTestId('product-grid');
+    const search = page.getByRole('searchbox', { name: 'Mahsulot qidirish' });
+    await expect(grid.locator('.tv-product-card').first()).toBeVisible();
+    await walk.check('catalogue');
+    for (const [name, digits] of [['Shakar', '12'], ['Un', '4']] as const) {
+      await search.fill(name);
+      await grid.locator('.tv-product-card').filter({ hasText: name }).first().locator('.tv-product-text').click();
+      const pad = page.getByTestId('quantity-keypad');
+      for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).click();
+      await pad.getByRole('button', { name: 'Savatga' }).click();
+      await expect(pad).toBeHidden();
+    }
+    await search.fill('');
+    await page.getByTestId('cart-bar').click();
+    await expect(page.locator('.tv-cart-page')).toBeVisible();
+    await walk.check('cart');
+    // no customer chosen: the snack bar, seen at each size while it shows
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await page.locator('.tv-cart-page .tv-pelvo-big-button').click();
+      await expect(page.locator('ion-toast.tv-snack').last()).toHaveAttribute('message', 'Avval xaridorni tanlang');
+      walk.faults.push(...(await fitFaults(page, `cart snack ${size.width}`, { area: 'screen_fit/basket', noScroll: true, variants: [{ ...size, theme: 'light' }] })));
     }
     walk.done();
   });

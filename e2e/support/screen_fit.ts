@@ -13,16 +13,17 @@ export const THEMES = ['light', 'dark'] as const;
  * The screen shown on top has settled: no spinner or busy list, fonts loaded, no entrance or
  * page animation still running, and something drawn.
  */
-function settled(): boolean {
-  const spinning = [...document.querySelectorAll('ion-spinner, [aria-busy="true"]')].some((el) =>
+function settled(): string {
+  const spinning = [...document.querySelectorAll('ion-spinner, [aria-busy="true"]')].find((el) =>
     el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
   );
-  if (spinning || document.fonts.status !== 'loaded') return false;
-  const moving = document.getAnimations().some((a) => {
+  if (spinning) return `busy: ${spinning.outerHTML.slice(0, 120)}`;
+  if (document.fonts.status !== 'loaded') return 'fonts loading';
+  const moving = document.getAnimations().find((a) => {
     const timing = a.effect?.getComputedTiming();
     return a.playState === 'running' && timing !== undefined && timing.iterations !== Infinity;
   });
-  return !moving;
+  return moving ? `moving: ${(moving.effect as KeyframeEffect | null)?.target?.className ?? ''}` : 'settled';
 }
 
 /**
@@ -159,7 +160,8 @@ function audit(opts: { atEnd: boolean }): string[] {
       for (let x = f.left + 4; x < f.right && !hit; x += 12) {
         for (let y = f.top + 4; y < f.bottom && !hit; y += 8) {
           const under = document.elementsFromPoint(x, y).find((e) => !fab.contains(e) && !e.closest('ion-toast'));
-          const card = under?.closest('.tv-card, .tv-list-row, ion-card, ion-item');
+          // a list row's own padding only makes room for its card's shadow
+          const card = under?.closest('.tv-card, .tv-list-row > *, ion-card, ion-item');
           if (card && root.contains(card) && !card.contains(fab)) hit = card;
         }
       }
@@ -185,9 +187,13 @@ async function scrollToEnd(page: Page): Promise<boolean> {
     }
     let moved = false;
     for (const h of hosts) {
-      if (h.scrollHeight > h.clientHeight + 1) {
+      if (h.scrollHeight <= h.clientHeight + 1) continue;
+      moved = true;
+      // rows laid out only when near grow as they come into view: scroll again until the end holds
+      for (let i = 0, last = -1; i < 20 && h.scrollTop !== last; i++) {
+        last = h.scrollTop;
         h.scrollTop = h.scrollHeight;
-        moved = true;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       }
     }
     return moved;
@@ -203,7 +209,7 @@ async function scrollToTop(page: Page): Promise<void> {
 
 /** Waits for the top screen to settle (states, not times). */
 export async function waitSettled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(settled), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => page.evaluate(settled), { timeout: 15_000, message: `the screen settles (${page.url()})` }).toBe('settled');
   // one more frame after the last change
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }

@@ -108,3 +108,15 @@ export function FigureLine({ text, className, testId }: { text: string; classNam
     </div>
   );
 }
+
+/**
+ * A card's subtitle ("30.11.2026 · 3 ishchi · To‘langan"): it wraps between its words when the
+ * card is narrow, so no part is cut, and never inside a figure.
+ */
+export function CardLine({ text, className, testId }: { text: string; className?: string; testId?: string }) {
+  return (
+    <div className={className ? `tv-card-line ${className}` : 'tv-card-line'} data-testid={testId}>
+      <FigureText text={text} />
+    </div>
+  );
+}

@@ -1,4 +1,5 @@
 import './accounting.css';
+import { CardLine } from '../../../core/widgets/figure_text';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { cashOutline, swapHorizontalOutline, trashOutline } from 'ionicons/icons';
@@ -158,7 +159,7 @@ export function FxScreen() {
         <div className="tv-reg-row" data-testid="fx-reval">
           <div className="tv-reg-grow">
             <div className="tv-reg-bold">{`${v.currency} · ${fmtDate(v.date)}`}</div>
-            <div className="tv-reg-small tv-ellipsis">{revalFormula(v)}</div>
+            <CardLine className="tv-reg-small" text={revalFormula(v)} />
           </div>
           <div className="tv-reg-bold" style={{ color: d.color, fontSize: 13 }}>
             {d.text}
