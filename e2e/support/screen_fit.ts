@@ -36,7 +36,8 @@ function audit(opts: { atEnd: boolean }): string[] {
   const faults: string[] = [];
   const vw = window.innerWidth;
   const vh = window.innerHeight;
-  const FIGURE = /\d+(?:[ \u00a0\u202f]\d{3})*(?:[.,]\d+)*/g;
+  // with its unit: "4 000 so‘m" stays whole too
+  const FIGURE = /\d+(?:[ \u00a0\u202f]\d{3})*(?:[.,]\d+)*(?:[ \u00a0](?:so‘m|so'm|%)(?![\p{L}\d]))?/gu;
   const short = (s: string) => s.replace(/\s+/g, ' ').trim().slice(0, 60);
 
   // the layer on top: the last open sheet or dialog, else the last pushed page, else the app
@@ -98,6 +99,29 @@ function audit(opts: { atEnd: boolean }): string[] {
       if (!cut && !scroller && rects.some((r) => r.right > vw + 1 || r.left < -1)) faults.push(`figure past the screen's edge: "${m[0]}" in "${short(text)}"`);
     }
   }
+
+  // 1b. a line cut with "…" (the browser reports only what shows): the text up to the end of its
+  // last figure, with its unit, must fit before the ellipsis
+  const probe = document.createElement('span');
+  probe.style.cssText = 'position: absolute; visibility: hidden; white-space: pre; left: 0; top: 0;';
+  document.body.appendChild(probe);
+  for (const el of root.querySelectorAll('*')) {
+    const cs = getComputedStyle(el);
+    if (cs.textOverflow !== 'ellipsis' || el.scrollWidth <= el.clientWidth + 1 || !shown(el)) continue;
+    if (!onScreen(el.getBoundingClientRect())) continue;
+    const text = el.textContent ?? '';
+    const figures = [...text.matchAll(FIGURE)].filter((m) => /\d{2}|\d[ \u00a0\u202f.,]\d/.test(m[0]));
+    const last = figures.at(-1);
+    if (!last) continue;
+    for (const key of ['fontStyle', 'fontWeight', 'fontSize', 'fontFamily', 'fontVariantNumeric', 'letterSpacing'] as const) probe.style[key] = cs[key];
+    const width = (t: string) => {
+      probe.textContent = t;
+      return probe.getBoundingClientRect().width;
+    };
+    const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight) - width('…');
+    if (width(text.slice(0, last.index + last[0].length)) > room + 1) faults.push(`figure cut with "…": "${last[0]}" in "${short(text)}"`);
+  }
+  probe.remove();
 
   // 2. field labels: a line of their own, at the field's start
   for (const field of root.querySelectorAll('ion-input, ion-textarea')) {
