@@ -57,6 +57,26 @@ async function pickAccount(page: Page, editor: Locator, i: number, code: string)
 const amountOf = (editor: Locator, i: number) => editor.getByTestId('manual-line').nth(i).locator('ion-input').filter({ hasText: 'Summa' }).locator('input');
 
 test.describe('accounting', () => {
+  test('the date row stays above the tabs; each tab keeps its own scroll', async ({ page, appUrl }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const screen = await openAccounting(page, appUrl);
+    const scrollOf = (tab: string) =>
+      screen.getByRole('tabpanel', { name: tab, includeHidden: true }).locator('ion-content').evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
+    await screen.getByRole('tab', { name: 'Balans' }).click();
+    await expect(screen.getByTestId('balance-sheet')).toContainText('BALANS (PASSIV)');
+    await screen.getByRole('tabpanel', { name: 'Balans' }).locator('ion-content').evaluate(async (c) => {
+      const el = await (c as HTMLIonContentElement).getScrollElement();
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect.poll(() => scrollOf('Balans')).toBeGreaterThan(200);
+    await expect(screen.locator('.tv-date-field').first()).toBeInViewport();
+    await screen.getByRole('tab', { name: '2-shakl' }).click();
+    await expect(screen.getByTestId('income-statement')).toBeVisible();
+    expect(await scrollOf('2-shakl')).toBe(0);
+    await screen.getByRole('tab', { name: 'Balans' }).click();
+    expect(await scrollOf('Balans')).toBeGreaterThan(200);
+  });
+
   test('the reports open on 1 January to today and show the three statements', async ({ page, appUrl, admin }) => {
     const screen = await openAccounting(page, appUrl);
     await expect(screen.locator('.tv-date-field').first()).toContainText(`Dan: 01.01.${year}`);
