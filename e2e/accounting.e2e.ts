@@ -58,10 +58,30 @@ async function pickAccount(page: Page, editor: Locator, i: number, code: string)
 const amountOf = (editor: Locator, i: number) => editor.getByTestId('manual-line').nth(i).locator('ion-input').filter({ hasText: 'Summa' }).locator('input');
 
 test.describe('accounting', () => {
+  test('the date row stays above the tabs; each tab keeps its own scroll', async ({ page, appUrl }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const screen = await openAccounting(page, appUrl);
+    const scrollOf = (tab: string) =>
+      screen.getByRole('tabpanel', { name: tab, includeHidden: true }).locator('ion-content').evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
+    await screen.getByRole('tab', { name: 'Balans' }).click();
+    await expect(screen.getByTestId('balance-sheet')).toContainText('BALANS (PASSIV)');
+    await screen.getByRole('tabpanel', { name: 'Balans' }).locator('ion-content').evaluate(async (c) => {
+      const el = await (c as HTMLIonContentElement).getScrollElement();
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect.poll(() => scrollOf('Balans')).toBeGreaterThan(200);
+    await expect(screen.locator('.tv-date-field').first()).toBeInViewport();
+    await screen.getByRole('tab', { name: '2-shakl' }).click();
+    await expect(screen.getByTestId('income-statement')).toBeVisible();
+    expect(await scrollOf('2-shakl')).toBe(0);
+    await screen.getByRole('tab', { name: 'Balans' }).click();
+    expect(await scrollOf('Balans')).toBeGreaterThan(200);
+  });
+
   test('the reports open on 1 January to today and show the three statements', async ({ page, appUrl, admin }) => {
     const screen = await openAccounting(page, appUrl);
-    await expect(screen.locator('.tv-date-field').first()).toContainText(`Dan:01.01.${year}`);
-    await expect(screen.locator('.tv-date-field').nth(1)).toContainText(`Gacha:${todayShown}`);
+    await expect(screen.locator('.tv-date-field').first()).toContainText(`Dan: 01.01.${year}`);
+    await expect(screen.locator('.tv-date-field').nth(1)).toContainText(`Gacha: ${todayShown}`);
     await expect(screen.getByTestId('trial-balance')).toBeVisible();
     await expect(screen.getByTestId('trial-balance').locator('tbody tr').last()).toContainText('JAMI');
     const [tb] = await admin.log({ path: '/accounting/trial-balance' });
@@ -78,11 +98,11 @@ test.describe('accounting', () => {
     await shot(page, 'income_statement');
 
     // a "from" after the "to" is sent as chosen, and the server's answer is shown
-    await screen.getByLabel('Dan:', { exact: true }).fill(`${year + 1}-01-05`);
+    await screen.getByLabel('Dan', { exact: true }).fill(`${year + 1}-01-05`);
     await expect(screen.getByText('Davr boshi oxiridan keyin bo‘lmasin')).toBeVisible();
     await shot(page, 'reports_error');
     // the selected tab survives the reload
-    await screen.getByLabel('Dan:', { exact: true }).fill(`${year}-01-01`);
+    await screen.getByLabel('Dan', { exact: true }).fill(`${year}-01-01`);
     await expect(screen.getByTestId('income-statement')).toBeVisible();
 
     await screen.getByRole('button', { name: 'Buxgalteriya amallari' }).click();

@@ -80,7 +80,7 @@ test.describe('dealer reports', () => {
 
     await openReport(page, 'Kassa harakati');
     const controls = page.getByTestId('dealer-report-controls');
-    await expect(controls.locator('.tv-date-field')).toHaveText(['Dan01.05.2026', 'Gacha17.05.2026']);
+    await expect(controls.locator('.tv-date-field')).toHaveText(['Dan: 01.05.2026', 'Gacha: 17.05.2026']);
     // the pending hand-over, cash, card and a bank transfer awaiting the office; the rejected and cancelled ones are not listed
     await expect(rows(page)).toHaveCount(4);
     await expect(page.getByTestId('dealer-report-body')).toContainText("01.05.2026 — 17.05.2026 · naqd tushum 120 000,00, karta/Click/bank 700 000,00 (to'g'ri korxonaga)");

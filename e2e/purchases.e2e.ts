@@ -159,6 +159,17 @@ test.describe('purchases list', () => {
 });
 
 test.describe('purchase form', () => {
+  test('a save refused below the fold brings its error into view', async ({ page, appUrl }) => {
+    const list = await openPurchases(page, appUrl);
+    await list.getByRole('button', { name: 'Yangi xarid' }).click();
+    const f = form(page);
+    await expect(f.locator('ion-title')).toHaveText('Yangi xarid');
+    await f.getByRole('button', { name: 'Amalga oshirish' }).click();
+    const error = f.getByRole('alert');
+    await expect(error).toHaveText('Yetkazib beruvchini tanlang');
+    await expect(error).toBeInViewport();
+  });
+
   test('goods with contract, department and "To‘liq" in packs: the body in order, and the stock rose', async ({ page, appUrl, admin }) => {
     const list = await openPurchases(page, appUrl);
     await list.getByRole('button', { name: 'Yangi xarid' }).click();

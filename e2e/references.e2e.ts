@@ -223,7 +223,7 @@ test.describe('reference data', () => {
     await openHub(page, appUrl);
     await openEntry(page, 'Ishchi va xodimlar');
     const list = topPage(page);
-    await expect(list.getByTestId('employee-card').filter({ hasText: 'Yo‘ldosheva Nigora' })).toContainText('Kassir · tabel 14 · stavka 3 800 000.5');
+    await expect(list.getByTestId('employee-card').filter({ hasText: 'Yo‘ldosheva Nigora' })).toContainText('Kassir · tabel 14 · stavka 3 800 001'); // whole so‘m on the card
     await page.screenshot({ path: 'artifacts/references_employees.png' });
 
     await list.getByRole('button', { name: 'Yangi' }).click();
@@ -237,7 +237,7 @@ test.describe('reference data', () => {
     await form.getByRole('button', { name: 'Saqlash' }).click();
     await expect(sheet(page)).toHaveCount(0);
     const card = list.getByTestId('employee-card').filter({ hasText: 'Karimov Anvar' });
-    await expect(card).toContainText('Sotuvchi · tabel 18 · stavka 3 250 000.75');
+    await expect(card).toContainText('Sotuvchi · tabel 18 · stavka 3 250 001');
     expect((await admin.log({ method: 'POST', path: '/services/employees' }))[0]!.body).toEqual({
       name: 'Karimov Anvar',
       position: 'Sotuvchi',
@@ -250,7 +250,7 @@ test.describe('reference data', () => {
     await expect(sheet(page).locator('ion-input').filter({ hasText: 'Ish stavkasi' }).locator('input')).toHaveValue('3800000.5');
     await fill(sheet(page), 'Lavozim', 'Bosh kassir');
     await sheet(page).getByRole('button', { name: 'Saqlash' }).click();
-    await expect(list.getByTestId('employee-card').filter({ hasText: 'Yo‘ldosheva Nigora' })).toContainText('Bosh kassir · tabel 14 · stavka 3 800 000.5');
+    await expect(list.getByTestId('employee-card').filter({ hasText: 'Yo‘ldosheva Nigora' })).toContainText('Bosh kassir · tabel 14 · stavka 3 800 001');
 
     // clearing the personal number and the rate clears them on the server
     await card.click();

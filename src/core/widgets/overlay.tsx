@@ -1,11 +1,11 @@
 import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { hasPushedPages } from '../router/navigator';
 import { ErrorBoundary, retryableLazy, TEXT_SCREEN_FAILED } from './error_boundary';
-import { TAB_BAR_ID, type CloseOverlay, type Entry, type ModalEntry, type OverlayOptions, type SnackEntry } from './overlay_types';
+import { type CloseOverlay, type Entry, type ModalEntry, type OverlayOptions, type SnackEntry } from './overlay_types';
 
 export type { CloseOverlay, OverlayKind, OverlayOptions } from './overlay_types';
 export { OverlayEntryContext } from './overlay_types';
+import { footerAnchor } from './footer_anchor';
 
 /**
  * Sheets, dialogs and snack bars, opened with one call from anywhere and drawn by the one
@@ -91,7 +91,7 @@ export function showSnack(message: string, options: SnackOptions = {}): void {
     success: !options.error && (options.success ?? false),
     warning: options.warning,
     durationMs: options.durationMs ?? (options.error ? 4000 : 2500),
-    anchorAboveTabs: !hasPushedPages() && typeof document !== 'undefined' && !!document.getElementById(TAB_BAR_ID),
+    anchor: footerAnchor(),
   };
   setEntries([...entries.filter((e) => e.type !== 'snack'), snack]);
 }

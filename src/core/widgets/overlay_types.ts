@@ -37,7 +37,8 @@ export interface SnackEntry {
   readonly success: boolean;
   readonly warning?: boolean;
   readonly durationMs: number;
-  readonly anchorAboveTabs: boolean;
+  /** The bar at the bottom of the screen the snack bar shows above (a footer, the tab bar). */
+  readonly anchor: HTMLElement | null;
 }
 
 export type Entry = ModalEntry | SnackEntry;

@@ -1,4 +1,5 @@
 import './kit_widgets.css';
+import { useErrorInView } from './use_error_in_view';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { IonButton } from '../ionic/ion_button';
 import { IonSpinner } from '../ionic/ion_spinner';
@@ -103,10 +104,7 @@ export interface SaveFooterProps {
 
 /** The error line (scrolled into view when it appears) and the save button with its spinner. */
 export function SaveFooter({ action, onSave, label = 'Saqlash', disabled = false, page = false }: SaveFooterProps) {
-  const errorRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (action.error) errorRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
-  }, [action.error]);
+  const errorRef = useErrorInView(action.error);
   return (
     <div className={page ? 'tv-save-footer tv-save-footer-page' : 'tv-save-footer'}>
       {action.error ? (

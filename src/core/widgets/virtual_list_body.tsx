@@ -52,7 +52,7 @@ export function VirtualListBody<T>({ state, rows, onReload, empty, card, keyOf, 
         }}
       >
         {status ?? (
-          <div aria-busy={state.loading} style={{ height: virtualizer.getTotalSize() + 96, position: 'relative', marginTop: 4 }}>
+          <div aria-busy={state.loading} style={{ height: `calc(${virtualizer.getTotalSize()}px + var(--tv-float-clear, 0px) + 24px)`, position: 'relative', marginTop: 4 }}>
             {virtualizer.getVirtualItems().map((v) => {
               const delay = scrolled.current ? 0 : entranceDelay(v.index, entranceStepMs);
               return (

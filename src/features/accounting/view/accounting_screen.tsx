@@ -192,11 +192,10 @@ export function AccountingScreen() {
     if (isShown()) _load();
   };
 
-  const tabBody = () => {
-    if (tab === 0 && state.trial) return _tbView(state.trial);
-    if (tab === 1 && state.sheet) return _bsView(state.sheet);
-    if (state.income) return _isView(state.income);
-    return null;
+  const tabBody = (i: number) => {
+    if (i === 0) return state.trial ? _tbView(state.trial) : null;
+    if (i === 1) return state.sheet ? _bsView(state.sheet) : null;
+    return state.income ? _isView(state.income) : null;
   };
 
   return (
@@ -230,17 +229,31 @@ export function AccountingScreen() {
           </button>
         ))}
       </div>
-      <IonContent>
-        <div className="tv-date-range tv-acc-period" style={{ padding: `10px ${pad}px 6px` }}>
-          <DateField label="Dan:" value={state.from} onChange={_pick('from')} />
-          <DateField label="Gacha:" value={state.to} onChange={_pick('to')} />
-        </div>
-        <div role="tabpanel" aria-label={TABS[tab]} style={{ padding: `6px ${pad}px 24px` }}>
-          <LoadPane loading={cubit.loading} error={state.error} onRetry={_load}>
-            {tabBody}
-          </LoadPane>
-        </div>
-      </IonContent>
+      {/* the date row stays above the tab view; each tab scrolls on its own and keeps its place */}
+      <div className="tv-date-range tv-acc-period" style={{ padding: `10px ${pad}px 6px` }}>
+        <DateField label="Dan:" value={state.from} onChange={_pick('from')} />
+        <DateField label="Gacha:" value={state.to} onChange={_pick('to')} />
+      </div>
+      <div className="tv-acc-views">
+        <LoadPane loading={cubit.loading} error={state.error} onRetry={_load}>
+          {() =>
+            TABS.map((t, i) => (
+              <div
+                key={t}
+                role="tabpanel"
+                aria-label={t}
+                className={i === tab ? 'tv-acc-view' : 'tv-acc-view tv-acc-view-hidden'}
+                aria-hidden={i === tab ? undefined : true}
+                inert={i === tab ? undefined : true}
+              >
+                <IonContent>
+                  <div style={{ padding: `6px ${pad}px 24px` }}>{tabBody(i)}</div>
+                </IonContent>
+              </div>
+            ))
+          }
+        </LoadPane>
+      </div>
     </IonPage>
   );
 }

@@ -1,4 +1,5 @@
 import './accounting.css';
+import { CardLine } from '../../../core/widgets/figure_text';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { cashOutline, swapHorizontalOutline, trashOutline } from 'ionicons/icons';
@@ -103,7 +104,7 @@ function CurrencyForm({ texts, close }: { texts: FormTexts; close: (saved?: bool
       {texts.note ? <div className="tv-reg-note">{texts.note}</div> : null}
       <div className="tv-reg-pair">
         <div style={{ flex: '0 0 100px' }}>
-          <TextField label="Valyuta" value={currency} onChange={(t) => setCurrency(t.toUpperCase())} formatter={CODE_FORMATTER} plain name="currency" />
+          <TextField label="Valyuta" value={currency} onChange={(t) => setCurrency(t.toUpperCase())} formatter={CODE_FORMATTER} plain capitals name="currency" />
         </div>
         <DecimalField label={texts.amountLabel} value={amount} onChange={setAmount} spaces name="amount" />
       </div>
@@ -158,7 +159,7 @@ export function FxScreen() {
         <div className="tv-reg-row" data-testid="fx-reval">
           <div className="tv-reg-grow">
             <div className="tv-reg-bold">{`${v.currency} · ${fmtDate(v.date)}`}</div>
-            <div className="tv-reg-small tv-ellipsis">{revalFormula(v)}</div>
+            <CardLine className="tv-reg-small" text={revalFormula(v)} />
           </div>
           <div className="tv-reg-bold" style={{ color: d.color, fontSize: 13 }}>
             {d.text}

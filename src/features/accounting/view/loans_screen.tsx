@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { CardLine } from '../../../core/widgets/figure_text';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { businessOutline, calendarOutline, chevronForward, ellipsisVertical, timeOutline, trashOutline, alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -333,7 +334,7 @@ function _card(l: Loan, onTap: () => void) {
             <span className="tv-reg-bold tv-ellipsis">{l.lender}</span>
             {l.isDraft ? <DraftBadge /> : null}
           </div>
-          <div className="tv-reg-small tv-ellipsis">{loanLine(l)}</div>
+          <CardLine className="tv-reg-small" text={loanLine(l)} />
         </div>
         <div className="tv-reg-end">
           <div className="tv-reg-bold" style={{ color: REG_COLORS.red }}>

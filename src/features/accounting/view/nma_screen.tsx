@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { CardLine } from '../../../core/widgets/figure_text';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { calculatorOutline, ellipsisVertical, refreshOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -162,7 +163,7 @@ export function NmaScreen({ now = () => new Date() }: { now?: () => Date }) {
             <span className="tv-reg-bold tv-ellipsis">{n.name}</span>
             {n.isDraft ? <DraftBadge /> : null}
           </div>
-          <div className="tv-reg-small tv-ellipsis">{`${_srcLabel(n.source)} · ${n.usefulLifeMonths} oy · oylik ${fmtSum(n.monthlyAmortization)}`}</div>
+          <CardLine className="tv-reg-small" text={`${_srcLabel(n.source)} · ${n.usefulLifeMonths} oy · oylik ${fmtSum(n.monthlyAmortization)}`} />
           <div className="tv-reg-pair" style={{ marginTop: 6 }}>
             {pair('Qiymat', n.cost, 'var(--tv-text)')}
             {pair('Yeyilgan', n.accumulatedAmortization, REG_COLORS.red)}

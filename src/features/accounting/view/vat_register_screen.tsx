@@ -1,4 +1,5 @@
 import { IonPage } from '@ionic/react';
+import { CardLine } from '../../../core/widgets/figure_text';
 import { receiptOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
@@ -54,7 +55,7 @@ function VatCard({ testId, title, line, vat, color, total }: { testId: string; t
       <div className="tv-reg-row" data-testid={testId}>
         <div className="tv-reg-grow">
           <div className="tv-reg-semi tv-ellipsis">{title ?? '—'}</div>
-          <div className="tv-reg-small tv-ellipsis">{line}</div>
+          <CardLine className="tv-reg-small" text={line} />
         </div>
         <div className="tv-reg-end">
           <div className="tv-reg-bold" style={{ color }}>

@@ -1,4 +1,5 @@
 import './inventory.css';
+import { CardLine } from '../../../core/widgets/figure_text';
 import { IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { checkmarkCircleOutline, chevronForward, clipboardOutline, closeCircleOutline, createOutline, trashOutline } from 'ionicons/icons';
@@ -144,7 +145,7 @@ export function InventoryCountScreen() {
               <b className="tv-ellipsis">{t.title}</b>
               {isDraftCount(s) ? <DraftBadge /> : null}
             </div>
-            <div className="tv-body-small tv-ellipsis">{t.line}</div>
+            <CardLine className="tv-body-small" text={t.line} />
             {t.diff ? (
               <div className="tv-count-diff" style={{ color: t.diff.color }}>
                 {t.diff.text}

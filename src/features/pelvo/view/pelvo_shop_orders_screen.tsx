@@ -1,4 +1,5 @@
 import './widgets/pelvo_lists.css';
+import { CardLine } from '../../../core/widgets/figure_text';
 import { IonContent, IonPage } from '@ionic/react';
 import { cart, cartOutline, cloudOfflineOutline, paperPlaneOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -95,7 +96,7 @@ function OrderCard({ order: o, busy, inCart, onTake, onReject }: { order: ShopOr
         <IconChip icon={paperPlaneOutline} color={accent} size={38} />
         <div className="tv-pelvo-grow">
           <div className="tv-title-medium tv-ellipsis">{`#${o.number} · ${o.customer.name}`}</div>
-          <div className="tv-body-small tv-ellipsis">{orderSubtitle(o)}</div>
+          <CardLine className="tv-body-small" text={orderSubtitle(o)} />
         </div>
       </div>
       {o.stale ? (

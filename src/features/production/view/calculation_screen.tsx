@@ -1,4 +1,5 @@
 import './production.css';
+import { CardLine } from '../../../core/widgets/figure_text';
 import { IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { arrowForward, calculatorOutline, createOutline } from 'ionicons/icons';
@@ -121,7 +122,7 @@ export function CalculationScreen() {
                 <div className="tv-ellipsis" style={{ fontWeight: 600 }}>
                   {k.productName}
                 </div>
-                <div className="tv-body-small tv-ellipsis">{calcSubtitle(k)}</div>
+                <CardLine className="tv-body-small" text={calcSubtitle(k)} />
               </div>
               <DeleteIcon label="O‘chirish" onTap={() => void _delete(k)} />
             </div>

@@ -1,4 +1,5 @@
 import './production.css';
+import { CardLine } from '../../../core/widgets/figure_text';
 import { IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { arrowForward, constructOutline, createOutline } from 'ionicons/icons';
@@ -130,7 +131,7 @@ export function ProductionScreen() {
                   <div className="tv-ellipsis" style={{ fontWeight: 600 }}>
                     {o.productName}
                   </div>
-                  <div className="tv-body-small tv-ellipsis">{orderSubtitle(o)}</div>
+                  <CardLine className="tv-body-small" text={orderSubtitle(o)} />
                 </div>
                 <div className="tv-prod-card-end">
                   <div style={{ color: AppColors.brand, fontWeight: 700 }}>{fmtMoney(o.totalCost)}</div>

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useErrorInView } from '../../../core/widgets/use_error_in_view';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { add, close as closeIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -55,6 +56,7 @@ export function PurchaseFormScreen({ purchase = null, isReturn = false }: Purcha
   const page = usePage();
   const isShown = useMounted();
   const action = useSaveAction();
+  const errorRef = useErrorInView(action.error);
   // a stable callback of the hook, safe to keep apart from its object
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const { refuse } = action;
@@ -374,7 +376,7 @@ export function PurchaseFormScreen({ purchase = null, isReturn = false }: Purcha
               </AppCard>
             ) : null}
             {action.error !== null ? (
-              <div className="tv-save-error" role="alert">
+              <div ref={errorRef} className="tv-save-error" role="alert">
                 {action.error}
               </div>
             ) : null}

@@ -1,4 +1,5 @@
 import './sales.css';
+import { useErrorInView } from '../../../core/widgets/use_error_in_view';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { add, alertCircleOutline, basketOutline, cardOutline, cashOutline, close as closeIcon, createOutline, documentTextOutline, notificationsOutline } from 'ionicons/icons';
@@ -95,10 +96,7 @@ export function SaleFormScreen({ sale = null, isReturn = false }: SaleFormScreen
   const current = useRef(f);
   current.current = f;
   const baseline = useRef<string | null>(null);
-  const errorRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (action.error) errorRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
-  }, [action.error]);
+  const errorRef = useErrorInView(action.error);
   const update = useCallback((change: Partial<_FormState>) => {
     current.current = { ...current.current, ...change };
     setF(current.current);

@@ -1,4 +1,5 @@
 import './services.css';
+import { CardLine } from '../../../core/widgets/figure_text';
 import { IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { personOutline, walletOutline } from 'ionicons/icons';
@@ -182,7 +183,7 @@ export function AdvancesScreen() {
           </span>
           <div className="tv-svc-card-text">
             <div className="tv-payroll-name tv-ellipsis">{e.employeeName === '' ? '—' : e.employeeName}</div>
-            <div className="tv-body-small tv-ellipsis">{entrySubtitle(e)}</div>
+            <CardLine className="tv-body-small" text={entrySubtitle(e)} />
           </div>
           <div className="tv-svc-amount" style={{ color: k.color }}>
             {fmtSum(e.amount)}

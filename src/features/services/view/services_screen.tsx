@@ -1,4 +1,5 @@
 import './services.css';
+import { CardLine } from '../../../core/widgets/figure_text';
 import { IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { add, barChartOutline, calendarOutline, cardOutline, documentTextOutline, gridOutline, peopleOutline, receiptOutline, walletOutline } from 'ionicons/icons';
@@ -258,7 +259,7 @@ export function ServicesScreen({ employees }: { employees: () => ReactNode }) {
           <IconChip icon={r.isAccrual ? barChartOutline : cardOutline} color={color} />
           <div className="tv-svc-card-text">
             <div className="tv-title-medium tv-ellipsis">{rowTitle(r)}</div>
-            <div className="tv-body-small tv-ellipsis">{rowSubtitle(r)}</div>
+            <CardLine className="tv-body-small" text={rowSubtitle(r)} />
           </div>
           <div className="tv-svc-amount" style={{ color }}>
             {fmtSum(r.amount)}
@@ -275,7 +276,7 @@ export function ServicesScreen({ employees }: { employees: () => ReactNode }) {
         <IconChip icon={receiptOutline} color={BRAND} />
         <div className="tv-svc-card-text">
           <div className="tv-title-medium tv-ellipsis">{payrollTitle(p)}</div>
-          <div className="tv-body-small tv-ellipsis">{payrollSubtitle(p)}</div>
+          <CardLine className="tv-body-small" text={payrollSubtitle(p)} />
         </div>
         <div className="tv-payroll-side">
           <div className="tv-svc-amount" style={{ color: ACCRUAL_COLOR }}>

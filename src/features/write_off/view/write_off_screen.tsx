@@ -1,4 +1,5 @@
 import { IonPage } from '@ionic/react';
+import { CardLine } from '../../../core/widgets/figure_text';
 import { removeCircleOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
@@ -156,7 +157,7 @@ export function WriteOffScreen() {
                 <div className="tv-ellipsis" style={{ fontWeight: 600 }}>
                   {w.itemName}
                 </div>
-                <div className="tv-body-small tv-ellipsis">{woSubtitle(w)}</div>
+                <CardLine className="tv-body-small" text={woSubtitle(w)} />
               </div>
               <span style={{ color: AppColors.danger, fontWeight: 600, whiteSpace: 'nowrap' }}>{fmtSum(w.amount)}</span>
               <DeleteIcon label="O‘chirish" onTap={() => void _delete(w)} />
