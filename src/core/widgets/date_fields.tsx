@@ -3,35 +3,43 @@ import { IonIcon } from '../ionic/ion_icon';
 import { calendarOutline } from 'ionicons/icons';
 import { DOCUMENT_DATE_BOUNDS, dayInputText, readPickedDay, withRangeEnd, type DateBounds, type DateRange } from '../utils/date_bounds';
 import { fmtDate } from '../utils/formatters';
+import { FitText } from './figure_text';
 
 export interface DateFieldProps {
+  /** What the day is ("Sana", "Dan"); also the picker's name for screen readers. */
   label: string;
   /** The chosen day (local midnight), or null for none yet. */
   value: Date | null;
   onChange: (day: Date) => void;
   /** The days offered; `DOCUMENT_DATE_BOUNDS` (2020..2100) unless told. */
   bounds?: DateBounds;
-  /** The text shown while no day is chosen. */
+  /** What follows the label while no day is chosen. */
   hint?: string;
+  /** The button's whole line, when a screen words it otherwise than "label: day". */
+  text?: string;
   disabled?: boolean;
 }
 
+/** The button's line: "Dan: 01.12.2026"; before a day is chosen, the label with the hint. */
+export function dateFieldText(label: string, value: Date | null, hint = 'Sanani tanlang'): string {
+  const name = label.replace(/:\s*$/, '');
+  if (value) return `${name}: ${fmtDate(value)}`;
+  return hint === name || hint === '' ? name : `${name}: ${hint}`;
+}
+
 /**
- * A labelled field showing the chosen day as "dd.MM.yyyy"; a tap opens the platform's own date
- * picker, limited to `bounds`. A day outside them (typed by hand) is refused and the field keeps
- * its day.
+ * A button with a calendar icon and one line of text, "Sana: 05.03.2024"; a tap opens the
+ * platform's own date picker, limited to `bounds`. A day outside them (typed by hand) is refused
+ * and the field keeps its day. The line shrinks rather than wraps or ends in "…".
  */
-export function DateField({ label, value, onChange, bounds = DOCUMENT_DATE_BOUNDS, hint = 'Sanani tanlang', disabled }: DateFieldProps) {
+export function DateField({ label, value, onChange, bounds = DOCUMENT_DATE_BOUNDS, hint, text, disabled }: DateFieldProps) {
   return (
-    <label className="tv-date-field">
-      <span className="tv-date-label">{label}</span>
-      <span className="tv-date-value">
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
-        {value ? <span>{fmtDate(value)}</span> : <span className="tv-date-empty">{hint}</span>}
-      </span>
+    <label className={value ? 'tv-date-field' : 'tv-date-field tv-date-field-empty'}>
+      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      <FitText className="tv-date-text">{text ?? dateFieldText(label, value, hint)}</FitText>
       <input
         type="date"
-        aria-label={label}
+        aria-label={label.replace(/:\s*$/, '')}
         min={dayInputText(bounds.first)}
         max={dayInputText(bounds.last)}
         value={dayInputText(value)}

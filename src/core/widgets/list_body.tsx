@@ -91,7 +91,7 @@ export function ListBody<T>({ state, rows, onReload, empty, card, keyOf, header,
     body = (
       <>
         {header}
-        <div className="tv-list" aria-busy={state.loading} style={{ padding: `4px ${pad}px 96px` }}>
+        <div className="tv-list" aria-busy={state.loading} style={{ padding: `4px ${pad}px calc(var(--tv-float-clear, 0px) + 24px)` }}>
           {shown.map((row, i) => {
             const delay = entranceDelay(i, entranceStepMs);
             return (

@@ -2,6 +2,7 @@ import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react
 import { createRoot } from 'react-dom/client';
 import { hasPushedPages } from '../router/navigator';
 import { ErrorBoundary, retryableLazy, TEXT_SCREEN_FAILED } from './error_boundary';
+import { footerAnchor } from './footer_anchor';
 
 /**
  * Sheets, dialogs and snack bars, opened with one call from anywhere and drawn by the one
@@ -41,7 +42,8 @@ export interface SnackEntry {
   readonly success: boolean;
   readonly warning?: boolean;
   readonly durationMs: number;
-  readonly anchorAboveTabs: boolean;
+  /** The bar at the bottom of the screen the snack bar shows above (a footer, the tab bar). */
+  readonly anchor: HTMLElement | null;
 }
 
 export type Entry = ModalEntry | SnackEntry;
@@ -124,7 +126,7 @@ export function showSnack(message: string, options: SnackOptions = {}): void {
     success: !options.error && (options.success ?? false),
     warning: options.warning,
     durationMs: options.durationMs ?? (options.error ? 4000 : 2500),
-    anchorAboveTabs: !hasPushedPages() && typeof document !== 'undefined' && !!document.getElementById(TAB_BAR_ID),
+    anchor: footerAnchor(),
   };
   setEntries([...entries.filter((e) => e.type !== 'snack'), snack]);
 }

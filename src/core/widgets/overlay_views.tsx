@@ -1,7 +1,7 @@
 // The modal and toast views of the overlay host, loaded when the first overlay opens.
 // from the build's second copy of @ionic/react, which loads with these views (vite.config.ts)
 import { IonModal, IonToast } from 'virtual:ionic-react-overlays';
-import { TAB_BAR_ID, type CloseOverlay, type Entry, type ModalEntry, type SnackEntry } from './overlay';
+import { type CloseOverlay, type Entry, type ModalEntry, type SnackEntry } from './overlay';
 
 type Remove = (id: number) => void;
 
@@ -47,7 +47,7 @@ function SnackView({ entry, remove }: { entry: SnackEntry; remove: Remove }) {
       message={entry.message}
       duration={entry.durationMs}
       position="bottom"
-      {...(entry.anchorAboveTabs ? { positionAnchor: TAB_BAR_ID } : {})}
+      {...(entry.anchor ? { positionAnchor: entry.anchor } : {})}
       className={entry.error ? 'tv-snack tv-snack-error' : entry.success ? 'tv-snack tv-snack-success' : entry.warning ? 'tv-snack tv-snack-warning' : 'tv-snack'}
       onDidDismiss={() => setTimeout(() => remove(entry.id), 0)}
     />

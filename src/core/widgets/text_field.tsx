@@ -32,13 +32,15 @@ export interface TextFieldProps {
   autocomplete?: 'off' | 'new-password' | 'current-password' | 'name';
   /** No corrections, capitals or spell check, as for passwords and codes. */
   plain?: boolean;
+  /** The keyboard types capital letters (a currency code). */
+  capitals?: boolean;
 }
 
 const plainText: InputFormatter = { formatEditUpdate: (_old, next) => next };
 
 /** A one-line form field. */
 export function TextField(props: TextFieldProps) {
-  const { label, value, onChange, formatter, digits, inputMode, type = 'text', floating, helper, errorText, placeholder, disabled, autoFocus, name, start, end, autocomplete = 'off', plain } = props;
+  const { label, value, onChange, formatter, digits, inputMode, type = 'text', floating, helper, errorText, placeholder, disabled, autoFocus, name, start, end, autocomplete = 'off', plain, capitals } = props;
   const filter = useMemo(() => formatter ?? (digits ? new AllowCharsFormatter(/[0-9]/, digits) : plainText), [formatter, digits]);
   const onIonInput = useFormattedInput(filter, onChange);
   const ref = useRef<HTMLIonInputElement>(null);
@@ -63,7 +65,7 @@ export function TextField(props: TextFieldProps) {
       inputmode={digits ? 'numeric' : (inputMode ?? (type === 'tel' ? 'tel' : 'text'))}
       autocomplete={autocomplete}
       autocorrect={plain ? false : undefined}
-      autocapitalize={plain ? 'off' : undefined}
+      autocapitalize={capitals ? 'characters' : plain ? 'off' : undefined}
       spellcheck={plain ? false : undefined}
       name={name}
       helperText={helper}

@@ -103,7 +103,7 @@ function CurrencyForm({ texts, close }: { texts: FormTexts; close: (saved?: bool
       {texts.note ? <div className="tv-reg-note">{texts.note}</div> : null}
       <div className="tv-reg-pair">
         <div style={{ flex: '0 0 100px' }}>
-          <TextField label="Valyuta" value={currency} onChange={(t) => setCurrency(t.toUpperCase())} formatter={CODE_FORMATTER} plain name="currency" />
+          <TextField label="Valyuta" value={currency} onChange={(t) => setCurrency(t.toUpperCase())} formatter={CODE_FORMATTER} plain capitals name="currency" />
         </div>
         <DecimalField label={texts.amountLabel} value={amount} onChange={setAmount} spaces name="amount" />
       </div>

@@ -6,6 +6,7 @@ import { IonButton } from '../../../core/ionic/ion_button';
 import { apiExceptionOf } from '../../../core/network/api_exception';
 import { usePage } from '../../../core/router/navigator';
 import { ASSET_DATE_BOUNDS } from '../../../core/utils/date_bounds';
+import { fmtDate } from '../../../core/utils/formatters';
 import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { DateField } from '../../../core/widgets/date_fields';
@@ -109,7 +110,7 @@ export function AssetFormScreen({ asset = null }: { asset?: FixedAsset | null })
               <TextField label="Ta’sischi F.I.Sh" name="founder" value={t.founder} onChange={set('founder')} />
               <div className="tv-asset-pair">
                 <TextField label="Bayon raqami" name="statementNo" value={t.statementNo} onChange={set('statementNo')} />
-                <DateField label="Bayon sanasi" hint="Bayon sanasi" value={c.statementDate} onChange={(statementDate) => choose({ statementDate })} bounds={ASSET_DATE_BOUNDS} />
+                <DateField label="Bayon sanasi" text={c.statementDate ? fmtDate(c.statementDate) : 'Bayon sanasi'} value={c.statementDate} onChange={(statementDate) => choose({ statementDate })} bounds={ASSET_DATE_BOUNDS} />
               </div>
             </>
           ) : null}

@@ -238,6 +238,7 @@ describe('DealerCashPage', () => {
     await open(<DealerCashPage />, { cash: async () => new DealerCash(500, 500, 0, null, []) });
     expect(screen.getByText('Hozircha hujjat yo‘q')).toBeTruthy();
     expect(screen.queryByTestId('dealer-cash-limit')).toBeNull();
-    expect(screen.getByText('Topshirilgan, kassir tasdig‘ini kutmoqda: 500,00 so‘m')).toBeTruthy();
+    // the line is whole on screen, its figure kept to one line in a span of its own
+    expect(screen.getByText((_, el) => el?.classList.contains('tv-cash-line') === true && el.textContent === 'Topshirilgan, kassir tasdig‘ini kutmoqda: 500,00 so‘m')).toBeTruthy();
   });
 });

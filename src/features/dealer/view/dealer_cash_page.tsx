@@ -1,4 +1,5 @@
 import './dealer_docs.css';
+import { FigureText } from '../../../core/widgets/figure_text';
 import './dealer_cash_page.css';
 import { IonContent, IonPage } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core';
@@ -163,12 +164,12 @@ export function DealerCashPage() {
               <div className="tv-cash-balance">{`${fmtSum(cash.balance)} so‘m`}</div>
               {way !== null ? (
                 <div className="tv-cash-line" style={{ color: WARNING }}>
-                  {way}
+                  <FigureText text={way} />
                 </div>
               ) : null}
               {limit !== null ? (
                 <div className="tv-cash-line" style={{ color: DANGER }} data-testid="dealer-cash-limit">
-                  {limit}
+                  <FigureText text={limit} />
                 </div>
               ) : null}
             </div>

@@ -116,7 +116,7 @@ describe('DealerCustomersPage', () => {
       fireEvent.change(box, { target: { value: '' } });
       await act(async () => void (await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS)));
       expect(screen.getAllByTestId('dealer-customer-card')).toHaveLength(2);
-      expect(screen.getByText('YaTT · +998901112233 · qarz 1 250 000,00', { exact: false })).toBeTruthy();
+      expect(screen.getByText((_, el) => el?.classList.contains('tv-dealer-sub') === true && (el.textContent ?? '').includes('YaTT · +998901112233 · qarz 1 250 000,00'))).toBeTruthy();
     } finally {
       vi.useRealTimers();
     }

@@ -1,4 +1,5 @@
 import './dealer_docs.css';
+import { FigureText } from '../../../core/widgets/figure_text';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { callOutline, locationOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
@@ -82,7 +83,9 @@ export function DealerCustomersPage() {
                 <div className="tv-dealer-title" style={{ fontSize: 15 }}>
                   {c.name}
                 </div>
-                <div className="tv-dealer-sub">{customerSubline(c)}</div>
+                <div className="tv-dealer-sub">
+                  <FigureText text={customerSubline(c)} />
+                </div>
               </div>
               {(c.phone ?? '') !== '' ? (
                 <button

@@ -1,3 +1,5 @@
+import { FloatingButtons } from '../../../core/widgets/new_button';
+import { FigureText } from '../../../core/widgets/figure_text';
 import './dealer_docs.css';
 import { IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
@@ -107,7 +109,9 @@ export function DealerSalesPage() {
               <IonIcon icon={s.isReturn ? arrowUndoOutline : receiptOutline} style={{ fontSize: 22, flex: 'none', color: s.isReturn ? '#E5484D' : 'var(--tv-muted)' }} aria-hidden="true" />
               <div className="tv-dealer-texts">
                 <div className="tv-dealer-title">{saleTitle(s)}</div>
-                <div className="tv-dealer-sub">{saleSubline(s)}</div>
+                <div className="tv-dealer-sub">
+                  <FigureText text={saleSubline(s)} />
+                </div>
               </div>
               <div className="tv-dealer-amount">{fmtSum(s.total)}</div>
               {s.isReturn ? (
@@ -126,7 +130,7 @@ export function DealerSalesPage() {
           </AppCard>
         )}
       />
-      <div className="tv-dealer-fabs">
+      <FloatingButtons>
         <IonButton className="tv-new-button" onClick={() => void pushPage(<DealerDeliveryPage />)}>
           <IonIcon slot="start" icon={busOutline} />
           Yetkazib berish
@@ -135,7 +139,7 @@ export function DealerSalesPage() {
           <IonIcon slot="start" icon={cartOutline} />
           Sotish
         </IonButton>
-      </div>
+      </FloatingButtons>
     </IonPage>
   );
 }

@@ -1,4 +1,5 @@
 import './finance.css';
+import { FigureLine, FitText } from '../../../core/widgets/figure_text';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import type { RefresherEventDetail } from '@ionic/core';
@@ -230,9 +231,9 @@ function _accountCard(a: Account, selected: boolean, onTap: () => void) {
       <div className="tv-ellipsis" style={{ fontWeight: 600, marginTop: 6 }}>
         {a.name}
       </div>
-      <div className="tv-fin-account-balance" style={{ color: TONE_COLOR[tone] }}>
-        {fmtSum(value)} so‘m
-      </div>
+      <FitText className="tv-fin-account-balance" style={{ color: TONE_COLOR[tone] }}>
+        {`${fmtSum(value)} so‘m`}
+      </FitText>
       <div className="tv-fin-account-type">{a.typeLabel + (a.isCash ? '' : ' · pul emas')}</div>
     </button>
   );
@@ -252,7 +253,7 @@ function _flowRow(f: CashFlow, index: number, onTap: () => void) {
               <span className="tv-ellipsis">{flowTitle(f)}</span>
               {f.isDraft ? <DraftBadge /> : null}
             </div>
-            <div className="tv-body-small tv-ellipsis">{`${fmtDate(f.date)} · ${f.accountName}`}</div>
+            <FigureLine className="tv-body-small" text={`${fmtDate(f.date)} · ${f.accountName}`} />
           </div>
           <span className="tv-fin-flow-amount" style={{ color: look.color }}>
             {look.sign + fmtMoney(f.amount)}

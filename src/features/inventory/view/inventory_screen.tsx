@@ -1,4 +1,5 @@
 import './inventory.css';
+import { FitText } from '../../../core/widgets/figure_text';
 import { IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { arrowDownOutline, arrowUpOutline, chevronForward, clipboardOutline, cubeOutline, swapHorizontalOutline } from 'ionicons/icons';
@@ -40,10 +41,10 @@ function _ItemRow({ item, onTap }: { item: StockItem; index: number; onTap: () =
   return (
     <button type="button" className="tv-inv-item" data-testid="stock-row" onClick={onTap}>
       <span className="tv-inv-name">{item.name}</span>
-      <span className="tv-inv-qty" style={low ? { color: AppColors.danger } : undefined}>
+      <FitText className="tv-inv-qty" style={low ? { color: AppColors.danger } : undefined}>
         {qtyText(item.close.qty, item.unit)}
-      </span>
-      <span className="tv-inv-sum">{fmtSum(item.close.sum)}</span>
+      </FitText>
+      <FitText className="tv-inv-sum">{fmtSum(item.close.sum)}</FitText>
       <IonIcon icon={chevronForward} className="tv-inv-arrow" aria-hidden="true" />
     </button>
   );
@@ -153,7 +154,9 @@ export function InventoryScreen() {
       {!state.loading && state.items.length > 0 ? (
         <div className="tv-inv-totals" style={{ margin: `4px ${pad}px 8px`, background: withOpacity(AppColors.brand, 0.08) }} data-testid="stock-totals">
           <span>{totals.count}</span>
-          <b>{totals.total}</b>
+          <b>
+            <FitText>{totals.total}</FitText>
+          </b>
         </div>
       ) : null}
       <ListBody

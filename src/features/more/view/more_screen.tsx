@@ -5,8 +5,8 @@ import {
   barChartOutline,
   bookOutline,
   briefcaseOutline,
+  busOutline,
   businessOutline,
-  carOutline,
   chevronForward,
   constructOutline,
   cubeOutline,
@@ -37,7 +37,7 @@ import { ModulePage } from '../../../core/widgets/module_page';
 /** The 13 module tiles, in order: (icon, title). Every staff user sees all of them. */
 export const MORE_MODULES: readonly (readonly [string, string])[] = [
   [storefrontOutline, 'Sotish'],
-  [carOutline, 'Sotib olish'],
+  [busOutline, 'Sotib olish'],
   [cubeOutline, 'Ombor / qoldiqlar'],
   [walletOutline, 'BANK va KASSA'],
   [receiptOutline, 'Dt-Kt qarzlar'],

@@ -155,7 +155,13 @@ function CheckoutSheetView({ inputs, close }: { inputs: CheckoutInputs; close: C
               <strong>{`Qarz: ${fmtMoney(debt)} so‘m`}</strong>
             </div>
             <div className={due ? 'tv-due-field' : 'tv-due-field tv-due-missing'}>
-              <DateField label={due ? 'Qaytarish muddati:' : 'Qarzni qaytarish muddati *'} value={due} onChange={setDue} bounds={bounds} hint="Sanani tanlang" />
+              <DateField
+                label={due ? 'Qaytarish muddati:' : 'Qarzni qaytarish muddati *'}
+                text={due ? undefined : 'Qarzni qaytarish muddati *'}
+                value={due}
+                onChange={setDue}
+                bounds={bounds}
+              />
             </div>
             <div className="tv-pay-row">
               <IonIcon icon={callOutline} className="tv-pay-icon" aria-hidden="true" />

@@ -1,4 +1,5 @@
 import { IonPage } from '@ionic/react';
+import { FigureText, FitText } from '../../../core/widgets/figure_text';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { arrowUndoOutline, carOutline, searchOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
@@ -104,13 +105,15 @@ function _PurchaseCard({ purchase: p, onTap }: { purchase: Purchase; onTap: () =
             <span className="tv-sale-name">{p.counterpartyName}</span>
           </div>
           <div className="tv-sale-row">
-            <span className="tv-sale-meta tv-doc-sub">{cardSubtitle(p)}</span>
+            <span className="tv-sale-meta tv-doc-sub">
+              <FigureText text={cardSubtitle(p)} />
+            </span>
             {p.isDraft ? <DraftBadge /> : null}
             {p.isReturn ? <StatusPill text="Qaytarish" color={AppColors.danger} /> : null}
           </div>
         </div>
         <div className="tv-sale-end">
-          <span className="tv-sale-total">{fmtMoney(p.total)} so‘m</span>
+          <FitText className="tv-sale-total">{`${fmtMoney(p.total)} so‘m`}</FitText>
           {p.debt > 0 ? <span className="tv-sale-debt">qarz {fmtMoney(p.debt)}</span> : null}
         </div>
       </div>

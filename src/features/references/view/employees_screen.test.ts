@@ -5,7 +5,7 @@ import { employeeSubtitle, rateOf, rateText } from './employees_screen';
 describe('employee helpers', () => {
   it.each([
     [new Employee('1', 'A', 'Omborchi', null, 12, 4500000), 'Omborchi · tabel 12 · stavka 4 500 000'],
-    [new Employee('1', 'A', 'Kassir', null, null, 3800000.5), 'Kassir · stavka 3 800 000.5'],
+    [new Employee('1', 'A', 'Kassir', null, null, 3800000.5), 'Kassir · stavka 3 800 001'],
     [new Employee('1', 'A', '', null, 7, null), ' · tabel 7'],
     [new Employee('1', 'A'), ''],
   ])('subtitle of %o is %j', (e, text) => {

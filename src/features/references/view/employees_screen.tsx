@@ -30,8 +30,8 @@ export function employeeSubtitle(e: Employee): string {
   const parts: string[] = [];
   if (e.position !== null) parts.push(e.position);
   if (e.tabelNo !== null) parts.push(`tabel ${e.tabelNo}`);
-  // the rate as stored, so'm and tiyin, so what is shown is what a save sends back
-  if (e.rate !== null) parts.push(`stavka ${fmtMoney(e.rate, { decimals: true })}`);
+  // whole so'm, as every amount of the list is written (the form keeps the rate as stored)
+  if (e.rate !== null) parts.push(`stavka ${fmtMoney(e.rate)}`);
   return parts.join(' · ');
 }
 

@@ -159,7 +159,7 @@ export function PriceListScreen() {
         <div style={{ padding: `8px ${pad}px 28px`, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <AppCard padding={14}>
             <div className="tv-pl-filters">
-              <DateField label={`${fmtDate(state.date)} holatiga`} value={state.date} onChange={(d) => cubit.setDate(d)} />
+              <DateField label="Sana" text={`${fmtDate(state.date)} holatiga`} value={state.date} onChange={(d) => cubit.setDate(d)} />
               <SelectField label="Pozitsiya" value={shown} choices={choices} onChange={(v) => cubit.setCategory(v)} />
               <label className="tv-pl-switch">
                 <span>Faqat shu sanada qoldig'i borlar</span>

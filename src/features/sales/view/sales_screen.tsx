@@ -1,4 +1,5 @@
 import './sales.css';
+import { FitText } from '../../../core/widgets/figure_text';
 import { IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { alertCircle, arrowUndoOutline, cashOutline, ellipsisVertical, flashOutline, pricetagOutline, receiptOutline, searchOutline } from 'ionicons/icons';
@@ -157,7 +158,7 @@ function SaleCard({ sale, onTap }: { sale: Sale; onTap: () => void }) {
           </div>
         </div>
         <div className="tv-sale-end">
-          <span className="tv-sale-total">{fmtSum(sale.total)} so‘m</span>
+          <FitText className="tv-sale-total">{`${fmtSum(sale.total)} so‘m`}</FitText>
           {sale.debt > 0 ? <span className="tv-sale-debt">qarz {fmtMoney(sale.debt)}</span> : null}
         </div>
         <IonIcon icon={ellipsisVertical} className="tv-sale-dots" aria-hidden="true" />

@@ -1,0 +1,166 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { fitFaults, waitSettled } from './support/screen_fit';
+import { apiTokens, routeOf, signIn, type SeededLogin } from './support/sign_in';
+import { goTo, openTab } from './support/dealer_cabinet';
+import { ENTERPRISES } from '../demo-server/src/seed/auth';
+
+// Every screen a tab, a menu tile or a screen's own tabs and "new" buttons reach, for the staff,
+// dealer and basket users, at both phone sizes in both looks: no figure cut or broken, no label on
+// its value, no snack bar over the footer, no floating button over the last card.
+
+const top = (page: Page): Locator => page.locator('.tv-page-layer').last();
+const slug = (s: string) =>
+  s
+    .toLowerCase()
+    .replace(/[‘’'ʻ]/g, '')
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/^_|_$/g, '');
+
+/** Collects the faults of each screen checked; the test fails with all of them at the end. */
+class Walk {
+  readonly faults: string[] = [];
+  constructor(
+    readonly page: Page,
+    readonly area: string,
+  ) {}
+
+  async check(name: string, opts: { noScroll?: boolean } = {}): Promise<void> {
+    this.faults.push(...(await fitFaults(this.page, slug(name), { area: this.area, ...opts })));
+  }
+
+  /** The tabs of the screen on top (not the shell's own bar): each is shown and checked. */
+  async checkTabs(screen: Locator, name: string): Promise<void> {
+    const tabs = screen.locator('[role="tablist"]:not(#tv-tab-bar) [role="tab"], ion-segment-button');
+    const count = await tabs.count();
+    for (let i = 1; i < count; i++) {
+      const tab = tabs.nth(i);
+      if (!(await tab.isVisible())) continue;
+      const label = (await tab.innerText()).trim();
+      await tab.click();
+      await this.check(`${name} - ${label}`);
+    }
+    if (count > 1) await tabs.first().click();
+  }
+
+  done(): void {
+    expect(this.faults, 'layout faults').toEqual([]);
+  }
+}
+
+async function back(page: Page): Promise<void> {
+  const layers = await page.locator('.tv-page-layer').count();
+  await top(page).getByRole('button', { name: 'Orqaga' }).first().click();
+  await expect(page.locator('.tv-page-layer')).toHaveCount(layers - 1);
+}
+
+/** Opens the floating "new" buttons of the screen on top, checks what each opens, and comes back. */
+async function checkNewButtons(walk: Walk, page: Page, name: string): Promise<void> {
+  const screen = top(page);
+  const fabs = screen.locator('.tv-new-fab ion-button');
+  const count = await fabs.count();
+  for (let i = 0; i < count; i++) {
+    const fab = fabs.nth(i);
+    if (!(await fab.isVisible())) continue;
+    const label = (await fab.innerText()).trim();
+    const layers = await page.locator('.tv-page-layer').count();
+    const sheets = await page.locator('ion-modal').count();
+    await fab.click();
+    await expect
+      .poll(async () => (await page.locator('.tv-page-layer').count()) > layers || (await page.locator('ion-modal').count()) > sheets)
+      .toBe(true);
+    await walk.check(`${name} + ${label}`);
+    if ((await page.locator('.tv-page-layer').count()) > layers) await back(page);
+    else {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal')).toHaveCount(sheets);
+    }
+  }
+}
+
+const STAFF_TILES = [
+  'Sotish',
+  'Sotib olish',
+  'Ombor / qoldiqlar',
+  'BANK va KASSA',
+  'Dt-Kt qarzlar',
+  'Foyda hisoboti',
+  'Hisobotlar',
+  'Buxgalteriya',
+  'Kontragentlar',
+  'Asosiy vositalar',
+  'Ishlab chiqarish',
+  "Boshqa bo'limlar",
+  'Sozlamalar',
+];
+
+async function staff(page: Page, appUrl: string, who: SeededLogin = 'kamola'): Promise<void> {
+  await signIn(page, who, { appUrl, landOn: '/home' });
+  await waitSettled(page);
+}
+
+test.describe('every screen fits the phone', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  test('staff: the shell tabs', async ({ page, appUrl }) => {
+    const walk = new Walk(page, 'screen_fit/staff');
+    await staff(page, appUrl);
+    for (const name of ['Asosiy', 'Sotish', 'Ombor', 'Qarzlar', 'Yana']) {
+      await page.getByRole('tablist', { name: 'Bo‘limlar' }).getByRole('tab', { name }).click();
+      await walk.check(`tab ${name}`);
+    }
+    walk.done();
+  });
+
+  for (const tile of STAFF_TILES) {
+    test(`staff: ${tile}`, async ({ page, appUrl, demo }) => {
+      const walk = new Walk(page, 'screen_fit/staff');
+      // a shop with big figures: a bank account over a hundred million, a cash desk in millions
+      const { accessToken } = await apiTokens(demo.apiPrimary, 'kamola');
+      const headers = { 'content-type': 'application/json', authorization: `Bearer ${accessToken}`, 'x-enterprise-id': ENTERPRISES[0]!.id, 'x-device-id': 'f'.repeat(64) };
+      await fetch(`${demo.apiPrimary}/enterprises/device/register`, { method: 'POST', headers });
+      for (const [accountId, amount] of [['acc-2', 140_000_000.7], ['acc-1', 9_000_000]] as const) {
+        const res = await fetch(`${demo.apiPrimary}/finance/cashflow`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ accountId, direction: 'INCOME', amount, paymentType: 'Xaridorlardan tushum', ddsCode: '2', date: '2024-05-30T10:00:00' }),
+        });
+        expect(res.ok, await res.text()).toBe(true);
+      }
+      await staff(page, appUrl);
+      await page.getByRole('tab', { name: 'Yana' }).click();
+      await page.getByRole('button', { name: tile, exact: true }).click();
+      await expect(top(page).locator('ion-title')).toBeVisible();
+      await walk.check(tile);
+      await walk.checkTabs(top(page), tile);
+      await checkNewButtons(walk, page, tile);
+      walk.done();
+    });
+  }
+
+  test('dealer: the cabinet tabs', async ({ page, appUrl }) => {
+    const walk = new Walk(page, 'screen_fit/dealer');
+    await openTab(page, appUrl, 'Bosh sahifa');
+    const names = await page.getByRole('tablist', { name: 'Bo‘limlar' }).getByRole('tab').allInnerTexts();
+    for (const name of names) {
+      await goTo(page, name.trim());
+      await walk.check(`tab ${name.trim()}`);
+    }
+    walk.done();
+  });
+
+  test('basket: the shell tabs', async ({ page, appUrl }) => {
+    const walk = new Walk(page, 'screen_fit/basket');
+    await signIn(page, 'dilnoza', { appUrl });
+    await expect.poll(() => routeOf(page)).toBe('/pelvo');
+    const dialog = page.getByRole('alertdialog', { name: 'To‘lov muddati eslatmasi' });
+    await dialog.getByRole('button', { name: 'Tushunarli' }).click();
+    await expect(dialog).toBeHidden();
+    const names = await page.getByRole('tablist').first().getByRole('tab').allInnerTexts();
+    for (const name of names) {
+      await page.getByRole('tablist').first().getByRole('tab', { name: name.trim() }).click();
+      await walk.check(`tab ${name.trim().replace(/^\d+/, '')}`);
+    }
+    walk.done();
+  });
+});
