@@ -1,0 +1,25 @@
+import './kit_widgets.css';
+import { useEffect, useRef } from 'react';
+import { IonSpinner } from '../ionic/ion_spinner';
+
+/**
+ * A form's error line: a check's refusal or a failed save. It scrolls into view when it
+ * appears or changes, so the first error is never below the fold on a small phone.
+ */
+export function SaveError({ error }: { error: string | null }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (error) ref.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [error]);
+  if (!error) return null;
+  return (
+    <div ref={ref} className="tv-save-error" role="alert">
+      {error}
+    </div>
+  );
+}
+
+/** The spinner a save button shows while its save runs. */
+export function SaveSpinner() {
+  return <IonSpinner name="crescent" className="tv-save-spinner" aria-label="Saqlanmoqda" />;
+}
