@@ -155,7 +155,7 @@ export function ContactFormScreen({ counterparty = null }: { counterparty?: Coun
           <TextField label="Bank hisob raqami (20 raqam)" name="bank" value={t.bank} onChange={set('bank')} digits={20} errorText={errors.bank} />
           <TextField label="MFO (5 raqam)" name="mfo" value={t.mfo} onChange={set('mfo')} digits={5} errorText={errors.mfo} />
           <TextField label="Manzil" name="address" value={t.address} onChange={set('address')} />
-          <SaveFooter action={{ saving: action.saving, error: null }} onSave={_save} />
+          <SaveFooter action={action} onSave={_save} />
         </div>
       </IonContent>
     </IonPage>
