@@ -17,7 +17,8 @@ import { SaveFooter } from '../../../core/widgets/sheet_frame';
 import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { useSaveAction } from '../../../core/widgets/use_save_action';
-import { COUNTERPARTY_TYPES, type Counterparty, type CounterpartyValues } from '../data/contacts_models';
+import type { Counterparty } from '../../../core/data/counterparty';
+import { COUNTERPARTY_TYPES, type CounterpartyValues } from '../data/contacts_models';
 import { ContactsRepository, STIR_PATTERN } from '../data/contacts_repository';
 
 /** The texts of the form as typed. */
