@@ -19,7 +19,7 @@ export function SaveError({ error }: { error: string | null }) {
   );
 }
 
-/** The spinner a save button shows while its save runs. */
-export function SaveSpinner() {
-  return <IonSpinner name="crescent" className="tv-save-spinner" aria-label="Saqlanmoqda" />;
+/** The spinner a busy button shows in place of its label (or at its start, with `slot`); `label` null for none. */
+export function SaveSpinner({ label = 'Saqlanmoqda', slot }: { label?: string | null; slot?: 'start' }) {
+  return <IonSpinner slot={slot} name="crescent" className="tv-save-spinner" aria-label={label ?? undefined} />;
 }
