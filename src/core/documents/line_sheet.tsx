@@ -1,5 +1,5 @@
 import '../widgets/document_form.css';
-import type { ReactNode } from 'react';
+import type { Dispatch, ReactNode, SetStateAction } from 'react';
 import { IonButton } from '../ionic/ion_button';
 import { fmtMoney } from '../utils/formatters';
 import { DecimalField } from '../widgets/decimal_field';
@@ -23,26 +23,30 @@ export interface LineFields {
   readonly rate: number;
 }
 
-export interface LineSheetProps<I extends LineItem> {
+/** How a document's line sheet state answers the user: the item it holds, a pick, back to the picker, another unit. */
+export interface LineRules<S extends LineFields, I extends LineItem> {
+  itemOf: (s: S) => I | null;
+  /** An item picked from the list (its price filled in as the document's rule says). */
+  pick: (s: S, item: I) => S;
+  /** "O‘zgartirish": back to the picker. */
+  unpick: (s: S) => S;
+  /** Another unit (the price carried over as the document's rule says). */
+  setMode: (s: S, mode: _UnitMode) => S;
+}
+
+export interface LineSheetProps<S extends LineFields, I extends LineItem, L> {
   testId: string;
   items: readonly I[];
-  /** The item chosen; none while the picker shows. */
-  item: I | null;
-  /** What is typed: the search, the unit, quantity, price and VAT rate. */
-  fields: LineFields;
-  /** Takes what is typed into a field. */
-  onEdit: (change: Partial<LineFields>) => void;
-  onPick: (item: I) => void;
-  /** "O‘zgartirish": back to the picker. */
-  onUnpick: () => void;
+  /** What is typed: the search, the unit, quantity, price and VAT rate (and what the document adds). */
+  state: S;
+  setState: Dispatch<SetStateAction<S>>;
+  rules: LineRules<S, I>;
   /** The picker row's second line. */
   subtitle: (item: I) => string;
   /** The picker row's figure at its end (the price). */
   trailing?: (item: I) => string;
   /** The line under the chosen item's name (its stock). */
   info: (item: I) => ReactNode;
-  /** Another unit (the price carried over as the document's rule says). */
-  onMode: (mode: _UnitMode) => void;
   /** The discount field, where the document takes one. */
   discount?: { value: string; onChange: (text: string) => void };
   vatEnabled: boolean;
@@ -51,7 +55,9 @@ export interface LineSheetProps<I extends LineItem> {
   canConfirm: boolean;
   /** An existing line ("Saqlash") rather than a new one ("Qo'shish"). */
   editing: boolean;
-  onConfirm: () => void;
+  /** The line the sheet gives back; null while what is typed makes none. */
+  result: () => L | null;
+  close: (line: L) => void;
 }
 
 /**
@@ -59,13 +65,15 @@ export interface LineSheetProps<I extends LineItem> {
  * quantity and price (with the base-unit note of another unit), discount where taken, VAT,
  * the live total and the confirm button.
  */
-export function LineSheet<I extends LineItem>(p: LineSheetProps<I>) {
-  const item = p.item;
-  const { search, mode, qty, price, rate } = p.fields;
+export function LineSheet<S extends LineFields, I extends LineItem, L>(p: LineSheetProps<S, I, L>) {
+  const { state, setState, rules } = p;
+  const item = rules.itemOf(state);
+  const { search, mode, qty, price, rate } = state;
+  const edit = (change: Partial<LineFields>) => setState((x) => ({ ...x, ...change }));
   if (!item) {
     return (
       <SheetFrame title="Pozitsiya tanlash" testId={p.testId} className="tv-line-sheet">
-        <ItemPicker items={p.items} search={search} onSearch={(t) => p.onEdit({ search: t })} onPick={p.onPick} subtitle={p.subtitle} trailing={p.trailing} />
+        <ItemPicker items={p.items} search={search} onSearch={(t) => edit({ search: t })} onPick={(picked) => setState((x) => rules.pick(x, picked))} subtitle={p.subtitle} trailing={p.trailing} />
       </SheetFrame>
     );
   }
@@ -73,20 +81,20 @@ export function LineSheet<I extends LineItem>(p: LineSheetProps<I>) {
   const unitName = unitNameOf(mode, item);
   const ratio = unitRatio(mode, item);
   const typedQty = readNum(qty);
-  const vat = p.vatEnabled ? <SelectField label="QQS" value={rate} choices={rateChoices(rate).map((r) => ({ value: r, label: rateLabel(r) }))} onChange={(r) => p.onEdit({ rate: r })} /> : null;
+  const vat = p.vatEnabled ? <SelectField label="QQS" value={rate} choices={rateChoices(rate).map((r) => ({ value: r, label: rateLabel(r) }))} onChange={(r) => edit({ rate: r })} /> : null;
   return (
     <SheetFrame testId={p.testId} className="tv-line-sheet">
       <div className="tv-line-head">
         <div className="tv-line-name">{item.name}</div>
-        <IonButton fill="clear" size="small" onClick={p.onUnpick}>
+        <IonButton fill="clear" size="small" onClick={() => setState((x) => rules.unpick(x))}>
           O‘zgartirish
         </IonButton>
       </div>
       <div className="tv-body-small">{p.info(item)}</div>
-      <UnitChips item={item} mode={mode} onMode={p.onMode} />
+      <UnitChips item={item} mode={mode} onMode={(m) => setState((x) => rules.setMode(x, m))} />
       <div className="tv-line-pair">
-        <DecimalField label={inBase ? 'Miqdori' : `Soni (${unitName})`} name="quantity" value={qty} onChange={(t) => p.onEdit({ qty: t })} />
-        <DecimalField label={inBase ? 'Narxi' : `Narxi (1 ${unitName})`} name="price" value={price} onChange={(t) => p.onEdit({ price: t })} />
+        <DecimalField label={inBase ? 'Miqdori' : `Soni (${unitName})`} name="quantity" value={qty} onChange={(t) => edit({ qty: t })} />
+        <DecimalField label={inBase ? 'Narxi' : `Narxi (1 ${unitName})`} name="price" value={price} onChange={(t) => edit({ price: t })} />
       </div>
       {!inBase && typedQty > 0 ? (
         <div className="tv-body-small" data-testid="line-base-note">
@@ -106,7 +114,14 @@ export function LineSheet<I extends LineItem>(p: LineSheetProps<I>) {
         {p.figures.vat > 0 ? <span data-testid="line-vat">QQS: {fmtMoney(p.figures.vat)}</span> : null}
       </div>
       <div className="tv-save-footer">
-        <IonButton expand="block" disabled={!p.canConfirm} onClick={p.onConfirm}>
+        <IonButton
+          expand="block"
+          disabled={!p.canConfirm}
+          onClick={() => {
+            const made = p.result();
+            if (made !== null) p.close(made);
+          }}
+        >
           {p.editing ? 'Saqlash' : "Qo'shish"}
         </IonButton>
       </div>

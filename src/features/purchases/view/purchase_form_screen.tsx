@@ -4,19 +4,15 @@ import { expenseItems } from '../../../core/data/expense_items';
 import { sl } from '../../../core/di/service_locator';
 import { baseNoteOf, LineCard, LinesSection, PaymentCard, TotalsCard } from '../../../core/documents/document_cards';
 import { DocumentFormPage } from '../../../core/documents/document_form_page';
+import { DateNoFields, DepartmentField, KindChips, PartyField, WarehouseField } from '../../../core/documents/document_head';
 import { useDocumentForm } from '../../../core/documents/use_document_form';
 import { Session } from '../../../core/session/session';
 import { fmtMoney } from '../../../core/utils/formatters';
 import { AppCard, PickerField } from '../../../core/widgets/app_widgets';
 import { CircuitToggle } from '../../../core/widgets/circuit_toggle';
-import { DateField } from '../../../core/widgets/date_fields';
 import { showEntityPicker } from '../../../core/widgets/entity_picker';
-import { ContractField } from '../../../core/widgets/contract_field';
-import { showSnack } from '../../../core/widgets/overlay';
-import { SelectField } from '../../../core/widgets/select_field';
-import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
-import type { Purchase, PurchaseFormLine, Supplier } from '../data/purchase_models';
+import type { Purchase, PurchaseFormLine } from '../data/purchase_models';
 import { PurchasesRepository } from '../data/purchases_repository';
 import { _applyBoot, _fields, _pickList, _saveRefusal, _sig, _totals, emptyForm, formTitle, fullAmountText, type _FormState } from './purchase_form';
 import { showPurchaseLineSheet } from './purchase_line_sheet';
@@ -69,14 +65,6 @@ export function PurchaseFormScreen({ purchase = null, isReturn = false }: Purcha
   const editing = purchase !== null;
   const t = _totals(f);
 
-  const _onSupplierChanged = async (supplier: Supplier) => {
-    if (supplier.id === current.current.supplier?.id) return;
-    update({ supplier, contract: null, contractCleared: true, contracts: [] });
-    const contracts = await refs.openContracts(supplier.id);
-    // a reply for a supplier no longer chosen is dropped
-    if (isShown() && current.current.supplier?.id === supplier.id) update({ contracts });
-  };
-
   const _addLine = async () => {
     const made = await showPurchaseLineSheet(_pickList(current.current), current.current.vatOn, null);
     if (made && isShown()) update({ lines: [...current.current.lines, made] });
@@ -109,47 +97,13 @@ export function PurchaseFormScreen({ purchase = null, isReturn = false }: Purcha
 
   const title = formTitle(isReturn, editing);
 
-  const _segmented = (
-    <div>
-      <div className="tv-line-label">Kategoriya</div>
-      <div className="tv-sale-types" role="radiogroup" aria-label="Kategoriya">
-        {KINDS.map((k) => (
-          <button key={k.value} type="button" role="radio" aria-checked={f.kind === k.value} className={f.kind === k.value ? 'tv-sale-type tv-sale-type-on' : 'tv-sale-type'} onClick={() => update({ kind: k.value, lines: [] })}>
-            {k.label}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
+  const _segmented = <KindChips label="Kategoriya" value={f.kind} choices={KINDS} onChange={(kind) => update({ kind, lines: [] })} />;
 
   const _headerCard = (
     <AppCard padding={14}>
       <div className="tv-sale-form-card">
-        <PickerField
-          label="Yetkazib beruvchi"
-          value={f.supplier?.name}
-          hint="— tanlang —"
-          onTap={() =>
-            void (async () => {
-              const s = await showEntityPicker(current.current.suppliers, (x) => x.name, (x) => x.name, 'Yetkazib beruvchi tanlash');
-              if (s && isShown()) await _onSupplierChanged(s);
-            })()
-          }
-        />
-        {f.supplier && f.contracts.length > 0 ? (
-          <ContractField
-            contract={f.contract}
-            contracts={() => current.current.contracts}
-            onPick={(k) => {
-              if (isShown()) update({ contract: k });
-            }}
-            onClear={() => update({ contract: null, contractCleared: true })}
-          />
-        ) : null}
-        <div className="tv-line-pair">
-          <DateField label="Sana" value={f.date} onChange={(d) => update({ date: d })} />
-          <TextField label="Hujjat №" name="documentNo" inputMode="numeric" value={f.docNo} onChange={(v) => update({ docNo: v })} />
-        </div>
+        <PartyField form={form} label="Yetkazib beruvchi" pickTitle="Yetkazib beruvchi tanlash" party={(x) => x.supplier} parties={(x) => x.suppliers} setParty={(supplier) => ({ supplier })} loadContracts={(id) => refs.openContracts(id)} />
+        <DateNoFields form={form} />
         {f.kind === 'SERVICE' ? (
           <PickerField
             label="Xarajat moddasi"
@@ -167,27 +121,8 @@ export function PurchaseFormScreen({ purchase = null, isReturn = false }: Purcha
             }
           />
         ) : null}
-        {f.kind === 'GOODS' && f.warehouses.length > 1 ? (
-          <SelectField
-            label="Ombor (kirim)"
-            value={f.warehouse?.id ?? ''}
-            choices={f.warehouses.map((w) => ({ value: w.id, label: w.name + (w.isDefault ? ' (asosiy)' : '') }))}
-            onChange={(id) => update({ warehouse: current.current.warehouses.find((w) => w.id === id) ?? null })}
-          />
-        ) : null}
-        <PickerField
-          label="Bo‘lim (ixtiyoriy)"
-          value={f.department?.name}
-          hint="Asosiy bo'lim"
-          onClear={f.department ? () => update({ department: null, departmentCleared: true }) : undefined}
-          onTap={() =>
-            void (async () => {
-              if (current.current.departments.length === 0) return showSnack('Bo‘linmalar kiritilmagan', { durationMs: 4000 });
-              const d = await showEntityPicker(current.current.departments, (x) => x.name, (x) => x.name, 'Bo‘lim tanlash');
-              if (d && isShown()) update({ department: d });
-            })()
-          }
-        />
+        {f.kind === 'GOODS' ? <WarehouseField form={form} label="Ombor (kirim)" /> : null}
+        <DepartmentField form={form} />
       </div>
     </AppCard>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { LineSheet } from '../../../core/documents/line_sheet';
+import { LineSheet, type LineRules } from '../../../core/documents/line_sheet';
 import { parseDecimal } from '../../../core/data/json';
 import { fmtMoney } from '../../../core/utils/formatters';
 import { _UnitMode, inferUnitMode, numText, readNum, unitNameOf, unitRatio } from '../../../core/widgets/line_units';
@@ -95,32 +95,13 @@ interface SheetProps {
   close: CloseOverlay<PurchaseFormLine>;
 }
 
+const RULES: LineRules<_SheetState, BuyItem> = { itemOf: (s) => s.item, pick: _pick, unpick: (s) => ({ ...s, item: null }), setMode: _setMode };
+
 /** One line of a purchase: the kit's line sheet with the stock of the item; the line's note goes back with it. */
 export function PurchaseLineSheet({ items, vatEnabled, line, close }: SheetProps) {
   const [s, setS] = useState<_SheetState>(() => openState(line));
-  const edit = (change: Partial<_SheetState>) => setS((x) => ({ ...x, ...change }));
-  return (
-    <LineSheet
-      testId="purchase-line-sheet"
-      items={items}
-      item={s.item}
-      fields={s}
-      onEdit={edit}
-      onPick={(picked) => setS((x) => _pick(x, picked))}
-      onUnpick={() => edit({ item: null })}
-      subtitle={stockLine}
-      info={stockLine}
-      onMode={(m) => setS((x) => _setMode(x, m))}
-      vatEnabled={vatEnabled}
-      figures={liveFigures(s, vatEnabled)}
-      canConfirm={canConfirm(s)}
-      editing={line !== null}
-      onConfirm={() => {
-        const made = resultLine(s, vatEnabled);
-        if (made) close(made);
-      }}
-    />
-  );
+  const figures = liveFigures(s, vatEnabled);
+  return <LineSheet testId="purchase-line-sheet" items={items} state={s} setState={setS} rules={RULES} subtitle={stockLine} info={stockLine} vatEnabled={vatEnabled} figures={figures} canConfirm={canConfirm(s)} editing={line !== null} result={() => resultLine(s, vatEnabled)} close={close} />;
 }
 
 /** Opens the line sheet for a new line (no `line`) or to change one; nothing when dismissed. */

@@ -7,6 +7,7 @@ import { CommonRefsRepository } from '../../../core/data/common_refs_repository'
 import { sl } from '../../../core/di/service_locator';
 import { baseNoteOf, LineCard, LinesSection, PaymentCard, TotalsCard } from '../../../core/documents/document_cards';
 import { DocumentFormPage } from '../../../core/documents/document_form_page';
+import { DateNoFields, DepartmentField, KindChips, PartyField, WarehouseField } from '../../../core/documents/document_head';
 import { useDocumentForm } from '../../../core/documents/use_document_form';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { Session } from '../../../core/session/session';
@@ -14,16 +15,10 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { fmtMoney } from '../../../core/utils/formatters';
 import { moneyEditText } from '../../../core/utils/money_input';
 import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard, EmptyState, PickerField } from '../../../core/widgets/app_widgets';
+import { AppCard, EmptyState } from '../../../core/widgets/app_widgets';
 import { CircuitToggle } from '../../../core/widgets/circuit_toggle';
-import { DateField } from '../../../core/widgets/date_fields';
-import { showEntityPicker } from '../../../core/widgets/entity_picker';
-import { ContractField } from '../../../core/widgets/contract_field';
-import { showSnack } from '../../../core/widgets/overlay';
-import { SelectField } from '../../../core/widgets/select_field';
-import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
-import { withTransit, type Party, type Sale } from '../data/sales_models';
+import { withTransit, type Sale } from '../data/sales_models';
 import { SalesRepository } from '../data/sales_repository';
 import { showReminderScheduleEditor } from './reminder_sheet';
 import {
@@ -114,14 +109,6 @@ export function SaleFormScreen({ sale = null, isReturn = false }: SaleFormScreen
   const editing = sale !== null;
   const vatOn = vatEnabledOf(f);
   const t = _totals(f);
-
-  const _onCustomerChanged = async (party: Party) => {
-    if (party.id === current.current.customer?.id) return;
-    update({ customer: party, contract: null, contractCleared: true, contracts: [] });
-    const contracts = await refs.openContracts(party.id);
-    // a reply for a customer no longer chosen is dropped
-    if (isShown() && current.current.customer?.id === party.id) update({ contracts });
-  };
 
   const _applyChannel = (value: string | null) => {
     const s = current.current;
@@ -231,64 +218,11 @@ export function SaleFormScreen({ sale = null, isReturn = false }: SaleFormScreen
   const _headerCard = (
     <AppCard padding={14}>
       <div className="tv-sale-form-card">
-        <PickerField
-          label="Xaridor"
-          value={f.customer?.name}
-          hint="— tanlang —"
-          onTap={() =>
-            void (async () => {
-              const p = await showEntityPicker(current.current.customers, (c) => c.name, (c) => c.name, 'Xaridor tanlash');
-              if (p && isShown()) await _onCustomerChanged(p);
-            })()
-          }
-        />
-        {f.customer && f.contracts.length > 0 ? (
-          <ContractField
-            contract={f.contract}
-            contracts={() => current.current.contracts}
-            onPick={(k) => {
-              if (isShown()) update({ contract: k });
-            }}
-            onClear={() => update({ contract: null, contractCleared: true })}
-          />
-        ) : null}
-        <div className="tv-line-pair">
-          <DateField label="Sana" value={f.date} onChange={(d) => update({ date: d })} />
-          <TextField label="Hujjat №" name="documentNo" inputMode="numeric" value={f.docNo} onChange={(v) => update({ docNo: v })} />
-        </div>
-        {!returnForm ? (
-          <div>
-            <div className="tv-line-label">Hujjat turi</div>
-            <div className="tv-sale-types" role="radiogroup" aria-label="Hujjat turi">
-              {SALE_TYPES.map((k) => (
-                <button key={k.value} type="button" role="radio" aria-checked={f.saleType === k.value} className={f.saleType === k.value ? 'tv-sale-type tv-sale-type-on' : 'tv-sale-type'} onClick={() => update({ saleType: k.value })}>
-                  {k.label}
-                </button>
-              ))}
-            </div>
-          </div>
-        ) : null}
-        {f.warehouses.length > 1 ? (
-          <SelectField
-            label="Ombor (chiqim)"
-            value={f.warehouse?.id ?? ''}
-            choices={f.warehouses.map((w) => ({ value: w.id, label: w.name + (w.isDefault ? ' (asosiy)' : '') }))}
-            onChange={(id) => update({ warehouse: current.current.warehouses.find((w) => w.id === id) ?? null })}
-          />
-        ) : null}
-        <PickerField
-          label="Bo‘lim (ixtiyoriy)"
-          value={f.department?.name}
-          hint="Asosiy bo'lim"
-          onClear={f.department ? () => update({ department: null, departmentCleared: true }) : undefined}
-          onTap={() =>
-            void (async () => {
-              if (current.current.departments.length === 0) return showSnack('Bo‘linmalar kiritilmagan', { durationMs: 4000 });
-              const d = await showEntityPicker(current.current.departments, (x) => x.name, (x) => x.name, 'Bo‘lim tanlash');
-              if (d && isShown()) update({ department: d });
-            })()
-          }
-        />
+        <PartyField form={form} label="Xaridor" pickTitle="Xaridor tanlash" party={(x) => x.customer} parties={(x) => x.customers} setParty={(customer) => ({ customer })} loadContracts={(id) => refs.openContracts(id)} />
+        <DateNoFields form={form} />
+        {!returnForm ? <KindChips label="Hujjat turi" value={f.saleType} choices={SALE_TYPES} onChange={(saleType) => update({ saleType })} /> : null}
+        <WarehouseField form={form} label="Ombor (chiqim)" />
+        <DepartmentField form={form} />
         {f.hasManagement ? <CircuitToggle inLegal={f.inLegal} inManagement={f.inManagement} onChanged={(il, im) => update({ inLegal: il, inManagement: im })} /> : null}
       </div>
     </AppCard>

@@ -1,6 +1,6 @@
 import './sales.css';
 import { useRef, useState } from 'react';
-import { LineSheet } from '../../../core/documents/line_sheet';
+import { LineSheet, type LineRules } from '../../../core/documents/line_sheet';
 import { fmtMoney } from '../../../core/utils/formatters';
 import { roundHalfAway } from '../../../core/utils/rounding';
 import { _UnitMode, inferUnitMode, numText, pickerRows, rateChoices, rateLabel, readNum, unitNameOf, unitRatio, VAT_RATES } from '../../../core/widgets/line_units';
@@ -113,6 +113,11 @@ interface SheetProps {
   close: CloseOverlay<SaleFormLine>;
 }
 
+const RULES: LineRules<_SheetState, Product> = { itemOf: (s) => s.product, pick: _pick, unpick: (s) => ({ ...s, product: null }), setMode: _setMode };
+
+const stockOf = (p: Product) => `${p.categoryLabel} · qoldiq ${fmtMoney(p.qty, { decimals: true })} ${p.unit}`;
+const stockAndCost = (p: Product) => `Qoldiq: ${fmtMoney(p.qty, { decimals: true })} ${p.unit} · tannarx ${fmtMoney(p.cost)}`;
+
 /** The sheet of a sale line: the kit's line sheet with a discount and the stock and cost of the product. */
 export function SaleLineSheet({ products, vatEnabled, line, close }: SheetProps) {
   const [s, setS] = useState<_SheetState>(() => openState(line));
@@ -121,30 +126,11 @@ export function SaleLineSheet({ products, vatEnabled, line, close }: SheetProps)
     const o = openState(line);
     opening.current = { qty: o.qty, price: o.price, mode: o.mode };
   }
-  const edit = (change: Partial<_SheetState>) => setS((x) => ({ ...x, ...change }));
+  const discount = { value: s.discount, onChange: (t: string) => setS((x) => ({ ...x, discount: t })) };
+  const figures = liveFigures(s, line, opening.current, vatEnabled);
+  const result = () => (canConfirm(s) ? resultLine(s, line, opening.current, vatEnabled) : null);
   return (
-    <LineSheet
-      testId="sale-line-sheet"
-      items={products}
-      item={s.product}
-      fields={s}
-      onEdit={edit}
-      onPick={(picked) => setS((x) => _pick(x, picked))}
-      onUnpick={() => edit({ product: null })}
-      subtitle={(p) => `${p.categoryLabel} · qoldiq ${fmtMoney(p.qty, { decimals: true })} ${p.unit}`}
-      trailing={(p) => fmtMoney(p.offeredPrice)}
-      info={(p) => `Qoldiq: ${fmtMoney(p.qty, { decimals: true })} ${p.unit} · tannarx ${fmtMoney(p.cost)}`}
-      onMode={(m) => setS((x) => _setMode(x, m))}
-      discount={{ value: s.discount, onChange: (t) => edit({ discount: t }) }}
-      vatEnabled={vatEnabled}
-      figures={liveFigures(s, line, opening.current, vatEnabled)}
-      canConfirm={canConfirm(s)}
-      editing={line !== null}
-      onConfirm={() => {
-        const made = resultLine(s, line, opening.current, vatEnabled);
-        if (made && canConfirm(s)) close(made);
-      }}
-    />
+    <LineSheet testId="sale-line-sheet" items={products} state={s} setState={setS} rules={RULES} subtitle={stockOf} trailing={(p) => fmtMoney(p.offeredPrice)} info={stockAndCost} discount={discount} vatEnabled={vatEnabled} figures={figures} canConfirm={canConfirm(s)} editing={line !== null} result={result} close={close} />
   );
 }
 
