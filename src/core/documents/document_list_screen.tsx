@@ -1,6 +1,6 @@
 import '../widgets/document_list.css';
 import { IonPage } from '@ionic/react';
-import { alertCircle, ellipsisVertical, searchOutline } from 'ionicons/icons';
+import { alertCircle, arrowUndoOutline, ellipsisVertical, searchOutline } from 'ionicons/icons';
 import { useMemo, useState, type ReactNode } from 'react';
 import { filterDocuments, _Filter, type FilterableDocument } from '../data/document_filter';
 import { IonButton } from '../ionic/ion_button';
@@ -39,8 +39,12 @@ export async function deleteDocument<T>(row: T, del: DocumentDelete<T>): Promise
 
 export interface DocumentListScreenProps<T extends FilterableDocument & { readonly id: string }> {
   title: string;
-  /** The app bar's buttons. */
+  /** The app bar's buttons, before the return button. */
   actions?: ReactNode;
+  /** Opens the form of a new document (or a new return); true once one is stored, and the list reloads. */
+  openForm: (isReturn: boolean) => Promise<boolean>;
+  /** The return button's label ("Xaridordan qaytarish"). */
+  returnLabel: string;
   state: ListState<T>;
   onReload: () => Promise<void>;
   /** The search box's hint ("Xaridor / hujjat №"). */
@@ -54,12 +58,12 @@ export interface DocumentListScreenProps<T extends FilterableDocument & { readon
   card: (row: T, isShown: () => boolean) => ReactNode;
   onDelete: DocumentDelete<T>;
   newLabel: string;
-  onNew: () => void;
 }
 
 /**
  * A list of documents: app bar, the filter bar (search, range, chips), the cards under
- * pull-to-refresh with swipe-delete, and the new-document button. A failed delete shows its
+ * pull-to-refresh with swipe-delete, the return and new-document buttons (a stored document
+ * reloads the list). A failed delete shows its
  * text and reloads the list, so its card stands as the server has it. A failed reload that keeps
  * the cards shows its text in a strip above them, with a retry.
  */
@@ -68,6 +72,9 @@ export function DocumentListScreen<T extends FilterableDocument & { readonly id:
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<_Filter>(_Filter.all);
   const [range, setRange] = useState<DateRange | null>(null);
+  const open = async (isReturn: boolean) => {
+    if ((await p.openForm(isReturn)) && isShown()) await p.onReload();
+  };
   const shown = useMemo(() => filterDocuments(p.state.items, query, filter, range), [p.state.items, query, filter, range]);
   const header = (
     <>
@@ -86,7 +93,17 @@ export function DocumentListScreen<T extends FilterableDocument & { readonly id:
   );
   return (
     <IonPage>
-      <AppBar title={p.title} actions={p.actions} />
+      <AppBar
+        title={p.title}
+        actions={
+          <>
+            {p.actions}
+            <IonButton fill="clear" aria-label={p.returnLabel} title={p.returnLabel} onClick={() => void open(true)}>
+              <IonIcon slot="icon-only" icon={arrowUndoOutline} />
+            </IonButton>
+          </>
+        }
+      />
       <ListBody
         state={p.state}
         rows={shown}
@@ -101,7 +118,7 @@ export function DocumentListScreen<T extends FilterableDocument & { readonly id:
           </SwipeToDelete>
         )}
       />
-      <NewButton label={p.newLabel} onTap={p.onNew} />
+      <NewButton label={p.newLabel} onTap={() => void open(false)} />
     </IonPage>
   );
 }

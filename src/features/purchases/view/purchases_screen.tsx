@@ -1,8 +1,6 @@
-import { IonIcon } from '../../../core/ionic/ion_icon';
-import { arrowUndoOutline, carOutline } from 'ionicons/icons';
+import { carOutline } from 'ionicons/icons';
 import { sl } from '../../../core/di/service_locator';
 import { DocumentCard, DocumentListScreen } from '../../../core/documents/document_list_screen';
-import { IonButton } from '../../../core/ionic/ion_button';
 import { useScreenList } from '../../../core/state/use_screen_list';
 import { AppColors } from '../../../core/theme/app_theme';
 import { fmtDate, fmtMoney } from '../../../core/utils/formatters';
@@ -20,17 +18,11 @@ export function cardSubtitle(p: Purchase): string {
 /** The purchases and supplier returns: found by supplier or number, filtered by state and days. */
 export function PurchasesScreen() {
   const [cubit, state] = useScreenList<Purchase, PurchasesCubit>(() => new PurchasesCubit(sl.get(PurchasesRepository)));
-  const _openForm = async (isReturn = false) => {
-    if (await openPurchaseForm(null, isReturn)) await cubit.load();
-  };
   return (
     <DocumentListScreen
       title="Sotib olish"
-      actions={
-        <IonButton fill="clear" aria-label="Yetkazib beruvchiga qaytarish" title="Yetkazib beruvchiga qaytarish" onClick={() => void _openForm(true)}>
-          <IonIcon slot="icon-only" icon={arrowUndoOutline} />
-        </IonButton>
-      }
+      openForm={(isReturn) => openPurchaseForm(null, isReturn)}
+      returnLabel="Yetkazib beruvchiga qaytarish"
       state={state}
       onReload={() => cubit.load()}
       searchHint="Yetkazib beruvchi / hujjat №"
@@ -61,7 +53,6 @@ export function PurchasesScreen() {
         run: (p) => cubit.delete(p.id),
       }}
       newLabel="Yangi xarid"
-      onNew={() => void _openForm()}
     />
   );
 }

@@ -1,6 +1,6 @@
 import './sales.css';
 import { IonIcon } from '../../../core/ionic/ion_icon';
-import { arrowUndoOutline, cashOutline, flashOutline, pricetagOutline, receiptOutline } from 'ionicons/icons';
+import { cashOutline, flashOutline, pricetagOutline, receiptOutline } from 'ionicons/icons';
 import { sl } from '../../../core/di/service_locator';
 import { DocumentCard, DocumentListScreen } from '../../../core/documents/document_list_screen';
 import { IonButton } from '../../../core/ionic/ion_button';
@@ -42,9 +42,6 @@ async function openReprice(): Promise<void> {
 export function SalesScreen() {
   const [cubit, state] = useScreenList<Sale, SalesCubit>(() => new SalesCubit(sl.get(SalesRepository)));
   const perms = useKnownPermissions();
-  const _openForm = async (isReturn = false) => {
-    if (await openSaleForm(null, isReturn)) await cubit.load();
-  };
   return (
     <DocumentListScreen
       title="Sotish"
@@ -58,11 +55,10 @@ export function SalesScreen() {
               <IonIcon slot="icon-only" icon={pricetagOutline} />
             </IonButton>
           ) : null}
-          <IonButton fill="clear" aria-label="Xaridordan qaytarish" title="Xaridordan qaytarish" onClick={() => void _openForm(true)}>
-            <IonIcon slot="icon-only" icon={arrowUndoOutline} />
-          </IonButton>
         </>
       }
+      openForm={(isReturn) => openSaleForm(null, isReturn)}
+      returnLabel="Xaridordan qaytarish"
       state={state}
       onReload={() => cubit.load()}
       searchHint="Xaridor / hujjat №"
@@ -73,7 +69,6 @@ export function SalesScreen() {
       card={(s, isShown) => <SaleCard sale={s} onTap={() => void _actions(s, cubit, sl.get(SalesRepository), isShown)} />}
       onDelete={{ title: 'O‘chirish', message: swipeQuestion, run: (s) => cubit.delete(s.id) }}
       newLabel="Yangi sotuv"
-      onNew={() => void _openForm()}
     />
   );
 }
