@@ -37,16 +37,11 @@ export async function deleteDocument<T>(row: T, del: DocumentDelete<T>): Promise
   return (await del.run(row)) ?? true;
 }
 
-export interface DocumentListScreenProps<T extends FilterableDocument & { readonly id: string }> {
+/** The words of a document list. */
+export interface DocumentListTexts {
   title: string;
-  /** The app bar's buttons, before the return button. */
-  actions?: ReactNode;
-  /** Opens the form of a new document (or a new return); true once one is stored, and the list reloads. */
-  openForm: (isReturn: boolean) => Promise<boolean>;
   /** The return button's label ("Xaridordan qaytarish"). */
   returnLabel: string;
-  state: ListState<T>;
-  onReload: () => Promise<void>;
   /** The search box's hint ("Xaridor / hujjat №"). */
   searchHint: string;
   rangeTestId: string;
@@ -54,10 +49,21 @@ export interface DocumentListScreenProps<T extends FilterableDocument & { readon
   empty: { icon: string; title: string };
   /** The title shown when the filters leave nothing. */
   noMatch: string;
+  newLabel: string;
+}
+
+export interface DocumentListScreenProps<T extends FilterableDocument & { readonly id: string }> {
+  texts: DocumentListTexts;
+  /** The app bar's buttons, before the return button. */
+  actions?: ReactNode;
+  /** The list's holder: its state and its reload. */
+  cubit: { load(): Promise<void> };
+  state: ListState<T>;
+  /** Opens the form of a new document (or a new return); true once one is stored, and the list reloads. */
+  openForm: (isReturn: boolean) => Promise<boolean>;
   entranceStepMs?: number;
   card: (row: T, isShown: () => boolean) => ReactNode;
   onDelete: DocumentDelete<T>;
-  newLabel: string;
 }
 
 /**
@@ -69,11 +75,13 @@ export interface DocumentListScreenProps<T extends FilterableDocument & { readon
  */
 export function DocumentListScreen<T extends FilterableDocument & { readonly id: string }>(p: DocumentListScreenProps<T>) {
   const isShown = useMounted();
+  const t = p.texts;
+  const reload = () => p.cubit.load();
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<_Filter>(_Filter.all);
   const [range, setRange] = useState<DateRange | null>(null);
   const open = async (isReturn: boolean) => {
-    if ((await p.openForm(isReturn)) && isShown()) await p.onReload();
+    if ((await p.openForm(isReturn)) && isShown()) await reload();
   };
   const shown = useMemo(() => filterDocuments(p.state.items, query, filter, range), [p.state.items, query, filter, range]);
   const header = (
@@ -82,23 +90,23 @@ export function DocumentListScreen<T extends FilterableDocument & { readonly id:
         <div className="tv-sales-strip" role="alert">
           <IonIcon icon={alertCircle} aria-hidden="true" />
           <span>{p.state.error}</span>
-          <IonButton fill="clear" size="small" onClick={() => void p.onReload()}>
+          <IonButton fill="clear" size="small" onClick={() => void reload()}>
             Qayta urinish
           </IonButton>
         </div>
       ) : null}
-      <DocumentFilterBar query={query} onQuery={setQuery} hint={p.searchHint} range={range} onRange={setRange} filter={filter} onFilter={setFilter} isShown={isShown} rangeTestId={p.rangeTestId} />
-      {shown.length === 0 ? <EmptyState icon={searchOutline} title={p.noMatch} /> : null}
+      <DocumentFilterBar query={query} onQuery={setQuery} hint={t.searchHint} range={range} onRange={setRange} filter={filter} onFilter={setFilter} isShown={isShown} rangeTestId={t.rangeTestId} />
+      {shown.length === 0 ? <EmptyState icon={searchOutline} title={t.noMatch} /> : null}
     </>
   );
   return (
     <IonPage>
       <AppBar
-        title={p.title}
+        title={t.title}
         actions={
           <>
             {p.actions}
-            <IonButton fill="clear" aria-label={p.returnLabel} title={p.returnLabel} onClick={() => void open(true)}>
+            <IonButton fill="clear" aria-label={t.returnLabel} title={t.returnLabel} onClick={() => void open(true)}>
               <IonIcon slot="icon-only" icon={arrowUndoOutline} />
             </IonButton>
           </>
@@ -107,18 +115,18 @@ export function DocumentListScreen<T extends FilterableDocument & { readonly id:
       <ListBody
         state={p.state}
         rows={shown}
-        onReload={p.onReload}
-        empty={p.empty}
+        onReload={reload}
+        empty={t.empty}
         header={header}
         entranceStepMs={p.entranceStepMs}
         keyOf={(row, i) => row.id || `#${i}`}
         card={(row) => (
-          <SwipeToDelete onDelete={() => deleteDocument(row, p.onDelete)} onFailed={() => void p.onReload()}>
+          <SwipeToDelete onDelete={() => deleteDocument(row, p.onDelete)} onFailed={() => void reload()}>
             {p.card(row, isShown)}
           </SwipeToDelete>
         )}
       />
-      <NewButton label={p.newLabel} onTap={() => void open(false)} />
+      <NewButton label={t.newLabel} onTap={() => void open(false)} />
     </IonPage>
   );
 }

@@ -1,6 +1,6 @@
 import { carOutline } from 'ionicons/icons';
 import { sl } from '../../../core/di/service_locator';
-import { DocumentCard, DocumentListScreen } from '../../../core/documents/document_list_screen';
+import { DocumentCard, DocumentListScreen, type DocumentListTexts } from '../../../core/documents/document_list_screen';
 import { useScreenList } from '../../../core/state/use_screen_list';
 import { AppColors } from '../../../core/theme/app_theme';
 import { fmtDate, fmtMoney } from '../../../core/utils/formatters';
@@ -15,20 +15,17 @@ export function cardSubtitle(p: Purchase): string {
   return [...(p.documentNo !== null ? [`№ ${p.documentNo}`] : []), `${p.lines.length} pozitsiya`, fmtDate(p.date)].join(' · ');
 }
 
+const TEXTS: DocumentListTexts = { title: 'Sotib olish', returnLabel: 'Yetkazib beruvchiga qaytarish', searchHint: 'Yetkazib beruvchi / hujjat №', rangeTestId: 'purchases-range', empty: { icon: carOutline, title: 'Xarid yo‘q' }, noMatch: 'Filtrga mos xarid yo‘q', newLabel: 'Yangi xarid' };
+
 /** The purchases and supplier returns: found by supplier or number, filtered by state and days. */
 export function PurchasesScreen() {
   const [cubit, state] = useScreenList<Purchase, PurchasesCubit>(() => new PurchasesCubit(sl.get(PurchasesRepository)));
   return (
     <DocumentListScreen
-      title="Sotib olish"
-      openForm={(isReturn) => openPurchaseForm(null, isReturn)}
-      returnLabel="Yetkazib beruvchiga qaytarish"
+      texts={TEXTS}
+      cubit={cubit}
       state={state}
-      onReload={() => cubit.load()}
-      searchHint="Yetkazib beruvchi / hujjat №"
-      rangeTestId="purchases-range"
-      empty={{ icon: carOutline, title: 'Xarid yo‘q' }}
-      noMatch="Filtrga mos xarid yo‘q"
+      openForm={(isReturn) => openPurchaseForm(null, isReturn)}
       entranceStepMs={35}
       card={(p, isShown) => (
         <DocumentCard
@@ -52,7 +49,6 @@ export function PurchasesScreen() {
         message: () => 'Ushbu xarid hujjati o‘chiriladi (ombor va moliyaviy aks-amal bekor bo‘ladi). Davom etamizmi?',
         run: (p) => cubit.delete(p.id),
       }}
-      newLabel="Yangi xarid"
     />
   );
 }

@@ -2,7 +2,7 @@ import './sales.css';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { cashOutline, flashOutline, pricetagOutline, receiptOutline } from 'ionicons/icons';
 import { sl } from '../../../core/di/service_locator';
-import { DocumentCard, DocumentListScreen } from '../../../core/documents/document_list_screen';
+import { DocumentCard, DocumentListScreen, type DocumentListTexts } from '../../../core/documents/document_list_screen';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { pushPage } from '../../../core/router/navigator';
 import { useKnownPermissions, type PermissionsView } from '../../../core/session/permission_gate';
@@ -38,13 +38,15 @@ async function openReprice(): Promise<void> {
   await pushPage(<RepriceScreen />);
 }
 
+const TEXTS: DocumentListTexts = { title: 'Sotish', returnLabel: 'Xaridordan qaytarish', searchHint: 'Xaridor / hujjat №', rangeTestId: 'sales-range', empty: { icon: cashOutline, title: 'Hozircha sotuvlar yo‘q' }, noMatch: 'Filtrga mos sotuv yo‘q', newLabel: 'Yangi sotuv' };
+
 /** The sales tab: sales and returns, found by customer or number, filtered by state and days. */
 export function SalesScreen() {
   const [cubit, state] = useScreenList<Sale, SalesCubit>(() => new SalesCubit(sl.get(SalesRepository)));
   const perms = useKnownPermissions();
   return (
     <DocumentListScreen
-      title="Sotish"
+      texts={TEXTS}
       actions={
         <>
           <IonButton fill="clear" aria-label="Tezkor sotuv" title="Tezkor sotuv" onClick={() => void pushPage(<PosScreen />)}>
@@ -57,18 +59,12 @@ export function SalesScreen() {
           ) : null}
         </>
       }
-      openForm={(isReturn) => openSaleForm(null, isReturn)}
-      returnLabel="Xaridordan qaytarish"
+      cubit={cubit}
       state={state}
-      onReload={() => cubit.load()}
-      searchHint="Xaridor / hujjat №"
-      rangeTestId="sales-range"
-      empty={{ icon: cashOutline, title: 'Hozircha sotuvlar yo‘q' }}
-      noMatch="Filtrga mos sotuv yo‘q"
+      openForm={(isReturn) => openSaleForm(null, isReturn)}
       entranceStepMs={45}
       card={(s, isShown) => <SaleCard sale={s} onTap={() => void _actions(s, cubit, sl.get(SalesRepository), isShown)} />}
       onDelete={{ title: 'O‘chirish', message: swipeQuestion, run: (s) => cubit.delete(s.id) }}
-      newLabel="Yangi sotuv"
     />
   );
 }
