@@ -66,6 +66,19 @@ export default tseslint.config(
     },
   },
   {
+    // the save error line and the busy spinner come from the kit (SaveError, SaveSpinner, SaveFooter)
+    files: ['src/features/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='className'] Literal[value=/\\btv-save-(error|spinner)\\b/]",
+          message: 'Show the error line with SaveError (or SaveFooter) and the busy spinner with SaveSpinner (core/widgets/save_error).',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/core/ionic/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR_PATTERN, OFFICE_PATTERN] }] },
   },

@@ -6,7 +6,7 @@
  * Run: npm run bench -- contacts_filter
  */
 import { ContactsState } from '../src/features/contacts/cubit/contacts_cubit';
-import { Counterparty } from '../src/features/contacts/data/contacts_models';
+import { Counterparty } from '../src/core/data/counterparty';
 import { searchFilter } from '../src/core/utils/translit';
 import { interleavedRounds, medianMs, ratioOf, ratioText } from './interleave';
 

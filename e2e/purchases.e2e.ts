@@ -138,12 +138,13 @@ test.describe('purchases list', () => {
     const sheet = await openActions(page, list, 'KR-000146');
     await sheet.getByRole('button', { name: 'O‘chirish' }).click();
     await page.getByRole('alertdialog', { name: 'O‘chirish' }).getByRole('button', { name: 'O‘chirish' }).click();
-    await expect(page.locator('ion-toast.tv-snack-error').last()).toContainText('Xaridni o‘chirib bo‘lmadi');
-    await expect(card(list, 'KR-000146')).toBeVisible();
-    expect((await admin.log({ method: 'DELETE' })).map((e) => [e.path, e.status])).toEqual([
+    // the first snack bar may still stand: wait for the second request itself
+    await expect.poll(async () => (await admin.log({ method: 'DELETE' })).map((e) => [e.path, e.status])).toEqual([
       ['/purchases/pu-4011', 500],
       ['/purchases/pu-4010', 500],
     ]);
+    await expect(page.locator('ion-toast.tv-snack-error').last()).toContainText('Xaridni o‘chirib bo‘lmadi');
+    await expect(card(list, 'KR-000146')).toBeVisible();
   });
 
   test('a failed load shows its text and the retry brings the list', async ({ page, appUrl, admin }) => {

@@ -1,10 +1,9 @@
 import './kit_widgets.css';
-import { useErrorInView } from './use_error_in_view';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { IonButton } from '../ionic/ion_button';
-import { IonSpinner } from '../ionic/ion_spinner';
 import { confirmLeaveUnsaved } from './app_widgets';
 import { OverlayEntryContext, showOverlay, type CloseOverlay } from './overlay';
+import { SaveError, SaveSpinner } from './save_error';
 import type { SaveAction } from './use_save_action';
 
 /**
@@ -100,20 +99,20 @@ export interface SaveFooterProps {
   disabled?: boolean;
   /** The footer of a full page, fixed under its content, rather than the tail of a sheet. */
   page?: boolean;
+  /**
+   * Where the error line shows: above the button (the default), or in the form's body, where
+   * the form places a `SaveError` of its own (a long page whose error belongs by its fields).
+   */
+  errorAt?: 'footer' | 'body';
 }
 
 /** The error line (scrolled into view when it appears) and the save button with its spinner. */
-export function SaveFooter({ action, onSave, label = 'Saqlash', disabled = false, page = false }: SaveFooterProps) {
-  const errorRef = useErrorInView(action.error);
+export function SaveFooter({ action, onSave, label = 'Saqlash', disabled = false, page = false, errorAt = 'footer' }: SaveFooterProps) {
   return (
     <div className={page ? 'tv-save-footer tv-save-footer-page' : 'tv-save-footer'}>
-      {action.error ? (
-        <div ref={errorRef} className="tv-save-error" role="alert">
-          {action.error}
-        </div>
-      ) : null}
+      {errorAt === 'footer' ? <SaveError error={action.error} /> : null}
       <IonButton expand="block" disabled={disabled || action.saving} onClick={onSave}>
-        {action.saving ? <IonSpinner name="crescent" className="tv-save-spinner" aria-label="Saqlanmoqda" /> : label}
+        {action.saving ? <SaveSpinner /> : label}
       </IonButton>
     </div>
   );

@@ -15,6 +15,8 @@ export interface SwipeToDeleteProps {
   children: ReactNode;
   /** Runs the delete (asking first where the screen asks). */
   onDelete: () => Promise<SwipeDeleteOutcome>;
+  /** Runs once a failure's text has shown (a list reloads, so the card is as the server has it). */
+  onFailed?: () => void;
   /** Turns the swipe off (no right to delete). */
   disabled?: boolean;
   label?: string;
@@ -31,7 +33,7 @@ const REVEAL_PX = 132;
  * red strip; when it fails the card comes back and the failure shows in a red snack bar; when
  * the user declines it comes back quietly; when it succeeds the card slides away.
  */
-export function SwipeToDelete({ children, onDelete, disabled = false, label = 'O‘chirish' }: SwipeToDeleteProps) {
+export function SwipeToDelete({ children, onDelete, onFailed, disabled = false, label = 'O‘chirish' }: SwipeToDeleteProps) {
   const isShown = useMounted();
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
@@ -61,7 +63,10 @@ export function SwipeToDelete({ children, onDelete, disabled = false, label = 'O
       return;
     }
     setDx(0);
-    if (typeof outcome === 'string') showError(outcome);
+    if (typeof outcome === 'string') {
+      showError(outcome);
+      onFailed?.();
+    }
   };
 
   if (gone) return null;

@@ -18,6 +18,7 @@ import { DateField } from '../../../core/widgets/date_fields';
 import { showEntityPicker } from '../../../core/widgets/entity_picker';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { LoadingPane } from '../../../core/widgets/load_pane';
+import { SaveError } from '../../../core/widgets/save_error';
 import { SaveFooter } from '../../../core/widgets/sheet_frame';
 import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
@@ -123,10 +124,6 @@ export function ManualEntryScreen() {
   sigNow.current = sig;
   const saving = useRef(false);
   saving.current = action.saving;
-  const errorLine = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (action.error) errorLine.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
-  }, [action.error]);
 
   // _boot: the chart first (the editor shows once it is there or failed), then the counterparties
   const actionNow = useRef(action);
@@ -261,14 +258,10 @@ export function ManualEntryScreen() {
               Qator qo‘shish
             </IonButton>
             {_balanceCard(lines)}
-            {action.error !== null ? (
-              <div ref={errorLine} className="tv-save-error" role="alert">
-                {action.error}
-              </div>
-            ) : null}
+            <SaveError error={action.error} />
           </div>
         </IonContent>
-        <SaveFooter page action={{ saving: action.saving, error: null }} onSave={() => void _save()} />
+        <SaveFooter page action={action} errorAt="body" onSave={() => void _save()} />
       </IonPage>
     </UnsavedChangesGuard>
   );

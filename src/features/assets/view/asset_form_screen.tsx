@@ -17,7 +17,7 @@ import { SaveFooter } from '../../../core/widgets/sheet_frame';
 import { TextField } from '../../../core/widgets/text_field';
 import { useFormLoad } from '../../../core/widgets/use_form_load';
 import { useSaveAction } from '../../../core/widgets/use_save_action';
-import type { Counterparty } from '../../contacts/data/contacts_models';
+import type { Counterparty } from '../../../core/data/counterparty';
 import { ContactsRepository } from '../../contacts/data/contacts_repository';
 import { ASSET_SOURCES, type FixedAsset } from '../data/assets_models';
 import { AssetsRepository } from '../data/assets_repository';

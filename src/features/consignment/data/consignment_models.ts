@@ -1,3 +1,4 @@
+import { Counterparty } from '../../../core/data/counterparty';
 import { asDate, asDouble, asModels, textOr, textOrNull, type JsonMap } from '../../../core/data/json';
 
 /** A line of a shipment or a sales report as the server gives it back. */
@@ -114,7 +115,12 @@ export class Dealer {
     readonly name: string,
   ) {}
 
+  /** This list's view of a counterparty. */
+  static of(c: Counterparty): Dealer {
+    return new Dealer(c.id, c.name);
+  }
+
   static fromJson(j: JsonMap): Dealer {
-    return new Dealer(textOr(j['id'], ''), textOr(j['name'], ''));
+    return Dealer.of(Counterparty.fromJson(j));
   }
 }

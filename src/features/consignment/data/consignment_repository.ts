@@ -1,3 +1,4 @@
+import { readCounterparties } from '../../../core/data/counterparty';
 import { type JsonMap } from '../../../core/data/json';
 import { readList } from '../../../core/data/list_reply';
 import type { RestCalls } from '../../../core/network/api_client';
@@ -46,7 +47,7 @@ export class ConsignmentRepository {
 
   /** Every counterparty, unfiltered, as the dealers offered. */
   async dealers(): Promise<Dealer[]> {
-    return readList(await this.api.get('/counterparties'), (j) => Dealer.fromJson(j));
+    return (await readCounterparties(this.api)).map((c) => Dealer.of(c));
   }
 
   /** The goods category only, in one request. */

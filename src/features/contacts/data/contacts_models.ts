@@ -1,9 +1,5 @@
-import { asString, textForm, type JsonMap } from '../../../core/data/json';
+import { textOrNull, type JsonMap } from '../../../core/data/json';
 
-/** A text field that may be absent: null when missing or null. */
-function optionalText(value: unknown): string | null {
-  return value === undefined || value === null ? null : textForm(value);
-}
 
 /** The four counterparty kinds, in the order the form offers them. */
 export const COUNTERPARTY_TYPES: readonly { code: string; label: string }[] = [
@@ -18,36 +14,6 @@ export function counterpartyTypeLabel(code: string): string {
   return COUNTERPARTY_TYPES.find((t) => t.code === code)?.label ?? code;
 }
 
-/** A customer, supplier, individual or other party the enterprise deals with. */
-export class Counterparty {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly type: string,
-    /** A 9-digit STIR or a 14-digit JShShIR. */
-    readonly tin: string | null,
-    readonly phone: string | null,
-    readonly bankAccount: string | null,
-    readonly mfo: string | null,
-    readonly address: string | null,
-    readonly directorName: string | null,
-  ) {}
-
-  static fromJson(json: JsonMap): Counterparty {
-    return new Counterparty(
-      asString(json['id']),
-      asString(json['name']),
-      textForm(json['type']),
-      optionalText(json['tin']),
-      optionalText(json['phone']),
-      optionalText(json['bankAccount']),
-      optionalText(json['mfo']),
-      optionalText(json['address']),
-      optionalText(json['directorName']),
-    );
-  }
-}
-
 /** What the tax service's lookup knows of a company. */
 export class CompanyInfo {
   constructor(
@@ -56,7 +22,7 @@ export class CompanyInfo {
   ) {}
 
   static fromJson(json: JsonMap): CompanyInfo {
-    return new CompanyInfo(optionalText(json['name']), optionalText(json['address']));
+    return new CompanyInfo(textOrNull(json['name']), textOrNull(json['address']));
   }
 }
 

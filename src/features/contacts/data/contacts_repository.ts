@@ -1,7 +1,7 @@
 import { asMap } from '../../../core/data/json';
-import { readList } from '../../../core/data/list_reply';
 import type { RestCalls } from '../../../core/network/api_client';
-import { CompanyInfo, Counterparty, counterpartyBody, type CounterpartyValues } from './contacts_models';
+import { readCounterparties, type Counterparty } from '../../../core/data/counterparty';
+import { CompanyInfo, counterpartyBody, type CounterpartyValues } from './contacts_models';
 
 const seg = encodeURIComponent;
 
@@ -16,7 +16,7 @@ export class ContactsRepository {
   constructor(private readonly api: RestCalls) {}
 
   async list(): Promise<Counterparty[]> {
-    return readList(await this.api.get('/counterparties'), (j) => Counterparty.fromJson(j));
+    return readCounterparties(this.api);
   }
 
   async create(values: CounterpartyValues): Promise<void> {

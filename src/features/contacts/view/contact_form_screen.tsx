@@ -17,7 +17,8 @@ import { SaveFooter } from '../../../core/widgets/sheet_frame';
 import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { useSaveAction } from '../../../core/widgets/use_save_action';
-import { COUNTERPARTY_TYPES, type Counterparty, type CounterpartyValues } from '../data/contacts_models';
+import type { Counterparty } from '../../../core/data/counterparty';
+import { COUNTERPARTY_TYPES, type CounterpartyValues } from '../data/contacts_models';
 import { ContactsRepository, STIR_PATTERN } from '../data/contacts_repository';
 
 /** The texts of the form as typed. */
@@ -155,7 +156,7 @@ export function ContactFormScreen({ counterparty = null }: { counterparty?: Coun
           <TextField label="Bank hisob raqami (20 raqam)" name="bank" value={t.bank} onChange={set('bank')} digits={20} errorText={errors.bank} />
           <TextField label="MFO (5 raqam)" name="mfo" value={t.mfo} onChange={set('mfo')} digits={5} errorText={errors.mfo} />
           <TextField label="Manzil" name="address" value={t.address} onChange={set('address')} />
-          <SaveFooter action={{ saving: action.saving, error: null }} onSave={_save} />
+          <SaveFooter action={action} onSave={_save} />
         </div>
       </IonContent>
     </IonPage>

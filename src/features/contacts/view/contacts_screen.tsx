@@ -16,7 +16,8 @@ import { NewButton } from '../../../core/widgets/new_button';
 import { SearchBox } from '../../../core/widgets/search_box';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { ContactsCubit } from '../cubit/contacts_cubit';
-import { counterpartyTypeLabel, type Counterparty } from '../data/contacts_models';
+import type { Counterparty } from '../../../core/data/counterparty';
+import { counterpartyTypeLabel } from '../data/contacts_models';
 import { ContactsRepository } from '../data/contacts_repository';
 import { ContactFormScreen } from './contact_form_screen';
 

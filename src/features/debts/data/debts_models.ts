@@ -1,3 +1,4 @@
+import { Counterparty } from '../../../core/data/counterparty';
 // Debts and the reconciliation act as the server sends them. These reading rules are the one
 // definition of the formats: the debts screens, the basket module and the PDFs all use them.
 import { asDate, asDouble, asModels, asString, textForm, type JsonMap } from '../../../core/data/json';
@@ -32,8 +33,13 @@ export class DebtParty {
     readonly name: string,
   ) {}
 
+  /** This list's view of a counterparty. */
+  static of(c: Counterparty): DebtParty {
+    return new DebtParty(c.id, c.name);
+  }
+
   static fromJson(json: JsonMap): DebtParty {
-    return new DebtParty(asString(json['id']), asString(json['name']));
+    return DebtParty.of(Counterparty.fromJson(json));
   }
 }
 

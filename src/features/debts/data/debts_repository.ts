@@ -1,3 +1,4 @@
+import { readCounterparties } from '../../../core/data/counterparty';
 import { asMap, type JsonMap } from '../../../core/data/json';
 import { readBytes, readList } from '../../../core/data/list_reply';
 import type { RestCalls } from '../../../core/network/api_client';
@@ -41,7 +42,7 @@ export class DebtsRepository {
   }
 
   async counterparties(): Promise<DebtParty[]> {
-    return readList(await this.api.get('/counterparties'), (j) => DebtParty.fromJson(j));
+    return (await readCounterparties(this.api)).map((c) => DebtParty.of(c));
   }
 
   async createEntry(counterpartyId: string, date: Date, direction: DebtDirection, status: string, amount: number): Promise<void> {

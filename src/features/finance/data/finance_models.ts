@@ -1,3 +1,4 @@
+import { Counterparty } from '../../../core/data/counterparty';
 import { asDouble, asMap, asModels, asString, textForm, type JsonMap } from '../../../core/data/json';
 import { parseIsoDate } from '../../../core/utils/dates';
 import { roundHalfAway } from '../../../core/utils/rounding';
@@ -16,8 +17,13 @@ export class Party {
     readonly name: string,
   ) {}
 
+  /** This list's view of a counterparty. */
+  static of(c: Counterparty): Party {
+    return new Party(c.id, c.name);
+  }
+
   static fromJson(json: JsonMap): Party {
-    return new Party(asString(json['id']), asString(json['name']));
+    return Party.of(Counterparty.fromJson(json));
   }
 }
 

@@ -1,3 +1,4 @@
+import { readCounterparties } from '../../../core/data/counterparty';
 import { asMap, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
 import { badReply, readList } from '../../../core/data/list_reply';
 import type { RestCalls } from '../../../core/network/api_client';
@@ -114,7 +115,7 @@ export class FinanceRepository {
   constructor(private readonly api: RestCalls) {}
 
   async counterparties(): Promise<Party[]> {
-    return readList(await this.api.get('/counterparties'), (j) => Party.fromJson(j));
+    return (await readCounterparties(this.api)).map((c) => Party.of(c));
   }
 
   async summary({ ledger = false }: { ledger?: boolean } = {}): Promise<CashSummary> {

@@ -6,12 +6,12 @@ import { asMap, type JsonMap } from '../../../core/data/json';
 import { FilePicker } from '../../../core/di/ports';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { describeError } from '../../../core/state/list_cubit';
 import type { CloseOverlay } from '../../../core/widgets/overlay';
 import { SheetFrame } from '../../../core/widgets/sheet_frame';
 import { SelectField } from '../../../core/widgets/select_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
+import { SaveSpinner } from '../../../core/widgets/save_error';
 import type { Account } from '../data/finance_models';
 import { FinanceRepository } from '../data/finance_repository';
 import { _importable, _payload, createdOf, MAX_STATEMENT_BYTES, readRows, resultLines, STATEMENT_EXTENSIONS, summaryLines, type Line } from './statement_rules';
@@ -162,7 +162,7 @@ export function VypiskaImportSheet({ accounts, close }: { accounts: readonly Acc
         </div>
       ) : null}
       <IonButton expand="block" className="tv-fin-wide" disabled={busy || bankAccounts.length === 0} onClick={mainAction}>
-        {busy ? <IonSpinner name="crescent" className="tv-save-spinner" aria-label="Kuting" /> : mainLabel}
+        {busy ? <SaveSpinner label="Kuting" /> : mainLabel}
       </IonButton>
     </SheetFrame>
   );

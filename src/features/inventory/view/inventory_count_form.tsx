@@ -24,6 +24,7 @@ import { SearchBox } from '../../../core/widgets/search_box';
 import { SelectField } from '../../../core/widgets/select_field';
 import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
+import { SaveError, SaveSpinner } from '../../../core/widgets/save_error';
 import { StockCat, type InvCountDetail, type ReconcileResult, type Warehouse, type WhStock } from '../data/inventory_models';
 import { InventoryRepository, type CountLineBody, type ReconcileLineBody } from '../data/inventory_repository';
 import { stockChanges } from '../data/stock_changes';
@@ -367,11 +368,7 @@ export function InventoryCountForm({ detail }: { detail: InvCountDetail | null }
             </div>
           </AppCard>
           <SearchBox value={search} onChange={setSearch} />
-          {error ? (
-            <div className="tv-save-error" role="alert">
-              {error}
-            </div>
-          ) : null}
+          <SaveError error={error} />
           {lineArea}
         </div>
       </IonContent>
@@ -381,7 +378,7 @@ export function InventoryCountForm({ detail }: { detail: InvCountDetail | null }
           Farqdan hujjat
         </IonButton>
         <IonButton className="tv-count-save" disabled={blocked} onClick={_save}>
-          {saving ? <IonSpinner name="crescent" className="tv-save-spinner" aria-label="Saqlanmoqda" /> : 'Saqlash'}
+          {saving ? <SaveSpinner /> : 'Saqlash'}
         </IonButton>
       </div>
     </IonPage>

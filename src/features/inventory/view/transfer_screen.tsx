@@ -20,6 +20,7 @@ import { showEntityPicker } from '../../../core/widgets/entity_picker';
 import { LoadingPane } from '../../../core/widgets/load_pane';
 import { showError } from '../../../core/widgets/overlay';
 import { SelectField } from '../../../core/widgets/select_field';
+import { SaveError } from '../../../core/widgets/save_error';
 import { SaveFooter, SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
 import { SheetRow } from '../../../core/widgets/sheet_row';
 import { DraftBadge } from '../../../core/widgets/status_pill';
@@ -148,7 +149,6 @@ export function TransferScreen() {
   const [docNo, setDocNo] = useState('');
   const [lines, setLines] = useState<readonly _TLine[]>([]);
   const nextKey = useRef(1);
-  const errorRef = useRef<HTMLDivElement>(null);
   const sourceRef = useRef<Warehouse | null>(null);
   const changed = useRef(false);
   // a stable callback of the hook, safe to keep apart from its object
@@ -195,10 +195,6 @@ export function TransferScreen() {
     page.pop(true);
     return false;
   });
-
-  useEffect(() => {
-    if (action.error) errorRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
-  }, [action.error]);
 
   const stock = balances && balances.warehouseId === source?.id ? balances.rows : [];
 
@@ -319,11 +315,7 @@ export function TransferScreen() {
             {stock.length === 0 ? null : <IonIcon slot="start" icon={add} style={{ color: 'var(--tv-accent)' }} />}
             {stock.length === 0 ? "Manba omborida qoldiq yo'q" : "Pozitsiya qo'shish"}
           </IonButton>
-          {action.error ? (
-            <div ref={errorRef} className="tv-save-error" role="alert">
-              {action.error}
-            </div>
-          ) : null}
+          <SaveError error={action.error} />
           {recent.length > 0 ? (
             <>
               <SectionTitle title="So'nggi ko'chirishlar" />
@@ -333,7 +325,7 @@ export function TransferScreen() {
         </div>
       </IonContent>
       {/* the error line stands under the add button, above the recent transfers */}
-      <SaveFooter page action={{ saving: action.saving, error: null }} onSave={save} label={toSale ? "Savdoga o'tkazish" : "Ko'chirish"} />
+      <SaveFooter page action={action} errorAt="body" onSave={save} label={toSale ? "Savdoga o'tkazish" : "Ko'chirish"} />
     </IonPage>
   );
 }

@@ -5,7 +5,6 @@ import { cloudOfflineOutline, eyeOffOutline, eyeOutline, lockClosedOutline, logI
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { useAuth } from '../../../core/session/auth_context';
 import { PERM_MANAGEMENT, Session } from '../../../core/session/session';
 import { describeError } from '../../../core/state/list_cubit';
@@ -19,6 +18,7 @@ import { FitLine } from '../../../core/widgets/kpi_card';
 import { LoadingPane } from '../../../core/widgets/load_pane';
 import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
+import { SaveSpinner } from '../../../core/widgets/save_error';
 import type { BalanceSheetData, BsLine } from '../../accounting/data/accounting_models';
 import { AccountingRepository } from '../../accounting/data/accounting_repository';
 import { AuthRepository } from '../../auth/data/auth_repository';
@@ -137,7 +137,7 @@ function PasswordGate({ onUnlocked }: { onUnlocked: () => void }) {
         </div>
       ) : null}
       <IonButton expand="block" type="submit" disabled={busy}>
-        {busy ? <IonSpinner name="crescent" className="tv-save-spinner" aria-label="Tekshirilmoqda" /> : 'Tasdiqlash'}
+        {busy ? <SaveSpinner label="Tekshirilmoqda" /> : 'Tasdiqlash'}
       </IonButton>
       {/* the keyboard's submit key sends the form */}
       <input type="submit" hidden />

@@ -43,6 +43,7 @@ import { SearchBox } from '../../../core/widgets/search_box';
 import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { useSaveAction } from '../../../core/widgets/use_save_action';
+import { SaveSpinner } from '../../../core/widgets/save_error';
 import { PelvoCartCubit, requestLines, type Cart, type CartLine } from '../cubit/pelvo_cart_cubit';
 import { PelvoRepository, type PelvoCustomer, type PelvoSaleResult } from '../data/pelvo_repository';
 import { CENT_EPS, showPelvoCheckoutSheet, type PelvoCheckoutData } from './pelvo_checkout_sheet';
@@ -254,7 +255,7 @@ function NewCustomerDialogView({ repository, initialName, close }: { repository:
           Bekor
         </IonButton>
         <IonButton disabled={action.saving} onClick={_save}>
-          {action.saving ? <IonSpinner name="crescent" className="tv-save-spinner" aria-label="Saqlanmoqda" /> : 'Saqlash'}
+          {action.saving ? <SaveSpinner /> : 'Saqlash'}
         </IonButton>
       </div>
     </div>
@@ -547,7 +548,7 @@ export function PelvoCartScreen() {
             </div>
           ) : null}
           <IonButton expand="block" className="tv-pelvo-big-button" disabled={busy} onClick={() => void _checkout()}>
-            {busy ? <IonSpinner slot="start" name="crescent" className="tv-save-spinner" /> : <IonIcon slot="start" icon={calculatorOutline} />}
+            {busy ? <SaveSpinner label={null} slot="start" /> : <IonIcon slot="start" icon={calculatorOutline} />}
             {busy ? (edit ? 'Saqlanmoqda…' : 'Rasmiylashtirilmoqda…') : edit ? 'O‘zgartirishni saqlash' : 'Sotuvni rasmiylashtirish'}
           </IonButton>
         </div>

@@ -19,6 +19,7 @@ import { SaveFooter } from '../../../core/widgets/sheet_frame';
 import { TextField } from '../../../core/widgets/text_field';
 import { useFormLoad } from '../../../core/widgets/use_form_load';
 import { useSaveAction } from '../../../core/widgets/use_save_action';
+import { SaveError } from '../../../core/widgets/save_error';
 import { TIERS, TIER_TEXTS, _CLine, _sig, calcSummary, calcValues, editStart, newStart, tierBadge, withComponent, type CalcFormStart } from '../cubit/calculation_form';
 import { saveFailure } from '../cubit/production_form';
 import type { CalcItem, Calculation } from '../data/calculation_models';
@@ -194,11 +195,7 @@ export function CalculationFormScreen({ calculation }: { calculation: Calculatio
               {pRow('1 birlik tannarxi', summary.unitCost, { bold: true, color: AppColors.brand })}
               {pRow('Sotish narxi (1 birlik)', summary.salePrice, { bold: true, color: AppColors.success })}
             </div>
-            {action.error !== null ? (
-              <div className="tv-save-error" role="alert">
-                {action.error}
-              </div>
-            ) : null}
+            <SaveError error={action.error} />
           </div>
         </IonContent>
         <SaveFooter page action={{ saving: action.saving, error: null }} onSave={_save} />

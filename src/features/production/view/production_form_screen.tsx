@@ -22,6 +22,7 @@ import { SaveFooter, SheetFrame, showEditingSheet } from '../../../core/widgets/
 import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { useSaveAction } from '../../../core/widgets/use_save_action';
+import { SaveError } from '../../../core/widgets/save_error';
 import {
   _Line,
   _preview,
@@ -270,11 +271,7 @@ export function ProductionFormScreen({ order }: { order: ProductionOrder | null 
             </div>
             {_previewCard(preview)}
             <TextField label="Izoh" name="note" value={note} onChange={setNote} />
-            {action.error !== null ? (
-              <div className="tv-save-error" role="alert">
-                {action.error}
-              </div>
-            ) : null}
+            <SaveError error={action.error} />
           </div>
         </IonContent>
         <SaveFooter page action={{ saving: action.saving, error: null }} onSave={_save} />

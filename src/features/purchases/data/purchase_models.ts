@@ -1,3 +1,4 @@
+import { Counterparty } from '../../../core/data/counterparty';
 import { asDate, asDouble, asModels, asString, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
 
 /** A value's text form, or null when it is missing or JSON null. */
@@ -123,8 +124,13 @@ export class Supplier {
     readonly name: string,
   ) {}
 
+  /** A purchase's view of a counterparty. */
+  static of(c: Counterparty): Supplier {
+    return new Supplier(c.id, c.name);
+  }
+
   static fromJson(json: JsonMap): Supplier {
-    return new Supplier(asString(json['id']), asString(json['name']));
+    return Supplier.of(Counterparty.fromJson(json));
   }
 }
 

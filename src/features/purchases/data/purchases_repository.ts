@@ -1,3 +1,4 @@
+import { readCounterparties } from '../../../core/data/counterparty';
 import { asMap, textForm, type JsonMap } from '../../../core/data/json';
 import { badReply, readList } from '../../../core/data/list_reply';
 import type { RestCalls } from '../../../core/network/api_client';
@@ -115,8 +116,7 @@ export class PurchasesRepository {
 
   /** Everyone but the pure customers, in the server's order. */
   async suppliers(): Promise<Supplier[]> {
-    const rows = readList(await this.api.get('/counterparties'), (j) => j);
-    return rows.filter((j) => j['type'] !== 'CUSTOMER' || j['isDualRole'] === true).map((j) => Supplier.fromJson(j));
+    return (await readCounterparties(this.api)).filter((c) => c.sellsToUs).map((c) => Supplier.of(c));
   }
 
   private async itemsOf(category: string): Promise<BuyItem[]> {

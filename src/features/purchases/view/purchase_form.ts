@@ -1,6 +1,7 @@
 import type { Contract, Department } from '../../../core/data/common_refs_repository';
 import { expenseItems } from '../../../core/data/expense_items';
 import type { JsonMap } from '../../../core/data/json';
+import { documentSignature } from '../../../core/documents/document_state';
 import { isoDateTime } from '../../../core/utils/dates';
 import { moneyEditText, parseMoneyField } from '../../../core/utils/money_input';
 import { typedNumberProblem } from '../../../core/utils/number_readers';
@@ -165,31 +166,10 @@ export function _applyBoot(f: _FormState, d: BootData, purchase: Purchase | null
   return next;
 }
 
-const ABSENT = '∅';
-const txt = (v: string | number | boolean | null | undefined): string => (v === null || v === undefined ? ABSENT : String(v));
-
 /** The form's values as one text: two equal signatures mean nothing was changed. */
 export function _sig(f: _FormState): string {
-  const head = [
-    f.supplier?.id,
-    isoDateTime(f.date),
-    f.docNo,
-    f.kind,
-    f.expenseAccount,
-    f.expenseName,
-    f.warehouse?.id,
-    f.contract?.id,
-    f.contractCleared,
-    f.department?.id,
-    f.departmentCleared,
-    f.pay,
-    f.account?.id,
-    f.amountText,
-    f.inLegal,
-    f.inManagement,
-  ].map(txt);
-  const lines = f.lines.map((l) => [l.item.id, l.quantity, l.price, l.vatPercent, l.note].map(txt).join(':'));
-  return [...head, ...lines].join('|');
+  const more = [f.kind, f.expenseAccount, f.expenseName, f.pay, f.account?.id, f.amountText, f.inLegal, f.inManagement];
+  return documentSignature(f, f.supplier?.id, more, f.lines.map((l) => [l.item.id, l.quantity, l.price, l.vatPercent, l.note]));
 }
 
 /** Why the form may not be saved yet, checked in this order; null when it may. */

@@ -1,12 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { LineSheet, type LineRules } from '../../../core/documents/line_sheet';
 import { parseDecimal } from '../../../core/data/json';
-import { IonButton } from '../../../core/ionic/ion_button';
 import { fmtMoney } from '../../../core/utils/formatters';
-import { DecimalField } from '../../../core/widgets/decimal_field';
-import { _UnitMode, inferUnitMode, ItemPicker, numText, rateChoices, rateLabel, readNum, UnitChips, unitNameOf, unitRatio } from '../../../core/widgets/line_units';
+import { _UnitMode, inferUnitMode, numText, readNum, unitNameOf, unitRatio } from '../../../core/widgets/line_units';
 import type { CloseOverlay } from '../../../core/widgets/overlay';
-import { SelectField } from '../../../core/widgets/select_field';
-import { SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
+import { showEditingSheet } from '../../../core/widgets/sheet_frame';
 import { PurchaseFormLine, type BuyItem } from '../data/purchase_models';
 
 export { _UnitMode };
@@ -97,61 +95,13 @@ interface SheetProps {
   close: CloseOverlay<PurchaseFormLine>;
 }
 
-/** One line of a purchase: the item picker until an item is chosen, then unit, quantity, price and VAT. */
+const RULES: LineRules<_SheetState, BuyItem> = { itemOf: (s) => s.item, pick: _pick, unpick: (s) => ({ ...s, item: null }), setMode: _setMode };
+
+/** One line of a purchase: the kit's line sheet with the stock of the item; the line's note goes back with it. */
 export function PurchaseLineSheet({ items, vatEnabled, line, close }: SheetProps) {
   const [s, setS] = useState<_SheetState>(() => openState(line));
-  const edit = (change: Partial<_SheetState>) => setS((x) => ({ ...x, ...change }));
-  const scroller = useRef<HTMLDivElement>(null);
-  useEffect(() => scroller.current?.scrollTo?.({ top: 0 }), [s.item]);
-  const item = s.item;
-  const ratio = _ratio(s);
-  const typedQty = readNum(s.qty);
   const figures = liveFigures(s, vatEnabled);
-  const inBase = s.mode === _UnitMode.base;
-  return (
-    <SheetFrame title={item ? undefined : 'Pozitsiya tanlash'} testId="purchase-line-sheet" className="tv-line-sheet">
-      {!item ? (
-        <ItemPicker items={items} search={s.search} onSearch={(t) => edit({ search: t })} onPick={(picked) => setS((x) => _pick(x, picked))} subtitle={stockLine} />
-      ) : (
-        <>
-          <div className="tv-line-head">
-            <div className="tv-line-name">{item.name}</div>
-            <IonButton fill="clear" size="small" onClick={() => edit({ item: null })}>
-              O‘zgartirish
-            </IonButton>
-          </div>
-          <div className="tv-body-small">{stockLine(item)}</div>
-          <UnitChips item={item} mode={s.mode} onMode={(m) => setS((x) => _setMode(x, m))} />
-          <div className="tv-line-pair">
-            <DecimalField label={inBase ? 'Miqdori' : `Soni (${_unitName(s)})`} name="quantity" value={s.qty} onChange={(t) => edit({ qty: t })} />
-            <DecimalField label={inBase ? 'Narxi' : `Narxi (1 ${_unitName(s)})`} name="price" value={s.price} onChange={(t) => edit({ price: t })} />
-          </div>
-          {!inBase && typedQty > 0 ? (
-            <div className="tv-body-small" data-testid="line-base-note">
-              = {fmtMoney(typedQty * ratio, { decimals: true })} {item.unit} · 1 {item.unit} = {fmtMoney(ratio > 0 ? readNum(s.price) / ratio : 0)}
-            </div>
-          ) : null}
-          {vatEnabled ? <SelectField label="QQS" value={s.rate} choices={rateChoices(s.rate).map((r) => ({ value: r, label: rateLabel(r) }))} onChange={(r) => edit({ rate: r })} /> : null}
-          <div className="tv-line-figures">
-            <strong data-testid="line-total">Jami: {fmtMoney(figures.total)} so‘m</strong>
-            {figures.vat > 0 ? <span data-testid="line-vat">QQS: {fmtMoney(figures.vat)}</span> : null}
-          </div>
-          <div className="tv-save-footer">
-            <IonButton
-              expand="block"
-              disabled={!canConfirm(s)}
-              onClick={() => {
-                const made = resultLine(s, vatEnabled);
-                if (made) close(made);
-              }}
-            >
-              {line ? 'Saqlash' : "Qo'shish"}
-            </IonButton>
-          </div>
-        </>
-      )}
-    </SheetFrame>
-  );
+  return <LineSheet testId="purchase-line-sheet" items={items} state={s} setState={setS} rules={RULES} subtitle={stockLine} info={stockLine} vatEnabled={vatEnabled} figures={figures} canConfirm={canConfirm(s)} editing={line !== null} result={() => resultLine(s, vatEnabled)} close={close} />;
 }
 
 /** Opens the line sheet for a new line (no `line`) or to change one; nothing when dismissed. */

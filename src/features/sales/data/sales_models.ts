@@ -1,3 +1,4 @@
+import { Counterparty } from '../../../core/data/counterparty';
 import { asDouble, asDoubleOrNull, asMap, asModels, asString, textForm, type JsonMap } from '../../../core/data/json';
 import { parseIsoDate } from '../../../core/utils/dates';
 
@@ -154,8 +155,13 @@ export class Party {
     readonly isDualRole: boolean,
   ) {}
 
+  /** A sale's view of a counterparty. */
+  static of(c: Counterparty): Party {
+    return new Party(c.id, c.name, c.type, c.phone, c.isDualRole);
+  }
+
   static fromJson(json: JsonMap): Party {
-    return new Party(asString(json['id']), asString(json['name']), asString(json['type']), textOrNull(json['phone']), exactlyTrue(json['isDualRole']));
+    return Party.of(Counterparty.fromJson(json));
   }
 }
 

@@ -1,3 +1,4 @@
+import { readCounterparties } from '../../../core/data/counterparty';
 import { asMap, textForm, type JsonMap } from '../../../core/data/json';
 import { badReply, readList } from '../../../core/data/list_reply';
 import type { RestCalls } from '../../../core/network/api_client';
@@ -141,8 +142,7 @@ export class SalesRepository {
 
   /** The counterparties a sale can go to: everyone but the plain suppliers, in the server's order. */
   async customers(): Promise<Party[]> {
-    const all = readList(await this.api.get('/counterparties'), (j) => Party.fromJson(j));
-    return all.filter((p) => p.type !== 'SUPPLIER' || p.isDualRole);
+    return (await readCounterparties(this.api)).filter((c) => c.buysFromUs).map((c) => Party.of(c));
   }
 
   /** The retail customer, made on the server the first time it is needed. */

@@ -2,7 +2,6 @@ import './reprice.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import { IonButton } from '../../../core/ionic/ion_button';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
 import { useBackGuard, usePage } from '../../../core/router/navigator';
 import { AppColors } from '../../../core/theme/app_theme';
 import { fmtMoney } from '../../../core/utils/formatters';
@@ -12,6 +11,7 @@ import { AppCard } from '../../../core/widgets/app_widgets';
 import { DateField } from '../../../core/widgets/date_fields';
 import { TextField } from '../../../core/widgets/text_field';
 import { useSaveAction } from '../../../core/widgets/use_save_action';
+import { SaveError, SaveSpinner } from '../../../core/widgets/save_error';
 import type { SellableItem } from '../../inventory/data/inventory_models';
 import type { InventoryRepository } from '../../inventory/data/inventory_repository';
 import { describeError } from '../../../core/state/list_cubit';
@@ -126,17 +126,13 @@ export function BulkPriceScreen({ items, onSale, repository }: { items: readonly
               </div>
             );
           })}
-          {action.error ? (
-            <div className="tv-save-error" role="alert">
-              {action.error}
-            </div>
-          ) : null}
+          <SaveError error={action.error} />
         </div>
       </IonContent>
       <div className="tv-bulk-footer">
         <IonButton expand="block" disabled={action.saving || selected.length === 0} onClick={_save}>
           {action.saving ? (
-            <IonSpinner name="crescent" className="tv-save-spinner" aria-label="Saqlanmoqda" />
+            <SaveSpinner />
           ) : onSale ? (
             `${selected.length} ta pozitsiya narxini saqlash`
           ) : (

@@ -20,6 +20,7 @@ import type { Sale } from '../data/sales_models';
 import type { SalesRepository } from '../data/sales_repository';
 import { SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
 import { TextField } from '../../../core/widgets/text_field';
+import { SaveError, SaveSpinner } from '../../../core/widgets/save_error';
 
 /** One installment as it goes to the server: a local ISO date-time and an amount. */
 export interface Installment {
@@ -166,11 +167,7 @@ function ReminderScheduleSheet({ initial, phone, required, debt, close }: Editor
         end={<IonIcon icon={callOutline} aria-hidden="true" style={{ color: 'var(--tv-muted)' }} />}
       />
       <ScheduleRows rows={rows} onChange={setRows} />
-      {error !== null ? (
-        <div className="tv-save-error" role="alert">
-          {error}
-        </div>
-      ) : null}
+      <SaveError error={error} />
       <div className="tv-reminder-buttons">
         {initial?.enabled ? (
           <IonButton fill="outline" color="danger" className="tv-danger-outline" onClick={() => close(new ReminderData('', []))}>
@@ -288,11 +285,7 @@ function ReminderSheet({ repository, sale, close }: { repository: SalesRepositor
         end={<IonIcon icon={callOutline} aria-hidden="true" style={{ color: 'var(--tv-muted)' }} />}
       />
       <ScheduleRows rows={rows} onChange={setRows} />
-      {error !== null ? (
-        <div className="tv-save-error" role="alert">
-          {error}
-        </div>
-      ) : null}
+      <SaveError error={error} />
       <div className="tv-reminder-buttons">
         {reminderOn ? (
           <IonButton fill="outline" color="danger" className="tv-danger-outline" disabled={action.saving} onClick={_delete}>
@@ -300,7 +293,7 @@ function ReminderSheet({ repository, sale, close }: { repository: SalesRepositor
           </IonButton>
         ) : null}
         <IonButton className="tv-reminder-main" disabled={action.saving} onClick={_save}>
-          {action.saving ? <IonSpinner name="crescent" className="tv-save-spinner" aria-label="Saqlanmoqda" /> : reminderOn ? 'Saqlash' : 'Eslatmani yoqish'}
+          {action.saving ? <SaveSpinner /> : reminderOn ? 'Saqlash' : 'Eslatmani yoqish'}
         </IonButton>
       </div>
     </SheetFrame>

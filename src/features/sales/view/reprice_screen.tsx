@@ -24,6 +24,7 @@ import { SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame'
 import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { useSaveAction } from '../../../core/widgets/use_save_action';
+import { SaveError, SaveSpinner } from '../../../core/widgets/save_error';
 import type { SellableItem } from '../../inventory/data/inventory_models';
 import { InventoryRepository } from '../../inventory/data/inventory_repository';
 import { _BulkPriceScreen } from './bulk_price_screen';
@@ -302,13 +303,9 @@ export function MarkupSheet({ item, repository, close }: { item: SellableItem; r
           {previewText(_cost, _markup)}
         </div>
       ) : null}
-      {action.error !== null ? (
-        <div className="tv-save-error" role="alert">
-          {action.error}
-        </div>
-      ) : null}
+      <SaveError error={action.error} />
       <IonButton expand="block" className="tv-markup-save" disabled={action.saving || _markup === null || negative} onClick={_save}>
-        {action.saving ? <IonSpinner name="crescent" className="tv-save-spinner" aria-label="Saqlanmoqda" /> : item.onSale ? 'Narxni saqlash' : 'Sotuvga chiqarish'}
+        {action.saving ? <SaveSpinner /> : item.onSale ? 'Narxni saqlash' : 'Sotuvga chiqarish'}
       </IonButton>
       {item.onSale ? (
         <IonButton fill="clear" className="tv-markup-revert" disabled={action.saving} onClick={() => void _revert()}>

@@ -1,5 +1,6 @@
 import type { Contract, Department } from '../../../core/data/common_refs_repository';
 import { textForm, type JsonMap } from '../../../core/data/json';
+import { documentSignature } from '../../../core/documents/document_state';
 import { isoDateTime } from '../../../core/utils/dates';
 import { moneyEditText, parseMoneyField } from '../../../core/utils/money_input';
 import { TRANSIT_ACCOUNT_ID, Product, type Account, type EnterpriseMeta, type Party, type Sale, type Warehouse } from '../data/sales_models';
@@ -103,32 +104,11 @@ export function _totals(f: Pick<_FormState, 'lines' | 'meta' | 'channel' | 'pay'
   return { subtotal, vatTotal, grandTotal, paidNow, debt: Math.max(0, grandTotal - paidNow) };
 }
 
-const ABSENT = '∅';
-const txt = (v: string | number | boolean | null | undefined): string => (v === null || v === undefined ? ABSENT : String(v));
-
 /** The form's values as one text: two equal signatures mean nothing was changed. */
 export function _sig(f: _FormState): string {
-  const head = [
-    f.customer?.id,
-    isoDateTime(f.date),
-    f.docNo,
-    f.saleType,
-    f.channel,
-    f.warehouse?.id,
-    f.contract?.id,
-    f.contractCleared,
-    f.department?.id,
-    f.departmentCleared,
-    f.inLegal,
-    f.inManagement,
-    f.pay,
-    f.account?.id,
-    f.amountText,
-    f.reminder?.phone,
-    f.reminder ? JSON.stringify(f.reminder.installments) : null,
-  ].map(txt);
-  const lines = f.lines.map((l) => [l.product.id, l.quantity, l.price, l.discount, l.vatPercent, l.packName, l.packQty].map(txt).join(':'));
-  return [...head, ...lines].join('|');
+  const reminder = [f.reminder?.phone, f.reminder ? JSON.stringify(f.reminder.installments) : null];
+  const more = [f.saleType, f.channel, f.inLegal, f.inManagement, f.pay, f.account?.id, f.amountText, ...reminder];
+  return documentSignature(f, f.customer?.id, more, f.lines.map((l) => [l.product.id, l.quantity, l.price, l.discount, l.vatPercent, l.packName, l.packQty]));
 }
 
 /** The contract as its picker shows it: number, date, sum. */

@@ -1,36 +1,24 @@
 import './sales.css';
-import { useErrorInView } from '../../../core/widgets/use_error_in_view';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
-import { add, alertCircleOutline, basketOutline, cardOutline, cashOutline, close as closeIcon, createOutline, documentTextOutline, notificationsOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { alertCircleOutline, basketOutline, cardOutline, cashOutline, createOutline, documentTextOutline, notificationsOutline } from 'ionicons/icons';
+import { useMemo } from 'react';
 import { CommonRefsRepository } from '../../../core/data/common_refs_repository';
 import { sl } from '../../../core/di/service_locator';
+import { baseNoteOf, LineCard, LinesSection, PaymentCard, TotalsCard } from '../../../core/documents/document_cards';
+import { DocumentFormPage } from '../../../core/documents/document_form_page';
+import { DateNoFields, DepartmentField, KindChips, PartyField, WarehouseField } from '../../../core/documents/document_head';
+import { useDocumentForm } from '../../../core/documents/use_document_form';
 import { IonButton } from '../../../core/ionic/ion_button';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
-import { usePage } from '../../../core/router/navigator';
 import { Session } from '../../../core/session/session';
-import { describeError } from '../../../core/state/list_cubit';
 import { AppColors } from '../../../core/theme/app_theme';
-import { fmtMoney, fmtSum } from '../../../core/utils/formatters';
+import { fmtMoney } from '../../../core/utils/formatters';
 import { moneyEditText } from '../../../core/utils/money_input';
-import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
 import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard, EmptyState, PickerField, SectionTitle, UnsavedChangesGuard } from '../../../core/widgets/app_widgets';
+import { AppCard, EmptyState } from '../../../core/widgets/app_widgets';
 import { CircuitToggle } from '../../../core/widgets/circuit_toggle';
-import { DateField } from '../../../core/widgets/date_fields';
-import { DecimalField } from '../../../core/widgets/decimal_field';
-import { showEntityPicker } from '../../../core/widgets/entity_picker';
-import { ContractField } from '../../../core/widgets/contract_field';
-import { LoadingPane } from '../../../core/widgets/load_pane';
-import { showSnack } from '../../../core/widgets/overlay';
-import { showVatMenu } from '../../../core/widgets/line_units';
-import { SelectField } from '../../../core/widgets/select_field';
-import { Switch } from '../../../core/widgets/switch';
-import { TextField } from '../../../core/widgets/text_field';
 import { useMounted } from '../../../core/widgets/use_mounted';
-import { useSaveAction } from '../../../core/widgets/use_save_action';
-import { withTransit, type Party, type Sale } from '../data/sales_models';
+import { withTransit, type Sale } from '../data/sales_models';
 import { SalesRepository } from '../data/sales_repository';
 import { showReminderScheduleEditor } from './reminder_sheet';
 import {
@@ -85,72 +73,42 @@ export interface SaleFormScreenProps {
 export function SaleFormScreen({ sale = null, isReturn = false }: SaleFormScreenProps) {
   const repo = useMemo(() => sl.get(SalesRepository), []);
   const refs = useMemo(() => sl.get(CommonRefsRepository), []);
-  const page = usePage();
   const isShown = useMounted();
-  const action = useSaveAction();
+  const isPelvo = sale?.channel === 'PELVO';
+  const form = useDocumentForm({
+    empty: emptyForm,
+    boot: async () => {
+      const session = sl.get(Session);
+      await session.ensureLoaded();
+      const [customers, products, accounts, warehouses, meta, nextNo, departments] = await Promise.all([
+        repo.customers(),
+        repo.products(),
+        repo.accounts(),
+        repo.warehouses(),
+        repo.enterprise(),
+        repo.nextDoc(),
+        refs.departments(),
+      ]);
+      let contracts: Awaited<ReturnType<CommonRefsRepository['openContracts']>> = [];
+      let storedReminder = null;
+      if (sale) {
+        contracts = await refs.openContracts(sale.counterpartyId);
+        storedReminder = await repo.getReminder(sale.id);
+      }
+      return { customers, products, accounts: withTransit(accounts), warehouses, meta, nextNo, departments, contracts, storedReminder, hasManagement: session.has('management.access') };
+    },
+    apply: (state, loaded) => _applyBoot(state, loaded, sale),
+    sig: _sig,
+    tracksChanges: !isPelvo,
+  });
+  const { f, current, update, action } = form;
   // a stable callback of the hook, safe to keep apart from its object
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const { refuse } = action;
-  const pad = Responsive.pad(useScreenWidth());
-  const [f, setF] = useState<_FormState>(() => emptyForm());
-  const current = useRef(f);
-  current.current = f;
-  const baseline = useRef<string | null>(null);
-  const errorRef = useErrorInView(action.error);
-  const update = useCallback((change: Partial<_FormState>) => {
-    current.current = { ...current.current, ...change };
-    setF(current.current);
-  }, []);
-  const isPelvo = sale?.channel === 'PELVO';
   const returnForm = isReturnForm(isReturn, sale);
   const editing = sale !== null;
   const vatOn = vatEnabledOf(f);
   const t = _totals(f);
-
-  // _boot
-  useEffect(() => {
-    void (async () => {
-      try {
-        const session = sl.get(Session);
-        await session.ensureLoaded();
-        const [customers, products, accounts, warehouses, meta, nextNo, departments] = await Promise.all([
-          repo.customers(),
-          repo.products(),
-          repo.accounts(),
-          repo.warehouses(),
-          repo.enterprise(),
-          repo.nextDoc(),
-          refs.departments(),
-        ]);
-        let contracts: Awaited<ReturnType<CommonRefsRepository['openContracts']>> = [];
-        let storedReminder = null;
-        if (sale) {
-          contracts = await refs.openContracts(sale.counterpartyId);
-          storedReminder = await repo.getReminder(sale.id);
-        }
-        if (!isShown()) return;
-        const loaded = { customers, products, accounts: withTransit(accounts), warehouses, meta, nextNo, departments, contracts, storedReminder, hasManagement: session.has('management.access') };
-        update(_applyBoot(current.current, loaded, sale));
-      } catch (e) {
-        if (!isShown()) return;
-        refuse(describeError(e));
-        update({ loading: false });
-      }
-    })();
-  }, [repo, refs, sale, isShown, refuse, update]);
-
-  // the signature is taken once the form first shows its values
-  useEffect(() => {
-    if (!f.loading && !isPelvo && baseline.current === null) baseline.current = _sig(f);
-  }, [f, isPelvo]);
-
-  const _onCustomerChanged = async (party: Party) => {
-    if (party.id === current.current.customer?.id) return;
-    update({ customer: party, contract: null, contractCleared: true, contracts: [] });
-    const contracts = await refs.openContracts(party.id);
-    // a reply for a customer no longer chosen is dropped
-    if (isShown() && current.current.customer?.id === party.id) update({ contracts });
-  };
 
   const _applyChannel = (value: string | null) => {
     const s = current.current;
@@ -203,16 +161,14 @@ export function SaleFormScreen({ sale = null, isReturn = false }: SaleFormScreen
     return true;
   };
 
-  const _save = async () => {
-    if (action.saving) return;
-    const refusal = _saveRefusal(current.current, sale);
-    if (refusal !== null) return refuse(refusal);
-    if (!(await _ensureDebtTerms())) return;
-    const s = current.current;
-    const fields = _saleFields(s, sale, isReturn);
-    const step = _reminderStep(s, returnForm);
-    await action.run(
-      async () => {
+  const _save = () =>
+    form.submit({
+      refusal: () => _saveRefusal(current.current, sale),
+      ready: _ensureDebtTerms,
+      work: async () => {
+        const s = current.current;
+        const fields = _saleFields(s, sale, isReturn);
+        const step = _reminderStep(s, returnForm);
         let id: string | null;
         if (sale) {
           await repo.update(sale.id, fields, Object.keys(s.extra).length > 0 ? s.extra : null);
@@ -229,24 +185,11 @@ export function SaleFormScreen({ sale = null, isReturn = false }: SaleFormScreen
           }
         }
       },
-      () => page.pop(true),
-    );
-  };
+    });
 
   const title = formTitle(returnForm, editing);
 
-  if (f.loading) {
-    return (
-      <IonPage>
-        <AppBar title={title} />
-        <IonContent>
-          <LoadingPane />
-        </IonContent>
-      </IonPage>
-    );
-  }
-
-  if (isPelvo) {
+  if (isPelvo && !form.loading) {
     return (
       <IonPage>
         <AppBar title="Sotuvni tahrirlash" />
@@ -275,166 +218,43 @@ export function SaleFormScreen({ sale = null, isReturn = false }: SaleFormScreen
   const _headerCard = (
     <AppCard padding={14}>
       <div className="tv-sale-form-card">
-        <PickerField
-          label="Xaridor"
-          value={f.customer?.name}
-          hint="— tanlang —"
-          onTap={() =>
-            void (async () => {
-              const p = await showEntityPicker(current.current.customers, (c) => c.name, (c) => c.name, 'Xaridor tanlash');
-              if (p && isShown()) await _onCustomerChanged(p);
-            })()
-          }
-        />
-        {f.customer && f.contracts.length > 0 ? (
-          <ContractField
-            contract={f.contract}
-            contracts={() => current.current.contracts}
-            onPick={(k) => {
-              if (isShown()) update({ contract: k });
-            }}
-            onClear={() => update({ contract: null, contractCleared: true })}
-          />
-        ) : null}
-        <div className="tv-line-pair">
-          <DateField label="Sana" value={f.date} onChange={(d) => update({ date: d })} />
-          <TextField label="Hujjat №" name="documentNo" inputMode="numeric" value={f.docNo} onChange={(v) => update({ docNo: v })} />
-        </div>
-        {!returnForm ? (
-          <div>
-            <div className="tv-line-label">Hujjat turi</div>
-            <div className="tv-sale-types" role="radiogroup" aria-label="Hujjat turi">
-              {SALE_TYPES.map((k) => (
-                <button key={k.value} type="button" role="radio" aria-checked={f.saleType === k.value} className={f.saleType === k.value ? 'tv-sale-type tv-sale-type-on' : 'tv-sale-type'} onClick={() => update({ saleType: k.value })}>
-                  {k.label}
-                </button>
-              ))}
-            </div>
-          </div>
-        ) : null}
-        {f.warehouses.length > 1 ? (
-          <SelectField
-            label="Ombor (chiqim)"
-            value={f.warehouse?.id ?? ''}
-            choices={f.warehouses.map((w) => ({ value: w.id, label: w.name + (w.isDefault ? ' (asosiy)' : '') }))}
-            onChange={(id) => update({ warehouse: current.current.warehouses.find((w) => w.id === id) ?? null })}
-          />
-        ) : null}
-        <PickerField
-          label="Bo‘lim (ixtiyoriy)"
-          value={f.department?.name}
-          hint="Asosiy bo'lim"
-          onClear={f.department ? () => update({ department: null, departmentCleared: true }) : undefined}
-          onTap={() =>
-            void (async () => {
-              if (current.current.departments.length === 0) return showSnack('Bo‘linmalar kiritilmagan', { durationMs: 4000 });
-              const d = await showEntityPicker(current.current.departments, (x) => x.name, (x) => x.name, 'Bo‘lim tanlash');
-              if (d && isShown()) update({ department: d });
-            })()
-          }
-        />
+        <PartyField form={form} label="Xaridor" pickTitle="Xaridor tanlash" party={(x) => x.customer} parties={(x) => x.customers} setParty={(customer) => ({ customer })} loadContracts={(id) => refs.openContracts(id)} />
+        <DateNoFields form={form} />
+        {!returnForm ? <KindChips label="Hujjat turi" value={f.saleType} choices={SALE_TYPES} onChange={(saleType) => update({ saleType })} /> : null}
+        <WarehouseField form={form} label="Ombor (chiqim)" />
+        <DepartmentField form={form} />
         {f.hasManagement ? <CircuitToggle inLegal={f.inLegal} inManagement={f.inManagement} onChanged={(il, im) => update({ inLegal: il, inManagement: im })} /> : null}
       </div>
     </AppCard>
   );
 
-  const _vatMasterButton = (
-    <button
-      type="button"
-      className="tv-vat-chip"
-      onClick={() =>
-        void (async () => {
-          const r = await showVatMenu();
-          if (r !== undefined && isShown()) _applyVatToAll(r);
-        })()
-      }
-    >
-      % QQS (barchaga)
-    </button>
-  );
-
   const _lineCard = (l: SaleFormLine, i: number) => (
-    <AppCard key={i} padding={12} onTap={() => void _editLine(i)} label={l.product.name}>
-      <div className="tv-sale-line" data-testid="sale-line">
-        <div className="tv-sale-line-mid">
-          <div className="tv-ellipsis tv-sale-line-name">{l.product.name}</div>
-          <div className="tv-body-small">
-            {`${fmtMoney(l.shownQty, { decimals: true })} ${l.shownUnit} × ${fmtMoney(l.shownPrice)}`}
-            {l.discount > 0 ? ` − ${fmtMoney(l.discount)}` : ''}
-            {vatOn && l.vatPercent > 0 ? ` · QQS ${fmtMoney(l.vatPercent)}%` : ''}
-          </div>
-          {l.inAltUnit && l.product.unit !== '' ? <div className="tv-body-small">{`= ${fmtMoney(l.quantity, { decimals: true })} ${l.product.unit}`}</div> : null}
-        </div>
-        <span className="tv-sale-line-total">{fmtMoney(l.total)}</span>
-        <button
-          type="button"
-          className="tv-icon-btn"
-          aria-label="Olib tashlash"
-          onClick={(e) => {
-            e.stopPropagation();
-            update({ lines: current.current.lines.filter((x) => x !== l) });
-          }}
-        >
-          <IonIcon icon={closeIcon} style={{ color: AppColors.danger }} />
-        </button>
-      </div>
-    </AppCard>
-  );
-
-  const _totalsCard = (
-    <AppCard padding={14}>
-      <div className="tv-sale-totals" data-testid="sale-totals">
-        <div>
-          <span>Summa (QQSsiz)</span>
-          <strong>{fmtMoney(t.subtotal)}</strong>
-        </div>
-        {vatOn ? (
-          <div>
-            <span>QQS</span>
-            <strong>{fmtMoney(t.vatTotal)}</strong>
-          </div>
-        ) : null}
-        <hr className="tv-divider" />
-        <div className="tv-sale-grand">
-          <span>Jami</span>
-          <strong>{fmtSum(t.grandTotal)} so‘m</strong>
-        </div>
-      </div>
-    </AppCard>
+    <LineCard
+      key={i}
+      testId="sale-line"
+      name={l.product.name}
+      detail={`${fmtMoney(l.shownQty, { decimals: true })} ${l.shownUnit} × ${fmtMoney(l.shownPrice)}` + (l.discount > 0 ? ` − ${fmtMoney(l.discount)}` : '') + (vatOn && l.vatPercent > 0 ? ` · QQS ${fmtMoney(l.vatPercent)}%` : '')}
+      baseNote={baseNoteOf(l.inAltUnit, l.quantity, l.product.unit)}
+      total={l.total}
+      onTap={() => void _editLine(i)}
+      onRemove={() => update({ lines: current.current.lines.filter((x) => x !== l) })}
+    />
   );
 
   const _paymentCard = (
-    <AppCard padding={14}>
-      <div className="tv-sale-form-card">
-        <div className="tv-pay-switch">
-          <span>To‘lov qabul qilish</span>
-          <Switch
-            label="To‘lov qabul qilish"
-            checked={f.pay}
-            disabled={f.channel !== null}
-            onChange={(on) => update(on ? { pay: true, ...(current.current.amountText.trim() === '' ? { amountText: moneyEditText(_totals(current.current).grandTotal) } : {}) } : { pay: false })}
-          />
-        </div>
-        {f.pay ? (
-          <>
-            <SelectField
-              label="Hisob (Kassa / Bank / Karta)"
-              value={f.account?.id ?? ''}
-              choices={f.accounts.map((a) => ({ value: a.id, label: `${a.name} · ${fmtMoney(a.balance)}` }))}
-              onChange={(id) => update({ account: current.current.accounts.find((a) => a.id === id) ?? null })}
-            />
-            <div className="tv-pay-amount">
-              <DecimalField label="To‘lov summasi" name="payAmount" value={f.amountText} onChange={(v) => update({ amountText: v })} />
-              <IonButton fill="clear" onClick={() => update({ amountText: moneyEditText(_totals(current.current).grandTotal) })}>
-                To‘liq
-              </IonButton>
-            </div>
-          </>
-        ) : f.channel === null ? (
-          <div className="tv-body-small">Qarzga sotuv (to‘lov keyin)</div>
-        ) : null}
-      </div>
-    </AppCard>
+    <PaymentCard
+      title="To‘lov qabul qilish"
+      pay={f.pay}
+      onPay={(on) => update(on ? { pay: true, ...(current.current.amountText.trim() === '' ? { amountText: moneyEditText(_totals(current.current).grandTotal) } : {}) } : { pay: false })}
+      switchDisabled={f.channel !== null}
+      accounts={f.accounts}
+      account={f.account}
+      onAccount={(account) => update({ account })}
+      amountText={f.amountText}
+      onAmount={(v) => update({ amountText: v })}
+      onFull={() => update({ amountText: moneyEditText(_totals(current.current).grandTotal) })}
+      unpaidText={f.channel === null ? 'Qarzga sotuv (to‘lov keyin)' : null}
+    />
   );
 
   const enabledReminder = f.reminder?.enabled ? f.reminder : null;
@@ -470,45 +290,16 @@ export function SaleFormScreen({ sale = null, isReturn = false }: SaleFormScreen
     </AppCard>
   );
 
-  const _bottomBar = (
-    <div className="tv-sale-bar">
-      <div className="tv-sale-bar-total">
-        <span>Jami</span>
-        <strong data-testid="bar-total">{fmtSum(t.grandTotal)} so‘m</strong>
-      </div>
-      <IonButton disabled={action.saving} onClick={() => void _save()}>
-        {action.saving ? <IonSpinner name="crescent" className="tv-save-spinner" aria-label="Saqlanmoqda" /> : editing ? 'Saqlash' : 'Amalga oshirish'}
-      </IonButton>
-    </div>
-  );
-
   return (
-    <UnsavedChangesGuard isDirty={() => baseline.current !== null && _sig(current.current) !== baseline.current} isBusy={() => action.saving}>
-      <IonPage className="tv-sale-form">
-        <AppBar title={title} />
-        <IonContent>
-          <div className="tv-sale-form-body" style={{ padding: `12px ${pad}px 24px` }}>
-            {!returnForm ? _channelSelector : null}
-            {_headerCard}
-            <SectionTitle title="Pozitsiyalar" trailing={vatOn && f.lines.length > 0 ? _vatMasterButton : undefined} />
-            {f.lines.map(_lineCard)}
-            <IonButton expand="block" fill="outline" className="tv-add-line" onClick={() => void _addLine()}>
-              <IonIcon slot="start" icon={add} />
-              Pozitsiya qo‘shish
-            </IonButton>
-            {_totalsCard}
-            {_paymentCard}
-            {!returnForm && f.channel === null && t.debt > 0 ? _reminderCard : null}
-            {action.error !== null ? (
-              <div ref={errorRef} className="tv-save-error" role="alert">
-                {action.error}
-              </div>
-            ) : null}
-          </div>
-        </IonContent>
-        {_bottomBar}
-      </IonPage>
-    </UnsavedChangesGuard>
+    <DocumentFormPage form={form} title={title} total={t.grandTotal} saveLabel={editing ? 'Saqlash' : 'Amalga oshirish'} onSave={() => void _save()}>
+      {!returnForm ? _channelSelector : null}
+      {_headerCard}
+      <LinesSection vatOn={vatOn} count={f.lines.length} onVatAll={_applyVatToAll} onAdd={() => void _addLine()}>
+        {f.lines.map(_lineCard)}
+      </LinesSection>
+      <TotalsCard subtotal={t.subtotal} vat={vatOn ? t.vatTotal : null} grandTotal={t.grandTotal} testId="sale-totals" />
+      {_paymentCard}
+      {!returnForm && f.channel === null && t.debt > 0 ? _reminderCard : null}
+    </DocumentFormPage>
   );
 }
-

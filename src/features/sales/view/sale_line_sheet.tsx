@@ -1,13 +1,11 @@
 import './sales.css';
-import { useEffect, useRef, useState } from 'react';
-import { IonButton } from '../../../core/ionic/ion_button';
+import { useRef, useState } from 'react';
+import { LineSheet, type LineRules } from '../../../core/documents/line_sheet';
 import { fmtMoney } from '../../../core/utils/formatters';
 import { roundHalfAway } from '../../../core/utils/rounding';
-import { DecimalField } from '../../../core/widgets/decimal_field';
-import { _UnitMode, inferUnitMode, ItemPicker, numText, pickerRows, rateChoices, rateLabel, readNum, UnitChips, unitNameOf, unitRatio, VAT_RATES } from '../../../core/widgets/line_units';
+import { _UnitMode, inferUnitMode, numText, pickerRows, rateChoices, rateLabel, readNum, unitNameOf, unitRatio, VAT_RATES } from '../../../core/widgets/line_units';
 import type { CloseOverlay } from '../../../core/widgets/overlay';
-import { SelectField } from '../../../core/widgets/select_field';
-import { SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
+import { showEditingSheet } from '../../../core/widgets/sheet_frame';
 import type { Product } from '../data/sales_models';
 import { SaleFormLine } from './sale_line';
 
@@ -108,19 +106,6 @@ export function liveFigures(s: _SheetState, line: SaleFormLine | null, opening: 
   return { net, vat, total: net + vat };
 }
 
-function _picker(products: readonly Product[], search: string, onSearch: (t: string) => void, onPick: (p: Product) => void) {
-  return (
-    <ItemPicker
-      items={products}
-      search={search}
-      onSearch={onSearch}
-      onPick={onPick}
-      subtitle={(p) => `${p.categoryLabel} · qoldiq ${fmtMoney(p.qty, { decimals: true })} ${p.unit}`}
-      trailing={(p) => fmtMoney(p.offeredPrice)}
-    />
-  );
-}
-
 interface SheetProps {
   products: readonly Product[];
   vatEnabled: boolean;
@@ -128,7 +113,12 @@ interface SheetProps {
   close: CloseOverlay<SaleFormLine>;
 }
 
-/** The sheet's body: the item picker until an item is chosen, then the line's fields. */
+const RULES: LineRules<_SheetState, Product> = { itemOf: (s) => s.product, pick: _pick, unpick: (s) => ({ ...s, product: null }), setMode: _setMode };
+
+const stockOf = (p: Product) => `${p.categoryLabel} · qoldiq ${fmtMoney(p.qty, { decimals: true })} ${p.unit}`;
+const stockAndCost = (p: Product) => `Qoldiq: ${fmtMoney(p.qty, { decimals: true })} ${p.unit} · tannarx ${fmtMoney(p.cost)}`;
+
+/** The sheet of a sale line: the kit's line sheet with a discount and the stock and cost of the product. */
 export function SaleLineSheet({ products, vatEnabled, line, close }: SheetProps) {
   const [s, setS] = useState<_SheetState>(() => openState(line));
   const opening = useRef<Opening | null>(null);
@@ -136,63 +126,11 @@ export function SaleLineSheet({ products, vatEnabled, line, close }: SheetProps)
     const o = openState(line);
     opening.current = { qty: o.qty, price: o.price, mode: o.mode };
   }
-  const edit = (change: Partial<_SheetState>) => setS((x) => ({ ...x, ...change }));
-  const scroller = useRef<HTMLDivElement>(null);
-  useEffect(() => scroller.current?.scrollTo?.({ top: 0 }), [s.product]);
-  const p = s.product;
+  const discount = { value: s.discount, onChange: (t: string) => setS((x) => ({ ...x, discount: t })) };
   const figures = liveFigures(s, line, opening.current, vatEnabled);
-  const ratio = p ? _ratio(s.mode, p) : 0;
-  const typedQty = readNum(s.qty);
+  const result = () => (canConfirm(s) ? resultLine(s, line, opening.current, vatEnabled) : null);
   return (
-    <SheetFrame title={p ? undefined : 'Pozitsiya tanlash'} testId="sale-line-sheet" className="tv-line-sheet">
-      {!p ? (
-        _picker(products, s.search, (t) => edit({ search: t }), (picked) => setS((x) => _pick(x, picked)))
-      ) : (
-        <>
-          <div className="tv-line-head">
-            <div className="tv-line-name">{p.name}</div>
-            <IonButton fill="clear" size="small" onClick={() => edit({ product: null })}>
-              O‘zgartirish
-            </IonButton>
-          </div>
-          <div className="tv-body-small">
-            Qoldiq: {fmtMoney(p.qty, { decimals: true })} {p.unit} · tannarx {fmtMoney(p.cost)}
-          </div>
-          <UnitChips item={p} mode={s.mode} onMode={(m) => setS((x) => _setMode(x, m))} />
-          <div className="tv-line-pair">
-            <DecimalField label={s.mode === _UnitMode.base ? 'Miqdori' : `Soni (${_unitName(s.mode, p)})`} name="quantity" value={s.qty} onChange={(t) => edit({ qty: t })} />
-            <DecimalField label={s.mode === _UnitMode.base ? 'Narxi' : `Narxi (1 ${_unitName(s.mode, p)})`} name="price" value={s.price} onChange={(t) => edit({ price: t })} />
-          </div>
-          {s.mode !== _UnitMode.base && typedQty > 0 ? (
-            <div className="tv-body-small" data-testid="line-base-note">
-              = {fmtMoney(typedQty * ratio, { decimals: true })} {p.unit} · 1 {p.unit} = {fmtMoney(ratio > 0 ? readNum(s.price) / ratio : 0)}
-            </div>
-          ) : null}
-          <div className="tv-line-pair">
-            <DecimalField label="Chegirma (so'm)" name="discount" value={s.discount} onChange={(t) => edit({ discount: t })} />
-            {vatEnabled ? (
-              <SelectField label="QQS" value={s.rate} choices={rateChoices(s.rate).map((r) => ({ value: r, label: rateLabel(r) }))} onChange={(r) => edit({ rate: r })} />
-            ) : null}
-          </div>
-          <div className="tv-line-figures">
-            <strong data-testid="line-total">Jami: {fmtMoney(figures.total)} so‘m</strong>
-            {figures.vat > 0 ? <span data-testid="line-vat">QQS: {fmtMoney(figures.vat)}</span> : null}
-          </div>
-          <div className="tv-save-footer">
-            <IonButton
-              expand="block"
-              disabled={!canConfirm(s)}
-              onClick={() => {
-                const made = resultLine(s, line, opening.current, vatEnabled);
-                if (made && canConfirm(s)) close(made);
-              }}
-            >
-              {line ? 'Saqlash' : "Qo'shish"}
-            </IonButton>
-          </div>
-        </>
-      )}
-    </SheetFrame>
+    <LineSheet testId="sale-line-sheet" items={products} state={s} setState={setS} rules={RULES} subtitle={stockOf} trailing={(p) => fmtMoney(p.offeredPrice)} info={stockAndCost} discount={discount} vatEnabled={vatEnabled} figures={figures} canConfirm={canConfirm(s)} editing={line !== null} result={result} close={close} />
   );
 }
 

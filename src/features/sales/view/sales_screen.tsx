@@ -1,32 +1,21 @@
 import './sales.css';
-import { FitText } from '../../../core/widgets/figure_text';
-import { IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
-import { alertCircle, arrowUndoOutline, cashOutline, ellipsisVertical, flashOutline, pricetagOutline, receiptOutline, searchOutline } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { cashOutline, flashOutline, pricetagOutline, receiptOutline } from 'ionicons/icons';
 import { sl } from '../../../core/di/service_locator';
+import { DocumentCard, DocumentListScreen, type DocumentListTexts } from '../../../core/documents/document_list_screen';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { pushPage } from '../../../core/router/navigator';
 import { useKnownPermissions, type PermissionsView } from '../../../core/session/permission_gate';
 import { PERM_ITEM_VIEW } from '../../../core/session/session';
 import { useScreenList } from '../../../core/state/use_screen_list';
 import { AppColors } from '../../../core/theme/app_theme';
-import type { DateRange } from '../../../core/utils/date_bounds';
-import { fmtDate, fmtMoney, fmtSum } from '../../../core/utils/formatters';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard, confirmDialog, EmptyState, IconChip } from '../../../core/widgets/app_widgets';
-import { DocumentFilterBar } from '../../../core/widgets/document_filter_bar';
-import { ListBody } from '../../../core/widgets/list_body';
-import { NewButton } from '../../../core/widgets/new_button';
+import { fmtDate, fmtSum } from '../../../core/utils/formatters';
 import { StatusPill } from '../../../core/widgets/status_pill';
-import { SwipeToDelete, type SwipeDeleteOutcome } from '../../../core/widgets/swipe_delete';
-import { useMounted } from '../../../core/widgets/use_mounted';
-import { SalesCubit, type SalesState } from '../cubit/sales_cubit';
+import { SalesCubit } from '../cubit/sales_cubit';
 import type { Sale } from '../data/sales_models';
 import { SalesRepository } from '../data/sales_repository';
 import { PosScreen } from './pos_screen';
 import { _actions, openSaleForm } from './sale_actions';
-import { _apply, _Filter } from './sales_filter';
 
 /** A status badge of a sale card. */
 export function _pill(text: string, color: string) {
@@ -49,23 +38,21 @@ async function openReprice(): Promise<void> {
   await pushPage(<RepriceScreen />);
 }
 
+const TEXTS: DocumentListTexts = { title: 'Sotish', returnLabel: 'Xaridordan qaytarish', searchHint: 'Xaridor / hujjat №', rangeTestId: 'sales-range', empty: { icon: cashOutline, title: 'Hozircha sotuvlar yo‘q' }, noMatch: 'Filtrga mos sotuv yo‘q', newLabel: 'Yangi sotuv' };
+
 /** The sales tab: sales and returns, found by customer or number, filtered by state and days. */
 export function SalesScreen() {
   const [cubit, state] = useScreenList<Sale, SalesCubit>(() => new SalesCubit(sl.get(SalesRepository)));
   const perms = useKnownPermissions();
-  const _openForm = async (isReturn = false) => {
-    if (await openSaleForm(null, isReturn)) await cubit.load();
-  };
   // the point of sale closes with true when it sold something: the list shows those sales
   const _openPos = async () => {
     if ((await pushPage<boolean>(<PosScreen />)) === true && !cubit.isClosed) await cubit.load();
   };
   return (
-    <IonPage>
-      <AppBar
-        title="Sotish"
-        actions={
-          <>
+    <DocumentListScreen
+      texts={TEXTS}
+      actions={
+        <>
           <IonButton fill="clear" aria-label="Tezkor sotuv" title="Tezkor sotuv" onClick={() => void _openPos()}>
             <IonIcon slot="icon-only" icon={flashOutline} />
           </IonButton>
@@ -74,65 +61,14 @@ export function SalesScreen() {
               <IonIcon slot="icon-only" icon={pricetagOutline} />
             </IonButton>
           ) : null}
-          <IonButton fill="clear" aria-label="Xaridordan qaytarish" title="Xaridordan qaytarish" onClick={() => void _openForm(true)}>
-            <IonIcon slot="icon-only" icon={arrowUndoOutline} />
-          </IonButton>
-          </>
-        }
-      />
-      <SalesView cubit={cubit} state={state} />
-      <NewButton label="Yangi sotuv" onTap={() => void _openForm()} />
-    </IonPage>
-  );
-}
-
-function SalesView({ cubit, state }: { cubit: SalesCubit; state: SalesState }) {
-  const isShown = useMounted();
-  const [query, setQuery] = useState('');
-  const [filter, setFilter] = useState<_Filter>(_Filter.all);
-  const [range, setRange] = useState<DateRange | null>(null);
-  const shown = useMemo(() => _apply(state.items, query, filter, range), [state.items, query, filter, range]);
-
-  const swipeDelete = async (sale: Sale): Promise<SwipeDeleteOutcome> => {
-    const yes = await confirmDialog({ title: 'O‘chirish', message: swipeQuestion(sale), cancel: 'Bekor', confirm: 'O‘chirish' });
-    if (yes !== true) return false;
-    const failure = await cubit.delete(sale.id);
-    if (failure === null) return true;
-    // the card comes back with the list as the server has it
-    if (isShown()) await cubit.load();
-    return failure;
-  };
-
-  const header = (
-    <>
-      {state.error !== null ? (
-        <div className="tv-sales-strip" role="alert">
-          <IonIcon icon={alertCircle} aria-hidden="true" />
-          <span>{state.error}</span>
-          <IonButton fill="clear" size="small" onClick={() => void cubit.load()}>
-            Qayta urinish
-          </IonButton>
-        </div>
-      ) : null}
-      <DocumentFilterBar query={query} onQuery={setQuery} hint="Xaridor / hujjat №" range={range} onRange={setRange} filter={filter} onFilter={setFilter} isShown={isShown} rangeTestId="sales-range" />
-      {shown.length === 0 ? <EmptyState icon={searchOutline} title="Filtrga mos sotuv yo‘q" /> : null}
-    </>
-  );
-
-  return (
-    <ListBody
+        </>
+      }
+      cubit={cubit}
       state={state}
-      rows={shown}
-      onReload={() => cubit.load()}
-      empty={{ icon: cashOutline, title: 'Hozircha sotuvlar yo‘q' }}
-      header={header}
+      openForm={(isReturn) => openSaleForm(null, isReturn)}
       entranceStepMs={45}
-      keyOf={(s, i) => s.id || `#${i}`}
-      card={(s) => (
-        <SwipeToDelete onDelete={() => swipeDelete(s)}>
-          <SaleCard sale={s} onTap={() => void _actions(s, cubit, sl.get(SalesRepository), isShown)} />
-        </SwipeToDelete>
-      )}
+      card={(s, isShown) => <SaleCard sale={s} onTap={() => void _actions(s, cubit, sl.get(SalesRepository), isShown)} />}
+      onDelete={{ title: 'O‘chirish', message: swipeQuestion, run: (s) => cubit.delete(s.id) }}
     />
   );
 }
@@ -145,28 +81,17 @@ function SaleCard({ sale, onTap }: { sale: Sale; onTap: () => void }) {
     sale.isReturn ? _pill('Qaytarish', AppColors.danger) : null,
   ];
   return (
-    <AppCard onTap={onTap} padding="12px 8px 12px 12px" label={sale.counterpartyName}>
-      <div className="tv-sale-card" data-testid="sale-card">
-        <IconChip icon={receiptOutline} color={AppColors.brand} size={42} />
-        <div className="tv-sale-mid">
-          <div className="tv-sale-row">
-            {sale.documentNo !== null ? <span className="tv-sale-no">№{sale.documentNo}</span> : null}
-            <span className="tv-sale-name">{sale.counterpartyName}</span>
-          </div>
-          <div className="tv-sale-row">
-            <span className="tv-sale-meta">
-              {sale.date ? `${fmtDate(sale.date)} · ` : ''}
-              {sale.lines.length} pozitsiya
-            </span>
-            {badges}
-          </div>
-        </div>
-        <div className="tv-sale-end">
-          <FitText className="tv-sale-total">{`${fmtSum(sale.total)} so‘m`}</FitText>
-          {sale.debt > 0 ? <span className="tv-sale-debt">qarz {fmtMoney(sale.debt)}</span> : null}
-        </div>
-        <IonIcon icon={ellipsisVertical} className="tv-sale-dots" aria-hidden="true" />
-      </div>
-    </AppCard>
+    <DocumentCard
+      icon={receiptOutline}
+      name={sale.counterpartyName}
+      number={sale.documentNo !== null ? `№${sale.documentNo}` : null}
+      subtitle={`${sale.date ? `${fmtDate(sale.date)} · ` : ''}${sale.lines.length} pozitsiya`}
+      badges={badges}
+      total={`${fmtSum(sale.total)} so‘m`}
+      debt={sale.debt}
+      dots
+      testId="sale-card"
+      onTap={onTap}
+    />
   );
 }

@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../network/api_exception';
+import { DocumentFormPage } from './document_form_page';
+import { useDocumentForm, type DocumentFormOptions } from './use_document_form';
+
+interface Form {
+  name: string;
+  lines: number;
+}
+
+const options = (over: Partial<DocumentFormOptions<Form, string>> = {}): DocumentFormOptions<Form, string> => ({
+  empty: () => ({ name: '', lines: 0 }),
+  boot: () => Promise.resolve('Oybek'),
+  apply: (form, name) => ({ ...form, name }),
+  sig: (form) => `${form.name}|${String(form.lines)}`,
+  ...over,
+});
+
+async function booted(over: Partial<DocumentFormOptions<Form, string>> = {}) {
+  const hook = renderHook(() => useDocumentForm(options(over)));
+  await waitFor(() => expect(hook.result.current.loading).toBe(false));
+  return hook;
+}
+
+// jsdom has no scrollIntoView: the test that needs it puts a spy in its place
+const scrollIntoView = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView');
+afterEach(() => {
+  if (scrollIntoView) Object.defineProperty(Element.prototype, 'scrollIntoView', scrollIntoView);
+  else delete (Element.prototype as Partial<Element>).scrollIntoView;
+});
+
+describe('useDocumentForm', () => {
+  it('fills the form from the boot and tells changes from the values it opened with', async () => {
+    const { result } = await booted();
+    expect(result.current.f).toEqual({ name: 'Oybek', lines: 0 });
+    expect(result.current.isDirty()).toBe(false);
+    act(() => result.current.update({ lines: 2 }));
+    expect(result.current.isDirty()).toBe(true);
+    act(() => result.current.update({ lines: 0 }));
+    expect(result.current.isDirty()).toBe(false);
+  });
+
+  it('never counts a form it does not track as changed', async () => {
+    const { result } = await booted({ tracksChanges: false });
+    act(() => result.current.update({ lines: 5 }));
+    expect(result.current.isDirty()).toBe(false);
+  });
+
+  it('shows a failed boot in the error line and refuses to save over values it never saw', async () => {
+    const work = vi.fn(() => Promise.resolve());
+    const { result } = await booted({ boot: () => Promise.reject(new ApiException('Server xatosi', null, 500)) });
+    expect(result.current.loadError).toBe('Server xatosi');
+    await waitFor(() => expect(result.current.action.error).toBe('Server xatosi'));
+    act(() => result.current.action.refuse(null));
+    await act(() => result.current.submit({ refusal: () => null, work }));
+    expect(result.current.action.error).toBe('Server xatosi');
+    expect(work).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a check refuses', { refusal: () => 'Xaridorni tanlang', ready: () => Promise.resolve(true) }, 'Xaridorni tanlang'],
+    ['a last question is declined', { refusal: () => null, ready: () => Promise.resolve(false) }, null],
+  ])('stores nothing when %s', async (_case, steps, shown) => {
+    const work = vi.fn(() => Promise.resolve());
+    const { result } = await booted();
+    await act(() => result.current.submit({ ...steps, work }));
+    expect(work).not.toHaveBeenCalled();
+    expect(result.current.action.error).toBe(shown);
+  });
+
+  it('shows a failed save in the error line and keeps the form open with its values', async () => {
+    const { result } = await booted();
+    act(() => result.current.update({ lines: 3 }));
+    await act(() => result.current.submit({ refusal: () => null, work: () => Promise.reject(new ApiException('Omborda yetarli emas', null, 400)) }));
+    expect(result.current.action).toMatchObject({ saving: false, error: 'Omborda yetarli emas' });
+    expect(result.current.f.lines).toBe(3);
+  });
+});
+
+describe('DocumentFormPage', () => {
+  it('scrolls the first error of the form into view when it appears', async () => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    function Screen() {
+      const form = useDocumentForm(options());
+      return (
+        <DocumentFormPage form={form} title="Yangi xarid" total={1500} saveLabel="Amalga oshirish" onSave={() => void form.submit({ refusal: () => 'Yetkazib beruvchini tanlang', work: () => Promise.resolve() })}>
+          <div>kartalar</div>
+        </DocumentFormPage>
+      );
+    }
+    render(<Screen />);
+    const save = await screen.findByText('Amalga oshirish');
+    expect(scrolled).not.toHaveBeenCalled();
+    act(() => save.click());
+    const line = await screen.findByRole('alert');
+    expect(line.textContent).toBe('Yetkazib beruvchini tanlang');
+    expect(scrolled).toHaveBeenCalledTimes(1);
+    expect(scrolled.mock.contexts[0]).toBe(line);
+  });
+});

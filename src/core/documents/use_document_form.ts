@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { usePage } from '../router/navigator';
+import { useFormLoad } from '../widgets/use_form_load';
+import { useSaveAction, type SaveAction } from '../widgets/use_save_action';
+
+export interface DocumentFormOptions<S, B> {
+  /** The form before anything is loaded. */
+  empty: () => S;
+  /** Reads from the server what the form needs (lists to pick from, the next number). */
+  boot: () => Promise<B>;
+  /** The form filled from what `boot` read. */
+  apply: (form: S, booted: B) => S;
+  /** The form's signature: it has unsaved changes while this differs from the one it opened with. */
+  sig: (form: S) => string;
+  /** False for a form that cannot be edited here (nothing to lose when it closes). */
+  tracksChanges?: boolean;
+}
+
+export interface SubmitSteps {
+  /** A check's refusal of what is typed, or null. */
+  refusal: () => string | null;
+  /** A step that may still ask the user something; false stops the save. */
+  ready?: () => Promise<boolean>;
+  /** Stores the document. */
+  work: () => Promise<unknown>;
+}
+
+export interface DocumentForm<S> {
+  /** The form as the last render saw it. */
+  readonly f: S;
+  /** The form as it stands now, for handlers that run after an await. */
+  readonly current: MutableRefObject<S>;
+  readonly update: (change: Partial<S>) => void;
+  /** The boot is running. */
+  readonly loading: boolean;
+  /** The boot failed: its text stands in the error line and saving is refused. */
+  readonly loadError: string | null;
+  readonly action: SaveAction;
+  /** Changed since the form first showed its values. */
+  readonly isDirty: () => boolean;
+  /** Runs the save (one at a time): refuses while the boot has failed or a check refuses; closes the page with true once stored. */
+  readonly submit: (steps: SubmitSteps) => Promise<void>;
+}
+
+/**
+ * The state of a document form: its empty value, the boot from the server (a failed boot
+ * shows its text and cannot be saved over), the signature that tells unsaved changes, and
+ * the save action that closes the page with true.
+ */
+export function useDocumentForm<S, B>({ empty, boot, apply, sig, tracksChanges = true }: DocumentFormOptions<S, B>): DocumentForm<S> {
+  const page = usePage();
+  const action = useSaveAction();
+  // a stable callback of the hook, safe to keep apart from its object
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const { refuse } = action;
+  const [f, setF] = useState<S>(empty);
+  const current = useRef(f);
+  current.current = f;
+  const update = useCallback((change: Partial<S>) => {
+    current.current = { ...current.current, ...change };
+    setF(current.current);
+  }, []);
+  const load = useFormLoad(boot, (booted) => update(apply(current.current, booted)));
+
+  useEffect(() => {
+    if (load.loadError !== null) refuse(load.loadError);
+  }, [load.loadError, refuse]);
+
+  // the signature is taken once the form first shows its values
+  const baseline = useRef<string | null>(null);
+  const sigOf = useRef(sig);
+  sigOf.current = sig;
+  useEffect(() => {
+    if (!load.loading && tracksChanges && baseline.current === null) baseline.current = sigOf.current(f);
+  }, [f, load.loading, tracksChanges]);
+
+  const isDirty = () => baseline.current !== null && sigOf.current(current.current) !== baseline.current;
+
+  const submit = async ({ refusal, ready, work }: SubmitSteps) => {
+    if (action.saving) return;
+    if (load.loadError !== null) return refuse(load.loadError);
+    const refused = refusal();
+    if (refused !== null) return refuse(refused);
+    if (ready && !(await ready())) return;
+    await action.run(work, () => page.pop(true));
+  };
+
+  return { f, current, update, loading: load.loading, loadError: load.loadError, action, isDirty, submit };
+}
