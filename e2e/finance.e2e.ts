@@ -332,6 +332,28 @@ test.describe('bank and cash failures', () => {
     expect(posts[1]!.body).toMatchObject({ amount: 1500.5, purpose: 'Qaytim' });
   });
 
+  test('an opening balance above a million millions is refused in the sheet: nothing is posted until it is mended', async ({ page, appUrl, admin }) => {
+    const screen = await openFinance(page, appUrl);
+    await screen.getByRole('button', { name: 'Hisoblar', exact: true }).click();
+    const manage = sheet(page);
+    await expect(manage.getByTestId('account-row')).toHaveCount(5);
+    await manage.getByRole('button', { name: 'Yangi' }).click();
+    const create = page.locator('ion-modal.tv-sheet').last();
+    await fill(create, 'Hisob nomi', 'Zaxira kassa');
+    await fill(create, 'Dastlabki qoldiq', '2 000 000 000 000');
+    const tooLarge = 'Juda katta son: 1 000 000 000 000 dan oshmasin';
+    await expect(create.locator('ion-input').filter({ hasText: 'Dastlabki qoldiq' })).toContainText(tooLarge);
+    await create.getByRole('button', { name: 'Saqlash' }).click();
+    await expect(create.locator('.tv-save-error')).toHaveText(tooLarge);
+    await shot(page, 'account_form_too_large');
+    expect(await admin.log({ method: 'POST', path: '/finance/accounts' })).toEqual([]);
+    await fill(create, 'Dastlabki qoldiq', '2 000 000');
+    await create.getByRole('button', { name: 'Saqlash' }).click();
+    await expect(manage.getByTestId('account-row')).toHaveCount(6);
+    const posts = await admin.log({ method: 'POST', path: '/finance/accounts' });
+    expect(posts.map((p) => p.body)).toEqual([expect.objectContaining({ name: 'Zaxira kassa', openingBalance: 2000000 })]);
+  });
+
   test('leaving a changed form asks first', async ({ page, appUrl }) => {
     const screen = await openFinance(page, appUrl);
     const form = await openForm(page, screen);

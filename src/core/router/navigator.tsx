@@ -1,5 +1,6 @@
 import { StackContext } from '@ionic/react';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { NumberProblemScope } from '../widgets/number_problems';
 
 /**
  * Pages pushed on top of a shell. A shell wraps itself in `PageStackHost`; `pushPage` lays a
@@ -181,7 +182,9 @@ function PageLayer({ stack, entry, Frame }: { stack: PageStack; entry: PageEntry
   return (
     <div className="tv-page-layer" data-page-id={entry.id}>
       <PageContext.Provider value={handle}>
-        <Frame>{entry.element}</Frame>
+        <NumberProblemScope>
+          <Frame>{entry.element}</Frame>
+        </NumberProblemScope>
       </PageContext.Provider>
     </div>
   );

@@ -1,6 +1,7 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { AllowCharsFormatter } from '../utils/input_formatter';
 import { typedNumberProblem } from '../utils/number_readers';
+import { useReportNumberProblem } from './number_problems';
 import { TextField } from './text_field';
 
 export interface DecimalFieldProps {
@@ -25,11 +26,15 @@ export interface DecimalFieldProps {
 /**
  * A quantity or decimal field: the decimal keypad, digits, "." and "," only (and spaces or a
  * minus where allowed). Read its text with one of `core/utils/number_readers`; a number above
- * their limit shows the limit's message under the field.
+ * their limit shows the limit's message under the field, and the screen's save refuses while
+ * it does (`useSaveAction`).
  */
 export function DecimalField({ label, value, onChange, spaces = false, negative = false, name, disabled, helper, placeholder, errorText, end }: DecimalFieldProps) {
   const formatter = useMemo(() => new AllowCharsFormatter(new RegExp(`[0-9.,${spaces ? ' ' : ''}${negative ? '\\-' : ''}]`)), [spaces, negative]);
   // a number above the limit is refused by every reader: the field says why
-  const shownError = errorText ?? typedNumberProblem(value);
-  return <TextField label={label} value={value} onChange={onChange} formatter={formatter} inputMode="decimal" name={name} disabled={disabled} helper={helper} placeholder={placeholder} errorText={shownError} end={end} />;
+  const problem = typedNumberProblem(value);
+  const shownError = errorText ?? problem;
+  const ref = useRef<HTMLIonInputElement>(null);
+  useReportNumberProblem(problem, ref);
+  return <TextField fieldRef={ref} label={label} value={value} onChange={onChange} formatter={formatter} inputMode="decimal" name={name} disabled={disabled} helper={helper} placeholder={placeholder} errorText={shownError} end={end} />;
 }

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { ThousandsInputFormatter } from '../utils/money_input';
 import { typedNumberProblem } from '../utils/number_readers';
 import { useFormattedInput } from './formatted_input';
+import { useReportNumberProblem } from './number_problems';
 
 const formatter = new ThousandsInputFormatter();
 
@@ -22,12 +23,17 @@ export interface MoneyFieldProps {
   autoFocus?: boolean;
 }
 
-/** A money amount field: digits grouped by three while typing, one "," or "." for the fraction. */
+/**
+ * A money amount field: digits grouped by three while typing, one "," or "." for the fraction.
+ * An amount above the readers' limit shows their message, and the screen's save refuses.
+ */
 export function MoneyField({ value, onChange, label, placeholder, disabled, errorText, suffix, autoFocus }: MoneyFieldProps) {
   const onIonInput = useFormattedInput(formatter, onChange);
-  // an amount above the limit reads as none: the field says why
-  const shownError = errorText ?? typedNumberProblem(value);
+  // an amount above the limit reads as none: the field says why, and its screen's save refuses
+  const problem = typedNumberProblem(value);
+  const shownError = errorText ?? problem;
   const ref = useRef<HTMLIonInputElement>(null);
+  useReportNumberProblem(problem, ref);
   useEffect(() => {
     if (!autoFocus) return;
     const t = setTimeout(() => void ref.current?.setFocus(), 150);

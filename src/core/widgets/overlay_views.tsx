@@ -1,6 +1,7 @@
 // The modal and toast views of the overlay host, loaded when the first overlay opens.
 // from the build's second copy of @ionic/react, which loads with these views (vite.config.ts)
 import { IonModal, IonToast } from 'virtual:ionic-react-overlays';
+import { NumberProblemScope } from './number_problems';
 import { OverlayEntryContext, type CloseOverlay, type Entry, type ModalEntry, type SnackEntry } from './overlay_types';
 
 type Remove = (id: number) => void;
@@ -40,7 +41,9 @@ function ModalView({ entry, remove }: { entry: ModalEntry; remove: Remove }) {
       }}
     >
       <div className="tv-overlay-body">
-        <OverlayEntryContext.Provider value={entry}>{entry.build(close)}</OverlayEntryContext.Provider>
+        <OverlayEntryContext.Provider value={entry}>
+          <NumberProblemScope>{entry.build(close)}</NumberProblemScope>
+        </OverlayEntryContext.Provider>
       </div>
     </IonModal>
   );

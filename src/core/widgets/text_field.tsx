@@ -1,6 +1,6 @@
 import './input_fields.css';
 import { IonInput } from '../ionic/ion_input';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { AllowCharsFormatter, type InputFormatter } from '../utils/input_formatter';
 import { useFormattedInput } from './formatted_input';
 
@@ -34,16 +34,19 @@ export interface TextFieldProps {
   plain?: boolean;
   /** The keyboard types capital letters (a currency code). */
   capitals?: boolean;
+  /** Receives the field's element (a number field tells its screen where it is). */
+  fieldRef?: RefObject<HTMLIonInputElement | null>;
 }
 
 const plainText: InputFormatter = { formatEditUpdate: (_old, next) => next };
 
 /** A one-line form field. */
 export function TextField(props: TextFieldProps) {
-  const { label, value, onChange, formatter, digits, inputMode, type = 'text', floating, helper, errorText, placeholder, disabled, autoFocus, name, start, end, autocomplete = 'off', plain, capitals } = props;
+  const { label, value, onChange, formatter, digits, inputMode, type = 'text', floating, helper, errorText, placeholder, disabled, autoFocus, name, start, end, autocomplete = 'off', plain, capitals, fieldRef } = props;
   const filter = useMemo(() => formatter ?? (digits ? new AllowCharsFormatter(/[0-9]/, digits) : plainText), [formatter, digits]);
   const onIonInput = useFormattedInput(filter, onChange);
-  const ref = useRef<HTMLIonInputElement>(null);
+  const ownRef = useRef<HTMLIonInputElement>(null);
+  const ref = fieldRef ?? ownRef;
   useEffect(() => {
     if (!autoFocus) return;
     // a sheet takes the focus while it presents; the field takes it back afterwards
@@ -54,7 +57,7 @@ export function TextField(props: TextFieldProps) {
       void ref.current?.setFocus();
     }, 150);
     return () => clearTimeout(t);
-  }, [autoFocus]);
+  }, [autoFocus, ref]);
   return (
     <IonInput
       ref={ref}

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { describeError } from '../state/list_cubit';
+import { useNumberProblems } from './number_problems';
 import { useMounted } from './use_mounted';
 
 /** What a form's save button drives: one run at a time, its failure's text, its spinner. */
@@ -11,7 +12,9 @@ export interface SaveAction {
   /** Shows a check's refusal (or clears the line with null) without running anything. */
   refuse(text: string | null): void;
   /**
-   * Runs `work` unless a run is already going (a double tap runs it once). Its failure's
+   * Runs `work` unless a run is already going (a double tap runs it once) or a number or
+   * money field of the same screen refuses its text: then nothing runs, the field's message
+   * becomes the error line and the field is scrolled into view. Its failure's
    * text becomes the error line; `done` receives its result. Once the screen has closed,
    * neither the result nor the failure is applied.
    */
@@ -29,10 +32,18 @@ export function useSaveAction(failureText: (failure: unknown) => string = descri
   const [error, setError] = useState<string | null>(null);
   const textOf = useRef(failureText);
   textOf.current = failureText;
+  const problems = useNumberProblems();
 
   const run = useCallback(
     async <T>(work: () => Promise<T>, done?: (result: T) => void): Promise<void> => {
       if (busy.current) return;
+      // a refused number reads as 0 or none: it is never saved as that
+      const problem = problems.first();
+      if (problem !== null) {
+        setError(problem.text);
+        problem.element()?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+        return;
+      }
       busy.current = true;
       setSaving(true);
       setError(null);
@@ -51,7 +62,7 @@ export function useSaveAction(failureText: (failure: unknown) => string = descri
       setSaving(false);
       done?.(result);
     },
-    [isShown],
+    [isShown, problems],
   );
   const refuse = useCallback((text: string | null) => setError(text), []);
   return { saving, error, refuse, run };
