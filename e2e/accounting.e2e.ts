@@ -115,7 +115,7 @@ test.describe('accounting', () => {
     await expect(screen.getByTestId('trial-balance')).toBeVisible();
     await admin.clearLog();
     await screen.getByRole('button', { name: 'Provodkalarni yangilash' }).click();
-    await expect(page.locator('ion-toast.tv-snack')).toHaveAttribute('message', '✓ 79 ta provodka yig‘ildi');
+    await expect(page.locator('ion-toast.tv-snack')).toHaveAttribute('message', '✓ 125 ta provodka yig‘ildi');
     await expect.poll(async () => (await admin.log({ path: '/accounting/trial-balance' })).length).toBe(1);
     expect((await admin.log({ method: 'POST', path: '/accounting/sync' }))[0]!.body).toBeNull();
 

@@ -83,7 +83,8 @@ test.describe('basket debts', () => {
     await expect(card.locator('[data-testid="sale-card"][data-return="true"]')).toContainText('Qaytarish');
     const credit = card.getByTestId('sale-card').filter({ hasText: 'P-000096' });
     await expect(credit).toContainText('1 quti × 288 000 so‘m');
-    await expect(credit).toContainText('Qarz: 200 000 so‘m');
+    // the customer owes 100 000 in all: the later payments settled the rest of this sale
+    await expect(credit).toContainText('Qarz: 100 000 so‘m');
     await expect(card.getByTestId('payment-row')).toHaveCount(2);
     await expect(card.getByTestId('payment-row').first()).toContainText('Asosiy kassa');
     await expect(card.getByText('3 ta')).toBeVisible();

@@ -1,6 +1,8 @@
 import { beforeRange, dayOf, inRange, localIsoNow, type DayRange } from '../dates';
 import { seedBooks, type AccountingBook, type BookDocument, type BookLine } from './accounting_book_seed';
 import type { DemoState } from '../state';
+import type { Ledger } from './ledger';
+import { ledgerJournal } from './ledger_journal';
 
 /**
  * The accounting book: per enterprise, the chart of accounts and the journal of posting
@@ -62,6 +64,20 @@ export function bookOf(state: DemoState, enterpriseId: string): AccountingBook {
     all.set(enterpriseId, book);
   }
   return book;
+}
+
+/**
+ * The book as the statements read it: its own documents (the opening equity and fixed assets,
+ * payroll accruals, depreciation, manual entries, the registers, assets) and, rebuilt from the
+ * ledger on every read, the journal of each document the ledger holds (sales, purchases, cash
+ * flows, stock documents…), so the book's cash, bank, stock and settlement accounts are the
+ * same figures the cash, stock and debt screens read.
+ */
+export function bookWithLedger(state: DemoState, enterpriseId: string, ledger: Ledger): AccountingBook {
+  const book = bookOf(state, enterpriseId);
+  const own = new Set(book.documents.map((d) => d.id));
+  const derived = ledgerJournal(ledger, (type, id) => own.has(id) || own.has(bookKey(type, id)), bookKey);
+  return { ...book, documents: [...book.documents, ...derived] };
 }
 
 const round2 = (n: number) => {
@@ -198,13 +214,25 @@ export function trialBalance(book: AccountingBook, range: DayRange, circuit: Cir
   return { rows, totals: { code: '', name: 'JAMI', ...totals } };
 }
 
-/** Debit balances per account up to and including the day of `date`. */
+/** The account earlier years' results are closed into. */
+const RETAINED_EARNINGS = '8710';
+
+/**
+ * Debit balances per account up to and including the day of `date`. Income and expenses of the
+ * years before `date`'s year stand closed into retained earnings, so the income accounts hold
+ * only this year's result.
+ */
 function balances(book: AccountingBook, date: string, circuit: Circuit): Map<string, number> {
   const day = dayOf(date);
+  const year = day.slice(0, 4);
   const out = new Map<string, number>();
   for (const d of book.documents) {
     if (!inCircuit(d, circuit) || dayOf(d.date) > day) continue;
-    for (const l of d.lines) out.set(l.accountCode, (out.get(l.accountCode) ?? 0) + l.debit - l.credit);
+    const closed = dayOf(d.date).slice(0, 4) < year;
+    for (const l of d.lines) {
+      const code = closed && Number(l.accountCode.slice(0, 2)) >= 90 ? RETAINED_EARNINGS : l.accountCode;
+      out.set(code, (out.get(code) ?? 0) + l.debit - l.credit);
+    }
   }
   return out;
 }

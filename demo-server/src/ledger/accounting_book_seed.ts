@@ -68,6 +68,7 @@ export const CHART: readonly BookAccount[] = [
   acc('6710', 'Mehnatga haq to‘lash bo‘yicha xodimlar bilan hisoblashuvlar', 'PASSIVE'),
   acc('6810', 'Qisqa muddatli bank kreditlari', 'PASSIVE'),
   acc('6970', 'Hisobdor shaxslarga qarzlar', 'PASSIVE'),
+  acc('6990', 'Boshqa majburiyatlar', 'PASSIVE'),
   acc('7810', 'Uzoq muddatli bank kreditlari', 'PASSIVE'),
   acc('8330', 'Ustav kapitali (ulushlar)', 'PASSIVE'),
   acc('8510', 'Rezerv kapitali', 'PASSIVE'),
@@ -185,26 +186,18 @@ function seedDocuments(p: Profile, today: string): BookDocument[] {
   };
 
   const o = p.opening;
-  const openingLines = [dt('0130', o.fixed * 0.6), dt('0150', o.fixed * 0.4), kt('0230', o.fixed * 0.09), dt('2910', o.goods), dt('5010', o.cash)];
-  if (o.bank > 0) openingLines.push(dt('5110', o.bank));
-  if (o.receivable > 0) openingLines.push(dt('40101', o.receivable, null, p.customers[0]?.id ?? null));
-  if (o.payable > 0) openingLines.push(kt('60101', o.payable, null, p.suppliers[0]?.id ?? null));
+  // money, stock and debts open in the ledger, whose documents the book reads besides its own
+  const openingLines = [dt('0130', o.fixed * 0.6), dt('0150', o.fixed * 0.4), kt('0230', o.fixed * 0.09)];
   openingLines.push(kt('8330', o.capital));
   const rest = openingLines.reduce((s, l) => s + l.debit - l.credit, 0);
   openingLines.push(kt('8710', rest));
   add({ docType: 'OPENING', docNo: null, date: dayText(0, 9), description: 'Boshlang‘ich qoldiqlar', lines: openingLines });
 
-  const kinds = ['SALE', 'CASHFLOW_IN', 'PURCHASE', 'SALE', 'CASHFLOW_OUT', 'EXPENSE', 'SALE', 'CASHFLOW_IN'];
   const body = p.documents - 6; // opening, two management-only and three manual entries come besides
-  let saleNo = 0;
-  let purchaseNo = 0;
-  let cashNo = 0;
   for (let i = 0; i < body; i++) {
     const offset = 1 + Math.floor((i * (span - 1)) / Math.max(1, body));
     const date = dayText(offset, 9 + (i % 8));
     const month = Number(date.slice(5, 7)) - 1;
-    const customer = p.customers[i % p.customers.length]!;
-    const supplier = p.suppliers[i % p.suppliers.length]!;
     // the last day of a month that has passed: payroll and depreciation
     if (i > 0 && i % 9 === 0) {
       const pay = amount(9_000_000);
@@ -222,69 +215,7 @@ function seedDocuments(p: Profile, today: string): BookDocument[] {
       add({ docType: 'DEPRECIATION', docNo: `AM-${pad(month + 1)}`, date, description: `Asosiy vositalar eskirishi (${MONTHS[month]})`, lines: [dt('9420', dep), kt('0230', dep)] });
       continue;
     }
-    const kind = kinds[i % kinds.length]!;
-    if (kind === 'SALE') {
-      saleNo++;
-      const net = amount(14_000_000);
-      const vat = money(net * 0.12);
-      const cost = money(net * 0.62);
-      add({
-        docType: 'SALE',
-        docNo: `S-${pad(saleNo, 4)}`,
-        date,
-        description: `Sotuv — ${customer.name}`,
-        lines: [
-          dt('40101', net + vat, null, customer.id),
-          kt('9020', net, 'Sotuvdan tushum'),
-          kt('6410', vat, 'QQS 12%'),
-          dt('9120', cost, 'Tannarx'),
-          kt('2910', cost, 'Tannarx'),
-        ],
-      });
-    } else if (kind === 'CASHFLOW_IN') {
-      cashNo++;
-      const sum = amount(11_000_000);
-      const cash = i % 2 === 0;
-      add({
-        docType: 'CASHFLOW',
-        docNo: `KO-${pad(cashNo, 4)}`,
-        date,
-        description: `${cash ? 'Kassaga' : 'Bankka'} kirim — ${customer.name}`,
-        lines: [dt(cash ? '5010' : '5110', sum), kt('40101', sum, 'To‘lov', customer.id)],
-      });
-    } else if (kind === 'PURCHASE') {
-      purchaseNo++;
-      const net = amount(16_000_000);
-      const vat = money(net * 0.12);
-      add({
-        docType: 'PURCHASE',
-        docNo: `X-${pad(purchaseNo, 4)}`,
-        date,
-        description: `Tovar xaridi — ${supplier.name}`,
-        lines: [dt('2910', net, 'Tovarlar'), dt('4410', vat, 'QQS 12%'), kt('60101', net + vat, null, supplier.id)],
-      });
-    } else if (kind === 'CASHFLOW_OUT') {
-      cashNo++;
-      const sum = amount(12_000_000);
-      add({
-        docType: 'CASHFLOW',
-        docNo: `KO-${pad(cashNo, 4)}`,
-        date,
-        description: `Ta’minotchiga to‘lov — ${supplier.name}`,
-        lines: [dt('60101', sum, 'To‘lov', supplier.id), kt(o.bank > 0 ? '5110' : '5010', sum)],
-      });
-    } else {
-      cashNo++;
-      const sum = amount(2_400_000);
-      const rent = i % 3 === 0;
-      add({
-        docType: 'CASHFLOW',
-        docNo: `KO-${pad(cashNo, 4)}`,
-        date,
-        description: rent ? 'Ombor ijarasi uchun to‘lov' : 'Bank xizmati va kommunal to‘lovlar',
-        lines: [dt(rent ? '9410' : '9430', sum), kt(o.bank > 0 ? '5110' : '5010', sum)],
-      });
-    }
+    // sales, payments and purchases are the ledger's documents: the book reads them from there
   }
 
   // management-only documents: cash the legal books do not see
@@ -308,9 +239,9 @@ function seedDocuments(p: Profile, today: string): BookDocument[] {
   });
 
   const manual: [number, string, BookLine[]][] = [
-    [0.2, 'Kassadagi kamomad hisobdan chiqarildi', [dt('9430', 150_000, 'Inventarizatsiya dalolatnomasi'), kt('5010', 150_000)]],
-    [0.45, 'Xaridordan olingan bo‘nak hisobga olindi', [dt('6310', 2_000_000 * p.scale, null, p.customers[0]?.id ?? null), kt('40101', 2_000_000 * p.scale, null, p.customers[0]?.id ?? null)]],
-    [0.7, 'Hisobdor shaxsga bo‘nak berildi', [dt('4230', 500_000, 'Xizmat safari'), kt('5010', 500_000)]],
+    [0.2, 'Hisobdor shaxs bilan hisob-kitob ochildi', [dt('4230', 500_000, 'Xizmat safari'), kt('6970', 500_000)]],
+    [0.45, 'Foydadan rezerv kapitaliga ajratildi', [dt('8710', 2_000_000 * p.scale), kt('8510', 2_000_000 * p.scale)]],
+    [0.7, 'Safar xarajatlari hisobga olindi', [dt('9420', 150_000, 'Bo‘nak hisoboti'), kt('4230', 150_000)]],
   ];
   manual.forEach(([share, description, lines], n) => {
     docs.push({ id: `mp-${p.prefix}${n + 1}`, docType: 'MANUAL', docNo: `QP-${pad(n + 1, 4)}`, date: dayText(Math.floor(span * share), 11), description, inLegal: true, inManagement: true, lines });

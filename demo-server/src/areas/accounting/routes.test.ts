@@ -44,13 +44,17 @@ const to = `${year}-12-31`;
 const row = (tb: Json, code: string) => (tb.rows as Json[]).find((r) => r.code === code);
 
 describe('accounting book', () => {
-  it('seeds ~40 accounts with 40101, ~60 documents this year and 3 manual entries', async () => {
+  it('seeds ~40 accounts with 40101, the book’s documents with the ledger’s, and 3 manual entries', async () => {
     const accounts = (await call('GET', '/accounting/accounts')).json as Json[];
     expect(accounts.length).toBeGreaterThanOrEqual(40);
     expect(accounts.map((a) => a.code)).toContain('40101');
     const journal = (await call('GET', '/accounting/journal')).json as Json[];
     expect(journal.length).toBeGreaterThanOrEqual(55);
-    expect(journal.every((d) => String(d.date).startsWith(String(year)))).toBe(true);
+    // the ledger's documents stand in the journal beside the book's own, earlier years' too
+    expect(journal.some((d) => String(d.date).startsWith(String(year)))).toBe(true);
+    for (const type of ['OPENING', 'PAYROLL', 'DEPRECIATION', 'SALE', 'PURCHASE', 'CASH_FLOW', 'STOCK_TRANSFER', 'WRITE_OFF', 'PRODUCTION']) {
+      expect(journal.some((d) => d.docType === type), type).toBe(true);
+    }
     const manual = (await call('GET', '/accounting/journal?docType=MANUAL')).json as Json[];
     expect(manual.map((d) => d.docType)).toEqual(['MANUAL', 'MANUAL', 'MANUAL']);
     // every document balances

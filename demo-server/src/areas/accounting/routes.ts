@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { balanceSheet, bookOf, incomeStatement, journal, journalJson, removeDocument, trialBalance, type BookLine, type Circuit } from '../../ledger/accounting_book';
+import { balanceSheet, bookOf, bookWithLedger, incomeStatement, journal, journalJson, removeDocument, trialBalance, type BookLine, type Circuit } from '../../ledger/accounting_book';
 import { localIso } from '../../dates';
 import { apiError, demoState, jsonBody, textField, type DemoContext } from '../../http';
 import { documentKey, type LedgerEntry } from '../../ledger/ledger';
@@ -116,29 +116,29 @@ export function register(app: Hono<DemoEnv>): void {
 
   app.get('/accounting/trial-balance', (c) => {
     const { ctx, circuit } = circuitRequest(c);
-    return c.json(trialBalance(bookOf(ctx.state, ctx.enterprise.id), queryRange(c), circuit));
+    return c.json(trialBalance(bookWithLedger(ctx.state, ctx.enterprise.id, ctx.ledger), queryRange(c), circuit));
   });
 
   app.get('/accounting/balance-sheet', (c) => {
     const { ctx, circuit } = circuitRequest(c);
-    return c.json(balanceSheet(bookOf(ctx.state, ctx.enterprise.id), reportDay(c, 'date'), circuit));
+    return c.json(balanceSheet(bookWithLedger(ctx.state, ctx.enterprise.id, ctx.ledger), reportDay(c, 'date'), circuit));
   });
 
   app.get('/accounting/income-statement', (c) => {
     const { ctx, circuit } = circuitRequest(c);
-    return c.json(incomeStatement(bookOf(ctx.state, ctx.enterprise.id), queryRange(c), circuit));
+    return c.json(incomeStatement(bookWithLedger(ctx.state, ctx.enterprise.id, ctx.ledger), queryRange(c), circuit));
   });
 
   app.get('/accounting/journal', (c) => {
     const { ctx, circuit } = circuitRequest(c);
     const docType = c.req.query('docType')?.trim() || null;
-    return c.json(journal(bookOf(ctx.state, ctx.enterprise.id), circuit, docType).map(journalJson));
+    return c.json(journal(bookWithLedger(ctx.state, ctx.enterprise.id, ctx.ledger), circuit, docType).map(journalJson));
   });
 
   // The book is kept up to date as documents post; a rebuild recounts it from the documents.
   app.post('/accounting/sync', (c) => {
     const ctx = requireEnterprise(c);
-    const book = bookOf(ctx.state, ctx.enterprise.id);
+    const book = bookWithLedger(ctx.state, ctx.enterprise.id, ctx.ledger);
     return c.json({ entries: book.documents.length, builtAt: new Date(ctx.state.now()).toISOString() });
   });
 
@@ -167,7 +167,7 @@ export function register(app: Hono<DemoEnv>): void {
     const ctx = requireEnterprise(c);
     const id = c.req.param('id');
     const book = bookOf(ctx.state, ctx.enterprise.id);
-    const doc = book.documents.find((d) => d.id === id);
+    const doc = bookWithLedger(ctx.state, ctx.enterprise.id, ctx.ledger).documents.find((d) => d.id === id);
     if (!doc) apiError(404, 'NOT_FOUND', 'Provodka topilmadi');
     if (doc.docType !== 'MANUAL') apiError(400, 'NOT_MANUAL', 'Faqat qo‘lda kiritilgan provodkani o‘chirish mumkin');
     removeDocument(book, id);

@@ -100,7 +100,7 @@ export function postLoan(ctx: EnterpriseContext, l: LoanRecord) {
   }
 }
 
-export const NMA_CREDIT: Record<NmaRecord['source'], string> = { PURCHASED: '60101', FOUNDER: '8330', FREE: '9390' };
+export const NMA_CREDIT: Record<NmaRecord['source'], string> = { PURCHASED: '6990', FOUNDER: '8330', FREE: '9390' };
 
 export function postNma(ctx: EnterpriseContext, n: NmaRecord) {
   if (n.status !== 'ACTIVE') unpost(ctx, 'NMA', n.id);
@@ -122,8 +122,10 @@ export function postSeeded(ctx: EnterpriseContext, r: Registers) {
   for (const v of r.revaluations) postReval(ctx, v);
   const names = new Map(refsOf(ctx).employees.map((e) => [e.id, e.name]));
   for (const a of r.advances) postAdvance(ctx, a, names.get(a.employeeId) ?? '');
-  for (const d of r.vatSales) post(ctx, 'VAT_SALE', d.id, d.date, `Sotuv — ${d.counterparty ?? ''}`, [{ dt: '40101', kt: '9020', amount: d.net }, { dt: '40101', kt: '6410', amount: d.vat }]);
-  for (const d of r.vatPurchases) post(ctx, 'VAT_PURCHASE', d.id, d.date, d.description ?? 'Xarid', [{ dt: '2910', kt: '60101', amount: d.net }, { dt: '4410', kt: '60101', amount: d.vat }]);
+  // an invoice of the VAT register names a sale or a purchase whose goods, money and debt the
+  // ledger's own document posts; the register adds only the tax
+  for (const d of r.vatSales) post(ctx, 'VAT_SALE', d.id, d.date, `QQS — ${d.counterparty ?? ''}`, [{ dt: '9020', kt: '6410', amount: d.vat }]);
+  for (const d of r.vatPurchases) post(ctx, 'VAT_PURCHASE', d.id, d.date, `QQS — ${d.description ?? 'Xarid'}`, [{ dt: '4410', kt: '9120', amount: d.vat }]);
 }
 
 export function postReval(ctx: EnterpriseContext, v: Registers['revaluations'][number]) {

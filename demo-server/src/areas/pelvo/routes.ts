@@ -408,6 +408,7 @@ export function register(app: Hono<DemoEnv>): void {
     // the promised instalments stay on the card when only their reminder was switched off
     const rem = b.book.reminders.find((r) => r.counterpartyId === cp.id);
     const sales = b.book.sales.filter((s) => s.counterpartyId === cp.id).sort((x, y) => sortKey(y.date).localeCompare(sortKey(x.date)));
+    const settled = new Map(b.ledger.settlement(cp.id, 'RECEIVABLE').map((d) => [d.key, d]));
     return c.json({
       id: cp.id,
       name: cp.name,
@@ -420,14 +421,15 @@ export function register(app: Hono<DemoEnv>): void {
       due: net > 0 && rem ? rem.installments.map((i) => ({ amount: Math.min(i.amount, net), date: i.date })) : [],
       sales: sales.map((s) => {
         const total = saleTotal(s);
-        const paid = salePaid(s);
+        // what the sale left unpaid is settled by the customer's later payments, oldest sale first
+        const debt = s.isReturn ? 0 : (settled.get(documentKey(SALE_TYPE, s.id))?.remaining ?? 0);
         return {
           id: s.id,
           documentNo: s.documentNo,
           date: s.date,
           total,
-          paid,
-          debt: s.isReturn ? 0 : money(Math.max(total - paid, 0)),
+          paid: s.isReturn ? salePaid(s) : money(total - debt),
+          debt,
           isReturn: s.isReturn,
           channel: s.channel,
           lines: s.lines.map((l) => ({ name: l.name, quantity: l.quantity, price: l.price, amount: money(l.quantity * l.price), packName: l.packName, packQty: l.packQty })),
