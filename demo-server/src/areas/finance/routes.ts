@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { ddsArticle } from '../../../../src/features/finance/data/dds_articles';
+import { ddsArticle } from '@features/finance/data/dds_articles';
 import { classify, importKeyOf, MAX_STATEMENT_BYTES, PROCESSING_INNS, readStatement, rowJson, type StatementLine } from './bank_statement';
 import { CASH_FLOW_TYPE, DOCUMENT_FLOW_PREFIX, documentFlows, postFlow, TRANSFER_DDS, type StoredFlow } from './postings';
 import { localIso, localIsoNow } from '../../dates';

@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { AdminClient } from '../../../../demo-server/src/admin_client';
 import { startDemoServer, type DemoServer } from '../../../../demo-server/src/server';
-import { FakeDeviceInfo } from '../../../platform/device_info';
-import { MemoryKeyValueStore, type KeyValueStore } from '../../../platform/key_value_store';
+import { FakeDeviceInfo } from '@platform/device_info';
+import { MemoryKeyValueStore, type KeyValueStore } from '@platform/key_value_store';
 import { DeviceId } from '../../device/device_id';
 import { AppStorage } from '../../storage/app_storage';
 import { ApiClient } from '../api_client';

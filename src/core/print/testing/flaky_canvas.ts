@@ -1,6 +1,6 @@
 /** Test support: the Node canvas with a switch that makes pixel read-back fail (a lost context). */
-import { NodeRasterCanvas } from '../../../platform/raster_canvas_node';
-import type { RasterSurface } from '../../../platform/raster_canvas';
+import { NodeRasterCanvas } from '@platform/raster_canvas_node';
+import type { RasterSurface } from '@platform/raster_canvas';
 
 export class FlakyRasterCanvas extends NodeRasterCanvas {
   failReads = false;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isoDate } from '../../../core/utils/dates';
-import { fmtDate } from '../../../core/utils/formatters';
+import { isoDate } from '@core/utils/dates';
+import { fmtDate } from '@core/utils/formatters';
 import { BalanceSheetData, BsLine, TbRow, type TrialBalance } from '../data/accounting_models';
 import type { AccountingRepository } from '../data/accounting_repository';
 import { AccountingReportsCubit, SYNC_FAILED } from './accounting_reports_cubit';

@@ -1,5 +1,5 @@
-import { Cubit } from '../../../core/state/cubit';
-import { describeError } from '../../../core/state/list_cubit';
+import { Cubit } from '@core/state/cubit';
+import { describeError } from '@core/state/list_cubit';
 import type { BalanceSheetData, BsLine, TrialBalance } from '../data/accounting_models';
 import type { AccountingRepository } from '../data/accounting_repository';
 

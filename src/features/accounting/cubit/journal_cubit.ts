@@ -1,4 +1,4 @@
-import { ListCubit } from '../../../core/state/list_cubit';
+import { ListCubit } from '@core/state/list_cubit';
 import { MANUAL_DOC_TYPE, type JournalEntry } from '../data/accounting_models';
 import type { AccountingRepository } from '../data/accounting_repository';
 

@@ -1,7 +1,7 @@
-import { isoDateTime } from '../../../core/utils/dates';
-import { fmtSum } from '../../../core/utils/formatters';
-import { readDecimal } from '../../../core/utils/number_readers';
-import { roundHalfAway } from '../../../core/utils/rounding';
+import { isoDateTime } from '@core/utils/dates';
+import { fmtSum } from '@core/utils/formatters';
+import { readDecimal } from '@core/utils/number_readers';
+import { roundHalfAway } from '@core/utils/rounding';
 import type { Party } from '../../finance/data/finance_models';
 import type { LedgerAccount, ManualLineValues } from '../data/accounting_models';
 

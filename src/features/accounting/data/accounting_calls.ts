@@ -1,7 +1,7 @@
-import { asModels, isPlainObject, type JsonMap } from '../../../core/data/json';
-import { badReply, readList } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
-import { isoDate } from '../../../core/utils/dates';
+import { asModels, isPlainObject, type JsonMap } from '@core/data/json';
+import { badReply, readList } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
+import { isoDate } from '@core/utils/dates';
 import {
   BalanceSheetData,
   BsLine,

@@ -1,4 +1,4 @@
-import { asDate, asDouble, asMap, asModels, asString, textForm, type JsonMap } from '../../../core/data/json';
+import { asDate, asDouble, asMap, asModels, asString, textForm, type JsonMap } from '@core/data/json';
 
 /** The value's text form, or null when it is absent or null. */
 function textOrNull(value: unknown): string | null {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BAD_REPLY_TEXT } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
+import { BAD_REPLY_TEXT } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
 import { AccountingRepository } from './accounting_repository';
 
 interface Call {

@@ -1,4 +1,4 @@
-import type { RestCalls } from '../../../core/network/api_client';
+import type { RestCalls } from '@core/network/api_client';
 import type { BalanceSheetData, BsLine, JournalEntry, LedgerAccount, ManualLineValues, TrialBalance } from './accounting_models';
 import type { Advances, FxRate, FxRevaluation, Loan, LoanSchedule, Nma, VatRegister } from './register_models';
 

@@ -1,6 +1,6 @@
-import { asDate, asMap, asString, asWhole, textForm, type JsonMap } from '../../../core/data/json';
-import { readList } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
+import { asDate, asMap, asString, asWhole, textForm, type JsonMap } from '@core/data/json';
+import { readList } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
 
 /** The one warning a close shows when the server could not be asked for its warnings. */
 export const CLOSE_CHECK_FAILED = 'Ogohlantirishlarni tekshirib bo‘lmadi';

@@ -1,6 +1,6 @@
-import { asMap, isPlainObject, type JsonMap } from '../../../core/data/json';
-import { badReply, readList } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
+import { asMap, isPlainObject, type JsonMap } from '@core/data/json';
+import { badReply, readList } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
 import {
   advanceBody,
   advancesFromJson,

@@ -1,5 +1,5 @@
-import { asDate, asDouble, asModels, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
-import { badReply } from '../../../core/data/list_reply';
+import { asDate, asDouble, asModels, isPlainObject, textForm, type JsonMap } from '@core/data/json';
+import { badReply } from '@core/data/list_reply';
 
 // The registers kept beside the ledger: loans, currency, intangible assets, the VAT register and
 // the advances of accountable persons. The server computes every figure; these only read.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingRest } from '../../../core/network/testing/recording_rest';
+import { recordingRest } from '@core/network/testing/recording_rest';
 import { CLOSE_CHECK_FAILED, Period, PeriodsRepository } from '../data/periods_repository';
 import { isFutureMonth, monthName, periodActions, periodsByYear, periodStatus, selectedPeriod, warningsText, yearChoices } from './periods';
 

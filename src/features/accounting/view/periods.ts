@@ -1,4 +1,4 @@
-import { UZ_MONTHS } from '../../../core/utils/dates';
+import { UZ_MONTHS } from '@core/utils/dates';
 import type { Period } from '../data/periods_repository';
 
 export type PeriodStatus = 'none' | 'open' | 'reopened' | 'closed';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAmount, readCount } from '../../../core/utils/number_readers';
+import { readAmount, readCount } from '@core/utils/number_readers';
 import { typedAmount, typedWhole } from './register_widgets';
 
 describe('the registers’ typed figures follow the one grammar of typed numbers', () => {

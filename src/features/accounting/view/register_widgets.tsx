@@ -1,10 +1,10 @@
 import './registers.css';
 import type { RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
-import { describeError } from '../../../core/state/list_cubit';
-import { readAmount, readCount } from '../../../core/utils/number_readers';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
+import { describeError } from '@core/state/list_cubit';
+import { readAmount, readCount } from '@core/utils/number_readers';
+import { useMounted } from '@core/widgets/use_mounted';
 
 /** The accent, success, danger and warning colours of the register screens. */
 export const REG_COLORS = { accent: '#0D6E67', green: '#15A34A', red: '#E5484D', amber: '#E89611' } as const;

@@ -1,4 +1,4 @@
-import { ListCubit } from '../../../core/state/list_cubit';
+import { ListCubit } from '@core/state/list_cubit';
 import type { AlertItem, AlertsRepository } from '../data/alerts_repository';
 
 /** The alert list of one alerts screen. */

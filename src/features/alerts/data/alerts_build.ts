@@ -1,8 +1,8 @@
-import { asDouble, asMap, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
-import { badReply } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
-import { groupDigits } from '../../../core/utils/formatters';
-import { roundHalfAway } from '../../../core/utils/rounding';
+import { asDouble, asMap, isPlainObject, textForm, type JsonMap } from '@core/data/json';
+import { badReply } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
+import { groupDigits } from '@core/utils/formatters';
+import { roundHalfAway } from '@core/utils/rounding';
 import type { AlertItem } from './alerts_models';
 
 // The alerts' computation, loaded with the first alert check (it stays out of the first script).

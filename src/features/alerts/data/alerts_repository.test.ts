@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { BAD_REPLY_TEXT } from '../../../core/data/list_reply';
-import { restOver } from '../../../core/network/testing/rest_over';
+import { BAD_REPLY_TEXT } from '@core/data/list_reply';
+import { restOver } from '@core/network/testing/rest_over';
 import { _money } from './alerts_build';
 import { AlertsRepository } from './alerts_repository';
 

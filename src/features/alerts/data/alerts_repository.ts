@@ -1,4 +1,4 @@
-import type { RestCalls } from '../../../core/network/api_client';
+import type { RestCalls } from '@core/network/api_client';
 import type { DueReminder } from './due_reminder';
 import type { AlertItem } from './alerts_models';
 

@@ -1,6 +1,6 @@
-import { asDouble, asMap, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
-import { badReply } from '../../../core/data/list_reply';
-import { parseIsoDate } from '../../../core/utils/dates';
+import { asDouble, asMap, isPlainObject, textForm, type JsonMap } from '@core/data/json';
+import { badReply } from '@core/data/list_reply';
+import { parseIsoDate } from '@core/utils/dates';
 
 // The due reminders as the server groups them; loaded with the first reminder check, so the
 // reading stays out of the first script.

@@ -1,11 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { cubeOutline, notificationsOutline, walletOutline } from 'ionicons/icons';
-import { sl } from '../../../core/di/service_locator';
-import { useScreenList } from '../../../core/state/use_screen_list';
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard, IconChip } from '../../../core/widgets/app_widgets';
-import { ListBody } from '../../../core/widgets/list_body';
+import { sl } from '@core/di/service_locator';
+import { useScreenList } from '@core/state/use_screen_list';
+import { AppColors } from '@core/theme/app_theme';
+import { AppBar } from '@core/widgets/app_bar';
+import { AppCard, IconChip } from '@core/widgets/app_widgets';
+import { ListBody } from '@core/widgets/list_body';
 import { AlertsCubit } from '../cubit/alerts_cubit';
 import { AlertsRepository, type AlertItem, type AlertKind } from '../data/alerts_repository';
 

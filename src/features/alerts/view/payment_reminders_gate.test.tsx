@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
+import { sl } from '@core/di/service_locator';
 import { AlertsRepository } from '../data/alerts_repository';
 import { DueReminder } from '../data/due_reminder';
 import { PaymentRemindersGate, resetReminderGateForTests } from './payment_reminders_gate';

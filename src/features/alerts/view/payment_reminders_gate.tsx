@@ -1,13 +1,13 @@
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import { notifications } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { describeError } from '../../../core/state/list_cubit';
-import { sl } from '../../../core/di/service_locator';
-import { IonButton } from '../../../core/ionic/ion_button';
-import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { PhoneLink } from '../../../core/widgets/app_widgets';
-import { showOverlay, type CloseOverlay } from '../../../core/widgets/overlay';
-import { fmtDate, fmtMoney } from '../../../core/utils/formatters';
+import { describeError } from '@core/state/list_cubit';
+import { sl } from '@core/di/service_locator';
+import { IonButton } from '@core/ionic/ion_button';
+import { AppColors, withOpacity } from '@core/theme/app_theme';
+import { PhoneLink } from '@core/widgets/app_widgets';
+import { showOverlay, type CloseOverlay } from '@core/widgets/overlay';
+import { fmtDate, fmtMoney } from '@core/utils/formatters';
 import { AlertsRepository } from '../data/alerts_repository';
 import type { DueReminder } from '../data/due_reminder';
 

@@ -1,5 +1,5 @@
-import { Cubit } from '../../../core/state/cubit';
-import { describeError } from '../../../core/state/list_cubit';
+import { Cubit } from '@core/state/cubit';
+import { describeError } from '@core/state/list_cubit';
 import type { FixedAsset } from '../data/assets_models';
 import type { AssetsRepository } from '../data/assets_repository';
 

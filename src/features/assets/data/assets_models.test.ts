@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
-import { recordingRest } from '../../../core/network/testing/recording_rest';
+import { ApiException } from '@core/network/api_exception';
+import { recordingRest } from '@core/network/testing/recording_rest';
 import { AssetsCubit, AssetsState } from '../cubit/assets_cubit';
 import { FixedAsset } from './assets_models';
 import { AssetsRepository, _body } from './assets_repository';

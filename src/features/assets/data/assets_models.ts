@@ -1,4 +1,4 @@
-import { asDate, asDouble, asString, asWhole, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
+import { asDate, asDouble, asString, asWhole, isPlainObject, textForm, type JsonMap } from '@core/data/json';
 
 /** How an asset came to the enterprise, in the order the form offers them. */
 export const ASSET_SOURCES: readonly { code: string; label: string }[] = [

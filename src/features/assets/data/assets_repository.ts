@@ -1,5 +1,5 @@
-import { readList } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
+import { readList } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
 import { FixedAsset, type AssetFormMap } from './assets_models';
 
 const seg = encodeURIComponent;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FixedAsset } from '../data/assets_models';
 import { _body } from '../data/assets_repository';
-import { TEXT_NUMBER_TOO_LARGE } from '../../../core/utils/number_readers';
+import { TEXT_NUMBER_TOO_LARGE } from '@core/utils/number_readers';
 import { assetFieldErrors, assetFormChoices, assetFormMap, assetFormTexts, EMPTY_ASSET_TEXTS, _num, type AssetFormTexts } from './asset_form';
 
 const texts = (change: Partial<AssetFormTexts> = {}): AssetFormTexts => ({ ...EMPTY_ASSET_TEXTS, name: 'Noutbuk', cost: '12 000 000', life: '36', ...change });

@@ -1,6 +1,6 @@
-import { isoDateTime } from '../../../core/utils/dates';
-import { moneyEditText } from '../../../core/utils/money_input';
-import { readDecimal, readWhole, typedNumberProblem } from '../../../core/utils/number_readers';
+import { isoDateTime } from '@core/utils/dates';
+import { moneyEditText } from '@core/utils/money_input';
+import { readDecimal, readWhole, typedNumberProblem } from '@core/utils/number_readers';
 import type { AssetFormMap, FixedAsset } from '../data/assets_models';
 
 /** The eight text fields of the asset form, as typed. */

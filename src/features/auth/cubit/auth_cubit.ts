@@ -1,10 +1,10 @@
-import { Cubit } from '../../../core/state/cubit';
-import { sl, _safe, type ServiceLocator } from '../../../core/di/service_locator';
-import type { AppStorage } from '../../../core/storage/app_storage';
-import { apiExceptionOf, TEXT_NO_ANSWER } from '../../../core/network/api_exception';
-import { describeError } from '../../../core/state/list_cubit';
-import { Session } from '../../../core/session/session';
-import { DealerPush } from '../../../core/notifications/dealer_push';
+import { Cubit } from '@core/state/cubit';
+import { sl, _safe, type ServiceLocator } from '@core/di/service_locator';
+import type { AppStorage } from '@core/storage/app_storage';
+import { apiExceptionOf, TEXT_NO_ANSWER } from '@core/network/api_exception';
+import { describeError } from '@core/state/list_cubit';
+import { Session } from '@core/session/session';
+import { DealerPush } from '@core/notifications/dealer_push';
 import type { AuthRepository } from '../data/auth_repository';
 import { EnterpriseInfo } from '../data/auth_models';
 import { AuthState, AuthStatus } from './auth_state';
@@ -215,7 +215,7 @@ export class AuthCubit extends Cubit<AuthState> {
    * printer's code loads here, at sign-out, rather than with the first screen.
    */
   private async _dropLogo(): Promise<void> {
-    const { ReceiptPrinter } = await import('../../../core/print/receipt_printer');
+    const { ReceiptPrinter } = await import('@core/print/receipt_printer');
     if (this.locator.isRegistered(ReceiptPrinter)) await this.locator.get(ReceiptPrinter).clearLogoCache();
   }
 

@@ -1,4 +1,4 @@
-import { asModels, asString, asMap } from '../../../core/data/json';
+import { asModels, asString, asMap } from '@core/data/json';
 
 /** Role codes the app tells apart; every other code works in the staff shell. */
 export const ROLE_DEALER = 'DEALER';

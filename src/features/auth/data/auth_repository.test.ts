@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient, type FaultSpec } from '../../../../demo-server/src/admin_client';
 import { startDemoServer, type DemoServer } from '../../../../demo-server/src/server';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
-import { FakeDeviceInfo } from '../../../platform/device_info';
-import { AppStorage } from '../../../core/storage/app_storage';
-import { DeviceId } from '../../../core/device/device_id';
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiRoutes } from '../../../core/network/api_routes';
-import { describeError } from '../../../core/state/list_cubit';
-import { BAD_REPLY_TEXT } from '../../../core/data/list_reply';
+import { MemoryKeyValueStore } from '@platform/key_value_store';
+import { FakeDeviceInfo } from '@platform/device_info';
+import { AppStorage } from '@core/storage/app_storage';
+import { DeviceId } from '@core/device/device_id';
+import { ApiClient } from '@core/network/api_client';
+import { ApiRoutes } from '@core/network/api_routes';
+import { describeError } from '@core/state/list_cubit';
+import { BAD_REPLY_TEXT } from '@core/data/list_reply';
 import { AuthRepository } from './auth_repository';
-import { Session } from '../../../core/session/session';
+import { Session } from '@core/session/session';
 
 const BARAKA = '7f1c2a54-3b8e-4d6a-9c1f-0a2b3c4d5e61';
 const NUR = 'a93e6b10-5c2d-4f7e-8a1b-2c3d4e5f6a72';

@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../../core/network/api_client';
-import { badReply, readList } from '../../../core/data/list_reply';
-import type { AppStorage } from '../../../core/storage/app_storage';
-import { asMap, asString, textForm } from '../../../core/data/json';
+import type { ApiClient } from '@core/network/api_client';
+import { badReply, readList } from '@core/data/list_reply';
+import type { AppStorage } from '@core/storage/app_storage';
+import { asMap, asString, textForm } from '@core/data/json';
 import { EnterpriseInfo, enterprisesFrom, userFrom, type LoginResult } from './auth_models';
 
 

@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { IonPage } from '@ionic/react';
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import { shieldOutline } from 'ionicons/icons';
-import { AppColors } from '../../../core/theme/app_theme';
-import { usePal } from '../../../core/theme/palette_context';
-import { useAuth } from '../../../core/session/auth_context';
+import { AppColors } from '@core/theme/app_theme';
+import { usePal } from '@core/theme/palette_context';
+import { useAuth } from '@core/session/auth_context';
 import './sign_in.css';
 
 /** Access refused by the server (device revoked, dealer blocked...): the only way out is signing out. */

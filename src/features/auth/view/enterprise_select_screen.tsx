@@ -1,13 +1,13 @@
 import type { CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../../../core/ionic/ion_icon';
-import { IonButton } from '../../../core/ionic/ion_button';
+import { IonIcon } from '@core/ionic/ion_icon';
+import { IonButton } from '@core/ionic/ion_button';
 import { briefcaseOutline, businessOutline, chevronForward, logOutOutline } from 'ionicons/icons';
-import { useCubit } from '../../../core/state/cubit';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard, EmptyState, IconChip } from '../../../core/widgets/app_widgets';
-import { usePal } from '../../../core/theme/palette_context';
-import { useAuth } from '../../../core/session/auth_context';
+import { useCubit } from '@core/state/cubit';
+import { AppBar } from '@core/widgets/app_bar';
+import { AppCard, EmptyState, IconChip } from '@core/widgets/app_widgets';
+import { usePal } from '@core/theme/palette_context';
+import { useAuth } from '@core/session/auth_context';
 import './sign_in.css';
 
 /** The choice of enterprise after a login that gave none or several. */

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { IonPage } from '@ionic/react';
-import { IonIcon } from '../../../core/ionic/ion_icon';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
+import { IonIcon } from '@core/ionic/ion_icon';
+import { IonSpinner } from '@core/ionic/ion_spinner';
 import { refresh, wifiOutline } from 'ionicons/icons';
-import { AppColors } from '../../../core/theme/app_theme';
-import { usePal } from '../../../core/theme/palette_context';
-import { useAuth } from '../../../core/session/auth_context';
+import { AppColors } from '@core/theme/app_theme';
+import { usePal } from '@core/theme/palette_context';
+import { useAuth } from '@core/session/auth_context';
 import './sign_in.css';
 
 /** The start could not reach the server; the stored sign-in is kept for the retry. */

@@ -1,5 +1,5 @@
-import { Counterparty } from '../../../core/data/counterparty';
-import { asDate, asDouble, asModels, textOr, textOrNull, type JsonMap } from '../../../core/data/json';
+import { Counterparty } from '@core/data/counterparty';
+import { asDate, asDouble, asModels, textOr, textOrNull, type JsonMap } from '@core/data/json';
 
 /** A line of a shipment or a sales report as the server gives it back. */
 export class ConsignmentLine {

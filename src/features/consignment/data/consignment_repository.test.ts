@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { recordingRest } from '../../../core/network/testing/recording_rest';
-import { BAD_REPLY_TEXT } from '../../../core/data/list_reply';
+import { recordingRest } from '@core/network/testing/recording_rest';
+import { BAD_REPLY_TEXT } from '@core/data/list_reply';
 import { ConsignmentBalance, ConsignmentLine, ConsignmentReport, ConsignmentShipment, Dealer, GoodsItem } from './consignment_models';
 import { ConsignmentRepository, reportBody, shipmentBody } from './consignment_repository';
 

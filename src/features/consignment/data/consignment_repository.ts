@@ -1,7 +1,7 @@
-import { readCounterparties } from '../../../core/data/counterparty';
-import { type JsonMap } from '../../../core/data/json';
-import { readList } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
+import { readCounterparties } from '@core/data/counterparty';
+import { type JsonMap } from '@core/data/json';
+import { readList } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
 import { ConsignmentBalance, ConsignmentReport, ConsignmentShipment, Dealer, GoodsItem } from './consignment_models';
 
 /** A ready line of a request body: `itemId`, `quantity` and, for a report, `price`. */

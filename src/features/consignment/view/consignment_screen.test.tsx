@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
-import { ApiException } from '../../../core/network/api_exception';
+import { sl } from '@core/di/service_locator';
+import { ApiException } from '@core/network/api_exception';
 import { ConsignmentShipment, Dealer, GoodsItem } from '../data/consignment_models';
 import { ConsignmentRepository } from '../data/consignment_repository';
 import { ConsignmentScreen } from './consignment_screen';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
-import { Counterparty } from '../../../core/data/counterparty';
+import { ApiException } from '@core/network/api_exception';
+import { Counterparty } from '@core/data/counterparty';
 import type { ContactsRepository } from '../data/contacts_repository';
 import { ContactsCubit, ContactsState } from './contacts_cubit';
 

@@ -1,7 +1,7 @@
-import { Cubit } from '../../../core/state/cubit';
-import { describeError } from '../../../core/state/list_cubit';
-import { NewestCall } from '../../../core/state/newest_call';
-import type { Counterparty } from '../../../core/data/counterparty';
+import { Cubit } from '@core/state/cubit';
+import { describeError } from '@core/state/list_cubit';
+import { NewestCall } from '@core/state/newest_call';
+import type { Counterparty } from '@core/data/counterparty';
 import type { ContactsRepository } from '../data/contacts_repository';
 
 /** The counterparty list with the search text as typed. */

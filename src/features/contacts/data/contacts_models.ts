@@ -1,4 +1,4 @@
-import { textOrNull, type JsonMap } from '../../../core/data/json';
+import { textOrNull, type JsonMap } from '@core/data/json';
 
 
 /** The four counterparty kinds, in the order the form offers them. */

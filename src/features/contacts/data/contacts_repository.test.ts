@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { restOver } from '../../../core/network/testing/rest_over';
-import { Counterparty } from '../../../core/data/counterparty';
+import { restOver } from '@core/network/testing/rest_over';
+import { Counterparty } from '@core/data/counterparty';
 import { counterpartyTypeLabel, type CounterpartyValues } from './contacts_models';
 import { ContactsRepository } from './contacts_repository';
 

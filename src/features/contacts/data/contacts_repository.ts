@@ -1,6 +1,6 @@
-import { asMap } from '../../../core/data/json';
-import type { RestCalls } from '../../../core/network/api_client';
-import { readCounterparties, type Counterparty } from '../../../core/data/counterparty';
+import { asMap } from '@core/data/json';
+import type { RestCalls } from '@core/network/api_client';
+import { readCounterparties, type Counterparty } from '@core/data/counterparty';
 import { CompanyInfo, counterpartyBody, type CounterpartyValues } from './contacts_models';
 
 const seg = encodeURIComponent;

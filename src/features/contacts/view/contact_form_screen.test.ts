@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { counterpartyBody } from '../data/contacts_models';
 import { contactFieldErrors, contactValues, type ContactFormTexts } from './contact_form_screen';
 import { contactSubtitle } from './contacts_screen';
-import { Counterparty } from '../../../core/data/counterparty';
+import { Counterparty } from '@core/data/counterparty';
 
 const texts = (change: Partial<ContactFormTexts> = {}): ContactFormTexts => ({
   name: 'Orient Tekstil',

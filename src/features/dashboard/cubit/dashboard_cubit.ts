@@ -1,5 +1,5 @@
-import { Cubit } from '../../../core/state/cubit';
-import { describeError } from '../../../core/state/list_cubit';
+import { Cubit } from '@core/state/cubit';
+import { describeError } from '@core/state/list_cubit';
 import type { DashboardData } from '../data/dashboard_reading';
 import type { DashboardRepository } from '../data/dashboard_repository';
 

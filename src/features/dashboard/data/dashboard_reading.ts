@@ -1,8 +1,8 @@
 // How the dashboard reads its two replies; loaded with the first load, it stays out of the first script.
-import { asMap, isPlainObject, parseDecimal, textForm, type JsonMap } from '../../../core/data/json';
-import type { RestCalls } from '../../../core/network/api_client';
-import { describeError } from '../../../core/state/list_cubit';
-import { dateFields, parseIsoDate } from '../../../core/utils/dates';
+import { asMap, isPlainObject, parseDecimal, textForm, type JsonMap } from '@core/data/json';
+import type { RestCalls } from '@core/network/api_client';
+import { describeError } from '@core/state/list_cubit';
+import { dateFields, parseIsoDate } from '@core/utils/dates';
 
 /** One month of the profit trend. */
 export interface TrendPoint {

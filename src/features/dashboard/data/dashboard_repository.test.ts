@@ -1,6 +1,6 @@
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { restOver } from '../../../core/network/testing/rest_over';
+import { restOver } from '@core/network/testing/rest_over';
 import { DashboardCubit, DASHBOARD_LOADING, type DashboardState } from '../cubit/dashboard_cubit';
 import { _num, _trendLabel, parseTrends, profitPeriodLabel, type DashboardData } from './dashboard_reading';
 import { DashboardRepository } from './dashboard_repository';

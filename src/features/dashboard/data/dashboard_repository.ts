@@ -1,4 +1,4 @@
-import type { RestCalls } from '../../../core/network/api_client';
+import type { RestCalls } from '@core/network/api_client';
 import type { DashboardData } from './dashboard_reading';
 
 /** The month's profit, the capital figures and the six-month trend. */

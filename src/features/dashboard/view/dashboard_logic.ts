@@ -1,7 +1,7 @@
 // The dashboard's own arithmetic: the greeting, the trend badge, the chart's scale and the
 // start-up notice text. Kept apart from the view so the first script and the tests stay light.
 
-import { toFixedHalfAway } from '../../../core/utils/rounding';
+import { toFixedHalfAway } from '@core/utils/rounding';
 import type { TrendPoint } from '../data/dashboard_reading';
 
 /** The greeting by the hour of the local clock. */

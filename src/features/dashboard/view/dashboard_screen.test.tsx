@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
-import { NotificationService } from '../../../core/notifications/notification_service';
-import { AuthProvider } from '../../../core/session/auth_context';
-import { Cubit } from '../../../core/state/cubit';
+import { sl } from '@core/di/service_locator';
+import { NotificationService } from '@core/notifications/notification_service';
+import { AuthProvider } from '@core/session/auth_context';
+import { Cubit } from '@core/state/cubit';
 import { AlertsRepository, type AlertItem } from '../../alerts/data/alerts_repository';
 import type { DashboardData } from '../data/dashboard_reading';
 import { DashboardRepository } from '../data/dashboard_repository';

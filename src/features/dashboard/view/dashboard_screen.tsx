@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import type { RefresherEventDetail } from '@ionic/core';
 import {
   barChartOutline,
@@ -14,18 +14,18 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { sl } from '../../../core/di/service_locator';
-import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
-import { NotificationService } from '../../../core/notifications/notification_service';
-import { pushPage } from '../../../core/router/navigator';
-import { useAuth } from '../../../core/session/auth_context';
-import { useCubit } from '../../../core/state/cubit';
-import { AppColors } from '../../../core/theme/app_theme';
-import { usePal } from '../../../core/theme/palette_context';
-import { fmtMoney, fmtSum } from '../../../core/utils/formatters';
-import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
-import { AppCard, BrandHero, EmptyState, ErrorState, IconChip, SectionTitle, StatPill } from '../../../core/widgets/app_widgets';
-import { FitLine, KpiCard } from '../../../core/widgets/kpi_card';
+import { sl } from '@core/di/service_locator';
+import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
+import { NotificationService } from '@core/notifications/notification_service';
+import { pushPage } from '@core/router/navigator';
+import { useAuth } from '@core/session/auth_context';
+import { useCubit } from '@core/state/cubit';
+import { AppColors } from '@core/theme/app_theme';
+import { usePal } from '@core/theme/palette_context';
+import { fmtMoney, fmtSum } from '@core/utils/formatters';
+import { Responsive, useScreenWidth } from '@core/utils/responsive';
+import { AppCard, BrandHero, EmptyState, ErrorState, IconChip, SectionTitle, StatPill } from '@core/widgets/app_widgets';
+import { FitLine, KpiCard } from '@core/widgets/kpi_card';
 import { AlertsRepository } from '../../alerts/data/alerts_repository';
 import { DashboardCubit, type DashboardState } from '../cubit/dashboard_cubit';
 import { profitPeriodLabel, type TrendPoint } from '../data/dashboard_reading';

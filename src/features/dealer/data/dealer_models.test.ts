@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeError } from '../../../core/state/list_cubit';
+import { describeError } from '@core/state/list_cubit';
 import { DealerCash, DealerCashDoc, DealerCustomer, DealerItem, DealerMe, DealerMessage, DealerSale, DealerSaleLine, DealerStockDoc, legalTypeLabel } from './dealer_models';
 
 describe('dealer models read tolerantly', () => {

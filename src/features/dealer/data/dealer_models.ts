@@ -8,7 +8,7 @@ import {
   asString,
   asStringOrNull,
   type JsonMap,
-} from '../../../core/data/json';
+} from '@core/data/json';
 
 // The dealer cabinet's models. Each reads a server reply or a map of the offline projection
 // (which uses the server's keys) through the tolerant readers: nothing here ever fails, and a

@@ -1,5 +1,5 @@
-import { asMap, asModels, asString, type JsonMap } from '../../../core/data/json';
-import type { ApiClient } from '../../../core/network/api_client';
+import { asMap, asModels, asString, type JsonMap } from '@core/data/json';
+import type { ApiClient } from '@core/network/api_client';
 import type { DealerSync } from '../offline/dealer_sync';
 import { isLocalId } from '../offline/offline_data';
 import { DealerCustomer, DealerMessage } from './dealer_models';

@@ -3,12 +3,12 @@
 
 import { describe, expect, it } from 'vitest';
 import { BARAKA } from '../../../../demo-server/src/areas/auth/seed';
-import type { JsonMap } from '../../../core/data/json';
-import { ApiException } from '../../../core/network/api_exception';
-import { demoServerPerFile, signedInApi } from '../../../core/network/testing/demo_api';
-import { SystemClock } from '../../../platform/clock';
-import { MemoryFiles } from '../../../platform/files';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import type { JsonMap } from '@core/data/json';
+import { ApiException } from '@core/network/api_exception';
+import { demoServerPerFile, signedInApi } from '@core/network/testing/demo_api';
+import { SystemClock } from '@platform/clock';
+import { MemoryFiles } from '@platform/files';
+import { MemoryKeyValueStore } from '@platform/key_value_store';
 import { DealerSync } from '../offline/dealer_sync';
 import { SecureStorageKeyStore } from '../offline/secure_box';
 import { DealerRepository, newClientId } from './dealer_repository';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/data/json';
+import type { JsonMap } from '@core/data/json';
 import { QueuedOp } from '../offline/offline_data';
 import { OfflineView } from '../offline/offline_view';
 import type { TabularReport } from '../../reports/data/tabular_report';

@@ -1,7 +1,7 @@
-import { asBool, asDouble, asMap, asString, type JsonMap } from '../../../core/data/json';
-import { fmtDate, fmtSum } from '../../../core/utils/formatters';
+import { asBool, asDouble, asMap, asString, type JsonMap } from '@core/data/json';
+import { fmtDate, fmtSum } from '@core/utils/formatters';
 import { ReportCol, TabularReport } from '../../reports/data/tabular_report';
-import { isoDate, parseIsoDate } from '../../../core/utils/dates';
+import { isoDate, parseIsoDate } from '@core/utils/dates';
 import { isLocalId } from '../offline/offline_data';
 import type { OfflineView } from '../offline/offline_view';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/data/json';
+import type { JsonMap } from '@core/data/json';
 import { OfflineBlocked, SubmitResult, SyncConflict, TEXT_LOAD_FIRST } from '../offline/dealer_sync';
 import { okServer, rig, snapshot, until, type Handler, type Rig } from '../offline/testing/scripted_dealer_api';
 import { DealerMessage } from './dealer_models';

@@ -1,8 +1,8 @@
-import { asDouble, asMap, asModels, asString, asStringOrNull, type JsonMap } from '../../../core/data/json';
-import { ApiClient } from '../../../core/network/api_client';
-import { newUuid } from '../../../core/utils/uuid';
-import { DealerPush } from '../../../core/notifications/dealer_push';
-import type { ServiceLocator } from '../../../core/di/service_locator';
+import { asDouble, asMap, asModels, asString, asStringOrNull, type JsonMap } from '@core/data/json';
+import { ApiClient } from '@core/network/api_client';
+import { newUuid } from '@core/utils/uuid';
+import { DealerPush } from '@core/notifications/dealer_push';
+import type { ServiceLocator } from '@core/di/service_locator';
 import { DealerSync } from '../offline/dealer_sync';
 import type { SubmitResult } from '../offline/sync_outcome';
 import { clientIdOfLocal, isLocalId, localId } from '../offline/offline_data';

@@ -3,11 +3,11 @@
 
 import { describe, expect, it } from 'vitest';
 import { BARAKA } from '../../../../demo-server/src/areas/auth/seed';
-import { asModels } from '../../../core/data/json';
-import { demoServerPerFile, signedInApi } from '../../../core/network/testing/demo_api';
-import { SystemClock } from '../../../platform/clock';
-import { MemoryFiles } from '../../../platform/files';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { asModels } from '@core/data/json';
+import { demoServerPerFile, signedInApi } from '@core/network/testing/demo_api';
+import { SystemClock } from '@platform/clock';
+import { MemoryFiles } from '@platform/files';
+import { MemoryKeyValueStore } from '@platform/key_value_store';
 import { DealerSync } from '../offline/dealer_sync';
 import { SecureStorageKeyStore } from '../offline/secure_box';
 import { DealerCustomer, DealerItem, DealerSale } from './dealer_models';

@@ -1,5 +1,5 @@
 // What the dealer repository and its online calls (dealer_online.ts, loaded later) both send.
-import type { JsonMap } from '../../../core/data/json';
+import type { JsonMap } from '@core/data/json';
 
 /** Item id → quantity, in the order the form listed them. */
 export type Quantities = ReadonlyMap<string, number>;

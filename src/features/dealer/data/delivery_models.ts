@@ -1,4 +1,4 @@
-import { asDate, asDouble, asDoubleOrNull, asMap, asModels, asString, asStringOrNull, type JsonMap } from '../../../core/data/json';
+import { asDate, asDouble, asDoubleOrNull, asMap, asModels, asString, asStringOrNull, type JsonMap } from '@core/data/json';
 import { flag } from './dealer_models';
 
 // The delivery replies of the dealer's online calls, read through the tolerant readers: a

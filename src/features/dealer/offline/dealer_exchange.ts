@@ -1,13 +1,13 @@
 import type { AxiosInstance } from 'axios';
-import type { ApiClient } from '../../../core/network/api_client';
-import { isHttpError } from '../../../core/network/http_errors';
-import { asMap, asString, asStringOrNull, textForm, type JsonMap } from '../../../core/data/json';
-import { isConnectionFailure } from '../../../core/network/api_exception';
-import { ApiRoutes } from '../../../core/network/api_routes';
-import { isoDateTime, parseIsoDate } from '../../../core/utils/dates';
+import type { ApiClient } from '@core/network/api_client';
+import { isHttpError } from '@core/network/http_errors';
+import { asMap, asString, asStringOrNull, textForm, type JsonMap } from '@core/data/json';
+import { isConnectionFailure } from '@core/network/api_exception';
+import { ApiRoutes } from '@core/network/api_routes';
+import { isoDateTime, parseIsoDate } from '@core/utils/dates';
 import { dealerNotices, type DealerNotice } from './dealer_notice';
 import { OfflineData, SyncNotice, type QueuedOp } from './offline_data';
-import type { Clock } from '../../../platform/clock';
+import type { Clock } from '@platform/clock';
 import type { BoxKeyStore, SecureBox } from './secure_box';
 import type { SyncResult } from './sync_outcome';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/data/json';
+import type { JsonMap } from '@core/data/json';
 import { _lessThanAsked, dealerNotices } from './dealer_notice';
 
 const lines = (...q: [string, number][]) => q.map(([itemId, quantity]) => ({ itemId, quantity }));

@@ -1,8 +1,8 @@
-import { asDoubleOrNull, asMap, textForm, type JsonMap } from '../../../core/data/json';
-import { fmtSum } from '../../../core/utils/formatters';
+import { asDoubleOrNull, asMap, textForm, type JsonMap } from '@core/data/json';
+import { fmtSum } from '@core/utils/formatters';
 
 // The dealer engine's notices are shown by the frame's notification code, which owns their shape.
-import type { DealerNotice } from '../../../core/notifications/dealer_push';
+import type { DealerNotice } from '@core/notifications/dealer_push';
 export type { DealerNotice };
 
 /** Quantities below the asked ones by more than this count as lowered. */

@@ -1,7 +1,7 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../../../platform/clock';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { ManualClock } from '@platform/clock';
+import { MemoryKeyValueStore } from '@platform/key_value_store';
 import { DealerPin, PIN_RELOCK_MS, PinResult, TEXT_PIN_FORMAT } from './dealer_pin';
 import { SecureStorageKeyStore } from './secure_box';
 

@@ -1,6 +1,6 @@
-import { Cubit } from '../../../core/state/cubit';
-import type { Clock } from '../../../platform/clock';
-import { isUnreadableValue } from '../../../platform/key_value_store';
+import { Cubit } from '@core/state/cubit';
+import type { Clock } from '@platform/clock';
+import { isUnreadableValue } from '@platform/key_value_store';
 import type { BoxKeyStore } from './secure_box';
 import { PIN_TRIES_LIMIT, PinResult } from './pin_result';
 

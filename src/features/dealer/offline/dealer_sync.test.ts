@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/data/json';
-import { ApiException, ApiFailure } from '../../../core/network/api_exception';
-import { REFRESH_NETWORK } from '../../../core/network/api_client';
-import { TimeLimitError } from '../../../platform/clock';
+import type { JsonMap } from '@core/data/json';
+import { ApiException, ApiFailure } from '@core/network/api_exception';
+import { REFRESH_NETWORK } from '@core/network/api_client';
+import { TimeLimitError } from '@platform/clock';
 import { isNetworkError, OfflineBlocked, SubmitResult, SyncConflict, TEXT_CLOCK_BACK, TEXT_LOAD_FIRST, textOfflineTooLong } from './dealer_sync';
 import { OfflineData, QueuedOp } from './offline_data';
 import { okServer, rig, settle, until, snapshot, START, type Handler, type Request, type Rig } from './testing/scripted_dealer_api';

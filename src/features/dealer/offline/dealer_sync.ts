@@ -1,20 +1,20 @@
 import type { AxiosInstance } from 'axios';
-import { asMap, asString, asStringOrNull, type JsonMap } from '../../../core/data/json';
-import { isHttpError } from '../../../core/network/http_errors';
-import type { ApiClient } from '../../../core/network/api_client';
-import { createHttp } from '../../../core/network/http_transport';
-import type { HttpLimits } from '../../../core/network/http_errors';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { describeError } from '../../../core/state/list_cubit';
-import type { AppStorage } from '../../../core/storage/app_storage';
-import { Clock, SystemClock, TimeLimitError, withTimeLimit, type CancelTimer } from '../../../platform/clock';
-import type { FilesPort } from '../../../platform/files';
+import { asMap, asString, asStringOrNull, type JsonMap } from '@core/data/json';
+import { isHttpError } from '@core/network/http_errors';
+import type { ApiClient } from '@core/network/api_client';
+import { createHttp } from '@core/network/http_transport';
+import type { HttpLimits } from '@core/network/http_errors';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { describeError } from '@core/state/list_cubit';
+import type { AppStorage } from '@core/storage/app_storage';
+import { Clock, SystemClock, TimeLimitError, withTimeLimit, type CancelTimer } from '@platform/clock';
+import type { FilesPort } from '@platform/files';
 import type { DealerNotice } from './dealer_notice';
 import { OfflineData, QueuedOp } from './offline_data';
 import { OfflineView } from './offline_view';
 import { SecureBox, type BoxKeyStore } from './secure_box';
 import { isNetworkError, OfflineBlocked, SubmitResult, SyncConflict, type SyncResult } from './sync_outcome';
-import { loadOnce } from '../../../lib/load_once';
+import { loadOnce } from '@lib/load_once';
 
 export { isNetworkError, OfflineBlocked, SubmitResult, SyncConflict, type SyncResult } from './sync_outcome';
 

@@ -5,11 +5,11 @@
 
 import { describe, expect, it } from 'vitest';
 import { BARAKA } from '../../../../demo-server/src/areas/auth/seed';
-import type { JsonMap } from '../../../core/data/json';
-import { demoServerPerFile, signedInApi } from '../../../core/network/testing/demo_api';
-import { SystemClock } from '../../../platform/clock';
-import { MemoryFiles } from '../../../platform/files';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import type { JsonMap } from '@core/data/json';
+import { demoServerPerFile, signedInApi } from '@core/network/testing/demo_api';
+import { SystemClock } from '@platform/clock';
+import { MemoryFiles } from '@platform/files';
+import { MemoryKeyValueStore } from '@platform/key_value_store';
 import { DealerSync, TEXT_LOAD_FIRST } from './dealer_sync';
 import { SecureStorageKeyStore } from './secure_box';
 import { until } from './testing/scripted_dealer_api';

@@ -1,5 +1,5 @@
-import { asInt, asMap, asString, asStringOrNull, textForm, type JsonMap } from '../../../core/data/json';
-import { isoDateTime, parseIsoDate } from '../../../core/utils/dates';
+import { asInt, asMap, asString, asStringOrNull, textForm, type JsonMap } from '@core/data/json';
+import { isoDateTime, parseIsoDate } from '@core/utils/dates';
 
 /** An object read tolerantly as a map of its own (a value that is no map gives a new empty one). */
 function ownMap(value: unknown): JsonMap {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/data/json';
+import type { JsonMap } from '@core/data/json';
 import { QueuedOp } from './offline_data';
 import { OfflineView } from './offline_view';
 

@@ -1,4 +1,4 @@
-import { asDouble, asInt, asMap, asString, asStringOrNull, isPlainObject, type JsonMap } from '../../../core/data/json';
+import { asDouble, asInt, asMap, asString, asStringOrNull, isPlainObject, type JsonMap } from '@core/data/json';
 import { localId, type QueuedOp } from './offline_data';
 
 /** The catalogue's copied items by the text of their id (a later item of the same id wins). */

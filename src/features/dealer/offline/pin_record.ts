@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64, utf8Bytes } from '../../../lib/bytes';
+import { base64ToBytes, bytesToBase64, utf8Bytes } from '@lib/bytes';
 import { PIN_TRIES_LIMIT, PinResult } from './pin_result';
 
 // The dealer PIN's stored record: Base64(salt) + ":" + Base64(key), the key PBKDF2-HMAC-SHA256

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CutOffError, MemoryFiles } from '../../../platform/files';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { CutOffError, MemoryFiles } from '@platform/files';
+import { MemoryKeyValueStore } from '@platform/key_value_store';
 import { SecureBox, SecureStorageKeyStore } from './secure_box';
 
 const NAME = 'dealer_0a1b2c';

@@ -1,7 +1,7 @@
-import { isPlainObject, type JsonMap } from '../../../core/data/json';
-import { base64ToBytes, bytesToBase64, utf8Bytes } from '../../../lib/bytes';
-import type { FilesPort } from '../../../platform/files';
-import type { KeyValueStore } from '../../../platform/key_value_store';
+import { isPlainObject, type JsonMap } from '@core/data/json';
+import { base64ToBytes, bytesToBase64, utf8Bytes } from '@lib/bytes';
+import type { FilesPort } from '@platform/files';
+import type { KeyValueStore } from '@platform/key_value_store';
 
 /** Where a box keeps its key: entries of the encrypted key-value store. */
 export interface BoxKeyStore {

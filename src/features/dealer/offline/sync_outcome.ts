@@ -1,7 +1,7 @@
-import { isHttpError } from '../../../core/network/http_errors';
-import { apiExceptionOf } from '../../../core/network/api_exception';
-import { REFRESH_NETWORK } from '../../../core/network/api_client';
-import { TimeLimitError } from '../../../platform/clock';
+import { isHttpError } from '@core/network/http_errors';
+import { apiExceptionOf } from '@core/network/api_exception';
+import { REFRESH_NETWORK } from '@core/network/api_client';
+import { TimeLimitError } from '@platform/clock';
 
 /** What a push settled for one operation, kept for the life of the process. */
 export interface SyncResult {

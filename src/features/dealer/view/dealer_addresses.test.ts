@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedLocation } from '../../../platform/location';
+import { ScriptedLocation } from '@platform/location';
 import { CustomerAddress } from '../data/delivery_models';
 import { addressBody, addressShareText, addressTitle, addressTooShort, hasLocation, isMapLink, linkDialogStart, locate, primaryBody, TEXT_GPS_DENIED, TEXT_GPS_FAILED, TEXT_GPS_OFF } from './dealer_addresses';
 

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../core/data/json';
-import type { LocationPort } from '../../../platform/location';
+import type { JsonMap } from '@core/data/json';
+import type { LocationPort } from '@platform/location';
 import type { CustomerAddress } from '../data/delivery_models';
 import { mapUrl, parseLocation, type LatLng } from '../data/location_link';
 

@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
-import { currentPageStack, PageStackHost, pushPage } from '../../../core/router/navigator';
-import { parseMoneyField } from '../../../core/utils/money_input';
+import { sl } from '@core/di/service_locator';
+import { currentPageStack, PageStackHost, pushPage } from '@core/router/navigator';
+import { parseMoneyField } from '@core/utils/money_input';
 import { DealerCash, DealerCashDoc, DealerCustomer, DealerMessage } from '../data/dealer_models';
 import { DealerRepository } from '../data/dealer_repository';
 import { cashDocDetail, cashDocTitle, cashDocTone, DealerCashPage, DealerHandoverForm, DealerPaymentForm, handoverRefusal, limitLine, onTheWayLine, paymentRefusal } from './dealer_cash_page';
 
-vi.mock('../../../core/ionic/ion_input', () => ({
+vi.mock('@core/ionic/ion_input', () => ({
   IonInput: (props: { value?: string; label?: string; children?: ReactNode; onIonInput?: (e: unknown) => void }) => {
     const host = useRef<HTMLDivElement>(null);
     return (
@@ -21,16 +21,16 @@ vi.mock('../../../core/ionic/ion_input', () => ({
 }));
 
 const shown: string[] = [];
-vi.mock('../../../core/widgets/overlay', async (original) => {
-  const real = await original<typeof import('../../../core/widgets/overlay')>();
+vi.mock('@core/widgets/overlay', async (original) => {
+  const real = await original<typeof import('@core/widgets/overlay')>();
   return { ...real, showSnack: (m: string) => void shown.push(m), showSnacks: (ms: readonly string[]) => void shown.push(...ms) };
 });
 
 // the dialog answers from a list; each question's text is kept
 const asked: string[] = [];
 const answers: (boolean | undefined)[] = [];
-vi.mock('../../../core/widgets/app_widgets', async (original) => ({
-  ...(await original<typeof import('../../../core/widgets/app_widgets')>()),
+vi.mock('@core/widgets/app_widgets', async (original) => ({
+  ...(await original<typeof import('@core/widgets/app_widgets')>()),
   confirmDialog: async (t: { message: string }) => {
     asked.push(t.message);
     return answers.shift();

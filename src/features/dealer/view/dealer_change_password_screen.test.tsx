@@ -2,15 +2,15 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useRef, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
-import { ApiException } from '../../../core/network/api_exception';
-import { AuthProvider } from '../../../core/session/auth_context';
+import { sl } from '@core/di/service_locator';
+import { ApiException } from '@core/network/api_exception';
+import { AuthProvider } from '@core/session/auth_context';
 import { DealerRepository } from '../data/dealer_repository';
 import { DealerChangePasswordScreen, passwordFieldErrors, textLoadAfterChangeFailed } from './dealer_change_password_screen';
 
 // Ionic's input does not take its properties under jsdom: a native input with the label, the
 // type and the error text stands in (the browser test runs the real one)
-vi.mock('../../../core/ionic/ion_input', () => ({
+vi.mock('@core/ionic/ion_input', () => ({
   IonInput: (props: { value?: string; label?: string; type?: string; errorText?: string; children?: ReactNode; onIonInput?: (e: unknown) => void }) => {
     const host = useRef<HTMLDivElement>(null);
     return (

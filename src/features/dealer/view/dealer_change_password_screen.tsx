@@ -1,15 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import { eyeOffOutline, eyeOutline, logOutOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { sl } from '../../../core/di/service_locator';
-import { IonButton } from '../../../core/ionic/ion_button';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
-import { useAuth } from '../../../core/session/auth_context';
-import { AppBar } from '../../../core/widgets/app_bar';
-import '../../../core/widgets/forms.css';
-import { TextField } from '../../../core/widgets/text_field';
-import { useSaveAction } from '../../../core/widgets/use_save_action';
+import { sl } from '@core/di/service_locator';
+import { IonButton } from '@core/ionic/ion_button';
+import { IonSpinner } from '@core/ionic/ion_spinner';
+import { useAuth } from '@core/session/auth_context';
+import { AppBar } from '@core/widgets/app_bar';
+import '@core/widgets/forms.css';
+import { TextField } from '@core/widgets/text_field';
+import { useSaveAction } from '@core/widgets/use_save_action';
 import { DealerRepository } from '../data/dealer_repository';
 
 export interface PasswordFields {

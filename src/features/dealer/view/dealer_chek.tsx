@@ -1,11 +1,11 @@
 import './dealer_docs.css';
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import { checkmarkCircleOutline, printOutline } from 'ionicons/icons';
-import type { JsonMap } from '../../../core/data/json';
-import { IonButton } from '../../../core/ionic/ion_button';
-import type { ScreenContext } from '../../../core/print/print_context';
-import { fmtSum } from '../../../core/utils/formatters';
-import { showOverlay, showSnack } from '../../../core/widgets/overlay';
+import type { JsonMap } from '@core/data/json';
+import { IonButton } from '@core/ionic/ion_button';
+import type { ScreenContext } from '@core/print/print_context';
+import { fmtSum } from '@core/utils/formatters';
+import { showOverlay, showSnack } from '@core/widgets/overlay';
 import { chekFileName, saleDoneText } from './dealer_chek_data';
 
 export { dealerChekData, dealerChekOf } from './dealer_chek_data';
@@ -13,15 +13,15 @@ export { dealerChekData, dealerChekOf } from './dealer_chek_data';
 /** Asks "print or share" and does it; a PDF failure shows "Chek yasashda xatolik: " and its text. */
 export async function dealerChekAction(ctx: ScreenContext, receipt: JsonMap): Promise<void> {
   // the printer and PDF code loads with the first receipt, not with the cabinet
-  const { ChekAction, showChekActionSheet } = await import('../../../core/print/printer_settings');
+  const { ChekAction, showChekActionSheet } = await import('@core/print/printer_settings');
   const action = await showChekActionSheet(ctx);
   if (action === null || !ctx.isShown()) return;
   if (action === ChekAction.print) {
-    await (await import('../../../core/print/print_flow')).printChek(ctx, receipt);
+    await (await import('@core/print/print_flow')).printChek(ctx, receipt);
     return;
   }
   try {
-    await (await import('../../../core/pdf/pdf_documents')).shareChekPdf(receipt, { filename: chekFileName(receipt) });
+    await (await import('@core/pdf/pdf_documents')).shareChekPdf(receipt, { filename: chekFileName(receipt) });
   } catch (e) {
     if (ctx.isShown()) showSnack(`Chek yasashda xatolik: ${e instanceof Error ? e.message || String(e) : String(e)}`, { error: true });
   }

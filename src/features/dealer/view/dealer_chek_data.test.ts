@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseIsoDate } from '../../../core/utils/dates';
+import { parseIsoDate } from '@core/utils/dates';
 import { DealerSale } from '../data/dealer_models';
 import { chekFileName, dealerChekData, dealerChekOf, saleDoneText } from './dealer_chek_data';
 

@@ -1,6 +1,6 @@
-import { asMap, textForm, type JsonMap } from '../../../core/data/json';
-import { sanitizeFileName } from '../../../core/pdf/file_name';
-import { isoDateTime } from '../../../core/utils/dates';
+import { asMap, textForm, type JsonMap } from '@core/data/json';
+import { sanitizeFileName } from '@core/pdf/file_name';
+import { isoDateTime } from '@core/utils/dates';
 import type { DealerSale } from '../data/dealer_models';
 
 /** One line of a dealer receipt. */

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../../core/data/json';
-import { fmtSum } from '../../../core/utils/formatters';
-import { phoneFull } from '../../../core/utils/phone';
+import type { JsonMap } from '@core/data/json';
+import { fmtSum } from '@core/utils/formatters';
+import { phoneFull } from '@core/utils/phone';
 import { legalTypeLabel, type DealerCustomer } from '../data/dealer_models';
 import { DealerRepository } from '../data/dealer_repository';
 

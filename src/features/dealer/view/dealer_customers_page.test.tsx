@@ -2,16 +2,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../../core/data/json';
-import { sl } from '../../../core/di/service_locator';
-import { PageStackHost, pushPage } from '../../../core/router/navigator';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { JsonMap } from '@core/data/json';
+import { sl } from '@core/di/service_locator';
+import { PageStackHost, pushPage } from '@core/router/navigator';
+import { ChangeNotifier } from '@core/state/change_notifier';
 import { DealerCustomer, DealerMessage } from '../data/dealer_models';
 import { OfflineData, QueuedOp } from '../offline/offline_data';
 import { DealerRepository } from '../data/dealer_repository';
 import { DealerCustomerForm, DealerCustomersPage, SEARCH_DELAY_MS } from './dealer_customers_page';
 
-vi.mock('../../../core/ionic/ion_input', () => ({
+vi.mock('@core/ionic/ion_input', () => ({
   IonInput: (props: { value?: string; label?: string; onIonInput?: (e: unknown) => void }) => {
     const host = useRef<HTMLDivElement>(null);
     return (
@@ -23,8 +23,8 @@ vi.mock('../../../core/ionic/ion_input', () => ({
 }));
 
 const shown: string[] = [];
-vi.mock('../../../core/widgets/overlay', async (original) => ({
-  ...(await original<typeof import('../../../core/widgets/overlay')>()),
+vi.mock('@core/widgets/overlay', async (original) => ({
+  ...(await original<typeof import('@core/widgets/overlay')>()),
   showSnack: (m: string) => void shown.push(m),
 }));
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/data/json';
-import { fmtSum } from '../../../core/utils/formatters';
+import type { JsonMap } from '@core/data/json';
+import { fmtSum } from '@core/utils/formatters';
 import { DealerItem } from '../data/dealer_models';
 import { DeliveryOrder } from '../data/delivery_models';
 import { linesOf, totalOf } from './dealer_lines';

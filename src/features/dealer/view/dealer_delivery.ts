@@ -1,4 +1,4 @@
-import { readDecimal, readDecimalOrNull, readDecimalStrictOrNull } from '../../../core/utils/number_readers';
+import { readDecimal, readDecimalOrNull, readDecimalStrictOrNull } from '@core/utils/number_readers';
 import type { DealerItem } from '../data/dealer_models';
 import type { DeliveryLine, DeliveryOrder } from '../data/delivery_models';
 import { qtyText } from './dealer_lines';

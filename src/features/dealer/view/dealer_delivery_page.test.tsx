@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../../core/data/json';
-import { ShareFile, ShareText, UrlLauncher } from '../../../core/di/ports';
-import { sl } from '../../../core/di/service_locator';
-import { PageStackHost, pushPage } from '../../../core/router/navigator';
-import { FakeUrlLauncher } from '../../../platform/url_launcher';
+import type { JsonMap } from '@core/data/json';
+import { ShareFile, ShareText, UrlLauncher } from '@core/di/ports';
+import { sl } from '@core/di/service_locator';
+import { PageStackHost, pushPage } from '@core/router/navigator';
+import { FakeUrlLauncher } from '@platform/url_launcher';
 import { DealerRepository } from '../data/dealer_repository';
 import { DeliveryOrder } from '../data/delivery_models';
 import { DeliveryOrderPage } from './dealer_delivery_page';
 
 // the pull-to-refresh element needs a real scroll host
-vi.mock('../../../core/ionic/ion_refresher', () => ({ IonRefresher: () => null, IonRefresherContent: () => null }));
+vi.mock('@core/ionic/ion_refresher', () => ({ IonRefresher: () => null, IonRefresherContent: () => null }));
 
 const asked: string[] = [];
-vi.mock('../../../core/widgets/app_widgets', async (original) => ({
-  ...(await original<typeof import('../../../core/widgets/app_widgets')>()),
+vi.mock('@core/widgets/app_widgets', async (original) => ({
+  ...(await original<typeof import('@core/widgets/app_widgets')>()),
   confirmDialog: async (t: { message: string }) => {
     asked.push(t.message);
     return true;
@@ -23,8 +23,8 @@ vi.mock('../../../core/widgets/app_widgets', async (original) => ({
 }));
 
 const shown: string[] = [];
-vi.mock('../../../core/widgets/overlay', async (original) => ({
-  ...(await original<typeof import('../../../core/widgets/overlay')>()),
+vi.mock('@core/widgets/overlay', async (original) => ({
+  ...(await original<typeof import('@core/widgets/overlay')>()),
   showSnack: (m: string) => void shown.push(m),
 }));
 

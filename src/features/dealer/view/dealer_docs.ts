@@ -1,4 +1,4 @@
-import { fmtDate, fmtSum } from '../../../core/utils/formatters';
+import { fmtDate, fmtSum } from '@core/utils/formatters';
 import { DealerItem, type DealerSale, type DealerStockDoc } from '../data/dealer_models';
 import { qtyText } from './dealer_lines';
 

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentPageStack, PageStackHost, pushPage } from '../../../core/router/navigator';
+import { currentPageStack, PageStackHost, pushPage } from '@core/router/navigator';
 import { DealerItem } from '../data/dealer_models';
 import { LinesForm, type LinesExtra } from './dealer_goods_page';
 
 // IonInput stands in as a native input sending `ionInput`, as in the field tests; the snack
 // bars are recorded in the order they would show.
-vi.mock('../../../core/ionic/ion_input', () => ({
+vi.mock('@core/ionic/ion_input', () => ({
   IonInput: (props: { value?: string; label?: string; children?: ReactNode; onIonInput?: (e: unknown) => void }) => {
     const host = useRef<HTMLDivElement>(null);
     return (
@@ -20,8 +20,8 @@ vi.mock('../../../core/ionic/ion_input', () => ({
 }));
 
 const shown: string[] = [];
-vi.mock('../../../core/widgets/overlay', async (original) => {
-  const real = await original<typeof import('../../../core/widgets/overlay')>();
+vi.mock('@core/widgets/overlay', async (original) => {
+  const real = await original<typeof import('@core/widgets/overlay')>();
   return {
     ...real,
     showSnack: (m: string) => void shown.push(m),

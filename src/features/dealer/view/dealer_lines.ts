@@ -1,4 +1,4 @@
-import { readDecimal, readDecimalStrict } from '../../../core/utils/number_readers';
+import { readDecimal, readDecimalStrict } from '@core/utils/number_readers';
 import { DealerItem } from '../data/dealer_models';
 
 // What the lines form decides, apart from how it looks: the quantities it reads, the checks of

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
-import { BiometricService } from '../../../core/security/biometric_service';
-import { ScriptedBiometricAuthenticator } from '../../../platform/biometric';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
-import { SystemClock } from '../../../platform/clock';
+import { sl } from '@core/di/service_locator';
+import { BiometricService } from '@core/security/biometric_service';
+import { ScriptedBiometricAuthenticator } from '@platform/biometric';
+import { MemoryKeyValueStore } from '@platform/key_value_store';
+import { SystemClock } from '@platform/clock';
 import { DealerPin } from '../offline/dealer_pin';
 import { SecureStorageKeyStore } from '../offline/secure_box';
 import { DealerPinScreen } from './dealer_pin_screen';

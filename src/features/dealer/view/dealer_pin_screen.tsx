@@ -1,10 +1,10 @@
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import { fingerPrint, lockClosed } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { sl } from '../../../core/di/service_locator';
-import { BiometricService } from '../../../core/security/biometric_service';
-import { CoverPage } from '../../../core/widgets/cover_page';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { sl } from '@core/di/service_locator';
+import { BiometricService } from '@core/security/biometric_service';
+import { CoverPage } from '@core/widgets/cover_page';
+import { useMounted } from '@core/widgets/use_mounted';
 import { DealerPin, PinResult } from '../offline/dealer_pin';
 import './dealer_pin_screen.css';
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../../core/data/json';
-import { sl } from '../../../core/di/service_locator';
-import { PageStackHost, pushPage } from '../../../core/router/navigator';
-import { AuthProvider } from '../../../core/session/auth_context';
-import { Cubit } from '../../../core/state/cubit';
+import type { JsonMap } from '@core/data/json';
+import { sl } from '@core/di/service_locator';
+import { PageStackHost, pushPage } from '@core/router/navigator';
+import { AuthProvider } from '@core/session/auth_context';
+import { Cubit } from '@core/state/cubit';
 import { DealerRepository } from '../data/dealer_repository';
 import { SalesBy, stockReport } from '../data/dealer_reports';
 import { DealerSync } from '../offline/dealer_sync';

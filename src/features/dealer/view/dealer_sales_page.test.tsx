@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
-import { PageStackHost } from '../../../core/router/navigator';
-import { AuthProvider } from '../../../core/session/auth_context';
+import { sl } from '@core/di/service_locator';
+import { PageStackHost } from '@core/router/navigator';
+import { AuthProvider } from '@core/session/auth_context';
 import { DealerCustomer, DealerItem } from '../data/dealer_models';
 import { DealerRepository } from '../data/dealer_repository';
 import { DealerSalesPage, TEXT_READ_CATALOG, TEXT_READ_CUSTOMERS, TEXT_SALE_NOT_STARTED } from './dealer_sales_page';

@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { AxiosError } from 'axios';
 import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLifecycle } from '../../../core/di/ports';
-import { sl } from '../../../core/di/service_locator';
-import { ApiException, ApiFailure } from '../../../core/network/api_exception';
-import { AuthProvider } from '../../../core/session/auth_context';
-import { FakeAppLifecycle } from '../../../platform/app_lifecycle';
-import { SystemClock } from '../../../platform/clock';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { AppLifecycle } from '@core/di/ports';
+import { sl } from '@core/di/service_locator';
+import { ApiException, ApiFailure } from '@core/network/api_exception';
+import { AuthProvider } from '@core/session/auth_context';
+import { FakeAppLifecycle } from '@platform/app_lifecycle';
+import { SystemClock } from '@platform/clock';
+import { MemoryKeyValueStore } from '@platform/key_value_store';
 import { DealerMe } from '../data/dealer_models';
 import { DealerRepository } from '../data/dealer_repository';
 import { DealerPin } from '../offline/dealer_pin';
@@ -33,7 +33,7 @@ vi.mock('./dealer_stock_page', () => ({ DealerStockPage: counted('stock', 'ombor
 vi.mock('./dealer_sales_page', () => ({ DealerSalesPage: counted('sales', 'savdo sahifasi') }));
 vi.mock('./dealer_cash_page', () => ({ DealerCashPage: counted('cash', 'kassa sahifasi') }));
 // pulling the page down, as a button
-vi.mock('../../../core/ionic/ion_refresher', () => ({
+vi.mock('@core/ionic/ion_refresher', () => ({
   IonRefresher: ({ onIonRefresh }: { onIonRefresh: (e: unknown) => void }) => (
     <button data-testid="pull-to-refresh" onClick={() => onIonRefresh({ detail: { complete: () => undefined } })} />
   ),

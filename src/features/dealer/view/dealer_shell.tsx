@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import type { RefresherEventDetail } from '@ionic/core';
 import {
   banOutline,
@@ -23,25 +23,25 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { AppLifecycle } from '../../../core/di/ports';
-import { sl } from '../../../core/di/service_locator';
-import { ApiException } from '../../../core/network/api_exception';
-import { PageStackHost, pushPage } from '../../../core/router/navigator';
-import { useAuth } from '../../../core/session/auth_context';
-import { useCubit } from '../../../core/state/cubit';
-import { describeError } from '../../../core/state/list_cubit';
-import { IonButton } from '../../../core/ionic/ion_button';
-import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
-import { useNotifier } from '../../../core/state/use_notifier';
-import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { fmtSum } from '../../../core/utils/formatters';
-import { KpiCard } from '../../../core/widgets/kpi_card';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard, confirmDialog, ErrorState } from '../../../core/widgets/app_widgets';
-import { LoadingPane } from '../../../core/widgets/load_pane';
-import { ShellTab } from '../../../core/widgets/shell_tab';
-import { TAB_BAR_ID } from '../../../core/widgets/overlay_types';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { AppLifecycle } from '@core/di/ports';
+import { sl } from '@core/di/service_locator';
+import { ApiException } from '@core/network/api_exception';
+import { PageStackHost, pushPage } from '@core/router/navigator';
+import { useAuth } from '@core/session/auth_context';
+import { useCubit } from '@core/state/cubit';
+import { describeError } from '@core/state/list_cubit';
+import { IonButton } from '@core/ionic/ion_button';
+import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
+import { useNotifier } from '@core/state/use_notifier';
+import { AppColors, withOpacity } from '@core/theme/app_theme';
+import { fmtSum } from '@core/utils/formatters';
+import { KpiCard } from '@core/widgets/kpi_card';
+import { AppBar } from '@core/widgets/app_bar';
+import { AppCard, confirmDialog, ErrorState } from '@core/widgets/app_widgets';
+import { LoadingPane } from '@core/widgets/load_pane';
+import { ShellTab } from '@core/widgets/shell_tab';
+import { TAB_BAR_ID } from '@core/widgets/overlay_types';
+import { useMounted } from '@core/widgets/use_mounted';
 import { DealerRepository } from '../data/dealer_repository';
 import type { DealerMe } from '../data/dealer_models';
 import { DealerDashboard, percentText } from '../data/dealer_reports';
@@ -54,7 +54,7 @@ import { DealerPinScreen } from './dealer_pin_screen';
 import { DealerSalesPage } from './dealer_sales_page';
 import { DealerStockPage } from './dealer_stock_page';
 import { DealerSyncButton, DealerSyncPage } from './dealer_sync_page';
-import { retryableLazy } from '../../../core/widgets/error_boundary';
+import { retryableLazy } from '@core/widgets/error_boundary';
 import './dealer_shell.css';
 
 const DealerReportsPage = retryableLazy(async () => (await import('./dealer_reports_page')).DealerReportsPage);
@@ -207,7 +207,7 @@ function DealerHome({ profile, error, reload, openTab, sync }: HomeProps) {
   };
   const openPrinter = () => {
     const name = auth.state.current?.name ?? 'TEVRIK';
-    void import('../../../core/print/printer_settings').then((m) => m.showPrinterSettings({ isShown }, name));
+    void import('@core/print/printer_settings').then((m) => m.showPrinterSettings({ isShown }, name));
   };
   const cards: ReactNode[] =
     figures === null

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../../core/data/json';
-import { sl } from '../../../core/di/service_locator';
+import type { JsonMap } from '@core/data/json';
+import { sl } from '@core/di/service_locator';
 import { DealerSync } from '../offline/dealer_sync';
 import { OfflineData, QueuedOp, SyncNotice } from '../offline/offline_data';
 import { _dt, conflictStatusLabel, DealerSyncButton, DealerSyncPage, dtOfText, kindLabel, syncButtonLook } from './dealer_sync_page';

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import type { RefresherEventDetail } from '@ionic/core';
 import {
   alertCircle,
@@ -15,18 +15,18 @@ import {
   warning,
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { asString, type JsonMap } from '../../../core/data/json';
-import { sl } from '../../../core/di/service_locator';
-import { IonButton } from '../../../core/ionic/ion_button';
-import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
-import { pushPage } from '../../../core/router/navigator';
-import { useNotifier } from '../../../core/state/use_notifier';
-import { AppColors } from '../../../core/theme/app_theme';
-import { parseIsoDate } from '../../../core/utils/dates';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard, SectionTitle } from '../../../core/widgets/app_widgets';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { asString, type JsonMap } from '@core/data/json';
+import { sl } from '@core/di/service_locator';
+import { IonButton } from '@core/ionic/ion_button';
+import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
+import { IonSpinner } from '@core/ionic/ion_spinner';
+import { pushPage } from '@core/router/navigator';
+import { useNotifier } from '@core/state/use_notifier';
+import { AppColors } from '@core/theme/app_theme';
+import { parseIsoDate } from '@core/utils/dates';
+import { AppBar } from '@core/widgets/app_bar';
+import { AppCard, SectionTitle } from '@core/widgets/app_widgets';
+import { useMounted } from '@core/widgets/use_mounted';
 import { DealerSync } from '../offline/dealer_sync';
 import type { QueuedOp } from '../offline/offline_data';
 import './dealer_sync_page.css';

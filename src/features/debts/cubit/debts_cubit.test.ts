@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException } from '@core/network/api_exception';
 import { DebtItem } from '../data/debts_models';
 import type { DebtsRepository } from '../data/debts_repository';
 import { DebtsCubit, DebtsState } from './debts_cubit';

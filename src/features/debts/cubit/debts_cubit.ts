@@ -1,6 +1,6 @@
-import { Cubit } from '../../../core/state/cubit';
-import { describeError } from '../../../core/state/list_cubit';
-import { NewestCall } from '../../../core/state/newest_call';
+import { Cubit } from '@core/state/cubit';
+import { describeError } from '@core/state/list_cubit';
+import { NewestCall } from '@core/state/newest_call';
 import type { DebtItem } from '../data/debts_models';
 import type { DebtsRepository } from '../data/debts_repository';
 

@@ -1,8 +1,8 @@
-import { Counterparty } from '../../../core/data/counterparty';
+import { Counterparty } from '@core/data/counterparty';
 // Debts and the reconciliation act as the server sends them. These reading rules are the one
 // definition of the formats: the debts screens, the basket module and the PDFs all use them.
-import { asDate, asDouble, asModels, asString, textForm, type JsonMap } from '../../../core/data/json';
-import type { DebtItemData, ReconciliationData, ReconRowData } from '../../../core/pdf/debts_pdf';
+import { asDate, asDouble, asModels, asString, textForm, type JsonMap } from '@core/data/json';
+import type { DebtItemData, ReconciliationData, ReconRowData } from '@core/pdf/debts_pdf';
 
 /** One counterparty's balance: above 0 it owes the enterprise, below 0 the enterprise owes. */
 export class DebtItem implements DebtItemData {

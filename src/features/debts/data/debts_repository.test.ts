@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { restOver } from '../../../core/network/testing/rest_over';
+import { restOver } from '@core/network/testing/rest_over';
 import { PelvoRepository } from '../../pelvo/data/pelvo_repository';
 import { DebtsRepository } from './debts_repository';
 

@@ -1,8 +1,8 @@
-import { readCounterparties } from '../../../core/data/counterparty';
-import { asMap, type JsonMap } from '../../../core/data/json';
-import { readBytes, readList } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
-import { isoDateTime } from '../../../core/utils/dates';
+import { readCounterparties } from '@core/data/counterparty';
+import { asMap, type JsonMap } from '@core/data/json';
+import { readBytes, readList } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
+import { isoDateTime } from '@core/utils/dates';
 import { DebtItem, DebtParty, Reconciliation } from './debts_models';
 
 /** The direction of a manual debt entry: they owe us (DEBIT) or we owe them (CREDIT). */

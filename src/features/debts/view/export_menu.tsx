@@ -1,11 +1,11 @@
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import { documentTextOutline, gridOutline, shareSocialOutline } from 'ionicons/icons';
-import { IonButton } from '../../../core/ionic/ion_button';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
-import { AppColors } from '../../../core/theme/app_theme';
-import { showOverlay } from '../../../core/widgets/overlay';
-import { SheetFrame } from '../../../core/widgets/sheet_frame';
-import { SheetRow } from '../../../core/widgets/sheet_row';
+import { IonButton } from '@core/ionic/ion_button';
+import { IonSpinner } from '@core/ionic/ion_spinner';
+import { AppColors } from '@core/theme/app_theme';
+import { showOverlay } from '@core/widgets/overlay';
+import { SheetFrame } from '@core/widgets/sheet_frame';
+import { SheetRow } from '@core/widgets/sheet_row';
 
 /** The type of the server's spreadsheets handed to the share sheet. */
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
+import { sl } from '@core/di/service_locator';
 import { PelvoRepository } from '../../pelvo/data/pelvo_repository';
 import { ReconRow, ReconSource, Reconciliation } from '../data/debts_models';
 import { DebtsRepository } from '../data/debts_repository';

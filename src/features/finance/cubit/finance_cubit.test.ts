@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException } from '@core/network/api_exception';
 import { CashFlow, CashSummary } from '../data/finance_models';
 import { FinanceCubit } from './finance_cubit';
 

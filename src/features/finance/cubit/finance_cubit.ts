@@ -1,5 +1,5 @@
-import { Cubit } from '../../../core/state/cubit';
-import { describeError } from '../../../core/state/list_cubit';
+import { Cubit } from '@core/state/cubit';
+import { describeError } from '@core/state/list_cubit';
 import type { CashFlow, CashSummary } from '../data/finance_models';
 import type { FinanceRepository } from '../data/finance_repository';
 

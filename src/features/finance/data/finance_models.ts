@@ -1,7 +1,7 @@
-import { Counterparty } from '../../../core/data/counterparty';
-import { asDouble, asMap, asModels, asString, textForm, type JsonMap } from '../../../core/data/json';
-import { parseIsoDate } from '../../../core/utils/dates';
-import { roundHalfAway } from '../../../core/utils/rounding';
+import { Counterparty } from '@core/data/counterparty';
+import { asDouble, asMap, asModels, asString, textForm, type JsonMap } from '@core/data/json';
+import { parseIsoDate } from '@core/utils/dates';
+import { roundHalfAway } from '@core/utils/rounding';
 
 /** The value's text form, or null when it is absent or null. */
 function textOrNull(value: unknown): string | null {

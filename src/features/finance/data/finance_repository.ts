@@ -1,7 +1,7 @@
-import { readCounterparties } from '../../../core/data/counterparty';
-import { asMap, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
-import { badReply, readList } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
+import { readCounterparties } from '@core/data/counterparty';
+import { asMap, isPlainObject, textForm, type JsonMap } from '@core/data/json';
+import { badReply, readList } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
 import { CashFlow, CashSummary, Party, TRANSFER_CODE } from './finance_models';
 
 /** What a cash flow (an income or an expense) is saved with. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readDecimal } from '../../../core/utils/number_readers';
+import { readDecimal } from '@core/utils/number_readers';
 import { _details, checkAccount, CODE_REFUSAL, isLedgerCode } from './account_sheets';
 
 describe('isLedgerCode', () => {

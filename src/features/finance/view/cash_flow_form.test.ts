@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Contract, UnpaidPurchase } from '../../../core/data/common_refs_repository';
-import { ApiException } from '../../../core/network/api_exception';
+import { Contract, UnpaidPurchase } from '@core/data/common_refs_repository';
+import { ApiException } from '@core/network/api_exception';
 import { ddsArticle } from '../data/dds_articles';
 import { Account, CashFlow } from '../data/finance_models';
 import { _contractLabel, _isSupplierPay, _links, _parents, _purchaseLabel, _sig, _syncArticle, cashFlowSaveFailure, checkCashFlow, editedAccount, formTitle, type FormChecks } from './cash_flow_form';

@@ -1,7 +1,7 @@
 import './finance.css';
-import { FigureLine, FitText } from '../../../core/widgets/figure_text';
+import { FigureLine, FitText } from '@core/widgets/figure_text';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import type { RefresherEventDetail } from '@ionic/core';
 import {
   arrowDownOutline,
@@ -17,25 +17,25 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { sl } from '../../../core/di/service_locator';
-import { IonButton } from '../../../core/ionic/ion_button';
-import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
-import { apiExceptionOf } from '../../../core/network/api_exception';
-import { shareCashOrderPdf } from '../../../core/pdf/pdf_documents';
-import { pushPage } from '../../../core/router/navigator';
-import { useCubit } from '../../../core/state/cubit';
-import { withOpacity } from '../../../core/theme/app_theme';
-import { fmtDate, fmtMoney, fmtSum } from '../../../core/utils/formatters';
-import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard, BrandHero, confirmDialog, EmptyState, ErrorState, SectionTitle } from '../../../core/widgets/app_widgets';
-import { entranceDelay } from '../../../core/widgets/list_body';
-import { NewButton } from '../../../core/widgets/new_button';
-import { showSnack, type CloseOverlay } from '../../../core/widgets/overlay';
-import { showEditingSheet, SheetFrame } from '../../../core/widgets/sheet_frame';
-import { DraftBadge, PILL_COLORS, StatusPill } from '../../../core/widgets/status_pill';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { sl } from '@core/di/service_locator';
+import { IonButton } from '@core/ionic/ion_button';
+import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
+import { IonSpinner } from '@core/ionic/ion_spinner';
+import { apiExceptionOf } from '@core/network/api_exception';
+import { shareCashOrderPdf } from '@core/pdf/pdf_documents';
+import { pushPage } from '@core/router/navigator';
+import { useCubit } from '@core/state/cubit';
+import { withOpacity } from '@core/theme/app_theme';
+import { fmtDate, fmtMoney, fmtSum } from '@core/utils/formatters';
+import { Responsive, useScreenWidth } from '@core/utils/responsive';
+import { AppBar } from '@core/widgets/app_bar';
+import { AppCard, BrandHero, confirmDialog, EmptyState, ErrorState, SectionTitle } from '@core/widgets/app_widgets';
+import { entranceDelay } from '@core/widgets/list_body';
+import { NewButton } from '@core/widgets/new_button';
+import { showSnack, type CloseOverlay } from '@core/widgets/overlay';
+import { showEditingSheet, SheetFrame } from '@core/widgets/sheet_frame';
+import { DraftBadge, PILL_COLORS, StatusPill } from '@core/widgets/status_pill';
+import { useMounted } from '@core/widgets/use_mounted';
 import { FinanceCubit } from '../cubit/finance_cubit';
 import type { Account, CashFlow } from '../data/finance_models';
 import { FinanceRepository } from '../data/finance_repository';

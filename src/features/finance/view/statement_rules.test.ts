@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asMap } from '../../../core/data/json';
+import { asMap } from '@core/data/json';
 import { _importable, _needsReview, _payload, _summary, readRows, resultLines, summaryLines } from './statement_rules';
 
 const row = (s: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) => ({ rowNo: 1, date: '2024-06-03T00:00:00', direction: 'INCOME', amount: 5, suggestion: s, ...extra });

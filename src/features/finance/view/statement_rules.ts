@@ -1,5 +1,5 @@
-import { asDouble, asDoubleOrNull, asIntOrNull, asMap, textForm, type JsonMap } from '../../../core/data/json';
-import { fmtMoney } from '../../../core/utils/formatters';
+import { asDouble, asDoubleOrNull, asIntOrNull, asMap, textForm, type JsonMap } from '@core/data/json';
+import { fmtMoney } from '@core/utils/formatters';
 
 // The phone's rules over the server's parse of a bank statement: which lines may be written,
 // the counts and texts of the analysis, the commit's payload and result texts.

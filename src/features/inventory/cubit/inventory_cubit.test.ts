@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException } from '@core/network/api_exception';
 import { StockCat, StockItem } from '../data/inventory_models';
 import { InventoryCubit, type InventoryState } from './inventory_cubit';
 

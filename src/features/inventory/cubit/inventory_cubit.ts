@@ -1,5 +1,5 @@
-import { Cubit } from '../../../core/state/cubit';
-import { describeError } from '../../../core/state/list_cubit';
+import { Cubit } from '@core/state/cubit';
+import { describeError } from '@core/state/list_cubit';
 import { StockCat, type StockItem } from '../data/inventory_models';
 import type { InventoryRepository } from '../data/inventory_repository';
 

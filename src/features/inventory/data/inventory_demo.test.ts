@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BARAKA } from '../../../../demo-server/src/areas/auth/seed';
-import { demoServerPerFile, signedInApi } from '../../../core/network/testing/demo_api';
-import { describeError } from '../../../core/state/list_cubit';
+import { demoServerPerFile, signedInApi } from '@core/network/testing/demo_api';
+import { describeError } from '@core/state/list_cubit';
 import { StockCat, type StockItem } from './inventory_models';
 import { InventoryRepository } from './inventory_repository';
 

@@ -1,4 +1,4 @@
-import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asMap, asModels, asString, asWhole, textForm, type JsonMap } from '../../../core/data/json';
+import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asMap, asModels, asString, asWhole, textForm, type JsonMap } from '@core/data/json';
 
 // The stock models, read with tolerant rules: a missing or mistyped field takes its fallback and
 // never fails the reading.

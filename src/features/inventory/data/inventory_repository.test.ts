@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BAD_REPLY_TEXT } from '../../../core/data/list_reply';
-import { recordingRest, type ScriptedReply } from '../../../core/network/testing/recording_rest';
+import { BAD_REPLY_TEXT } from '@core/data/list_reply';
+import { recordingRest, type ScriptedReply } from '@core/network/testing/recording_rest';
 import { InvCountSummary, StockCat, StockItem, StockTransfer, Warehouse } from './inventory_models';
 import { InventoryRepository } from './inventory_repository';
 

@@ -1,6 +1,6 @@
-import { isPlainObject, asWhole, type JsonMap } from '../../../core/data/json';
-import { badReply, readList } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
+import { isPlainObject, asWhole, type JsonMap } from '@core/data/json';
+import { badReply, readList } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
 import {
   InvCountDetail,
   InvCountSummary,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { isoDateTime, parseIsoDate } from '../../../core/utils/dates';
+import { isoDateTime, parseIsoDate } from '@core/utils/dates';
 import { StockCat, WhStock, type InvCountDetail, Warehouse } from '../data/inventory_models';
 import {
   _fmt,

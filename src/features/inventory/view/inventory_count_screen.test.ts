@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException } from '@core/network/api_exception';
 import { InvCountSummary } from '../data/inventory_models';
 import { InventoryCountCubit, actionFailure, countCardTexts, isDraftCount } from './inventory_count_screen';
 

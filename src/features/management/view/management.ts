@@ -1,4 +1,4 @@
-import { fmtMoney } from '../../../core/utils/formatters';
+import { fmtMoney } from '@core/utils/formatters';
 import type { DebtItem } from '../../debts/data/debts_models';
 
 /** What others owe us and what we owe others: the positive and the negated negative nets. */

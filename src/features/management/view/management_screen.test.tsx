@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useRef, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
-import { sl } from '../../../core/di/service_locator';
-import { AuthProvider } from '../../../core/session/auth_context';
-import { Session } from '../../../core/session/session';
+import { ApiException } from '@core/network/api_exception';
+import { sl } from '@core/di/service_locator';
+import { AuthProvider } from '@core/session/auth_context';
+import { Session } from '@core/session/session';
 import { BalanceSheetData, BsLine } from '../../accounting/data/accounting_models';
 import { AccountingRepository } from '../../accounting/data/accounting_repository';
 import { AuthRepository } from '../../auth/data/auth_repository';
@@ -15,7 +15,7 @@ import { debtAmountText, debtTiles, topDebts } from './management';
 import { ManagementScreen } from './management_screen';
 
 // Ionic's input does not take its properties under jsdom: a native input that sends `ionInput` stands in
-vi.mock('../../../core/ionic/ion_input', () => ({
+vi.mock('@core/ionic/ion_input', () => ({
   IonInput: (props: { value?: string; label?: string; type?: string; children?: ReactNode; onIonInput?: (e: unknown) => void }) => {
     const host = useRef<HTMLDivElement>(null);
     return (

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import {
   appsOutline,
   barChartOutline,
@@ -20,19 +20,19 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { retryableLazy } from '../../../core/widgets/error_boundary';
-import { sl } from '../../../core/di/service_locator';
-import { pushPage } from '../../../core/router/navigator';
-import { Session } from '../../../core/session/session';
-import { useCubit } from '../../../core/state/cubit';
-import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { usePal } from '../../../core/theme/palette_context';
-import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard, SectionTitle } from '../../../core/widgets/app_widgets';
-import { useAuth } from '../../../core/session/auth_context';
+import { retryableLazy } from '@core/widgets/error_boundary';
+import { sl } from '@core/di/service_locator';
+import { pushPage } from '@core/router/navigator';
+import { Session } from '@core/session/session';
+import { useCubit } from '@core/state/cubit';
+import { AppColors, withOpacity } from '@core/theme/app_theme';
+import { usePal } from '@core/theme/palette_context';
+import { Responsive, useScreenWidth } from '@core/utils/responsive';
+import { AppBar } from '@core/widgets/app_bar';
+import { AppCard, SectionTitle } from '@core/widgets/app_widgets';
+import { useAuth } from '@core/session/auth_context';
 import { MoreModulesScreen } from '../../more_modules/view/more_modules_screen';
-import { ModulePage } from '../../../core/widgets/module_page';
+import { ModulePage } from '@core/widgets/module_page';
 
 /** The 13 module tiles, in order: (icon, title). Every staff user sees all of them. */
 export const MORE_MODULES: readonly (readonly [string, string])[] = [

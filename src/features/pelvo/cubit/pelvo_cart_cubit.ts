@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../../core/data/json';
-import { Cubit } from '../../../core/state/cubit';
-import { newUuid } from '../../../core/utils/uuid';
+import type { JsonMap } from '@core/data/json';
+import { Cubit } from '@core/state/cubit';
+import { newUuid } from '@core/utils/uuid';
 import type { PayMethod } from '../data/pay_method';
 import type { PelvoCustomer, PelvoProduct, ShopOrder } from '../data/pelvo_repository';
 

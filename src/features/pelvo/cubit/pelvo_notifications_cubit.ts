@@ -1,4 +1,4 @@
-import { ListCubit, ListState } from '../../../core/state/list_cubit';
+import { ListCubit, ListState } from '@core/state/list_cubit';
 import type { AlertsRepository } from '../../alerts/data/alerts_repository';
 import type { DueReminder } from '../../alerts/data/due_reminder';
 

@@ -1,5 +1,5 @@
-import { ListCubit } from '../../../core/state/list_cubit';
-import { searchFilter, searchNormalize } from '../../../core/utils/translit';
+import { ListCubit } from '@core/state/list_cubit';
+import { searchFilter, searchNormalize } from '@core/utils/translit';
 import type { PelvoProduct, PelvoRepository } from '../data/pelvo_repository';
 
 /** The product list of one catalogue screen. */

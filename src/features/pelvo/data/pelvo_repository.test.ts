@@ -1,8 +1,8 @@
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { BAD_REPLY_TEXT } from '../../../core/data/list_reply';
-import { restOver } from '../../../core/network/testing/rest_over';
-import { isUtcDate } from '../../../core/utils/dates';
+import { BAD_REPLY_TEXT } from '@core/data/list_reply';
+import { restOver } from '@core/network/testing/rest_over';
+import { isUtcDate } from '@core/utils/dates';
 import { PayMethod, payMethodCode, payMethodOf } from './pay_method';
 import { PelvoCustomerDetail, PelvoDebtRow, PelvoHistoryItem, PelvoProduct, PelvoRepository, ShopOrder } from './pelvo_repository';
 

@@ -2,10 +2,10 @@
 // nothing is cached. Three strictnesses of reply shape are used, named where they apply:
 // required (another shape fails the call), object-or-empty (an empty reply is an empty object)
 // and lenient (any other shape is read as empty).
-import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asMap, asString, asStringOrNull, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
-import { badReply, readList } from '../../../core/data/list_reply';
-import type { RequestOptions, RestCalls } from '../../../core/network/api_client';
-import { isUtcDate, isoDateTime, parseIsoDate } from '../../../core/utils/dates';
+import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asMap, asString, asStringOrNull, isPlainObject, textForm, type JsonMap } from '@core/data/json';
+import { badReply, readList } from '@core/data/list_reply';
+import type { RequestOptions, RestCalls } from '@core/network/api_client';
+import { isUtcDate, isoDateTime, parseIsoDate } from '@core/utils/dates';
 import { Reconciliation } from '../../debts/data/debts_models';
 import { PayMethod, payMethodCode, payMethodOf } from './pay_method';
 

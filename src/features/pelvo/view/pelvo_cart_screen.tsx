@@ -1,6 +1,6 @@
 import './pelvo_sale.css';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import {
   cartOutline,
   checkmarkCircle,
@@ -21,29 +21,29 @@ import {
   callOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { JsonMap } from '../../../core/data/json';
-import { sl } from '../../../core/di/service_locator';
-import { IonButton } from '../../../core/ionic/ion_button';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
-import { ApiException, apiExceptionOf } from '../../../core/network/api_exception';
-import { printChek } from '../../../core/print/print_flow';
-import { currentPageStack } from '../../../core/router/navigator';
-import { useAuth } from '../../../core/session/auth_context';
-import { useCubit } from '../../../core/state/cubit';
-import { describeError } from '../../../core/state/list_cubit';
-import { isoDateTime } from '../../../core/utils/dates';
-import { fmtMoney } from '../../../core/utils/formatters';
-import { moneyFieldText, parseMoneyField } from '../../../core/utils/money_input';
-import { searchNormalize } from '../../../core/utils/translit';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard, EmptyState } from '../../../core/widgets/app_widgets';
-import { MoneyField } from '../../../core/widgets/money_field';
-import { showOverlay, showSnack, type CloseOverlay } from '../../../core/widgets/overlay';
-import { SearchBox } from '../../../core/widgets/search_box';
-import { TextField } from '../../../core/widgets/text_field';
-import { useMounted } from '../../../core/widgets/use_mounted';
-import { useSaveAction } from '../../../core/widgets/use_save_action';
-import { SaveSpinner } from '../../../core/widgets/save_error';
+import type { JsonMap } from '@core/data/json';
+import { sl } from '@core/di/service_locator';
+import { IonButton } from '@core/ionic/ion_button';
+import { IonSpinner } from '@core/ionic/ion_spinner';
+import { ApiException, apiExceptionOf } from '@core/network/api_exception';
+import { printChek } from '@core/print/print_flow';
+import { currentPageStack } from '@core/router/navigator';
+import { useAuth } from '@core/session/auth_context';
+import { useCubit } from '@core/state/cubit';
+import { describeError } from '@core/state/list_cubit';
+import { isoDateTime } from '@core/utils/dates';
+import { fmtMoney } from '@core/utils/formatters';
+import { moneyFieldText, parseMoneyField } from '@core/utils/money_input';
+import { searchNormalize } from '@core/utils/translit';
+import { AppBar } from '@core/widgets/app_bar';
+import { AppCard, EmptyState } from '@core/widgets/app_widgets';
+import { MoneyField } from '@core/widgets/money_field';
+import { showOverlay, showSnack, type CloseOverlay } from '@core/widgets/overlay';
+import { SearchBox } from '@core/widgets/search_box';
+import { TextField } from '@core/widgets/text_field';
+import { useMounted } from '@core/widgets/use_mounted';
+import { useSaveAction } from '@core/widgets/use_save_action';
+import { SaveSpinner } from '@core/widgets/save_error';
 import { PelvoCartCubit, requestLines, type Cart, type CartLine } from '../cubit/pelvo_cart_cubit';
 import { PelvoRepository, type PelvoCustomer, type PelvoSaleResult } from '../data/pelvo_repository';
 import { CENT_EPS, showPelvoCheckoutSheet, type PelvoCheckoutData } from './pelvo_checkout_sheet';

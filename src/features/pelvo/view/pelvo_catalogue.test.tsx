@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
-import { authImageShared } from '../../../core/widgets/auth_image';
-import { ListState } from '../../../core/state/list_cubit';
+import { sl } from '@core/di/service_locator';
+import { authImageShared } from '@core/widgets/auth_image';
+import { ListState } from '@core/state/list_cubit';
 import { PelvoCartCubit } from '../cubit/pelvo_cart_cubit';
 import { PelvoProductsCubit, filterProducts, productFilter } from '../cubit/pelvo_products_cubit';
 import { PelvoCustomer, PelvoProduct } from '../data/pelvo_repository';

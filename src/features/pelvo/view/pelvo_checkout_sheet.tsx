@@ -1,16 +1,16 @@
 import './pelvo_sale.css';
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import { callOutline, cardOutline, cashOutline, checkmarkCircleOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { IonButton } from '../../../core/ionic/ion_button';
-import { basketDueBounds, type DateBounds } from '../../../core/utils/date_bounds';
-import { fmtMoney } from '../../../core/utils/formatters';
-import { moneyFieldText, parseMoneyField } from '../../../core/utils/money_input';
-import { DateField } from '../../../core/widgets/date_fields';
-import { MoneyField } from '../../../core/widgets/money_field';
-import { showOverlay, type CloseOverlay } from '../../../core/widgets/overlay';
-import { SheetFrame } from '../../../core/widgets/sheet_frame';
-import { TextField } from '../../../core/widgets/text_field';
+import { IonButton } from '@core/ionic/ion_button';
+import { basketDueBounds, type DateBounds } from '@core/utils/date_bounds';
+import { fmtMoney } from '@core/utils/formatters';
+import { moneyFieldText, parseMoneyField } from '@core/utils/money_input';
+import { DateField } from '@core/widgets/date_fields';
+import { MoneyField } from '@core/widgets/money_field';
+import { showOverlay, type CloseOverlay } from '@core/widgets/overlay';
+import { SheetFrame } from '@core/widgets/sheet_frame';
+import { TextField } from '@core/widgets/text_field';
 import { PAY_METHODS, PayMethod } from '../data/pay_method';
 
 export { PayMethod };

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
-import { PageStackHost, pushPage } from '../../../core/router/navigator';
-import { AppColors } from '../../../core/theme/app_theme';
+import { sl } from '@core/di/service_locator';
+import { PageStackHost, pushPage } from '@core/router/navigator';
+import { AppColors } from '@core/theme/app_theme';
 import { PayMethod } from '../data/pay_method';
 import { DetailSaleLine, PelvoCustomer, PelvoCustomerDetail, PelvoDebtRow, PelvoPaymentResult, PelvoRepository } from '../data/pelvo_repository';
 import { debtCardCase, isOverdue, PelvoCustomerDetailScreen, saleDebtText, saleLineQtyText } from './pelvo_customer_detail_screen';
@@ -13,7 +13,7 @@ import { _matches, overpaymentNote, PelvoPaymentFormScreen, resultAmount } from 
 import { ReminderDialog, storedReminderValues, textStoredUnread } from './pelvo_reminder_dialog';
 
 // Ionic's inputs take no properties under jsdom: a native input stands in, sending `ionInput` as the real one does.
-vi.mock('../../../core/ionic/ion_input', () => ({
+vi.mock('@core/ionic/ion_input', () => ({
   IonInput: (props: { value?: string; label?: string; children?: ReactNode; onIonInput?: (e: unknown) => void }) => {
     const host = useRef<HTMLDivElement>(null);
     return (
@@ -30,7 +30,7 @@ vi.mock('../../../core/ionic/ion_input', () => ({
 }));
 
 // the pull-to-refresh as a button that pulls once per tap
-vi.mock('../../../core/ionic/ion_refresher', () => ({
+vi.mock('@core/ionic/ion_refresher', () => ({
   IonRefresher: (props: { onIonRefresh?: (e: unknown) => void }) => (
     <button type="button" onClick={() => props.onIonRefresh?.({ detail: { complete: () => undefined } })}>
       pull
@@ -42,8 +42,8 @@ const pull = () => fireEvent.click(screen.getByText('pull'));
 
 // the result dialog of a payment can be made to fail
 const overlay = vi.hoisted(() => ({ fail: false }));
-vi.mock('../../../core/widgets/overlay', async (original) => {
-  const real = await original<typeof import('../../../core/widgets/overlay')>();
+vi.mock('@core/widgets/overlay', async (original) => {
+  const real = await original<typeof import('@core/widgets/overlay')>();
   return { ...real, showOverlay: (...args: Parameters<typeof real.showOverlay>) => (overlay.fail ? Promise.reject(new Error('dialog')) : real.showOverlay(...args)) };
 });
 

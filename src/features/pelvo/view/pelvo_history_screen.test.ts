@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseIsoDate } from '../../../core/utils/dates';
+import { parseIsoDate } from '@core/utils/dates';
 import { PayMethod } from '../data/pay_method';
 import { PelvoHistoryItem } from '../data/pelvo_repository';
 import { _chekData, _fmtDate, chekFileName, deleteQuestion, editCart, editPayments, editRefusal, paidLine } from './pelvo_history_screen';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
-import { AuthProvider } from '../../../core/session/auth_context';
-import { Cubit } from '../../../core/state/cubit';
+import { sl } from '@core/di/service_locator';
+import { AuthProvider } from '@core/session/auth_context';
+import { Cubit } from '@core/state/cubit';
 import { PelvoCartCubit } from '../cubit/pelvo_cart_cubit';
 import { PelvoHistoryItem, PelvoProduct, PelvoRepository } from '../data/pelvo_repository';
 import { reminderBadge } from './pelvo_shell';

@@ -17,17 +17,17 @@ import {
   wifiOutline,
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { IonButton } from '../../../core/ionic/ion_button';
-import { IonIcon } from '../../../core/ionic/ion_icon';
-import { IonRefresher, IonRefresherContent } from '../../../core/ionic/ion_refresher';
-import { pushPage, usePage } from '../../../core/router/navigator';
-import { useCubit } from '../../../core/state/cubit';
-import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { fmtDate, fmtMoney } from '../../../core/utils/formatters';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { entranceDelay } from '../../../core/widgets/list_body';
-import { AppCard, EmptyState, IconChip, PhoneLink, confirmDialog } from '../../../core/widgets/app_widgets';
-import { showSnack } from '../../../core/widgets/overlay';
+import { IonButton } from '@core/ionic/ion_button';
+import { IonIcon } from '@core/ionic/ion_icon';
+import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
+import { pushPage, usePage } from '@core/router/navigator';
+import { useCubit } from '@core/state/cubit';
+import { AppColors, withOpacity } from '@core/theme/app_theme';
+import { fmtDate, fmtMoney } from '@core/utils/formatters';
+import { AppBar } from '@core/widgets/app_bar';
+import { entranceDelay } from '@core/widgets/list_body';
+import { AppCard, EmptyState, IconChip, PhoneLink, confirmDialog } from '@core/widgets/app_widgets';
+import { showSnack } from '@core/widgets/overlay';
 import type { DueReminder } from '../../alerts/data/due_reminder';
 import { PelvoNotificationsCubit } from '../cubit/pelvo_notifications_cubit';
 import { PelvoCustomerDetailScreen } from './pelvo_customer_detail_screen';

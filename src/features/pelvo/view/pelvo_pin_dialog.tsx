@@ -1,9 +1,9 @@
 import './pelvo_sale.css';
 import { useState } from 'react';
-import { IonButton } from '../../../core/ionic/ion_button';
-import { AllowCharsFormatter } from '../../../core/utils/input_formatter';
-import { showOverlay, type CloseOverlay } from '../../../core/widgets/overlay';
-import { TextField } from '../../../core/widgets/text_field';
+import { IonButton } from '@core/ionic/ion_button';
+import { AllowCharsFormatter } from '@core/utils/input_formatter';
+import { showOverlay, type CloseOverlay } from '@core/widgets/overlay';
+import { TextField } from '@core/widgets/text_field';
 
 /** The sale PIN holds digits only, at most this many. */
 export const PIN_MAX_DIGITS = 12;

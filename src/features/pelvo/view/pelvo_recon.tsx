@@ -1,5 +1,5 @@
-import { sl } from '../../../core/di/service_locator';
-import { pushPage } from '../../../core/router/navigator';
+import { sl } from '@core/di/service_locator';
+import { pushPage } from '@core/router/navigator';
 import { ReconSource } from '../../debts/data/debts_models';
 import { PelvoLinks } from './pelvo_links';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
-import { caretAt } from '../../../core/utils/input_formatter';
+import { ApiException } from '@core/network/api_exception';
+import { caretAt } from '@core/utils/input_formatter';
 import { Cart, CartLine } from '../cubit/pelvo_cart_cubit';
 import { PayMethod } from '../data/pay_method';
 import { PelvoCustomer, PelvoSaleResult } from '../data/pelvo_repository';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settingsTexts } from './pelvo_settings_page';
-import { ApiRoutes } from '../../../core/network/api_routes';
-import { serverLabel } from '../../../core/widgets/settings_components';
+import { ApiRoutes } from '@core/network/api_routes';
+import { serverLabel } from '@core/widgets/settings_components';
 import { PelvoCartCubit } from '../cubit/pelvo_cart_cubit';
 import { PelvoProduct } from '../data/pelvo_repository';
 

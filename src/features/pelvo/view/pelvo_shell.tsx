@@ -1,12 +1,12 @@
 import { IonPage } from '@ionic/react';
-import { ShellTab } from '../../../core/widgets/shell_tab';
+import { ShellTab } from '@core/widgets/shell_tab';
 import { notifications, notificationsOutline, settings, settingsOutline, storefront, storefrontOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { sl } from '../../../core/di/service_locator';
-import { PageStackHost } from '../../../core/router/navigator';
-import { useCubit } from '../../../core/state/cubit';
-import { AppColors } from '../../../core/theme/app_theme';
-import { TAB_BAR_ID } from '../../../core/widgets/overlay_types';
+import { sl } from '@core/di/service_locator';
+import { PageStackHost } from '@core/router/navigator';
+import { useCubit } from '@core/state/cubit';
+import { AppColors } from '@core/theme/app_theme';
+import { TAB_BAR_ID } from '@core/widgets/overlay_types';
 import { AlertsRepository } from '../../alerts/data/alerts_repository';
 import { PaymentRemindersGate } from '../../alerts/view/payment_reminders_gate';
 import { PelvoNotificationsCubit } from '../cubit/pelvo_notifications_cubit';

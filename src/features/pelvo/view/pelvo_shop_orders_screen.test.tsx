@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
+import { sl } from '@core/di/service_locator';
 import { PelvoCartCubit } from '../cubit/pelvo_cart_cubit';
 import { PelvoRepository, ShopOrder } from '../data/pelvo_repository';
 import { PelvoShopOrdersScreen, _OrderCard, _when, orderQty, orderSubtitle } from './pelvo_shop_orders_screen';
@@ -9,7 +9,7 @@ import { PelvoShopOrdersScreen, _OrderCard, _when, orderQty, orderSubtitle } fro
 afterEach(cleanup);
 
 // the pull of pull-to-refresh, as a button
-vi.mock('../../../core/ionic/ion_refresher', () => ({
+vi.mock('@core/ionic/ion_refresher', () => ({
   IonRefresher: ({ onIonRefresh }: { onIonRefresh: (e: { detail: { complete: () => void } }) => void }) => (
     <button type="button" aria-label="pull" onClick={() => onIonRefresh({ detail: { complete: () => {} } })} />
   ),

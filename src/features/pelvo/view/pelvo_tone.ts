@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { AppColors } from '../../../core/theme/app_theme';
-import { usePal } from '../../../core/theme/palette_context';
+import { AppColors } from '@core/theme/app_theme';
+import { usePal } from '@core/theme/palette_context';
 
 /**
  * The colour a meaning colour is drawn in: the teal of the shop's own debt becomes the look's

@@ -1,10 +1,10 @@
 import './pelvo_sale.css';
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import { backspaceOutline, cartOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { IonButton } from '../../../core/ionic/ion_button';
-import { fmtMoney } from '../../../core/utils/formatters';
-import { showOverlay, type CloseOverlay } from '../../../core/widgets/overlay';
+import { IonButton } from '@core/ionic/ion_button';
+import { fmtMoney } from '@core/utils/formatters';
+import { showOverlay, type CloseOverlay } from '@core/widgets/overlay';
 import type { CartLine } from '../cubit/pelvo_cart_cubit';
 import type { PelvoProduct } from '../data/pelvo_repository';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException } from '@core/network/api_exception';
 import { Calculation } from '../data/calculation_models';
 import { CalculationCubit } from './calculation_cubit';
 

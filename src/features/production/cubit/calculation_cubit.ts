@@ -1,4 +1,4 @@
-import { ListCubit } from '../../../core/state/list_cubit';
+import { ListCubit } from '@core/state/list_cubit';
 import type { Calculation } from '../data/calculation_models';
 import type { CalculationRepository } from '../data/calculation_repository';
 

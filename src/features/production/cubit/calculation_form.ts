@@ -1,7 +1,7 @@
-import { readDecimalStrictOrNull } from '../../../core/utils/number_readers';
-import { identityToken } from '../../../core/utils/identity';
-import { moneyEditText, quantityEditText } from '../../../core/utils/money_input';
-import { roundHalfAway } from '../../../core/utils/rounding';
+import { readDecimalStrictOrNull } from '@core/utils/number_readers';
+import { identityToken } from '@core/utils/identity';
+import { moneyEditText, quantityEditText } from '@core/utils/money_input';
+import { roundHalfAway } from '@core/utils/rounding';
 import { CalcItem, type Calculation } from '../data/calculation_models';
 import type { CalcLineValues, CalculationValues } from '../data/calculation_repository';
 import { NO_PRODUCT, readAmount, readNumber } from './production_form';

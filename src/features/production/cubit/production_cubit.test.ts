@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException } from '@core/network/api_exception';
 import { ProductionOrder } from '../data/production_models';
 import { DELETE_FAILED, ProductionCubit, ProductionState } from './production_cubit';
 

@@ -1,6 +1,6 @@
-import { apiExceptionOf } from '../../../core/network/api_exception';
-import { Cubit } from '../../../core/state/cubit';
-import { describeError } from '../../../core/state/list_cubit';
+import { apiExceptionOf } from '@core/network/api_exception';
+import { Cubit } from '@core/state/cubit';
+import { describeError } from '@core/state/list_cubit';
 import type { ProductionOrder } from '../data/production_models';
 import type { ProductionRepository } from '../data/production_repository';
 

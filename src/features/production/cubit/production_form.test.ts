@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException } from '@core/network/api_exception';
 import { ProdItem, ProductionOrder } from '../data/production_models';
 import {
   NO_COMPONENT,

@@ -1,8 +1,8 @@
-import { readQuantity } from '../../../core/utils/number_readers';
-import { apiExceptionOf } from '../../../core/network/api_exception';
-import { isoDateTime } from '../../../core/utils/dates';
-import { identityToken } from '../../../core/utils/identity';
-import { moneyEditText, parseMoneyField, quantityEditText } from '../../../core/utils/money_input';
+import { readQuantity } from '@core/utils/number_readers';
+import { apiExceptionOf } from '@core/network/api_exception';
+import { isoDateTime } from '@core/utils/dates';
+import { identityToken } from '@core/utils/identity';
+import { moneyEditText, parseMoneyField, quantityEditText } from '@core/utils/money_input';
 import { ProdItem, type ProductionOrder } from '../data/production_models';
 import { FINISHED_PRODUCT, SEMI_PRODUCT, type ProductionValues } from '../data/production_repository';
 

@@ -1,4 +1,4 @@
-import { asDate, asDouble, asModels, asString, textForm, type JsonMap } from '../../../core/data/json';
+import { asDate, asDouble, asModels, asString, textForm, type JsonMap } from '@core/data/json';
 import { objectOrAbsent } from './production_models';
 
 const present = (value: unknown) => value !== null && value !== undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { RequestOptions, RestCalls } from '../../../core/network/api_client';
-import { recordingRest, type SentRequest } from '../../../core/network/testing/recording_rest';
+import type { RequestOptions, RestCalls } from '@core/network/api_client';
+import { recordingRest, type SentRequest } from '@core/network/testing/recording_rest';
 import { CalcItem, CalcLine, Calculation } from './calculation_models';
 import { CalculationRepository, _body } from './calculation_repository';
 

@@ -1,6 +1,6 @@
-import { isPlainObject, type JsonMap } from '../../../core/data/json';
-import { badReply, readList } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
+import { isPlainObject, type JsonMap } from '@core/data/json';
+import { badReply, readList } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
 import { CalcItem, Calculation } from './calculation_models';
 
 /** The categories the form's component pickers offer, in their order. */

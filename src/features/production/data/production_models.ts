@@ -1,5 +1,5 @@
-import { asDate, asDouble, asMap, asModels, asString, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
-import { badReply } from '../../../core/data/list_reply';
+import { asDate, asDouble, asMap, asModels, asString, isPlainObject, textForm, type JsonMap } from '@core/data/json';
+import { badReply } from '@core/data/list_reply';
 
 /** A value that must be an object when it is there at all; anything else is a broken reply. */
 export function objectOrAbsent(value: unknown): JsonMap {

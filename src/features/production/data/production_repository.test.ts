@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingRest, type SentRequest } from '../../../core/network/testing/recording_rest';
+import { recordingRest, type SentRequest } from '@core/network/testing/recording_rest';
 import { ProdItem, ProductionOrder } from './production_models';
 import { ProductionRepository, _body } from './production_repository';
 

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../../core/data/json';
-import { readList } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
+import type { JsonMap } from '@core/data/json';
+import { readList } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
 import { ProdItem, ProductionOrder } from './production_models';
 
 /** The categories the component picker offers, in its order. */

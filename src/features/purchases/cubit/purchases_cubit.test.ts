@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException } from '@core/network/api_exception';
 import { Purchase } from '../data/purchase_models';
 import type { PurchasesRepository } from '../data/purchases_repository';
 import { PurchasesCubit } from './purchases_cubit';

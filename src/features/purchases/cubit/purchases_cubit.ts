@@ -1,4 +1,4 @@
-import { describeError, ListCubit, type ListState } from '../../../core/state/list_cubit';
+import { describeError, ListCubit, type ListState } from '@core/state/list_cubit';
 import type { Purchase } from '../data/purchase_models';
 import type { PurchasesRepository } from '../data/purchases_repository';
 

@@ -1,5 +1,5 @@
-import { Counterparty } from '../../../core/data/counterparty';
-import { asDate, asDouble, asModels, asString, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
+import { Counterparty } from '@core/data/counterparty';
+import { asDate, asDouble, asModels, asString, isPlainObject, textForm, type JsonMap } from '@core/data/json';
 
 /** A value's text form, or null when it is missing or JSON null. */
 function optText(value: unknown): string | null {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingRest, type SentRequest } from '../../../core/network/testing/recording_rest';
+import { recordingRest, type SentRequest } from '@core/network/testing/recording_rest';
 import { _payload, PurchasesRepository, type PurchaseFields } from './purchases_repository';
 
 const LINE = { itemId: 'it-1', quantity: 2, price: 10, vatPercent: 0, vatAmount: 0 };

@@ -1,7 +1,7 @@
-import { readCounterparties } from '../../../core/data/counterparty';
-import { asMap, textForm, type JsonMap } from '../../../core/data/json';
-import { badReply, readList } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
+import { readCounterparties } from '@core/data/counterparty';
+import { asMap, textForm, type JsonMap } from '@core/data/json';
+import { badReply, readList } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
 import { BuyItem, Purchase, PurchAccount, PurchWarehouse, Supplier } from './purchase_models';
 
 /** A payment made inside the purchase, as it goes to the server. */

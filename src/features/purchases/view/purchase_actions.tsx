@@ -1,11 +1,11 @@
 import { arrowUndoOutline, createOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
-import { shareInvoicePdf } from '../../../core/pdf/pdf_documents';
-import { pushPage } from '../../../core/router/navigator';
-import { AppColors } from '../../../core/theme/app_theme';
-import { confirmDialog } from '../../../core/widgets/app_widgets';
-import { showError, showSnack, type CloseOverlay } from '../../../core/widgets/overlay';
-import { SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
-import { SheetRow } from '../../../core/widgets/sheet_row';
+import { shareInvoicePdf } from '@core/pdf/pdf_documents';
+import { pushPage } from '@core/router/navigator';
+import { AppColors } from '@core/theme/app_theme';
+import { confirmDialog } from '@core/widgets/app_widgets';
+import { showError, showSnack, type CloseOverlay } from '@core/widgets/overlay';
+import { SheetFrame, showEditingSheet } from '@core/widgets/sheet_frame';
+import { SheetRow } from '@core/widgets/sheet_row';
 import type { PurchasesCubit } from '../cubit/purchases_cubit';
 import type { Purchase } from '../data/purchase_models';
 import type { PurchasesRepository } from '../data/purchases_repository';

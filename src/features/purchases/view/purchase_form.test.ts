@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BuyItem, Purchase, PurchaseFormLine, PurchAccount, PurchWarehouse, Supplier } from '../data/purchase_models';
-import { TEXT_NUMBER_TOO_LARGE } from '../../../core/utils/number_readers';
+import { TEXT_NUMBER_TOO_LARGE } from '@core/utils/number_readers';
 import { _applyBoot, _expenseNameFor, _fields, _saveRefusal, _sig, _totals, emptyForm, fullAmountText, TEXT_PAY_AMOUNT_NEEDED, type BootData, type _FormState } from './purchase_form';
 
 const un = new BuyItem('it-101', 'Un', 'kg', 'GOODS', 10, 5000, 'qop', 50, '', 0);

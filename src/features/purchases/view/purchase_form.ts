@@ -1,10 +1,10 @@
-import type { Contract, Department } from '../../../core/data/common_refs_repository';
-import { expenseItems } from '../../../core/data/expense_items';
-import type { JsonMap } from '../../../core/data/json';
-import { documentSignature } from '../../../core/documents/document_state';
-import { isoDateTime } from '../../../core/utils/dates';
-import { moneyEditText, parseMoneyField } from '../../../core/utils/money_input';
-import { typedNumberProblem } from '../../../core/utils/number_readers';
+import type { Contract, Department } from '@core/data/common_refs_repository';
+import { expenseItems } from '@core/data/expense_items';
+import type { JsonMap } from '@core/data/json';
+import { documentSignature } from '@core/documents/document_state';
+import { isoDateTime } from '@core/utils/dates';
+import { moneyEditText, parseMoneyField } from '@core/utils/money_input';
+import { typedNumberProblem } from '@core/utils/number_readers';
 import { BuyItem, PurchaseFormLine, type Purchase, type PurchAccount, type PurchWarehouse, type Supplier } from '../data/purchase_models';
 import type { PurchaseFields, PurchasePaymentBody } from '../data/purchases_repository';
 

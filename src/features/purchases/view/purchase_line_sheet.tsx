@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { LineSheet, type LineRules } from '../../../core/documents/line_sheet';
-import { parseDecimal } from '../../../core/data/json';
-import { fmtMoney } from '../../../core/utils/formatters';
-import { _UnitMode, inferUnitMode, numText, readNum, unitNameOf, unitRatio } from '../../../core/widgets/line_units';
-import type { CloseOverlay } from '../../../core/widgets/overlay';
-import { showEditingSheet } from '../../../core/widgets/sheet_frame';
+import { LineSheet, type LineRules } from '@core/documents/line_sheet';
+import { parseDecimal } from '@core/data/json';
+import { fmtMoney } from '@core/utils/formatters';
+import { _UnitMode, inferUnitMode, numText, readNum, unitNameOf, unitRatio } from '@core/widgets/line_units';
+import type { CloseOverlay } from '@core/widgets/overlay';
+import { showEditingSheet } from '@core/widgets/sheet_frame';
 import { PurchaseFormLine, type BuyItem } from '../data/purchase_models';
 
 export { _UnitMode };

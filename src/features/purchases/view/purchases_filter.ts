@@ -1,8 +1,8 @@
-import { filterDocuments, type _Filter } from '../../../core/data/document_filter';
-import type { DateRange } from '../../../core/utils/date_bounds';
+import { filterDocuments, type _Filter } from '@core/data/document_filter';
+import type { DateRange } from '@core/utils/date_bounds';
 import type { Purchase } from '../data/purchase_models';
 
-export { _Filter } from '../../../core/data/document_filter';
+export { _Filter } from '@core/data/document_filter';
 
 /**
  * The purchases shown: those whose supplier and number hold the search, that pass the filter

@@ -1,10 +1,10 @@
 import { carOutline } from 'ionicons/icons';
-import { sl } from '../../../core/di/service_locator';
-import { DocumentCard, DocumentListScreen, type DocumentListTexts } from '../../../core/documents/document_list_screen';
-import { useScreenList } from '../../../core/state/use_screen_list';
-import { AppColors } from '../../../core/theme/app_theme';
-import { fmtDate, fmtMoney } from '../../../core/utils/formatters';
-import { DraftBadge, StatusPill } from '../../../core/widgets/status_pill';
+import { sl } from '@core/di/service_locator';
+import { DocumentCard, DocumentListScreen, type DocumentListTexts } from '@core/documents/document_list_screen';
+import { useScreenList } from '@core/state/use_screen_list';
+import { AppColors } from '@core/theme/app_theme';
+import { fmtDate, fmtMoney } from '@core/utils/formatters';
+import { DraftBadge, StatusPill } from '@core/widgets/status_pill';
 import { PurchasesCubit } from '../cubit/purchases_cubit';
 import type { Purchase } from '../data/purchase_models';
 import { PurchasesRepository } from '../data/purchases_repository';

@@ -1,4 +1,4 @@
-import { ListCubit } from '../../../core/state/list_cubit';
+import { ListCubit } from '@core/state/list_cubit';
 import type { ItemGroup, RefItem, Unit } from '../data/references_models';
 import type { ReferencesRepository } from '../data/references_repository';
 

@@ -1,4 +1,4 @@
-import { asDouble, asMap, asString, asWholeOrNull, textForm, type JsonMap } from '../../../core/data/json';
+import { asDouble, asMap, asString, asWholeOrNull, textForm, type JsonMap } from '@core/data/json';
 
 /** A value that must be a JSON object when it is read at all; anything else fails the reading. */
 function objectOf(value: unknown, key: string): JsonMap {

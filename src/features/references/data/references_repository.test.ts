@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
-import { BAD_REPLY_TEXT } from '../../../core/data/list_reply';
-import { recordingRest, type ScriptedReply } from '../../../core/network/testing/recording_rest';
+import { BAD_REPLY_TEXT } from '@core/data/list_reply';
+import { recordingRest, type ScriptedReply } from '@core/network/testing/recording_rest';
 import { ReferencesRepository, imageContentType } from './references_repository';
 
 /** A repository over an HTTP client that records each request and answers `reply`. */

@@ -1,6 +1,6 @@
-import { textForm, type JsonMap } from '../../../core/data/json';
-import { readList } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
+import { textForm, type JsonMap } from '@core/data/json';
+import { readList } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
 import { Employee, ItemGroup, RefItem, Unit } from './references_models';
 
 export interface NewItem {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
-import { PickedImage } from '../../../core/widgets/pick_image';
-import { authImageShared } from '../../../core/widgets/auth_image';
+import { ApiException } from '@core/network/api_exception';
+import { PickedImage } from '@core/widgets/pick_image';
+import { authImageShared } from '@core/widgets/auth_image';
 import { RefItem, Unit } from '../data/references_models';
 import { NO_ITEM_ID, planItemSave, RATIO_NEEDED, SAME_UNIT, savePicture, type ItemFormValues } from './item_form';
 

@@ -1,22 +1,22 @@
-import { IonIcon } from '../../../core/ionic/ion_icon';
-import { IonButton } from '../../../core/ionic/ion_button';
+import { IonIcon } from '@core/ionic/ion_icon';
+import { IonButton } from '@core/ionic/ion_button';
 import { add, cameraOutline, close as closeIcon, trashOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
-import { readDecimalStrictOrNull } from '../../../core/utils/number_readers';
-import { sl } from '../../../core/di/service_locator';
-import { describeError, saveFailureText } from '../../../core/state/list_cubit';
-import { AuthImage, authImageShared } from '../../../core/widgets/auth_image';
-import { ChoiceField } from '../../../core/widgets/choice_field';
-import { showError, type CloseOverlay } from '../../../core/widgets/overlay';
-import { SaveFooter, SheetFrame } from '../../../core/widgets/sheet_frame';
-import { useSaveAction } from '../../../core/widgets/use_save_action';
-import { DecimalField } from '../../../core/widgets/decimal_field';
-import { pickImage, type PickedImage } from '../../../core/widgets/pick_image';
+import { readDecimalStrictOrNull } from '@core/utils/number_readers';
+import { sl } from '@core/di/service_locator';
+import { describeError, saveFailureText } from '@core/state/list_cubit';
+import { AuthImage, authImageShared } from '@core/widgets/auth_image';
+import { ChoiceField } from '@core/widgets/choice_field';
+import { showError, type CloseOverlay } from '@core/widgets/overlay';
+import { SaveFooter, SheetFrame } from '@core/widgets/sheet_frame';
+import { useSaveAction } from '@core/widgets/use_save_action';
+import { DecimalField } from '@core/widgets/decimal_field';
+import { pickImage, type PickedImage } from '@core/widgets/pick_image';
 import type { ItemGroup, RefItem, Unit } from '../data/references_models';
 import { ReferencesRepository } from '../data/references_repository';
 import { SERVICE_CATEGORY } from './item_categories';
-import { TextField } from '../../../core/widgets/text_field';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { TextField } from '@core/widgets/text_field';
+import { useMounted } from '@core/widgets/use_mounted';
 
 /** A number from a field that takes digits, "." and ",": the comma is a decimal point; none when it does not parse. */
 export const fieldNumber = readDecimalStrictOrNull;

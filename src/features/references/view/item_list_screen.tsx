@@ -1,27 +1,27 @@
 import { IonPage } from '@ionic/react';
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import { createOutline, cubeOutline, imageOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { sl } from '../../../core/di/service_locator';
-import { useScreenList } from '../../../core/state/use_screen_list';
-import { fmtMoney } from '../../../core/utils/formatters';
-import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
-import { searchFilter } from '../../../core/utils/translit';
-import { SearchBox } from '../../../core/widgets/search_box';
-import { showEditingSheet } from '../../../core/widgets/sheet_frame';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard } from '../../../core/widgets/app_widgets';
-import { AuthImage } from '../../../core/widgets/auth_image';
+import { sl } from '@core/di/service_locator';
+import { useScreenList } from '@core/state/use_screen_list';
+import { fmtMoney } from '@core/utils/formatters';
+import { Responsive, useScreenWidth } from '@core/utils/responsive';
+import { searchFilter } from '@core/utils/translit';
+import { SearchBox } from '@core/widgets/search_box';
+import { showEditingSheet } from '@core/widgets/sheet_frame';
+import { AppBar } from '@core/widgets/app_bar';
+import { AppCard } from '@core/widgets/app_widgets';
+import { AuthImage } from '@core/widgets/auth_image';
 import { ItemListCubit } from '../cubit/reference_cubits';
 import type { ItemGroup, RefItem, Unit } from '../data/references_models';
 import { ReferencesRepository } from '../data/references_repository';
 import { ItemForm } from './item_form';
-import { usePermission } from '../../../core/session/permission_gate';
-import { PERM_ITEM_MANAGE } from '../../../core/session/session';
-import { DeleteIcon, ListBody } from '../../../core/widgets/list_body';
-import { deleteAfterAsking } from '../../../core/widgets/delete_after_asking';
-import { NewButton } from '../../../core/widgets/new_button';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { usePermission } from '@core/session/permission_gate';
+import { PERM_ITEM_MANAGE } from '@core/session/session';
+import { DeleteIcon, ListBody } from '@core/widgets/list_body';
+import { deleteAfterAsking } from '@core/widgets/delete_after_asking';
+import { NewButton } from '@core/widgets/new_button';
+import { useMounted } from '@core/widgets/use_mounted';
 
 /** The small picture of an item; the empty tile while it loads, when it fails and when there is none. */
 export function Thumb({ path }: { path: string | null }) {

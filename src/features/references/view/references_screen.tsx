@@ -1,12 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import { chevronForward, cubeOutline, idCardOutline, peopleOutline, resizeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { pushPage } from '../../../core/router/navigator';
-import { usePal } from '../../../core/theme/palette_context';
-import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard, EmptyState, IconChip } from '../../../core/widgets/app_widgets';
+import { pushPage } from '@core/router/navigator';
+import { usePal } from '@core/theme/palette_context';
+import { Responsive, useScreenWidth } from '@core/utils/responsive';
+import { AppBar } from '@core/widgets/app_bar';
+import { AppCard, EmptyState, IconChip } from '@core/widgets/app_widgets';
 import { EmployeesScreen } from './employees_screen';
 import { ITEM_CATEGORIES } from './item_categories';
 import { ItemListScreen } from './item_list_screen';

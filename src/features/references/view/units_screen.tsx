@@ -1,23 +1,23 @@
 import { IonPage } from '@ionic/react';
-import { IonButton } from '../../../core/ionic/ion_button';
+import { IonButton } from '@core/ionic/ion_button';
 import { resizeOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { sl } from '../../../core/di/service_locator';
-import { usePal } from '../../../core/theme/palette_context';
-import { useScreenList } from '../../../core/state/use_screen_list';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard, IconChip } from '../../../core/widgets/app_widgets';
-import { showError, showOverlay } from '../../../core/widgets/overlay';
-import { FetchListCubit } from '../../../core/state/fetch_list_cubit';
+import { sl } from '@core/di/service_locator';
+import { usePal } from '@core/theme/palette_context';
+import { useScreenList } from '@core/state/use_screen_list';
+import { AppBar } from '@core/widgets/app_bar';
+import { AppCard, IconChip } from '@core/widgets/app_widgets';
+import { showError, showOverlay } from '@core/widgets/overlay';
+import { FetchListCubit } from '@core/state/fetch_list_cubit';
 import type { Unit } from '../data/references_models';
 import { ReferencesRepository } from '../data/references_repository';
-import { usePermission } from '../../../core/session/permission_gate';
-import { PERM_ITEM_MANAGE } from '../../../core/session/session';
-import { DeleteIcon, ListBody } from '../../../core/widgets/list_body';
-import { deleteAfterAsking } from '../../../core/widgets/delete_after_asking';
-import { NewButton } from '../../../core/widgets/new_button';
-import { TextField } from '../../../core/widgets/text_field';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { usePermission } from '@core/session/permission_gate';
+import { PERM_ITEM_MANAGE } from '@core/session/session';
+import { DeleteIcon, ListBody } from '@core/widgets/list_body';
+import { deleteAfterAsking } from '@core/widgets/delete_after_asking';
+import { NewButton } from '@core/widgets/new_button';
+import { TextField } from '@core/widgets/text_field';
+import { useMounted } from '@core/widgets/use_mounted';
 
 function UnitDialog({ existing, done }: { existing: Unit | null; done: (name?: string) => void }) {
   const [text, setText] = useState(existing?.name ?? '');

@@ -1,5 +1,5 @@
-import { Cubit } from '../../../core/state/cubit';
-import { describeError } from '../../../core/state/list_cubit';
+import { Cubit } from '@core/state/cubit';
+import { describeError } from '@core/state/list_cubit';
 import type { FoydaReport } from '../data/foyda_report';
 import type { ReportsRepository } from '../data/reports_repository';
 

@@ -1,6 +1,6 @@
 // The monthly profit report: eleven figures computed by the server, read from two replies.
-import { asDouble, type JsonMap } from '../../../core/data/json';
-import type { FoydaReportData } from '../../../core/pdf/foyda_pdf';
+import { asDouble, type JsonMap } from '@core/data/json';
+import type { FoydaReportData } from '@core/pdf/foyda_pdf';
 
 export class FoydaReport implements FoydaReportData {
   constructor(

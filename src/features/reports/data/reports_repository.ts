@@ -1,5 +1,5 @@
-import { isPlainObject, type JsonMap } from '../../../core/data/json';
-import type { RestCalls } from '../../../core/network/api_client';
+import { isPlainObject, type JsonMap } from '@core/data/json';
+import type { RestCalls } from '@core/network/api_client';
 import { FoydaReport } from './foyda_report';
 
 /** The profit report's two requests. Failures pass to the caller unchanged. */

@@ -1,7 +1,7 @@
 // A table whose whole shape comes with its data: the server's tabular reports and the dealer
 // reports computed on the phone both fill this one model.
-import { asMap, asModels, textForm, type JsonMap } from '../../../core/data/json';
-import type { TabularColumnData, TabularReportData } from '../../../core/pdf/tabular_pdf';
+import { asMap, asModels, textForm, type JsonMap } from '@core/data/json';
+import type { TabularColumnData, TabularReportData } from '@core/pdf/tabular_pdf';
 
 export class ReportCol implements TabularColumnData {
   constructor(

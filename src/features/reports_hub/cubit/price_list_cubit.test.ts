@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
-import { ShareFile } from '../../../core/di/ports';
-import { sl } from '../../../core/di/service_locator';
-import type { ShareFilePort } from '../../../core/di/ports';
+import { ApiException } from '@core/network/api_exception';
+import { ShareFile } from '@core/di/ports';
+import { sl } from '@core/di/service_locator';
+import type { ShareFilePort } from '@core/di/ports';
 import type { PriceListData } from '../data/price_list_models';
 import { fixtureList, fixtureRow } from '../export/price_list_fixtures';
 import { sharePriceList, DOCX_MIME, XLSX_MIME } from '../export/price_list_share';

@@ -2,9 +2,9 @@
 // the share that runs. A shared file always matches the settings shown and holds every picture
 // that could be loaded: sharing waits for a list built with the current settings and for the
 // end of its picture load.
-import { Cubit } from '../../../core/state/cubit';
-import { describeError } from '../../../core/state/list_cubit';
-import { isoDate } from '../../../core/utils/dates';
+import { Cubit } from '@core/state/cubit';
+import { describeError } from '@core/state/list_cubit';
+import { isoDate } from '@core/utils/dates';
 import { ALL_CATEGORIES, type PriceListData } from '../data/price_list_models';
 import type { PriceListRepository } from '../data/price_list_repository';
 import { clearPriceListImageCache, loadPriceListImages, type PictureFetch, type PriceListImages } from '../export/price_list_images';

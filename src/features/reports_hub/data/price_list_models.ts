@@ -1,6 +1,6 @@
 // The built price list as the server sends it: the positions of a date and category with their
 // selling prices, units, packages and picture versions.
-import { asDouble, asDoubleOrNull, asIntOrNull, asMap, asModels, asString, asStringOrNull, type JsonMap } from '../../../core/data/json';
+import { asDouble, asDoubleOrNull, asIntOrNull, asMap, asModels, asString, asStringOrNull, type JsonMap } from '@core/data/json';
 
 /** A position's package: its name and the number of base units in one package. */
 export interface PriceListPack {

@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { bytesToBase64 } from '../../../lib/bytes';
+import { bytesToBase64 } from '@lib/bytes';
 import { priceListDataFromJson, priceListRowFromJson, priceListCategoryLabel } from './price_list_models';
 import { PriceListRepository } from './price_list_repository';
 

@@ -1,7 +1,7 @@
-import { asMap, asString, textForm } from '../../../core/data/json';
-import type { RestCalls } from '../../../core/network/api_client';
-import { base64ToBytes } from '../../../lib/bytes';
-import { isoDate } from '../../../core/utils/dates';
+import { asMap, asString, textForm } from '@core/data/json';
+import type { RestCalls } from '@core/network/api_client';
+import { base64ToBytes } from '@lib/bytes';
+import { isoDate } from '@core/utils/dates';
 import { priceListDataFromJson, type PriceListData } from './price_list_models';
 
 /** The price list's three requests. Failures pass to the caller unchanged. */

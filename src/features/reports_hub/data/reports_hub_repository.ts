@@ -1,7 +1,7 @@
-import { asMap } from '../../../core/data/json';
-import type { RestCalls } from '../../../core/network/api_client';
-import { isoDateTime } from '../../../core/utils/dates';
-import { bytesOf } from '../../../core/widgets/picture_fetch';
+import { asMap } from '@core/data/json';
+import type { RestCalls } from '@core/network/api_client';
+import { isoDateTime } from '@core/utils/dates';
+import { bytesOf } from '@core/widgets/picture_fetch';
 import { TabularReport } from '../../reports/data/tabular_report';
 
 /** The report types the hub lists, by their server codes. */

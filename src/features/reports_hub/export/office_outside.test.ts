@@ -2,7 +2,7 @@
 // LibreOffice (headless, own profile) opening both, reading back the texts and turning them
 // into A4 PDFs with every picture. Skipped only where the tools are not installed; CI has them.
 import { describe, expect, it } from 'vitest';
-import { pdfGeometry, pdfWords, saveArtifact } from '../../../core/pdf/pdf_test_kit';
+import { pdfGeometry, pdfWords, saveArtifact } from '@core/pdf/pdf_test_kit';
 import type { PriceListData } from '../data/price_list_models';
 import { CSV_FILTER, TXT_FILTER, hasTool, libreConvert, pdfImageCount, sampleJpeg, xmllintError } from './office_test_kit';
 import { bigList, fixtureList, fixtureRow } from './price_list_fixtures';

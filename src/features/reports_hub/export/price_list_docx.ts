@@ -1,7 +1,7 @@
 // The price list as a WordprocessingML document written from text templates: a heading block
 // and one table with a picture in each row, on A4. No document library: the parts are plain
 // text joined once and packed by `_zip`.
-import { fitFontSize } from '../../../core/pdf/pdf_style';
+import { fitFontSize } from '@core/pdf/pdf_style';
 import type { PriceListData } from '../data/price_list_models';
 import { NS, REL_TYPE, XML_DECL, contentTypes, relationship, relationships } from './ooxml';
 import { NO_PICTURE, PRICE_LIST_HEADINGS, PRICE_LIST_TITLE, _esc, _zip, packText, priceListSections, priceListSubtitle, priceText } from './price_list_export';

@@ -3,7 +3,7 @@
 // ZIP packing of an Office Open XML package. All synchronous and stateless, so the exporters
 // run them inside a background worker as well as on the screen.
 import { zipSync, type Zippable } from 'fflate';
-import { fmtSum } from '../../../core/utils/formatters';
+import { fmtSum } from '@core/utils/formatters';
 import type { PriceListData, PriceListRow } from '../data/price_list_models';
 
 /** One run of consecutive rows that share category and group. */

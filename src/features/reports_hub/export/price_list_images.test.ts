@@ -1,9 +1,9 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
-import { RasterCanvas } from '../../../platform/raster_canvas';
-import { NodeRasterCanvas } from '../../../platform/raster_canvas_node';
+import { sl } from '@core/di/service_locator';
+import { RasterCanvas } from '@platform/raster_canvas';
+import { NodeRasterCanvas } from '@platform/raster_canvas_node';
 import { fixtureRow } from './price_list_fixtures';
 import {
   MAX_PICTURE_BYTES,

@@ -1,9 +1,9 @@
 // The price list's pictures: fetched in batches of four, two requests at a time, with retries;
 // each turned into a 600 × 600 JPEG on white; kept in one process-wide cache by id and version.
-import { isHttpError } from '../../../core/network/http_errors';
-import { sl } from '../../../core/di/service_locator';
-import { readImageHeader } from '../../../core/print/image_header';
-import { RasterCanvas, type RasterImage } from '../../../platform/raster_canvas';
+import { isHttpError } from '@core/network/http_errors';
+import { sl } from '@core/di/service_locator';
+import { readImageHeader } from '@core/print/image_header';
+import { RasterCanvas, type RasterImage } from '@platform/raster_canvas';
 import type { PriceListRow } from '../data/price_list_models';
 import { fitBox } from './price_list_jobs';
 import { runPriceListWork } from './price_list_runner';

@@ -1,6 +1,6 @@
 // The price list's heavy work as plain jobs: the two Office files and the two ways of making a
 // square JPEG. The export worker runs them; where it cannot start, the page runs the same code.
-import type { RasterCanvas } from '../../../platform/raster_canvas';
+import type { RasterCanvas } from '@platform/raster_canvas';
 import type { PriceListData } from '../data/price_list_models';
 import { priceListDocx } from './price_list_docx';
 import { priceListXlsx } from './price_list_xlsx';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { expectInOrder, pdfGeometry, pdfText, pdfWords, readFontsFromDisk, saveArtifact } from '../../../core/pdf/pdf_test_kit';
+import { expectInOrder, pdfGeometry, pdfText, pdfWords, readFontsFromDisk, saveArtifact } from '@core/pdf/pdf_test_kit';
 import { hasTool, pdfImageCount, sampleJpeg } from './office_test_kit';
 import { bigList, fixtureList, fixtureRow } from './price_list_fixtures';
 import { priceListPdf } from './price_list_pdf';

@@ -1,6 +1,6 @@
 // The price list's PDF: texts, sections and headings prepared here, laid out by the PDF worker.
-import { buildPdf } from '../../../core/pdf/pdf_runner';
-import type { PriceListPdfInput } from '../../../core/pdf/price_list_pdf';
+import { buildPdf } from '@core/pdf/pdf_runner';
+import type { PriceListPdfInput } from '@core/pdf/price_list_pdf';
 import type { PriceListData } from '../data/price_list_models';
 import { NO_PICTURE, PRICE_LIST_HEADINGS, PRICE_LIST_TITLE, _clean, packText, priceListSections, priceListSubtitle, priceText } from './price_list_export';
 

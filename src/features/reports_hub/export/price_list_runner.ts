@@ -1,7 +1,7 @@
 // Sends the price list's heavy jobs to the export worker, or runs them here where none starts.
-import { sl } from '../../../core/di/service_locator';
-import { JobWorker } from '../../../core/utils/job_worker';
-import { RasterCanvas } from '../../../platform/raster_canvas';
+import { sl } from '@core/di/service_locator';
+import { JobWorker } from '@core/utils/job_worker';
+import { RasterCanvas } from '@platform/raster_canvas';
 import { runPriceListJob, type PriceListJob, type PriceListPair } from './price_list_jobs';
 
 const worker = new JobWorker<PriceListJob, Uint8Array | null>(

@@ -1,7 +1,7 @@
 // Sharing the built price list as PDF, Excel or Word, named after the server's date. Names go
 // through the share helpers, which clean them.
-import { sharePdf } from '../../../core/pdf/share_pdf';
-import { shareBytes } from '../../../core/share/share_bytes';
+import { sharePdf } from '@core/pdf/share_pdf';
+import { shareBytes } from '@core/share/share_bytes';
 import type { PriceListData } from '../data/price_list_models';
 import type { ExportFormat } from '../cubit/price_list_cubit';
 import { priceListFileBase } from './price_list_export';

@@ -1,6 +1,6 @@
 // The price list's export worker: Office files and picture squares, off the screen's thread.
-import { serveJobs } from '../../../core/utils/job_worker';
-import { OffscreenRasterCanvas } from '../../../platform/raster_canvas';
+import { serveJobs } from '@core/utils/job_worker';
+import { OffscreenRasterCanvas } from '@platform/raster_canvas';
 import { runPriceListJob, type PriceListJob } from './price_list_jobs';
 
 const canvas = new OffscreenRasterCanvas();

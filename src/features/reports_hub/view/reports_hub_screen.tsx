@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import { barChartOutline, businessOutline, chevronForward, pricetagsOutline, receiptOutline, swapHorizontalOutline, walletOutline } from 'ionicons/icons';
 import { Suspense } from 'react';
-import { pushPage } from '../../../core/router/navigator';
-import { usePal } from '../../../core/theme/palette_context';
-import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard, IconChip } from '../../../core/widgets/app_widgets';
-import { retryableLazy } from '../../../core/widgets/error_boundary';
+import { pushPage } from '@core/router/navigator';
+import { usePal } from '@core/theme/palette_context';
+import { Responsive, useScreenWidth } from '@core/utils/responsive';
+import { AppBar } from '@core/widgets/app_bar';
+import { AppCard, IconChip } from '@core/widgets/app_widgets';
+import { retryableLazy } from '@core/widgets/error_boundary';
 import type { TabularReportType } from '../data/reports_hub_repository';
 
 const PriceListScreen = retryableLazy(async () => (await import('./price_list_screen')).PriceListScreen);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { isoDateTime } from '../../../core/utils/dates';
+import { isoDateTime } from '@core/utils/dates';
 import { ReportCol } from '../../reports/data/tabular_report';
 import { cellText, initialPeriod } from './tabular_report_screen';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException } from '@core/network/api_exception';
 import { Sale } from '../data/sales_models';
 import type { SalesRepository } from '../data/sales_repository';
 import { SalesCubit } from './sales_cubit';

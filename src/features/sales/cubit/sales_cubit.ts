@@ -1,4 +1,4 @@
-import { ListCubit, type ListState } from '../../../core/state/list_cubit';
+import { ListCubit, type ListState } from '@core/state/list_cubit';
 import type { Sale } from '../data/sales_models';
 import type { SalesRepository } from '../data/sales_repository';
 

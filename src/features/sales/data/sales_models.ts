@@ -1,6 +1,6 @@
-import { Counterparty } from '../../../core/data/counterparty';
-import { asDouble, asDoubleOrNull, asMap, asModels, asString, textForm, type JsonMap } from '../../../core/data/json';
-import { parseIsoDate } from '../../../core/utils/dates';
+import { Counterparty } from '@core/data/counterparty';
+import { asDouble, asDoubleOrNull, asMap, asModels, asString, textForm, type JsonMap } from '@core/data/json';
+import { parseIsoDate } from '@core/utils/dates';
 
 /** The value's text form, or null when it is absent or null. */
 function textOrNull(value: unknown): string | null {

@@ -1,7 +1,7 @@
-import { readCounterparties } from '../../../core/data/counterparty';
-import { asMap, textForm, type JsonMap } from '../../../core/data/json';
-import { badReply, readList } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
+import { readCounterparties } from '@core/data/counterparty';
+import { asMap, textForm, type JsonMap } from '@core/data/json';
+import { badReply, readList } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
 import { Account, EnterpriseMeta, Party, Product, RETAIL_CUSTOMER_NAME, Sale, Warehouse } from './sales_models';
 
 /** The payment of a sale as it goes to the server; no `accountId` for the transit account. */

@@ -1,20 +1,20 @@
 import './reprice.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
-import { IonButton } from '../../../core/ionic/ion_button';
-import { useBackGuard, usePage } from '../../../core/router/navigator';
-import { AppColors } from '../../../core/theme/app_theme';
-import { fmtMoney } from '../../../core/utils/formatters';
-import { roundHalfAway } from '../../../core/utils/rounding';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard } from '../../../core/widgets/app_widgets';
-import { DateField } from '../../../core/widgets/date_fields';
-import { TextField } from '../../../core/widgets/text_field';
-import { useSaveAction } from '../../../core/widgets/use_save_action';
-import { SaveError, SaveSpinner } from '../../../core/widgets/save_error';
+import { IonButton } from '@core/ionic/ion_button';
+import { useBackGuard, usePage } from '@core/router/navigator';
+import { AppColors } from '@core/theme/app_theme';
+import { fmtMoney } from '@core/utils/formatters';
+import { roundHalfAway } from '@core/utils/rounding';
+import { AppBar } from '@core/widgets/app_bar';
+import { AppCard } from '@core/widgets/app_widgets';
+import { DateField } from '@core/widgets/date_fields';
+import { TextField } from '@core/widgets/text_field';
+import { useSaveAction } from '@core/widgets/use_save_action';
+import { SaveError, SaveSpinner } from '@core/widgets/save_error';
 import type { SellableItem } from '../../inventory/data/inventory_models';
 import type { InventoryRepository } from '../../inventory/data/inventory_repository';
-import { describeError } from '../../../core/state/list_cubit';
+import { describeError } from '@core/state/list_cubit';
 import { _applyPct, _dayText, _num, _selected, bulkFailureText, bulkOpening, markupDayBounds, markupLine, priceFormatter } from './reprice_math';
 
 /** A bulk save whose rows partly failed: the screen stays open with the server's texts. */

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../core/data/json';
-import { roundHalfAway } from '../../../core/utils/rounding';
+import type { JsonMap } from '@core/data/json';
+import { roundHalfAway } from '@core/utils/rounding';
 import { TRANSIT_ACCOUNT_ID, type Account, type Product } from '../data/sales_models';
 import type { SalePaymentBody } from '../data/sales_repository';
 

@@ -1,26 +1,26 @@
 import './sales.css';
-import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import { add, callOutline, close as closeIcon } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { IonButton } from '../../../core/ionic/ion_button';
-import { AppColors } from '../../../core/theme/app_theme';
-import { asBool, asString, textForm, type JsonMap } from '../../../core/data/json';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
-import { isoDateTime, parseIsoDate } from '../../../core/utils/dates';
-import { fmtMoney } from '../../../core/utils/formatters';
-import { readDecimalStrict } from '../../../core/utils/number_readers';
-import { toFixedHalfAway } from '../../../core/utils/rounding';
-import { DateField } from '../../../core/widgets/date_fields';
-import { DecimalField } from '../../../core/widgets/decimal_field';
-import { showSnack, type CloseOverlay } from '../../../core/widgets/overlay';
-import { useFormLoad } from '../../../core/widgets/use_form_load';
-import { ErrorState } from '../../../core/widgets/app_widgets';
-import { useSaveAction } from '../../../core/widgets/use_save_action';
+import { IonButton } from '@core/ionic/ion_button';
+import { AppColors } from '@core/theme/app_theme';
+import { asBool, asString, textForm, type JsonMap } from '@core/data/json';
+import { IonSpinner } from '@core/ionic/ion_spinner';
+import { isoDateTime, parseIsoDate } from '@core/utils/dates';
+import { fmtMoney } from '@core/utils/formatters';
+import { readDecimalStrict } from '@core/utils/number_readers';
+import { toFixedHalfAway } from '@core/utils/rounding';
+import { DateField } from '@core/widgets/date_fields';
+import { DecimalField } from '@core/widgets/decimal_field';
+import { showSnack, type CloseOverlay } from '@core/widgets/overlay';
+import { useFormLoad } from '@core/widgets/use_form_load';
+import { ErrorState } from '@core/widgets/app_widgets';
+import { useSaveAction } from '@core/widgets/use_save_action';
 import type { Sale } from '../data/sales_models';
 import type { SalesRepository } from '../data/sales_repository';
-import { SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
-import { TextField } from '../../../core/widgets/text_field';
-import { SaveError, SaveSpinner } from '../../../core/widgets/save_error';
+import { SheetFrame, showEditingSheet } from '@core/widgets/sheet_frame';
+import { TextField } from '@core/widgets/text_field';
+import { SaveError, SaveSpinner } from '@core/widgets/save_error';
 
 /** One installment as it goes to the server: a local ISO date-time and an amount. */
 export interface Installment {

@@ -1,10 +1,10 @@
 import type { SellableItem } from '../../inventory/data/inventory_models';
-import { isoDate } from '../../../core/utils/dates';
-import { AllowCharsFormatter } from '../../../core/utils/input_formatter';
-import { fmtMoney } from '../../../core/utils/formatters';
-import { readDecimalOrNull } from '../../../core/utils/number_readers';
-import { roundHalfAway, toFixedHalfAway } from '../../../core/utils/rounding';
-import { searchNormalize } from '../../../core/utils/translit';
+import { isoDate } from '@core/utils/dates';
+import { AllowCharsFormatter } from '@core/utils/input_formatter';
+import { fmtMoney } from '@core/utils/formatters';
+import { readDecimalOrNull } from '@core/utils/number_readers';
+import { roundHalfAway, toFixedHalfAway } from '@core/utils/rounding';
+import { searchNormalize } from '@core/utils/translit';
 
 // The arithmetic of the selling-price screens. A price field whose text is empty or does not
 // read means "no value": nothing is previewed and nothing is sent.

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { ShareFile } from '../../../core/di/ports';
-import { sl } from '../../../core/di/service_locator';
-import { shareBytes } from '../../../core/share/share_bytes';
+import { ShareFile } from '@core/di/ports';
+import { sl } from '@core/di/service_locator';
+import { shareBytes } from '@core/share/share_bytes';
 import { Sale } from '../data/sales_models';
 import { offersReminder, saleHeading, XLSX_TYPE, xlsxFileName } from './sale_actions';
 import { showsRepricing, swipeQuestion } from './sales_screen';

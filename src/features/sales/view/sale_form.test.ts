@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Contract, Department } from '../../../core/data/common_refs_repository';
+import { Contract, Department } from '@core/data/common_refs_repository';
 import { Account, EnterpriseMeta, Party, Product, Sale, TRANSIT_ACCOUNT, Warehouse } from '../data/sales_models';
 import { ReminderData } from './reminder_sheet';
 import { _applyBoot, _reminderStep, _saleFields, _saveRefusal, _sig, _totals, emptyForm, needsDebtTerms, type _FormState, type _Loaded } from './sale_form';

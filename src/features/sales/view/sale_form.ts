@@ -1,8 +1,8 @@
-import type { Contract, Department } from '../../../core/data/common_refs_repository';
-import { textForm, type JsonMap } from '../../../core/data/json';
-import { documentSignature } from '../../../core/documents/document_state';
-import { isoDateTime } from '../../../core/utils/dates';
-import { moneyEditText, parseMoneyField } from '../../../core/utils/money_input';
+import type { Contract, Department } from '@core/data/common_refs_repository';
+import { textForm, type JsonMap } from '@core/data/json';
+import { documentSignature } from '@core/documents/document_state';
+import { isoDateTime } from '@core/utils/dates';
+import { moneyEditText, parseMoneyField } from '@core/utils/money_input';
 import { TRANSIT_ACCOUNT_ID, Product, type Account, type EnterpriseMeta, type Party, type Sale, type Warehouse } from '../data/sales_models';
 import type { SaleFields, SalePaymentBody } from '../data/sales_repository';
 import { ReminderData, type Installment } from './reminder_sheet';

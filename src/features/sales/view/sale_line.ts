@@ -1,4 +1,4 @@
-import { roundHalfAway } from '../../../core/utils/rounding';
+import { roundHalfAway } from '@core/utils/rounding';
 import type { Product, SaleLine } from '../data/sales_models';
 
 /** x × 100 rounded half away from zero, then ÷ 100: money amounts. */

@@ -1,11 +1,11 @@
 import './sales.css';
 import { useRef, useState } from 'react';
-import { LineSheet, type LineRules } from '../../../core/documents/line_sheet';
-import { fmtMoney } from '../../../core/utils/formatters';
-import { roundHalfAway } from '../../../core/utils/rounding';
-import { _UnitMode, inferUnitMode, numText, pickerRows, rateChoices, rateLabel, readNum, unitNameOf, unitRatio, VAT_RATES } from '../../../core/widgets/line_units';
-import type { CloseOverlay } from '../../../core/widgets/overlay';
-import { showEditingSheet } from '../../../core/widgets/sheet_frame';
+import { LineSheet, type LineRules } from '@core/documents/line_sheet';
+import { fmtMoney } from '@core/utils/formatters';
+import { roundHalfAway } from '@core/utils/rounding';
+import { _UnitMode, inferUnitMode, numText, pickerRows, rateChoices, rateLabel, readNum, unitNameOf, unitRatio, VAT_RATES } from '@core/widgets/line_units';
+import type { CloseOverlay } from '@core/widgets/overlay';
+import { showEditingSheet } from '@core/widgets/sheet_frame';
 import type { Product } from '../data/sales_models';
 import { SaleFormLine } from './sale_line';
 

@@ -1,8 +1,8 @@
-import { filterDocuments, type _Filter } from '../../../core/data/document_filter';
-import type { DateRange } from '../../../core/utils/date_bounds';
+import { filterDocuments, type _Filter } from '@core/data/document_filter';
+import type { DateRange } from '@core/utils/date_bounds';
 import type { Sale } from '../data/sales_models';
 
-export { _Filter, FILTER_CHIPS, passes } from '../../../core/data/document_filter';
+export { _Filter, FILTER_CHIPS, passes } from '@core/data/document_filter';
 
 /**
  * The sales shown: those whose customer and number hold the search, that pass the filter and,

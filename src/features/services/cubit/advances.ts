@@ -1,7 +1,7 @@
 // The accountable-advances form's rules, apart from the sheet so they can be tested.
-import { fmtSum } from '../../../core/utils/formatters';
-import { parseMoneyField } from '../../../core/utils/money_input';
-import { roundHalfAway } from '../../../core/utils/rounding';
+import { fmtSum } from '@core/utils/formatters';
+import { parseMoneyField } from '@core/utils/money_input';
+import { roundHalfAway } from '@core/utils/rounding';
 import type { AdvanceBalance } from '../../accounting/data/register_models';
 
 /** The movement kinds in the order of the list's badges and the form's boxes. */

@@ -1,6 +1,6 @@
 // The payroll form's rows and the lines it saves, apart from the page so they can be tested.
-import type { JsonMap } from '../../../core/data/json';
-import { moneyEditText, parseMoneyField } from '../../../core/utils/money_input';
+import type { JsonMap } from '@core/data/json';
+import { moneyEditText, parseMoneyField } from '@core/utils/money_input';
 import { Employee } from '../../references/data/references_models';
 import type { Payroll } from '../data/payroll_models';
 

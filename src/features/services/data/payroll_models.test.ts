@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { restOver } from '../../../core/network/testing/rest_over';
-import { fmtSum } from '../../../core/utils/formatters';
+import { restOver } from '@core/network/testing/rest_over';
+import { fmtSum } from '@core/utils/formatters';
 import { _fmtWorked, _shiftMonth, _statusOf, _worked, Payroll, PayrollLine, PayrollRegister, payrollTitle, ratesLine, TimesheetData } from './payroll_models';
 import { ServicesRepository, _payrollBody } from './services_repository';
 

@@ -1,5 +1,5 @@
-import { asDate, asDouble, asDoubleOrNull, asMap, asModels, asString, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
-import { badReply } from '../../../core/data/list_reply';
+import { asDate, asDouble, asDoubleOrNull, asMap, asModels, asString, isPlainObject, textForm, type JsonMap } from '@core/data/json';
+import { badReply } from '@core/data/list_reply';
 
 const textOrNull = (value: unknown): string | null => (value === null || value === undefined ? null : textForm(value));
 

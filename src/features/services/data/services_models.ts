@@ -1,4 +1,4 @@
-import { asDate, asDouble, asString, textForm, textOrNull, type JsonMap } from '../../../core/data/json';
+import { asDate, asDouble, asString, textForm, textOrNull, type JsonMap } from '@core/data/json';
 
 /** A money account that can pay a service, a salary or an advance. */
 export class SvcAccount {

@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { BAD_REPLY_TEXT } from '../../../core/data/list_reply';
-import { restOver } from '../../../core/network/testing/rest_over';
+import { BAD_REPLY_TEXT } from '@core/data/list_reply';
+import { restOver } from '@core/network/testing/rest_over';
 import { LedgerRow } from './services_models';
 import { ServicesRepository, _chargeBody, payBody, type ChargeValues } from './services_repository';
 

@@ -1,7 +1,7 @@
-import { asMap, isPlainObject, textForm, type JsonMap } from '../../../core/data/json';
-import { badReply, readList } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
-import { isoDateTime } from '../../../core/utils/dates';
+import { asMap, isPlainObject, textForm, type JsonMap } from '@core/data/json';
+import { badReply, readList } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
+import { isoDateTime } from '@core/utils/dates';
 import { Payroll, PayrollRegister, TimesheetData } from './payroll_models';
 import { LedgerRow, SvcAccount } from './services_models';
 

@@ -1,15 +1,15 @@
 import './services.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { sl } from '../../../core/di/service_locator';
-import { describeError } from '../../../core/state/list_cubit';
-import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { fmtSum } from '../../../core/utils/formatters';
-import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard } from '../../../core/widgets/app_widgets';
-import { LoadPane } from '../../../core/widgets/load_pane';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { sl } from '@core/di/service_locator';
+import { describeError } from '@core/state/list_cubit';
+import { AppColors, withOpacity } from '@core/theme/app_theme';
+import { fmtSum } from '@core/utils/formatters';
+import { Responsive, useScreenWidth } from '@core/utils/responsive';
+import { AppBar } from '@core/widgets/app_bar';
+import { AppCard } from '@core/widgets/app_widgets';
+import { LoadPane } from '@core/widgets/load_pane';
+import { useMounted } from '@core/widgets/use_mounted';
 import { payrollTitle, ratesLine, type PayrollRegister } from '../data/payroll_models';
 import { ServicesRepository } from '../data/services_repository';
 

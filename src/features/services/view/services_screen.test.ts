@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fmtSum } from '../../../core/utils/formatters';
-import { moneyEditText } from '../../../core/utils/money_input';
+import { fmtSum } from '@core/utils/formatters';
+import { moneyEditText } from '@core/utils/money_input';
 import { LedgerRow, SvcAccount } from '../data/services_models';
 import { accountLabel, chargeTitle, readAmount } from './service_forms';
 import { chipLabel, FIRST_CATEGORY, ledgerTotals, rowSubtitle, rowTitle, SERVICE_CATEGORIES } from './services_screen';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UtcDate } from '../../../core/utils/dates';
+import { UtcDate } from '@core/utils/dates';
 import { BackupSettings, EnterpriseRequisites, wholeOrNull } from './settings_models';
 
 const EMPTY = new EnterpriseRequisites('', '', '', '', '', '', '', '');

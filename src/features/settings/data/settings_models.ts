@@ -1,4 +1,4 @@
-import { asDate, asMap, asString, textForm, type JsonMap } from '../../../core/data/json';
+import { asDate, asMap, asString, textForm, type JsonMap } from '@core/data/json';
 
 /** The eight requisite keys, in the order the form shows and sends them. */
 export const REQUISITE_KEYS = ['name', 'inn', 'bankAccount', 'bankName', 'mfo', 'directorName', 'chiefAccountant', 'city'] as const;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AdminClient } from '../../../../demo-server/src/admin_client';
 import type { DemoServer } from '../../../../demo-server/src/server';
-import { apiExceptionOf } from '../../../core/network/api_exception';
-import { canSignIn, signedInApi, demoServerPerFile, type DemoApi } from '../../../core/network/testing/demo_api';
+import { apiExceptionOf } from '@core/network/api_exception';
+import { canSignIn, signedInApi, demoServerPerFile, type DemoApi } from '@core/network/testing/demo_api';
 import { EnterpriseRequisites } from './settings_models';
 import { SettingsRepository } from './settings_repository';
 

@@ -1,10 +1,10 @@
-import '../../../core/widgets/forms.css';
+import '@core/widgets/forms.css';
 import { useState } from 'react';
-import { sl } from '../../../core/di/service_locator';
-import { showSuccess, type CloseOverlay } from '../../../core/widgets/overlay';
-import { SaveFooter, SheetFrame, showEditingSheet } from '../../../core/widgets/sheet_frame';
-import { TextField } from '../../../core/widgets/text_field';
-import { useSaveAction } from '../../../core/widgets/use_save_action';
+import { sl } from '@core/di/service_locator';
+import { showSuccess, type CloseOverlay } from '@core/widgets/overlay';
+import { SaveFooter, SheetFrame, showEditingSheet } from '@core/widgets/sheet_frame';
+import { TextField } from '@core/widgets/text_field';
+import { useSaveAction } from '@core/widgets/use_save_action';
 import { SettingsRepository } from '../data/settings_repository';
 import { passwordCheck } from './settings_forms';
 

@@ -1,20 +1,20 @@
-import '../../../core/widgets/forms.css';
+import '@core/widgets/forms.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { sl } from '../../../core/di/service_locator';
-import { usePage } from '../../../core/router/navigator';
-import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { LoadPane } from '../../../core/widgets/load_pane';
-import { SectionTitle } from '../../../core/widgets/app_widgets';
-import { showSuccess } from '../../../core/widgets/overlay';
-import { TextField } from '../../../core/widgets/text_field';
+import { sl } from '@core/di/service_locator';
+import { usePage } from '@core/router/navigator';
+import { Responsive, useScreenWidth } from '@core/utils/responsive';
+import { AppBar } from '@core/widgets/app_bar';
+import { LoadPane } from '@core/widgets/load_pane';
+import { SectionTitle } from '@core/widgets/app_widgets';
+import { showSuccess } from '@core/widgets/overlay';
+import { TextField } from '@core/widgets/text_field';
 import { REQUISITE_KEYS, type EnterpriseRequisites } from '../data/settings_models';
 import { SettingsRepository } from '../data/settings_repository';
 import { requisitesBody, requisitesCheck, type RequisiteFields } from './settings_forms';
-import { SaveFooter } from '../../../core/widgets/sheet_frame';
-import { useSaveAction } from '../../../core/widgets/use_save_action';
-import { useFormLoad } from '../../../core/widgets/use_form_load';
+import { SaveFooter } from '@core/widgets/sheet_frame';
+import { useSaveAction } from '@core/widgets/use_save_action';
+import { useFormLoad } from '@core/widgets/use_form_load';
 
 const EMPTY: RequisiteFields = { name: '', inn: '', bankAccount: '', bankName: '', mfo: '', directorName: '', chiefAccountant: '', city: '' };
 

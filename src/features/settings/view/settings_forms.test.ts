@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serverLabel } from '../../../core/widgets/settings_components';
+import { serverLabel } from '@core/widgets/settings_components';
 import { backupCheck, passwordCheck, requisitesBody, requisitesCheck, timeLabel, type RequisiteFields } from './settings_forms';
 
 const FILLED: RequisiteFields = {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { UpdateInfo, type UpdateController } from '../../../core/update/update_controller';
+import { UpdateInfo, type UpdateController } from '@core/update/update_controller';
 import { updateCheckText } from './settings_screen';
 
 const controllerWith = (value: UpdateInfo | null) => ({ value }) as unknown as UpdateController;

@@ -1,7 +1,7 @@
-import '../../../core/widgets/forms.css';
+import '@core/widgets/forms.css';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../../../core/ionic/ion_icon';
-import { IonSpinner } from '../../../core/ionic/ion_spinner';
+import { IonIcon } from '@core/ionic/ion_icon';
+import { IonSpinner } from '@core/ionic/ion_spinner';
 import {
   briefcaseOutline,
   cloudUploadOutline,
@@ -17,24 +17,24 @@ import {
   cloudDownloadOutline,
 } from 'ionicons/icons';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { sl } from '../../../core/di/service_locator';
-import { DeviceId } from '../../../core/device/device_id';
-import { ApiRoutes } from '../../../core/network/api_routes';
-import { pushPage } from '../../../core/router/navigator';
-import { PERM_SETTINGS_MANAGE, PERM_USER_MANAGE } from '../../../core/session/session';
-import { useCubit } from '../../../core/state/cubit';
-import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { UpdateController } from '../../../core/update/update_controller';
-import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
-import { AppBar } from '../../../core/widgets/app_bar';
-import { AppCard, SectionTitle } from '../../../core/widgets/app_widgets';
-import { showSnack } from '../../../core/widgets/overlay';
-import { DeviceInfo } from '../../../core/di/ports';
-import { useAuth } from '../../../core/session/auth_context';
+import { sl } from '@core/di/service_locator';
+import { DeviceId } from '@core/device/device_id';
+import { ApiRoutes } from '@core/network/api_routes';
+import { pushPage } from '@core/router/navigator';
+import { PERM_SETTINGS_MANAGE, PERM_USER_MANAGE } from '@core/session/session';
+import { useCubit } from '@core/state/cubit';
+import { AppColors, withOpacity } from '@core/theme/app_theme';
+import { UpdateController } from '@core/update/update_controller';
+import { Responsive, useScreenWidth } from '@core/utils/responsive';
+import { AppBar } from '@core/widgets/app_bar';
+import { AppCard, SectionTitle } from '@core/widgets/app_widgets';
+import { showSnack } from '@core/widgets/overlay';
+import { DeviceInfo } from '@core/di/ports';
+import { useAuth } from '@core/session/auth_context';
 import { showChangePasswordSheet } from './change_password_sheet';
-import { useCurrentPermissions } from '../../../core/session/permission_gate';
-import { BiometricTile, confirmLogout, ContactSection, serverLabel, settingsKv, SettingsTile, ThemeModeCard } from '../../../core/widgets/settings_components';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useCurrentPermissions } from '@core/session/permission_gate';
+import { BiometricTile, confirmLogout, ContactSection, serverLabel, settingsKv, SettingsTile, ThemeModeCard } from '@core/widgets/settings_components';
+import { useMounted } from '@core/widgets/use_mounted';
 
 /** "1.4.2 (42)" from the platform, "—" when it cannot be read. */
 async function readVersion(): Promise<string> {

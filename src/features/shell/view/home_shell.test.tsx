@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
-import { Session } from '../../../core/session/session';
-import { Cubit } from '../../../core/state/cubit';
-import { AuthProvider } from '../../../core/session/auth_context';
+import { sl } from '@core/di/service_locator';
+import { Session } from '@core/session/session';
+import { Cubit } from '@core/state/cubit';
+import { AuthProvider } from '@core/session/auth_context';
 import { AuthStatus } from '../../auth/cubit/auth_state';
 import { HomeShell } from './home_shell';
 

@@ -1,17 +1,17 @@
 import { IonPage } from '@ionic/react';
-import { ShellTab } from '../../../core/widgets/shell_tab';
+import { ShellTab } from '@core/widgets/shell_tab';
 import { cube, cubeOutline, grid, gridOutline, receipt, receiptOutline, speedometer, speedometerOutline, storefront, storefrontOutline } from 'ionicons/icons';
 import { Suspense, useMemo, useState, type ReactNode } from 'react';
-import { PageStackHost } from '../../../core/router/navigator';
-import { useCubit } from '../../../core/state/cubit';
-import { Responsive, useScreenWidth } from '../../../core/utils/responsive';
-import { TAB_BAR_ID } from '../../../core/widgets/overlay_types';
+import { PageStackHost } from '@core/router/navigator';
+import { useCubit } from '@core/state/cubit';
+import { Responsive, useScreenWidth } from '@core/utils/responsive';
+import { TAB_BAR_ID } from '@core/widgets/overlay_types';
 import { PaymentRemindersGate } from '../../alerts/view/payment_reminders_gate';
-import { useAuth } from '../../../core/session/auth_context';
-import { redirectFor, ROUTE_HOME } from '../../../core/router/redirect';
+import { useAuth } from '@core/session/auth_context';
+import { redirectFor, ROUTE_HOME } from '@core/router/redirect';
 import { MoreScreen } from '../../more/view/more_screen';
-import { ErrorBoundary, retryableLazy } from '../../../core/widgets/error_boundary';
-import { LoadingPane } from '../../../core/widgets/load_pane';
+import { ErrorBoundary, retryableLazy } from '@core/widgets/error_boundary';
+import { LoadingPane } from '@core/widgets/load_pane';
 import type { DashboardTarget } from '../../dashboard/view/dashboard_screen';
 import './home_shell.css';
 

@@ -1,4 +1,4 @@
-import { ListCubit } from '../../../core/state/list_cubit';
+import { ListCubit } from '@core/state/list_cubit';
 import type { AppRole, EnterpriseUser } from '../data/users_models';
 import type { UsersRepository } from '../data/users_repository';
 

@@ -1,4 +1,4 @@
-import { asString, textForm, type JsonMap } from '../../../core/data/json';
+import { asString, textForm, type JsonMap } from '@core/data/json';
 
 /** A role the enterprise can give a user; the server decides which exist. */
 export class AppRole {

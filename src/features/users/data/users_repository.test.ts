@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AdminClient } from '../../../../demo-server/src/admin_client';
 import type { DemoServer } from '../../../../demo-server/src/server';
-import { apiExceptionOf } from '../../../core/network/api_exception';
-import { canSignIn, signedInApi, demoServerPerFile } from '../../../core/network/testing/demo_api';
+import { apiExceptionOf } from '@core/network/api_exception';
+import { canSignIn, signedInApi, demoServerPerFile } from '@core/network/testing/demo_api';
 import { UsersCubit } from '../cubit/users_cubit';
 import { AppRole, EnterpriseUser } from './users_models';
-import { BAD_REPLY_TEXT } from '../../../core/data/list_reply';
+import { BAD_REPLY_TEXT } from '@core/data/list_reply';
 import { UsersRepository } from './users_repository';
 
 const BARAKA_ID = '7f1c2a54-3b8e-4d6a-9c1f-0a2b3c4d5e61';

@@ -1,5 +1,5 @@
-import { readList } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
+import { readList } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
 import { AppRole, EnterpriseUser, type NewUser } from './users_models';
 
 /** The users and roles of the current enterprise. The create body carries a password: never logged. */

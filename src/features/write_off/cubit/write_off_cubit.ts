@@ -1,4 +1,4 @@
-import { ListCubit } from '../../../core/state/list_cubit';
+import { ListCubit } from '@core/state/list_cubit';
 import type { WoItem, WriteOff } from '../data/write_off_models';
 import type { WriteOffRepository } from '../data/write_off_repository';
 

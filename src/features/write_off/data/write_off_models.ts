@@ -1,5 +1,5 @@
-import { asDate, asDouble, asMap, asString, isPlainObject, textOr, textOrNull, type JsonMap } from '../../../core/data/json';
-import { badReply } from '../../../core/data/list_reply';
+import { asDate, asDouble, asMap, asString, isPlainObject, textOr, textOrNull, type JsonMap } from '@core/data/json';
+import { badReply } from '@core/data/list_reply';
 
 /** An item that can be written off, with its quantity in stock. */
 export class WoItem {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingRest, type SentRequest } from '../../../core/network/testing/recording_rest';
+import { recordingRest, type SentRequest } from '@core/network/testing/recording_rest';
 import { WriteOff } from './write_off_models';
 import { WriteOffRepository, _body } from './write_off_repository';
 

@@ -1,6 +1,6 @@
-import { type JsonMap } from '../../../core/data/json';
-import { readList } from '../../../core/data/list_reply';
-import type { RestCalls } from '../../../core/network/api_client';
+import { type JsonMap } from '@core/data/json';
+import { readList } from '@core/data/list_reply';
+import type { RestCalls } from '@core/network/api_client';
 import { WoItem, WriteOff } from './write_off_models';
 
 /** The categories whose items may be written off, in the order the item list shows them (no goods). */

@@ -1,15 +1,15 @@
 // A scripted dealer server behind the real REST client, for the sync engine's unit tests.
 
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { JsonMap } from '../../../../core/data/json';
-import { DeviceId } from '../../../../core/device/device_id';
-import { ApiClient } from '../../../../core/network/api_client';
-import { ApiRoutes } from '../../../../core/network/api_routes';
-import { AppStorage } from '../../../../core/storage/app_storage';
-import { ManualClock } from '../../../../platform/clock';
-import { FakeDeviceInfo } from '../../../../platform/device_info';
-import { MemoryFiles } from '../../../../platform/files';
-import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
+import type { JsonMap } from '@core/data/json';
+import { DeviceId } from '@core/device/device_id';
+import { ApiClient } from '@core/network/api_client';
+import { ApiRoutes } from '@core/network/api_routes';
+import { AppStorage } from '@core/storage/app_storage';
+import { ManualClock } from '@platform/clock';
+import { FakeDeviceInfo } from '@platform/device_info';
+import { MemoryFiles } from '@platform/files';
+import { MemoryKeyValueStore } from '@platform/key_value_store';
 import { DealerSync } from '../dealer_sync';
 import { SecureStorageKeyStore } from '../secure_box';
 

@@ -1,7 +1,7 @@
 import './pelvo_catalogue.css';
-import { IonIcon } from '../../../../core/ionic/ion_icon';
+import { IonIcon } from '@core/ionic/ion_icon';
 import { arrowForward, cart } from 'ionicons/icons';
-import { fmtSum } from '../../../../core/utils/formatters';
+import { fmtSum } from '@core/utils/formatters';
 
 /**
  * The bar at the bottom of the catalogue: the active cart's line count and total; a tap opens

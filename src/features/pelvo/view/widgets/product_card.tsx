@@ -1,11 +1,11 @@
 import './pelvo_catalogue.css';
 import { add, cubeOutline } from 'ionicons/icons';
 import { memo, type MouseEvent } from 'react';
-import { AppColors } from '../../../../core/theme/app_theme';
-import { fmtMoney } from '../../../../core/utils/formatters';
-import { AppCard } from '../../../../core/widgets/app_widgets';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { AuthImage } from '../../../../core/widgets/auth_image';
+import { AppColors } from '@core/theme/app_theme';
+import { fmtMoney } from '@core/utils/formatters';
+import { AppCard } from '@core/widgets/app_widgets';
+import { AppIcon } from '@core/widgets/app_icon';
+import { AuthImage } from '@core/widgets/auth_image';
 import type { PelvoProduct } from '../../data/pelvo_repository';
 
 /** The grey square of a product without a picture, or while its picture loads or after it failed. Icons inline: a grid draws many. */

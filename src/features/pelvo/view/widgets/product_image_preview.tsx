@@ -1,8 +1,8 @@
 import './pelvo_catalogue.css';
 import { useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '../../../../core/ionic/ion_spinner';
-import { usePage } from '../../../../core/router/navigator';
-import { AuthImage } from '../../../../core/widgets/auth_image';
+import { IonSpinner } from '@core/ionic/ion_spinner';
+import { usePage } from '@core/router/navigator';
+import { AuthImage } from '@core/widgets/auth_image';
 import type { PelvoProduct } from '../../data/pelvo_repository';
 import { hasPicture, pictureTag } from './product_card';
 

@@ -1,9 +1,9 @@
 // Believable documents for the PDF tests, the benchmark and the artefacts to look at.
-import { DebtItem, ReconRow, Reconciliation } from '../../../debts/data/debts_models';
+import { DebtItem, ReconRow, Reconciliation } from '@features/debts/data/debts_models';
 import { FoydaReport } from '../foyda_report';
 import { ReportCol, TabularReport } from '../tabular_report';
-import type { JsonMap } from '../../../../core/data/json';
-import type { CashOrderInput } from '../../../../core/pdf/cash_order_pdf';
+import type { JsonMap } from '@core/data/json';
+import type { CashOrderInput } from '@core/pdf/cash_order_pdf';
 
 export const receiptFixture: JsonMap = {
   documentNo: '12/2024',
