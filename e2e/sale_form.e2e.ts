@@ -272,3 +272,18 @@ test('a late contracts reply for a customer no longer chosen is dropped', async 
   await expect(f.getByRole('button', { name: 'Xaridor', exact: true })).toContainText('Anvar Karimov');
   await expect(f.getByRole('button', { name: 'Shartnoma (ixtiyoriy)' })).toHaveCount(0);
 });
+
+test('a line whose discount the field refuses is not added without it; the mended one is', async ({ page, appUrl }) => {
+  const tab = await openSales(page, appUrl);
+  await tab.getByRole('button', { name: 'Yangi sotuv' }).click();
+  const f = form(page);
+  const sheet = await addLine(page, f, 'Ko‘k choy №95', '2');
+  await field(sheet, 'Chegirma').fill('2000000000000');
+  await sheet.getByRole('button', { name: "Qo'shish" }).click();
+  await expect(sheet.locator('.tv-save-error')).toHaveText('Juda katta son: 1 000 000 000 000 dan oshmasin');
+  await expect(sheet).toBeVisible();
+  await field(sheet, 'Chegirma').fill('5000');
+  await sheet.getByRole('button', { name: "Qo'shish" }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(f.getByText('2 dona × 12 500 − 5 000')).toBeVisible();
+});

@@ -1,8 +1,10 @@
 import '../widgets/document_form.css';
-import type { Dispatch, ReactNode, SetStateAction } from 'react';
+import { useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { IonButton } from '../ionic/ion_button';
 import { fmtMoney } from '../utils/formatters';
 import { DecimalField } from '../widgets/decimal_field';
+import { useNumberProblems } from '../widgets/number_problems';
+import { SaveError } from '../widgets/save_error';
 import { _UnitMode, ItemPicker, rateChoices, rateLabel, readNum, UnitChips, unitNameOf, unitRatio, type UnitItem } from '../widgets/line_units';
 import { SelectField } from '../widgets/select_field';
 import { SheetFrame } from '../widgets/sheet_frame';
@@ -67,6 +69,9 @@ export interface LineSheetProps<S extends LineFields, I extends LineItem, L> {
  */
 export function LineSheet<S extends LineFields, I extends LineItem, L>(p: LineSheetProps<S, I, L>) {
   const { state, setState, rules } = p;
+  // a price or discount the fields refuse reads as 0: the line is not taken as that
+  const problems = useNumberProblems();
+  const [refusal, setRefusal] = useState<string | null>(null);
   const item = rules.itemOf(state);
   const { search, mode, qty, price, rate } = state;
   const edit = (change: Partial<LineFields>) => setState((x) => ({ ...x, ...change }));
@@ -114,10 +119,17 @@ export function LineSheet<S extends LineFields, I extends LineItem, L>(p: LineSh
         {p.figures.vat > 0 ? <span data-testid="line-vat">QQS: {fmtMoney(p.figures.vat)}</span> : null}
       </div>
       <div className="tv-save-footer">
+        <SaveError error={refusal} />
         <IonButton
           expand="block"
           disabled={!p.canConfirm}
           onClick={() => {
+            const problem = problems.first();
+            setRefusal(problem?.text ?? null);
+            if (problem !== null) {
+              problem.element()?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+              return;
+            }
             const made = p.result();
             if (made !== null) p.close(made);
           }}
