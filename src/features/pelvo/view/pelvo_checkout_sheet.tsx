@@ -6,6 +6,7 @@ import { IonButton } from '@core/ionic/ion_button';
 import { basketDueBounds, type DateBounds } from '@core/utils/date_bounds';
 import { fmtMoney } from '@core/utils/formatters';
 import { moneyFieldText, parseMoneyField } from '@core/utils/money_input';
+import { typedNumbersProblem } from '@core/utils/number_readers';
 import { DateField } from '@core/widgets/date_fields';
 import { MoneyField } from '@core/widgets/money_field';
 import { showOverlay, type CloseOverlay } from '@core/widgets/overlay';
@@ -82,6 +83,9 @@ export const TEXT_DUE_MISSING = 'Qarzni qaytarish muddatini kiriting';
 
 /** Confirming: the result, or the refusal of a debt without a due date. */
 export function _submit(total: number, texts: AmountTexts, dueDate: Date | null, phone: string): { data: PelvoCheckoutData } | { error: string } {
+  // an amount the field refuses reads as 0: the sale would go out as a debt
+  const refused = typedNumbersProblem(...PAY_METHODS.map((m) => texts[m]));
+  if (refused !== null) return { error: refused };
   const payments = new Map<PayMethod, number>();
   for (const m of PAY_METHODS) {
     const a = parseMoneyField(texts[m]);

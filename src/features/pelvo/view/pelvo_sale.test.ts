@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@core/network/api_exception';
 import { caretAt } from '@core/utils/input_formatter';
+import { TEXT_NUMBER_TOO_LARGE } from '@core/utils/number_readers';
 import { Cart, CartLine } from '../cubit/pelvo_cart_cubit';
 import { PayMethod } from '../data/pay_method';
 import { PelvoCustomer, PelvoSaleResult } from '../data/pelvo_repository';
@@ -18,6 +19,13 @@ describe('checkout sheet', () => {
     expect(checkoutFigures(86_500, t)).toEqual({ paid: 86_500, debt: 0 });
     const r = _submit(86_500, t, null, '+998 90 111');
     expect(r).toEqual({ data: { payments: new Map([[PayMethod.naqd, 86_500]]), dueDate: null, phone: null } });
+  });
+
+  it.each([
+    ['cash', texts('2 000 000 000 000')],
+    ['card beside good cash', texts('50 000', '1 000 000 000 001')],
+  ])('an amount above the limit (%s) is refused, not taken as 0 and a debt', (_name, t) => {
+    expect(_submit(86_500, t, new Date(2027, 0, 5), '')).toEqual({ error: TEXT_NUMBER_TOO_LARGE });
   });
 
   it('cleared cash: the whole total is a debt, refused without a date, then empty payments, the date and the phone', () => {
