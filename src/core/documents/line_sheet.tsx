@@ -3,7 +3,7 @@ import { useState, type Dispatch, type ReactNode, type SetStateAction } from 're
 import { IonButton } from '../ionic/ion_button';
 import { fmtMoney } from '../utils/formatters';
 import { DecimalField } from '../widgets/decimal_field';
-import { useNumberProblems } from '../widgets/number_problems';
+import { useRefusedNumber } from '../widgets/number_problems';
 import { SaveError } from '../widgets/save_error';
 import { _UnitMode, ItemPicker, rateChoices, rateLabel, readNum, UnitChips, unitNameOf, unitRatio, type UnitItem } from '../widgets/line_units';
 import { SelectField } from '../widgets/select_field';
@@ -70,7 +70,7 @@ export interface LineSheetProps<S extends LineFields, I extends LineItem, L> {
 export function LineSheet<S extends LineFields, I extends LineItem, L>(p: LineSheetProps<S, I, L>) {
   const { state, setState, rules } = p;
   // a price or discount the fields refuse reads as 0: the line is not taken as that
-  const problems = useNumberProblems();
+  const refusedNumber = useRefusedNumber();
   const [refusal, setRefusal] = useState<string | null>(null);
   const item = rules.itemOf(state);
   const { search, mode, qty, price, rate } = state;
@@ -124,12 +124,9 @@ export function LineSheet<S extends LineFields, I extends LineItem, L>(p: LineSh
           expand="block"
           disabled={!p.canConfirm}
           onClick={() => {
-            const problem = problems.first();
-            setRefusal(problem?.text ?? null);
-            if (problem !== null) {
-              problem.element()?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
-              return;
-            }
+            const refused = refusedNumber();
+            setRefusal(refused);
+            if (refused !== null) return;
             const made = p.result();
             if (made !== null) p.close(made);
           }}

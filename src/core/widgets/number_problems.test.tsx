@@ -7,7 +7,7 @@ import { readDecimal, TEXT_NUMBER_TOO_LARGE } from '../utils/number_readers';
 import { parseMoneyField } from '../utils/money_input';
 import { DecimalField } from './decimal_field';
 import { MoneyField } from './money_field';
-import { NumberProblemScope } from './number_problems';
+import { NumberProblemScope, useRefusedNumber } from './number_problems';
 import { useSaveAction } from './use_save_action';
 
 // Ionic's web components do not take their properties under jsdom: the field's host element
@@ -132,5 +132,36 @@ describe('a number the fields refuse blocks the save of their screen', () => {
     act(() => void pushPage(<Form name="page" money="1 500" send={sendPage} />));
     await save('page');
     expect(sendPage).toHaveBeenCalledWith([1500, 0]);
+  });
+
+  it('a screen with a save of its own asks the same: the refused quantity is named, nothing is sent', () => {
+    const send = vi.fn();
+    function Lines() {
+      const [qty, setQty] = useState('2 000 000 000 000');
+      const [said, setSaid] = useState<string | null>(null);
+      const refusedNumber = useRefusedNumber();
+      const submit = () => {
+        const refused = refusedNumber();
+        setSaid(refused);
+        if (refused === null) send(readDecimal(qty));
+      };
+      return (
+        <section aria-label="lines">
+          <DecimalField label="Miqdor" value={qty} onChange={setQty} />
+          <button type="button" onClick={submit}>
+            Yuborish
+          </button>
+          {said ? <div role="alert">{said}</div> : null}
+        </section>
+      );
+    }
+    render(<Lines />);
+    fireEvent.click(form('lines').getByRole('button', { name: 'Yuborish' }));
+    expect(send).not.toHaveBeenCalled();
+    expect(form('lines').getByRole('alert').textContent).toBe(TEXT_NUMBER_TOO_LARGE);
+    expect(scrolled).toHaveBeenCalled();
+    fireEvent.change(form('lines').getByRole('textbox', { name: 'Miqdor' }), { target: { value: '12' } });
+    fireEvent.click(form('lines').getByRole('button', { name: 'Yuborish' }));
+    expect(send).toHaveBeenCalledWith(12);
   });
 });

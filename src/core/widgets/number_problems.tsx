@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useId, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, useCallback, useContext, useEffect, useId, useState, type ReactNode, type RefObject } from 'react';
 
 // The number and money fields of one screen (a pushed page, a sheet or dialog, the tabs under
 // them) tell the screen's save what they refuse: a text their readers give 0 or none for must
@@ -52,6 +52,20 @@ export function NumberProblemScope({ children }: { children: ReactNode }) {
 /** The problems of the screen the caller sits on. */
 export function useNumberProblems(): NumberProblems {
   return useContext(NumberProblemsContext);
+}
+
+/**
+ * The refusal of a save on the caller's screen: the message of the first field whose number is
+ * refused, that field brought into view; null when every field reads.
+ */
+export function useRefusedNumber(): () => string | null {
+  const scope = useNumberProblems();
+  return useCallback(() => {
+    const problem = scope.first();
+    if (problem === null) return null;
+    problem.element()?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+    return problem.text;
+  }, [scope]);
 }
 
 /** Reports the field's `problem` (null: none) to its screen while the field is shown. */

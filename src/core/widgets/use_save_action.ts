@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { describeError } from '../state/list_cubit';
-import { useNumberProblems } from './number_problems';
+import { useRefusedNumber } from './number_problems';
 import { useMounted } from './use_mounted';
 
 /** What a form's save button drives: one run at a time, its failure's text, its spinner. */
@@ -32,16 +32,15 @@ export function useSaveAction(failureText: (failure: unknown) => string = descri
   const [error, setError] = useState<string | null>(null);
   const textOf = useRef(failureText);
   textOf.current = failureText;
-  const problems = useNumberProblems();
+  const refusedNumber = useRefusedNumber();
 
   const run = useCallback(
     async <T>(work: () => Promise<T>, done?: (result: T) => void): Promise<void> => {
       if (busy.current) return;
       // a refused number reads as 0 or none: it is never saved as that
-      const problem = problems.first();
-      if (problem !== null) {
-        setError(problem.text);
-        problem.element()?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+      const refused = refusedNumber();
+      if (refused !== null) {
+        setError(refused);
         return;
       }
       busy.current = true;
@@ -62,7 +61,7 @@ export function useSaveAction(failureText: (failure: unknown) => string = descri
       setSaving(false);
       done?.(result);
     },
-    [isShown, problems],
+    [isShown, refusedNumber],
   );
   const refuse = useCallback((text: string | null) => setError(text), []);
   return { saving, error, refuse, run };

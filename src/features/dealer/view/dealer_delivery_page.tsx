@@ -29,6 +29,7 @@ import { SelectField } from '@core/widgets/select_field';
 import { SaveFooter } from '@core/widgets/sheet_frame';
 import { TextField } from '@core/widgets/text_field';
 import { useMounted } from '@core/widgets/use_mounted';
+import { useRefusedNumber } from '@core/widgets/number_problems';
 import type { DealerCustomer, DealerItem } from '../data/dealer_models';
 import { DealerRepository, newClientId } from '../data/dealer_repository';
 import type { CustomerAddress, DeliveryOrder } from '../data/delivery_models';
@@ -313,6 +314,7 @@ export function DeliveryOrderPage({ order }: { order: DeliveryOrder }) {
  * is pressed again makes no second order; nothing is lost on a failed send.
  */
 export function DeliveryOrderForm() {
+  const refusedNumber = useRefusedNumber();
   const repo = useMemo(() => sl.get(DealerRepository), []);
   const page = usePage();
   const isShown = useMounted();
@@ -378,6 +380,11 @@ export function DeliveryOrderForm() {
 
   const _save = async () => {
     if (busy.current) return;
+    const refused = refusedNumber();
+    if (refused !== null) {
+      showSnack(refused);
+      return;
+    }
     const check = orderRefusal({ customerId, addressId, goods: items, lines, total, payMethod, prepaidText: prepaid });
     if ('refusal' in check) {
       showSnack(check.refusal);
@@ -493,8 +500,14 @@ function DeliveredForm({ order }: { order: DeliveryOrder }) {
   const [qty, setQty] = useState<ReadonlyMap<string, string>>(start.qty);
   const [pay, setPay] = useState(start.pay);
   const [method, setMethod] = useState(start.method);
+  const refusedNumber = useRefusedNumber();
 
   const _submit = () => {
+    const refused = refusedNumber();
+    if (refused !== null) {
+      showSnack(refused);
+      return;
+    }
     const r = deliveredSubmit(order, qty, pay, method);
     if ('refusal' in r) showSnack(r.refusal);
     else page.pop(r.result);

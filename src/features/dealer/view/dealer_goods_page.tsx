@@ -16,6 +16,7 @@ import { SelectField } from '@core/widgets/select_field';
 import { SaveFooter } from '@core/widgets/sheet_frame';
 import { TextField } from '@core/widgets/text_field';
 import { useMounted } from '@core/widgets/use_mounted';
+import { useRefusedNumber } from '@core/widgets/number_problems';
 import { DEALER_PAY_METHODS, type DealerCustomer, type DealerItem } from '../data/dealer_models';
 import { newClientId } from '../data/dealer_repository';
 import { linesOf, linesRefusal, paidFill, paidOf, qtyText, scanStep, totalOf, type LimitOf } from './dealer_lines';
@@ -61,6 +62,7 @@ const CONDITIONS = [
  * Back does nothing while a submit runs (a queued document must not be left unseen).
  */
 export function LinesForm({ title, actionLabel, items, limitOf, showPrices = false, withPayment = false, withCondition = false, customers = null, onSubmit }: LinesFormProps) {
+  const refusedNumber = useRefusedNumber();
   const page = usePage();
   const isShown = useMounted();
   const [clientId] = useState(newClientId);
@@ -86,6 +88,11 @@ export function LinesForm({ title, actionLabel, items, limitOf, showPrices = fal
 
   const _save = async () => {
     if (busy.current) return;
+    const refused = refusedNumber();
+    if (refused !== null) {
+      showSnack(refused);
+      return;
+    }
     const refusal = linesRefusal({ items, limitOf, lines, customerMissing: customers !== null && customerId === null, withCondition, reason });
     if (refusal !== null) {
       showSnack(refusal);
