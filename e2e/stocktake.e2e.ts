@@ -215,9 +215,9 @@ test.describe('write-off acts', () => {
     await screen.getByRole('button', { name: 'Yangi' }).click();
     const form = page.getByTestId('write-off-form');
     await expect(form).toBeVisible();
-    const categories = (await admin.log({ path: '/inventory/items' })).slice(asked).map((r) => new URLSearchParams(r.query ?? '').get('category'));
-    // the five go out at once, so they may arrive in any order
-    expect(categories.sort()).toEqual(['FINISHED_PRODUCT', 'INVENTORY', 'MATERIAL', 'RAW_MATERIAL', 'SEMI_PRODUCT']);
+    const categories = async () => (await admin.log({ path: '/inventory/items' })).slice(asked).map((r) => new URLSearchParams(r.query ?? '').get('category')).sort();
+    // the five go out at once, so they may arrive in any order and after the form shows
+    await expect.poll(categories).toEqual(['FINISHED_PRODUCT', 'INVENTORY', 'MATERIAL', 'RAW_MATERIAL', 'SEMI_PRODUCT']);
     const options = await form.getByLabel('Mahsulot').locator('option').allTextContents();
     expect(options.some((o) => o.startsWith('Bug‘doy ('))).toBe(true);
     expect(options.some((o) => o.startsWith('Lochira'))).toBe(false);
