@@ -7,7 +7,7 @@ import { ListState } from '../../../core/state/list_cubit';
 import { PelvoCartCubit } from '../cubit/pelvo_cart_cubit';
 import { PelvoProductsCubit, filterProducts, productFilter } from '../cubit/pelvo_products_cubit';
 import { PelvoCustomer, PelvoProduct } from '../data/pelvo_repository';
-import { _CatalogView, catalogPane, inCartQuantities } from './pelvo_products_screen';
+import { _CatalogView, catalogPane, inCartQuantities, visibleRows } from './pelvo_products_screen';
 import type { KeypadResult } from './quantity_keypad';
 import { CartBar } from './widgets/cart_bar';
 import { ProductCard, pictureTag } from './widgets/product_card';
@@ -224,5 +224,30 @@ describe('productFilter', () => {
         seen.set(q, found);
       }
     }
+  });
+
+  it('names folded a slice at a time: a query typed halfway through finds what a fresh search finds', () => {
+    const items = ['Shakar', 'Сут 1 л', 'Choy bahor', 'Shokolad', 'Sut 2 l'].flatMap((n, i) => [product(`${i}a`, n, 5), product(`${i}b`, `${n} katta`, 5)]);
+    const f = productFilter(items);
+    expect(f.prepareSome(3)).toBe(false);
+    expect(f('sut').map((p) => p.id)).toEqual(filterProducts(items, 'sut').map((p) => p.id));
+    expect(f.prepareSome(3)).toBe(true);
+    const g = productFilter(items);
+    for (let i = 0; i < 3; i++) expect(g.prepareSome(4)).toBe(i === 2);
+    for (const q of ['sh', 'katta', 'сут', 'x']) expect(g(q).map((p) => p.id), q).toEqual(filterProducts(items, q).map((p) => p.id));
+  });
+});
+
+describe('visibleRows', () => {
+  // rows 315 high from 4 below the top, 800 of them in view, one row overscan each side
+  it.each([
+    ['at the top', 0, 2500, { from: 0, to: 4 }],
+    ['inside the first row', 300, 2500, { from: 0, to: 5 }],
+    ['deep in the list', 315 * 100 + 4, 2500, { from: 99, to: 104 }],
+    ['at the end', 315 * 2500 - 800, 2500, { from: 2496, to: 2500 }],
+    ['a few rows left', 0, 2, { from: 0, to: 2 }],
+    ['scrolled past what a shorter list holds', 315 * 100, 3, { from: 3, to: 3 }],
+  ])('%s', (_, top, rows, want) => {
+    expect(visibleRows(top, 800, 315, rows)).toEqual(want);
   });
 });

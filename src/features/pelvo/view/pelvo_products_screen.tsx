@@ -1,9 +1,8 @@
 import './widgets/pelvo_catalogue.css';
 import { IonContent, IonPage } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { cloudOfflineOutline, cubeOutline, refreshOutline, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { IonButton } from '../../../core/ionic/ion_button';
 import { IonIcon } from '../../../core/ionic/ion_icon';
@@ -48,6 +47,43 @@ export function PelvoProductsScreen() {
   return <CatalogView products={products} />;
 }
 
+/** Names folded per idle slice: a few milliseconds on a cheap phone. */
+const FOLD_SLICE = 400;
+
+/** Rows drawn beyond each edge of the visible part of the grid. */
+const OVERSCAN_ROWS = 1;
+
+/**
+ * The rows of a grid of fixed-height rows that meet the visible part of its scroll area (plus
+ * the overscan), as the first row and the row after the last; nothing is measured per row, so
+ * a new row count costs nothing.
+ */
+export function visibleRows(scrollTop: number, viewHeight: number, rowHeight: number, rows: number): { from: number; to: number } {
+  const top = scrollTop - CATALOGUE_GRID.top;
+  const from = Math.max(0, Math.floor(top / rowHeight) - OVERSCAN_ROWS);
+  const to = Math.min(rows, Math.floor((top + viewHeight) / rowHeight) + 1 + OVERSCAN_ROWS);
+  return { from: Math.min(from, to), to };
+}
+
+/** The scroll offset and height of a scroll area, followed as it scrolls and resizes. */
+function useScrollView(ref: RefObject<HTMLDivElement | null>): { top: number; height: number } {
+  const [view, setView] = useState({ top: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => setView((v) => (v.top === el.scrollTop && v.height === el.clientHeight ? v : { top: el.scrollTop, height: el.clientHeight }));
+    read();
+    el.addEventListener('scroll', read, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    resize?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', read);
+      resize?.disconnect();
+    };
+  }, [ref]);
+  return view;
+}
+
 /** The grid of the filtered products, built row by row as the rows scroll into view. */
 function ProductGrid({
   shown,
@@ -67,14 +103,9 @@ function ProductGrid({
   const rowHeight = tileHeight(width, cols) + CATALOGUE_GRID.gap;
   const scrollRef = useRef<HTMLDivElement>(null);
   const rows = Math.ceil(shown.length / cols);
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    paddingStart: CATALOGUE_GRID.top,
-    paddingEnd: CATALOGUE_GRID.bottom - CATALOGUE_GRID.gap,
-    overscan: 1,
-  });
+  const view = useScrollView(scrollRef);
+  const { from, to } = visibleRows(view.top, view.height, rowHeight, rows);
+  const totalHeight = CATALOGUE_GRID.top + rows * rowHeight + CATALOGUE_GRID.bottom - CATALOGUE_GRID.gap;
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void onRefresh().finally(() => void e.detail.complete());
   };
@@ -84,16 +115,16 @@ function ProductGrid({
         <IonRefresherContent />
       </IonRefresher>
       <div ref={scrollRef} className="ion-content-scroll-host tv-catalogue-scroll" data-testid="product-grid">
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((row) => (
+        <div style={{ height: totalHeight, position: 'relative' }}>
+          {Array.from({ length: to - from }, (_, k) => from + k).map((index) => (
             <div
-              key={`${cols}:${row.index}`}
+              key={`${cols}:${index}`}
               className="tv-catalogue-row"
-              style={{ transform: `translateY(${row.start}px)`, height: rowHeight - CATALOGUE_GRID.gap, gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))` }}
+              style={{ transform: `translateY(${CATALOGUE_GRID.top + index * rowHeight}px)`, height: rowHeight - CATALOGUE_GRID.gap, gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))` }}
             >
               {/* keyed by place: when the query changes, a tile takes the product now at its place
                   and only what differs is redrawn, instead of every tile being built anew */}
-              {shown.slice(row.index * cols, row.index * cols + cols).map((p, i) => (
+              {shown.slice(index * cols, index * cols + cols).map((p, i) => (
                 <ProductCard key={i} product={p} inCart={inCart.get(p.id) ?? 0} onPick={onPick} onPicture={onPicture} />
               ))}
             </div>
@@ -162,9 +193,11 @@ function CatalogView({ products }: { products: PelvoProductsCubit }) {
 
   const filter = useMemo(() => productFilter(state.items), [state.items]);
   const shown = useMemo(() => filter(query), [filter, query]);
-  // the names are folded once the grid has been drawn, before the first keystroke needs them
+  // the names are folded a slice at a time from the first idle moment, so no keystroke waits for all of them
   useEffect(() => {
-    const id = setTimeout(() => filter.prepare(), 250);
+    let id = setTimeout(function slice() {
+      if (!filter.prepareSome(FOLD_SLICE)) id = setTimeout(slice, 0);
+    }, 0);
     return () => clearTimeout(id);
   }, [filter]);
   const inCart = useMemo(() => inCartQuantities(cartState.active), [cartState]);
