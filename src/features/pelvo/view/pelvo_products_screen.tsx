@@ -50,18 +50,15 @@ export function PelvoProductsScreen() {
 /** Names folded per idle slice: a few milliseconds on a cheap phone. */
 const FOLD_SLICE = 400;
 
-/** Rows drawn beyond each edge of the visible part of the grid. */
-const OVERSCAN_ROWS = 1;
-
 /**
- * The rows of a grid of fixed-height rows that meet the visible part of its scroll area (plus
- * the overscan), as the first row and the row after the last; nothing is measured per row, so
- * a new row count costs nothing.
+ * The rows of a grid of fixed-height rows that meet the visible part of its scroll area, and
+ * `overscan` more beyond each edge, as the first row and the row after the last; nothing is
+ * measured per row, so a new row count costs nothing.
  */
-export function visibleRows(scrollTop: number, viewHeight: number, rowHeight: number, rows: number): { from: number; to: number } {
+export function visibleRows(scrollTop: number, viewHeight: number, rowHeight: number, rows: number, overscan = 1): { from: number; to: number } {
   const top = scrollTop - CATALOGUE_GRID.top;
-  const from = Math.max(0, Math.floor(top / rowHeight) - OVERSCAN_ROWS);
-  const to = Math.min(rows, Math.floor((top + viewHeight) / rowHeight) + 1 + OVERSCAN_ROWS);
+  const from = Math.max(0, Math.floor(top / rowHeight) - overscan);
+  const to = Math.min(rows, Math.floor((top + viewHeight) / rowHeight) + 1 + overscan);
   return { from: Math.min(from, to), to };
 }
 
@@ -104,7 +101,12 @@ function ProductGrid({
   const scrollRef = useRef<HTMLDivElement>(null);
   const rows = Math.ceil(shown.length / cols);
   const view = useScrollView(scrollRef);
-  const { from, to } = visibleRows(view.top, view.height, rowHeight, rows);
+  // a new answer draws only the rows in view (a keystroke waits for them); a row beyond each
+  // edge is drawn ahead once the grid scrolls, so a fling does not outrun it
+  const [answerAt, setAnswerAt] = useState({ shown, top: view.top });
+  if (answerAt.shown !== shown) setAnswerAt({ shown, top: view.top });
+  const scrolled = answerAt.shown === shown && answerAt.top !== view.top;
+  const { from, to } = visibleRows(view.top, view.height, rowHeight, rows, scrolled ? 1 : 0);
   const totalHeight = CATALOGUE_GRID.top + rows * rowHeight + CATALOGUE_GRID.bottom - CATALOGUE_GRID.gap;
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void onRefresh().finally(() => void e.detail.complete());
