@@ -88,8 +88,11 @@ function ProductGrid({
   onPick,
   onPicture,
   onRefresh,
+  nothingFound,
 }: {
   shown: readonly PelvoProduct[];
+  /** Shown in the grid's place when nothing is found: the grid stays, so the next answer only fills it. */
+  nothingFound: ReactNode;
   inCart: ReadonlyMap<string, number>;
   onPick: (p: PelvoProduct) => void;
   onPicture: (p: PelvoProduct) => void;
@@ -117,7 +120,8 @@ function ProductGrid({
         <IonRefresherContent />
       </IonRefresher>
       <div ref={scrollRef} className="ion-content-scroll-host tv-catalogue-scroll" data-testid="product-grid">
-        <div style={{ height: totalHeight, position: 'relative' }}>
+        {rows === 0 ? nothingFound : null}
+        <div style={{ height: rows === 0 ? 0 : totalHeight, position: 'relative' }}>
           {Array.from({ length: to - from }, (_, k) => from + k).map((index) => (
             <div
               key={`${cols}:${index}`}
@@ -230,9 +234,17 @@ function CatalogView({ products }: { products: PelvoProductsCubit }) {
       case 'empty':
         return <EmptyState icon={cubeOutline} title="Mahsulot yo‘q" subtitle="Sotuvga belgilangan tovar/mahsulot topilmadi" />;
       case 'nothing-found':
-        return <EmptyState icon={searchOutline} title="Hech narsa topilmadi" subtitle="Boshqa so‘z bilan qidirib ko‘ring" />;
       case 'grid':
-        return <ProductGrid shown={shown} inCart={inCart} onPick={onPick} onPicture={onPicture} onRefresh={() => products.load({ keepData: true })} />;
+        return (
+          <ProductGrid
+            shown={shown}
+            inCart={inCart}
+            onPick={onPick}
+            onPicture={onPicture}
+            onRefresh={() => products.load({ keepData: true })}
+            nothingFound={<EmptyState icon={searchOutline} title="Hech narsa topilmadi" subtitle="Boshqa so‘z bilan qidirib ko‘ring" />}
+          />
+        );
     }
   };
 
