@@ -180,8 +180,11 @@ test.describe('catalogue', () => {
     await page.screenshot({ path: `${ART}/home_three_carts_light.png`, fullPage: true });
     // back into the second cart: a fresh product list, and its pill
     await tiles(page).nth(2).click();
-    await expect(card(page, 'Tuxum').locator('.tv-product-pill')).toHaveText('Savatda 30');
+    await expect(card(page, 'Sut 1 l')).toBeVisible();
     await expect(card(page, 'Sut 1 l').locator('.tv-product-pill')).toHaveCount(0);
+    // Tuxum's row lies below the first screen: the grid draws it once scrolled to
+    await grid(page).evaluate((e) => e.scrollBy(0, e.clientHeight / 2));
+    await expect(card(page, 'Tuxum').locator('.tv-product-pill')).toHaveText('Savatda 30');
     expect((await admin.log({ method: 'GET', path: '/pelvo/products' })).length).toBe(4);
   });
 

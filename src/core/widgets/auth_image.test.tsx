@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthImage, PICTURE_CACHE_LIMIT, PictureCache, _sharedUrlCount, authImageShared, releaseWhenSettled } from './auth_image';
+import { AuthImage, KEPT_URLS, PICTURE_CACHE_LIMIT, PictureCache, _sharedUrlCount, authImageShared, releaseWhenSettled } from './auth_image';
 import { restOver } from '../network/testing/rest_over';
 import { bytesOf, makePictureFetcher } from './picture_fetch';
 
@@ -115,22 +115,42 @@ describe('AuthImage', () => {
 });
 
 describe('releasing the object URL', () => {
+  /** Shows `count` other pictures of `size` bytes each, loaded, and takes them off the page: they push the longest unused URLs out. */
+  async function showAndLetGo(count: number, size = 1) {
+    const paths = Array.from({ length: count }, (_, i) => `/other/${i}`);
+    for (const p of paths) authImageShared.cache.remember(p, bytes(size));
+    const view = render(
+      <>
+        {paths.map((p) => (
+          <AuthImage key={p} path={p} size={44} placeholder={<i>ph</i>} />
+        ))}
+      </>,
+    );
+    document.querySelectorAll('img').forEach((i) => Object.defineProperty(i, 'complete', { configurable: true, get: () => true }));
+    view.unmount();
+    await act(async () => {});
+  }
+
   it('a picture taken off the page while it still loads is released when it settles, not before', async () => {
     authImageShared.cache = new PictureCache();
     authImageShared.cache.remember('/p/2', bytes(6));
-    URL.createObjectURL = vi.fn(() => 'blob:6');
+    URL.createObjectURL = vi.fn((b: Blob) => `blob:${b.size}`);
     const revoke = vi.fn();
     URL.revokeObjectURL = revoke;
     const view = render(<AuthImage path="/p/2" size={44} placeholder={<i>ph</i>} />);
     const img = document.querySelector('img')!;
     Object.defineProperty(img, 'complete', { configurable: true, get: () => false });
     view.unmount();
-    expect(revoke).not.toHaveBeenCalled();
+    await showAndLetGo(KEPT_URLS.count + 1);
+    expect(revoke).not.toHaveBeenCalledWith('blob:6');
     img.dispatchEvent(new Event('load'));
+    // settled, it is kept like any picture let go, until enough others have been let go after it
+    expect(revoke).not.toHaveBeenCalledWith('blob:6');
+    await showAndLetGo(KEPT_URLS.count);
     expect(revoke).toHaveBeenCalledWith('blob:6');
   });
 
-  it('the images of one picture share one URL: passed between tiles in one render it stays, the last to let go releases it', async () => {
+  it('the images of one picture share one URL: passed between tiles in one render it stays; let go by the last, it is kept for the picture coming back, then released', async () => {
     authImageShared.cache = new PictureCache();
     authImageShared.cache.remember('/p/a', bytes(7, 1));
     authImageShared.cache.remember('/p/b', bytes(8, 2));
@@ -159,11 +179,40 @@ describe('releasing the object URL', () => {
     expect([made, revoke.mock.calls.length]).toEqual([2, 0]);
     view.rerender(tiles(['/p/a']));
     await act(async () => {});
-    expect(revoke.mock.calls).toEqual([['blob:8:2']]);
+    // the query taken back shows /p/b again: its URL was kept, none is made
+    view.rerender(tiles(['/p/a', '/p/b']));
+    await act(async () => {});
+    expect(srcs()).toEqual(['blob:7:1', 'blob:8:2']);
+    loaded();
     view.unmount();
     await act(async () => {});
-    expect(revoke.mock.calls).toEqual([['blob:8:2'], ['blob:7:1']]);
+    expect(made).toBe(2);
+    expect(revoke.mock.calls.flat().filter((u) => u.startsWith('blob:7:') || u.startsWith('blob:8:'))).toEqual([]);
+    // once enough other pictures have been let go after them, both are released
+    await showAndLetGo(KEPT_URLS.count);
+    expect(revoke.mock.calls.flat().filter((u) => u.startsWith('blob:7:') || u.startsWith('blob:8:')).sort()).toEqual(['blob:7:1', 'blob:8:2']);
     expect(_sharedUrlCount()).toBe(before);
+  });
+
+  it('the unused URLs kept are at most so many pictures and so many bytes, the longest unused released first', async () => {
+    authImageShared.cache = new PictureCache();
+    await showAndLetGo(KEPT_URLS.count);
+    const revoke = vi.fn();
+    URL.revokeObjectURL = revoke;
+    let made = 0;
+    URL.createObjectURL = vi.fn(() => `blob:n${++made}`);
+    // by count: one more than the limit pushes out exactly the longest unused
+    await showAndLetGo(KEPT_URLS.count);
+    expect(revoke).toHaveBeenCalledTimes(KEPT_URLS.count);
+    expect(revoke.mock.calls.flat()).not.toContain('blob:n1');
+    await showAndLetGo(1);
+    expect(revoke).toHaveBeenLastCalledWith('blob:n1');
+    // by bytes: two pictures of half the byte limit and a bit leave only the later kept
+    revoke.mockClear();
+    authImageShared.cache = new PictureCache();
+    await showAndLetGo(2, KEPT_URLS.bytes / 2 + 1);
+    expect(revoke.mock.calls.flat()).toContain(`blob:n${made - 1}`);
+    expect(revoke.mock.calls.flat()).not.toContain(`blob:n${made}`);
   });
 
   it('a settled or missing image is released at once', () => {

@@ -130,17 +130,39 @@ function sharedUrlOf(bytes: Uint8Array): SharedUrl {
   return shared;
 }
 
-/** Revokes the URL of `bytes` when no image uses it or still loads it. */
+/**
+ * URLs no image uses any more are kept a while, the last let go last: a grid whose query goes
+ * away and comes back shows the same pictures again, and making their Blobs and URLs anew was
+ * the largest part of such a keystroke. At most this many, and this many bytes, stay kept.
+ */
+export const KEPT_URLS = { count: 32, bytes: 8 * 1024 * 1024 } as const;
+
+/** The kept URLs' bytes, the longest unused first. */
+const unused = new Set<Uint8Array>();
+let unusedBytes = 0;
+
+function unkeep(bytes: Uint8Array): void {
+  if (unused.delete(bytes)) unusedBytes -= bytes.byteLength;
+}
+
+/** When no image uses the URL of `bytes` or still loads it, keeps it among the unused, revoking the longest unused beyond the limits. */
 function revokeIfUnused(bytes: Uint8Array, shared: SharedUrl): void {
-  if (shared.users > 0 || shared.loading > 0 || sharedUrls.get(bytes) !== shared) return;
-  sharedUrls.delete(bytes);
-  URL.revokeObjectURL(shared.url);
+  if (shared.users > 0 || shared.loading > 0 || sharedUrls.get(bytes) !== shared || unused.has(bytes)) return;
+  unused.add(bytes);
+  unusedBytes += bytes.byteLength;
+  for (const old of unused) {
+    if (unused.size <= KEPT_URLS.count && unusedBytes <= KEPT_URLS.bytes) break;
+    unkeep(old);
+    const url = sharedUrls.get(old)!.url;
+    sharedUrls.delete(old);
+    URL.revokeObjectURL(url);
+  }
 }
 
 /** How many pictures hold a shared object URL now (for tests). */
 export const _sharedUrlCount = (): number => sharedUrls.size;
 
-/** Picture bytes as an object URL, shared with every other image of the same bytes and released when the last lets go. */
+/** Picture bytes as an object URL, shared with every other image of the same bytes and kept a while after the last lets go. */
 function useObjectUrl(bytes: Uint8Array | null): [string | null, RefObject<HTMLImageElement | null>] {
   const shared = useMemo(() => (bytes ? sharedUrlOf(bytes) : null), [bytes]);
   const img = useRef<HTMLImageElement | null>(null);
@@ -148,6 +170,7 @@ function useObjectUrl(bytes: Uint8Array | null): [string | null, RefObject<HTMLI
   useLayoutEffect(() => {
     if (!bytes || !shared) return;
     shared.users++;
+    unkeep(bytes);
     const el = img.current;
     return () => {
       shared.users--;

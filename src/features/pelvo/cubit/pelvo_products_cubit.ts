@@ -27,17 +27,24 @@ export function filterProducts(products: readonly PelvoProduct[], query: string)
  */
 export interface ProductFilter {
   (query: string): readonly PelvoProduct[];
-  /** Folds the names now (a screen calls it when idle, so the first keystroke need not). */
+  /** Folds the names not yet folded, now. */
   prepare(): void;
+  /** Folds up to `count` more names; true once every name is folded (a screen calls it a slice at a time while idle, so the first keystroke need not). */
+  prepareSome(count: number): boolean;
 }
 
 /** How many answers a filter keeps: a word typed and taken back again. */
 const KEPT_ANSWERS = 32;
 
 export function productFilter(products: readonly PelvoProduct[]): ProductFilter {
-  let keys: string[] | null = null;
+  const keys: string[] = [];
+  const prepareSome = (count: number): boolean => {
+    const end = Math.min(products.length, keys.length + count);
+    for (let i = keys.length; i < end; i++) keys.push(searchNormalize(products[i]!.name));
+    return keys.length === products.length;
+  };
   const prepare = () => {
-    keys ??= products.map((p) => searchNormalize(p.name));
+    prepareSome(products.length);
     return keys;
   };
   // folded query -> positions in `products` (ascending) and the goods at them
@@ -68,5 +75,5 @@ export function productFilter(products: readonly PelvoProduct[]): ProductFilter 
     kept.set(q, { at, items });
     return items;
   };
-  return Object.assign(filter, { prepare: () => void prepare() });
+  return Object.assign(filter, { prepare: () => void prepare(), prepareSome });
 }

@@ -7,7 +7,7 @@ import { ListState } from '@core/state/list_cubit';
 import { PelvoCartCubit } from '../cubit/pelvo_cart_cubit';
 import { PelvoProductsCubit, filterProducts, productFilter } from '../cubit/pelvo_products_cubit';
 import { PelvoCustomer, PelvoProduct } from '../data/pelvo_repository';
-import { _CatalogView, catalogPane, inCartQuantities } from './pelvo_products_screen';
+import { _CatalogView, catalogPane, inCartQuantities, visibleRows } from './pelvo_products_screen';
 import type { KeypadResult } from './quantity_keypad';
 import { CartBar } from './widgets/cart_bar';
 import { ProductCard, pictureTag } from './widgets/product_card';
@@ -68,6 +68,21 @@ describe('ProductCard', () => {
     fireEvent.click(document.querySelector('.tv-product-picture')!);
     expect(onPicture).toHaveBeenCalledTimes(1);
     expect(onPick).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tile passed between goods with and without a picture keeps its grey square and only the picture comes and goes', () => {
+    authImageShared.cache.remember('/p/tile', new Uint8Array([1, 2, 3]));
+    const tile = (p: PelvoProduct) => <ProductCard product={p} inCart={0} onPick={() => {}} onPicture={() => {}} />;
+    const view = render(tile(product('a', 'Shakar', 5, '/p/tile')));
+    const square = screen.getByTestId('product-placeholder');
+    expect(document.querySelector('.tv-product-picture img')?.getAttribute('alt')).toBe('Shakar');
+    view.rerender(tile(product('b', 'Sut 1 l', 5)));
+    expect(screen.getByTestId('product-placeholder')).toBe(square);
+    expect(document.querySelector('.tv-product-picture img')).toBeNull();
+    view.rerender(tile(product('c', 'Choy', 5, '/p/tile')));
+    expect(screen.getByTestId('product-placeholder')).toBe(square);
+    expect(document.querySelector('.tv-product-picture img')?.getAttribute('alt')).toBe('Choy');
+    authImageShared.cache.forget('/p/tile');
   });
 
   it.each([
@@ -194,6 +209,26 @@ describe('_CatalogView picking', () => {
     expect(keypad.calls.at(-1)![1]).toBe(line);
   });
 
+  it('nothing found shows its message in the grid, which stays for the next answer; the rows in view are drawn', async () => {
+    const holder = new PelvoProductsCubit({ products: () => Promise.resolve(Array.from({ length: 40 }, (_, i) => product(`p${i}`, i % 2 ? `Sut ${i}` : `Choy ${i}`, 5))) });
+    render(<_CatalogView products={holder} />);
+    await act(() => holder.load());
+    const grid = screen.getByTestId('product-grid');
+    const type = (q: string) => act(() => void fireEvent.change(document.querySelector('.tv-catalogue-search input')!, { target: { value: q } }));
+    const ids = () => [...grid.querySelectorAll('.tv-product-card')].map((c) => c.getAttribute('data-product'));
+    // jsdom's window is 1024 wide: six columns, rows 265 high from 4 down, three of them meet the 800 in view
+    expect(ids()).toEqual(Array.from({ length: 18 }, (_, i) => `p${i}`));
+    type('zzzz');
+    expect(screen.getByText('Hech narsa topilmadi')).toBeTruthy();
+    expect(screen.getByText('Boshqa so‘z bilan qidirib ko‘ring')).toBeTruthy();
+    expect(screen.getByTestId('product-grid')).toBe(grid);
+    expect(grid.querySelectorAll('.tv-product-card')).toHaveLength(0);
+    type('sut');
+    expect(screen.queryByText('Hech narsa topilmadi')).toBeNull();
+    expect(screen.getByTestId('product-grid')).toBe(grid);
+    expect(ids()).toEqual(Array.from({ length: 18 }, (_, i) => `p${2 * i + 1}`));
+  });
+
   it('the cart bar stays hidden for a cart with a customer but no lines', async () => {
     const holder = view();
     await act(() => holder.load());
@@ -224,5 +259,36 @@ describe('productFilter', () => {
         seen.set(q, found);
       }
     }
+  });
+
+  it('names folded a slice at a time: a query typed halfway through finds what a fresh search finds', () => {
+    const items = ['Shakar', 'Сут 1 л', 'Choy bahor', 'Shokolad', 'Sut 2 l'].flatMap((n, i) => [product(`${i}a`, n, 5), product(`${i}b`, `${n} katta`, 5)]);
+    const f = productFilter(items);
+    expect(f.prepareSome(3)).toBe(false);
+    expect(f('sut').map((p) => p.id)).toEqual(filterProducts(items, 'sut').map((p) => p.id));
+    expect(f.prepareSome(3)).toBe(true);
+    const g = productFilter(items);
+    for (let i = 0; i < 3; i++) expect(g.prepareSome(4)).toBe(i === 2);
+    for (const q of ['sh', 'katta', 'сут', 'x']) expect(g(q).map((p) => p.id), q).toEqual(filterProducts(items, q).map((p) => p.id));
+  });
+});
+
+describe('visibleRows', () => {
+  // rows 315 high from 4 below the top, 800 of them in view, one row overscan each side
+  it.each([
+    ['at the top', 0, 2500, { from: 0, to: 4 }],
+    ['inside the first row', 300, 2500, { from: 0, to: 5 }],
+    ['deep in the list', 315 * 100 + 4, 2500, { from: 99, to: 104 }],
+    ['at the end', 315 * 2500 - 800, 2500, { from: 2496, to: 2500 }],
+    ['a few rows left', 0, 2, { from: 0, to: 2 }],
+    ['scrolled past what a shorter list holds', 315 * 100, 3, { from: 3, to: 3 }],
+  ])('%s', (_, top, rows, want) => {
+    expect(visibleRows(top, 800, 315, rows)).toEqual(want);
+  });
+
+  it('without overscan, only the rows that meet the view', () => {
+    expect(visibleRows(0, 800, 315, 2500, 0)).toEqual({ from: 0, to: 3 });
+    expect(visibleRows(315 * 100 + 4, 800, 315, 2500, 0)).toEqual({ from: 100, to: 103 });
+    expect(visibleRows(315 * 100 + 4 + 1, 800, 315, 2500, 0)).toEqual({ from: 100, to: 103 });
   });
 });

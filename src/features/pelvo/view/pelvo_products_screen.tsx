@@ -1,9 +1,8 @@
 import './widgets/pelvo_catalogue.css';
 import { IonContent, IonPage } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { cloudOfflineOutline, cubeOutline, refreshOutline, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { IonIcon } from '@core/ionic/ion_icon';
@@ -48,6 +47,40 @@ export function PelvoProductsScreen() {
   return <CatalogView products={products} />;
 }
 
+/** Names folded per idle slice: a few milliseconds on a cheap phone. */
+const FOLD_SLICE = 400;
+
+/**
+ * The rows of a grid of fixed-height rows that meet the visible part of its scroll area, and
+ * `overscan` more beyond each edge, as the first row and the row after the last; nothing is
+ * measured per row, so a new row count costs nothing.
+ */
+export function visibleRows(scrollTop: number, viewHeight: number, rowHeight: number, rows: number, overscan = 1): { from: number; to: number } {
+  const top = scrollTop - CATALOGUE_GRID.top;
+  const from = Math.max(0, Math.floor(top / rowHeight) - overscan);
+  const to = Math.min(rows, Math.floor((top + viewHeight) / rowHeight) + 1 + overscan);
+  return { from: Math.min(from, to), to };
+}
+
+/** The scroll offset and height of a scroll area, followed as it scrolls and resizes. */
+function useScrollView(ref: RefObject<HTMLDivElement | null>): { top: number; height: number } {
+  const [view, setView] = useState({ top: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => setView((v) => (v.top === el.scrollTop && v.height === el.clientHeight ? v : { top: el.scrollTop, height: el.clientHeight }));
+    read();
+    el.addEventListener('scroll', read, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    resize?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', read);
+      resize?.disconnect();
+    };
+  }, [ref]);
+  return view;
+}
+
 /** The grid of the filtered products, built row by row as the rows scroll into view. */
 function ProductGrid({
   shown,
@@ -55,8 +88,11 @@ function ProductGrid({
   onPick,
   onPicture,
   onRefresh,
+  nothingFound,
 }: {
   shown: readonly PelvoProduct[];
+  /** Shown in the grid's place when nothing is found: the grid stays, so the next answer only fills it. */
+  nothingFound: ReactNode;
   inCart: ReadonlyMap<string, number>;
   onPick: (p: PelvoProduct) => void;
   onPicture: (p: PelvoProduct) => void;
@@ -67,14 +103,14 @@ function ProductGrid({
   const rowHeight = tileHeight(width, cols) + CATALOGUE_GRID.gap;
   const scrollRef = useRef<HTMLDivElement>(null);
   const rows = Math.ceil(shown.length / cols);
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    paddingStart: CATALOGUE_GRID.top,
-    paddingEnd: CATALOGUE_GRID.bottom - CATALOGUE_GRID.gap,
-    overscan: 1,
-  });
+  const view = useScrollView(scrollRef);
+  // a new answer draws only the rows in view (a keystroke waits for them); a row beyond each
+  // edge is drawn ahead once the grid scrolls, so a fling does not outrun it
+  const [answerAt, setAnswerAt] = useState({ shown, top: view.top });
+  if (answerAt.shown !== shown) setAnswerAt({ shown, top: view.top });
+  const scrolled = answerAt.shown === shown && answerAt.top !== view.top;
+  const { from, to } = visibleRows(view.top, view.height, rowHeight, rows, scrolled ? 1 : 0);
+  const totalHeight = CATALOGUE_GRID.top + rows * rowHeight + CATALOGUE_GRID.bottom - CATALOGUE_GRID.gap;
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void onRefresh().finally(() => void e.detail.complete());
   };
@@ -84,16 +120,17 @@ function ProductGrid({
         <IonRefresherContent />
       </IonRefresher>
       <div ref={scrollRef} className="ion-content-scroll-host tv-catalogue-scroll" data-testid="product-grid">
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((row) => (
+        {rows === 0 ? nothingFound : null}
+        <div style={{ height: rows === 0 ? 0 : totalHeight, position: 'relative' }}>
+          {Array.from({ length: to - from }, (_, k) => from + k).map((index) => (
             <div
-              key={`${cols}:${row.index}`}
+              key={`${cols}:${index}`}
               className="tv-catalogue-row"
-              style={{ transform: `translateY(${row.start}px)`, height: rowHeight - CATALOGUE_GRID.gap, gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))` }}
+              style={{ transform: `translateY(${CATALOGUE_GRID.top + index * rowHeight}px)`, height: rowHeight - CATALOGUE_GRID.gap, gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))` }}
             >
               {/* keyed by place: when the query changes, a tile takes the product now at its place
                   and only what differs is redrawn, instead of every tile being built anew */}
-              {shown.slice(row.index * cols, row.index * cols + cols).map((p, i) => (
+              {shown.slice(index * cols, index * cols + cols).map((p, i) => (
                 <ProductCard key={i} product={p} inCart={inCart.get(p.id) ?? 0} onPick={onPick} onPicture={onPicture} />
               ))}
             </div>
@@ -162,9 +199,11 @@ function CatalogView({ products }: { products: PelvoProductsCubit }) {
 
   const filter = useMemo(() => productFilter(state.items), [state.items]);
   const shown = useMemo(() => filter(query), [filter, query]);
-  // the names are folded once the grid has been drawn, before the first keystroke needs them
+  // the names are folded a slice at a time from the first idle moment, so no keystroke waits for all of them
   useEffect(() => {
-    const id = setTimeout(() => filter.prepare(), 250);
+    let id = setTimeout(function slice() {
+      if (!filter.prepareSome(FOLD_SLICE)) id = setTimeout(slice, 0);
+    }, 0);
     return () => clearTimeout(id);
   }, [filter]);
   const inCart = useMemo(() => inCartQuantities(cartState.active), [cartState]);
@@ -195,9 +234,17 @@ function CatalogView({ products }: { products: PelvoProductsCubit }) {
       case 'empty':
         return <EmptyState icon={cubeOutline} title="Mahsulot yo‘q" subtitle="Sotuvga belgilangan tovar/mahsulot topilmadi" />;
       case 'nothing-found':
-        return <EmptyState icon={searchOutline} title="Hech narsa topilmadi" subtitle="Boshqa so‘z bilan qidirib ko‘ring" />;
       case 'grid':
-        return <ProductGrid shown={shown} inCart={inCart} onPick={onPick} onPicture={onPicture} onRefresh={() => products.load({ keepData: true })} />;
+        return (
+          <ProductGrid
+            shown={shown}
+            inCart={inCart}
+            onPick={onPick}
+            onPicture={onPicture}
+            onRefresh={() => products.load({ keepData: true })}
+            nothingFound={<EmptyState icon={searchOutline} title="Hech narsa topilmadi" subtitle="Boshqa so‘z bilan qidirib ko‘ring" />}
+          />
+        );
     }
   };
 

@@ -54,7 +54,10 @@ function ProductCardView({ product: p, inCart, onPick, onPicture }: ProductCardP
           : undefined
       }
     >
-      {hasPicture(p) ? <AuthImage path={p.image} size={Infinity} fit="cover" placeholder={<_ImagePlaceholder />} alt={p.name} /> : <_ImagePlaceholder />}
+      {/* the grey square stays under the picture: a tile passed from goods with a picture to goods
+          without one (a new query) keeps its drawing and only the picture comes or goes */}
+      <_ImagePlaceholder />
+      {hasPicture(p) ? <AuthImage path={p.image} size={Infinity} fit="cover" placeholder={null} alt={p.name} /> : null}
       {inCart > 0 ? <span className="tv-product-pill">{`Savatda ${fmtMoney(inCart, { decimals: true })}`}</span> : null}
       {stocked ? (
         <div className="tv-product-add" role="button" aria-label={`Savatga qo‘shish: ${p.name}`}>
