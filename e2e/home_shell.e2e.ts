@@ -2,22 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { routeOf, signIn } from './support/sign_in';
 import { settled } from './support/settled';
+import { STAFF_MENU_TILES } from './support/staff_menu';
 
-const MENU_TILES = [
-  'Sotish',
-  'Sotib olish',
-  'Ombor / qoldiqlar',
-  'BANK va KASSA',
-  'Dt-Kt qarzlar',
-  'Foyda hisoboti',
-  'Hisobotlar',
-  'Buxgalteriya',
-  'Kontragentlar',
-  'Asosiy vositalar',
-  'Ishlab chiqarish',
-  "Boshqa bo'limlar",
-  'Sozlamalar',
-];
 
 const MODULE_ROWS: [string, string][] = [
   ["Ma'lumotnomalar", 'Kontragent, mahsulot, xodim'],
@@ -89,7 +75,7 @@ test.describe('staff shell', () => {
     await expect(menu.locator('.tv-enterprise-card')).toContainText('Baraka Savdo MChJ');
     await expect(menu.locator('.tv-enterprise-card')).toContainText('Administrator');
     await expect(menu.getByText('Modullar')).toBeVisible();
-    await expect(menu.locator('.tv-module-title')).toHaveText(MENU_TILES);
+    await expect(menu.locator('.tv-module-title')).toHaveText(STAFF_MENU_TILES);
     await page.evaluate(() => document.fonts.ready);
     await settled(page); // the tab indicator fades over 150 ms
     await page.screenshot({ path: 'artifacts/shell/menu_light.png' });

@@ -4,6 +4,7 @@ import { fitFaults, SIZES, waitSettled } from './support/screen_fit';
 import { apiTokens, routeOf, signIn, type SeededLogin } from './support/sign_in';
 import { goTo, openTab } from './support/dealer_cabinet';
 import { ENTERPRISES } from '../demo-server/src/areas/auth/seed';
+import { STAFF_MENU_TILES } from './support/staff_menu';
 
 // Every screen a tab, a menu tile or a screen's own tabs and "new" buttons reach, for the staff,
 // dealer and basket users, at both phone sizes in both looks: no figure cut or broken, no label on
@@ -113,21 +114,6 @@ async function checkEntry(walk: Walk, page: Page, name: string, entry: string, d
   }
 }
 
-const STAFF_TILES = [
-  'Sotish',
-  'Sotib olish',
-  'Ombor / qoldiqlar',
-  'BANK va KASSA',
-  'Dt-Kt qarzlar',
-  'Foyda hisoboti',
-  'Hisobotlar',
-  'Buxgalteriya',
-  'Kontragentlar',
-  'Asosiy vositalar',
-  'Ishlab chiqarish',
-  "Boshqa bo'limlar",
-  'Sozlamalar',
-];
 
 /** Menu entries reached through a tile (and a menu page), each a test of its own: the path of cards tapped. */
 const REFERENCES = ['Kontragentlar', 'Tovar (savdo)', 'Xom ashyo', 'Yarim tayyor', 'Tayyor mahsulot', 'Materiallar', 'Inventarlar', 'Xizmatlar', "O'lchov birliklar", 'Ishchi va xodimlar'];
@@ -163,7 +149,7 @@ test.describe('every screen fits the phone', () => {
     walk.done();
   });
 
-  for (const tile of STAFF_TILES) {
+  for (const tile of STAFF_MENU_TILES) {
     test(`staff: ${tile}`, async ({ page, appUrl, demo }) => {
       const walk = new Walk(page, 'screen_fit/staff');
       // a shop with big figures: a bank account over a hundred million, a cash desk in millions
