@@ -218,8 +218,9 @@ test.describe('write-off acts', () => {
     const categories = async () => (await admin.log({ path: '/inventory/items' })).slice(asked).map((r) => new URLSearchParams(r.query ?? '').get('category')).sort();
     // the five go out at once, so they may arrive in any order and after the form shows
     await expect.poll(categories).toEqual(['FINISHED_PRODUCT', 'INVENTORY', 'MATERIAL', 'RAW_MATERIAL', 'SEMI_PRODUCT']);
+    // the replies may still be on their way when the requests are logged
+    await expect(form.getByLabel('Mahsulot').locator('option').filter({ hasText: /^Bug‘doy \(/ })).toHaveCount(1);
     const options = await form.getByLabel('Mahsulot').locator('option').allTextContents();
-    expect(options.some((o) => o.startsWith('Bug‘doy ('))).toBe(true);
     expect(options.some((o) => o.startsWith('Lochira'))).toBe(false);
     expect(options.some((o) => o.startsWith('Guruch'))).toBe(false);
     await form.getByRole('button', { name: 'Hisobdan chiqarish' }).click();
