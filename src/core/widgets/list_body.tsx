@@ -1,9 +1,8 @@
 import './list_body.css';
 import { IonContent } from '@ionic/react';
 import { IonIcon } from '../ionic/ion_icon';
-import { IonRefresher, IonRefresherContent } from '../ionic/ion_refresher';
+import { PullToRefresh } from './pull_to_refresh';
 import { IonSpinner } from '../ionic/ion_spinner';
-import type { RefresherEventDetail } from '@ionic/core';
 import { trashOutline } from 'ionicons/icons';
 import { type ReactNode } from 'react';
 import type { ListState } from '../state/list_cubit';
@@ -80,9 +79,6 @@ export interface ListBodyProps<T> {
  */
 export function ListBody<T>({ state, rows, onReload, empty, card, keyOf, header, keepHeader = false, entranceStepMs }: ListBodyProps<T>) {
   const pad = Responsive.pad(useScreenWidth());
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void onReload().finally(() => void e.detail.complete());
-  };
   const hasRows = state.items.length > 0;
   let body: ReactNode = listStatusPane(state, empty, onReload);
   if (body !== null && keepHeader && !hasRows && !state.loading && state.error === null) body = <>{header}{body}</>;
@@ -106,11 +102,7 @@ export function ListBody<T>({ state, rows, onReload, empty, card, keyOf, header,
   }
   return (
     <IonContent>
-      {hasRows || (!state.loading && state.error === null) ? (
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-      ) : null}
+      {hasRows || (!state.loading && state.error === null) ? <PullToRefresh reload={onReload} /> : null}
       {body}
     </IonContent>
   );

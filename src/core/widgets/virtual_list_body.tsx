@@ -1,9 +1,8 @@
 import './list_body.css';
 import { IonContent } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/core';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
-import { IonRefresher, IonRefresherContent } from '../ionic/ion_refresher';
+import { PullToRefresh } from './pull_to_refresh';
 import { Responsive, useScreenWidth } from '../utils/responsive';
 import { entranceDelay, listStatusPane, type ListBodyProps } from './list_body';
 
@@ -32,18 +31,11 @@ export function VirtualListBody<T>({ state, rows, onReload, empty, card, keyOf, 
     estimateSize: () => estimateSize,
     overscan: 6,
   });
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void onReload().finally(() => void e.detail.complete());
-  };
   const status = listStatusPane(state, empty, onReload);
   const hasRows = state.items.length > 0;
   return (
     <IonContent scrollY={false}>
-      {hasRows || (!state.loading && state.error === null) ? (
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-      ) : null}
+      {hasRows || (!state.loading && state.error === null) ? <PullToRefresh reload={onReload} /> : null}
       <div
         ref={scrollRef}
         className="ion-content-scroll-host tv-virtual-scroll"
