@@ -230,7 +230,7 @@ test.describe('profit report', () => {
     await admin.fault({ path: '/reports/capital', delayMs: 4000, once: true });
     await top(page).getByRole('button', { name: 'Keyingi oy' }).click();
     await expect(month(page)).toHaveText('Aprel 2025');
-    await expect(top(page).getByTestId('hero-amount')).toHaveText('45 750 000,00 so‘m');
+    await expect(top(page).getByTestId('hero-amount')).toHaveText('3 400 000,00 so‘m');
     await expect(top(page).getByRole('button', { name: 'PDF ulashish' })).toBeDisabled();
     await expect(top(page).getByTestId('hero-amount')).toContainText('-', { timeout: 10_000 });
     await expect(top(page).getByRole('button', { name: 'PDF ulashish' })).toBeEnabled();
@@ -244,8 +244,8 @@ test.describe('profit report', () => {
     expect(await netRowColor(page)).toBe('rgb(21, 163, 74)');
     for (let i = 0; i < 5; i++) await top(page).getByRole('button', { name: 'Oldingi oy' }).click();
     await expect(month(page)).toHaveText('Dekabr 2024');
-    const capital = (await admin.log({ path: '/reports/capital' })).map((e) => queryOf(e.query));
-    expect(capital.at(-1)).toEqual({ year: '2024', month: '12' });
+    // the log takes a request when it is answered: wait for December's
+    await expect.poll(async () => (await admin.log({ path: '/reports/capital' })).map((e) => queryOf(e.query)).at(-1)).toEqual({ year: '2024', month: '12' });
   });
 
   test('one refused request gives the error view; its retry recovers; dark look', async ({ page, appUrl, admin }) => {

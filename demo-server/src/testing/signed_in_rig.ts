@@ -11,8 +11,8 @@ export type Reply = { status: number; json: any };
 export interface SignedInRig {
   /** A call as the administrator, or with `as` (the headers `signIn` gave); a FormData body goes as it is. */
   call: (method: string, path: string, body?: unknown, as?: Record<string, string>) => Promise<Reply>;
-  /** Signs `login` in on the registered phone; the headers its calls carry. */
-  signIn: (login: string, password: string) => Promise<Record<string, string>>;
+  /** Signs `login` in on the registered phone, into Baraka Savdo or `enterpriseId`; the headers its calls carry. */
+  signIn: (login: string, password: string, enterpriseId?: string) => Promise<Record<string, string>>;
   /** The administrator's headers, for a request `call` does not make (a binary reply). */
   headers: () => Record<string, string>;
   /** The test file's server, for what no endpoint shows (its state). */
@@ -23,20 +23,20 @@ const DEVICE = { 'x-device-id': 'e'.repeat(64), 'x-device-name': 'Redmi 12', 'x-
 
 /**
  * One demo server for a test file, reset to its seeds before each test and signed in as the
- * administrator of Baraka Savdo on a registered phone.
+ * administrator of Baraka Savdo on a registered phone; `startAt` (epoch ms) sets its clock.
  */
-export function signedInRig(): SignedInRig {
+export function signedInRig(options: { startAt?: number } = {}): SignedInRig {
   let server: DemoServer;
   let headers: Record<string, string>;
-  const signIn = async (login: string, password: string): Promise<Record<string, string>> => {
+  const signIn = async (login: string, password: string, enterpriseId: string = BARAKA.id): Promise<Record<string, string>> => {
     const r = await fetch(`${server.apiPrimary}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login, password }) });
     const { accessToken } = (await r.json()) as { accessToken: string };
-    const signedIn = { authorization: `Bearer ${accessToken}`, 'x-enterprise-id': BARAKA.id, ...DEVICE };
+    const signedIn = { authorization: `Bearer ${accessToken}`, 'x-enterprise-id': enterpriseId, ...DEVICE };
     await fetch(`${server.apiPrimary}/enterprises/device/register`, { method: 'POST', headers: signedIn });
     return signedIn;
   };
   beforeAll(async () => {
-    server = await startDemoServer({ packageHost: false });
+    server = await startDemoServer({ packageHost: false, ...(options.startAt === undefined ? {} : { startAt: options.startAt }) });
   });
   afterAll(async () => {
     await server.close();

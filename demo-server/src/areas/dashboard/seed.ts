@@ -1,34 +1,12 @@
 /**
- * Seeds of the dashboard and its alerts: each enterprise's fixed assets and charter fund, the
- * net profit of the months before the ledger's own documents (six months back from now, so the
- * trend always has a shape), the staff customers' opening debts and their payment reminders.
+ * Seeds of the dashboard's alerts: the staff customers' opening debts and their payment
+ * reminders. The capital figures and the monthly profit are the reports' (`capitalMonths`).
  */
 import type { Ledger } from '../../ledger/ledger';
 import { localIsoAt } from '../../dates';
-import { BARAKA, NUR } from '../auth/seed';
+import { BARAKA } from '../auth/seed';
 import { COUNTERPARTY_IDS } from '../references/common_seed';
 import { CASH_PARTY_IDS, CUSTOMER_IDS } from '../contacts/seed';
-
-export interface CapitalSeed {
-  /** Fixed assets at their book value. */
-  asosiyVositalar: number;
-  /** The charter fund. */
-  nizom: number;
-  /** Net profit of the current month and the five before it, oldest first, before the ledger's own sales. */
-  monthlyProfit: readonly number[];
-}
-
-const CAPITAL: Record<string, CapitalSeed> = {
-  [BARAKA.id]: { asosiyVositalar: 286_450_000, nizom: 50_000_000, monthlyProfit: [18_240_000, 21_715_500, 16_380_000, 24_905_000, 27_310_250, 14_620_000] },
-  // a builder between contracts: this month is at a loss
-  [NUR.id]: { asosiyVositalar: 912_000_000, nizom: 120_000_000, monthlyProfit: [8_400_000, 12_150_000, 5_600_000, 3_900_000, 2_250_000, -1_500_000] },
-};
-
-const NONE: CapitalSeed = { asosiyVositalar: 0, nizom: 0, monthlyProfit: [0, 0, 0, 0, 0, 0] };
-
-export function capitalSeed(enterpriseId: string): CapitalSeed {
-  return CAPITAL[enterpriseId] ?? NONE;
-}
 
 const c = COUNTERPARTY_IDS;
 const k = CUSTOMER_IDS;

@@ -1,14 +1,14 @@
 import type { Hono } from 'hono';
-import { dayOf, inRange, localIsoNow, type DayRange } from '../../dates';
+import { dayOf, inRange, type DayRange } from '../../dates';
 import type { Ledger, Posting } from '../../ledger/ledger';
-import { seedReports, amortisationTo, type ReportsSeed } from './seed';
+import { amortisationTo, type ReportsSeed } from './seed';
 import { requireEnterprise, type EnterpriseContext } from '../../session';
 import type { DemoContext } from '../../http';
-import type { DemoEnv, DemoState } from '../../state';
+import type { DemoEnv } from '../../state';
 import { invalid, queryRange } from '../../validate';
 import { xlsxOf, type XlsxCell } from '../../xlsx';
 import { counterpartiesOf } from '../contacts/store';
-import { capitalReport } from '../dashboard/store';
+import { actualProfitOf, capitalMonth, reportsSeed } from './store';
 
 /**
  * The server's reports: the five tabular reports of a period (trade and money read from the
@@ -40,16 +40,6 @@ const TITLES: Record<ReportType, string> = {
   production: 'Ishlab chiqarish tannarxi',
   services: 'Boshqa xizmatlar hisoboti',
 };
-
-function reportsSeed(state: DemoState, enterpriseId: string): ReportsSeed {
-  const all = state.area('reports', () => new Map<string, ReportsSeed>());
-  let seed = all.get(enterpriseId);
-  if (!seed) {
-    seed = seedReports(enterpriseId, localIsoNow(state));
-    all.set(enterpriseId, seed);
-  }
-  return seed;
-}
 
 const round2 = (n: number) => {
   const r = Math.round(Math.abs(n) * 100) / 100;
@@ -238,12 +228,6 @@ function monthQuery(c: DemoContext): { year: number; month: number } {
   return { year: read('year', 2000, 2100), month: read('month', 1, 12) };
 }
 
-function capitalMonth(c: DemoContext) {
-  const ctx = requireEnterprise(c);
-  const { year, month } = monthQuery(c);
-  return reportsSeed(ctx.state, ctx.enterprise.id).capital.get(`${year}-${month}`) ?? null;
-}
-
 export function register(app: Hono<DemoEnv>): void {
   app.get('/reports/tabular', (c) => c.json(tabularReport(c)));
   app.get('/reports/tabular/export', (c) => {
@@ -255,24 +239,21 @@ export function register(app: Hono<DemoEnv>): void {
   });
   // months without figures (before the books or still to come) answer zeros
   app.get('/reports/capital', (c) => {
-    // the month under way is live, worked out from the books; the months before come from the seeded figures
-    const { year, month } = monthQuery(c);
     const ctx = requireEnterprise(c);
-    const today = localIsoNow(ctx.state);
-    if (year === Number(today.slice(0, 4)) && month === Number(today.slice(5, 7))) return c.json(capitalReport(ctx, { year, month }));
-    const m = capitalMonth(c);
+    const figures = capitalMonth(ctx, monthQuery(c));
     return c.json({
-      realProfit: m?.realProfit ?? 0,
-      osish: m?.osish ?? 0,
-      aylanmaKapital: m?.aylanmaKapital ?? 0,
-      asosiyVositalar: m?.asosiyVositalar ?? 0,
-      nizom: m?.nizom ?? 0,
-      joriy: m?.joriy ?? 0,
-      otgan: m?.otgan ?? 0,
+      realProfit: figures?.realProfit ?? 0,
+      osish: figures?.osish ?? 0,
+      aylanmaKapital: figures?.aylanmaKapital ?? 0,
+      asosiyVositalar: figures?.asosiyVositalar ?? 0,
+      nizom: figures?.nizom ?? 0,
+      joriy: figures?.joriy ?? 0,
+      otgan: figures?.otgan ?? 0,
     });
   });
   app.get('/reports/actual-profit', (c) => {
-    const m = capitalMonth(c);
-    return c.json({ finishedIncome: m?.finishedIncome ?? 0, rawExpense: m?.rawExpense ?? 0, productionCost: m?.productionCost ?? 0, actualProfit: m?.actualProfit ?? 0 });
+    const ctx = requireEnterprise(c);
+    const { finishedIncome, rawExpense, productionCost, actualProfit } = actualProfitOf(ctx, monthQuery(c));
+    return c.json({ finishedIncome, rawExpense, productionCost, actualProfit });
   });
 }

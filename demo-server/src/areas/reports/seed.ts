@@ -1,12 +1,14 @@
-import { BARAKA } from '../auth/seed';
+import { BARAKA, NUR, OILA } from '../auth/seed';
 
 /**
- * What the reports read besides the ledger, for Baraka Savdo: fixed assets with straight-line
+ * What the reports read besides the ledger: for Baraka Savdo fixed assets with straight-line
  * amortisation, production orders and other-service charges for every month from January 2025
- * to the current one, and the monthly capital figures that chain from them:
- *   H (actual profit) = A (finished goods in) − B (raw materials used) − S (production costs),
- *   growth = this month's capital − last month's, net profit = growth − H.
- * In 2025 one month (April) closes at a loss and one (May) at exactly zero.
+ * to the current one, with each month's
+ *   H (actual profit) = A (finished goods in) − B (raw materials used) − S (production costs);
+ * and for every enterprise its fixed assets and charter fund as the capital report shows them and
+ * the net profit of each month besides what the ledger's sales make. The capital figures
+ * themselves are worked out from these and the books (`capitalMonths`).
+ * Baraka's 2025 has one month (April) at a loss and one (May) at exactly zero.
  */
 
 export interface SeedAsset {
@@ -44,16 +46,8 @@ export interface SeedServiceCharge {
   paid: number;
 }
 
-export interface CapitalMonth {
-  year: number;
-  month: number;
-  aylanmaKapital: number;
-  asosiyVositalar: number;
-  nizom: number;
-  joriy: number;
-  otgan: number;
-  osish: number;
-  realProfit: number;
+/** A month's figures of the seeded production: A, B, S and H = A − B − S. */
+export interface ActualProfit {
   finishedIncome: number;
   rawExpense: number;
   productionCost: number;
@@ -65,16 +59,65 @@ export interface ReportsSeed {
   production: SeedProductionOrder[];
   services: SeedServiceCharge[];
   /** By "YYYY-M". */
-  capital: Map<string, CapitalMonth>;
+  actual: Map<string, ActualProfit>;
 }
 
 /** The first month the reports hold figures for. */
 export const FIRST_REPORT_MONTH = { year: 2025, month: 1 } as const;
-const NIZOM = 50_000_000;
-/** The capital at the end of December 2024. */
-const OPENING_CAPITAL = 612_400_000;
-/** Net profit of each calendar month of 2025; later years repeat it 8 % higher per year. */
-const NET_PROFIT_2025 = [38_400_000, 41_250_000, 45_750_000, -12_600_000, 0, 52_300_000, 47_100_000, 39_900_000, 55_200_000, 61_450_000, 58_800_000, 72_150_000];
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const pad = (n: number) => String(n).padStart(2, '0');
+export const monthKey = (year: number, month: number) => `${year}-${month}`;
+
+/** What the capital report of an enterprise shows besides its books. */
+export interface CapitalProfile {
+  /** Fixed assets at their book value. */
+  asosiyVositalar: number;
+  /** The charter fund. */
+  nizom: number;
+  /** Net profit of each calendar month of 2025 (before the ledger's own sales); later years repeat it `yearly` times higher per year. */
+  net2025: readonly number[];
+  yearly: number;
+  /** Net profit of the five months before the month under way and of that month, oldest first, in place of the calendar figures. */
+  recent?: readonly number[];
+}
+
+const CAPITAL: Record<string, CapitalProfile> = {
+  [BARAKA.id]: {
+    asosiyVositalar: 286_450_000,
+    nizom: 50_000_000,
+    net2025: [2_100_000, 2_650_000, 3_400_000, -1_800_000, 0, 3_700_000, 3_050_000, 2_200_000, 3_150_000, 3_750_000, 3_400_000, 4_600_000],
+    yearly: 1.05,
+  },
+  // a builder between contracts: this month is at a loss
+  [NUR.id]: {
+    asosiyVositalar: 912_000_000,
+    nizom: 120_000_000,
+    net2025: [1_800_000, -2_600_000, 900_000, 1_200_000, -800_000, 2_400_000, -1_900_000, 600_000, 1_500_000, -1_200_000, 700_000, 1_100_000],
+    yearly: 1,
+    recent: [2_400_000, 3_150_000, 1_600_000, 900_000, 2_250_000, -1_500_000],
+  },
+  // a corner shop: small steady months, the basket's sales come on top
+  [OILA.id]: {
+    asosiyVositalar: 0,
+    nizom: 0,
+    net2025: [180_000, 150_000, 210_000, 120_000, 190_000, 160_000, 230_000, 140_000, 170_000, 200_000, 130_000, 260_000],
+    yearly: 1,
+  },
+};
+
+const NONE: CapitalProfile = { asosiyVositalar: 0, nizom: 0, net2025: [], yearly: 1 };
+
+export function capitalProfile(enterpriseId: string): CapitalProfile {
+  return CAPITAL[enterpriseId] ?? NONE;
+}
+
+/** The seeded net profit of a month `back` months before the month under way (0 for that month itself). */
+export function seededNetProfit(profile: CapitalProfile, year: number, month: number, back: number): number {
+  const recent = profile.recent;
+  if (recent && back >= 0 && back < recent.length) return recent[recent.length - 1 - back]!;
+  return round2((profile.net2025[month - 1] ?? 0) * profile.yearly ** (year - 2025));
+}
 
 const ASSETS: SeedAsset[] = [
   { id: 'as-1', inventoryNo: 'AV-0001', name: 'Ombor binosi (Sergeli)', since: '2023-03-01T00:00:00', cost: 420_000_000, lifeMonths: 240 },
@@ -86,8 +129,8 @@ const ASSETS: SeedAsset[] = [
 
 // both in kilograms, so the production report's quantities and average cost add up
 const PRODUCTS = [
-  { product: 'Makaron "Baraka"', unit: 'kg', price: 12_400, raw: 0.56, cost: 0.17, base: 4_800, spread: 1_400 },
-  { product: 'Un 1-nav (qadoqlangan)', unit: 'kg', price: 6_350, raw: 0.7, cost: 0.09, base: 18_500, spread: 6_000 },
+  { product: 'Makaron "Baraka"', unit: 'kg', price: 12_400, raw: 0.66, cost: 0.2, base: 400, spread: 150 },
+  { product: 'Un 1-nav (qadoqlangan)', unit: 'kg', price: 6_350, raw: 0.82, cost: 0.1, base: 1_200, spread: 400 },
 ];
 
 const SERVICES = [
@@ -96,10 +139,6 @@ const SERVICES = [
   { category: 'Elektr energiya', recipient: 'Hududiy elektr tarmoqlari AJ', base: 7_350_000 },
   { category: 'Ombor ijarasi', recipient: 'Toshkent Qog‘oz MChJ', base: 12_000_000 },
 ];
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
-const pad = (n: number) => String(n).padStart(2, '0');
-const monthKey = (year: number, month: number) => `${year}-${month}`;
 
 /** The last day of a month as a number of days. */
 const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
@@ -110,11 +149,6 @@ export function amortisationTo(asset: SeedAsset, day: string): number {
   const [sy, sm] = [Number(asset.since.slice(0, 4)), Number(asset.since.slice(5, 7))];
   const months = Math.max(0, Math.min(asset.lifeMonths, (y - sy) * 12 + (m - sm)));
   return round2((asset.cost / asset.lifeMonths) * months);
-}
-
-/** The assets in use on a day and their residual value then. */
-export function residualOn(assets: readonly SeedAsset[], day: string): number {
-  return round2(assets.filter((a) => a.since.slice(0, 10) <= day).reduce((s, a) => s + a.cost - amortisationTo(a, day), 0));
 }
 
 /** Months from January 2025 up to and including the month of `nowIso`. */
@@ -128,10 +162,9 @@ function monthsUntil(nowIso: string): { year: number; month: number; index: numb
 }
 
 export function seedReports(enterpriseId: string, nowIso: string): ReportsSeed {
-  const seed: ReportsSeed = { assets: [], production: [], services: [], capital: new Map() };
+  const seed: ReportsSeed = { assets: [], production: [], services: [], actual: new Map() };
   if (enterpriseId !== BARAKA.id) return seed;
   seed.assets = ASSETS.map((a) => ({ ...a }));
-  let capital = OPENING_CAPITAL;
   let docNo = 1;
   for (const { year, month, index } of monthsUntil(nowIso)) {
     const ym = `${year}-${pad(month)}`;
@@ -170,26 +203,7 @@ export function seedReports(enterpriseId: string, nowIso: string): ReportsSeed {
     const b = round2(orders.reduce((s, o) => s + o.rawExpense, 0));
     const sCost = round2(orders.reduce((s, o) => s + o.productionCost, 0));
     const h = round2(a - b - sCost);
-    const net = round2((NET_PROFIT_2025[month - 1] ?? 0) * 1.08 ** (year - 2025));
-    const osish = round2(net + h);
-    const joriy = round2(capital + osish);
-    const asosiy = residualOn(seed.assets, `${ym}-${pad(lastDay)}`);
-    seed.capital.set(monthKey(year, month), {
-      year,
-      month,
-      aylanmaKapital: round2(joriy - asosiy - NIZOM),
-      asosiyVositalar: asosiy,
-      nizom: NIZOM,
-      joriy,
-      otgan: capital,
-      osish,
-      realProfit: net,
-      finishedIncome: a,
-      rawExpense: b,
-      productionCost: sCost,
-      actualProfit: h,
-    });
-    capital = joriy;
+    seed.actual.set(monthKey(year, month), { finishedIncome: a, rawExpense: b, productionCost: sCost, actualProfit: h });
   }
   return seed;
 }
