@@ -354,6 +354,20 @@ test.describe('bank and cash failures', () => {
     expect(posts.map((p) => p.body)).toEqual([expect.objectContaining({ name: 'Zaxira kassa', openingBalance: 2000000 })]);
   });
 
+  test('a form whose accounts failed to load shows the failure and refuses to save with it', async ({ page, appUrl, admin }) => {
+    const screen = await openFinance(page, appUrl);
+    await admin.fault({ method: 'GET', path: '/finance/cash-summary', status: 500, message: 'Ichki xato', once: true });
+    await screen.getByRole('button', { name: 'KIRIM / CHIQIM' }).click();
+    const form = topPage(page);
+    await expect(form.locator('ion-title')).toHaveText('Yangi KIRIM');
+    await expect(form.getByRole('alert')).toContainText('Ichki xato');
+    await fill(form, 'Summa', '5000');
+    await form.getByRole('button', { name: 'KIRIMni saqlash' }).click();
+    await expect(form.getByRole('alert')).toContainText('Ichki xato');
+    await expect(form.getByText('Hisobni tanlang')).toHaveCount(0);
+    expect(await admin.log({ method: 'POST', path: '/finance/cashflow' })).toEqual([]);
+  });
+
   test('leaving a changed form asks first', async ({ page, appUrl }) => {
     const screen = await openFinance(page, appUrl);
     const form = await openForm(page, screen);

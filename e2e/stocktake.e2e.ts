@@ -167,6 +167,19 @@ test.describe('stocktakes', () => {
     await expect(form.getByTestId('count-line').first()).toBeVisible();
   });
 
+  test('warehouses that failed to load show their failure, and saving is refused with it', async ({ page, appUrl, admin }) => {
+    const list = await openCounts(page, appUrl);
+    await admin.fault({ method: 'GET', path: '/inventory/warehouses', status: 500, message: 'Ichki xato', once: true });
+    await list.getByRole('button', { name: 'Yangi' }).click();
+    const form = topPage(page);
+    await expect(form.locator('ion-title')).toHaveText('Yangi inventarizatsiya');
+    await expect(form.getByRole('alert')).toContainText('Ichki xato');
+    await form.getByRole('button', { name: 'Saqlash' }).click();
+    await expect(form.getByRole('alert')).toContainText('Ichki xato');
+    await expect(form.getByText('Omborni tanlang')).toHaveCount(0);
+    expect(await admin.log({ method: 'POST', path: '/inventory/inventory-counts' })).toEqual([]);
+  });
+
   test('a long balance builds its lines as they scroll into view', async ({ page, appUrl }) => {
     const list = await openCounts(page, appUrl);
     const form = await openNew(page, list);

@@ -5,7 +5,7 @@ import { IonButton } from '../ionic/ion_button';
 import { fmtSum } from '../utils/formatters';
 import { Responsive, useScreenWidth } from '../utils/responsive';
 import { AppBar } from '../widgets/app_bar';
-import { UnsavedChangesGuard } from '../widgets/app_widgets';
+import { ErrorState, UnsavedChangesGuard } from '../widgets/app_widgets';
 import { LoadingPane } from '../widgets/load_pane';
 import { SaveError, SaveSpinner } from '../widgets/save_error';
 import type { DocumentForm } from './use_document_form';
@@ -25,23 +25,35 @@ export function SaveBar({ total, saving, label, onSave }: { total: number; savin
   );
 }
 
-export interface DocumentFormPageProps<S> {
+/** The bar under the form: its grand total with the save button, or a footer of the form's own. */
+type FormBar =
+  | { total: number; saveLabel: string; onSave: () => void; footer?: never }
+  | {
+      /**
+       * In place of the total and save button (a `SaveFooter`, or a bar of two buttons); the
+       * form then places its error line itself, in that footer or among its cards.
+       */
+      footer: ReactNode;
+    };
+
+export type DocumentFormPageProps<S> = FormBar & {
   form: DocumentForm<S>;
   title: string;
-  /** The grand total shown in the save bar. */
-  total: number;
-  saveLabel: string;
-  onSave: () => void;
+  /** A failed boot shows its text with a retry in place of the cards (a form with nothing to show without it). */
+  retryPane?: boolean;
+  /** What stands in place of the cards when the form has nothing to fill (and says why). */
+  emptyPane?: ReactNode;
   /** The cards of the form, top to bottom; the error line follows them. */
   children: ReactNode;
-}
+};
 
 /**
  * The page of a document form: a spinner while it boots, then the cards under the app bar,
  * the error line after them (scrolled into view when it appears) and the save bar at the
  * bottom; leaving with unsaved changes asks first.
  */
-export function DocumentFormPage<S>({ form, title, total, saveLabel, onSave, children }: DocumentFormPageProps<S>) {
+export function DocumentFormPage<S>(props: DocumentFormPageProps<S>) {
+  const { form, title, retryPane = false, emptyPane, children } = props;
   const pad = Responsive.pad(useScreenWidth());
   if (form.loading) {
     return (
@@ -53,17 +65,23 @@ export function DocumentFormPage<S>({ form, title, total, saveLabel, onSave, chi
       </IonPage>
     );
   }
+  let content: ReactNode;
+  if (retryPane && form.loadError !== null) content = <ErrorState message={form.loadError} onRetry={() => void form.reload()} />;
+  else if (emptyPane) content = emptyPane;
+  else {
+    content = (
+      <div className="tv-sale-form-body" style={{ padding: `12px ${pad}px 24px` }}>
+        {children}
+        {'total' in props ? <SaveError error={form.action.error} /> : null}
+      </div>
+    );
+  }
   return (
     <UnsavedChangesGuard isDirty={form.isDirty} isBusy={() => form.action.saving}>
       <IonPage className="tv-sale-form">
         <AppBar title={title} />
-        <IonContent>
-          <div className="tv-sale-form-body" style={{ padding: `12px ${pad}px 24px` }}>
-            {children}
-            <SaveError error={form.action.error} />
-          </div>
-        </IonContent>
-        <SaveBar total={total} saving={form.action.saving} label={saveLabel} onSave={onSave} />
+        <IonContent>{content}</IonContent>
+        {'total' in props ? <SaveBar total={props.total} saving={form.action.saving} label={props.saveLabel} onSave={props.onSave} /> : props.footer}
       </IonPage>
     </UnsavedChangesGuard>
   );

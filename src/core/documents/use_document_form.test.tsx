@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../network/api_exception';
+import { SaveFooter } from '../widgets/sheet_frame';
 import { DocumentFormPage } from './document_form_page';
 import { useDocumentForm, type DocumentFormOptions } from './use_document_form';
 
@@ -27,6 +28,7 @@ async function booted(over: Partial<DocumentFormOptions<Form, string>> = {}) {
 // jsdom has no scrollIntoView: the test that needs it puts a spy in its place
 const scrollIntoView = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView');
 afterEach(() => {
+  cleanup();
   if (scrollIntoView) Object.defineProperty(Element.prototype, 'scrollIntoView', scrollIntoView);
   else delete (Element.prototype as Partial<Element>).scrollIntoView;
 });
@@ -100,4 +102,41 @@ describe('DocumentFormPage', () => {
     expect(scrolled).toHaveBeenCalledTimes(1);
     expect(scrolled.mock.contexts[0]).toBe(line);
   });
+
+  it('a retry after a failed boot fills the form and takes the old failure off the error line', async () => {
+    const boot = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new ApiException('Server xatosi', null, 500)).mockResolvedValue('Oybek');
+    function Screen() {
+      const form = useDocumentForm(options({ boot }));
+      const failed = form.loadError !== null;
+      return (
+        <DocumentFormPage form={form} title="Qaydnoma" retryPane footer={<SaveFooter page action={form.action} onSave={() => undefined} disabled={failed} errorAt={failed ? 'body' : 'footer'} />}>
+          <div>{form.f.name}</div>
+        </DocumentFormPage>
+      );
+    }
+    render(<Screen />);
+    // the failure stands once, in the pane with its retry
+    await screen.findByText('Qayta urinish');
+    expect(screen.getAllByText('Server xatosi')).toHaveLength(1);
+    act(() => screen.getByText('Qayta urinish').click());
+    await screen.findByText('Oybek');
+    expect(screen.queryByText('Server xatosi')).toBeNull();
+    expect(screen.queryByRole('alert')?.textContent ?? null).toBeNull();
+    expect(boot).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows what stands in place of the cards of a form with nothing to fill', async () => {
+    function Screen() {
+      const form = useDocumentForm(options());
+      return (
+        <DocumentFormPage form={form} title="Qaydnoma" emptyPane={<div>Ishchi yo‘q</div>} footer={null}>
+          <div>kartalar</div>
+        </DocumentFormPage>
+      );
+    }
+    render(<Screen />);
+    await screen.findByText('Ishchi yo‘q');
+    expect(screen.queryByText('kartalar')).toBeNull();
+  });
 });
+

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { describeError } from '../state/list_cubit';
 import { usePage } from '../router/navigator';
 import { useFormLoad } from '../widgets/use_form_load';
 import { useSaveAction, type SaveAction } from '../widgets/use_save_action';
@@ -14,6 +15,8 @@ export interface DocumentFormOptions<S, B> {
   sig: (form: S) => string;
   /** False for a form that cannot be edited here (nothing to lose when it closes). */
   tracksChanges?: boolean;
+  /** A failed save's text, where the form has its own wording; the error's own text by default. */
+  failureText?: (failure: unknown) => string;
 }
 
 export interface SubmitSteps {
@@ -35,6 +38,8 @@ export interface DocumentForm<S> {
   readonly loading: boolean;
   /** The boot failed: its text stands in the error line and saving is refused. */
   readonly loadError: string | null;
+  /** Boots again (a retry after a failed boot): the spinner, then the form refilled, the old error line gone. */
+  readonly reload: () => Promise<void>;
   readonly action: SaveAction;
   /** Changed since the form first showed its values. */
   readonly isDirty: () => boolean;
@@ -47,9 +52,9 @@ export interface DocumentForm<S> {
  * shows its text and cannot be saved over), the signature that tells unsaved changes, and
  * the save action that closes the page with true.
  */
-export function useDocumentForm<S, B>({ empty, boot, apply, sig, tracksChanges = true }: DocumentFormOptions<S, B>): DocumentForm<S> {
+export function useDocumentForm<S, B>({ empty, boot, apply, sig, tracksChanges = true, failureText }: DocumentFormOptions<S, B>): DocumentForm<S> {
   const page = usePage();
-  const action = useSaveAction();
+  const action = useSaveAction(failureText);
   // a stable callback of the hook, safe to keep apart from its object
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const { refuse } = action;
@@ -60,11 +65,18 @@ export function useDocumentForm<S, B>({ empty, boot, apply, sig, tracksChanges =
     current.current = { ...current.current, ...change };
     setF(current.current);
   }, []);
-  const load = useFormLoad(boot, (booted) => update(apply(current.current, booted)));
-
-  useEffect(() => {
-    if (load.loadError !== null) refuse(load.loadError);
-  }, [load.loadError, refuse]);
+  // the failure's text goes on the error line with the failure itself, so a retry's clearing is never undone by it
+  const load = useFormLoad(
+    async () => {
+      try {
+        return await boot();
+      } catch (failure) {
+        refuse(describeError(failure));
+        throw failure;
+      }
+    },
+    (booted) => update(apply(current.current, booted)),
+  );
 
   // the signature is taken once the form first shows its values
   const baseline = useRef<string | null>(null);
@@ -73,6 +85,11 @@ export function useDocumentForm<S, B>({ empty, boot, apply, sig, tracksChanges =
   useEffect(() => {
     if (!load.loading && tracksChanges && baseline.current === null) baseline.current = sigOf.current(f);
   }, [f, load.loading, tracksChanges]);
+
+  const reload = async () => {
+    refuse(null);
+    await load.reload();
+  };
 
   const isDirty = () => baseline.current !== null && sigOf.current(current.current) !== baseline.current;
 
@@ -85,5 +102,5 @@ export function useDocumentForm<S, B>({ empty, boot, apply, sig, tracksChanges =
     await action.run(work, () => page.pop(true));
   };
 
-  return { f, current, update, loading: load.loading, loadError: load.loadError, action, isDirty, submit };
+  return { f, current, update, loading: load.loading, loadError: load.loadError, reload, action, isDirty, submit };
 }

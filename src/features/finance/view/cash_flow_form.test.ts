@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Contract, UnpaidPurchase } from '@core/data/common_refs_repository';
+import { Contract, Department, UnpaidPurchase } from '@core/data/common_refs_repository';
 import { ApiException } from '@core/network/api_exception';
 import { ddsArticle } from '../data/dds_articles';
-import { Account, CashFlow } from '../data/finance_models';
-import { _contractLabel, _isSupplierPay, _links, _parents, _purchaseLabel, _sig, _syncArticle, cashFlowSaveFailure, checkCashFlow, editedAccount, formTitle, type FormChecks } from './cash_flow_form';
+import { Account, CashFlow, Party } from '../data/finance_models';
+import { _applyBoot, _contractLabel, _isSupplierPay, _links, _parents, _purchaseLabel, _sig, _syncArticle, cashFlowSaveFailure, checkCashFlow, editedAccount, emptyFlowForm, flowSig, formTitle, type FlowBoot, type FormChecks } from './cash_flow_form';
 
 const acc = (id: string) => new Account(id, 'CASH', `Hisob ${id}`, 0, 'CASH', null);
 const base: FormChecks = { account: acc('a'), amountText: '100', mode: 'INCOME', toAccount: null, paymentType: 'Xaridorlardan tushum' };
@@ -99,3 +99,49 @@ describe('labels, signature and failures', () => {
     expect(editedAccount(CashFlow.fromJson({ id: 'x', accountId: 'a' }), [acc('a')])!.name).toBe('Hisob a');
   });
 });
+
+describe('the form as it opens', () => {
+  const boot: FlowBoot = {
+    accounts: [acc('a'), acc('b')],
+    parties: [new Party('cp-1', 'Orient Tekstil MChJ')],
+    nextNo: '42',
+    departments: [new Department('dp-1', 'Savdo')],
+    canManagement: true,
+    contracts: [new Contract('ct-1', '12/2024', null, 100, 40)],
+  };
+
+  it('a new flow is an income on the first account, group and article, under the proposed number', () => {
+    const f = _applyBoot(emptyFlowForm(), boot, null);
+    expect([f.mode, f.account?.id, f.paymentType, f.article?.code, f.docNo, f.amountText, f.canManagement]).toEqual(['INCOME', 'a', 'Xaridorlardan tushum', '1', '42', '', true]);
+    expect(_applyBoot(emptyFlowForm(), { ...boot, nextNo: null }, null).docNo).toBe('');
+  });
+
+  it('an edited expense comes with its account, article, party, contract, department, amount and day', () => {
+    const flow = CashFlow.fromJson({
+      id: 'cf-1',
+      direction: 'EXPENSE',
+      date: '2024-03-05T10:15:00',
+      amount: 1500.5,
+      accountId: 'b',
+      counterpartyId: 'cp-1',
+      ddsCode: '5',
+      documentNo: '77',
+      purpose: 'Mato uchun',
+      contractId: 'ct-1',
+      departmentId: 'dp-1',
+      inManagement: false,
+    });
+    const f = _applyBoot(emptyFlowForm(), boot, flow);
+    expect(f).toMatchObject({ mode: 'EXPENSE', amountText: '1500.5', docNo: '77', purpose: 'Mato uchun', inLegal: true, inManagement: false });
+    expect([f.account?.id, f.article?.code, f.paymentType, f.party?.name, f.contract?.id, f.department?.name]).toEqual(['b', '5', ddsArticle('5')?.group, 'Orient Tekstil MChJ', 'ct-1', 'Savdo']);
+    expect(f.date.getHours()).toBe(10);
+  });
+
+  it('a purchase picked again changes the signature; the same values give the same one', () => {
+    const f = _applyBoot(emptyFlowForm(), boot, null);
+    const purchase = new UnpaidPurchase('pu-1', 'KR-1', null, 10, 2, 8);
+    expect(flowSig({ ...f })).toBe(flowSig(f));
+    expect(flowSig({ ...f, purchase, purchaseToken: 2 })).not.toBe(flowSig({ ...f, purchase, purchaseToken: 1 }));
+  });
+});
+

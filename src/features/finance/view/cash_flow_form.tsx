@@ -1,30 +1,26 @@
 import './finance.css';
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { CommonRefsRepository, type Contract, type Department, type UnpaidPurchase } from '@core/data/common_refs_repository';
 import { contractLabel } from '@core/data/contract_text';
 import { sl } from '@core/di/service_locator';
+import { DocumentFormPage } from '@core/documents/document_form_page';
+import { DepartmentField } from '@core/documents/document_head';
+import type { DocumentHeadState } from '@core/documents/document_state';
+import { useDocumentForm } from '@core/documents/use_document_form';
 import { apiExceptionOf } from '@core/network/api_exception';
-import { usePage } from '@core/router/navigator';
 import { Session } from '@core/session/session';
-import { describeError } from '@core/state/list_cubit';
 import { isoDateTime } from '@core/utils/dates';
 import { fmtCompact, fmtDate, fmtMoney } from '@core/utils/formatters';
 import { readDecimal } from '@core/utils/number_readers';
-import { Responsive, useScreenWidth } from '@core/utils/responsive';
-import { AppBar } from '@core/widgets/app_bar';
-import { PickerField, UnsavedChangesGuard } from '@core/widgets/app_widgets';
+import { PickerField } from '@core/widgets/app_widgets';
 import { CircuitToggle } from '@core/widgets/circuit_toggle';
 import { DateField } from '@core/widgets/date_fields';
 import { DecimalField } from '@core/widgets/decimal_field';
 import { showEntityPicker } from '@core/widgets/entity_picker';
-import { LoadingPane } from '@core/widgets/load_pane';
-import { showSnack } from '@core/widgets/overlay';
 import { SaveFooter } from '@core/widgets/sheet_frame';
 import { SelectField } from '@core/widgets/select_field';
 import { TextField } from '@core/widgets/text_field';
 import { useMounted } from '@core/widgets/use_mounted';
-import { useSaveAction } from '@core/widgets/use_save_action';
 import { ddsArticle, ddsParents, ddsSubtypes, type DdsArticle } from '../data/dds_articles';
 import { Account, type CashFlow, type Party } from '../data/finance_models';
 import { FinanceRepository } from '../data/finance_repository';
@@ -142,44 +138,140 @@ function withDay(at: Date, day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), at.getHours(), at.getMinutes(), at.getSeconds(), at.getMilliseconds());
 }
 
+/** What the cash-flow form holds (its head's warehouse stays empty: money moves through no warehouse). */
+export interface _FlowForm extends DocumentHeadState {
+  readonly accounts: readonly Account[];
+  readonly parties: readonly Party[];
+  readonly account: Account | null;
+  readonly toAccount: Account | null;
+  readonly party: Party | null;
+  readonly mode: FlowMode;
+  readonly paymentType: string | null;
+  readonly article: DdsArticle | null;
+  readonly amountText: string;
+  readonly purpose: string;
+  readonly canManagement: boolean;
+  readonly inLegal: boolean;
+  readonly inManagement: boolean;
+  readonly purchases: readonly UnpaidPurchase[];
+  readonly purchase: UnpaidPurchase | null;
+  /** Counts the purchases picked, so picking one again still changes the form. */
+  readonly purchaseToken: number;
+}
+
+/** What the form reads when it opens. */
+export interface FlowBoot {
+  readonly accounts: readonly Account[];
+  readonly parties: readonly Party[];
+  readonly nextNo: string | null;
+  readonly departments: readonly Department[];
+  readonly canManagement: boolean;
+  /** The open contracts of the edited flow's party. */
+  readonly contracts: readonly Contract[];
+}
+
+export function emptyFlowForm(): _FlowForm {
+  return {
+    date: new Date(),
+    docNo: '',
+    contracts: [],
+    contract: null,
+    contractCleared: false,
+    warehouse: null,
+    warehouses: [],
+    department: null,
+    departmentCleared: false,
+    departments: [],
+    accounts: [],
+    parties: [],
+    account: null,
+    toAccount: null,
+    party: null,
+    mode: 'INCOME',
+    paymentType: null,
+    article: null,
+    amountText: '',
+    purpose: '',
+    canManagement: false,
+    inLegal: true,
+    inManagement: true,
+    purchases: [],
+    purchase: null,
+    purchaseToken: 0,
+  };
+}
+
+/** The form filled from its boot: a new income on the first account and group, or the edited flow's values. */
+export function _applyBoot(s: _FlowForm, b: FlowBoot, flow: CashFlow | null): _FlowForm {
+  const read = { ...s, accounts: b.accounts, parties: b.parties, departments: b.departments, contracts: b.contracts, canManagement: b.canManagement };
+  if (!flow) {
+    const first = ddsParents('INCOME')[0] ?? null;
+    return { ...read, account: b.accounts[0] ?? null, paymentType: first, article: _syncArticle(first, 'INCOME'), docNo: b.nextNo || read.docNo };
+  }
+  const stored = flow.ddsCode ? ddsArticle(flow.ddsCode) : null;
+  return {
+    ...read,
+    mode: flow.isIncome ? 'INCOME' : 'EXPENSE',
+    inLegal: flow.inLegal,
+    inManagement: flow.inManagement,
+    account: editedAccount(flow, b.accounts),
+    article: stored,
+    paymentType: stored?.group ?? flow.paymentType,
+    party: b.parties.find((p) => p.id === flow.counterpartyId) ?? null,
+    department: b.departments.find((d) => d.id === flow.departmentId) ?? null,
+    contract: b.contracts.find((k) => k.id === flow.contractId) ?? null,
+    amountText: String(flow.amount),
+    docNo: flow.documentNo || read.docNo,
+    purpose: flow.purpose || read.purpose,
+    date: flow.date ?? new Date(),
+  };
+}
+
+/** The signature of the form's values. */
+export function flowSig(f: _FlowForm): string {
+  return _sig([
+    f.account?.id,
+    f.toAccount?.id,
+    f.party?.id,
+    f.mode,
+    f.paymentType,
+    f.article?.code,
+    isoDateTime(f.date),
+    f.amountText,
+    f.purpose,
+    f.docNo,
+    f.inLegal,
+    f.inManagement,
+    f.contract?.id,
+    f.contractCleared,
+    f.purchase ? `purchase#${f.purchaseToken}` : 'none',
+    f.department?.id,
+    f.departmentCleared,
+  ]);
+}
+
 /** Records one money movement: a new income, expense or transfer, or a change of an income or expense. */
 export function CashFlowFormScreen({ flow = null }: { flow?: CashFlow | null }) {
   const repo = useMemo(() => sl.get(FinanceRepository), []);
   const refs = useMemo(() => sl.get(CommonRefsRepository), []);
-  const page = usePage();
   const isShown = useMounted();
-  const pad = Responsive.pad(useScreenWidth());
   const editing = flow !== null;
-
-  const [accounts, setAccounts] = useState<Account[]>([]);
-  const [parties, setParties] = useState<Party[]>([]);
-  const [departments, setDepartments] = useState<Department[]>([]);
-  const [account, setAccount] = useState<Account | null>(null);
-  const [toAccount, setToAccount] = useState<Account | null>(null);
-  const [party, setParty] = useState<Party | null>(null);
-  const [mode, setMode] = useState<FlowMode>('INCOME');
-  const [paymentType, setPaymentType] = useState<string | null>(null);
-  const [article, setArticle] = useState<DdsArticle | null>(null);
-  const [date, setDate] = useState(() => new Date());
-  const [amountText, setAmountText] = useState('');
-  const [purpose, setPurpose] = useState('');
-  const [docNo, setDocNo] = useState('');
-  const [canManagement, setCanManagement] = useState(false);
-  const [inLegal, setInLegal] = useState(true);
-  const [inManagement, setInManagement] = useState(true);
-  const [contracts, setContracts] = useState<Contract[]>([]);
-  const [contract, setContract] = useState<Contract | null>(null);
-  const [contractCleared, setContractCleared] = useState(false);
-  const [purchases, setPurchases] = useState<UnpaidPurchase[]>([]);
-  const [purchase, setPurchase] = useState<UnpaidPurchase | null>(null);
-  const [purchaseToken, setPurchaseToken] = useState(0);
-  const [department, setDepartment] = useState<Department | null>(null);
-  const [departmentCleared, setDepartmentCleared] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [initialSig, setInitialSig] = useState<string | null>(null);
-  const action = useSaveAction(cashFlowSaveFailure);
-  const partyRef = useRef<Party | null>(null);
-  partyRef.current = party;
+  const form = useDocumentForm({
+    empty: emptyFlowForm,
+    boot: async (): Promise<FlowBoot> => {
+      const session = sl.get(Session);
+      await session.ensureLoaded();
+      const [summary, parties, nextNo, departments] = await Promise.all([repo.summary(), repo.counterparties(), repo.nextDoc(), refs.departments()]);
+      const canManagement = session.hasManagement;
+      const contracts = flow && flow.counterpartyId ? await refs.openContracts(flow.counterpartyId) : [];
+      return { accounts: [...summary.accounts], parties, nextNo, departments, canManagement, contracts };
+    },
+    apply: (s, b) => _applyBoot(s, b, flow),
+    sig: flowSig,
+    failureText: cashFlowSaveFailure,
+  });
+  const { f, current, update, action } = form;
+  const { mode, paymentType, article, account, toAccount, party, accounts, contracts, contract, purchases, purchase } = f;
 
   const income = mode === 'INCOME';
   const transfer = mode === 'TRANSFER';
@@ -188,116 +280,27 @@ export function CashFlowFormScreen({ flow = null }: { flow?: CashFlow | null }) 
   const subtypes = paymentType ? ddsSubtypes(paymentType, dir) : [];
   const supplierPay = _isSupplierPay(mode, article);
 
-  const sig = _sig([
-    account?.id,
-    toAccount?.id,
-    party?.id,
-    mode,
-    paymentType,
-    article?.code,
-    isoDateTime(date),
-    amountText,
-    purpose,
-    docNo,
-    inLegal,
-    inManagement,
-    contract?.id,
-    contractCleared,
-    purchase ? `purchase#${purchaseToken}` : 'none',
-    department?.id,
-    departmentCleared,
-  ]);
-
-  useEffect(() => {
-    let alive = true;
-    const boot = async () => {
-      try {
-        const session = sl.get(Session);
-        await session.ensureLoaded();
-        const [summary, ps, next, deps] = await Promise.all([repo.summary(), repo.counterparties(), repo.nextDoc(), refs.departments()]);
-        const manage = session.hasManagement;
-        const ks = flow && flow.counterpartyId ? await refs.openContracts(flow.counterpartyId) : [];
-        if (!alive || !isShown()) return;
-        setAccounts([...summary.accounts]);
-        setParties(ps);
-        setDepartments(deps);
-        setContracts(ks);
-        setCanManagement(manage);
-        if (!flow) {
-          setAccount(summary.accounts[0] ?? null);
-          const first = ddsParents('INCOME')[0] ?? null;
-          setPaymentType(first);
-          setArticle(_syncArticle(first, 'INCOME'));
-          if (next) setDocNo(next);
-        } else {
-          setMode(flow.isIncome ? 'INCOME' : 'EXPENSE');
-          setInLegal(flow.inLegal);
-          setInManagement(flow.inManagement);
-          setAccount(editedAccount(flow, summary.accounts));
-          const stored = flow.ddsCode ? ddsArticle(flow.ddsCode) : null;
-          setArticle(stored);
-          setPaymentType(stored?.group ?? flow.paymentType);
-          setParty(ps.find((p) => p.id === flow.counterpartyId) ?? null);
-          setDepartment(deps.find((d) => d.id === flow.departmentId) ?? null);
-          setContract(ks.find((k) => k.id === flow.contractId) ?? null);
-          setAmountText(String(flow.amount));
-          if (flow.documentNo) setDocNo(flow.documentNo);
-          if (flow.purpose) setPurpose(flow.purpose);
-          setDate(flow.date ?? new Date());
-        }
-      } catch (e) {
-        if (!alive || !isShown()) return;
-        action.refuse(describeError(e));
-      }
-      setLoading(false);
-    };
-    void boot();
-    return () => {
-      alive = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the form opens
-  }, []);
-
-  // the signature to compare with, taken at the first display after start-up
-  useEffect(() => {
-    if (!loading && initialSig === null) setInitialSig(sig);
-  }, [loading, initialSig, sig]);
-
   const onMode = (m: FlowMode) => {
-    setMode(m);
-    setToAccount(null);
-    if (m !== 'TRANSFER') {
-      const first = ddsParents(m)[0] ?? null;
-      setPaymentType(first);
-      setArticle(_syncArticle(first, m));
-    }
+    if (m === 'TRANSFER') return update({ mode: m, toAccount: null });
+    const first = ddsParents(m)[0] ?? null;
+    update({ mode: m, toAccount: null, paymentType: first, article: _syncArticle(first, m) });
   };
 
   const _onPartyChanged = (p: Party | null) => {
-    if (p && p.id === partyRef.current?.id) return;
-    setParty(p);
-    setContract(null);
-    setContractCleared(true);
-    setContracts([]);
-    setPurchase(null);
-    setPurchases([]);
+    if (p && p.id === current.current.party?.id) return;
+    update({ party: p, contract: null, contractCleared: true, contracts: [], purchase: null, purchases: [] });
     if (!p) return;
     void Promise.all([refs.openContracts(p.id), refs.unpaidPurchases(p.id)]).then(([ks, us]) => {
-      if (!isShown() || partyRef.current?.id !== p.id) return;
-      setContracts(ks);
-      setPurchases(us);
+      if (!isShown() || current.current.party?.id !== p.id) return;
+      update({ contracts: ks, purchases: us });
     });
   };
 
-  const pickPurchase = (p: UnpaidPurchase) => {
-    setPurchase(p);
-    setPurchaseToken((t) => t + 1);
-    setContract(null);
-    setContractCleared(true);
-  };
+  const pickPurchase = (p: UnpaidPurchase) => update({ purchase: p, purchaseToken: current.current.purchaseToken + 1, contract: null, contractCleared: true });
 
   const _pickPayTarget = async () => {
-    const targets: _PayTarget[] = [...contracts.map((k) => ({ contract: k, purchase: null })), ...purchases.map((p) => ({ contract: null, purchase: p }))];
+    const s = current.current;
+    const targets: _PayTarget[] = [...s.contracts.map((k) => ({ contract: k, purchase: null })), ...s.purchases.map((p) => ({ contract: null, purchase: p }))];
     const picked = await showEntityPicker(
       targets,
       (t) => (t.contract ? _contractLabel(t.contract) : _purchaseLabel(t.purchase!)),
@@ -306,66 +309,56 @@ export function CashFlowFormScreen({ flow = null }: { flow?: CashFlow | null }) 
       { subtitle: (t) => (t.contract ? 'Shartnoma' : 'Hisobvaraq-faktura') },
     );
     if (!picked || !isShown()) return;
-    if (picked.contract) {
-      setContract(picked.contract);
-      setPurchase(null);
-    } else if (picked.purchase) pickPurchase(picked.purchase);
+    if (picked.contract) update({ contract: picked.contract, purchase: null });
+    else if (picked.purchase) pickPurchase(picked.purchase);
   };
 
   const pickContract = async () => {
-    const k = await showEntityPicker(contracts, _contractLabel, (x) => x.number, 'Shartnoma tanlash', {
+    const k = await showEntityPicker(current.current.contracts, _contractLabel, (x) => x.number, 'Shartnoma tanlash', {
       subtitle: (x) => (x.amount === null ? 'summasiz' : `qoldiq ${fmtMoney(x.remaining)}`),
     });
     if (!k || !isShown()) return;
-    setContract(k);
-    setPurchase(null);
+    update({ contract: k, purchase: null });
   };
 
   const pickParty = async () => {
-    const p = await showEntityPicker(parties, (x) => x.name, (x) => x.name, income ? 'To‘lovchi tanlash' : 'Oluvchi tanlash');
+    const p = await showEntityPicker(current.current.parties, (x) => x.name, (x) => x.name, income ? 'To‘lovchi tanlash' : 'Oluvchi tanlash');
     if (p && isShown()) _onPartyChanged(p);
   };
 
-  const pickDepartment = async () => {
-    if (departments.length === 0) {
-      showSnack('Bo‘linmalar kiritilmagan', { durationMs: 4000 });
-      return;
-    }
-    const d = await showEntityPicker(departments, (x) => x.name, (x) => x.name, 'Bo‘lim tanlash');
-    if (d && isShown()) setDepartment(d);
-  };
-
   const _save = () => {
-    const refusal = checkCashFlow({ account, amountText, mode, toAccount, paymentType });
-    if (refusal !== null || !account) return action.refuse(refusal);
-    const amount = readDecimal(amountText);
-    const links = _links({ editing: flow, supplierPay, purchase, contract, contractCleared, department, departmentCleared });
-    const dateText = isoDateTime(date);
-    void action.run(
-      async () => {
-        if (transfer) {
-          await repo.transfer({ date: dateText, documentNo: docNo.trim(), fromAccountId: account.id, purpose: purpose.trim(), toAccountId: toAccount!.id, amount });
+    const s = current.current;
+    const from = s.account;
+    const amount = readDecimal(s.amountText);
+    const moneyIn = s.mode === 'INCOME';
+    const links = _links({ editing: flow, supplierPay: _isSupplierPay(s.mode, s.article), purchase: s.purchase, contract: s.contract, contractCleared: s.contractCleared, department: s.department, departmentCleared: s.departmentCleared });
+    const dateText = isoDateTime(s.date);
+    void form.submit({
+      refusal: () => checkCashFlow({ account: from, amountText: s.amountText, mode: s.mode, toAccount: s.toAccount, paymentType: s.paymentType }),
+      work: async () => {
+        if (!from) return;
+        if (s.mode === 'TRANSFER') {
+          await repo.transfer({ date: dateText, documentNo: s.docNo.trim(), fromAccountId: from.id, purpose: s.purpose.trim(), toAccountId: s.toAccount!.id, amount });
           return;
         }
         const values = {
-          accountId: account.id,
-          isIncome: income,
+          accountId: from.id,
+          isIncome: moneyIn,
           amount,
-          paymentType: paymentType!,
+          paymentType: s.paymentType!,
           date: dateText,
-          documentNo: docNo.trim(),
-          purpose: purpose.trim(),
-          ddsCode: article?.code ?? null,
-          counterpartyId: party?.id ?? null,
+          documentNo: s.docNo.trim(),
+          purpose: s.purpose.trim(),
+          ddsCode: s.article?.code ?? null,
+          counterpartyId: s.party?.id ?? null,
           ...links,
-          inLegal,
-          inManagement,
+          inLegal: s.inLegal,
+          inManagement: s.inManagement,
         };
-        if (flow) await repo.updateCashFlow(flow.id, flow.keepFor(article?.code ?? null, income, amount), values);
+        if (flow) await repo.updateCashFlow(flow.id, flow.keepFor(s.article?.code ?? null, moneyIn, amount), values);
         else await repo.createCashFlow(values);
       },
-      () => page.pop(true),
-    );
+    });
   };
 
   const color = MODE_COLORS[mode];
@@ -382,11 +375,7 @@ export function CashFlowFormScreen({ flow = null }: { flow?: CashFlow | null }) 
         hint="— biriktirilmagan —"
         helper={purchase ? purchaseLine(purchase) : contract ? contractLine(contract) : null}
         onTap={() => void _pickPayTarget()}
-        onClear={() => {
-          setPurchase(null);
-          setContract(null);
-          setContractCleared(true);
-        }}
+        onClear={() => update({ purchase: null, contract: null, contractCleared: true })}
       />
     );
   } else if (!transfer && party && contracts.length > 0) {
@@ -397,125 +386,80 @@ export function CashFlowFormScreen({ flow = null }: { flow?: CashFlow | null }) 
         hint="— shartnomasiz —"
         helper={contract ? contractLine(contract) : null}
         onTap={() => void pickContract()}
-        onClear={() => {
-          setContract(null);
-          setContractCleared(true);
-        }}
+        onClear={() => update({ contract: null, contractCleared: true })}
       />
     );
   }
 
+  const footer = (
+    <div className="tv-cf-footer" style={{ ['--tv-cf-color' as string]: color }}>
+      <SaveFooter action={action} onSave={_save} label={saveLabel} page />
+    </div>
+  );
+
   return (
-    <UnsavedChangesGuard isDirty={() => initialSig !== null && sig !== initialSig} isBusy={() => action.saving}>
-      <IonPage className="tv-cash-flow-form">
-        <AppBar title={loading ? '' : formTitle(mode, editing)} />
-        <IonContent>
-          {loading ? (
-            <LoadingPane />
-          ) : (
-            <div className="tv-cf-form" style={{ padding: `12px ${pad}px 24px`, ['--tv-cf-color' as string]: color }}>
-              {!editing ? (
-                <div className="tv-cf-modes" role="radiogroup" aria-label="Harakat turi">
-                  {(['INCOME', 'EXPENSE', 'TRANSFER'] as const).map((m) => (
-                    <button
-                      key={m}
-                      type="button"
-                      role="radio"
-                      aria-checked={mode === m}
-                      className={mode === m ? 'tv-cf-mode tv-cf-mode-on' : 'tv-cf-mode'}
-                      style={{ ['--tv-mode-color' as string]: MODE_COLORS[m] }}
-                      onClick={() => onMode(m)}
-                    >
-                      {m === 'INCOME' ? 'KIRIM' : m === 'EXPENSE' ? 'CHIQIM' : "Ko'chirish"}
-                    </button>
-                  ))}
-                </div>
-              ) : null}
-              <div className="tv-cf-amount">
-                <DecimalField label="Summa (so‘m)" name="amount" value={amountText} onChange={setAmountText} spaces />
-              </div>
-              <SelectField
-                label={transfer ? 'Qaysi hisobdan' : 'Hisob'}
-                value={account?.id ?? ''}
-                choices={accountChoices.map((a) => ({ value: a.id, label: accountLabel(a) }))}
-                onChange={(id) => {
-                  const a = accountChoices.find((x) => x.id === id) ?? null;
-                  setAccount(a);
-                  if (transfer && toAccount && a && toAccount.id === a.id) setToAccount(null);
-                }}
-              />
-              {transfer ? (
-                <SelectField
-                  label="Qaysi hisobga"
-                  hint="— tanlang —"
-                  value={toAccount?.id ?? ''}
-                  choices={accounts.filter((a) => a.id !== account?.id).map((a) => ({ value: a.id, label: `${a.name} · ${fmtCompact(a.balance)}` }))}
-                  onChange={(id) => setToAccount(accounts.find((a) => a.id === id) ?? null)}
-                />
-              ) : (
-                <>
-                  <SelectField
-                    label="To'lov turi"
-                    value={paymentType ?? ''}
-                    choices={parents.map((g) => ({ value: g, label: g }))}
-                    onChange={(g) => {
-                      setPaymentType(g);
-                      setArticle(_syncArticle(g, dir));
-                    }}
-                  />
-                  {subtypes.length >= 2 ? (
-                    <SelectField
-                      label="To'lov turi moddasi"
-                      value={article && subtypes.includes(article) ? article.code : ''}
-                      choices={subtypes.map((x) => ({ value: x.code, label: x.name }))}
-                      onChange={(code) => setArticle(subtypes.find((x) => x.code === code) ?? null)}
-                    />
-                  ) : null}
-                  {article ? <div className="tv-cf-posting">Provodka: {article.posting}</div> : null}
-                  <PickerField
-                    label={income ? 'To‘lovchi (ixtiyoriy)' : 'Oluvchi (ixtiyoriy)'}
-                    value={party?.name ?? null}
-                    hint="— tanlanmagan —"
-                    onTap={() => void pickParty()}
-                    onClear={() => _onPartyChanged(null)}
-                  />
-                  {linkPicker}
-                  <PickerField
-                    label="Bo‘lim (ixtiyoriy)"
-                    value={department?.name ?? null}
-                    hint="Asosiy bo'lim"
-                    onTap={() => void pickDepartment()}
-                    onClear={() => {
-                      setDepartment(null);
-                      setDepartmentCleared(true);
-                    }}
-                  />
-                </>
-              )}
-              <div className="tv-cf-row">
-                <DateField label="Sana" value={date} onChange={(day) => setDate(withDay(date, day))} />
-                <TextField label="Hujjat №" name="documentNo" value={docNo} onChange={setDocNo} inputMode="numeric" />
-              </div>
-              <TextField label="Izoh (ixtiyoriy)" name="purpose" value={purpose} onChange={setPurpose} placeholder="To‘lov maqsadi" />
-              {canManagement && !transfer ? (
-                <CircuitToggle
-                  inLegal={inLegal}
-                  inManagement={inManagement}
-                  onChanged={(l, m) => {
-                    setInLegal(l);
-                    setInManagement(m);
-                  }}
-                />
-              ) : null}
-            </div>
-          )}
-        </IonContent>
-        {!loading ? (
-          <div className="tv-cf-footer" style={{ ['--tv-cf-color' as string]: color }}>
-            <SaveFooter action={action} onSave={_save} label={saveLabel} page />
-          </div>
-        ) : null}
-      </IonPage>
-    </UnsavedChangesGuard>
+    <DocumentFormPage form={form} title={form.loading ? '' : formTitle(mode, editing)} footer={footer}>
+      {!editing ? (
+        <div className="tv-cf-modes" role="radiogroup" aria-label="Harakat turi">
+          {(['INCOME', 'EXPENSE', 'TRANSFER'] as const).map((m) => (
+            <button
+              key={m}
+              type="button"
+              role="radio"
+              aria-checked={mode === m}
+              className={mode === m ? 'tv-cf-mode tv-cf-mode-on' : 'tv-cf-mode'}
+              style={{ ['--tv-mode-color' as string]: MODE_COLORS[m] }}
+              onClick={() => onMode(m)}
+            >
+              {m === 'INCOME' ? 'KIRIM' : m === 'EXPENSE' ? 'CHIQIM' : "Ko'chirish"}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      <div className="tv-cf-amount" style={{ ['--tv-cf-color' as string]: color }}>
+        <DecimalField label="Summa (so‘m)" name="amount" value={f.amountText} onChange={(amountText) => update({ amountText })} spaces />
+      </div>
+      <SelectField
+        label={transfer ? 'Qaysi hisobdan' : 'Hisob'}
+        value={account?.id ?? ''}
+        choices={accountChoices.map((a) => ({ value: a.id, label: accountLabel(a) }))}
+        onChange={(id) => {
+          const a = accountChoices.find((x) => x.id === id) ?? null;
+          const to = current.current.toAccount;
+          update({ account: a, ...(transfer && to && a && to.id === a.id ? { toAccount: null } : {}) });
+        }}
+      />
+      {transfer ? (
+        <SelectField
+          label="Qaysi hisobga"
+          hint="— tanlang —"
+          value={toAccount?.id ?? ''}
+          choices={accounts.filter((a) => a.id !== account?.id).map((a) => ({ value: a.id, label: `${a.name} · ${fmtCompact(a.balance)}` }))}
+          onChange={(id) => update({ toAccount: current.current.accounts.find((a) => a.id === id) ?? null })}
+        />
+      ) : (
+        <>
+          <SelectField label="To'lov turi" value={paymentType ?? ''} choices={parents.map((g) => ({ value: g, label: g }))} onChange={(g) => update({ paymentType: g, article: _syncArticle(g, dir) })} />
+          {subtypes.length >= 2 ? (
+            <SelectField
+              label="To'lov turi moddasi"
+              value={article && subtypes.includes(article) ? article.code : ''}
+              choices={subtypes.map((x) => ({ value: x.code, label: x.name }))}
+              onChange={(code) => update({ article: subtypes.find((x) => x.code === code) ?? null })}
+            />
+          ) : null}
+          {article ? <div className="tv-cf-posting">Provodka: {article.posting}</div> : null}
+          <PickerField label={income ? 'To‘lovchi (ixtiyoriy)' : 'Oluvchi (ixtiyoriy)'} value={party?.name ?? null} hint="— tanlanmagan —" onTap={() => void pickParty()} onClear={() => _onPartyChanged(null)} />
+          {linkPicker}
+          <DepartmentField form={form} />
+        </>
+      )}
+      <div className="tv-cf-row">
+        <DateField label="Sana" value={f.date} onChange={(day) => update({ date: withDay(current.current.date, day) })} />
+        <TextField label="Hujjat №" name="documentNo" value={f.docNo} onChange={(docNo) => update({ docNo })} inputMode="numeric" />
+      </div>
+      <TextField label="Izoh (ixtiyoriy)" name="purpose" value={f.purpose} onChange={(purpose) => update({ purpose })} placeholder="To‘lov maqsadi" />
+      {f.canManagement && !transfer ? <CircuitToggle inLegal={f.inLegal} inManagement={f.inManagement} onChanged={(l, m) => update({ inLegal: l, inManagement: m })} /> : null}
+    </DocumentFormPage>
   );
 }

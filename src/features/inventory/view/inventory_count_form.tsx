@@ -1,24 +1,21 @@
 import './inventory.css';
-import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { checkmarkDoneOutline, cubeOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { sl } from '@core/di/service_locator';
+import { DocumentFormPage } from '@core/documents/document_form_page';
+import { useDocumentForm } from '@core/documents/use_document_form';
 import { IonButton } from '@core/ionic/ion_button';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { apiExceptionOf } from '@core/network/api_exception';
-import { usePage } from '@core/router/navigator';
-import { describeError } from '@core/state/list_cubit';
+import { ListState } from '@core/state/list_cubit';
 import { AppColors } from '@core/theme/app_theme';
 import { isoDate, isoDateTime } from '@core/utils/dates';
 import { fmtMoney } from '@core/utils/formatters';
 import { readDecimal } from '@core/utils/number_readers';
-import { Responsive, useScreenWidth } from '@core/utils/responsive';
 import { searchNormalize } from '@core/utils/translit';
-import { AppBar } from '@core/widgets/app_bar';
-import { AppCard, EmptyState, confirmDialog } from '@core/widgets/app_widgets';
+import { AppCard, confirmDialog } from '@core/widgets/app_widgets';
 import { DateField } from '@core/widgets/date_fields';
-import { LoadingPane } from '@core/widgets/load_pane';
+import { listStatusPane } from '@core/widgets/list_body';
 import { showSnack } from '@core/widgets/overlay';
 import { SearchBox } from '@core/widgets/search_box';
 import { SelectField } from '@core/widgets/select_field';
@@ -165,6 +162,16 @@ function useGrowingCount(step: number): [number, (el: HTMLDivElement | null) => 
   return [count, sentinel];
 }
 
+/** What the stocktake form holds. */
+interface _CountForm {
+  readonly warehouses: readonly Warehouse[];
+  readonly warehouse: Warehouse | null;
+  readonly category: StockCat | null;
+  readonly date: Date;
+  readonly note: string;
+  readonly rows: readonly _CountRow[];
+}
+
 /**
  * Counts one warehouse as of a day: the book quantity of every item, the counted one, the
  * difference. Saves the stocktake (pops with true), or turns the differences into incomes and
@@ -172,24 +179,22 @@ function useGrowingCount(step: number): [number, (el: HTMLDivElement | null) => 
  */
 export function InventoryCountForm({ detail }: { detail: InvCountDetail | null }) {
   const repo = useMemo(() => sl.get(InventoryRepository), []);
-  const page = usePage();
   const isShown = useMounted();
-  const pad = Responsive.pad(useScreenWidth());
   const isEdit = detail !== null;
   const saved = useMemo(() => new Map((detail?.lines ?? []).map((l) => [l.itemId, l.factQty])), [detail]);
-
-  const [warehouses, setWarehouses] = useState<readonly Warehouse[]>([]);
-  const [warehouse, setWarehouse] = useState<Warehouse | null>(null);
-  const [category, setCategory] = useState<StockCat | null>(() => StockCat.byCode(detail?.category));
-  const [date, setDate] = useState<Date>(() => detail?.date ?? new Date());
-  const [note, setNote] = useState(detail?.note ?? '');
+  const form = useDocumentForm({
+    empty: (): _CountForm => ({ warehouses: [], warehouse: null, category: StockCat.byCode(detail?.category), date: detail?.date ?? new Date(), note: detail?.note ?? '', rows: [] }),
+    boot: () => repo.warehouses(),
+    apply: (s, list) => ({ ...s, warehouses: list, warehouse: firstWarehouse(list, detail) }),
+    sig: () => '',
+    tracksChanges: false,
+  });
+  const { f, current, update, action } = form;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- a stable callback of the hook
+  const { refuse } = action;
   const [search, setSearch] = useState('');
-  const [rows, setRows] = useState<readonly _CountRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [stockLoading, setStockLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busy = useRef(false);
+  // the first balances are read as soon as the warehouses are there
+  const [stockLoading, setStockLoading] = useState(true);
   const loadSeq = useRef(0);
   const [built, sentinel] = useGrowingCount(LINES_STEP);
 
@@ -202,70 +207,51 @@ export function InventoryCountForm({ detail }: { detail: InvCountDetail | null }
       try {
         const stock = await repo.warehouseStock(wh.id, _ymd(day));
         if (!isShown() || seq !== loadSeq.current) return;
-        setRows(rowsFromStock(stock, saved));
+        update({ rows: rowsFromStock(stock, saved) });
         setStockLoading(false);
       } catch (e) {
         if (!isShown() || seq !== loadSeq.current) return;
-        setError(COUNT_STOCK_FAILED + String(e));
+        refuse(COUNT_STOCK_FAILED + String(e));
         setStockLoading(false);
       }
     },
-    [repo, isShown, saved],
+    [repo, isShown, saved, update, refuse],
   );
 
+  const opened = !form.loading;
   useEffect(() => {
-    repo.warehouses().then(
-      (list) => {
-        if (!isShown()) return;
-        const wh = firstWarehouse(list, detail);
-        setWarehouses(list);
-        setWarehouse(wh);
-        setLoading(false);
-        void _loadStock(wh, detail?.date ?? date);
-      },
-      (e: unknown) => {
-        if (!isShown()) return;
-        setError(describeError(e));
-        setLoading(false);
-      },
-    );
-    // the start runs once; the date is the one the form opened with
+    if (!opened) return;
+    const s = current.current;
+    if (s.warehouse) void _loadStock(s.warehouse, s.date);
+    else setStockLoading(false);
+    // once, when the warehouses have come (or failed to)
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [repo, isShown, detail, _loadStock]);
+  }, [opened]);
 
-  const onInput = useCallback((index: number, text: string) => {
-    setRows((rs) => rs.map((r, i) => (i === index ? { ...r, input: text, counted: readCount(text) } : r)));
-  }, []);
+  const onInput = useCallback(
+    (index: number, text: string) => update({ rows: current.current.rows.map((r, i) => (i === index ? { ...r, input: text, counted: readCount(text) } : r)) }),
+    [update, current],
+  );
 
-  const indexOf = useMemo(() => new Map(rows.map((r, i) => [r, i])), [rows]);
-  const visible = _visible(rows, category, search);
+  const indexOf = useMemo(() => new Map(f.rows.map((r, i) => [r, i])), [f.rows]);
+  const visible = _visible(f.rows, f.category, search);
 
   const _save = () => {
-    if (busy.current) return;
-    if (!warehouse) return setError(NO_WAREHOUSE);
-    const lines = saveLines(rows, category);
-    if (lines.length === 0) return setError(NO_COUNT_LINES);
-    busy.current = true;
-    setSaving(true);
-    setError(null);
-    const values = { warehouseId: warehouse.id, category: category?.code ?? null, date: isoDateTime(date), note: note.trim(), lines };
-    const call = detail ? repo.updateInventoryCount(detail.id, values) : repo.createInventoryCount(values);
-    call.then(
-      () => {
-        if (isShown()) page.pop(true);
+    const s = current.current;
+    const lines = saveLines(s.rows, s.category);
+    const values = s.warehouse ? { warehouseId: s.warehouse.id, category: s.category?.code ?? null, date: isoDateTime(s.date), note: s.note.trim(), lines } : null;
+    void form.submit({
+      refusal: () => (values === null ? NO_WAREHOUSE : lines.length === 0 ? NO_COUNT_LINES : null),
+      work: async () => {
+        if (values === null) return;
+        await (detail ? repo.updateInventoryCount(detail.id, values) : repo.createInventoryCount(values));
       },
-      (e: unknown) => {
-        busy.current = false;
-        if (!isShown()) return;
-        setError(describeError(e));
-        setSaving(false);
-      },
-    );
+    });
   };
 
   const _createDocs = async () => {
-    if (busy.current) return;
-    const lines = reconcileLines(rows);
+    if (action.saving) return;
+    const lines = reconcileLines(current.current.rows);
     if (lines.length === 0) return showSnack('Farq yo‘q', { durationMs: 4000 });
     const yes = await confirmDialog({
       title: 'Farqlardan hujjat',
@@ -273,114 +259,87 @@ export function InventoryCountForm({ detail }: { detail: InvCountDetail | null }
       cancel: 'Yo‘q',
       confirm: 'Ha',
     });
-    if (yes !== true || busy.current || !isShown()) return;
-    busy.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const result = await repo.reconcileCount(isoDateTime(date), lines, warehouse?.id ?? null);
-      stockChanges.changed();
-      if (!isShown()) return;
-      const m = reconcileMessage(result);
-      showSnack(m.text, m.warning ? { warning: true, durationMs: 4000 } : { success: true, durationMs: 4000 });
-      void _loadStock(warehouse, date);
-    } catch (e) {
-      // a refused reconcile keeps every row and count as typed
-      if (!isShown()) return;
-      const api = apiExceptionOf(e);
-      showSnack(`Xato: ${api ? api.message : String(e)}`, { error: true });
-    } finally {
-      busy.current = false;
-      if (isShown()) setSaving(false);
-    }
+    if (yes !== true || !isShown()) return;
+    const { date, warehouse } = current.current;
+    await action.run(async () => {
+      try {
+        const result = await repo.reconcileCount(isoDateTime(date), lines, warehouse?.id ?? null);
+        stockChanges.changed();
+        if (!isShown()) return;
+        const m = reconcileMessage(result);
+        showSnack(m.text, m.warning ? { warning: true, durationMs: 4000 } : { success: true, durationMs: 4000 });
+        void _loadStock(warehouse, date);
+      } catch (e) {
+        // a refused reconcile keeps every row and count as typed
+        if (!isShown()) return;
+        const api = apiExceptionOf(e);
+        showSnack(`Xato: ${api ? api.message : String(e)}`, { error: true });
+      }
+    });
   };
 
   const title = isEdit ? 'Inventarizatsiya — tahrir' : 'Yangi inventarizatsiya';
-  if (loading) {
-    return (
-      <IonPage>
-        <AppBar title={title} />
-        <IonContent>
-          <LoadingPane />
-        </IonContent>
-      </IonPage>
-    );
-  }
-  const blocked = saving || stockLoading;
-  let lineArea;
-  if (stockLoading) {
-    lineArea = (
-      <div className="tv-list-center" style={{ padding: 32, display: 'flex', justifyContent: 'center' }}>
-        <IonSpinner name="crescent" style={{ color: 'var(--tv-accent)' }} aria-label="Yuklanmoqda" />
-      </div>
-    );
-  } else if (visible.length === 0) {
-    lineArea = <EmptyState icon={cubeOutline} title="Pozitsiya yo‘q" />;
-  } else {
-    lineArea = (
-      <div className="tv-count-lines" role="table" aria-label="Pozitsiyalar">
-        {_header()}
-        {visible.slice(0, built).map((r) => {
-          const i = indexOf.get(r) ?? 0;
-          return <_Row key={`${r.stock.itemId}#${i}`} row={r} index={i} onInput={onInput} />;
-        })}
-        {visible.length > built ? <div ref={sentinel} className="tv-count-more" aria-hidden="true" /> : null}
-      </div>
-    );
-  }
-  const catValue = category?.code ?? '';
+  const blocked = action.saving || stockLoading;
+  const linesPane = listStatusPane(new ListState({ loading: stockLoading, items: stockLoading ? [] : visible }), { icon: cubeOutline, title: 'Pozitsiya yo‘q' }, () => _loadStock(current.current.warehouse, current.current.date));
+  const catValue = f.category?.code ?? '';
+  const bar = (
+    <div className="tv-count-bar">
+      <IonButton fill="outline" className="tv-count-docs" disabled={blocked} onClick={() => void _createDocs()}>
+        <IonIcon slot="start" icon={checkmarkDoneOutline} />
+        Farqdan hujjat
+      </IonButton>
+      <IonButton className="tv-count-save" disabled={blocked} onClick={_save}>
+        {action.saving ? <SaveSpinner /> : 'Saqlash'}
+      </IonButton>
+    </div>
+  );
   return (
-    <IonPage className="tv-count-form">
-      <AppBar title={title} />
-      <IonContent>
-        <div className="tv-transfer-body" style={{ padding: `12px ${pad}px 24px` }}>
-          <AppCard radius={20} padding={14}>
-            <div className="tv-transfer-form">
-              {warehouses.length >= 2 ? (
-                <SelectField
-                  label="Ombor"
-                  value={warehouse?.id ?? ''}
-                  choices={warehouses.map((w) => ({ value: w.id, label: w.isDefault ? `${w.name} (asosiy)` : w.name }))}
-                  onChange={(id) => {
-                    const wh = warehouses.find((w) => w.id === id) ?? null;
-                    setWarehouse(wh);
-                    void _loadStock(wh, date);
-                  }}
-                />
-              ) : null}
-              <div className="tv-inv-row">
-                <SelectField
-                  label="Toifa"
-                  value={catValue}
-                  choices={[{ value: '', label: 'Barchasi' }, ...StockCat.values.map((c) => ({ value: c.code, label: c.label }))]}
-                  onChange={(code) => setCategory(StockCat.byCode(code))}
-                />
-                <DateField
-                  label="Sana"
-                  value={date}
-                  onChange={(day) => {
-                    setDate(day);
-                    void _loadStock(warehouse, day);
-                  }}
-                />
-              </div>
-              <TextField label="Izoh (ixtiyoriy)" name="note" value={note} onChange={setNote} />
-            </div>
-          </AppCard>
-          <SearchBox value={search} onChange={setSearch} />
-          <SaveError error={error} />
-          {lineArea}
+    <DocumentFormPage form={form} title={title} footer={bar}>
+      <AppCard radius={20} padding={14}>
+        <div className="tv-transfer-form">
+          {f.warehouses.length >= 2 ? (
+            <SelectField
+              label="Ombor"
+              value={f.warehouse?.id ?? ''}
+              choices={f.warehouses.map((w) => ({ value: w.id, label: w.isDefault ? `${w.name} (asosiy)` : w.name }))}
+              onChange={(id) => {
+                const wh = current.current.warehouses.find((w) => w.id === id) ?? null;
+                update({ warehouse: wh });
+                void _loadStock(wh, current.current.date);
+              }}
+            />
+          ) : null}
+          <div className="tv-inv-row">
+            <SelectField
+              label="Toifa"
+              value={catValue}
+              choices={[{ value: '', label: 'Barchasi' }, ...StockCat.values.map((c) => ({ value: c.code, label: c.label }))]}
+              onChange={(code) => update({ category: StockCat.byCode(code) })}
+            />
+            <DateField
+              label="Sana"
+              value={f.date}
+              onChange={(day) => {
+                update({ date: day });
+                void _loadStock(current.current.warehouse, day);
+              }}
+            />
+          </div>
+          <TextField label="Izoh (ixtiyoriy)" name="note" value={f.note} onChange={(note) => update({ note })} />
         </div>
-      </IonContent>
-      <div className="tv-count-bar">
-        <IonButton fill="outline" className="tv-count-docs" disabled={blocked} onClick={() => void _createDocs()}>
-          <IonIcon slot="start" icon={checkmarkDoneOutline} />
-          Farqdan hujjat
-        </IonButton>
-        <IonButton className="tv-count-save" disabled={blocked} onClick={_save}>
-          {saving ? <SaveSpinner /> : 'Saqlash'}
-        </IonButton>
-      </div>
-    </IonPage>
+      </AppCard>
+      <SearchBox value={search} onChange={setSearch} />
+      <SaveError error={action.error} />
+      {linesPane ?? (
+        <div className="tv-count-lines" role="table" aria-label="Pozitsiyalar">
+          {_header()}
+          {visible.slice(0, built).map((r) => {
+            const i = indexOf.get(r) ?? 0;
+            return <_Row key={`${r.stock.itemId}#${i}`} row={r} index={i} onInput={onInput} />;
+          })}
+          {visible.length > built ? <div ref={sentinel} className="tv-count-more" aria-hidden="true" /> : null}
+        </div>
+      )}
+    </DocumentFormPage>
   );
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Employee } from '../../references/data/references_models';
 import { Payroll } from '../data/payroll_models';
-import { amountText, emptyRow, payrollLines, totals, withSheet, yearChoices, type _Row } from './payroll_form';
+import { SvcAccount } from '../data/services_models';
+import { amountText, applyPayrollBoot, emptyPayrollForm, emptyRow, payrollLines, totals, withSheet, yearChoices, type _Row, type PayrollBoot } from './payroll_form';
 
 const staff = [new Employee('em-1', 'Abdullayev Rustam', 'Omborchi'), new Employee('em-2', 'Yo‘ldosheva Nigora')];
 const sheet = (lines: Record<string, unknown>[]) => Payroll.fromJson({ id: 'p1', lines });
@@ -71,5 +72,40 @@ describe('payroll form', () => {
 
   it('offers five years around this one', () => {
     expect(yearChoices(2025)).toEqual([2022, 2023, 2024, 2025, 2026]);
+  });
+
+  describe('the form as it opens', () => {
+    const opened = new Date(2025, 4, 20, 9, 30);
+    const accounts = [new SvcAccount('acc-1', 'Kassa', 0), new SvcAccount('acc-2', 'Bank', 0)];
+    const boot = (over: Partial<PayrollBoot>) => applyPayrollBoot(emptyPayrollForm(opened), { employees: staff, accounts, sheet: null, sheetFailure: null, nextNo: null, ...over });
+
+    it.each([
+      ['a new sheet with the proposed number', { nextNo: '17' }, { documentNo: '17', month: 5, year: 2025, note: null }],
+      ['a new sheet the server proposes no number for', {}, { documentNo: '', month: 5, year: 2025 }],
+      [
+        'an edited sheet: its month, year, number and note',
+        { sheet: Payroll.fromJson({ id: 'p1', month: 3, year: 2024, documentNo: '9', note: 'mart', lines: [{ employeeId: 'em-2', accrued: 700 }] }) },
+        { documentNo: '9', month: 3, year: 2024, note: 'mart' },
+      ],
+      ['an edited sheet without month and year keeps the ones it opened with', { sheet: Payroll.fromJson({ id: 'p1', lines: [] }) }, { month: 5, year: 2025 }],
+    ])('%s', (_n, over, want) => {
+      const f = boot(over);
+      expect(f).toMatchObject({ ...want, accountId: 'acc-1', sheetFailure: null });
+      expect(f.rows.map((r) => r.employee.id)).toEqual(['em-1', 'em-2']);
+    });
+
+    it('a sheet that failed to load keeps its text and the empty cards of every employee', () => {
+      const f = boot({ sheetFailure: 'Server xatosi (500)' });
+      expect(f.sheetFailure).toBe('Server xatosi (500)');
+      expect(f.rows.map((r) => [r.employee.id, r.accrued])).toEqual([
+        ['em-1', ''],
+        ['em-2', ''],
+      ]);
+    });
+
+    it('an edited sheet fills the cards of its lines', () => {
+      const f = boot({ sheet: Payroll.fromJson({ id: 'p1', month: 3, year: 2024, lines: [{ employeeId: 'em-2', accrued: 700 }] }) });
+      expect(totals(f.rows)).toEqual({ accrued: 700, paid: 0 });
+    });
   });
 });

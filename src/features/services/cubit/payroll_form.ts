@@ -3,6 +3,7 @@ import type { JsonMap } from '@core/data/json';
 import { moneyEditText, parseMoneyField } from '@core/utils/money_input';
 import { Employee } from '../../references/data/references_models';
 import type { Payroll } from '../data/payroll_models';
+import type { SvcAccount } from '../data/services_models';
 
 /** One employee card of the form. */
 export interface _Row {
@@ -101,4 +102,53 @@ export function payrollLines(rows: readonly _Row[], accountTouched: boolean, sel
 /** The years the year box offers: three back to one ahead of `current`. */
 export function yearChoices(current: number): number[] {
   return [current - 3, current - 2, current - 1, current, current + 1];
+}
+
+/** What the payroll form holds. */
+export interface _PayrollForm {
+  readonly rows: readonly _Row[];
+  readonly accounts: readonly SvcAccount[];
+  readonly accountId: string | null;
+  /** The user chose the account: a paid line loaded with its own account takes the chosen one. */
+  readonly touched: boolean;
+  readonly documentNo: string;
+  readonly date: Date;
+  readonly month: number;
+  readonly year: number;
+  readonly note: string | null;
+  /**
+   * The edited sheet did not load: its text stands at the top and saving is refused until a
+   * retry loads it (a save now would send only what is typed over a sheet never seen).
+   */
+  readonly sheetFailure: string | null;
+}
+
+/** What the form reads when it opens: the employees and accounts (their failure stops the form), the edited sheet or the proposed number. */
+export interface PayrollBoot {
+  readonly employees: readonly Employee[];
+  readonly accounts: readonly SvcAccount[];
+  readonly sheet: Payroll | null;
+  readonly sheetFailure: string | null;
+  readonly nextNo: string | null;
+}
+
+export function emptyPayrollForm(now: Date): _PayrollForm {
+  return { rows: [], accounts: [], accountId: null, touched: false, documentNo: '', date: now, month: now.getMonth() + 1, year: now.getFullYear(), note: null, sheetFailure: null };
+}
+
+/** The form filled from its boot: a card per employee, the first account, and the sheet's values laid over them. */
+export function applyPayrollBoot(form: _PayrollForm, b: PayrollBoot): _PayrollForm {
+  const staff = b.employees.map(emptyRow);
+  const next: _PayrollForm = { ...form, accounts: b.accounts, accountId: b.accounts[0]?.id ?? null, rows: staff, sheetFailure: b.sheetFailure };
+  const sheet = b.sheet;
+  if (sheet === null) return b.nextNo !== null ? { ...next, documentNo: b.nextNo } : next;
+  return {
+    ...next,
+    month: sheet.month !== 0 ? sheet.month : next.month,
+    year: sheet.year !== 0 ? sheet.year : next.year,
+    date: sheet.date ?? new Date(),
+    documentNo: sheet.documentNo ?? next.documentNo,
+    note: sheet.note,
+    rows: withSheet(staff, sheet),
+  };
 }

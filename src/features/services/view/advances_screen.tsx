@@ -3,7 +3,7 @@ import { CardLine } from '@core/widgets/figure_text';
 import { IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { personOutline, walletOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { sl } from '@core/di/service_locator';
 import { describeError, ListState, saveFailureText } from '@core/state/list_cubit';
 import { withOpacity } from '@core/theme/app_theme';
@@ -20,10 +20,11 @@ import { showError, showSnack } from '@core/widgets/overlay';
 import { SelectField } from '@core/widgets/select_field';
 import { SaveFooter, SheetFrame, showEditingSheet } from '@core/widgets/sheet_frame';
 import { TextField } from '@core/widgets/text_field';
+import { useLoaded } from '@core/widgets/use_loaded';
 import { useMounted } from '@core/widgets/use_mounted';
 import { useSaveAction } from '@core/widgets/use_save_action';
 import { AccountingRepository } from '../../accounting/data/accounting_repository';
-import type { AdvanceBalance, AdvanceEntry } from '../../accounting/data/register_models';
+import type { AdvanceBalance, AdvanceEntry, Advances } from '../../accounting/data/register_models';
 import type { Employee } from '../../references/data/references_models';
 import { ReferencesRepository } from '../../references/data/references_repository';
 import { _empBalance, _kindOf, ADVANCE_KINDS, advanceValues, DEFAULT_EXPENSE_ACCOUNT } from '../cubit/advances';
@@ -97,29 +98,9 @@ export function AdvanceMovementForm({ employees, balances, close }: { employees:
 export function AdvancesScreen() {
   const repo = useMemo(() => sl.get(AccountingRepository), []);
   const isShown = useMounted();
-  const [rows, setRows] = useState<readonly AdvanceEntry[]>([]);
-  const [balances, setBalances] = useState<readonly AdvanceBalance[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const a = await repo.advances();
-      if (!isShown()) return;
-      setRows(a.rows);
-      setBalances(a.balances);
-    } catch (e) {
-      if (isShown()) setError(describeError(e));
-    } finally {
-      if (isShown()) setLoading(false);
-    }
-  }, [repo, isShown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const advances = useLoaded<Advances>(() => repo.advances(), { rows: [], balances: [] });
+  const { rows, balances } = advances.value;
+  const { loading, error, load } = advances;
 
   const add = async () => {
     let employees: Employee[];
