@@ -1,20 +1,17 @@
 import './production.css';
-import { CardLine } from '@core/widgets/figure_text';
-import { IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { arrowForward, calculatorOutline, createOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { pushPage } from '@core/router/navigator';
+import { DocumentListScreen, DocumentRowCard, type DocumentListBaseTexts } from '@core/documents/document_list_screen';
 import { useScreenList } from '@core/state/use_screen_list';
 import { AppColors } from '@core/theme/app_theme';
 import { fmtDate, fmtMoney, fmtSum } from '@core/utils/formatters';
 import { toFixedHalfAway } from '@core/utils/rounding';
-import { AppBar } from '@core/widgets/app_bar';
-import { AppCard, IconChip, SectionTitle, confirmDialog } from '@core/widgets/app_widgets';
-import { DeleteIcon, ListBody } from '@core/widgets/list_body';
-import { NewButton } from '@core/widgets/new_button';
+import { SectionTitle, confirmDialog } from '@core/widgets/app_widgets';
+import { DeleteIcon } from '@core/widgets/list_body';
 import { showSnack, type CloseOverlay } from '@core/widgets/overlay';
 import { SheetFrame, showEditingSheet } from '@core/widgets/sheet_frame';
 import { useMounted } from '@core/widgets/use_mounted';
@@ -73,6 +70,8 @@ function CalculationSheet({ k, close }: { k: Calculation; close: CloseOverlay<'e
   );
 }
 
+const TEXTS: DocumentListBaseTexts = { title: 'Kalkulyatsiya', empty: { icon: calculatorOutline, title: 'Kalkulyatsiya yo‘q', subtitle: 'Yaratish kompyuter versiyasida' } };
+
 /** The product cost calculations: list, detail, new, edit, delete. */
 export function CalculationScreen() {
   const [cubit, state] = useScreenList<Calculation, CalculationCubit>(() => new CalculationCubit(sl.get(CalculationRepository)));
@@ -87,16 +86,13 @@ export function CalculationScreen() {
     shownError.current = state.error;
   }, [state]);
 
-  const _form = async (k: Calculation | null) => {
-    const saved = await pushPage<boolean>(<CalculationFormScreen calculation={k} />);
-    if (saved === true && isShown()) await _reload();
-  };
+  const _open = async (k: Calculation | null) => (await pushPage<boolean>(<CalculationFormScreen calculation={k} />)) === true;
 
   const _detail = async (k: Calculation) => {
     const full = await cubit.full(k);
     if (!isShown()) return;
     const choice = await showEditingSheet<'edit'>((close) => <CalculationSheet k={full} close={close} />);
-    if (choice === 'edit' && isShown()) await _form(full);
+    if (choice === 'edit' && isShown() && (await _open(full)) && isShown()) await _reload();
   };
 
   const _delete = async (k: Calculation) => {
@@ -107,29 +103,15 @@ export function CalculationScreen() {
   };
 
   return (
-    <IonPage className="tv-calculations">
-      <AppBar title="Kalkulyatsiya" />
-      <ListBody
-        state={state}
-        onReload={_reload}
-        empty={{ icon: calculatorOutline, title: 'Kalkulyatsiya yo‘q', subtitle: 'Yaratish kompyuter versiyasida' }}
-        keyOf={(k, i) => `${k.id}#${i}`}
-        card={(k) => (
-          <AppCard radius={20} padding={12} onTap={() => void _detail(k)} label={k.productName}>
-            <div className="tv-prod-card-row" data-testid="calculation-card">
-              <IconChip icon={calculatorOutline} color={AppColors.brand} size={42} />
-              <div className="tv-prod-card-text">
-                <div className="tv-ellipsis" style={{ fontWeight: 600 }}>
-                  {k.productName}
-                </div>
-                <CardLine className="tv-body-small" text={calcSubtitle(k)} />
-              </div>
-              <DeleteIcon label="O‘chirish" onTap={() => void _delete(k)} />
-            </div>
-          </AppCard>
-        )}
-      />
-      <NewButton onTap={() => void _form(null)} />
-    </IonPage>
+    <DocumentListScreen
+      texts={TEXTS}
+      className="tv-calculations"
+      cubit={{ load: _reload }}
+      state={state}
+      openForm={() => _open(null)}
+      keyOf={(k, i) => `${k.id}#${i}`}
+      failureStrip={false}
+      card={(k) => <DocumentRowCard icon={calculatorOutline} title={k.productName} subtitle={calcSubtitle(k)} end={<DeleteIcon label="O‘chirish" onTap={() => void _delete(k)} />} testId="calculation-card" onTap={() => void _detail(k)} />}
+    />
   );
 }
