@@ -8,6 +8,7 @@ import { AppBar } from '../widgets/app_bar';
 import { UnsavedChangesGuard } from '../widgets/app_widgets';
 import { LoadingPane } from '../widgets/load_pane';
 import { SaveError, SaveSpinner } from '../widgets/save_error';
+import { SaveFooter } from '../widgets/sheet_frame';
 import type { DocumentForm } from './use_document_form';
 
 /** The bar under a document form: its grand total and the save button with its spinner. */
@@ -28,9 +29,13 @@ export function SaveBar({ total, saving, label, onSave }: { total: number; savin
 export interface DocumentFormPageProps<S> {
   form: DocumentForm<S>;
   title: string;
-  /** The grand total shown in the save bar. */
-  total: number;
+  /** The grand total shown in the save bar; a form with none has the plain save footer. */
+  total?: number;
   saveLabel: string;
+  /** The page's class, in place of the document form's own. */
+  className?: string;
+  /** The class of the column of cards, in place of the document form's own. */
+  bodyClassName?: string;
   onSave: () => void;
   /** The cards of the form, top to bottom; the error line follows them. */
   children: ReactNode;
@@ -38,10 +43,10 @@ export interface DocumentFormPageProps<S> {
 
 /**
  * The page of a document form: a spinner while it boots, then the cards under the app bar,
- * the error line after them (scrolled into view when it appears) and the save bar at the
- * bottom; leaving with unsaved changes asks first.
+ * the error line after them (scrolled into view when it appears) and the save bar (or, for a
+ * form with no grand total, the save footer) at the bottom; leaving with unsaved changes asks first.
  */
-export function DocumentFormPage<S>({ form, title, total, saveLabel, onSave, children }: DocumentFormPageProps<S>) {
+export function DocumentFormPage<S>({ form, title, total, saveLabel, onSave, className = 'tv-sale-form', bodyClassName = 'tv-sale-form-body', children }: DocumentFormPageProps<S>) {
   const pad = Responsive.pad(useScreenWidth());
   if (form.loading) {
     return (
@@ -55,15 +60,15 @@ export function DocumentFormPage<S>({ form, title, total, saveLabel, onSave, chi
   }
   return (
     <UnsavedChangesGuard isDirty={form.isDirty} isBusy={() => form.action.saving}>
-      <IonPage className="tv-sale-form">
+      <IonPage className={className}>
         <AppBar title={title} />
         <IonContent>
-          <div className="tv-sale-form-body" style={{ padding: `12px ${pad}px 24px` }}>
+          <div className={bodyClassName} style={{ paddingLeft: pad, paddingRight: pad }}>
             {children}
             <SaveError error={form.action.error} />
           </div>
         </IonContent>
-        <SaveBar total={total} saving={form.action.saving} label={saveLabel} onSave={onSave} />
+        {total !== undefined ? <SaveBar total={total} saving={form.action.saving} label={saveLabel} onSave={onSave} /> : <SaveFooter page action={form.action} errorAt="body" label={saveLabel} onSave={onSave} />}
       </IonPage>
     </UnsavedChangesGuard>
   );

@@ -14,6 +14,8 @@ export interface DocumentFormOptions<S, B> {
   sig: (form: S) => string;
   /** False for a form that cannot be edited here (nothing to lose when it closes). */
   tracksChanges?: boolean;
+  /** The text of a failed save; the server's or the network's words unless given. */
+  failureText?: (failure: unknown) => string;
 }
 
 export interface SubmitSteps {
@@ -35,6 +37,8 @@ export interface DocumentForm<S> {
   readonly loading: boolean;
   /** The boot failed: its text stands in the error line and saving is refused. */
   readonly loadError: string | null;
+  /** Boots again (the retry of a failed boot); the values it shows then are the ones changes are told from. */
+  readonly reload: () => Promise<void>;
   readonly action: SaveAction;
   /** Changed since the form first showed its values. */
   readonly isDirty: () => boolean;
@@ -47,9 +51,9 @@ export interface DocumentForm<S> {
  * shows its text and cannot be saved over), the signature that tells unsaved changes, and
  * the save action that closes the page with true.
  */
-export function useDocumentForm<S, B>({ empty, boot, apply, sig, tracksChanges = true }: DocumentFormOptions<S, B>): DocumentForm<S> {
+export function useDocumentForm<S, B>({ empty, boot, apply, sig, tracksChanges = true, failureText }: DocumentFormOptions<S, B>): DocumentForm<S> {
   const page = usePage();
-  const action = useSaveAction();
+  const action = useSaveAction(failureText);
   // a stable callback of the hook, safe to keep apart from its object
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const { refuse } = action;
@@ -73,6 +77,13 @@ export function useDocumentForm<S, B>({ empty, boot, apply, sig, tracksChanges =
   useEffect(() => {
     if (!load.loading && tracksChanges && baseline.current === null) baseline.current = sigOf.current(f);
   }, [f, load.loading, tracksChanges]);
+  const { reload: bootAgain } = load;
+  // a boot run again: its failure's text leaves the error line, and the values it shows are taken anew
+  const reload = useCallback(async () => {
+    refuse(null);
+    baseline.current = null;
+    await bootAgain();
+  }, [refuse, bootAgain]);
 
   const isDirty = () => baseline.current !== null && sigOf.current(current.current) !== baseline.current;
 
@@ -85,5 +96,5 @@ export function useDocumentForm<S, B>({ empty, boot, apply, sig, tracksChanges =
     await action.run(work, () => page.pop(true));
   };
 
-  return { f, current, update, loading: load.loading, loadError: load.loadError, action, isDirty, submit };
+  return { f, current, update, loading: load.loading, loadError: load.loadError, reload, action, isDirty, submit };
 }
