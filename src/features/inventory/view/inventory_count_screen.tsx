@@ -2,12 +2,13 @@ import './inventory.css';
 import { CardLine } from '@core/widgets/figure_text';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { checkmarkCircleOutline, chevronForward, clipboardOutline, closeCircleOutline, createOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { sl } from '@core/di/service_locator';
 import { apiExceptionOf } from '@core/network/api_exception';
 import { pushPage } from '@core/router/navigator';
 import { DocumentListScreen, type DocumentListBaseTexts } from '@core/documents/document_list_screen';
 import { useCubit } from '@core/state/cubit';
+import { useScreenCubit } from '@core/state/use_screen_list';
 import { ListCubit, ListState, describeError } from '@core/state/list_cubit';
 import { AppColors } from '@core/theme/app_theme';
 import { usePal } from '@core/theme/palette_context';
@@ -83,16 +84,15 @@ const TEXTS: DocumentListBaseTexts = { title: 'Inventarizatsiya', empty: { icon:
 /** The stocktakes: list, new, edit, switch between posted and draft, delete. */
 export function InventoryCountScreen() {
   const repo = useMemo(() => sl.get(InventoryRepository), []);
-  const [cubit] = useState(() => new InventoryCountCubit(repo));
+  const cubit = useScreenCubit(
+    () => new InventoryCountCubit(repo),
+    (c) => c.load(),
+  );
   const state = useCubit(cubit);
   const isShown = useMounted();
   const pal = usePal();
 
   const _load = () => cubit.load({ keepData: true });
-  useEffect(() => {
-    void cubit.load();
-    return () => void cubit.close();
-  }, [cubit]);
 
   const _run = async (call: () => Promise<void>) => {
     try {
