@@ -124,8 +124,10 @@ test.describe('production orders', () => {
     // the flour left the warehouse: the next form offers what is left
     await screen.getByRole('button', { name: 'Yangi' }).click();
     await topPage(page).getByRole('button', { name: 'Komponent qo‘shish' }).click();
-    const options = await page.getByTestId('add-component-sheet').getByLabel('Komponent').locator('option').allTextContents();
-    expect(options).toContain('Bug‘doy uni (828 kg)');
+    // the sheet comes in its own time: its choices are read once the flour shows among them
+    const choices = page.getByTestId('add-component-sheet').getByLabel('Komponent').locator('option');
+    await expect(choices.filter({ hasText: 'Bug‘doy uni (828 kg)' })).toHaveCount(1);
+    const options = await choices.allTextContents();
     expect(options.some((o) => o.startsWith('Tuz'))).toBe(false);
   });
 

@@ -12,7 +12,7 @@ import { fmtMoney } from '../utils/formatters';
 import { AppBar } from '../widgets/app_bar';
 import { AppCard, confirmDialog, EmptyState, IconChip } from '../widgets/app_widgets';
 import { DocumentFilterBar } from '../widgets/document_filter_bar';
-import { FigureText, FitText } from '../widgets/figure_text';
+import { CardLine, FigureText, FitText } from '../widgets/figure_text';
 import { ListBody } from '../widgets/list_body';
 import { NewButton } from '../widgets/new_button';
 import { SwipeToDelete, type SwipeDeleteOutcome } from '../widgets/swipe_delete';
@@ -37,45 +37,63 @@ export async function deleteDocument<T>(row: T, del: DocumentDelete<T>): Promise
   return (await del.run(row)) ?? true;
 }
 
-/** The words of a document list. */
-export interface DocumentListTexts {
+/** The words of every document list. */
+export interface DocumentListBaseTexts {
   title: string;
+  /** The pane of a list with no documents at all. */
+  empty: { icon: string; title: string; subtitle?: string };
+  /** The new button's label; "Yangi" when none is given. */
+  newLabel?: string;
+}
+
+/** The words of a list of documents with counterparties: its return button and its filter bar. */
+export interface DocumentListTexts extends DocumentListBaseTexts {
   /** The return button's label ("Xaridordan qaytarish"). */
   returnLabel: string;
   /** The search box's hint ("Xaridor / hujjat №"). */
   searchHint: string;
   rangeTestId: string;
-  /** The pane of a list with no documents at all. */
-  empty: { icon: string; title: string };
   /** The title shown when the filters leave nothing. */
   noMatch: string;
   newLabel: string;
 }
 
-export interface DocumentListScreenProps<T extends FilterableDocument & { readonly id: string }> {
-  texts: DocumentListTexts;
+const filtered = (t: DocumentListBaseTexts): t is DocumentListTexts => 'searchHint' in t;
+
+export interface DocumentListScreenProps<T extends { readonly id: string }> {
+  /** A list whose words give a return button and a search hint has the filter bar; its documents must be filterable. */
+  texts: T extends FilterableDocument ? DocumentListTexts | DocumentListBaseTexts : DocumentListBaseTexts;
   /** The app bar's buttons, before the return button. */
   actions?: ReactNode;
+  /** The page's own class. */
+  className?: string;
+  /** Above the filter bar and the cards (a summary); not shown over the empty pane. */
+  header?: ReactNode;
   /** The list's holder: its state and its reload. */
   cubit: { load(): Promise<void> };
   state: ListState<T>;
   /** Opens the form of a new document (or a new return); true once one is stored, and the list reloads. */
   openForm: (isReturn: boolean) => Promise<boolean>;
   entranceStepMs?: number;
+  /** A card's key; the document's id (its place where it has none) unless given. */
+  keyOf?: (row: T, index: number) => string;
   card: (row: T, isShown: () => boolean) => ReactNode;
-  onDelete: DocumentDelete<T>;
+  /** Swipe-delete of a card; none where the card deletes on its own or not at all. */
+  onDelete?: DocumentDelete<T>;
+  /** A failed reload that keeps the cards shows its text in a strip above them (unless false: the screen tells it its own way). */
+  failureStrip?: boolean;
 }
 
 /**
- * A list of documents: app bar, the filter bar (search, range, chips), the cards under
- * pull-to-refresh with swipe-delete, the return and new-document buttons (a stored document
- * reloads the list). A failed delete shows its
+ * A list of documents: app bar, the filter bar (search, range, chips) where it has one, the
+ * cards under pull-to-refresh with swipe-delete where it deletes so, the return (where it has
+ * one) and new-document buttons (a stored document reloads the list). A failed delete shows its
  * text and reloads the list, so its card stands as the server has it. A failed reload that keeps
  * the cards shows its text in a strip above them, with a retry.
  */
-export function DocumentListScreen<T extends FilterableDocument & { readonly id: string }>(p: DocumentListScreenProps<T>) {
+export function DocumentListScreen<T extends { readonly id: string }>(p: DocumentListScreenProps<T>) {
   const isShown = useMounted();
-  const t = p.texts;
+  const t: DocumentListBaseTexts = p.texts;
   const reload = () => p.cubit.load();
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<_Filter>(_Filter.all);
@@ -83,10 +101,15 @@ export function DocumentListScreen<T extends FilterableDocument & { readonly id:
   const open = async (isReturn: boolean) => {
     if ((await p.openForm(isReturn)) && isShown()) await reload();
   };
-  const shown = useMemo(() => filterDocuments(p.state.items, query, filter, range), [p.state.items, query, filter, range]);
+  // the words say the list is filtered, and its props' type then says its documents can be
+  const withFilter = filtered(t) ? t : null;
+  const items = p.state.items;
+  const shown = useMemo(() => (withFilter ? (filterDocuments(items as readonly (T & FilterableDocument)[], query, filter, range) as readonly T[]) : items), [withFilter, items, query, filter, range]);
+  const onDelete = p.onDelete;
   const header = (
     <>
-      {p.state.error !== null ? (
+      {p.header}
+      {p.state.error !== null && p.failureStrip !== false ? (
         <div className="tv-sales-strip" role="alert">
           <IonIcon icon={alertCircle} aria-hidden="true" />
           <span>{p.state.error}</span>
@@ -95,21 +118,29 @@ export function DocumentListScreen<T extends FilterableDocument & { readonly id:
           </IonButton>
         </div>
       ) : null}
-      <DocumentFilterBar query={query} onQuery={setQuery} hint={t.searchHint} range={range} onRange={setRange} filter={filter} onFilter={setFilter} isShown={isShown} rangeTestId={t.rangeTestId} />
-      {shown.length === 0 ? <EmptyState icon={searchOutline} title={t.noMatch} /> : null}
+      {withFilter ? (
+        <>
+          <DocumentFilterBar query={query} onQuery={setQuery} hint={withFilter.searchHint} range={range} onRange={setRange} filter={filter} onFilter={setFilter} isShown={isShown} rangeTestId={withFilter.rangeTestId} />
+          {shown.length === 0 ? <EmptyState icon={searchOutline} title={withFilter.noMatch} /> : null}
+        </>
+      ) : null}
     </>
   );
   return (
-    <IonPage>
+    <IonPage className={p.className}>
       <AppBar
         title={t.title}
         actions={
-          <>
-            {p.actions}
-            <IonButton fill="clear" aria-label={t.returnLabel} title={t.returnLabel} onClick={() => void open(true)}>
-              <IonIcon slot="icon-only" icon={arrowUndoOutline} />
-            </IonButton>
-          </>
+          p.actions || withFilter ? (
+            <>
+              {p.actions}
+              {withFilter ? (
+                <IonButton fill="clear" aria-label={withFilter.returnLabel} title={withFilter.returnLabel} onClick={() => void open(true)}>
+                  <IonIcon slot="icon-only" icon={arrowUndoOutline} />
+                </IonButton>
+              ) : null}
+            </>
+          ) : undefined
         }
       />
       <ListBody
@@ -119,12 +150,16 @@ export function DocumentListScreen<T extends FilterableDocument & { readonly id:
         empty={t.empty}
         header={header}
         entranceStepMs={p.entranceStepMs}
-        keyOf={(row, i) => row.id || `#${i}`}
-        card={(row) => (
-          <SwipeToDelete onDelete={() => deleteDocument(row, p.onDelete)} onFailed={() => void reload()}>
-            {p.card(row, isShown)}
-          </SwipeToDelete>
-        )}
+        keyOf={p.keyOf ?? ((row, i) => row.id || `#${i}`)}
+        card={(row) =>
+          onDelete ? (
+            <SwipeToDelete onDelete={() => deleteDocument(row, onDelete)} onFailed={() => void reload()}>
+              {p.card(row, isShown)}
+            </SwipeToDelete>
+          ) : (
+            p.card(row, isShown)
+          )
+        }
       />
       <NewButton label={t.newLabel} onTap={() => void open(false)} />
     </IonPage>
@@ -172,6 +207,37 @@ export function DocumentCard({ icon, name, number = null, subtitle, badges, tota
           {debt > 0 ? <span className="tv-sale-debt">qarz {fmtMoney(debt)}</span> : null}
         </div>
         {dots ? <IonIcon icon={ellipsisVertical} className="tv-sale-dots" aria-hidden="true" /> : null}
+      </div>
+    </AppCard>
+  );
+}
+
+export interface DocumentRowCardProps {
+  icon: string;
+  /** The icon's colour; the brand's unless given. */
+  color?: string;
+  title: string;
+  /** The line under the title: wraps between its parts. */
+  subtitle: string;
+  /** What stands at the card's end (its sum, its delete button). */
+  end?: ReactNode;
+  testId: string;
+  onTap: () => void;
+}
+
+/** The card of a document with no counterparty (an order, an act): icon, title, subtitle and what ends it. */
+export function DocumentRowCard({ icon, color = AppColors.brand, title, subtitle, end, testId, onTap }: DocumentRowCardProps) {
+  return (
+    <AppCard radius={20} padding={12} onTap={onTap} label={title}>
+      <div className="tv-doc-row" data-testid={testId}>
+        <IconChip icon={icon} color={color} size={42} />
+        <div className="tv-doc-row-text">
+          <div className="tv-ellipsis" style={{ fontWeight: 600 }}>
+            {title}
+          </div>
+          <CardLine className="tv-body-small" text={subtitle} />
+        </div>
+        {end}
       </div>
     </AppCard>
   );

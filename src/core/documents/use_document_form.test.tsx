@@ -61,6 +61,25 @@ describe('useDocumentForm', () => {
     expect(work).not.toHaveBeenCalled();
   });
 
+  it('boots again on a retry: the failed boot leaves the error line and the values it shows then are the baseline', async () => {
+    let answer: () => Promise<string> = () => Promise.reject(new ApiException('Server xatosi', null, 500));
+    const { result } = await booted({ boot: () => answer() });
+    await waitFor(() => expect(result.current.action.error).toBe('Server xatosi'));
+    answer = () => Promise.resolve('Dilnoza');
+    await act(() => result.current.reload());
+    expect(result.current).toMatchObject({ loading: false, loadError: null, f: { name: 'Dilnoza' } });
+    expect(result.current.action.error).toBeNull();
+    expect(result.current.isDirty()).toBe(false);
+    act(() => result.current.update({ lines: 1 }));
+    expect(result.current.isDirty()).toBe(true);
+  });
+
+  it('shows a failed save in the text the form gives it', async () => {
+    const { result } = await booted({ failureText: () => 'Saqlashda xatolik' });
+    await act(() => result.current.submit({ refusal: () => null, work: () => Promise.reject(new Error('socket hang up')) }));
+    expect(result.current.action.error).toBe('Saqlashda xatolik');
+  });
+
   it.each([
     ['a check refuses', { refusal: () => 'Xaridorni tanlang', ready: () => Promise.resolve(true) }, 'Xaridorni tanlang'],
     ['a last question is declined', { refusal: () => null, ready: () => Promise.resolve(false) }, null],

@@ -38,7 +38,10 @@ export interface DocumentForm<S> {
   readonly loading: boolean;
   /** The boot failed: its text stands in the error line and saving is refused. */
   readonly loadError: string | null;
-  /** Boots again (a retry after a failed boot): the spinner, then the form refilled, the old error line gone. */
+  /**
+   * Boots again (a retry after a failed boot): the spinner, then the form refilled, the old error
+   * line gone; the values it shows then are the ones changes are told from.
+   */
   readonly reload: () => Promise<void>;
   readonly action: SaveAction;
   /** Changed since the form first showed its values. */
@@ -85,11 +88,13 @@ export function useDocumentForm<S, B>({ empty, boot, apply, sig, tracksChanges =
   useEffect(() => {
     if (!load.loading && tracksChanges && baseline.current === null) baseline.current = sigOf.current(f);
   }, [f, load.loading, tracksChanges]);
-
-  const reload = async () => {
+  const { reload: bootAgain } = load;
+  // a boot run again: its failure's text leaves the error line, and the values it shows are taken anew
+  const reload = useCallback(async () => {
     refuse(null);
-    await load.reload();
-  };
+    baseline.current = null;
+    await bootAgain();
+  }, [refuse, bootAgain]);
 
   const isDirty = () => baseline.current !== null && sigOf.current(current.current) !== baseline.current;
 

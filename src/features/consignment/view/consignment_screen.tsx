@@ -1,20 +1,20 @@
 import './consignment.css';
 import { IonPage } from '@ionic/react';
 import { cubeOutline, carOutline, receiptOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { sl } from '@core/di/service_locator';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { describeError, ListState } from '@core/state/list_cubit';
 import { AppColors } from '@core/theme/app_theme';
 import { fmtDate, fmtMoney, fmtSum } from '@core/utils/formatters';
 import { AppBar } from '@core/widgets/app_bar';
-import { AppCard, confirmDialog, ErrorState } from '@core/widgets/app_widgets';
+import { AppCard, confirmDialog } from '@core/widgets/app_widgets';
 import { DeleteIcon, ListBody } from '@core/widgets/list_body';
 import { NewButton } from '@core/widgets/new_button';
 import { showError, showSnack } from '@core/widgets/overlay';
 import { showEditingSheet } from '@core/widgets/sheet_frame';
 import { DraftBadge } from '@core/widgets/status_pill';
 import { TabStrip } from '@core/widgets/tab_strip';
+import { useLoaded } from '@core/widgets/use_loaded';
 import { useMounted } from '@core/widgets/use_mounted';
 import type { ConsignmentBalance, ConsignmentReport, ConsignmentShipment, Dealer, GoodsItem } from '../data/consignment_models';
 import { ConsignmentRepository } from '../data/consignment_repository';
@@ -68,26 +68,14 @@ export function ConsignmentScreen() {
   const _repo = useMemo(() => sl.get(ConsignmentRepository), []);
   const isShown = useMounted();
   const [tab, setTab] = useState(0);
-  const [lists, setLists] = useState<Lists>(NO_LISTS);
-  const [_loading, setLoading] = useState(true);
-  const [_error, setError] = useState<string | null>(null);
   const touch = useRef<{ x: number; y: number } | null>(null);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const [balances, shipments, reports, dealers, goods] = await Promise.all([_repo.balance(), _repo.shipments(), _repo.reports(), _repo.dealers(), _repo.goods()]);
-      if (isShown()) setLists({ balances, shipments, reports, dealers, goods });
-    } catch (failure) {
-      if (isShown()) setError(describeError(failure));
-    }
-    if (isShown()) setLoading(false);
-  }, [_repo, isShown]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  // the five lists come together; while they load the tab shows the spinner, after a failure its text with a retry
+  const loaded = useLoaded<Lists>(async () => {
+    const [balances, shipments, reports, dealers, goods] = await Promise.all([_repo.balance(), _repo.shipments(), _repo.reports(), _repo.dealers(), _repo.goods()]);
+    return { balances, shipments, reports, dealers, goods };
+  }, NO_LISTS);
+  const lists = loaded.value;
+  const _load = loaded.load;
 
   const _dealerNames = useMemo(() => byId(lists.dealers, (d) => d.id), [lists.dealers]);
   const _goodsById = useMemo(() => byId(lists.goods, (g) => g.id), [lists.goods]);
@@ -125,7 +113,7 @@ export function ConsignmentScreen() {
 
   const tabList = <T,>(rows: readonly T[], empty: { icon: string; title: string; subtitle?: string }, testId: string, card: (row: T) => ReactNode) => (
     <ListBody
-      state={new ListState<T>({ loading: false, items: [...rows], error: null })}
+      state={new ListState<T>({ loading: loaded.loading, items: loaded.loading || loaded.error !== null ? [] : rows, error: loaded.error })}
       onReload={_load}
       empty={empty}
       keyOf={(_r, i) => `${testId}#${i}`}
@@ -208,18 +196,7 @@ export function ConsignmentScreen() {
     setTab((n) => Math.min(TABS.length - 1, Math.max(0, n + (dx < 0 ? 1 : -1))));
   };
 
-  let body: ReactNode;
-  if (_loading) {
-    body = (
-      <div className="tv-cons-center">
-        <IonSpinner name="crescent" style={{ color: 'var(--tv-accent)' }} aria-label="Yuklanmoqda" />
-      </div>
-    );
-  } else if (_error !== null) {
-    body = <ErrorState message={_error} onRetry={() => void _load()} />;
-  } else {
-    body = tab === 0 ? _balanceView() : tab === 1 ? _shipmentsView() : _reportsView();
-  }
+  const body = tab === 0 ? _balanceView() : tab === 1 ? _shipmentsView() : _reportsView();
 
   return (
     <IonPage className="tv-consignment">

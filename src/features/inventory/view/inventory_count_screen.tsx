@@ -1,21 +1,19 @@
 import './inventory.css';
 import { CardLine } from '@core/widgets/figure_text';
-import { IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { checkmarkCircleOutline, chevronForward, clipboardOutline, closeCircleOutline, createOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { sl } from '@core/di/service_locator';
 import { apiExceptionOf } from '@core/network/api_exception';
 import { pushPage } from '@core/router/navigator';
+import { DocumentListScreen, type DocumentListBaseTexts } from '@core/documents/document_list_screen';
 import { useCubit } from '@core/state/cubit';
+import { useScreenCubit } from '@core/state/use_screen_list';
 import { ListCubit, ListState, describeError } from '@core/state/list_cubit';
 import { AppColors } from '@core/theme/app_theme';
 import { usePal } from '@core/theme/palette_context';
 import { fmtDate, fmtSum } from '@core/utils/formatters';
-import { AppBar } from '@core/widgets/app_bar';
 import { AppCard, IconChip, confirmDialog } from '@core/widgets/app_widgets';
-import { ListBody } from '@core/widgets/list_body';
-import { NewButton } from '@core/widgets/new_button';
 import { showSnack } from '@core/widgets/overlay';
 import { SheetFrame, showEditingSheet } from '@core/widgets/sheet_frame';
 import { SheetRow } from '@core/widgets/sheet_row';
@@ -81,19 +79,20 @@ export function actionFailure(e: unknown): { text: string; durationMs: number } 
   return api ? { text: api.message, durationMs: 5000 } : { text: describeError(e), durationMs: 4000 };
 }
 
+const TEXTS: DocumentListBaseTexts = { title: 'Inventarizatsiya', empty: { icon: clipboardOutline, title: 'Inventarizatsiya hujjati yo‘q', subtitle: '"Yangi" tugmasi bilan boshlang' } };
+
 /** The stocktakes: list, new, edit, switch between posted and draft, delete. */
 export function InventoryCountScreen() {
   const repo = useMemo(() => sl.get(InventoryRepository), []);
-  const [cubit] = useState(() => new InventoryCountCubit(repo));
+  const cubit = useScreenCubit(
+    () => new InventoryCountCubit(repo),
+    (c) => c.load(),
+  );
   const state = useCubit(cubit);
   const isShown = useMounted();
   const pal = usePal();
 
   const _load = () => cubit.load({ keepData: true });
-  useEffect(() => {
-    void cubit.load();
-    return () => void cubit.close();
-  }, [cubit]);
 
   const _run = async (call: () => Promise<void>) => {
     try {
@@ -107,24 +106,26 @@ export function InventoryCountScreen() {
     if (isShown()) void _load();
   };
 
-  const _openForm = async ({ edit }: { edit?: InvCountSummary } = {}) => {
+  /** Opens the form, of a stored stocktake read in full or of a new one; true once it was saved. */
+  const _openForm = async ({ edit }: { edit?: InvCountSummary } = {}): Promise<boolean> => {
     let detail: InvCountDetail | null = null;
     if (edit) {
       try {
         detail = await repo.inventoryCount(edit.id);
       } catch (e) {
         if (isShown()) showSnack(`Yuklab bo‘lmadi: ${String(e)}`, { error: true });
-        return;
+        return false;
       }
     }
-    if (!isShown()) return;
-    if ((await pushPage<boolean>(<InventoryCountForm detail={detail} />)) === true) void _load();
+    if (!isShown()) return false;
+    return (await pushPage<boolean>(<InventoryCountForm detail={detail} />)) === true;
   };
 
   const openActions = async (s: InvCountSummary) => {
     const chosen = await showEditingSheet<CountAction>((close) => _actions(s, close, pal.accent));
-    if (chosen === 'edit') await _openForm({ edit: s });
-    else if (chosen === 'toggle') await _run(() => repo.toggleInventoryCount(s.id));
+    if (chosen === 'edit') {
+      if ((await _openForm({ edit: s })) && isShown()) void _load();
+    } else if (chosen === 'toggle') await _run(() => repo.toggleInventoryCount(s.id));
     else if (chosen === 'delete' && (await _confirmDelete())) await _run(() => repo.deleteInventoryCount(s.id));
   };
 
@@ -158,17 +159,5 @@ export function InventoryCountScreen() {
     );
   };
 
-  return (
-    <IonPage className="tv-inv-counts">
-      <AppBar title="Inventarizatsiya" />
-      <ListBody
-        state={shown}
-        onReload={_load}
-        empty={{ icon: clipboardOutline, title: 'Inventarizatsiya hujjati yo‘q', subtitle: '"Yangi" tugmasi bilan boshlang' }}
-        keyOf={(s, i) => `${s.id}#${i}`}
-        card={_card}
-      />
-      <NewButton onTap={() => void _openForm()} />
-    </IonPage>
-  );
+  return <DocumentListScreen texts={TEXTS} className="tv-inv-counts" cubit={{ load: _load }} state={shown} openForm={() => _openForm()} keyOf={(s, i) => `${s.id}#${i}`} card={_card} />;
 }

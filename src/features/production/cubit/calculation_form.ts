@@ -147,3 +147,16 @@ export function calcValues(product: CalcItem | null, batchText: string, profitTe
 export function _sig(product: CalcItem | null, batch: string, profit: string, lines: readonly _CLine[]): string {
   return [identityToken(product), batch, profit, ...lines.map((l) => [l.tier, identityToken(l.item), l.name, l.quantity, l.price, l.amount].join(':'))].join('|');
 }
+
+/** The calculation form: the lists it picks from and what is typed. */
+export interface CalcForm extends CalcFormStart {
+  components: CalcItem[];
+}
+
+/** The form before its lists are read. */
+export function emptyCalcForm(): CalcForm {
+  return { products: [], components: [], product: null, batch: '1', profit: '0', lines: [] };
+}
+
+/** `_sig` of the form. */
+export const calcFormSig = (f: CalcForm): string => _sig(f.product, f.batch, f.profit, f.lines);

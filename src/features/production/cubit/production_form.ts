@@ -145,3 +145,29 @@ export function editedLines(order: ProductionOrder, components: readonly ProdIte
 export function editedTexts(order: ProductionOrder): { quantity: string; additionalCost: string; note: string } {
   return { quantity: quantityEditText(order.quantity), additionalCost: moneyEditText(order.additionalCost), note: order.note ?? '' };
 }
+
+/** The order form: its fields and the lists it picks from. */
+export interface OrderForm extends OrderFormFields {
+  products: readonly ProdItem[];
+  componentItems: readonly ProdItem[];
+  /** Another category's products are being read: the category buttons wait. */
+  productsLoading: boolean;
+}
+
+/** The form before its lists are read. */
+export function emptyOrderForm(): OrderForm {
+  return { products: [], componentItems: [], productsLoading: false, product: null, category: FINISHED_PRODUCT, quantity: '', additionalCost: '0', percent: '0', addOn: '0', note: '', date: new Date(), lines: [] };
+}
+
+/** What the form's boot read: the component items and the product lists with the chosen product. */
+export interface OrderBoot {
+  components: ProdItem[];
+  choice: ProductChoice;
+}
+
+/** The form filled from its boot: a new order on the first finished product, an edited one with its own values. */
+export function applyOrderBoot(form: OrderForm, booted: OrderBoot, order: ProductionOrder | null): OrderForm {
+  const next = { ...form, componentItems: booted.components, ...booted.choice };
+  if (!order) return next;
+  return { ...next, ...editedTexts(order), date: order.date ?? form.date, lines: editedLines(order, booted.components) };
+}

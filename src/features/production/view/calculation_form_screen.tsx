@@ -3,25 +3,22 @@ import '@core/widgets/forms.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { closeCircle } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { sl } from '@core/di/service_locator';
+import { DocumentFormPage } from '@core/documents/document_form_page';
+import { useDocumentForm } from '@core/documents/use_document_form';
 import { IonButton } from '@core/ionic/ion_button';
-import { usePage } from '@core/router/navigator';
 import { AppColors } from '@core/theme/app_theme';
 import { fmtSum } from '@core/utils/formatters';
-import { Responsive, useScreenWidth } from '@core/utils/responsive';
 import { AppBar } from '@core/widgets/app_bar';
-import { AppCard, SectionTitle, UnsavedChangesGuard } from '@core/widgets/app_widgets';
+import { AppCard, SectionTitle } from '@core/widgets/app_widgets';
 import { DecimalField } from '@core/widgets/decimal_field';
-import { LoadPane, LoadingPane } from '@core/widgets/load_pane';
+import { LoadPane } from '@core/widgets/load_pane';
 import { SelectField } from '@core/widgets/select_field';
-import { SaveFooter } from '@core/widgets/sheet_frame';
 import { TextField } from '@core/widgets/text_field';
-import { useFormLoad } from '@core/widgets/use_form_load';
-import { useSaveAction } from '@core/widgets/use_save_action';
-import { SaveError } from '@core/widgets/save_error';
-import { TIERS, TIER_TEXTS, _CLine, _sig, calcSummary, calcValues, editStart, newStart, tierBadge, withComponent, type CalcFormStart } from '../cubit/calculation_form';
+import { TIERS, TIER_TEXTS, _CLine, calcFormSig, calcSummary, calcValues, editStart, emptyCalcForm, newStart, tierBadge, withComponent, type CalcForm, type CalcFormStart } from '../cubit/calculation_form';
 import { saveFailure } from '../cubit/production_form';
+import { ProductSelect } from './production_form_screen';
 import type { CalcItem, Calculation } from '../data/calculation_models';
 import { CalculationRepository } from '../data/calculation_repository';
 
@@ -35,85 +32,47 @@ const MANUAL = -1;
  */
 export function CalculationFormScreen({ calculation }: { calculation: Calculation | null }) {
   const repo = useMemo(() => sl.get(CalculationRepository), []);
-  const page = usePage();
-  const action = useSaveAction(saveFailure);
-  const pad = Responsive.pad(useScreenWidth());
-  const [products, setProducts] = useState<CalcItem[]>([]);
-  const [components, setComponents] = useState<CalcItem[]>([]);
-  const [product, setProduct] = useState<CalcItem | null>(null);
-  const [batch, setBatch] = useState('1');
-  const [profit, setProfit] = useState('0');
-  const [lines, setLines] = useState<_CLine[]>([]);
-
   // _boot: the two item lists together, then an edited calculation read again in full
-  const load = useFormLoad<{ start: CalcFormStart; components: CalcItem[] }>(
-    async () => {
+  const form = useDocumentForm<CalcForm, { start: CalcFormStart; components: CalcItem[] }>({
+    empty: emptyCalcForm,
+    boot: async () => {
       const [found, parts] = await Promise.all([repo.products(), repo.components()]);
       const start = calculation ? editStart(await repo.get(calculation.id), found, parts) : newStart(found);
       return { start, components: parts };
     },
-    ({ start, components: parts }) => {
-      setComponents(parts);
-      setProducts(start.products);
-      setProduct(start.product);
-      setBatch(start.batch);
-      setProfit(start.profit);
-      setLines(start.lines);
-    },
-  );
-  const refuse = useRef((text: string | null) => action.refuse(text));
-  refuse.current = (text) => action.refuse(text);
-  // a new calculation whose lists failed still opens, with the failure under the summary
-  useEffect(() => {
-    if (load.loadError !== null && !calculation) refuse.current(load.loadError);
-  }, [load.loadError, calculation]);
+    apply: (state, { start, components: parts }) => ({ ...state, ...start, components: parts }),
+    sig: calcFormSig,
+    failureText: saveFailure,
+  });
+  const { f, current, update } = form;
+  const { products, components, product, lines } = f;
 
-  const sig = _sig(product, batch, profit, lines);
-  const sigNow = useRef(sig);
-  sigNow.current = sig;
-  const baseline = useRef<string | null>(null);
-  useEffect(() => {
-    if (load.loading) baseline.current = null;
-    else if (baseline.current === null) baseline.current = sigNow.current;
-  }, [load.loading]);
-  const saving = useRef(false);
-  saving.current = action.saving;
-  const guard = useMemo(
-    () => ({
-      isDirty: () => baseline.current !== null && sigNow.current !== baseline.current,
-      isBusy: () => saving.current,
-    }),
-    [],
-  );
-
+  const setLines = (change: (all: readonly _CLine[]) => _CLine[]) => update({ lines: change(current.current.lines) });
   const setLine = (key: number, change: (l: _CLine) => _CLine) => setLines((all) => all.map((l) => (l.key === key ? change(l) : l)));
 
-  const _save = () => {
-    if (action.saving) return;
-    const plan = calcValues(product, batch, profit, lines);
-    if ('error' in plan) return action.refuse(plan.error);
-    void action.run(
-      () => (calculation ? repo.update(calculation.id, plan.values) : repo.create(plan.values)),
-      () => page.pop(true),
-    );
-  };
+  const _save = () =>
+    form.submit({
+      refusal: () => {
+        const s = current.current;
+        const plan = calcValues(s.product, s.batch, s.profit, s.lines);
+        return 'error' in plan ? plan.error : null;
+      },
+      work: () => {
+        const s = current.current;
+        const plan = calcValues(s.product, s.batch, s.profit, s.lines);
+        if ('error' in plan) throw new Error(plan.error);
+        return calculation ? repo.update(calculation.id, plan.values) : repo.create(plan.values);
+      },
+    });
 
   const title = calculation ? 'Kalkulyatsiyani tahrirlash' : 'Yangi kalkulyatsiya';
-  if (load.loading) {
-    return (
-      <IonPage>
-        <IonContent>
-          <LoadingPane />
-        </IonContent>
-      </IonPage>
-    );
-  }
-  if (calculation && load.loadError !== null) {
+  // a stored calculation whose lines could not be read offers the retry, never a form that would save over them
+  if (calculation && !form.loading && form.loadError !== null) {
     return (
       <IonPage>
         <AppBar title={title} />
         <IonContent>
-          <LoadPane loading={false} error={load.loadError} onRetry={() => void load.reload()}>
+          <LoadPane loading={false} error={form.loadError} onRetry={() => void form.reload()}>
             {() => null}
           </LoadPane>
         </IonContent>
@@ -121,7 +80,7 @@ export function CalculationFormScreen({ calculation }: { calculation: Calculatio
     );
   }
 
-  const summary = calcSummary(lines, batch, profit);
+  const summary = calcSummary(lines, f.batch, f.profit);
   const pRow = (label: string, value: number, opts: { bold?: boolean; color?: string } = {}) => (
     <div className={opts.bold ? 'tv-prod-preview-row tv-prod-bold' : 'tv-prod-preview-row'} data-testid="calc-summary-row">
       <span>{label}</span>
@@ -161,45 +120,30 @@ export function CalculationFormScreen({ calculation }: { calculation: Calculatio
   );
 
   return (
-    <UnsavedChangesGuard isDirty={guard.isDirty} isBusy={guard.isBusy}>
-      <IonPage className="tv-calculation-form">
-        <AppBar title={title} />
-        <IonContent>
-          <div className="tv-prod-form" style={{ padding: `8px ${pad}px 24px` }}>
-            <SelectField
-              label="Ishlab chiqariladigan mahsulot"
-              hint="Mahsulotni tanlang"
-              value={product ? products.indexOf(product) : -1}
-              choices={products.map((p, n) => ({ value: n, label: p.name }))}
-              onChange={(n) => setProduct(products[n] ?? null)}
-            />
-            <div className="tv-prod-row">
-              <DecimalField label="Partiya miqdori" name="batch" value={batch} onChange={setBatch} />
-              <DecimalField label="Renta % (foyda)" name="profit" value={profit} onChange={setProfit} />
-            </div>
-            <SectionTitle title="Xarajat qatorlari" />
-            {lines.map(_lineCard)}
-            <div className="tv-calc-add">
-              {TIERS.map((t) => (
-                <IonButton key={t} fill="outline" onClick={() => setLines((all) => [...all, new _CLine(t)])}>
-                  {TIER_TEXTS[t].add}
-                </IonButton>
-              ))}
-            </div>
-            <div className="tv-prod-preview" data-testid="calc-summary">
-              {TIERS.map((t) => (
-                <div key={t}>{pRow(TIER_TEXTS[t].summary, summary.sums[t])}</div>
-              ))}
-              <hr className="tv-divider" />
-              {pRow('Jami tannarx', summary.total, { bold: true })}
-              {pRow('1 birlik tannarxi', summary.unitCost, { bold: true, color: AppColors.brand })}
-              {pRow('Sotish narxi (1 birlik)', summary.salePrice, { bold: true, color: AppColors.success })}
-            </div>
-            <SaveError error={action.error} />
-          </div>
-        </IonContent>
-        <SaveFooter page action={{ saving: action.saving, error: null }} onSave={_save} />
-      </IonPage>
-    </UnsavedChangesGuard>
+    <DocumentFormPage form={form} title={title} saveLabel="Saqlash" onSave={() => void _save()} className="tv-calculation-form" bodyClassName="tv-prod-form">
+      <ProductSelect label="Ishlab chiqariladigan mahsulot" products={products} product={product} onPick={(n) => update({ product: current.current.products[n] ?? null })} />
+      <div className="tv-prod-row">
+        <DecimalField label="Partiya miqdori" name="batch" value={f.batch} onChange={(batch) => update({ batch })} />
+        <DecimalField label="Renta % (foyda)" name="profit" value={f.profit} onChange={(profit) => update({ profit })} />
+      </div>
+      <SectionTitle title="Xarajat qatorlari" />
+      {lines.map(_lineCard)}
+      <div className="tv-calc-add">
+        {TIERS.map((t) => (
+          <IonButton key={t} fill="outline" onClick={() => setLines((all) => [...all, new _CLine(t)])}>
+            {TIER_TEXTS[t].add}
+          </IonButton>
+        ))}
+      </div>
+      <div className="tv-prod-preview" data-testid="calc-summary">
+        {TIERS.map((t) => (
+          <div key={t}>{pRow(TIER_TEXTS[t].summary, summary.sums[t])}</div>
+        ))}
+        <hr className="tv-divider" />
+        {pRow('Jami tannarx', summary.total, { bold: true })}
+        {pRow('1 birlik tannarxi', summary.unitCost, { bold: true, color: AppColors.brand })}
+        {pRow('Sotish narxi (1 birlik)', summary.salePrice, { bold: true, color: AppColors.success })}
+      </div>
+    </DocumentFormPage>
   );
 }

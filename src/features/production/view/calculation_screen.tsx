@@ -1,27 +1,24 @@
 import './production.css';
-import { CardLine } from '@core/widgets/figure_text';
-import { IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
-import { arrowForward, calculatorOutline, createOutline } from 'ionicons/icons';
+import { arrowForward, calculatorOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { sl } from '@core/di/service_locator';
-import { IonButton } from '@core/ionic/ion_button';
 import { pushPage } from '@core/router/navigator';
+import { DocumentListScreen, DocumentRowCard, type DocumentListBaseTexts } from '@core/documents/document_list_screen';
 import { useScreenList } from '@core/state/use_screen_list';
 import { AppColors } from '@core/theme/app_theme';
 import { fmtDate, fmtMoney, fmtSum } from '@core/utils/formatters';
 import { toFixedHalfAway } from '@core/utils/rounding';
-import { AppBar } from '@core/widgets/app_bar';
-import { AppCard, IconChip, SectionTitle, confirmDialog } from '@core/widgets/app_widgets';
-import { DeleteIcon, ListBody } from '@core/widgets/list_body';
-import { NewButton } from '@core/widgets/new_button';
+import { SectionTitle, confirmDialog } from '@core/widgets/app_widgets';
+import { DeleteIcon } from '@core/widgets/list_body';
 import { showSnack, type CloseOverlay } from '@core/widgets/overlay';
-import { SheetFrame, showEditingSheet } from '@core/widgets/sheet_frame';
+import { showEditingSheet } from '@core/widgets/sheet_frame';
 import { useMounted } from '@core/widgets/use_mounted';
 import { CalculationCubit } from '../cubit/calculation_cubit';
 import type { Calculation } from '../data/calculation_models';
 import { CalculationRepository } from '../data/calculation_repository';
 import { CalculationFormScreen } from './calculation_form_screen';
+import { DetailFigure, DetailSheet } from './detail_sheet';
 
 export const DELETE_CALC_TEXT = 'Kalkulyatsiyani haqiqatdan ham o‘chirishni xohlaysizmi?';
 
@@ -37,41 +34,29 @@ export function percentText(p: number): string {
 
 /** `_detail`: the calculation read in full, its lines and figures, and the way to its form. */
 function CalculationSheet({ k, close }: { k: Calculation; close: CloseOverlay<'edit'> }) {
-  const row = (label: string, value: string, opts: { bold?: boolean; color?: string } = {}) => (
-    <div className={opts.bold ? 'tv-prod-kv tv-prod-bold' : 'tv-prod-kv'}>
-      <span>{label}</span>
-      <span style={{ ...(opts.bold ? { fontWeight: 700 } : {}), ...(opts.color ? { color: opts.color } : {}) }}>{value}</span>
-    </div>
-  );
   const money = (n: number) => `${fmtSum(n)} so‘m`;
   return (
-    <SheetFrame layout="plain" testId="calculation-detail">
-      <div className="tv-prod-detail">
-        <h2 className="tv-prod-detail-title">{k.productName}</h2>
-        <div className="tv-body-small">{`${fmtMoney(k.batchQuantity, { decimals: true })} ${k.unitName} · ${fmtDate(k.date)}`}</div>
-        <SectionTitle title="Komponentlar" />
-        {k.lines.length === 0 ? <div>—</div> : null}
-        {k.lines.map((l, i) => (
-          <div key={i} className="tv-prod-detail-row" data-testid="detail-line">
-            <IonIcon icon={arrowForward} style={{ color: AppColors.brand, flex: 'none' }} aria-hidden="true" />
-            <span className="tv-prod-grow tv-ellipsis">{l.name}</span>
-            {l.quantity > 0 ? <span className="tv-body-small">{`${fmtMoney(l.quantity, { decimals: true })} × `}</span> : null}
-            <span style={{ fontWeight: 600 }}>{fmtSum(l.amount)}</span>
-          </div>
-        ))}
-        <hr className="tv-divider" />
-        {row('Jami xarajat', money(k.totalCost), { bold: true })}
-        {row('1 birlik tannarxi', money(k.unitCost), { bold: true, color: AppColors.brand })}
-        {row('Renta foizi', percentText(k.profitPercent))}
-        {row('Sotish narxi', money(k.salePrice), { bold: true, color: AppColors.success })}
-        <IonButton expand="block" className="tv-prod-tonal" onClick={() => close('edit')}>
-          <IonIcon slot="start" icon={createOutline} />
-          O‘zgartirish
-        </IonButton>
-      </div>
-    </SheetFrame>
+    <DetailSheet testId="calculation-detail" title={k.productName} subtitle={`${fmtMoney(k.batchQuantity, { decimals: true })} ${k.unitName} · ${fmtDate(k.date)}`} close={close}>
+      <SectionTitle title="Komponentlar" />
+      {k.lines.length === 0 ? <div>—</div> : null}
+      {k.lines.map((l, i) => (
+        <div key={i} className="tv-prod-detail-row" data-testid="detail-line">
+          <IonIcon icon={arrowForward} style={{ color: AppColors.brand, flex: 'none' }} aria-hidden="true" />
+          <span className="tv-prod-grow tv-ellipsis">{l.name}</span>
+          {l.quantity > 0 ? <span className="tv-body-small">{`${fmtMoney(l.quantity, { decimals: true })} × `}</span> : null}
+          <span style={{ fontWeight: 600 }}>{fmtSum(l.amount)}</span>
+        </div>
+      ))}
+      <hr className="tv-divider" />
+      <DetailFigure label="Jami xarajat" value={money(k.totalCost)} bold />
+      <DetailFigure label="1 birlik tannarxi" value={money(k.unitCost)} bold color={AppColors.brand} />
+      <DetailFigure label="Renta foizi" value={percentText(k.profitPercent)} />
+      <DetailFigure label="Sotish narxi" value={money(k.salePrice)} bold color={AppColors.success} />
+    </DetailSheet>
   );
 }
+
+const TEXTS: DocumentListBaseTexts = { title: 'Kalkulyatsiya', empty: { icon: calculatorOutline, title: 'Kalkulyatsiya yo‘q', subtitle: 'Yaratish kompyuter versiyasida' } };
 
 /** The product cost calculations: list, detail, new, edit, delete. */
 export function CalculationScreen() {
@@ -87,16 +72,13 @@ export function CalculationScreen() {
     shownError.current = state.error;
   }, [state]);
 
-  const _form = async (k: Calculation | null) => {
-    const saved = await pushPage<boolean>(<CalculationFormScreen calculation={k} />);
-    if (saved === true && isShown()) await _reload();
-  };
+  const _open = async (k: Calculation | null) => (await pushPage<boolean>(<CalculationFormScreen calculation={k} />)) === true;
 
   const _detail = async (k: Calculation) => {
     const full = await cubit.full(k);
     if (!isShown()) return;
     const choice = await showEditingSheet<'edit'>((close) => <CalculationSheet k={full} close={close} />);
-    if (choice === 'edit' && isShown()) await _form(full);
+    if (choice === 'edit' && isShown() && (await _open(full)) && isShown()) await _reload();
   };
 
   const _delete = async (k: Calculation) => {
@@ -107,29 +89,15 @@ export function CalculationScreen() {
   };
 
   return (
-    <IonPage className="tv-calculations">
-      <AppBar title="Kalkulyatsiya" />
-      <ListBody
-        state={state}
-        onReload={_reload}
-        empty={{ icon: calculatorOutline, title: 'Kalkulyatsiya yo‘q', subtitle: 'Yaratish kompyuter versiyasida' }}
-        keyOf={(k, i) => `${k.id}#${i}`}
-        card={(k) => (
-          <AppCard radius={20} padding={12} onTap={() => void _detail(k)} label={k.productName}>
-            <div className="tv-prod-card-row" data-testid="calculation-card">
-              <IconChip icon={calculatorOutline} color={AppColors.brand} size={42} />
-              <div className="tv-prod-card-text">
-                <div className="tv-ellipsis" style={{ fontWeight: 600 }}>
-                  {k.productName}
-                </div>
-                <CardLine className="tv-body-small" text={calcSubtitle(k)} />
-              </div>
-              <DeleteIcon label="O‘chirish" onTap={() => void _delete(k)} />
-            </div>
-          </AppCard>
-        )}
-      />
-      <NewButton onTap={() => void _form(null)} />
-    </IonPage>
+    <DocumentListScreen
+      texts={TEXTS}
+      className="tv-calculations"
+      cubit={{ load: _reload }}
+      state={state}
+      openForm={() => _open(null)}
+      keyOf={(k, i) => `${k.id}#${i}`}
+      failureStrip={false}
+      card={(k) => <DocumentRowCard icon={calculatorOutline} title={k.productName} subtitle={calcSubtitle(k)} end={<DeleteIcon label="O‘chirish" onTap={() => void _delete(k)} />} testId="calculation-card" onTap={() => void _detail(k)} />}
+    />
   );
 }

@@ -1,39 +1,36 @@
 import './production.css';
 import '@core/widgets/forms.css';
-import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { add, closeCircle } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { sl } from '@core/di/service_locator';
+import { DocumentFormPage } from '@core/documents/document_form_page';
+import { useDocumentForm } from '@core/documents/use_document_form';
 import { IonButton } from '@core/ionic/ion_button';
-import { usePage } from '@core/router/navigator';
-import { describeError } from '@core/state/list_cubit';
 import { AppColors } from '@core/theme/app_theme';
 import { fmtMoney, fmtSum } from '@core/utils/formatters';
-import { Responsive, useScreenWidth } from '@core/utils/responsive';
-import { AppBar } from '@core/widgets/app_bar';
-import { AppCard, SectionTitle, UnsavedChangesGuard } from '@core/widgets/app_widgets';
+import { AppCard, SectionTitle } from '@core/widgets/app_widgets';
 import { DateField } from '@core/widgets/date_fields';
 import { DecimalField } from '@core/widgets/decimal_field';
-import { LoadingPane } from '@core/widgets/load_pane';
 import type { CloseOverlay } from '@core/widgets/overlay';
 import { SelectField } from '@core/widgets/select_field';
 import { SaveFooter, SheetFrame, showEditingSheet } from '@core/widgets/sheet_frame';
 import { TextField } from '@core/widgets/text_field';
 import { useMounted } from '@core/widgets/use_mounted';
-import { useSaveAction } from '@core/widgets/use_save_action';
-import { SaveError } from '@core/widgets/save_error';
 import {
   _Line,
   _preview,
   _sig,
+  applyOrderBoot,
   checkOrder,
-  editedLines,
   editedProduct,
-  editedTexts,
+  emptyOrderForm,
+  NO_PRODUCT,
   orderValues,
   readNumber,
   saveFailure,
+  type OrderBoot,
+  type OrderForm,
   type Preview,
 } from '../cubit/production_form';
 import type { ProdItem, ProductionOrder } from '../data/production_models';
@@ -69,6 +66,11 @@ export function AddCompSheet({ items, close }: { items: readonly ProdItem[]; clo
   );
 }
 
+/** The product a form makes, picked from its list by place ("Mahsulotni tanlang" while none is). */
+export function ProductSelect<P extends { readonly name: string }>({ label, products, product, onPick }: { label: string; products: readonly P[]; product: P | null; onPick: (at: number) => void }) {
+  return <SelectField label={label} hint="Mahsulotni tanlang" value={product ? products.indexOf(product) : -1} choices={products.map((p, n) => ({ value: n, label: p.name }))} onChange={onPick} />;
+}
+
 function _previewCard(p: Preview) {
   const row = (label: string, value: number, opts: { bold?: boolean; color?: string } = {}) => (
     <div className={opts.bold ? 'tv-prod-preview-row tv-prod-bold' : 'tv-prod-preview-row'} data-testid="preview-row">
@@ -96,186 +98,111 @@ function _previewCard(p: Preview) {
  */
 export function ProductionFormScreen({ order }: { order: ProductionOrder | null }) {
   const repo = useMemo(() => sl.get(ProductionRepository), []);
-  const page = usePage();
   const isShown = useMounted();
-  const action = useSaveAction(saveFailure);
-  const pad = Responsive.pad(useScreenWidth());
-  const [products, setProducts] = useState<ProdItem[]>([]);
-  const [componentItems, setComponentItems] = useState<ProdItem[]>([]);
-  const [product, setProduct] = useState<ProdItem | null>(null);
-  const [category, setCategory] = useState(FINISHED_PRODUCT);
-  const [quantity, setQuantity] = useState('');
-  const [additionalCost, setAdditionalCost] = useState('0');
-  const [percent, setPercent] = useState('0');
-  const [addOn, setAddOn] = useState('0');
-  const [note, setNote] = useState('');
-  const [lines, setLines] = useState<_Line[]>([]);
-  const [date, setDate] = useState(() => new Date());
-  const [loading, setLoading] = useState(true);
-  const [productsLoading, setProductsLoading] = useState(false);
-
-  const sig = _sig({ product, category, quantity, additionalCost, percent, addOn, note, date, lines });
-  const sigNow = useRef(sig);
-  sigNow.current = sig;
-  const baseline = useRef<string | null>(null);
-  const saving = useRef(false);
-  saving.current = action.saving;
-  const refuse = useRef((text: string | null) => action.refuse(text));
-  refuse.current = (text) => action.refuse(text);
-
   // _boot: both lists together; an edited order then takes its own product and lines
-  useEffect(() => {
-    void (async () => {
-      try {
-        const [finished, components] = await Promise.all([repo.products(), repo.componentItems()]);
-        if (!isShown()) return;
-        setComponentItems(components);
-        if (!order) {
-          setProducts(finished);
-          setProduct(finished[0] ?? null);
-        } else {
-          const choice = await editedProduct(order, finished, async () => {
-            try {
-              return await repo.products(SEMI_PRODUCT);
-            } catch {
-              return null;
-            }
-          });
-          if (!isShown()) return;
-          setProducts(choice.products);
-          setProduct(choice.product);
-          setCategory(choice.category);
-          const texts = editedTexts(order);
-          setQuantity(texts.quantity);
-          setAdditionalCost(texts.additionalCost);
-          setNote(texts.note);
-          if (order.date) setDate(order.date);
-          setLines(editedLines(order, components));
+  const form = useDocumentForm<OrderForm, OrderBoot>({
+    empty: emptyOrderForm,
+    boot: async () => {
+      const [finished, components] = await Promise.all([repo.products(), repo.componentItems()]);
+      if (!order) return { components, choice: { category: FINISHED_PRODUCT, products: finished, product: finished[0] ?? null } };
+      const choice = await editedProduct(order, finished, async () => {
+        try {
+          return await repo.products(SEMI_PRODUCT);
+        } catch {
+          return null;
         }
-      } catch (e) {
-        if (!isShown()) return;
-        refuse.current(describeError(e));
-      }
-      setLoading(false);
-    })();
-  }, [repo, order, isShown]);
-
-  useEffect(() => {
-    if (!loading && baseline.current === null) baseline.current = sigNow.current;
-  }, [loading]);
-
-  const guard = useMemo(
-    () => ({
-      isDirty: () => baseline.current !== null && sigNow.current !== baseline.current,
-      isBusy: () => saving.current,
-    }),
-    [],
-  );
+      });
+      return { components, choice };
+    },
+    apply: (state, booted) => applyOrderBoot(state, booted, order),
+    sig: _sig,
+    failureText: saveFailure,
+  });
+  const { f, current, update } = form;
 
   const _loadProducts = async (next: string) => {
-    setProductsLoading(true);
-    setCategory(next);
+    update({ productsLoading: true, category: next });
     try {
       const list = await repo.products(next);
       if (!isShown()) return;
-      setProducts(list);
-      setProduct(list[0] ?? null);
+      update({ products: list, product: list[0] ?? null });
     } catch {
       // the list and the chosen product stay as they were
     }
-    if (isShown()) setProductsLoading(false);
+    if (isShown()) update({ productsLoading: false });
   };
 
   const _addLine = async () => {
-    const line = await showEditingSheet<_Line>((close) => <AddCompSheet items={componentItems} close={close} />);
-    if (line && isShown()) setLines((all) => [...all, line]);
+    const line = await showEditingSheet<_Line>((close) => <AddCompSheet items={current.current.componentItems} close={close} />);
+    if (line && isShown()) update({ lines: [...current.current.lines, line] });
   };
 
-  const _save = () => {
-    const plan = checkOrder(product, quantity, lines);
-    if ('error' in plan || !product) return action.refuse('error' in plan ? plan.error : null);
-    const values = orderValues(product, plan.quantity, date, lines, additionalCost, note);
-    void action.run(
-      () => (order ? repo.update(order.id, values) : repo.create(values)),
-      () => page.pop(true),
-    );
-  };
+  const _save = () =>
+    form.submit({
+      refusal: () => {
+        const plan = checkOrder(current.current.product, current.current.quantity, current.current.lines);
+        return 'error' in plan ? plan.error : null;
+      },
+      work: () => {
+        const s = current.current;
+        const plan = checkOrder(s.product, s.quantity, s.lines);
+        if ('error' in plan || !s.product) throw new Error(NO_PRODUCT);
+        const values = orderValues(s.product, plan.quantity, s.date, s.lines, s.additionalCost, s.note);
+        return order ? repo.update(order.id, values) : repo.create(values);
+      },
+    });
 
-  if (loading) {
-    return (
-      <IonPage>
-        <IonContent>
-          <LoadingPane />
-        </IonContent>
-      </IonPage>
-    );
-  }
-
-  const preview = _preview(lines, { quantity, additionalCost, percent, addOn });
+  const { products, product, category, lines } = f;
+  const preview = _preview(lines, f);
   return (
-    <UnsavedChangesGuard isDirty={guard.isDirty} isBusy={guard.isBusy}>
-      <IonPage className="tv-production-form">
-        <AppBar title={order ? 'Ishlab chiqarishni tahrirlash' : 'Yangi ishlab chiqarish'} />
-        <IonContent>
-          <div className="tv-prod-form" style={{ padding: `8px ${pad}px 24px` }}>
-            <AppCard padding={14}>
-              <div className="tv-prod-card">
-                <div className="tv-prod-heading">Chiqish turi (omborga)</div>
-                <div className="tv-prod-segments" role="radiogroup" aria-label="Chiqish turi">
-                  {CATEGORIES.map((c) => (
-                    <button
-                      key={c.code}
-                      type="button"
-                      role="radio"
-                      aria-checked={category === c.code}
-                      disabled={productsLoading}
-                      className="tv-prod-segment"
-                      onClick={() => category !== c.code && void _loadProducts(c.code)}
-                    >
-                      {c.label}
-                    </button>
-                  ))}
-                </div>
-                <SelectField
-                  label={category === SEMI_PRODUCT ? 'Yarim tayyor mahsulot' : 'Tayyor mahsulot'}
-                  hint="Mahsulotni tanlang"
-                  value={product ? products.indexOf(product) : -1}
-                  choices={products.map((p, n) => ({ value: n, label: p.name }))}
-                  onChange={(n) => setProduct(products[n] ?? null)}
-                />
-                <div className="tv-prod-row">
-                  <DecimalField label="Miqdori" name="quantity" value={quantity} onChange={setQuantity} />
-                  <DateField label="Sana" value={date} onChange={setDate} />
-                </div>
-              </div>
-            </AppCard>
-            <SectionTitle title="Sarflanadigan komponentlar" />
-            {lines.map((l, i) => (
-              <AppCard key={i} padding={12}>
-                <div className="tv-prod-line" data-testid="component-line">
-                  <span className="tv-ellipsis">{`${l.item.name} — ${fmtMoney(l.quantity, { decimals: true })} ${l.item.unit}`}</span>
-                  <button type="button" className="tv-icon-btn" aria-label="Komponentni olib tashlash" onClick={() => setLines((all) => all.filter((_, n) => n !== i))}>
-                    <IonIcon icon={closeCircle} style={{ color: AppColors.danger }} />
-                  </button>
-                </div>
-              </AppCard>
+    <DocumentFormPage form={form} title={order ? 'Ishlab chiqarishni tahrirlash' : 'Yangi ishlab chiqarish'} saveLabel="Saqlash" onSave={() => void _save()} className="tv-production-form" bodyClassName="tv-prod-form">
+      <AppCard padding={14}>
+        <div className="tv-prod-card">
+          <div className="tv-prod-heading">Chiqish turi (omborga)</div>
+          <div className="tv-prod-segments" role="radiogroup" aria-label="Chiqish turi">
+            {CATEGORIES.map((c) => (
+              <button
+                key={c.code}
+                type="button"
+                role="radio"
+                aria-checked={category === c.code}
+                disabled={f.productsLoading}
+                className="tv-prod-segment"
+                onClick={() => category !== c.code && void _loadProducts(c.code)}
+              >
+                {c.label}
+              </button>
             ))}
-            <IonButton fill="outline" expand="block" onClick={() => void _addLine()}>
-              <IonIcon slot="start" icon={add} />
-              Komponent qo‘shish
-            </IonButton>
-            <DecimalField label="Qo‘shimcha xarajat (ish haqi, energiya va h.k.)" name="additionalCost" spaces value={additionalCost} onChange={setAdditionalCost} />
-            <div className="tv-prod-row">
-              <DecimalField label="Renta % (sotish foydasi)" name="percent" value={percent} onChange={setPercent} />
-              <DecimalField label="Narxga qo‘shimcha" name="addOn" spaces value={addOn} onChange={setAddOn} />
-            </div>
-            {_previewCard(preview)}
-            <TextField label="Izoh" name="note" value={note} onChange={setNote} />
-            <SaveError error={action.error} />
           </div>
-        </IonContent>
-        <SaveFooter page action={{ saving: action.saving, error: null }} onSave={_save} />
-      </IonPage>
-    </UnsavedChangesGuard>
+          <ProductSelect label={category === SEMI_PRODUCT ? 'Yarim tayyor mahsulot' : 'Tayyor mahsulot'} products={products} product={product} onPick={(n) => update({ product: current.current.products[n] ?? null })} />
+          <div className="tv-prod-row">
+            <DecimalField label="Miqdori" name="quantity" value={f.quantity} onChange={(quantity) => update({ quantity })} />
+            <DateField label="Sana" value={f.date} onChange={(date) => update({ date })} />
+          </div>
+        </div>
+      </AppCard>
+      <SectionTitle title="Sarflanadigan komponentlar" />
+      {lines.map((l, i) => (
+        <AppCard key={i} padding={12}>
+          <div className="tv-prod-line" data-testid="component-line">
+            <span className="tv-ellipsis">{`${l.item.name} — ${fmtMoney(l.quantity, { decimals: true })} ${l.item.unit}`}</span>
+            <button type="button" className="tv-icon-btn" aria-label="Komponentni olib tashlash" onClick={() => update({ lines: current.current.lines.filter((_, n) => n !== i) })}>
+              <IonIcon icon={closeCircle} style={{ color: AppColors.danger }} />
+            </button>
+          </div>
+        </AppCard>
+      ))}
+      <IonButton fill="outline" expand="block" onClick={() => void _addLine()}>
+        <IonIcon slot="start" icon={add} />
+        Komponent qo‘shish
+      </IonButton>
+      <DecimalField label="Qo‘shimcha xarajat (ish haqi, energiya va h.k.)" name="additionalCost" spaces value={f.additionalCost} onChange={(additionalCost) => update({ additionalCost })} />
+      <div className="tv-prod-row">
+        <DecimalField label="Renta % (sotish foydasi)" name="percent" value={f.percent} onChange={(percent) => update({ percent })} />
+        <DecimalField label="Narxga qo‘shimcha" name="addOn" spaces value={f.addOn} onChange={(addOn) => update({ addOn })} />
+      </div>
+      {_previewCard(preview)}
+      <TextField label="Izoh" name="note" value={f.note} onChange={(note) => update({ note })} />
+    </DocumentFormPage>
   );
 }

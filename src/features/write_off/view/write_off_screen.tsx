@@ -1,20 +1,17 @@
-import { IonPage } from '@ionic/react';
-import { CardLine } from '@core/widgets/figure_text';
 import { removeCircleOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { sl } from '@core/di/service_locator';
+import { DocumentListScreen, DocumentRowCard, type DocumentListBaseTexts } from '@core/documents/document_list_screen';
 import { useScreenList } from '@core/state/use_screen_list';
 import { AppColors } from '@core/theme/app_theme';
 import { isoDateTime } from '@core/utils/dates';
 import { fmtDate, fmtMoney, fmtSum } from '@core/utils/formatters';
 import { quantityEditText } from '@core/utils/money_input';
 import { readDecimalStrict } from '@core/utils/number_readers';
-import { AppBar } from '@core/widgets/app_bar';
-import { AppCard, IconChip, confirmDialog } from '@core/widgets/app_widgets';
+import { confirmDialog } from '@core/widgets/app_widgets';
 import { DateField } from '@core/widgets/date_fields';
 import { DecimalField } from '@core/widgets/decimal_field';
-import { DeleteIcon, ListBody } from '@core/widgets/list_body';
-import { NewButton } from '@core/widgets/new_button';
+import { DeleteIcon } from '@core/widgets/list_body';
 import type { CloseOverlay } from '@core/widgets/overlay';
 import { showSnack } from '@core/widgets/overlay';
 import { SelectField } from '@core/widgets/select_field';
@@ -120,19 +117,19 @@ export function WriteOffForm({ loadItems, existing, close }: { loadItems: () => 
   );
 }
 
+const TEXTS: DocumentListBaseTexts = { title: 'Hisobdan chiqarish', empty: { icon: removeCircleOutline, title: 'Hisobdan chiqarish yo‘q' } };
+
 /** The write-off acts: list, new, edit, delete. */
 export function WriteOffScreen() {
   const [cubit, state] = useScreenList<WriteOff, WriteOffCubit>(() => new WriteOffCubit(sl.get(WriteOffRepository)));
   const isShown = useMounted();
+  const _reload = () => cubit.load({ keepData: true });
 
   const _form = async (existing: WriteOff | null): Promise<boolean> =>
     (await showEditingSheet<boolean>((close) => <WriteOffForm loadItems={() => cubit.items()} existing={existing} close={close} />)) === true;
 
-  const _add = async () => {
-    if ((await _form(null)) && isShown()) void cubit.load({ keepData: true });
-  };
   const _edit = async (w: WriteOff) => {
-    if ((await _form(w)) && isShown()) void cubit.load({ keepData: true });
+    if ((await _form(w)) && isShown()) void _reload();
   };
   const _delete = async (w: WriteOff) => {
     const yes = await confirmDialog({ title: 'O‘chirish', message: DELETE_ACT_QUESTION, cancel: 'Yo‘q', confirm: 'Ha' });
@@ -142,30 +139,30 @@ export function WriteOffScreen() {
   };
 
   return (
-    <IonPage className="tv-write-offs">
-      <AppBar title="Hisobdan chiqarish" />
-      <ListBody
-        state={state}
-        onReload={() => cubit.load({ keepData: true })}
-        empty={{ icon: removeCircleOutline, title: 'Hisobdan chiqarish yo‘q' }}
-        keyOf={(w, i) => `${w.id}#${i}`}
-        card={(w) => (
-          <AppCard radius={20} padding={12} onTap={() => void _edit(w)} label={w.itemName}>
-            <div className="tv-inv-card-row" data-testid="write-off-card">
-              <IconChip icon={removeCircleOutline} color={AppColors.danger} size={42} />
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <div className="tv-ellipsis" style={{ fontWeight: 600 }}>
-                  {w.itemName}
-                </div>
-                <CardLine className="tv-body-small" text={woSubtitle(w)} />
-              </div>
+    <DocumentListScreen
+      texts={TEXTS}
+      className="tv-write-offs"
+      cubit={{ load: _reload }}
+      state={state}
+      openForm={() => _form(null)}
+      keyOf={(w, i) => `${w.id}#${i}`}
+      failureStrip={false}
+      card={(w) => (
+        <DocumentRowCard
+          icon={removeCircleOutline}
+          color={AppColors.danger}
+          title={w.itemName}
+          subtitle={woSubtitle(w)}
+          end={
+            <>
               <span style={{ color: AppColors.danger, fontWeight: 600, whiteSpace: 'nowrap' }}>{fmtSum(w.amount)}</span>
               <DeleteIcon label="O‘chirish" onTap={() => void _delete(w)} />
-            </div>
-          </AppCard>
-        )}
-      />
-      <NewButton onTap={() => void _add()} />
-    </IonPage>
+            </>
+          }
+          testId="write-off-card"
+          onTap={() => void _edit(w)}
+        />
+      )}
+    />
   );
 }
