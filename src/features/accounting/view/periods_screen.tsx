@@ -16,9 +16,9 @@ import { LoadingPane } from '@core/widgets/load_pane';
 import { showOverlay, showSnack } from '@core/widgets/overlay';
 import { SelectField } from '@core/widgets/select_field';
 import { useMounted } from '@core/widgets/use_mounted';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { PeriodsRepository, type Period } from '../data/periods_repository';
 import { isFutureMonth, monthName, periodActions, periodsByYear, periodStatus, selectedPeriod, STATUS_PILL, warningsText, yearChoices } from './periods';
-import { PullToRefresh } from './register_widgets';
 
 function askClose(warnings: readonly string[]): Promise<boolean | undefined> {
   return showOverlay<boolean>(
