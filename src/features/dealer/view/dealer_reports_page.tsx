@@ -1,7 +1,6 @@
 import './dealer_docs.css';
 import './dealer_reports_page.css';
 import { IonContent, IonPage } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/core';
 import {
   calculatorOutline,
   chevronForward,
@@ -18,7 +17,7 @@ import { asDouble, asInt, asString } from '@core/data/json';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { IonIcon } from '@core/ionic/ion_icon';
-import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { shareTabularPdfs } from '@core/pdf/pdf_documents';
 import { pushPage } from '@core/router/navigator';
 import { useAuth } from '@core/session/auth_context';
@@ -223,8 +222,6 @@ export function DealerReportScreen({ kind, commissionPercent }: { kind: DealerRe
     void _load();
   }, [_load]);
 
-  const _refresh = (e: CustomEvent<RefresherEventDetail>) => void _load().finally(() => void e.detail.complete());
-
   const _customerPick = async () => {
     const names = customerNames(sync.view);
     const picked = await showOverlay<{ name: string | null }>(
@@ -309,9 +306,7 @@ export function DealerReportScreen({ kind, commissionPercent }: { kind: DealerRe
           <ErrorState message={error} onRetry={() => void _load()} />
         ) : (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={_refresh}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh reload={_load} />
             <ReportBody reports={reports ?? []} note={note} />
           </>
         )}
