@@ -27,9 +27,9 @@ import { startOfMonth } from '@core/utils/dates';
 import { DOCUMENT_DATE_BOUNDS, untilTodayBounds, type DateBounds } from '@core/utils/date_bounds';
 import { fmtDate, fmtSum } from '@core/utils/formatters';
 import { AppBar } from '@core/widgets/app_bar';
-import { AppCard, ErrorState } from '@core/widgets/app_widgets';
+import { AppCard } from '@core/widgets/app_widgets';
 import { DateField } from '@core/widgets/date_fields';
-import { LoadingPane } from '@core/widgets/load_pane';
+import { LoadPane } from '@core/widgets/load_pane';
 import { showOverlay, showSnack } from '@core/widgets/overlay';
 import { SheetFrame } from '@core/widgets/sheet_frame';
 import { SheetRow } from '@core/widgets/sheet_row';
@@ -300,16 +300,14 @@ export function DealerReportScreen({ kind, commissionPercent }: { kind: DealerRe
         ) : null}
       </div>
       <IonContent>
-        {loading ? (
-          <LoadingPane />
-        ) : error !== null ? (
-          <ErrorState message={error} onRetry={() => void _load()} />
-        ) : (
-          <>
-            <PullToRefresh reload={_load} />
-            <ReportBody reports={reports ?? []} note={note} />
-          </>
-        )}
+        <LoadPane loading={loading} error={error} onRetry={() => void _load()}>
+          {() => (
+            <>
+              <PullToRefresh reload={_load} />
+              <ReportBody reports={reports ?? []} note={note} />
+            </>
+          )}
+        </LoadPane>
       </IonContent>
     </IonPage>
   );
