@@ -21,6 +21,33 @@ const CAPACITOR_PATTERN = {
   group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'],
   message: 'Only src/platform talks to device plugins: add or use a port there and take it from the locator.',
 };
+// A feature's pull-to-refresh, first-load spinner and busy spinner come from the widget kit, which
+// keeps the spinner, the retry and the pull the same on every screen.
+const REFRESHER_PATTERN = {
+  group: ['@core/ionic/ion_refresher', '**/core/ionic/ion_refresher'],
+  message: 'Use PullToRefresh (core/widgets/pull_to_refresh) or ListBody for pull-to-refresh.',
+};
+const SPINNER_PATTERN = {
+  group: ['@core/ionic/ion_spinner', '**/core/ionic/ion_spinner'],
+  message:
+    'Show a first load with LoadPane/LoadingPane (core/widgets/load_pane) and useLoaded/useFormLoad, a list with ListBody, a busy button with SaveSpinner, a spinner in a row or picture with InlineSpinner and a running app-bar action with BarSpinner (core/widgets/inline_spinner).',
+};
+const RAW_REFRESHER_PATTERN = { group: ['@ionic/react'], importNamePattern: '^IonRefresher(Content)?$', message: REFRESHER_PATTERN.message };
+const RAW_SPINNER_PATTERN = { group: ['@ionic/react'], importNamePattern: '^IonSpinner$', message: SPINNER_PATTERN.message };
+// in a feature the two have their own message above
+const FEATURE_IONIC_PATTERN = { ...IONIC_PATTERN, importNamePattern: '^Ion(?!(App|Page|Content|Modal|Toast|Spinner|Refresher|RefresherContent)$)(?!.*Context$)' };
+
+// the import bans of src/features (its tests excepted); scripts/eslint_bans.test.ts shows them firing
+const FEATURE_IMPORT_BANS = {
+  files: ['src/features/**'],
+  ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [FEATURE_IONIC_PATTERN, CAPACITOR_PATTERN, OFFICE_PATTERN, REFRESHER_PATTERN, SPINNER_PATTERN, RAW_REFRESHER_PATTERN, RAW_SPINNER_PATTERN] },
+    ],
+  },
+};
 // Which folder may import which, and that no import loops, is checked by scripts/check_layers.ts.
 
 export default tseslint.config(
@@ -78,6 +105,7 @@ export default tseslint.config(
       ],
     },
   },
+  FEATURE_IMPORT_BANS,
   {
     files: ['src/core/ionic/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR_PATTERN, OFFICE_PATTERN] }] },

@@ -1,5 +1,5 @@
 import './kit_widgets.css';
-import { IonSpinner } from '../ionic/ion_spinner';
+import { InlineSpinner, type InlineSpinnerProps } from './inline_spinner';
 import { useErrorInView } from './use_error_in_view';
 
 /**
@@ -16,7 +16,11 @@ export function SaveError({ error }: { error: string | null }) {
   );
 }
 
-/** The spinner a busy button shows in place of its label (or at its start, with `slot`); `label` null for none. */
-export function SaveSpinner({ label = 'Saqlanmoqda', slot }: { label?: string | null; slot?: 'start' }) {
-  return <IonSpinner slot={slot} name="crescent" className="tv-save-spinner" aria-label={label ?? undefined} />;
+/**
+ * The spinner a busy button shows in place of its label (or at its start, with `slot`); `label`
+ * null for none. White and 20 px unless `size` or `color` say otherwise (a toolbar's button, a
+ * light one).
+ */
+export function SaveSpinner({ label = 'Saqlanmoqda', slot, size, color, className }: Omit<InlineSpinnerProps, 'name' | 'slot'> & { slot?: 'start' }) {
+  return <InlineSpinner slot={slot} className={className ? `tv-save-spinner ${className}` : 'tv-save-spinner'} label={label} size={size} color={color} />;
 }

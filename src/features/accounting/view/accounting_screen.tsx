@@ -5,7 +5,6 @@ import { bookOutline, calendarNumberOutline, createOutline, ellipsisVertical, re
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { pushPage } from '@core/router/navigator';
 import { useCubit } from '@core/state/cubit';
 import { AppColors, withOpacity } from '@core/theme/app_theme';
@@ -20,6 +19,7 @@ import { showOverlay, showSnack } from '@core/widgets/overlay';
 import { SheetFrame } from '@core/widgets/sheet_frame';
 import { SheetRow } from '@core/widgets/sheet_row';
 import { useMounted } from '@core/widgets/use_mounted';
+import { SaveSpinner } from '@core/widgets/save_error';
 import { AccountingReportsCubit } from '../cubit/accounting_reports_cubit';
 import type { BalanceSheetData, BsLine, BsSection, TbRow, TrialBalance } from '../data/accounting_models';
 import { AccountingRepository } from '../data/accounting_repository';
@@ -214,7 +214,7 @@ export function AccountingScreen() {
               <IonIcon slot="icon-only" icon={calendarNumberOutline} />
             </IonButton>
             <IonButton fill="clear" title="Provodkalarni yangilash" aria-label="Provodkalarni yangilash" disabled={state.syncing} onClick={_sync}>
-              {state.syncing ? <IonSpinner name="crescent" className="tv-acc-sync-spinner" /> : <IonIcon slot="icon-only" icon={refreshOutline} />}
+              {state.syncing ? <SaveSpinner label={null} color="var(--tv-accent)" /> : <IonIcon slot="icon-only" icon={refreshOutline} />}
             </IonButton>
             <IonButton fill="clear" title="Buxgalteriya amallari" aria-label="Buxgalteriya amallari" onClick={() => void openMenu()}>
               <IonIcon slot="icon-only" icon={ellipsisVertical} />

@@ -1,3 +1,4 @@
+import './registers.css';
 import './accounting.css';
 import { CardLine } from '@core/widgets/figure_text';
 import { IonContent, IonPage } from '@ionic/react';
@@ -23,9 +24,12 @@ import { SaveFooter, SheetFrame, showEditingSheet } from '@core/widgets/sheet_fr
 import { TextField } from '@core/widgets/text_field';
 import { useMounted } from '@core/widgets/use_mounted';
 import { useSaveAction } from '@core/widgets/use_save_action';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
+import { useLoaded } from '@core/widgets/use_loaded';
+import { readAmount } from '@core/utils/number_readers';
+import { AppColors } from '@core/theme/app_theme';
 import { AccountingRepository } from '../data/accounting_repository';
 import type { FxRate, FxRevaluation } from '../data/register_models';
-import { PullToRefresh, REG_COLORS, typedAmount, useLoaded } from './register_widgets';
 
 const repo = () => sl.get(AccountingRepository);
 const MINUS = '\u2212';
@@ -36,7 +40,7 @@ export const currencyCode = (text: string) => text.trim().toUpperCase();
 
 /** The exchange difference: "+" and green from 0 up, "−" (U+2212) and red below. */
 export function diffText(diff: number): { text: string; color: string } {
-  return diff >= 0 ? { text: `+${fmtSum(diff)}`, color: REG_COLORS.green } : { text: `${MINUS}${fmtSum(Math.abs(diff))}`, color: REG_COLORS.red };
+  return diff >= 0 ? { text: `+${fmtSum(diff)}`, color: AppColors.success } : { text: `${MINUS}${fmtSum(Math.abs(diff))}`, color: AppColors.danger };
 }
 
 /** A rate's date: its text read as a date, empty when it does not read as one. */
@@ -92,7 +96,7 @@ function CurrencyForm({ texts, close }: { texts: FormTexts; close: (saved?: bool
   const _save = () => {
     const code = currencyCode(currency);
     if (code.length !== 3) return action.refuse(texts.codeRefusal);
-    const n = typedAmount(amount);
+    const n = readAmount(amount);
     if (n <= 0) return action.refuse(texts.amountRefusal);
     void action.run(
       () => texts.send(code, isoDateTime(date), n),

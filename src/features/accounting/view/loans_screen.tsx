@@ -1,3 +1,4 @@
+import './registers.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { CardLine } from '@core/widgets/figure_text';
 import { IonIcon } from '@core/ionic/ion_icon';
@@ -25,9 +26,13 @@ import { Switch } from '@core/widgets/switch';
 import { TextField } from '@core/widgets/text_field';
 import { useMounted } from '@core/widgets/use_mounted';
 import { useSaveAction } from '@core/widgets/use_save_action';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
+import { useLoaded } from '@core/widgets/use_loaded';
+import { TotalRow } from '@core/widgets/total_row';
+import { readAmount, readCount } from '@core/utils/number_readers';
+import { AppColors } from '@core/theme/app_theme';
 import { AccountingRepository } from '../data/accounting_repository';
 import type { Loan, LoanPayment, LoanSchedule, LoanScheduleRow } from '../data/register_models';
-import { PullToRefresh, REG_COLORS, TotalRow, typedAmount, typedWhole, useLoaded } from './register_widgets';
 
 const repo = () => sl.get(AccountingRepository);
 const SOM = ' so‘m';
@@ -66,12 +71,12 @@ function LoanForm({ close }: { close: (saved?: boolean) => void }) {
   const [startDate, setStartDate] = useState(() => new Date());
   const action = useSaveAction();
   const _save = () => {
-    const p = typedAmount(principal);
-    const m = typedWhole(months);
+    const p = readAmount(principal);
+    const m = readCount(months);
     const refusal = loanRefusal(lender, p, m);
     if (refusal) return action.refuse(refusal);
     void action.run(
-      () => repo().createLoan(lender.trim(), p, typedAmount(rate), m, isoDateTime(startDate), isLongTerm),
+      () => repo().createLoan(lender.trim(), p, readAmount(rate), m, isoDateTime(startDate), isLongTerm),
       () => close(true),
     );
   };
@@ -101,8 +106,8 @@ function PaymentForm({ loanId, firstRow, close }: { loanId: string; firstRow: Lo
   const [date, setDate] = useState(() => new Date());
   const action = useSaveAction();
   const _save = () => {
-    const p = typedAmount(principal);
-    const i = typedAmount(interest);
+    const p = readAmount(principal);
+    const i = readAmount(interest);
     if (p <= 0 && i <= 0) return action.refuse('Summani kiriting');
     void action.run(
       () => repo().addLoanPayment(loanId, isoDateTime(date), p, i),
@@ -150,7 +155,7 @@ function ScheduleTable({ rows }: { rows: LoanScheduleRow[] }) {
               <td>{r.no}</td>
               <td>{r.date}</td>
               <td className="num">{fmtSum(r.payment)}</td>
-              <td className="num" style={{ color: REG_COLORS.amber }}>
+              <td className="num" style={{ color: AppColors.warning }}>
                 {fmtSum(r.interest)}
               </td>
               <td className="num">{fmtSum(r.principal)}</td>
@@ -240,7 +245,7 @@ export function LoanDetailScreen({ loanId }: { loanId: string }) {
       (close) => (
         <SheetFrame layout="flush" testId="loan-menu">
           <SheetRow icon={timeOutline} iconColor="var(--tv-accent)" title={loan.isDraft ? 'Faollashtirish' : 'Qoralamaga olish'} onTap={() => close('status')} />
-          <SheetRow icon={trashOutline} iconColor={REG_COLORS.red} title="O‘chirish" onTap={() => close('delete')} />
+          <SheetRow icon={trashOutline} iconColor={AppColors.danger} title="O‘chirish" onTap={() => close('delete')} />
         </SheetFrame>
       ),
       { kind: 'sheet' },
@@ -296,10 +301,10 @@ export function LoanDetailScreen({ loanId }: { loanId: string }) {
                 <AppCard color="rgba(13, 110, 103, 0.06)">
                   <div style={{ fontSize: 16, fontWeight: 700, marginBottom: 6 }}>{loan.lender}</div>
                   <TotalRow label="Asosiy summa" value={fmtSum(loan.principal) + SOM} />
-                  <TotalRow label="To'langan asosiy" value={fmtSum(loan.paidPrincipal) + SOM} color={REG_COLORS.green} />
-                  <TotalRow label="To'langan foiz" value={fmtSum(loan.paidInterest) + SOM} color={REG_COLORS.amber} />
+                  <TotalRow label="To'langan asosiy" value={fmtSum(loan.paidPrincipal) + SOM} color={AppColors.success} />
+                  <TotalRow label="To'langan foiz" value={fmtSum(loan.paidInterest) + SOM} color={AppColors.warning} />
                   <div className="tv-reg-divider" />
-                  <TotalRow label="Qoldiq" value={fmtSum(loan.balance) + SOM} color={REG_COLORS.red} bold />
+                  <TotalRow label="Qoldiq" value={fmtSum(loan.balance) + SOM} color={AppColors.danger} bold />
                   {schedule ? <div className="tv-reg-small">{`Annuitet oylik to‘lov: ${fmtSum(schedule.monthlyPayment)}${SOM}`}</div> : null}
                 </AppCard>
                 {loan.payments.length > 0 ? (
@@ -328,7 +333,7 @@ function _card(l: Loan, onTap: () => void) {
   return (
     <AppCard key={l.id} onTap={onTap} label={l.lender}>
       <div className="tv-reg-row" data-testid="loan-card">
-        <IconChip icon={l.isLongTerm ? calendarOutline : timeOutline} color={REG_COLORS.accent} size={40} />
+        <IconChip icon={l.isLongTerm ? calendarOutline : timeOutline} color={AppColors.brand} size={40} />
         <div className="tv-reg-grow">
           <div className="tv-reg-row" style={{ gap: 6 }}>
             <span className="tv-reg-bold tv-ellipsis">{l.lender}</span>
@@ -337,7 +342,7 @@ function _card(l: Loan, onTap: () => void) {
           <CardLine className="tv-reg-small" text={loanLine(l)} />
         </div>
         <div className="tv-reg-end">
-          <div className="tv-reg-bold" style={{ color: REG_COLORS.red }}>
+          <div className="tv-reg-bold" style={{ color: AppColors.danger }}>
             {fmtSum(l.balance)}
           </div>
           <div className="tv-reg-small">qoldiq</div>

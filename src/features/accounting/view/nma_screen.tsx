@@ -1,3 +1,4 @@
+import './registers.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { CardLine } from '@core/widgets/figure_text';
 import { IonIcon } from '@core/ionic/ion_icon';
@@ -24,9 +25,12 @@ import { DraftBadge } from '@core/widgets/status_pill';
 import { TextField } from '@core/widgets/text_field';
 import { useMounted } from '@core/widgets/use_mounted';
 import { useSaveAction } from '@core/widgets/use_save_action';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
+import { useLoaded } from '@core/widgets/use_loaded';
+import { readAmount, readCount } from '@core/utils/number_readers';
+import { AppColors } from '@core/theme/app_theme';
 import { AccountingRepository } from '../data/accounting_repository';
 import type { Nma } from '../data/register_models';
-import { PullToRefresh, REG_COLORS, typedAmount, typedWhole, useLoaded } from './register_widgets';
 
 const repo = () => sl.get(AccountingRepository);
 
@@ -58,8 +62,8 @@ function NmaForm({ close }: { close: (saved?: boolean) => void }) {
   const [date, setDate] = useState(() => new Date());
   const action = useSaveAction();
   const _save = () => {
-    const c = typedAmount(cost);
-    const m = typedWhole(term);
+    const c = readAmount(cost);
+    const m = readCount(term);
     const refusal = nmaRefusal(name, c, m);
     if (refusal) return action.refuse(refusal);
     void action.run(
@@ -132,7 +136,7 @@ export function NmaScreen({ now = () => new Date() }: { now?: () => Date }) {
       (close) => (
         <SheetFrame layout="flush" testId="nma-menu">
           <SheetRow icon={refreshOutline} iconColor="var(--tv-accent)" title={n.isDraft ? 'Faollashtirish' : 'Qoralamaga olish'} onTap={() => close('status')} />
-          <SheetRow icon={trashOutline} iconColor={REG_COLORS.red} title="O‘chirish" onTap={() => close('delete')} />
+          <SheetRow icon={trashOutline} iconColor={AppColors.danger} title="O‘chirish" onTap={() => close('delete')} />
         </SheetFrame>
       ),
       { kind: 'sheet' },
@@ -166,8 +170,8 @@ export function NmaScreen({ now = () => new Date() }: { now?: () => Date }) {
           <CardLine className="tv-reg-small" text={`${_srcLabel(n.source)} · ${n.usefulLifeMonths} oy · oylik ${fmtSum(n.monthlyAmortization)}`} />
           <div className="tv-reg-pair" style={{ marginTop: 6 }}>
             {pair('Qiymat', n.cost, 'var(--tv-text)')}
-            {pair('Yeyilgan', n.accumulatedAmortization, REG_COLORS.red)}
-            {pair('Qoldiq', n.bookValue, REG_COLORS.accent)}
+            {pair('Yeyilgan', n.accumulatedAmortization, AppColors.danger)}
+            {pair('Qoldiq', n.bookValue, AppColors.brand)}
           </div>
         </div>
         <IonButton fill="clear" aria-label="Amallar" title="Amallar" onClick={() => void openMenu(n)}>

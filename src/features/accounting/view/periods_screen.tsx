@@ -5,7 +5,6 @@ import { lockClosedOutline, lockOpenOutline, trashOutline } from 'ionicons/icons
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { describeError } from '@core/state/list_cubit';
 import { AppColors, withOpacity } from '@core/theme/app_theme';
 import { usePal } from '@core/theme/palette_context';
@@ -16,9 +15,10 @@ import { LoadingPane } from '@core/widgets/load_pane';
 import { showOverlay, showSnack } from '@core/widgets/overlay';
 import { SelectField } from '@core/widgets/select_field';
 import { useMounted } from '@core/widgets/use_mounted';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
+import { InlineSpinner } from '@core/widgets/inline_spinner';
 import { PeriodsRepository, type Period } from '../data/periods_repository';
 import { isFutureMonth, monthName, periodActions, periodsByYear, periodStatus, selectedPeriod, STATUS_PILL, warningsText, yearChoices } from './periods';
-import { PullToRefresh } from './register_widgets';
 
 function askClose(warnings: readonly string[]): Promise<boolean | undefined> {
   return showOverlay<boolean>(
@@ -151,7 +151,7 @@ export function PeriodsScreen({ now = () => new Date() }: { now?: () => Date }) 
                   </div>
                   {busy ? (
                     <div className="tv-period-busy">
-                      <IonSpinner name="crescent" aria-label="Bajarilmoqda" />
+                      <InlineSpinner label="Bajarilmoqda" />
                     </div>
                   ) : (
                     <div className="tv-period-actions">{buttons}</div>

@@ -3,7 +3,6 @@ import { FxRate, FxRevaluation, LoanScheduleRow, VatOutRow } from '../data/regis
 import { currencyCode, diffText, rateDate, revalFormula } from './fx_screen';
 import { _srcLabel, amortizeYears, nmaRefusal } from './nma_screen';
 import { _pct, loanRefusal, prefilledParts } from './loans_screen';
-import { typedAmount, typedWhole } from './register_widgets';
 import { openingRange, outLine } from './vat_register_screen';
 
 describe('loan sheets', () => {
@@ -13,19 +12,6 @@ describe('loan sheets', () => {
     [0, '0%'],
     [24.25, '24.25%'],
   ])('_pct(%s) is %s', (v, text) => expect(_pct(v)).toBe(text));
-
-  it.each([
-    ['1 200 000,5', 1200000.5],
-    ['', 0],
-    ['12.5', 12.5],
-    ['1,2,3', 0],
-  ])('a typed amount %j reads %s', (t, n) => expect(typedAmount(t)).toBe(n));
-
-  it.each([
-    [' 36 ', 36],
-    ['36.0', 0],
-    ['', 0],
-  ])('a typed term %j reads %s', (t, n) => expect(typedWhole(t)).toBe(n));
 
   it.each([
     ['  ', 100, 12, 'Kreditor nomini kiriting'],

@@ -1,3 +1,4 @@
+import './registers.css';
 import { IonPage } from '@ionic/react';
 import { CardLine } from '@core/widgets/figure_text';
 import { receiptOutline } from 'ionicons/icons';
@@ -12,9 +13,10 @@ import { AppCard, SectionTitle } from '@core/widgets/app_widgets';
 import { DateField } from '@core/widgets/date_fields';
 import { VirtualListBody } from '@core/widgets/virtual_list_body';
 import { useMounted } from '@core/widgets/use_mounted';
+import { TotalRow } from '@core/widgets/total_row';
+import { AppColors } from '@core/theme/app_theme';
 import { AccountingRepository } from '../data/accounting_repository';
 import type { VatInRow, VatOutRow, VatRegister } from '../data/register_models';
-import { REG_COLORS, TotalRow } from './register_widgets';
 
 /** The range the register opens with: the 1st of this month to now. */
 export function openingRange(now: Date): { from: Date; to: Date } {
@@ -40,10 +42,10 @@ const SOM = ' so‘m';
 function _totals(r: VatRegister) {
   return (
     <AppCard color="rgba(13, 110, 103, 0.06)">
-      <TotalRow label="Chiquvchi QQS (sotuv)" value={fmtSum(r.outgoingVat) + SOM} color={REG_COLORS.green} />
-      <TotalRow label="Kiruvchi QQS (zachyot)" value={fmtSum(r.incomingVat) + SOM} color={REG_COLORS.red} />
+      <TotalRow label="Chiquvchi QQS (sotuv)" value={fmtSum(r.outgoingVat) + SOM} color={AppColors.success} />
+      <TotalRow label="Kiruvchi QQS (zachyot)" value={fmtSum(r.incomingVat) + SOM} color={AppColors.danger} />
       <div className="tv-reg-divider" />
-      <TotalRow label="To'lanadigan QQS" value={fmtSum(r.payable) + SOM} color={REG_COLORS.accent} bold />
+      <TotalRow label="To'lanadigan QQS" value={fmtSum(r.payable) + SOM} color={AppColors.brand} bold />
     </AppCard>
   );
 }
@@ -68,9 +70,9 @@ function VatCard({ testId, title, line, vat, color, total }: { testId: string; t
   );
 }
 
-const _outRow = (row: VatOutRow, i: number) => <VatCard key={i} testId="vat-out" title={row.counterparty} line={outLine(row)} vat={row.vat} color={REG_COLORS.green} total={row.total} />;
+const _outRow = (row: VatOutRow, i: number) => <VatCard key={i} testId="vat-out" title={row.counterparty} line={outLine(row)} vat={row.vat} color={AppColors.success} total={row.total} />;
 
-const _inRow = (row: VatInRow, i: number) => <VatCard key={i} testId="vat-in" title={row.description} line={inLine(row)} vat={row.vat} color={REG_COLORS.red} />;
+const _inRow = (row: VatInRow, i: number) => <VatCard key={i} testId="vat-in" title={row.description} line={inLine(row)} vat={row.vat} color={AppColors.danger} />;
 
 /**
  * The VAT register of a range: output VAT of sales, input VAT of purchases and the VAT payable,

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { IonPage } from '@ionic/react';
 import { AppIcon } from '@core/widgets/app_icon';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useCubit } from '@core/state/cubit';
 import { showError } from '@core/widgets/overlay';
 import { AuthStatus, type AuthState } from '../cubit/auth_state';
 import { useAuth } from '@core/session/auth_context';
+import { SaveSpinner } from '@core/widgets/save_error';
 import { closeAutofill } from './autofill';
 import './sign_in.css';
 
@@ -92,7 +92,7 @@ export function LoginScreen() {
             }
           />
           <button type="submit" className="tv-signin-button" disabled={loading} aria-busy={loading}>
-            {loading ? <IonSpinner name="crescent" className="tv-white-spinner" aria-label="Kirilmoqda" /> : 'KIRISH'}
+            {loading ? <SaveSpinner label="Kirilmoqda" size={22} /> : 'KIRISH'}
           </button>
         </form>
       </div>

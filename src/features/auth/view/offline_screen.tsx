@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { refresh, wifiOutline } from 'ionicons/icons';
 import { AppColors } from '@core/theme/app_theme';
 import { usePal } from '@core/theme/palette_context';
 import { useAuth } from '@core/session/auth_context';
+import { SaveSpinner } from '@core/widgets/save_error';
 import './sign_in.css';
 
 /** The start could not reach the server; the stored sign-in is kept for the retry. */
@@ -52,7 +52,7 @@ export function OfflineScreen() {
           Hisobingizdan chiqilmagan — ulanish tiklangach davom etasiz.
         </p>
         <button type="button" className="tv-wide-button" disabled={busy} onClick={() => void retry()}>
-          {busy ? <IonSpinner name="crescent" className="tv-white-spinner" /> : <IonIcon icon={refresh} aria-hidden="true" />}
+          {busy ? <SaveSpinner label={null} size={22} /> : <IonIcon icon={refresh} aria-hidden="true" />}
           <span>Qayta urinish</span>
         </button>
         <button type="button" className="tv-text-button" style={{ color: pal.accent }} disabled={busy} onClick={() => void auth.logout()}>

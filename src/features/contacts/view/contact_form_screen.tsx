@@ -3,7 +3,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { sl } from '@core/di/service_locator';
 import { apiExceptionOf } from '@core/network/api_exception';
 import { usePage } from '@core/router/navigator';
@@ -18,6 +17,7 @@ import { TextField } from '@core/widgets/text_field';
 import { useMounted } from '@core/widgets/use_mounted';
 import { useSaveAction } from '@core/widgets/use_save_action';
 import type { Counterparty } from '@core/data/counterparty';
+import { SaveSpinner } from '@core/widgets/save_error';
 import { COUNTERPARTY_TYPES, type CounterpartyValues } from '../data/contacts_models';
 import { ContactsRepository, STIR_PATTERN } from '../data/contacts_repository';
 
@@ -145,7 +145,7 @@ export function ContactFormScreen({ counterparty = null }: { counterparty?: Coun
           <div className="tv-contact-tin-row">
             <TextField label="STIR / JShShIR" name="tin" value={t.tin} onChange={set('tin')} digits={14} errorText={errors.tin} />
             <button type="button" className="tv-contact-lookup" aria-label="Soliqdan to‘ldirish" onClick={() => void _lookup()}>
-              {lookingUp ? <IonSpinner name="crescent" aria-label="Qidirilmoqda" style={{ color: '#fff' }} /> : <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />}
+              {lookingUp ? <SaveSpinner label="Qidirilmoqda" size={28} /> : <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />}
             </button>
           </div>
           <div className="tv-contact-hint">STIR kiritib, tugmani bosing — Soliq’dan nom va manzil to‘ldiriladi. STIR/JShShIR ixtiyoriy.</div>

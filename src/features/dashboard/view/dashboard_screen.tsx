@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
-import type { RefresherEventDetail } from '@ionic/core';
 import {
   barChartOutline,
   briefcase,
@@ -15,7 +14,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { sl } from '@core/di/service_locator';
-import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { NotificationService } from '@core/notifications/notification_service';
 import { pushPage } from '@core/router/navigator';
 import { useAuth } from '@core/session/auth_context';
@@ -92,9 +91,6 @@ function DashboardView({ cubit, screenFor }: { cubit: DashboardCubit; screenFor:
     return () => clearTimeout(t);
   });
 
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void cubit.load().finally(() => void e.detail.complete());
-  };
   const retry = () => void cubit.load();
   const points = state.data?.points ?? [];
   const badge = trendBadge(points);
@@ -102,9 +98,7 @@ function DashboardView({ cubit, screenFor }: { cubit: DashboardCubit; screenFor:
   return (
     <IonPage className="tv-dashboard">
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh reload={() => cubit.load()} />
         <div className="tv-dash-list" style={{ padding: `${pad}px ${pad}px 96px` }} aria-busy={state.loading}>
           {_hero(state, enterprise?.name ?? 'Korxona', () => void pushPage(screenFor('alerts')))}
           {state.loading ? _skeleton(Responsive.gridCols(width)) : _kpis(state, Responsive.gridCols(width), pal.accent, retry)}

@@ -7,7 +7,6 @@ import { Clipboard, DeviceLocation, ShareText, UrlLauncher } from '@core/di/port
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { IonIcon } from '@core/ionic/ion_icon';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { pushPage, usePage } from '@core/router/navigator';
 import { FetchListCubit } from '@core/state/fetch_list_cubit';
 import { describeError } from '@core/state/list_cubit';
@@ -21,6 +20,7 @@ import { SaveFooter } from '@core/widgets/sheet_frame';
 import { Switch } from '@core/widgets/switch';
 import { TextField } from '@core/widgets/text_field';
 import { useMounted } from '@core/widgets/use_mounted';
+import { SaveSpinner } from '@core/widgets/save_error';
 import type { DealerCustomer } from '../data/dealer_models';
 import { DealerRepository } from '../data/dealer_repository';
 import type { CustomerAddress } from '../data/delivery_models';
@@ -222,7 +222,7 @@ export function AddressForm({ customerId, address, first }: AddressFormProps) {
               </div>
             </div>
             <IonButton expand="block" className="tv-delivery-tonal" disabled={locating} onClick={() => void _gps()}>
-              {locating ? <IonSpinner slot="start" name="crescent" className="tv-delivery-spin" aria-label="Aniqlanmoqda" /> : <IonIcon slot="start" icon={locateOutline} />}
+              {locating ? <SaveSpinner slot="start" label="Aniqlanmoqda" size={18} color="currentColor" /> : <IonIcon slot="start" icon={locateOutline} />}
               Joriy joylashuvim (GPS)
             </IonButton>
             <IonButton expand="block" fill="outline" onClick={() => void _fromLink()}>

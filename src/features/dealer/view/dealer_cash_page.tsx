@@ -2,13 +2,12 @@ import './dealer_docs.css';
 import { FigureText } from '@core/widgets/figure_text';
 import './dealer_cash_page.css';
 import { IonContent, IonPage } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/core';
 import { arrowDownCircleOutline, closeCircleOutline, exitOutline, cashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { IonIcon } from '@core/ionic/ion_icon';
-import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { pushPage, usePage } from '@core/router/navigator';
 import { describeError } from '@core/state/list_cubit';
 import { fmtDate, fmtSum } from '@core/utils/formatters';
@@ -144,8 +143,6 @@ export function DealerCashPage() {
     if (isShown()) void _load();
   };
 
-  const _refresh = (e: CustomEvent<RefresherEventDetail>) => void _load().finally(() => void e.detail.complete());
-
   if (cash === null) {
     return <IonPage className="tv-dealer-page">{error !== null ? <ErrorState message={error} onRetry={() => void _load()} /> : <LoadingPane />}</IonPage>;
   }
@@ -154,9 +151,7 @@ export function DealerCashPage() {
   return (
     <IonPage className="tv-dealer-page">
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={_refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh reload={_load} />
         <div className="tv-dealer-fields" data-testid="dealer-cash-page">
           <AppCard padding={18}>
             <div className="tv-cash-head" data-testid="dealer-cash-balance">

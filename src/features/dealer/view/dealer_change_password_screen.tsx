@@ -4,12 +4,12 @@ import { eyeOffOutline, eyeOutline, logOutOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { useAuth } from '@core/session/auth_context';
 import { AppBar } from '@core/widgets/app_bar';
 import '@core/widgets/forms.css';
 import { TextField } from '@core/widgets/text_field';
 import { useSaveAction } from '@core/widgets/use_save_action';
+import { SaveSpinner } from '@core/widgets/save_error';
 import { DealerRepository } from '../data/dealer_repository';
 
 export interface PasswordFields {
@@ -102,7 +102,7 @@ export function DealerChangePasswordScreen({ onDone }: { onDone: () => Promise<s
             </p>
           ) : null}
           <IonButton expand="block" disabled={save.saving} style={{ marginTop: 18 }} onClick={_save}>
-            {save.saving ? <IonSpinner name="crescent" color="light" aria-label="Saqlanmoqda" /> : 'Saqlash'}
+            {save.saving ? <SaveSpinner size={28} color="var(--ion-color-light)" /> : 'Saqlash'}
           </IonButton>
         </form>
       </IonContent>

@@ -1,6 +1,5 @@
 import './dealer_docs.css';
 import './dealer_delivery.css';
-import type { RefresherEventDetail } from '@ionic/core';
 import { IonContent, IonPage } from '@ionic/react';
 import { addCircleOutline, busOutline, callOutline, locationOutline, mapOutline, receiptOutline, sendOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -8,8 +7,7 @@ import { ShareText, UrlLauncher } from '@core/di/ports';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { IonIcon } from '@core/ionic/ion_icon';
-import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
-import { IonSpinner } from '@core/ionic/ion_spinner';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { pushPage, usePage } from '@core/router/navigator';
 import { shareBytes } from '@core/share/share_bytes';
 import { FetchListCubit } from '@core/state/fetch_list_cubit';
@@ -30,6 +28,7 @@ import { SaveFooter } from '@core/widgets/sheet_frame';
 import { TextField } from '@core/widgets/text_field';
 import { useMounted } from '@core/widgets/use_mounted';
 import { useRefusedNumber } from '@core/widgets/number_problems';
+import { LoadingPane } from '@core/widgets/load_pane';
 import type { DealerCustomer, DealerItem } from '../data/dealer_models';
 import { DealerRepository, newClientId } from '../data/dealer_repository';
 import type { CustomerAddress, DeliveryOrder } from '../data/delivery_models';
@@ -206,19 +205,12 @@ export function DeliveryOrderPage({ order }: { order: DeliveryOrder }) {
       }
     });
 
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void _refresh()
-      .catch(() => undefined)
-      .finally(() => void e.detail.complete());
-  };
 
   return (
     <IonPage>
       <AppBar title={o.number} />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh reload={() => _refresh().catch(() => undefined)} />
         <div className="tv-delivery-page" data-testid="delivery-order-page" data-status={o.status}>
           <div className="tv-delivery-status" style={{ color: deliveryStatusColor(o.status) }}>
             {o.statusLabel}
@@ -418,11 +410,7 @@ export function DeliveryOrderForm() {
   if (loadError !== null) {
     body = <ErrorState message={loadError} onRetry={() => void _load()} />;
   } else if (customers === null || goods === null) {
-    body = (
-      <div className="tv-list-center">
-        <IonSpinner name="crescent" aria-label="Yuklanmoqda" />
-      </div>
-    );
+    body = <LoadingPane label="Yuklanmoqda" />;
   } else {
     body = (
       <div className="tv-dealer-form tv-delivery-form" data-testid="delivery-order-form">

@@ -1,7 +1,6 @@
 import './dealer_docs.css';
 import './dealer_reports_page.css';
 import { IonContent, IonPage } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/core';
 import {
   calculatorOutline,
   chevronForward,
@@ -18,7 +17,7 @@ import { asDouble, asInt, asString } from '@core/data/json';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { IonIcon } from '@core/ionic/ion_icon';
-import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { shareTabularPdfs } from '@core/pdf/pdf_documents';
 import { pushPage } from '@core/router/navigator';
 import { useAuth } from '@core/session/auth_context';
@@ -28,9 +27,9 @@ import { startOfMonth } from '@core/utils/dates';
 import { DOCUMENT_DATE_BOUNDS, untilTodayBounds, type DateBounds } from '@core/utils/date_bounds';
 import { fmtDate, fmtSum } from '@core/utils/formatters';
 import { AppBar } from '@core/widgets/app_bar';
-import { AppCard, ErrorState } from '@core/widgets/app_widgets';
+import { AppCard } from '@core/widgets/app_widgets';
 import { DateField } from '@core/widgets/date_fields';
-import { LoadingPane } from '@core/widgets/load_pane';
+import { LoadPane } from '@core/widgets/load_pane';
 import { showOverlay, showSnack } from '@core/widgets/overlay';
 import { SheetFrame } from '@core/widgets/sheet_frame';
 import { SheetRow } from '@core/widgets/sheet_row';
@@ -223,8 +222,6 @@ export function DealerReportScreen({ kind, commissionPercent }: { kind: DealerRe
     void _load();
   }, [_load]);
 
-  const _refresh = (e: CustomEvent<RefresherEventDetail>) => void _load().finally(() => void e.detail.complete());
-
   const _customerPick = async () => {
     const names = customerNames(sync.view);
     const picked = await showOverlay<{ name: string | null }>(
@@ -303,18 +300,14 @@ export function DealerReportScreen({ kind, commissionPercent }: { kind: DealerRe
         ) : null}
       </div>
       <IonContent>
-        {loading ? (
-          <LoadingPane />
-        ) : error !== null ? (
-          <ErrorState message={error} onRetry={() => void _load()} />
-        ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={_refresh}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <ReportBody reports={reports ?? []} note={note} />
-          </>
-        )}
+        <LoadPane loading={loading} error={error} onRetry={() => void _load()}>
+          {() => (
+            <>
+              <PullToRefresh reload={_load} />
+              <ReportBody reports={reports ?? []} note={note} />
+            </>
+          )}
+        </LoadPane>
       </IonContent>
     </IonPage>
   );

@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
-import type { RefresherEventDetail } from '@ionic/core';
 import {
   banOutline,
   cashOutline,
@@ -31,7 +30,7 @@ import { useAuth } from '@core/session/auth_context';
 import { useCubit } from '@core/state/cubit';
 import { describeError } from '@core/state/list_cubit';
 import { IonButton } from '@core/ionic/ion_button';
-import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { useNotifier } from '@core/state/use_notifier';
 import { AppColors, withOpacity } from '@core/theme/app_theme';
 import { fmtSum } from '@core/utils/formatters';
@@ -202,9 +201,6 @@ function DealerHome({ profile, error, reload, openTab, sync }: HomeProps) {
   }
   const view = sync.view;
   const figures = view === null ? null : DealerDashboard.of(view, new Date(), sync.data.queue.length, profile.commissionPercent);
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void reload().finally(() => void e.detail.complete());
-  };
   const openPrinter = () => {
     const name = auth.state.current?.name ?? 'TEVRIK';
     void import('@core/print/printer_settings').then((m) => m.showPrinterSettings({ isShown }, name));
@@ -241,9 +237,7 @@ function DealerHome({ profile, error, reload, openTab, sync }: HomeProps) {
         ];
   return (
     <IonContent>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh reload={reload} />
       <div className="tv-dealer-home" data-testid="dealer-home">
         <OfflineBanner sync={sync} />
         {error !== null ? (

@@ -1,12 +1,11 @@
 import './dealer_docs.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
-import type { RefresherEventDetail } from '@ionic/core';
 import { closeOutline, downloadOutline, pushOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
-import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { pushPage } from '@core/router/navigator';
 import { describeError } from '@core/state/list_cubit';
 import { fmtSum } from '@core/utils/formatters';
@@ -118,9 +117,6 @@ export function DealerStockPage() {
     </AppCard>
   );
 
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void _load().finally(() => void e.detail.complete());
-  };
 
   let body;
   if (catalog === null) {
@@ -184,11 +180,7 @@ export function DealerStockPage() {
   return (
     <IonPage className="tv-dealer-page">
       <IonContent>
-        {catalog !== null ? (
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        ) : null}
+        {catalog !== null ? <PullToRefresh reload={_load} /> : null}
         {body}
       </IonContent>
     </IonPage>

@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
-import type { RefresherEventDetail } from '@ionic/core';
 import {
   alertCircle,
   checkmarkDoneCircle,
@@ -18,8 +17,7 @@ import { useState, type ReactNode } from 'react';
 import { asString, type JsonMap } from '@core/data/json';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
-import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
-import { IonSpinner } from '@core/ionic/ion_spinner';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { pushPage } from '@core/router/navigator';
 import { useNotifier } from '@core/state/use_notifier';
 import { AppColors } from '@core/theme/app_theme';
@@ -27,6 +25,7 @@ import { parseIsoDate } from '@core/utils/dates';
 import { AppBar } from '@core/widgets/app_bar';
 import { AppCard, SectionTitle } from '@core/widgets/app_widgets';
 import { useMounted } from '@core/widgets/use_mounted';
+import { SaveSpinner } from '@core/widgets/save_error';
 import { DealerSync } from '../offline/dealer_sync';
 import type { QueuedOp } from '../offline/offline_data';
 import './dealer_sync_page.css';
@@ -210,9 +209,6 @@ export function DealerSyncPage() {
     }
   };
 
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void _now().finally(() => void e.detail.complete());
-  };
 
   const data = sync.data;
   const conflicts = sync.view?.conflicts() ?? [];
@@ -224,9 +220,7 @@ export function DealerSyncPage() {
     <IonPage>
       <AppBar title="Sinxronlash" />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh reload={_now} />
         <div className="tv-sync-page">
           <AppCard padding={16}>
             <div className="tv-sync-status" data-testid="sync-status">
@@ -244,7 +238,7 @@ export function DealerSyncPage() {
               </p>
             ) : null}
             <IonButton expand="block" className="tv-sync-now" disabled={busy} onClick={() => void _now()}>
-              {busy ? <IonSpinner name="crescent" slot="start" className="tv-sync-spinner" /> : <IonIcon slot="start" icon={syncOutline} />}
+              {busy ? <SaveSpinner slot="start" label={null} size={18} color="currentColor" className="tv-sync-spinner" /> : <IonIcon slot="start" icon={syncOutline} />}
               Hozir sinxronlash
             </IonButton>
           </AppCard>

@@ -21,13 +21,13 @@ import { DateField } from '@core/widgets/date_fields';
 import { DecimalField } from '@core/widgets/decimal_field';
 import { ListBody } from '@core/widgets/list_body';
 import { NewButton } from '@core/widgets/new_button';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { showError, type CloseOverlay } from '@core/widgets/overlay';
 import { SelectField } from '@core/widgets/select_field';
 import { SaveFooter, SheetFrame, showEditingSheet } from '@core/widgets/sheet_frame';
 import { useFormLoad } from '@core/widgets/use_form_load';
 import { useMounted } from '@core/widgets/use_mounted';
 import { useSaveAction } from '@core/widgets/use_save_action';
+import { LoadingPane } from '@core/widgets/load_pane';
 import { DebtsCubit } from '../cubit/debts_cubit';
 import { ReconSource, type DebtItem, type DebtParty } from '../data/debts_models';
 import { DebtsRepository, type DebtDirection } from '../data/debts_repository';
@@ -107,9 +107,7 @@ export function DebtEntryForm({ close }: { close: CloseOverlay<boolean> }) {
   if (loading) {
     return (
       <SheetFrame title="Qarz / haq kiritish" testId="debt-entry-form">
-        <div className="tv-debt-sheet-loading">
-          <IonSpinner name="crescent" aria-label="Yuklanmoqda" />
-        </div>
+        <LoadingPane label="Yuklanmoqda" minHeight={200} />
       </SheetFrame>
     );
   }

@@ -1,11 +1,11 @@
 import { IonIcon } from '@core/ionic/ion_icon';
 import { documentTextOutline, gridOutline, shareSocialOutline } from 'ionicons/icons';
 import { IonButton } from '@core/ionic/ion_button';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { AppColors } from '@core/theme/app_theme';
 import { showOverlay } from '@core/widgets/overlay';
 import { SheetFrame } from '@core/widgets/sheet_frame';
 import { SheetRow } from '@core/widgets/sheet_row';
+import { BarSpinner } from '@core/widgets/inline_spinner';
 
 /** The type of the server's spreadsheets handed to the share sheet. */
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -15,7 +15,7 @@ export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsh
  * small spinner stands in its place. `onPick` gets true for Excel.
  */
 export function ExportMenu({ busy, onPick, label = 'Eksport' }: { busy: boolean; onPick: (excel: boolean) => void; label?: string }) {
-  if (busy) return <IonSpinner name="crescent" aria-label="Eksport qilinmoqda" style={{ width: 22, height: 22, margin: '0 12px' }} />;
+  if (busy) return <BarSpinner label="Eksport qilinmoqda" />;
   const open = async () => {
     const picked = await showOverlay<boolean>(
       (close) => (

@@ -2,7 +2,6 @@ import './finance.css';
 import { FigureLine, FitText } from '@core/widgets/figure_text';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
-import type { RefresherEventDetail } from '@ionic/core';
 import {
   arrowDownOutline,
   arrowUndoOutline,
@@ -19,8 +18,7 @@ import {
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
-import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
-import { IonSpinner } from '@core/ionic/ion_spinner';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { apiExceptionOf } from '@core/network/api_exception';
 import { shareCashOrderPdf } from '@core/pdf/pdf_documents';
 import { pushPage } from '@core/router/navigator';
@@ -36,6 +34,7 @@ import { showSnack, type CloseOverlay } from '@core/widgets/overlay';
 import { showEditingSheet, SheetFrame } from '@core/widgets/sheet_frame';
 import { DraftBadge, PILL_COLORS, StatusPill } from '@core/widgets/status_pill';
 import { useMounted } from '@core/widgets/use_mounted';
+import { LoadingPane } from '@core/widgets/load_pane';
 import { FinanceCubit } from '../cubit/finance_cubit';
 import type { Account, CashFlow } from '../data/finance_models';
 import { FinanceRepository } from '../data/finance_repository';
@@ -297,15 +296,9 @@ function FinanceView({ cubit }: { cubit: FinanceCubit }) {
     if (saved === true) void cubit.reload();
   };
   const openDetail = (f: CashFlow) => void showEditingSheet<void>((close) => <OpDetail flow={f} cubit={cubit} close={close} />);
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => void cubit.reload().finally(() => void e.detail.complete());
-
   let body: ReactNode;
   if (state.loading && !state.summary) {
-    body = (
-      <div className="tv-list-center" style={{ display: 'flex', justifyContent: 'center', padding: 60 }}>
-        <IonSpinner name="crescent" style={{ color: 'var(--tv-accent)' }} aria-label="Yuklanmoqda" />
-      </div>
-    );
+    body = <LoadingPane label="Yuklanmoqda" color="var(--tv-accent)" />;
   } else if (state.error !== null) {
     body = <ErrorState message={state.error} onRetry={() => void cubit.reload()} />;
   } else {
@@ -345,11 +338,7 @@ function FinanceView({ cubit }: { cubit: FinanceCubit }) {
         }
       />
       <IonContent>
-        {state.error === null && state.summary ? (
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        ) : null}
+        {state.error === null && state.summary ? <PullToRefresh reload={() => cubit.reload()} /> : null}
         {body}
       </IonContent>
       <NewButton onTap={() => void openNew()} label="KIRIM / CHIQIM" />

@@ -24,7 +24,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '@core/data/json';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { ApiException, apiExceptionOf } from '@core/network/api_exception';
 import { printChek } from '@core/print/print_flow';
 import { currentPageStack } from '@core/router/navigator';
@@ -44,6 +43,7 @@ import { TextField } from '@core/widgets/text_field';
 import { useMounted } from '@core/widgets/use_mounted';
 import { useSaveAction } from '@core/widgets/use_save_action';
 import { SaveSpinner } from '@core/widgets/save_error';
+import { InlineSpinner } from '@core/widgets/inline_spinner';
 import { PelvoCartCubit, requestLines, type Cart, type CartLine } from '../cubit/pelvo_cart_cubit';
 import { PelvoRepository, type PelvoCustomer, type PelvoSaleResult } from '../data/pelvo_repository';
 import { CENT_EPS, showPelvoCheckoutSheet, type PelvoCheckoutData } from './pelvo_checkout_sheet';
@@ -540,7 +540,7 @@ export function PelvoCartScreen() {
           {hint ? (
             <div className={`tv-cart-hint tv-cart-hint-${hint.kind}`} data-testid="debt-hint">
               {hint.kind === 'loading' ? (
-                <IonSpinner name="crescent" className="tv-cart-hint-spinner" />
+                <InlineSpinner className="tv-cart-hint-spinner" />
               ) : (
                 <IonIcon icon={hint.kind === 'owes' ? warningOutline : informationCircleOutline} aria-hidden="true" />
               )}

@@ -19,8 +19,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { IonIcon } from '@core/ionic/ion_icon';
-import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
-import { IonSpinner } from '@core/ionic/ion_spinner';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { describeError } from '@core/state/list_cubit';
 import { NewestCall } from '@core/state/newest_call';
 import { AppColors, withOpacity } from '@core/theme/app_theme';
@@ -30,6 +29,7 @@ import { Responsive, useScreenWidth } from '@core/utils/responsive';
 import { AppBar } from '@core/widgets/app_bar';
 import { AppCard, EmptyState, IconChip, PhoneLink, SectionTitle } from '@core/widgets/app_widgets';
 import { useMounted } from '@core/widgets/use_mounted';
+import { LoadingPane } from '@core/widgets/load_pane';
 import { PelvoRepository, type DetailPayment, type DetailSale, type DetailSaleLine, type DueAmount, type PelvoCustomerDetail } from '../data/pelvo_repository';
 import { openPelvoRecon } from './pelvo_recon';
 import { useTone } from './pelvo_tone';
@@ -279,10 +279,7 @@ export function PelvoCustomerDetailScreen({ counterpartyId, name }: { counterpar
   let content: ReactNode;
   if (detail !== null) content = _body(detail);
   else if (error !== null) content = _scrollable(<EmptyState icon={alertCircleOutline} title={error} subtitle="Pastga tortib qayta urinib ko‘ring" />);
-  else
-    content = _scrollable(
-      <IonSpinner name="crescent" style={{ color: tone(TEAL) }} aria-label="Yuklanmoqda" />,
-    );
+  else content = _scrollable(<LoadingPane label="Yuklanmoqda" color={tone(TEAL)} />);
 
   return (
     <IonPage className="tv-pelvo-card">
@@ -295,14 +292,7 @@ export function PelvoCustomerDetailScreen({ counterpartyId, name }: { counterpar
         }
       />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void _load().finally(() => void e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh reload={_load} />
         {content}
       </IonContent>
     </IonPage>

@@ -6,8 +6,7 @@ import type { JsonMap } from '@core/data/json';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { IonIcon } from '@core/ionic/ion_icon';
-import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
-import { IonSpinner } from '@core/ionic/ion_spinner';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { sanitizeFileName } from '@core/pdf/file_name';
 import { shareChekPdf } from '@core/pdf/pdf_documents';
 import { printChek } from '@core/print/print_flow';
@@ -21,6 +20,7 @@ import { fmtMoney } from '@core/utils/formatters';
 import { AppBar } from '@core/widgets/app_bar';
 import { AppCard, EmptyState, confirmDialog } from '@core/widgets/app_widgets';
 import { showSnack } from '@core/widgets/overlay';
+import { LoadingPane } from '@core/widgets/load_pane';
 import { CartLine, PelvoCartCubit } from '../cubit/pelvo_cart_cubit';
 import { PayMethod } from '../data/pay_method';
 import { PelvoCustomer, PelvoRepository, type PelvoHistoryItem } from '../data/pelvo_repository';
@@ -216,11 +216,7 @@ export function PelvoHistoryScreen() {
 
   const body = () => {
     if (load.status === 'running') {
-      return (
-        <div className="tv-pelvo-center">
-          <IonSpinner name="circular" aria-label="Yuklanmoqda" />
-        </div>
-      );
+      return <LoadingPane label="Yuklanmoqda" name="circular" />;
     }
     if (load.status === 'failed') {
       return (
@@ -242,11 +238,7 @@ export function PelvoHistoryScreen() {
     <IonPage className="tv-pelvo-history">
       <AppBar title="Savdolar tarixi" />
       <IonContent>
-        {load.status === 'done' ? (
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void _reload().finally(() => void e.detail.complete())}>
-            <IonRefresherContent />
-          </IonRefresher>
-        ) : null}
+        {load.status === 'done' ? <PullToRefresh reload={_reload} /> : null}
         {body()}
       </IonContent>
     </IonPage>

@@ -4,7 +4,7 @@ import { addCircleOutline, cart, cashOutline, chevronForward, close, create, pap
 import { useCallback, useEffect, useState } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
-import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { showPrinterSettings } from '@core/print/printer_settings';
 import { pushPage } from '@core/router/navigator';
 import { useCubit } from '@core/state/cubit';
@@ -183,14 +183,7 @@ export function PelvoHomePage() {
         }
       />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void _refresh().finally(() => void e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh reload={_refresh} />
         <div className="tv-pelvo-list">
           {_hero(enterprise, today.count, today.sum)}
           <div style={{ height: 12 }} />

@@ -19,7 +19,7 @@ import {
 import { useState, type ReactNode } from 'react';
 import { IonButton } from '@core/ionic/ion_button';
 import { IonIcon } from '@core/ionic/ion_icon';
-import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { pushPage, usePage } from '@core/router/navigator';
 import { useCubit } from '@core/state/cubit';
 import { AppColors, withOpacity } from '@core/theme/app_theme';
@@ -280,9 +280,7 @@ export function PelvoNotificationsPage() {
         }
       />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void reload().finally(() => void e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh reload={reload} />
         {_body()}
       </IonContent>
     </IonPage>

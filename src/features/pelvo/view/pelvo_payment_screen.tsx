@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { IonIcon } from '@core/ionic/ion_icon';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { pushPage, usePage } from '@core/router/navigator';
 import { describeError } from '@core/state/list_cubit';
 import { AppColors, withOpacity } from '@core/theme/app_theme';
@@ -21,6 +20,8 @@ import { showOverlay } from '@core/widgets/overlay';
 import { SearchBox } from '@core/widgets/search_box';
 import { useMounted } from '@core/widgets/use_mounted';
 import { useSaveAction } from '@core/widgets/use_save_action';
+import { InlineSpinner } from '@core/widgets/inline_spinner';
+import { SaveSpinner } from '@core/widgets/save_error';
 import { PAY_METHODS, PayMethod } from '../data/pay_method';
 import { PelvoRepository, type PelvoCustomer, type PelvoPaymentResult } from '../data/pelvo_repository';
 import { useTone } from './pelvo_tone';
@@ -272,7 +273,7 @@ export function PelvoPaymentFormScreen({ method }: { method: PayMethod }) {
       return (
         <AppCard padding={14}>
           <div className="tv-pelvo-row" style={{ gap: 10 }}>
-            <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />
+            <InlineSpinner size={16} />
             <span className="tv-pelvo-muted">Qarz tekshirilmoqda…</span>
           </div>
         </AppCard>
@@ -307,7 +308,7 @@ export function PelvoPaymentFormScreen({ method }: { method: PayMethod }) {
           <SearchBox value={search} onChange={_onSearch} hint="Ism yoki nomning bir qismini yozing…" inputRef={searchInput} />
           {customers === null ? (
             <div className="tv-pelvo-row tv-pelvo-muted" style={{ gap: 8, fontSize: 12.5, marginTop: 8 }}>
-              <IonSpinner name="crescent" style={{ width: 14, height: 14 }} />
+              <InlineSpinner size={14} />
               Mijozlar yuklanmoqda…
             </div>
           ) : null}
@@ -361,7 +362,7 @@ export function PelvoPaymentFormScreen({ method }: { method: PayMethod }) {
           ) : null}
           <div style={{ height: 20 }} />
           <IonButton className="tv-pelvo-submit" expand="block" disabled={selected === null || sending} onClick={_submit}>
-            {sending ? <IonSpinner slot="start" name="crescent" style={{ width: 18, height: 18, color: '#fff' }} /> : <IonIcon slot="start" icon={checkmark} />}
+            {sending ? <SaveSpinner slot="start" label={null} size={18} /> : <IonIcon slot="start" icon={checkmark} />}
             {sending ? 'Yuborilmoqda…' : 'To‘lovni amalga oshirish'}
           </IonButton>
         </div>

@@ -1,12 +1,11 @@
 import './widgets/pelvo_catalogue.css';
 import { IonContent, IonPage } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/core';
 import { cloudOfflineOutline, cubeOutline, refreshOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { IonIcon } from '@core/ionic/ion_icon';
-import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { pushPage, usePage } from '@core/router/navigator';
 import { useCubit } from '@core/state/cubit';
 import type { ListState } from '@core/state/list_cubit';
@@ -111,14 +110,9 @@ function ProductGrid({
   const scrolled = answerAt.shown === shown && answerAt.top !== view.top;
   const { from, to } = visibleRows(view.top, view.height, rowHeight, rows, scrolled ? 1 : 0);
   const totalHeight = CATALOGUE_GRID.top + rows * rowHeight + CATALOGUE_GRID.bottom - CATALOGUE_GRID.gap;
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void onRefresh().finally(() => void e.detail.complete());
-  };
   return (
     <IonContent scrollY={false}>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh reload={onRefresh} />
       <div ref={scrollRef} className="ion-content-scroll-host tv-catalogue-scroll" data-testid="product-grid">
         {rows === 0 ? nothingFound : null}
         <div style={{ height: rows === 0 ? 0 : totalHeight, position: 'relative' }}>

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { asString, type JsonMap } from '@core/data/json';
 import { IonButton } from '@core/ionic/ion_button';
 import { IonIcon } from '@core/ionic/ion_icon';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { describeError } from '@core/state/list_cubit';
 import { basketDueBounds } from '@core/utils/date_bounds';
 import { isUtcDate, isoDateTime, parseIsoDate } from '@core/utils/dates';
@@ -15,6 +14,7 @@ import { showOverlay, type CloseOverlay } from '@core/widgets/overlay';
 import { TextField } from '@core/widgets/text_field';
 import { useMounted } from '@core/widgets/use_mounted';
 import { useSaveAction } from '@core/widgets/use_save_action';
+import { SaveSpinner } from '@core/widgets/save_error';
 import type { PelvoRepository } from '../data/pelvo_repository';
 
 const WEEK_MS = 604_800_000;
@@ -186,7 +186,7 @@ export function ReminderDialog({ repository, counterpartyId, name, debt, phone, 
           Bekor
         </IonButton>
         <IonButton className="tv-pelvo-filled" disabled={_busy} onClick={_save} aria-label="Yoqish">
-          {_busy ? <IonSpinner name="crescent" style={{ width: 18, height: 18, color: '#fff' }} /> : 'Yoqish'}
+          {_busy ? <SaveSpinner label={null} size={18} /> : 'Yoqish'}
         </IonButton>
       </div>
     </div>

@@ -6,8 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { IonIcon } from '@core/ionic/ion_icon';
-import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
-import { IonSpinner } from '@core/ionic/ion_spinner';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { pushPage, usePage } from '@core/router/navigator';
 import { useCubit } from '@core/state/cubit';
 import { describeError } from '@core/state/list_cubit';
@@ -18,6 +17,7 @@ import { AppBar } from '@core/widgets/app_bar';
 import { entranceDelay } from '@core/widgets/list_body';
 import { AppCard, EmptyState, IconChip } from '@core/widgets/app_widgets';
 import { showOverlay, showSnack, type CloseOverlay } from '@core/widgets/overlay';
+import { LoadingPane } from '@core/widgets/load_pane';
 import { PelvoCartCubit } from '../cubit/pelvo_cart_cubit';
 import { PelvoRepository, type ShopOrder } from '../data/pelvo_repository';
 import { PelvoCartScreen } from './pelvo_cart_screen';
@@ -198,11 +198,7 @@ export function PelvoShopOrdersScreen() {
 
   const body = () => {
     if (orders === null && error === null) {
-      return (
-        <div className="tv-pelvo-center">
-          <IonSpinner name="circular" aria-label="Yuklanmoqda" />
-        </div>
-      );
+      return <LoadingPane label="Yuklanmoqda" name="circular" />;
     }
     if (orders === null) {
       return (
@@ -251,9 +247,7 @@ export function PelvoShopOrdersScreen() {
         }
       />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void _load().finally(() => void e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh reload={_load} />
         {body()}
       </IonContent>
     </IonPage>

@@ -3,7 +3,7 @@ import { IonIcon } from '@core/ionic/ion_icon';
 import { chevronBack, chevronForward, shareSocialOutline } from 'ionicons/icons';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
-import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { shareFoydaPdf } from '@core/pdf/pdf_documents';
 import { useAuth } from '@core/session/auth_context';
 import { useCubit } from '@core/state/cubit';
@@ -108,14 +108,7 @@ function ReportsView({ cubit }: { cubit: ReportsCubit }) {
         }
       />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void cubit.load(year, month).finally(() => void e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh reload={() => cubit.load(year, month)} />
         <div style={{ padding: `8px ${pad}px 28px`, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <AppCard padding={6}>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

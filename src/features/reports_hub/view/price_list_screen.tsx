@@ -5,7 +5,6 @@ import { documentOutline, documentTextOutline, gridOutline, refreshOutline, shar
 import { useEffect, useMemo, useState } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { useCubit } from '@core/state/cubit';
 import { fmtDate } from '@core/utils/formatters';
 import { Responsive, useScreenWidth } from '@core/utils/responsive';
@@ -17,6 +16,8 @@ import { SelectField } from '@core/widgets/select_field';
 import { chooseShareFormat, type ShareChoice } from '@core/widgets/share_menu';
 import { Switch } from '@core/widgets/switch';
 import { useMounted } from '@core/widgets/use_mounted';
+import { BarSpinner, InlineSpinner } from '@core/widgets/inline_spinner';
+import { LoadingPane } from '@core/widgets/load_pane';
 import { ALL_CATEGORIES, priceListCategoryLabel, type PriceListData, type PriceListRow } from '../data/price_list_models';
 import { PriceListRepository } from '../data/price_list_repository';
 import { PriceListCubit, type ExportFormat, type PriceListState } from '../cubit/price_list_cubit';
@@ -81,7 +82,7 @@ function Result({ cubit, state, data }: { cubit: PriceListCubit; state: PriceLis
       {cubit.stale ? <div className="tv-pl-error">Sozlamalar o'zgardi — ulashishdan oldin «Shakllantirish»ni bosing</div> : null}
       {loadingImages && state.progress ? (
         <div className="tv-pl-progress">
-          <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />
+          <InlineSpinner size={16} />
           <span className="tv-body-small">
             Rasmlar yuklanmoqda {state.progress.done}/{state.progress.total}
           </span>
@@ -147,7 +148,7 @@ export function PriceListScreen() {
         title="Prays-list"
         actions={
           state.exporting !== null ? (
-            <IonSpinner name="crescent" style={{ width: 22, height: 22, margin: '0 12px' }} aria-label="Fayl tayyorlanmoqda" />
+            <BarSpinner label="Fayl tayyorlanmoqda" />
           ) : (
             <IonButton fill="clear" title="Ulashish" aria-label="Ulashish" disabled={!cubit.canShare} onClick={() => void share()}>
               <IonIcon slot="icon-only" icon={shareSocialOutline} />
@@ -174,11 +175,7 @@ export function PriceListScreen() {
               </IonButton>
             </div>
           </AppCard>
-          {state.loading ? (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-              <IonSpinner name="crescent" aria-label="Yuklanmoqda" />
-            </div>
-          ) : null}
+          {state.loading ? <LoadingPane label="Yuklanmoqda" minHeight={76} /> : null}
           {state.error !== null ? <div className="tv-pl-error">{state.error}</div> : null}
           {state.data && !state.loading ? <Result cubit={cubit} state={state} data={state.data} /> : null}
         </div>

@@ -6,7 +6,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { asDoubleOrNull, textForm } from '@core/data/json';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { shareTabularPdf } from '@core/pdf/pdf_documents';
 import { useAuth } from '@core/session/auth_context';
 import { shareBytes } from '@core/share/share_bytes';
@@ -21,6 +20,7 @@ import { LoadingPane } from '@core/widgets/load_pane';
 import { showSnack } from '@core/widgets/overlay';
 import { chooseShareFormat, type ShareChoice } from '@core/widgets/share_menu';
 import { useMounted } from '@core/widgets/use_mounted';
+import { BarSpinner } from '@core/widgets/inline_spinner';
 import type { ReportCol, TabularReport } from '../../reports/data/tabular_report';
 import { ReportsHubRepository } from '../data/reports_hub_repository';
 
@@ -241,7 +241,7 @@ export function TabularReportScreen({ type, title }: { type: string; title: stri
         title={title}
         actions={
           exporting ? (
-            <IonSpinner name="crescent" style={{ width: 22, height: 22, margin: '0 12px' }} aria-label="Eksport" />
+            <BarSpinner label="Eksport" />
           ) : (
             <IonButton fill="clear" title="Ulashish" aria-label="Ulashish" disabled={!canShare} onClick={() => void openShare()}>
               <IonIcon slot="icon-only" icon={shareSocialOutline} />

@@ -6,7 +6,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { sl } from '@core/di/service_locator';
 import { useBackGuard, usePage } from '@core/router/navigator';
 import { IonButton } from '@core/ionic/ion_button';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { describeError } from '@core/state/list_cubit';
 import { isoDateTime } from '@core/utils/dates';
 import { fmtMoney, fmtSum } from '@core/utils/formatters';
@@ -19,6 +18,7 @@ import { showSnack, type CloseOverlay } from '@core/widgets/overlay';
 import { SearchBox } from '@core/widgets/search_box';
 import { SheetFrame, showEditingSheet } from '@core/widgets/sheet_frame';
 import { useMounted } from '@core/widgets/use_mounted';
+import { SaveSpinner } from '@core/widgets/save_error';
 import { withTransit, type Account, type Party, type Product } from '../data/sales_models';
 import { SalesRepository } from '../data/sales_repository';
 import { _typeLabel, addToCart, cartCount, cartLines, cartPayment, cartTotal, initialAccount, lessInCart, quickChannel, type Cart } from './pos_cart';
@@ -273,7 +273,7 @@ export function PosScreen() {
             &nbsp;{fmtSum(cartTotal(cart))} so‘m
           </IonButton>
           <IonButton disabled={busy} onClick={() => void checkout()}>
-            {busy ? <IonSpinner name="crescent" aria-label="Yuborilmoqda" style={{ width: 20, height: 20 }} /> : 'To‘lov'}
+            {busy ? <SaveSpinner label="Yuborilmoqda" color="currentColor" /> : 'To‘lov'}
           </IonButton>
         </div>
       ) : null}

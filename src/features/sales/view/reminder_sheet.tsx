@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import { IonButton } from '@core/ionic/ion_button';
 import { AppColors } from '@core/theme/app_theme';
 import { asBool, asString, textForm, type JsonMap } from '@core/data/json';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { isoDateTime, parseIsoDate } from '@core/utils/dates';
 import { fmtMoney } from '@core/utils/formatters';
 import { readDecimalStrict } from '@core/utils/number_readers';
@@ -21,6 +20,7 @@ import type { SalesRepository } from '../data/sales_repository';
 import { SheetFrame, showEditingSheet } from '@core/widgets/sheet_frame';
 import { TextField } from '@core/widgets/text_field';
 import { SaveError, SaveSpinner } from '@core/widgets/save_error';
+import { LoadingPane } from '@core/widgets/load_pane';
 
 /** One installment as it goes to the server: a local ISO date-time and an amount. */
 export interface Installment {
@@ -257,9 +257,7 @@ function ReminderSheet({ repository, sale, close }: { repository: SalesRepositor
   if (loading) {
     return (
       <SheetFrame testId="reminder-sheet" className="tv-reminder-sheet">
-        <div className="tv-center-fill" style={{ minHeight: 160 }}>
-          <IonSpinner name="crescent" aria-label="Yuklanmoqda" />
-        </div>
+        <LoadingPane label="Yuklanmoqda" minHeight={160} />
       </SheetFrame>
     );
   }

@@ -3,11 +3,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { arrowUndoOutline, chevronForward, cubeOutline, listOutline, lockClosedOutline, pricetagOutline, pricetagsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { RefresherEventDetail } from '@ionic/core';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
-import { IonRefresher, IonRefresherContent } from '@core/ionic/ion_refresher';
-import { IonSpinner } from '@core/ionic/ion_spinner';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { pushPage } from '@core/router/navigator';
 import { TEXT_NO_RIGHT } from '@core/session/permission_gate';
 import { PERM_ITEM_MANAGE, PERM_ITEM_VIEW, Session } from '@core/session/session';
@@ -25,6 +23,7 @@ import { TextField } from '@core/widgets/text_field';
 import { useMounted } from '@core/widgets/use_mounted';
 import { useSaveAction } from '@core/widgets/use_save_action';
 import { SaveError, SaveSpinner } from '@core/widgets/save_error';
+import { LoadingPane } from '@core/widgets/load_pane';
 import type { SellableItem } from '../../inventory/data/inventory_models';
 import { InventoryRepository } from '../../inventory/data/inventory_repository';
 import { _BulkPriceScreen } from './bulk_price_screen';
@@ -118,15 +117,9 @@ export function RepriceScreen() {
   const onSaleTab = tab === 1;
   const shown = useMemo(() => _filtered(s.items, onSaleTab, query), [s.items, onSaleTab, query]);
 
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => void _load().finally(() => void e.detail.complete());
-
   let body: ReactNode;
   if (s.loading) {
-    body = (
-      <div className="tv-center-fill">
-        <IonSpinner name="crescent" style={{ color: 'var(--tv-accent)' }} aria-label="Yuklanmoqda" />
-      </div>
-    );
+    body = <LoadingPane label="Yuklanmoqda" color="var(--tv-accent)" />;
   } else if (s.error !== null && s.items.length === 0) {
     body = <ErrorState message={s.error} onRetry={() => void _load()} />;
   } else if (s.noView) {
@@ -134,11 +127,7 @@ export function RepriceScreen() {
   } else {
     body = (
       <>
-        {shown.length > 0 ? (
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        ) : null}
+        {shown.length > 0 ? <PullToRefresh reload={_load} /> : null}
         <div className="tv-reprice-search">
           <SearchBox value={query} onChange={setQuery} hint="Tovar nomi…" />
         </div>

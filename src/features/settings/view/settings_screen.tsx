@@ -1,7 +1,6 @@
 import '@core/widgets/forms.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import {
   briefcaseOutline,
   cloudUploadOutline,
@@ -35,6 +34,7 @@ import { showChangePasswordSheet } from './change_password_sheet';
 import { useCurrentPermissions } from '@core/session/permission_gate';
 import { BiometricTile, confirmLogout, ContactSection, serverLabel, settingsKv, SettingsTile, ThemeModeCard } from '@core/widgets/settings_components';
 import { useMounted } from '@core/widgets/use_mounted';
+import { InlineSpinner } from '@core/widgets/inline_spinner';
 
 /** "1.4.2 (42)" from the platform, "—" when it cannot be read. */
 async function readVersion(): Promise<string> {
@@ -208,7 +208,7 @@ export function SettingsScreen({ users }: { users: () => ReactNode }) {
             onTap={() => void checkUpdate()}
             trailing={
               checking ? (
-                <IonSpinner name="crescent" style={{ width: 20, height: 20, color: AppColors.brand }} aria-label="Tekshirilmoqda" />
+                <InlineSpinner size={20} color={AppColors.brand} label="Tekshirilmoqda" />
               ) : (
                 <IonIcon icon={refreshOutline} style={{ fontSize: 20, color: 'var(--tv-muted)' }} aria-hidden="true" />
               )

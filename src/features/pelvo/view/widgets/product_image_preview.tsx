@@ -1,8 +1,8 @@
 import './pelvo_catalogue.css';
 import { useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@core/ionic/ion_spinner';
 import { usePage } from '@core/router/navigator';
 import { AuthImage } from '@core/widgets/auth_image';
+import { InlineSpinner } from '@core/widgets/inline_spinner';
 import type { PelvoProduct } from '../../data/pelvo_repository';
 import { hasPicture, pictureTag } from './product_card';
 
@@ -51,7 +51,7 @@ export function ProductImagePreview({ product }: { product: PelvoProduct }) {
 
   const spinner = (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
-      <IonSpinner name="circular" style={{ color: '#fff', width: 36, height: 36 }} aria-label="Yuklanmoqda" />
+      <InlineSpinner name="circular" color="#fff" size={36} label="Yuklanmoqda" />
     </div>
   );
   return (
