@@ -218,24 +218,25 @@ function seedDocuments(p: Profile, today: string): BookDocument[] {
     // sales, payments and purchases are the ledger's documents: the book reads them from there
   }
 
-  // management-only documents: cash the legal books do not see
-  const cashSale = amount(4_800_000);
-  add({
-    docType: 'SALE',
-    docNo: 'BS-0001',
-    date: dayText(Math.floor(span * 0.3), 18),
-    description: 'Naqd sotuv (boshqaruv hisobi)',
-    inLegal: false,
-    lines: [dt('5010', cashSale), kt('9020', cashSale)],
-  });
+  // management-only documents: how the owner splits results the legal books keep whole; they move
+  // no cash, stock or debt, so in either circuit the money accounts read what the cash desk holds
   const bonus = amount(1_500_000);
   add({
-    docType: 'CASHFLOW',
-    docNo: 'BK-0001',
-    date: dayText(Math.floor(span * 0.6), 17),
-    description: 'Xodimlarga mukofot (boshqaruv hisobi)',
+    docType: 'ALLOCATION',
+    docNo: 'BH-0001',
+    date: dayText(Math.floor(span * 0.3), 18),
+    description: 'Mukofot jamg‘armasi ajratildi (boshqaruv hisobi)',
     inLegal: false,
-    lines: [dt('9430', bonus, 'Mukofot'), kt('5010', bonus)],
+    lines: [dt('9430', bonus, 'Mukofot'), kt('9420', bonus, 'Ma’muriy xarajatlardan')],
+  });
+  const selling = amount(800_000);
+  add({
+    docType: 'ALLOCATION',
+    docNo: 'BH-0002',
+    date: dayText(Math.floor(span * 0.6), 17),
+    description: 'Yetkazib berish xarajatlari sotishga o‘tkazildi (boshqaruv hisobi)',
+    inLegal: false,
+    lines: [dt('9410', selling, 'Yetkazib berish'), kt('9430', selling)],
   });
 
   const manual: [number, string, BookLine[]][] = [

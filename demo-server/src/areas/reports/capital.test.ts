@@ -71,12 +71,16 @@ describe.each(CLOCKS)('the profit report’s months, every seeded enterprise, on
     }
     // the trial balance opens the month with the money the cash desk and the bank held
     const first = `${now.year}-${String(now.month).padStart(2, '0')}-01T00:00:00`;
-    const tb = await get<{ rows: { code: string; openDebit: number; openCredit: number }[] }>(`/accounting/trial-balance?from=${first}&to=${first}`);
+    // in either circuit the user may read: management-only documents move no money the cash desk does not see
+    const circuits = login === 'dilnoza' ? ['LEGAL'] : ['LEGAL', 'MANAGEMENT'];
     const bank = await get<{ rows: { type: string; opening: number }[] }>(`/reports/tabular?type=bank&from=${first}&to=${first}`);
-    for (const [code, type] of [['5010', 'Kassa'], ['5110', 'Bank']] as const) {
-      const row = tb.rows.find((r) => r.code === code);
-      const held = bank.rows.filter((r) => r.type === type).reduce((s, r) => s + r.opening, 0);
-      expect((row?.openDebit ?? 0) - (row?.openCredit ?? 0), code).toBeCloseTo(held, 2);
+    for (const circuit of circuits) {
+      const tb = await get<{ rows: { code: string; openDebit: number; openCredit: number }[] }>(`/accounting/trial-balance?from=${first}&to=${first}&circuit=${circuit}`);
+      for (const [code, type] of [['5010', 'Kassa'], ['5110', 'Bank']] as const) {
+        const row = tb.rows.find((r) => r.code === code);
+        const held = bank.rows.filter((r) => r.type === type).reduce((s, r) => s + r.opening, 0);
+        expect((row?.openDebit ?? 0) - (row?.openCredit ?? 0), `${circuit} ${code}`).toBeCloseTo(held, 2);
+      }
     }
   });
 
