@@ -86,12 +86,14 @@ export function useDocumentForm<S, B>({ empty, boot, apply, sig, tracksChanges =
     if (!load.loading && tracksChanges && baseline.current === null) baseline.current = sigOf.current(f);
   }, [f, load.loading, tracksChanges]);
 
+  const isDirty = () => baseline.current !== null && sigOf.current(current.current) !== baseline.current;
+
   const reload = async () => {
     refuse(null);
+    // a form left as it opened takes the values the retry fills in as its new starting point
+    if (!isDirty()) baseline.current = null;
     await load.reload();
   };
-
-  const isDirty = () => baseline.current !== null && sigOf.current(current.current) !== baseline.current;
 
   const submit = async ({ refusal, ready, work }: SubmitSteps) => {
     if (action.saving) return;
