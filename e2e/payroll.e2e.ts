@@ -139,7 +139,9 @@ test.describe('payroll', () => {
     await expect(form.getByRole('alert')).toHaveText('Davr yopilgan');
     await expect(field(form.getByTestId('payroll-row').nth(0), 'To‘langan')).toHaveValue('100');
     await page.screenshot({ path: `${SHOTS}/save_failed.png` });
+    // the typed amount is not saved: leaving asks first
     await form.getByRole('button', { name: 'Orqaga' }).click();
+    await page.getByRole('alertdialog', { name: 'Saqlanmagan o‘zgarishlar' }).getByRole('button', { name: 'Chiqish' }).click();
 
     await admin.failWith('/services/payrolls/*', 409, 'LOCKED', { method: 'DELETE', times: 1, message: 'Qaydnoma yopilgan davrda' });
     await payrollCards(screen).first().getByRole('button', { name: 'O‘chirish' }).click();
@@ -157,6 +159,45 @@ test.describe('payroll', () => {
     await expect(top(page).getByText('Reyestr o‘qilmadi')).toBeVisible();
     await top(page).getByRole('button', { name: 'Qayta urinish' }).click();
     await expect(top(page).getByTestId('register-total')).toContainText('JAMI');
+  });
+});
+
+test.describe('payroll form leaving', () => {
+  test('leaving with typed amounts asks first and "Qolish" keeps them; an unchanged sheet or one being saved does not ask', async ({ page, appUrl, admin }) => {
+    const screen = await openPayroll(page, appUrl);
+    await payrollCards(screen).filter({ hasText: 'IH-2' }).click();
+    let form = top(page);
+    await expect(field(form.getByTestId('payroll-row').nth(1), 'To‘langan')).toHaveValue('1200000');
+    await form.getByRole('button', { name: 'Orqaga' }).click();
+    await expect(top(page).locator('ion-title')).toHaveText('Boshqa xizmatlar');
+
+    await screen.getByRole('button', { name: 'Qaydnoma' }).click();
+    form = top(page);
+    const accrued = field(form.getByTestId('payroll-row').nth(0), 'Hisoblangan');
+    await accrued.fill('5000');
+    await accrued.fill('');
+    await form.getByRole('button', { name: 'Orqaga' }).click();
+    await expect(top(page).locator('ion-title')).toHaveText('Boshqa xizmatlar');
+
+    await screen.getByRole('button', { name: 'Qaydnoma' }).click();
+    form = top(page);
+    await field(form.getByTestId('payroll-row').nth(0), 'Hisoblangan').fill('5000');
+    await form.getByRole('button', { name: 'Orqaga' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Saqlanmagan o‘zgarishlar' });
+    await expect(dialog).toContainText('Kiritilgan ma’lumotlar saqlanmagan. Chiqilsa ular yo‘qoladi.');
+    await page.screenshot({ path: `${SHOTS}/leave_asks.png` });
+    await dialog.getByRole('button', { name: 'Qolish' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(form.locator('ion-title')).toHaveText('Yangi ish haqi qaydnomasi');
+    await expect(field(form.getByTestId('payroll-row').nth(0), 'Hisoblangan')).toHaveValue('5000');
+
+    // back while the save runs is ignored; the save then closes the form and the list reloads
+    await admin.fault({ method: 'POST', path: '/services/payrolls', delayMs: 1500, once: true });
+    await form.getByRole('button', { name: 'Saqlash' }).click();
+    await form.getByRole('button', { name: 'Orqaga' }).click();
+    await expect(payrollCards(screen)).toHaveCount(3);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await admin.log({ method: 'POST', path: '/services/payrolls' })).toHaveLength(1);
   });
 });
 

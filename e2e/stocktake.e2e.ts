@@ -189,6 +189,31 @@ test.describe('stocktakes', () => {
     await expect.poll(() => lines.count()).toBeGreaterThan(40);
   });
 
+  test('leaving with a typed count asks first and "Qolish" keeps it; a stocktake left as it opened does not ask', async ({ page, appUrl }) => {
+    const list = await openCounts(page, appUrl);
+    await card(list, 'INV-000012').click();
+    await sheet(page).getByText('Tahrirlash').click();
+    let form = topPage(page);
+    await expect(count(form, 'Bug‘doy')).toHaveValue('10480');
+    await form.getByRole('button', { name: 'Orqaga' }).click();
+    await expect(topPage(page).locator('ion-title')).toHaveText('Inventarizatsiya');
+
+    form = await openNew(page, list);
+    await count(form, 'Xamirturush').fill('41');
+    await form.getByRole('button', { name: 'Orqaga' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Saqlanmagan o‘zgarishlar' });
+    await expect(dialog).toContainText('Kiritilgan ma’lumotlar saqlanmagan. Chiqilsa ular yo‘qoladi.');
+    await settle(page);
+    await page.screenshot({ path: 'artifacts/stocktake/leave_asks.png' });
+    await dialog.getByRole('button', { name: 'Qolish' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(form.locator('ion-title')).toHaveText('Yangi inventarizatsiya');
+    await expect(count(form, 'Xamirturush')).toHaveValue('41');
+    await form.getByRole('button', { name: 'Orqaga' }).click();
+    await dialog.getByRole('button', { name: 'Chiqish' }).click();
+    await expect(topPage(page).locator('ion-title')).toHaveText('Inventarizatsiya');
+  });
+
   test('a refused reconcile keeps the counts and reloads nothing', async ({ page, appUrl, admin }) => {
     const list = await openCounts(page, appUrl);
     const form = await openNew(page, list);

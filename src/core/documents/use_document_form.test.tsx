@@ -44,6 +44,18 @@ describe('useDocumentForm', () => {
     expect(result.current.isDirty()).toBe(false);
   });
 
+  it('after a retry of a failed boot, counts changes from the values the retry filled in, unless something was typed before it', async () => {
+    const boot = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new ApiException('Server xatosi', null, 500)).mockResolvedValue('Oybek');
+    const { result } = await booted({ boot });
+    expect(result.current.loadError).toBe('Server xatosi');
+    await act(() => result.current.reload());
+    expect(result.current.f.name).toBe('Oybek');
+    expect(result.current.isDirty()).toBe(false);
+    act(() => result.current.update({ lines: 1 }));
+    await act(() => result.current.reload());
+    expect(result.current.isDirty()).toBe(true);
+  });
+
   it('never counts a form it does not track as changed', async () => {
     const { result } = await booted({ tracksChanges: false });
     act(() => result.current.update({ lines: 5 }));

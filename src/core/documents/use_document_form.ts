@@ -88,15 +88,17 @@ export function useDocumentForm<S, B>({ empty, boot, apply, sig, tracksChanges =
   useEffect(() => {
     if (!load.loading && tracksChanges && baseline.current === null) baseline.current = sigOf.current(f);
   }, [f, load.loading, tracksChanges]);
-  const { reload: bootAgain } = load;
-  // a boot run again: its failure's text leaves the error line, and the values it shows are taken anew
-  const reload = useCallback(async () => {
-    refuse(null);
-    baseline.current = null;
-    await bootAgain();
-  }, [refuse, bootAgain]);
 
   const isDirty = () => baseline.current !== null && sigOf.current(current.current) !== baseline.current;
+
+  const { reload: bootAgain } = load;
+  // a boot run again: its failure's text leaves the error line; a form left as it opened takes
+  // the values the retry fills in as its new starting point, one with typed changes keeps its own
+  const reload = useCallback(async () => {
+    refuse(null);
+    if (baseline.current === null || sigOf.current(current.current) === baseline.current) baseline.current = null;
+    await bootAgain();
+  }, [refuse, bootAgain]);
 
   const submit = async ({ refusal, ready, work }: SubmitSteps) => {
     if (action.saving) return;

@@ -6,7 +6,10 @@ export interface Loaded<T> {
   loading: boolean;
   value: T;
   error: string | null;
-  /** Loads again, showing the spinner; results that arrive after the screen closed are dropped. */
+  /**
+   * Loads again, showing the spinner. Only the latest load's answer is shown: one that a later
+   * load superseded, or that arrives after the screen closed, is dropped.
+   */
   load: () => Promise<void>;
 }
 
@@ -16,13 +19,17 @@ export function useLoaded<T>(fetch: () => Promise<T>, initial: T): Loaded<T> {
   const [state, setState] = useState<{ loading: boolean; value: T; error: string | null }>({ loading: true, value: initial, error: null });
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
+  // the number of the latest load: an answer to any earlier one is stale
+  const latest = useRef(0);
   const load = useCallback(async () => {
+    const seq = ++latest.current;
+    const current = () => isShown() && seq === latest.current;
     setState((s) => ({ ...s, loading: true, error: null }));
     try {
       const value = await fetchRef.current();
-      if (isShown()) setState({ loading: false, value, error: null });
+      if (current()) setState({ loading: false, value, error: null });
     } catch (failure) {
-      if (isShown()) setState((s) => ({ ...s, loading: false, error: describeError(failure) }));
+      if (current()) setState((s) => ({ ...s, loading: false, error: describeError(failure) }));
     }
   }, [isShown]);
   useEffect(() => {

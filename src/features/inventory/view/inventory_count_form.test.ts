@@ -7,6 +7,7 @@ import {
   _visible,
   _ymd,
   countChars,
+  countSig,
   diffText,
   firstWarehouse,
   readCount,
@@ -16,6 +17,7 @@ import {
   rowDiffers,
   rowsFromStock,
   saveLines,
+  type _CountForm,
   type _CountRow,
 } from './inventory_count_form';
 
@@ -123,5 +125,25 @@ describe('dates and the warehouse', () => {
     [[], null, null],
   ])('of %j for %j starts on %j', (list, d, id) => {
     expect(firstWarehouse(list, d)?.id ?? null).toBe(id);
+  });
+});
+
+describe('what counts as a change to leave behind', () => {
+  const bal = [stock('it-1', 'Bug‘doy', 'RAW_MATERIAL', 10), stock('it-2', 'Xamirturush', 'RAW_MATERIAL', 5)];
+  const saved = new Map([['it-1', 12]]);
+  const opened: _CountForm = { warehouses: [], warehouse: new Warehouse('wh-1', 'Markaziy', true), category: null, date: new Date(2024, 2, 5), note: '', rows: [] };
+  const withRows = (rows: _CountRow[]): _CountForm => ({ ...opened, rows });
+  const loaded = rowsFromStock(bal, saved);
+  it.each([
+    ['the balance coming in with the saved counts', false, withRows(loaded)],
+    ['a count typed', true, withRows([loaded[0]!, typed(bal[1]!, '4')])],
+    ['a saved count changed', true, withRows([typed(bal[0]!, '11'), loaded[1]!])],
+    ['a count typed and cleared again', false, withRows([loaded[0]!, typed(bal[1]!, '')])],
+    ['another warehouse', true, { ...opened, warehouse: new Warehouse('wh-2', 'Chilonzor', false) }],
+    ['another category', true, { ...opened, category: StockCat.byCode('RAW_MATERIAL') }],
+    ['another day', true, { ...opened, date: new Date(2024, 2, 6) }],
+    ['a note', true, { ...opened, note: 'Oylik' }],
+  ])('%s: %s', (_n, changed, form) => {
+    expect(countSig(form, saved) !== countSig(opened, saved)).toBe(changed);
   });
 });

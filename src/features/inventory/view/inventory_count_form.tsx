@@ -163,13 +163,23 @@ function useGrowingCount(step: number): [number, (el: HTMLDivElement | null) => 
 }
 
 /** What the stocktake form holds. */
-interface _CountForm {
+export interface _CountForm {
   readonly warehouses: readonly Warehouse[];
   readonly warehouse: Warehouse | null;
   readonly category: StockCat | null;
   readonly date: Date;
   readonly note: string;
   readonly rows: readonly _CountRow[];
+}
+
+/**
+ * The stocktake form's signature: the warehouse, category, day and note, and every count
+ * typed over what its line opened with (the saved count, or none). A balance that comes in
+ * changes nothing here, so a form left as it opened has nothing to lose.
+ */
+export function countSig(f: _CountForm, saved: ReadonlyMap<string, number>): string {
+  const typed = f.rows.filter((r) => r.input !== _fmt(saved.get(r.stock.itemId) ?? null)).map((r) => [r.stock.itemId, r.input]);
+  return JSON.stringify([f.warehouse?.id ?? null, f.category?.code ?? null, f.date.getTime(), f.note, typed]);
 }
 
 /**
@@ -186,8 +196,7 @@ export function InventoryCountForm({ detail }: { detail: InvCountDetail | null }
     empty: (): _CountForm => ({ warehouses: [], warehouse: null, category: StockCat.byCode(detail?.category), date: detail?.date ?? new Date(), note: detail?.note ?? '', rows: [] }),
     boot: () => repo.warehouses(),
     apply: (s, list) => ({ ...s, warehouses: list, warehouse: firstWarehouse(list, detail) }),
-    sig: () => '',
-    tracksChanges: false,
+    sig: (s) => countSig(s, saved),
   });
   const { f, current, update, action } = form;
   // eslint-disable-next-line @typescript-eslint/unbound-method -- a stable callback of the hook

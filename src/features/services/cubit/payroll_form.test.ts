@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Employee } from '../../references/data/references_models';
 import { Payroll } from '../data/payroll_models';
 import { SvcAccount } from '../data/services_models';
-import { amountText, applyPayrollBoot, emptyPayrollForm, emptyRow, payrollLines, totals, withSheet, yearChoices, type _Row, type PayrollBoot } from './payroll_form';
+import { amountText, applyPayrollBoot, emptyPayrollForm, emptyRow, payrollLines, payrollSig, totals, withSheet, yearChoices, type _Row, type PayrollBoot } from './payroll_form';
 
 const staff = [new Employee('em-1', 'Abdullayev Rustam', 'Omborchi'), new Employee('em-2', 'Yo‘ldosheva Nigora')];
 const sheet = (lines: Record<string, unknown>[]) => Payroll.fromJson({ id: 'p1', lines });
@@ -106,6 +106,20 @@ describe('payroll form', () => {
     it('an edited sheet fills the cards of its lines', () => {
       const f = boot({ sheet: Payroll.fromJson({ id: 'p1', month: 3, year: 2024, lines: [{ employeeId: 'em-2', accrued: 700 }] }) });
       expect(totals(f.rows)).toEqual({ accrued: 700, paid: 0 });
+    });
+
+    it.each([
+      ['an amount typed', true, (f: ReturnType<typeof boot>) => ({ rows: edit([...f.rows], 1, { paid: '100' }) })],
+      ['the month', true, () => ({ month: 6 })],
+      ['the year', true, () => ({ year: 2024 })],
+      ['the number', true, () => ({ documentNo: '18' })],
+      ['the date', true, () => ({ date: new Date(2025, 4, 21) })],
+      ['the account', true, () => ({ accountId: 'acc-2', touched: true })],
+      ['an amount typed and cleared again', false, (f: ReturnType<typeof boot>) => ({ rows: edit([...f.rows], 0, { accrued: '' }) })],
+      ['what the user cannot type (the note, the sheet failure)', false, () => ({ note: 'x', sheetFailure: 'Server xatosi' })],
+    ])('%s: counts as a change %s', (_n, changed, change) => {
+      const f = boot({ nextNo: '17' });
+      expect(payrollSig({ ...f, ...change(f) }) !== payrollSig(f)).toBe(changed);
     });
   });
 });

@@ -132,6 +132,12 @@ export interface PayrollBoot {
   readonly nextNo: string | null;
 }
 
+/** The form's signature: what the user sets on it (the header fields, the account, both amounts of every card). */
+export function payrollSig(f: _PayrollForm): string {
+  const head = [f.month, f.year, f.documentNo, f.date.getTime(), f.accountId ?? ''];
+  return JSON.stringify([head, f.rows.map((r) => [r.employee.id, r.accrued, r.paid])]);
+}
+
 export function emptyPayrollForm(now: Date): _PayrollForm {
   return { rows: [], accounts: [], accountId: null, touched: false, documentNo: '', date: now, month: now.getMonth() + 1, year: now.getFullYear(), note: null, sheetFailure: null };
 }

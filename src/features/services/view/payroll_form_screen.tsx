@@ -16,7 +16,7 @@ import { SelectField } from '@core/widgets/select_field';
 import { SaveFooter } from '@core/widgets/sheet_frame';
 import { TextField } from '@core/widgets/text_field';
 import { ReferencesRepository } from '../../references/data/references_repository';
-import { applyPayrollBoot, emptyPayrollForm, payrollLines, totals, yearChoices, type _Row, type PayrollBoot } from '../cubit/payroll_form';
+import { applyPayrollBoot, emptyPayrollForm, payrollLines, payrollSig, totals, yearChoices, type _Row, type PayrollBoot } from '../cubit/payroll_form';
 import type { Payroll } from '../data/payroll_models';
 import { ServicesRepository } from '../data/services_repository';
 
@@ -56,8 +56,7 @@ export function PayrollFormScreen({ payroll = null }: { payroll?: Payroll | null
       }
     },
     apply: applyPayrollBoot,
-    sig: () => '',
-    tracksChanges: false,
+    sig: payrollSig,
     failureText: saveFailureText,
   });
   const { f, current, update, action } = form;

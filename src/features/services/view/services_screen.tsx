@@ -3,7 +3,7 @@ import { CardLine } from '@core/widgets/figure_text';
 import { IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { add, barChartOutline, calendarOutline, cardOutline, documentTextOutline, gridOutline, peopleOutline, receiptOutline, walletOutline } from 'ionicons/icons';
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useMemo, useRef, useState, type ReactNode } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { apiExceptionOf } from '@core/network/api_exception';
@@ -19,6 +19,7 @@ import { VirtualListBody } from '@core/widgets/virtual_list_body';
 import { showError, showSnack } from '@core/widgets/overlay';
 import { showEditingSheet } from '@core/widgets/sheet_frame';
 import { NewButton } from '@core/widgets/new_button';
+import { useLoaded } from '@core/widgets/use_loaded';
 import { useMounted } from '@core/widgets/use_mounted';
 import { ReferencesRepository } from '../../references/data/references_repository';
 import { payrollTitle, type Payroll } from '../data/payroll_models';
@@ -74,6 +75,13 @@ function openPage<T>(page: ReactNode): Promise<T | undefined> {
 
 const BRAND = '#0D6E67';
 
+/** What the screen lists: the ledger of a category, or the payroll sheets of the salary one. */
+interface Shown {
+  readonly rows: readonly LedgerRow[];
+  readonly payrolls: readonly Payroll[];
+}
+const NOTHING_SHOWN: Shown = { rows: [], payrolls: [] };
+
 const ACCRUAL_COLOR = '#F08C00';
 const PAID_COLOR = '#2F9E44';
 const LEFT_COLOR = '#E03131';
@@ -85,50 +93,23 @@ export function ServicesScreen({ employees }: { employees: () => ReactNode }) {
   const pad = Responsive.pad(useScreenWidth());
   const isShown = useMounted();
   const [category, setCategory] = useState<string>(FIRST_CATEGORY);
-  const [rows, setRows] = useState<readonly LedgerRow[]>([]);
-  const [payrolls, setPayrolls] = useState<readonly Payroll[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  // only the latest load is applied: a late reply of another chip must not land under this one
-  const lastLoad = useRef(0);
+  // the category the latest load is for; a late reply of another chip is dropped by the load itself
+  const chosen = useRef<string>(FIRST_CATEGORY);
+  const loaded = useLoaded(async (): Promise<Shown> => {
+    const of = chosen.current;
+    // the salary category lists its payroll sheets, the others their ledger
+    return of === SALARY_CATEGORY ? { rows: [], payrolls: await repo.payrolls() } : { rows: await repo.ledger(of), payrolls: [] };
+  }, NOTHING_SHOWN);
+  const { loading, error } = loaded;
+  const { rows, payrolls } = loaded.value;
+  const reload = loaded.load;
   const isPayroll = category === SALARY_CATEGORY;
 
-  const load = useCallback(
-    async (of: string) => {
-      const seq = ++lastLoad.current;
-      setLoading(true);
-      setError(null);
-      const applies = () => isShown() && seq === lastLoad.current;
-      try {
-        // the salary category lists its payroll sheets; the other list keeps what it held
-        if (of === SALARY_CATEGORY) {
-          const sheets = await repo.payrolls();
-          if (!applies()) return;
-          setPayrolls(sheets);
-        } else {
-          const next = await repo.ledger(of);
-          if (!applies()) return;
-          setRows(next);
-        }
-        setLoading(false);
-      } catch (failure) {
-        if (!applies()) return;
-        setError(describeError(failure));
-        setLoading(false);
-      }
-    },
-    [repo, isShown],
-  );
-
-  useEffect(() => {
-    void load(FIRST_CATEGORY);
-  }, [load]);
-
   const select = (c: string) => {
+    chosen.current = c;
     setCategory(c);
-    void load(c);
+    void reload();
   };
-  const reload = () => load(category);
 
   const openSheet = async (build: Parameters<typeof showEditingSheet<boolean>>[0]) => {
     const saved = await showEditingSheet<boolean>(build);

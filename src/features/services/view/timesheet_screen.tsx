@@ -2,7 +2,7 @@ import './timesheet.css';
 import { IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { checkmark, checkmarkDoneOutline, chevronBack, chevronForward, closeCircleOutline, lockClosedOutline, peopleOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { apiExceptionOf } from '@core/network/api_exception';
@@ -14,6 +14,7 @@ import { AppBar } from '@core/widgets/app_bar';
 import { AppCard, confirmDialog } from '@core/widgets/app_widgets';
 import { showError, showOverlay, showSnack } from '@core/widgets/overlay';
 import { VirtualListBody } from '@core/widgets/virtual_list_body';
+import { useLoaded } from '@core/widgets/use_loaded';
 import { useMounted } from '@core/widgets/use_mounted';
 import { _fmtWorked, _shiftMonth, _statusOf, _worked, ATTENDANCE_CODES, type TimesheetData, type TimesheetRow } from '../data/payroll_models';
 import { ServicesRepository } from '../data/services_repository';
@@ -90,45 +91,20 @@ export function TimesheetScreen() {
   const isShown = useMounted();
   const today = useRef(new Date()).current;
   const [shown, setShown] = useState({ year: today.getFullYear(), month: today.getMonth() + 1 });
-  const [data, setData] = useState<TimesheetData | null>(null);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(0);
-  const [error, setError] = useState<string | null>(null);
   // a cell's card is drawn again when its row's version moves
   const [versions, setVersions] = useState<ReadonlyMap<TimesheetRow, number>>(new Map());
-  // the month on screen, read by replies that come back after it may have changed
+  // the month on screen, read by the load and by the edits when they start
   const current = useRef(shown);
-  const lastLoad = useRef(0);
   const edits = useRef(new SerialQueue());
-
-  const load = useCallback(
-    async (of = current.current) => {
-      const seq = ++lastLoad.current;
-      setLoading(true);
-      setError(null);
-      // a reply for a month no longer shown, or overtaken by a later load, is dropped
-      const applies = () => isShown() && seq === lastLoad.current && of === current.current;
-      try {
-        const t = await repo.timesheet(of.year, of.month);
-        if (applies()) setData(t);
-      } catch (e) {
-        if (applies()) setError(describeError(e));
-      } finally {
-        if (applies()) setLoading(false);
-      }
-    },
-    [repo, isShown],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // only the latest load lands: a reply for a month left behind is dropped
+  const { value: data, loading, error, load } = useLoaded<TimesheetData | null>(() => repo.timesheet(current.current.year, current.current.month), null);
 
   const shiftMonth = (delta: number) => {
     const next = _shiftMonth(current.current.year, current.current.month, delta);
     current.current = next;
     setShown(next);
-    void load(next);
+    void load();
   };
 
   const withBusy = async (work: () => Promise<void>) => {
