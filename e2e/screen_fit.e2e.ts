@@ -81,14 +81,24 @@ async function checkNewButtons(walk: Walk, page: Page, name: string): Promise<vo
 }
 
 /**
- * The first card of a list on the screen on top (a list row, or a tappable card without a name
- * of its own: entry cards are walked by their names): tapped, the detail page or sheet it opens
+ * The first card of a list on the screen on top (a list row, a windowed list's row, a stock row, a
+ * money flow, or a tappable card without a name of its own: named cards elsewhere are entries,
+ * walked by their names): tapped, the detail page or sheet it opens
  * is checked, and the walk comes back. A card that opens nothing (a row with only its own
  * buttons) is passed.
  */
 async function checkFirstCard(walk: Walk, page: Page, name: string, screen: Locator = top(page)): Promise<void> {
   const cards = screen.locator(
-    'ion-content :is(.tv-list-row [role="button"], .tv-list-row ion-item[button], [role="button"]:not([aria-label]):has(> .tv-card))',
+    [
+      '.tv-list-row :is([role="button"], ion-item[button])',
+      // a windowed list's rows, the stock rows, the money flows
+      '.tv-virtual-scroll [data-index] [role="button"]',
+      'button.tv-inv-item',
+      '.tv-fin-list [role="button"]',
+      '[role="button"]:not([aria-label]):has(> .tv-card)',
+    ]
+      .map((c) => `ion-content ${c}`)
+      .join(', '),
   );
   const card = await firstShown(cards);
   if (!card) return;
