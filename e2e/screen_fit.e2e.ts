@@ -31,7 +31,7 @@ class Walk {
   }
 
   /** The tabs of the screen on top (not the shell's own bar): each is shown and checked. */
-  async checkTabs(screen: Locator, name: string): Promise<void> {
+  async checkTabs(screen: Locator, name: string, each?: (name: string) => Promise<void>): Promise<void> {
     const tabs = screen.locator('[role="tablist"]:not(#tv-tab-bar) [role="tab"], ion-segment-button');
     const count = await tabs.count();
     for (let i = 1; i < count; i++) {
@@ -40,6 +40,7 @@ class Walk {
       const label = (await tab.innerText()).trim();
       await tab.click();
       await this.check(`${name} - ${label}`);
+      await each?.(`${name} - ${label}`);
     }
     if (count > 1) await tabs.first().click();
   }
@@ -79,25 +80,90 @@ async function checkNewButtons(walk: Walk, page: Page, name: string): Promise<vo
   }
 }
 
-/** Checks the page on top with its tabs and floating buttons. */
+/**
+ * The first card of a list on the screen on top (a list row, a windowed list's row, a stock row, a
+ * money flow, or a tappable card without a name of its own: named cards elsewhere are entries,
+ * walked by their names): tapped, the detail page or sheet it opens
+ * is checked, and the walk comes back. A card that opens nothing (a row with only its own
+ * buttons) is passed.
+ */
+async function checkFirstCard(walk: Walk, page: Page, name: string, screen: Locator = top(page)): Promise<void> {
+  const cards = screen.locator(
+    [
+      '.tv-list-row :is([role="button"], ion-item[button])',
+      // a windowed list's rows, the stock rows, the money flows
+      '.tv-virtual-scroll [data-index] [role="button"]',
+      'button.tv-inv-item',
+      '.tv-fin-list [role="button"]',
+      '[role="button"]:not([aria-label]):has(> .tv-card)',
+    ]
+      .map((c) => `ion-content ${c}`)
+      .join(', '),
+  );
+  const card = await firstShown(cards);
+  if (!card) return;
+  const layers = await page.locator('.tv-page-layer').count();
+  const sheets = await page.locator('ion-modal').count();
+  // away from the buttons a card holds at its end
+  await card.click({ position: { x: 24, y: 14 } });
+  const opened = async () =>
+    (await page.locator('.tv-page-layer').count()) > layers ? 'page' : (await page.locator('ion-modal').count()) > sheets ? 'sheet' : 'none';
+  await expect.poll(opened, { timeout: 3_000 }).not.toBe('none').catch(() => undefined);
+  const what = await opened();
+  if (what === 'none') return;
+  await walk.check(`${name} card`);
+  if (what === 'page') await back(page);
+  else {
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(sheets);
+  }
+}
+
+/** The first of `all` the user sees, or null. */
+async function firstShown(all: Locator): Promise<Locator | null> {
+  const count = Math.min(await all.count(), 8);
+  for (let i = 0; i < count; i++) if (await all.nth(i).isVisible()) return all.nth(i);
+  return null;
+}
+
+/** Checks the page on top with its tabs, the first card of each and its floating buttons. */
 async function checkPage(walk: Walk, page: Page, name: string): Promise<void> {
   await expect(top(page).locator('ion-title')).toBeVisible();
   await walk.check(name);
-  await walk.checkTabs(top(page), name);
+  await checkFirstCard(walk, page, name);
+  await walk.checkTabs(top(page), name, (tab) => checkFirstCard(walk, page, tab));
   await checkNewButtons(walk, page, name);
 }
 
+/** The named cards of a menu page: each opens a screen or a sheet. */
+const ENTRY_CARDS = 'ion-content [role="button"][aria-label]';
+/** The entries of a settings screen (not its contacts, enterprises or sign-out). */
+const SETTINGS_ENTRIES = 'ion-content [role="button"][aria-label]:has(> .tv-settings-tile)';
+
+interface EntryOptions {
+  /** The screen the entries are on: the page on top unless given (a tab of a shell). */
+  screen?: Locator;
+  /** Entries whose page is a menu of its own, whose entries are walked too. */
+  deeper?: readonly string[];
+  /** Which cards are entries. */
+  entries?: string;
+}
+
 /** Opens each entry card of the menu page on top, checks the page it pushes, and comes back. */
-async function checkEntries(walk: Walk, page: Page, name: string, deeper: readonly string[] = []): Promise<void> {
-  const entries = await top(page).locator('ion-content [role="button"][aria-label]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  for (const entry of entries) await checkEntry(walk, page, name, entry, deeper.includes(entry));
+async function checkEntries(walk: Walk, page: Page, name: string, opts: EntryOptions = {}): Promise<void> {
+  const screen = opts.screen ?? top(page);
+  const entries = await screen
+    .locator(opts.entries ?? ENTRY_CARDS)
+    .evaluateAll((els) => els.filter((e) => e.checkVisibility()).map((e) => e.getAttribute('aria-label') ?? ''));
+  for (const entry of entries) await checkEntry(walk, page, name, entry, { screen, deeper: opts.deeper?.includes(entry) ?? false });
 }
 
 /** Opens one entry card of the menu page on top: a page is checked (and its own entries when `deeper`), a sheet too. */
-async function checkEntry(walk: Walk, page: Page, name: string, entry: string, deeper = false): Promise<void> {
+async function checkEntry(walk: Walk, page: Page, name: string, entry: string, opts: { screen?: Locator; deeper?: boolean } = {}): Promise<void> {
+  const deeper = opts.deeper ?? false;
   const layers = await page.locator('.tv-page-layer').count();
   const sheets = await page.locator('ion-modal').count();
-  await top(page).getByRole('button', { name: entry, exact: true }).first().click();
+  await (opts.screen ?? top(page)).getByRole('button', { name: entry, exact: true }).first().click();
   const opened = async () =>
     (await page.locator('.tv-page-layer').count()) > layers ? 'page' : (await page.locator('ion-modal').count()) > sheets ? 'sheet' : 'none';
   // an entry that only switches something opens nothing
@@ -145,6 +211,7 @@ test.describe('every screen fits the phone', () => {
     for (const name of ['Asosiy', 'Sotish', 'Ombor', 'Qarzlar', 'Yana']) {
       await page.getByRole('tablist', { name: 'Bo‘limlar' }).getByRole('tab', { name }).click();
       await walk.check(`tab ${name}`);
+      await checkFirstCard(walk, page, `tab ${name}`, page.getByRole('tabpanel', { name }));
     }
     walk.done();
   });
@@ -198,6 +265,16 @@ test.describe('every screen fits the phone', () => {
     walk.done();
   });
 
+  test('staff: the entries of "Sozlamalar"', async ({ page, appUrl }) => {
+    const walk = new Walk(page, 'screen_fit/staff');
+    await staff(page, appUrl);
+    await page.getByRole('tab', { name: 'Yana' }).click();
+    await page.getByRole('button', { name: 'Sozlamalar', exact: true }).click();
+    await expect(top(page).locator('ion-title')).toHaveText('Sozlamalar');
+    await checkEntries(walk, page, 'Sozlamalar', { entries: SETTINGS_ENTRIES });
+    walk.done();
+  });
+
   for (const entry of ['Qo‘lda provodka', 'Jurnal', 'QQS registri']) {
     test(`staff: Buxgalteriya menu - ${entry}`, async ({ page, appUrl }) => {
       const walk = new Walk(page, 'screen_fit/staff');
@@ -216,9 +293,10 @@ test.describe('every screen fits the phone', () => {
     const walk = new Walk(page, 'screen_fit/dealer');
     await openTab(page, appUrl, 'Bosh sahifa');
     const names = await page.getByRole('tablist', { name: 'Bo‘limlar' }).getByRole('tab').allInnerTexts();
-    for (const name of names) {
-      await goTo(page, name.trim());
-      await walk.check(`tab ${name.trim()}`);
+    for (const name of names.map((n) => n.trim())) {
+      await goTo(page, name);
+      await walk.check(`tab ${name}`);
+      await checkFirstCard(walk, page, `tab ${name}`, page.getByRole('tabpanel', { name }));
     }
     walk.done();
   });
@@ -230,6 +308,41 @@ test.describe('every screen fits the phone', () => {
     for (const name of names) {
       await page.getByRole('tablist').first().getByRole('tab', { name: name.trim() }).click();
       await walk.check(`tab ${name.trim().replace(/^\d+/, '')}`);
+    }
+    walk.done();
+  });
+
+  test('basket: the sections of "Savdo" and the entries of "Sozlamalar"', async ({ page, appUrl }) => {
+    const walk = new Walk(page, 'screen_fit/basket');
+    await basket(page, appUrl);
+    const home = page.getByRole('tabpanel', { name: 'Savdo' });
+    for (const entry of ['Telegram buyurtmalari', 'Savdolar tarixi', 'Qarzdorliklar', 'To‘lov']) await checkEntry(walk, page, 'Savdo', entry, { screen: home });
+    await page.getByRole('tablist').first().getByRole('tab', { name: 'Sozlamalar' }).click();
+    await checkEntries(walk, page, 'Sozlamalar', { screen: page.getByRole('tabpanel', { name: 'Sozlamalar' }), entries: SETTINGS_ENTRIES });
+    walk.done();
+  });
+
+  test('basket: a wrong PIN for a sale edit, its snack bar above the footer', async ({ page, appUrl }) => {
+    const walk = new Walk(page, 'screen_fit/basket');
+    await basket(page, appUrl);
+    await page.getByRole('tabpanel', { name: 'Savdo' }).getByRole('button', { name: 'Savdolar tarixi', exact: true }).click();
+    const history = top(page);
+    await history.locator('.tv-history-card').first().getByRole('button', { name: 'O‘zgartirish' }).click();
+    const cart = page.locator('.tv-cart-page');
+    const save = cart.locator('.tv-pelvo-big-button');
+    await expect(save).toContainText('O‘zgartirishni saqlash');
+    await walk.check('sale edit');
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await save.click();
+      await page.getByTestId('checkout-sheet').getByRole('button', { name: 'O‘zgartirishni saqlash' }).click();
+      const pin = page.getByRole('dialog', { name: 'Sotuvni o‘zgartirish uchun parol' });
+      await pin.locator('input').fill('111');
+      await pin.getByRole('button', { name: 'Tasdiqlash' }).click();
+      await expect(pin).toBeHidden();
+      await expect(page.locator('ion-toast.tv-snack').last()).toHaveAttribute('message', /^PIN noto‘g‘ri\. Yana \d ta urinish qoldi$/);
+      await expect(page.getByTestId('checkout-sheet')).toHaveCount(0);
+      walk.faults.push(...(await fitFaults(page, `pin snack ${size.width}`, { area: 'screen_fit/basket', noScroll: true, variants: [{ ...size, theme: 'light' }] })));
     }
     walk.done();
   });

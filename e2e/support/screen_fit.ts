@@ -36,8 +36,8 @@ function audit(opts: { atEnd: boolean }): string[] {
   const faults: string[] = [];
   const vw = window.innerWidth;
   const vh = window.innerHeight;
-  // with its unit: "4 000 so‘m" stays whole too
-  const FIGURE = /\d+(?:[ \u00a0\u202f]\d{3})*(?:[.,]\d+)*(?:[ \u00a0](?:so‘m|so'm|%)(?![\p{L}\d]))?/gu;
+  // with its unit: "4 000 so‘m" stays whole too, a document number with its letters ("OH-0318")
+  const FIGURE = /(?:(?<![\p{L}\d])\p{Lu}{1,4}-)?\d+(?:[ \u00a0\u202f]\d{3})*(?:[.,]\d+)*(?:[ \u00a0](?:so‘m|so'm|%)(?![\p{L}\d]))?/gu;
   const short = (s: string) => s.replace(/\s+/g, ' ').trim().slice(0, 60);
 
   // the layer on top: the last open sheet or dialog, else the last pushed page, else the app
@@ -97,6 +97,76 @@ function audit(opts: { atEnd: boolean }): string[] {
         faults.push(`figure ${how} (${a.tagName.toLowerCase()}.${[...a.classList].join('.')}): "${m[0]}" in "${short(text)}"`);
       }
       if (!cut && !scroller && rects.some((r) => r.right > vw + 1 || r.left < -1)) faults.push(`figure past the screen's edge: "${m[0]}" in "${short(text)}"`);
+    }
+  }
+
+  // 1c. names and words: a word never broken inside (letter by letter in a squeezed column), and
+  // a short text never squeezed into a narrow column of five lines or more
+  const lineCount = (range: Range) => new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top / 3))).size;
+  // a block of inline runs: squeezed into a narrow column, or a figure split over two runs
+  // (a document number's letters in one, its digits in the next) that breaks between them
+  const blockFaults = (block: Element): string[] => {
+    const found: string[] = [];
+    const all = document.createRange();
+    all.selectNodeContents(block);
+    if (![...all.getClientRects()].some(onScreen)) return found;
+    const lines = lineCount(all);
+    const said = (block.textContent ?? '').trim();
+    const box = block.getBoundingClientRect();
+    if (said.length <= 60 && lines > 4 && box.width < vw * 0.4) found.push(`text squeezed into ${lines} lines ${Math.round(box.width)} px wide: "${short(said)}"`);
+    if (lines < 2 || [...block.querySelectorAll('*')].some((d) => !getComputedStyle(d).display.startsWith('inline'))) return found;
+    const nodes: Text[] = [];
+    const runs = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+    for (let n = runs.nextNode(); n; n = runs.nextNode()) nodes.push(n as Text);
+    if (nodes.length < 2) return found;
+    const starts: number[] = [];
+    let joined = '';
+    for (const n of nodes) {
+      starts.push(joined.length);
+      joined += n.data;
+    }
+    const at = (i: number): [Text, number] => {
+      let k = nodes.length - 1;
+      while (k > 0 && starts[k]! > i) k--;
+      return [nodes[k]!, i - starts[k]!];
+    };
+    for (const m of joined.matchAll(FIGURE)) {
+      if (!/\d{2}|\d[ \u00a0\u202f.,]\d/.test(m[0])) continue;
+      const [a, from] = at(m.index);
+      const [b, to] = at(m.index + m[0].length - 1);
+      if (a === b) continue; // within one run: seen with the figures above
+      const part = document.createRange();
+      part.setStart(a, from);
+      part.setEnd(b, to + 1);
+      if (lineCount(part) > 1) found.push(`figure broken over two lines: "${m[0]}" in "${short(joined)}"`);
+    }
+    return found;
+  };
+  const words = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const blocks = new Set<Element>();
+  for (let node = words.nextNode(); node; node = words.nextNode()) {
+    const text = node.textContent ?? '';
+    const el = node.parentElement;
+    if (!el || !/[\p{L}\d]{2}/u.test(text) || !shown(el) || el.closest('ion-toast, script, style, [hidden], textarea, input')) continue;
+    // the whole block the text is in, once (a figure may sit in a span of its own)
+    let block: Element = el;
+    while (block.parentElement && getComputedStyle(block).display.startsWith('inline')) block = block.parentElement;
+    if (!blocks.has(block)) {
+      blocks.add(block);
+      faults.push(...blockFaults(block));
+    }
+    const whole = document.createRange();
+    whole.selectNodeContents(node);
+    const rects = [...whole.getClientRects()].filter((r) => r.width > 0);
+    if (rects.length < 2 || !rects.some(onScreen)) continue;
+    for (const m of text.matchAll(/[\p{L}\d‘’'ʻ]{2,}/gu)) {
+      const part = document.createRange();
+      part.setStart(node, m.index);
+      part.setEnd(node, m.index + m[0].length);
+      if (lineCount(part) > 1) {
+        faults.push(`word broken inside: "${m[0]}" in "${short(text)}"`);
+        break;
+      }
     }
   }
 

@@ -7,7 +7,10 @@ describe('figureRuns', () => {
     ['25.12.2026 · to‘landi 200 000,00 · komissiya 11 400,00', ['25.12.2026', '200 000,00', '11 400,00']],
     ['Narxi: 4 000 so‘m', ['4 000 so‘m']],
     ['komissiya −1 320,00', ['−1 320,00']],
-    ['№ KR-000118 · 1 pozitsiya · 06.05.2024', ['000118', '1', '06.05.2024']],
+    // a document number keeps its letters: "OH-" never ends a line before "0318"
+    ['№ KR-000118 · 1 pozitsiya · 06.05.2024', ['KR-000118', '1', '06.05.2024']],
+    ['O‘zaro hisob-kitob № OH-0318', ['OH-0318']],
+    ['Sotuv DS-000108 · Anvar', ['DS-000108']],
     ['stavka 12 % va 3 ta', ['12 %', '3 ta']],
     // a unit glued to a word is no unit; a group of two digits is no digit group
     ['5 tasi 2026 12 oy', ['5', '2026', '12']],

@@ -3,9 +3,10 @@ import { Fragment, useLayoutEffect, useRef, type CSSProperties, type ReactNode }
 
 /**
  * A figure as the formatters write it, with the unit that follows it: a sign, digit groups split
- * by spaces, a decimal or date part ("−1 320,00", "4 000 so‘m", "06.05.2024", "12 %").
+ * by spaces, a decimal or date part ("−1 320,00", "4 000 so‘m", "06.05.2024", "12 %"); a
+ * document number with its letters ("OH-0318").
  */
-const FIGURE = /(?:(?<![\p{L}\d])[-−+])?\d+(?:[ \u00a0\u202f]\d{3})*(?:[.,:/]\d+)*(?:[ \u00a0](?:so‘m|so'm|%|ta|UZS|USD|EUR|RUB)(?![\p{L}\d]))?/gu;
+const FIGURE = /(?:(?<![\p{L}\d])(?:[-−+]|\p{Lu}{1,4}-))?\d+(?:[ \u00a0\u202f]\d{3})*(?:[.,:/]\d+)*(?:[ \u00a0](?:so‘m|so'm|%|ta|UZS|USD|EUR|RUB)(?![\p{L}\d]))?/gu;
 
 /** The text cut into plain runs and figures, in order; joined they give the text back. */
 export function figureRuns(text: string): { text: string; figure: boolean }[] {

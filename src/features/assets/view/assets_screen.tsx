@@ -14,6 +14,7 @@ import { usePal } from '@core/theme/palette_context';
 import { fmtCompact, fmtDate, fmtMoney } from '@core/utils/formatters';
 import { AppBar } from '@core/widgets/app_bar';
 import { AppCard, BrandHero, confirmDialog, SectionTitle } from '@core/widgets/app_widgets';
+import { FigureText } from '@core/widgets/figure_text';
 import { NewButton } from '@core/widgets/new_button';
 import { showOverlay, showSnack, type CloseOverlay } from '@core/widgets/overlay';
 import { SheetFrame } from '@core/widgets/sheet_frame';
@@ -154,7 +155,9 @@ function DetailSheet({ a, close, onEdit, onDeleted }: { a: FixedAsset; close: Cl
       {_detailRows(a).map(([label, value]) => (
         <div key={label} className="tv-asset-drow">
           <span>{label}</span>
-          <span>{value}</span>
+          <span>
+            <FigureText text={value} />
+          </span>
         </div>
       ))}
       <div className="tv-asset-detail-actions">

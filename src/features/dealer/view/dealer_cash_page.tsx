@@ -190,7 +190,9 @@ export function DealerCashPage() {
                   aria-hidden="true"
                 />
                 <div className="tv-dealer-texts">
-                  <div className="tv-dealer-title">{cashDocTitle(doc)}</div>
+                  <div className="tv-dealer-title">
+                    <FigureText text={cashDocTitle(doc)} />
+                  </div>
                   <div className="tv-dealer-sub" style={{ color: cashDocTone(doc.status) }}>
                     {cashDocDetail(doc)}
                   </div>

@@ -1,5 +1,6 @@
 import './dealer_docs.css';
 import './dealer_delivery.css';
+import { FigureText } from '@core/widgets/figure_text';
 import { IonContent, IonPage } from '@ionic/react';
 import { addCircleOutline, busOutline, callOutline, locationOutline, mapOutline, receiptOutline, sendOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -84,7 +85,9 @@ export function DealerDeliveryPage() {
           <AppCard padding="12px 14px" radius={20} onTap={() => void _open(o)} label={`${o.number} · ${o.customerName}`}>
             <div data-testid="delivery-card" className="tv-delivery-card">
               <div className="tv-dealer-row">
-                <div className="tv-dealer-title tv-delivery-grow">{`${o.number} · ${o.customerName}`}</div>
+                <div className="tv-dealer-title tv-delivery-grow">
+                  <FigureText text={`${o.number} · ${o.customerName}`} />
+                </div>
                 <div className="tv-dealer-amount">{fmtSum(o.total)}</div>
               </div>
               <div className="tv-delivery-status-line" style={{ color: deliveryStatusColor(o.status) }}>

@@ -115,13 +115,16 @@ export function DealerSalesPage() {
           <AppCard padding="10px 6px 10px 14px" radius={20}>
             <div className="tv-dealer-row" data-testid="dealer-sale-card">
               <IonIcon icon={s.isReturn ? arrowUndoOutline : receiptOutline} style={{ fontSize: 22, flex: 'none', color: s.isReturn ? '#E5484D' : 'var(--tv-muted)' }} aria-hidden="true" />
+              {/* the total on a line of its own: beside the two buttons the texts keep room to read */}
               <div className="tv-dealer-texts">
-                <div className="tv-dealer-title">{saleTitle(s)}</div>
+                <div className="tv-dealer-title tv-name-lines">
+                  <FigureText text={saleTitle(s)} />
+                </div>
                 <div className="tv-dealer-sub">
                   <FigureText text={saleSubline(s)} />
                 </div>
+                <div className="tv-dealer-amount">{fmtSum(s.total)}</div>
               </div>
-              <div className="tv-dealer-amount">{fmtSum(s.total)}</div>
               {s.isReturn ? (
                 <span style={{ width: 8 }} />
               ) : (

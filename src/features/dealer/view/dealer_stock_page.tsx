@@ -1,4 +1,5 @@
 import './dealer_docs.css';
+import { FigureText } from '@core/widgets/figure_text';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { closeOutline, downloadOutline, pushOutline } from 'ionicons/icons';
@@ -101,7 +102,9 @@ export function DealerStockPage() {
       <div className="tv-dealer-row" data-testid="stock-doc-card">
         <IonIcon icon={d.isTake ? downloadOutline : pushOutline} style={{ fontSize: 22, flex: 'none', color: 'var(--tv-muted)' }} aria-hidden="true" />
         <div className="tv-dealer-texts">
-          <div className="tv-dealer-title">{`${d.isTake ? 'Olish' : 'Qaytarish'} · ${d.number}`}</div>
+          <div className="tv-dealer-title">
+            <FigureText text={`${d.isTake ? 'Olish' : 'Qaytarish'} · ${d.number}`} />
+          </div>
           <div style={{ fontSize: 13, marginTop: 2 }}>{stockDocLines(d)}</div>
           <div style={{ fontSize: 12.5, marginTop: 2, color: _statusColor(d.status) }}>{stockDocStatus(d)}</div>
           {(d.rejectReason ?? '') !== '' ? <div style={{ fontSize: 12, color: STOCK_RED }}>{d.rejectReason}</div> : null}

@@ -15,6 +15,7 @@ import { Responsive, useScreenWidth } from '@core/utils/responsive';
 import { AppBar } from '@core/widgets/app_bar';
 import { AppCard, EmptyState, SectionTitle } from '@core/widgets/app_widgets';
 import { DateField } from '@core/widgets/date_fields';
+import { FigureText, FitText } from '@core/widgets/figure_text';
 import { LoadPane } from '@core/widgets/load_pane';
 import { showError } from '@core/widgets/overlay';
 import { useMounted } from '@core/widgets/use_mounted';
@@ -61,17 +62,18 @@ function ActBody({ act, counterpartyName, pad }: { act: Reconciliation; counterp
           {act.rows.map((r, i) => (
             <div key={i} className="tv-recon-line" data-testid="recon-row">
               <div className="tv-recon-doc">
-                <div className="tv-ellipsis" style={{ fontWeight: 600 }}>
-                  {r.doc}
+                {/* up to three lines in the narrow column keep the document's number in sight */}
+                <div className="tv-name-lines" style={{ fontWeight: 600, ['--tv-lines' as string]: 3 }}>
+                  <FigureText text={r.doc} />
                 </div>
                 <div className="tv-body-small">{r.date ? fmtDate(r.date) : ''}</div>
               </div>
-              <div className="tv-recon-num" style={{ color: AppColors.success }}>
+              <FitText className="tv-recon-num" style={{ color: AppColors.success }}>
                 {reconAmount(r.debit)}
-              </div>
-              <div className="tv-recon-num" style={{ color: AppColors.danger }}>
+              </FitText>
+              <FitText className="tv-recon-num" style={{ color: AppColors.danger }}>
                 {reconAmount(r.credit)}
-              </div>
+              </FitText>
             </div>
           ))}
         </AppCard>
