@@ -20,7 +20,9 @@ type Op = { clientId: string; kind: string; body: Body };
 
 
 /** The lines form's quantity field of the row holding `name`. */
-const qty = (page: Page, name: string) => page.getByTestId('lines-row').filter({ hasText: name }).getByLabel('Miqdor');
+// Ionic's scroll assist clones a focused input for a moment; the clone is never the field
+const qty = (page: Page, name: string) =>
+  page.getByTestId('lines-row').filter({ hasText: name }).getByLabel('Miqdor').and(page.locator('input:not(.cloned-input)'));
 
 /** The operations the phone pushed that the server answered, in order. */
 async function pushedOps(admin: AdminClient): Promise<Op[]> {

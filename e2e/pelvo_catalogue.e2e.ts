@@ -173,8 +173,8 @@ test.describe('catalogue', () => {
     await pad.getByRole('button', { name: 'Savatga' }).click();
     await expect(card(page, 'Coca-Cola').locator('.tv-product-pill')).toHaveText('Savatda 4');
     await back(page);
-    const historyReads = (await admin.log({ method: 'GET', path: '/pelvo/history' })).length;
-    expect(historyReads).toBeGreaterThanOrEqual(4);
+    // the log takes a request once it is answered: wait for the home screen's reload to land
+    await expect.poll(async () => (await admin.log({ method: 'GET', path: '/pelvo/history' })).length).toBeGreaterThanOrEqual(4);
     await expect(tiles(page).locator('.tv-body-small')).toHaveText(['Bo‘sh — mahsulot tanlang', '1 mahsulot · 36 000 so‘m', '1 mahsulot · 45 000 so‘m', '1 mahsulot · 52 000 so‘m']);
     await settled(page);
     await page.screenshot({ path: `${ART}/home_three_carts_light.png`, fullPage: true });
