@@ -13,9 +13,10 @@ import { startOfMonth } from '@core/utils/dates';
 import { fmtMoney, fmtSum } from '@core/utils/formatters';
 import { Responsive, useScreenWidth } from '@core/utils/responsive';
 import { AppBar } from '@core/widgets/app_bar';
-import { AppCard, EmptyState, ErrorState, SectionTitle } from '@core/widgets/app_widgets';
+import { AppCard, EmptyState, SectionTitle } from '@core/widgets/app_widgets';
 import { FitLine } from '@core/widgets/kpi_card';
-import { LoadingPane } from '@core/widgets/load_pane';
+import { LoadingPane, LoadPane } from '@core/widgets/load_pane';
+import { useLoaded } from '@core/widgets/use_loaded';
 import { TextField } from '@core/widgets/text_field';
 import { useMounted } from '@core/widgets/use_mounted';
 import { SaveSpinner } from '@core/widgets/save_error';
@@ -164,37 +165,25 @@ function Stat({ label, value, color }: { label: string; value: number; color: st
 function ManagementDashboard({ now = deviceNow }: { now?: () => Date }) {
   const accounting = useMemo(() => sl.get(AccountingRepository), []);
   const debtsRepo = useMemo(() => sl.get(DebtsRepository), []);
-  const isShown = useMounted();
   const pad = Responsive.pad(useScreenWidth());
-  const [figures, setFigures] = useState<Figures | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
+  const data = useLoaded<Figures | null>(async () => {
     const at = now();
-    try {
-      const [sheet, income, debts] = await Promise.all([
-        accounting.balanceSheet(at, { circuit: CIRCUIT }),
-        accounting.incomeStatement(startOfMonth(at), at, { circuit: CIRCUIT }),
-        debtsRepo.list({ circuit: CIRCUIT }),
-      ]);
-      if (!isShown()) return;
-      setFigures({ sheet, income, debts: debts.filter((d) => !d.hidden) });
-    } catch (e) {
-      if (isShown()) setError(describeError(e));
-    } finally {
-      if (isShown()) setLoading(false);
-    }
-  }, [accounting, debtsRepo, isShown, now]);
+    const [sheet, income, debts] = await Promise.all([
+      accounting.balanceSheet(at, { circuit: CIRCUIT }),
+      accounting.incomeStatement(startOfMonth(at), at, { circuit: CIRCUIT }),
+      debtsRepo.list({ circuit: CIRCUIT }),
+    ]);
+    return { sheet, income, debts: debts.filter((d) => !d.hidden) };
+  }, null);
+  const figures = data.value;
 
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  if (loading) return <LoadingPane />;
-  if (error !== null || figures === null) return <ErrorState message={error ?? ''} onRetry={() => void _load()} />;
+  if (data.loading || data.error !== null || figures === null) {
+    return (
+      <LoadPane loading={data.loading} error={data.error} onRetry={() => void data.load()}>
+        {() => null}
+      </LoadPane>
+    );
+  }
   const { debitor, kreditor } = debtTiles(figures.debts);
   const sheet = figures.sheet;
   const pillColor = sheet.balanced ? AppColors.success : AppColors.danger;
