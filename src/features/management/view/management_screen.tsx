@@ -2,7 +2,7 @@ import './management.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { cloudOfflineOutline, eyeOffOutline, eyeOutline, lockClosedOutline, logInOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { useAuth } from '@core/session/auth_context';
@@ -257,26 +257,15 @@ function ManagementDashboard({ now = deviceNow }: { now?: () => Date }) {
  */
 export function ManagementScreen() {
   const session = useMemo(() => sl.get(Session), []);
-  const isShown = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState(false);
-  const [allowed, setAllowed] = useState(false);
   const [, rebuild] = useState(0);
-
-  const _init = useCallback(async () => {
-    setLoading(true);
+  // rights that cannot be loaded (a failed load too) are said with a retry
+  const rights = useLoaded(async () => {
     await session.ensureLoaded();
-    if (!isShown()) return;
-    setLoaded(session.isLoaded);
-    setAllowed(session.has(PERM_MANAGEMENT));
-    setLoading(false);
-  }, [session, isShown]);
+    return { loaded: session.isLoaded, allowed: session.has(PERM_MANAGEMENT) };
+  }, { loaded: false, allowed: false });
+  const { loaded, allowed } = rights.value;
 
-  useEffect(() => {
-    void _init();
-  }, [_init]);
-
-  if (loading) {
+  if (rights.loading) {
     return (
       <Page>
         <LoadingPane />
@@ -290,7 +279,7 @@ export function ManagementScreen() {
           icon={cloudOfflineOutline}
           title="Ruxsatlarni yuklab bo‘lmadi"
           subtitle="Internetni tekshirib qayta urinib ko‘ring."
-          action={<IonButton onClick={() => void _init()}>Qayta urinish</IonButton>}
+          action={<IonButton onClick={() => void rights.load()}>Qayta urinish</IonButton>}
         />
       </Page>
     );
