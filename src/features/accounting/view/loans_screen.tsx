@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { CardLine } from '@core/widgets/figure_text';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { businessOutline, calendarOutline, chevronForward, ellipsisVertical, timeOutline, trashOutline, alertCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { pushPage, useBackGuard, usePage } from '@core/router/navigator';
@@ -195,29 +195,18 @@ export function LoanDetailScreen({ loanId }: { loanId: string }) {
   const isShown = useMounted();
   const [changed, setChanged] = useState(false);
   const pad = Responsive.pad(useScreenWidth());
-  const [detail, setDetail] = useState<{ value: Detail | null; error: string | null }>({ value: null, error: null });
-  const [loading, setLoading] = useState(true);
-
-  const _load = async () => {
+  // a reload after a change keeps the loan on screen: no spinner, a failure still shown
+  const detail = useLoaded<Detail | null>(async () => {
+    const loan = (await repo().loans()).find((l) => l.id === loanId) ?? null;
+    let schedule: LoanSchedule | null = null;
     try {
-      const loan = (await repo().loans()).find((l) => l.id === loanId) ?? null;
-      let schedule: LoanSchedule | null = null;
-      try {
-        schedule = await repo().loanSchedule(loanId);
-      } catch {
-        // a schedule that fails only hides the table
-      }
-      if (isShown()) setDetail({ value: { loan, schedule }, error: null });
-    } catch (failure) {
-      if (isShown()) setDetail((d) => ({ ...d, error: describeError(failure) }));
+      schedule = await repo().loanSchedule(loanId);
+    } catch {
+      // a schedule that fails only hides the table
     }
-    if (isShown()) setLoading(false);
-  };
-  const loadRef = useRef(_load);
-  loadRef.current = _load;
-  useEffect(() => {
-    void loadRef.current();
-  }, []);
+    return { loan, schedule };
+  }, null);
+  const _load = () => detail.load({ quiet: true });
 
   useBackGuard(() => {
     page.pop(changed);
@@ -284,15 +273,7 @@ export function LoanDetailScreen({ loanId }: { loanId: string }) {
         }
       />
       <IonContent>
-        <LoadPane
-          loading={loading}
-          error={detail.error}
-          onRetry={() => {
-            setLoading(true);
-            setDetail((d) => ({ ...d, error: null }));
-            void _load();
-          }}
-        >
+        <LoadPane loading={detail.loading} error={detail.error} onRetry={() => void detail.load()}>
           {() =>
             !loan ? (
               <EmptyState icon={alertCircleOutline} title="Kredit topilmadi" />

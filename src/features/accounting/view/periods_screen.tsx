@@ -2,7 +2,7 @@ import './periods.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { lockClosedOutline, lockOpenOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { describeError } from '@core/state/list_cubit';
@@ -16,6 +16,7 @@ import { showOverlay, showSnack } from '@core/widgets/overlay';
 import { SelectField } from '@core/widgets/select_field';
 import { useMounted } from '@core/widgets/use_mounted';
 import { PullToRefresh } from '@core/widgets/pull_to_refresh';
+import { useLoaded } from '@core/widgets/use_loaded';
 import { InlineSpinner } from '@core/widgets/inline_spinner';
 import { PeriodsRepository, type Period } from '../data/periods_repository';
 import { isFutureMonth, monthName, periodActions, periodsByYear, periodStatus, selectedPeriod, STATUS_PILL, warningsText, yearChoices } from './periods';
@@ -45,39 +46,29 @@ export function PeriodsScreen({ now = () => new Date() }: { now?: () => Date }) 
   const pal = usePal();
   const pad = Responsive.pad(useScreenWidth());
   const [opened] = useState(now);
-  const [periods, setPeriods] = useState<readonly Period[]>([]);
+  const data = useLoaded(() => repo.periods(), [] as readonly Period[]);
+  const periods = data.value;
   const [year, setYear] = useState(opened.getFullYear());
   const [month, setMonth] = useState(opened.getMonth() + 1);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [actionError, setActionError] = useState<string | null>(null);
+  // the card's one error line tells of the last load or action: a new one of either clears it
+  const error = busy ? null : (actionError ?? data.error);
 
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await repo.periods();
-      if (isShown()) setPeriods(list);
-    } catch (e) {
-      if (isShown()) setError(describeError(e));
-    } finally {
-      if (isShown()) setLoading(false);
-    }
-  }, [repo, isShown]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const _load = async () => {
+    setActionError(null);
+    await data.load();
+  };
 
   const _run = async (action: () => Promise<void>, doneText: string) => {
     setBusy(true);
-    setError(null);
+    setActionError(null);
     try {
       await action();
       await _load();
       if (isShown()) showSnack(doneText, { success: true });
     } catch (e) {
-      if (isShown()) setError(describeError(e));
+      if (isShown()) setActionError(describeError(e));
     } finally {
       if (isShown()) setBusy(false);
     }
@@ -130,7 +121,7 @@ export function PeriodsScreen({ now = () => new Date() }: { now?: () => Date }) 
     <IonPage>
       <AppBar title="Hisobot davrlari" />
       <IonContent>
-        {loading ? (
+        {data.loading ? (
           <LoadingPane />
         ) : (
           <>

@@ -3,7 +3,7 @@ import { FigureText } from '@core/widgets/figure_text';
 import './dealer_cash_page.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { arrowDownCircleOutline, closeCircleOutline, exitOutline, cashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { IonIcon } from '@core/ionic/ion_icon';
@@ -13,13 +13,14 @@ import { describeError } from '@core/state/list_cubit';
 import { fmtDate, fmtSum } from '@core/utils/formatters';
 import { moneyFieldText, parseMoneyField } from '@core/utils/money_input';
 import { AppBar } from '@core/widgets/app_bar';
-import { AppCard, confirmDialog, ErrorState, UnsavedChangesGuard } from '@core/widgets/app_widgets';
-import { LoadingPane } from '@core/widgets/load_pane';
+import { AppCard, confirmDialog, UnsavedChangesGuard } from '@core/widgets/app_widgets';
+import { LoadPane } from '@core/widgets/load_pane';
 import { MoneyField } from '@core/widgets/money_field';
 import { showSnack, showSnacks } from '@core/widgets/overlay';
 import { SelectField } from '@core/widgets/select_field';
 import { SaveFooter } from '@core/widgets/sheet_frame';
 import { TextField } from '@core/widgets/text_field';
+import { useLoaded } from '@core/widgets/use_loaded';
 import { useMounted } from '@core/widgets/use_mounted';
 import { useSaveAction } from '@core/widgets/use_save_action';
 import { DEALER_PAY_METHODS, type DealerCash, type DealerCashDoc, type DealerCustomer } from '../data/dealer_models';
@@ -100,23 +101,10 @@ export function handoverRefusal(amount: number, available: number): string | nul
 export function DealerCashPage() {
   const repo = useMemo(() => sl.get(DealerRepository), []);
   const isShown = useMounted();
-  const [cash, setCash] = useState<DealerCash | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  const _load = useCallback(async () => {
-    try {
-      const result = await repo.cash();
-      if (!isShown()) return;
-      setCash(result);
-      setError(null);
-    } catch (e) {
-      if (isShown()) setError(describeError(e));
-    }
-  }, [repo, isShown]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const data = useLoaded<DealerCash | null>(() => repo.cash(), null);
+  const cash = data.value;
+  // only the first load shows the spinner: later ones, a retry too, load behind what is shown
+  const _load = () => data.load({ quiet: true });
 
   const _open = async (form: ReactElement) => {
     const saved = await pushPage<boolean>(form);
@@ -144,7 +132,13 @@ export function DealerCashPage() {
   };
 
   if (cash === null) {
-    return <IonPage className="tv-dealer-page">{error !== null ? <ErrorState message={error} onRetry={() => void _load()} /> : <LoadingPane />}</IonPage>;
+    return (
+      <IonPage className="tv-dealer-page">
+        <LoadPane loading={data.loading} error={data.error} onRetry={() => void _load()}>
+          {() => null}
+        </LoadPane>
+      </IonPage>
+    );
   }
   const way = onTheWayLine(cash);
   const limit = limitLine(cash);

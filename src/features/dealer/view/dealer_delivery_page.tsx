@@ -3,7 +3,7 @@ import './dealer_delivery.css';
 import { FigureText } from '@core/widgets/figure_text';
 import { IonContent, IonPage } from '@ionic/react';
 import { addCircleOutline, busOutline, callOutline, locationOutline, mapOutline, receiptOutline, sendOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ShareText, UrlLauncher } from '@core/di/ports';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
@@ -18,7 +18,7 @@ import { DELIVERY_DAYS_AHEAD, daysAheadBounds } from '@core/utils/date_bounds';
 import { isoDate } from '@core/utils/dates';
 import { fmtDate, fmtSum } from '@core/utils/formatters';
 import { AppBar } from '@core/widgets/app_bar';
-import { AppCard, confirmDialog, ErrorState, UnsavedChangesGuard } from '@core/widgets/app_widgets';
+import { AppCard, confirmDialog, UnsavedChangesGuard } from '@core/widgets/app_widgets';
 import { DateField } from '@core/widgets/date_fields';
 import { DecimalField } from '@core/widgets/decimal_field';
 import { ListBody } from '@core/widgets/list_body';
@@ -29,7 +29,8 @@ import { SaveFooter } from '@core/widgets/sheet_frame';
 import { TextField } from '@core/widgets/text_field';
 import { useMounted } from '@core/widgets/use_mounted';
 import { useRefusedNumber } from '@core/widgets/number_problems';
-import { LoadingPane } from '@core/widgets/load_pane';
+import { LoadPane } from '@core/widgets/load_pane';
+import { useLoaded } from '@core/widgets/use_loaded';
 import type { DealerCustomer, DealerItem } from '../data/dealer_models';
 import { DealerRepository, newClientId } from '../data/dealer_repository';
 import type { CustomerAddress, DeliveryOrder } from '../data/delivery_models';
@@ -314,9 +315,12 @@ export function DeliveryOrderForm() {
   const page = usePage();
   const isShown = useMounted();
   const [clientId] = useState(newClientId);
-  const [customers, setCustomers] = useState<DealerCustomer[] | null>(null);
-  const [goods, setGoods] = useState<DealerItem[] | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const data = useLoaded<{ customers: DealerCustomer[]; goods: DealerItem[] } | null>(async () => {
+    const [customers, catalog] = await Promise.all([repo.customers(), repo.catalog()]);
+    return { customers, goods: catalog.filter((i) => i.mainAvailable) };
+  }, null);
+  const customers = data.value?.customers ?? null;
+  const goods = data.value?.goods ?? null;
   const [texts, setTexts] = useState<ReadonlyMap<string, string>>(() => new Map());
   const [prepaid, setPrepaid] = useState('');
   const [note, setNote] = useState('');
@@ -333,22 +337,6 @@ export function DeliveryOrderForm() {
   const items = goods ?? [];
   const lines = linesOf(items, texts);
   const total = totalOf(items, lines);
-
-  const _load = async () => {
-    setLoadError(null);
-    try {
-      const [c, g] = await Promise.all([repo.customers(), repo.catalog()]);
-      if (!isShown()) return;
-      setCustomers(c);
-      setGoods(g.filter((i) => i.mainAvailable));
-    } catch (e) {
-      if (isShown()) setLoadError(describeError(e));
-    }
-  };
-  useEffect(() => {
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the form opens
-  }, []);
 
   const _pickCustomer = async (id: string | null) => {
     chosen.current = id;
@@ -409,13 +397,9 @@ export function DeliveryOrderForm() {
     }
   };
 
-  let body;
-  if (loadError !== null) {
-    body = <ErrorState message={loadError} onRetry={() => void _load()} />;
-  } else if (customers === null || goods === null) {
-    body = <LoadingPane label="Yuklanmoqda" />;
-  } else {
-    body = (
+  const content = () => {
+    if (customers === null || goods === null) return null;
+    return (
       <div className="tv-dealer-form tv-delivery-form" data-testid="delivery-order-form">
         <SelectField label="Xaridor *" hint="Tanlang" value={customerId ?? ''} choices={customers.map((c) => ({ value: c.id, label: customerChoiceText(c) }))} onChange={(id) => void _pickCustomer(id)} />
         {customerId !== null ? (
@@ -470,13 +454,17 @@ export function DeliveryOrderForm() {
         </div>
       </div>
     );
-  }
+  };
 
   return (
     <UnsavedChangesGuard isDirty={() => false} isBusy={() => busy.current}>
       <IonPage>
         <AppBar title="Yetkazib berish buyurtmasi" />
-        <IonContent>{body}</IonContent>
+        <IonContent>
+          <LoadPane loading={data.loading} error={data.error} onRetry={() => void data.load()} label="Yuklanmoqda">
+            {content}
+          </LoadPane>
+        </IonContent>
       </IonPage>
     </UnsavedChangesGuard>
   );

@@ -3,16 +3,17 @@ import { FigureText } from '@core/widgets/figure_text';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { closeOutline, downloadOutline, pushOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { pushPage } from '@core/router/navigator';
 import { describeError } from '@core/state/list_cubit';
 import { fmtSum } from '@core/utils/formatters';
-import { AppCard, ErrorState } from '@core/widgets/app_widgets';
-import { LoadingPane } from '@core/widgets/load_pane';
+import { AppCard } from '@core/widgets/app_widgets';
+import { LoadPane } from '@core/widgets/load_pane';
 import { showOverlay, showSnack } from '@core/widgets/overlay';
+import { useLoaded } from '@core/widgets/use_loaded';
 import { useMounted } from '@core/widgets/use_mounted';
 import type { DealerItem, DealerStockDoc } from '../data/dealer_models';
 import { DealerRepository } from '../data/dealer_repository';
@@ -49,25 +50,13 @@ function askCancel(number: string): Promise<boolean> {
 export function DealerStockPage() {
   const repo = useMemo(() => sl.get(DealerRepository), []);
   const isShown = useMounted();
-  const [catalog, setCatalog] = useState<DealerItem[] | null>(null);
-  const [docs, setDocs] = useState<DealerStockDoc[]>([]);
-  const [error, setError] = useState<string | null>(null);
-
-  const _load = useCallback(async () => {
-    try {
-      const [items, requests] = await Promise.all([repo.catalog(), repo.stockDocs()]);
-      if (!isShown()) return;
-      setCatalog(items);
-      setDocs(requests);
-      setError(null);
-    } catch (e) {
-      if (isShown()) setError(describeError(e));
-    }
-  }, [repo, isShown]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const data = useLoaded<{ catalog: DealerItem[] | null; docs: DealerStockDoc[] }>(async () => {
+    const [catalog, docs] = await Promise.all([repo.catalog(), repo.stockDocs()]);
+    return { catalog, docs };
+  }, { catalog: null, docs: [] });
+  const { catalog, docs } = data.value;
+  // only the first load shows the spinner: later ones, a retry too, load behind what is shown
+  const _load = () => data.load({ quiet: true });
 
   const _move = async (take: boolean) => {
     const all = catalog ?? [];
@@ -123,7 +112,11 @@ export function DealerStockPage() {
 
   let body;
   if (catalog === null) {
-    body = error !== null ? <ErrorState message={error} onRetry={() => void _load()} /> : <LoadingPane />;
+    body = (
+      <LoadPane loading={data.loading} error={data.error} onRetry={() => void _load()}>
+        {() => null}
+      </LoadPane>
+    );
   } else {
     const waiting = docs.filter(isWaiting);
     const onHand = goodsOnHand(catalog);

@@ -27,14 +27,14 @@ import { withOpacity } from '@core/theme/app_theme';
 import { fmtDate, fmtMoney, fmtSum } from '@core/utils/formatters';
 import { Responsive, useScreenWidth } from '@core/utils/responsive';
 import { AppBar } from '@core/widgets/app_bar';
-import { AppCard, BrandHero, confirmDialog, EmptyState, ErrorState, SectionTitle } from '@core/widgets/app_widgets';
+import { AppCard, BrandHero, confirmDialog, EmptyState, SectionTitle } from '@core/widgets/app_widgets';
 import { entranceDelay } from '@core/widgets/list_body';
 import { NewButton } from '@core/widgets/new_button';
 import { showSnack, type CloseOverlay } from '@core/widgets/overlay';
 import { showEditingSheet, SheetFrame } from '@core/widgets/sheet_frame';
 import { DraftBadge, PILL_COLORS, StatusPill } from '@core/widgets/status_pill';
 import { useMounted } from '@core/widgets/use_mounted';
-import { LoadingPane } from '@core/widgets/load_pane';
+import { LoadPane } from '@core/widgets/load_pane';
 import { FinanceCubit } from '../cubit/finance_cubit';
 import type { Account, CashFlow } from '../data/finance_models';
 import { FinanceRepository } from '../data/finance_repository';
@@ -296,14 +296,10 @@ function FinanceView({ cubit }: { cubit: FinanceCubit }) {
     if (saved === true) void cubit.reload();
   };
   const openDetail = (f: CashFlow) => void showEditingSheet<void>((close) => <OpDetail flow={f} cubit={cubit} close={close} />);
-  let body: ReactNode;
-  if (state.loading && !state.summary) {
-    body = <LoadingPane label="Yuklanmoqda" color="var(--tv-accent)" />;
-  } else if (state.error !== null) {
-    body = <ErrorState message={state.error} onRetry={() => void cubit.reload()} />;
-  } else {
+  // a load keeps the summary on screen: the spinner only while there is none
+  const content = (): ReactNode => {
     const total = state.summary?.total ?? 0;
-    body = (
+    return (
       <div className="tv-fin-list" style={{ padding: `12px ${pad}px 96px` }}>
         <BrandHero>
           <span className="tv-fin-hero-caption">Umumiy qoldiq</span>
@@ -320,7 +316,7 @@ function FinanceView({ cubit }: { cubit: FinanceCubit }) {
         {state.flows.length === 0 ? <EmptyState icon={swapHorizontalOutline} title="Harakat yo‘q" /> : state.flows.map((f, i) => _flowRow(f, i, () => openDetail(f)))}
       </div>
     );
-  }
+  };
 
   return (
     <IonPage className="tv-finance">
@@ -339,7 +335,9 @@ function FinanceView({ cubit }: { cubit: FinanceCubit }) {
       />
       <IonContent>
         {state.error === null && state.summary ? <PullToRefresh reload={() => cubit.reload()} /> : null}
-        {body}
+        <LoadPane loading={state.loading && !state.summary} error={state.error} onRetry={() => void cubit.reload()} label="Yuklanmoqda" color="var(--tv-accent)">
+          {content}
+        </LoadPane>
       </IonContent>
       <NewButton onTap={() => void openNew()} label="KIRIM / CHIQIM" />
     </IonPage>

@@ -3,7 +3,6 @@ import { IonIcon } from '@core/ionic/ion_icon';
 import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { sl } from '@core/di/service_locator';
-import { describeError } from '@core/state/list_cubit';
 import { AppColors } from '@core/theme/app_theme';
 import { isoDateTime } from '@core/utils/dates';
 import { fmtMoney } from '@core/utils/formatters';
@@ -12,11 +11,11 @@ import { toFixedHalfAway } from '@core/utils/rounding';
 import { DateField } from '@core/widgets/date_fields';
 import { DecimalField } from '@core/widgets/decimal_field';
 import { LoadingPane } from '@core/widgets/load_pane';
+import { useFormLoad } from '@core/widgets/use_form_load';
 import type { CloseOverlay } from '@core/widgets/overlay';
 import { SelectField } from '@core/widgets/select_field';
 import { SaveFooter, SheetFrame, showEditingSheet } from '@core/widgets/sheet_frame';
 import { TextField } from '@core/widgets/text_field';
-import { useMounted } from '@core/widgets/use_mounted';
 import { useSaveAction } from '@core/widgets/use_save_action';
 import type { StockItem, Warehouse } from '../data/inventory_models';
 import { InventoryRepository } from '../data/inventory_repository';
@@ -92,38 +91,32 @@ export interface StockMoveSheetProps {
 /** One income ("KIRIM") or expense ("CHIQIM") of one item, into or out of one warehouse. */
 export function StockMoveSheet({ item, isIncome, close }: StockMoveSheetProps) {
   const repo = useMemo(() => sl.get(InventoryRepository), []);
-  const isShown = useMounted();
   const action = useSaveAction();
   const [warehouses, setWarehouses] = useState<readonly Warehouse[]>([]);
   const [warehouse, setWarehouse] = useState<Warehouse | null>(null);
   const [choice, setChoice] = useState(0);
-  const [loading, setLoading] = useState(true);
   const [date, setDate] = useState(() => new Date());
   const [qty, setQty] = useState('');
   const [price, setPrice] = useState(() => (isIncome ? suggestedPriceText(item) : ''));
   const [docNo, setDocNo] = useState('');
   const [note, setNote] = useState('');
+  const { loading, loadError } = useFormLoad(
+    () => repo.warehouses(),
+    (list) => {
+      setWarehouses(list);
+      setWarehouse(firstChoice(list));
+    },
+  );
   const balance = useWarehouseBalance(repo, item.id, loading ? null : (warehouse?.id ?? null), choice);
   const cap = _capQty(balance, item);
   // a stable callback of the hook, safe to keep apart from its object
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const { refuse } = action;
 
+  // warehouses that cannot be loaded are said on the save's error line; the form stays
   useEffect(() => {
-    repo.warehouses().then(
-      (list) => {
-        if (!isShown()) return;
-        setWarehouses(list);
-        setWarehouse(firstChoice(list));
-        setLoading(false);
-      },
-      (e: unknown) => {
-        if (!isShown()) return;
-        refuse(describeError(e));
-        setLoading(false);
-      },
-    );
-  }, [repo, isShown, refuse]);
+    if (loadError !== null) refuse(loadError);
+  }, [loadError, refuse]);
 
   const save = () => {
     const plan = checkMove(isIncome, qty, price, cap);

@@ -18,6 +18,7 @@ import { DateField } from '@core/widgets/date_fields';
 import { DecimalField } from '@core/widgets/decimal_field';
 import { showEntityPicker } from '@core/widgets/entity_picker';
 import { LoadingPane } from '@core/widgets/load_pane';
+import { useFormLoad } from '@core/widgets/use_form_load';
 import { showError } from '@core/widgets/overlay';
 import { SelectField } from '@core/widgets/select_field';
 import { SaveError } from '@core/widgets/save_error';
@@ -138,7 +139,6 @@ export function TransferScreen() {
   const isShown = useMounted();
   const action = useSaveAction();
   const pad = Responsive.pad(useScreenWidth());
-  const [loading, setLoading] = useState(true);
   const [warehouses, setWarehouses] = useState<readonly Warehouse[]>([]);
   const [recent, setRecent] = useState<readonly StockTransfer[]>([]);
   const [balances, setBalances] = useState<{ warehouseId: string; rows: readonly WhStock[] } | null>(null);
@@ -168,26 +168,22 @@ export function TransferScreen() {
     [repo, isShown, refuse],
   );
 
+  const { loading, loadError } = useFormLoad(
+    () => Promise.all([repo.warehouses(), repo.transfers()]),
+    ([whs, list]) => {
+      const src = firstChoice(whs);
+      sourceRef.current = src;
+      setWarehouses(whs);
+      setRecent(list);
+      setSource(src);
+      setTarget(targetFor(whs, src, null));
+      void loadStock(src);
+    },
+  );
+  // what cannot be loaded is said on the save's error line; the form stays
   useEffect(() => {
-    Promise.all([repo.warehouses(), repo.transfers()]).then(
-      ([whs, list]) => {
-        if (!isShown()) return;
-        const src = firstChoice(whs);
-        sourceRef.current = src;
-        setWarehouses(whs);
-        setRecent(list);
-        setSource(src);
-        setTarget(targetFor(whs, src, null));
-        setLoading(false);
-        void loadStock(src);
-      },
-      (e: unknown) => {
-        if (!isShown()) return;
-        refuse(describeError(e));
-        setLoading(false);
-      },
-    );
-  }, [repo, isShown, refuse, loadStock]);
+    if (loadError !== null) refuse(loadError);
+  }, [loadError, refuse]);
 
   // leaving the page after a post, cancel or delete done here gives true: the balances changed
   useBackGuard(() => {

@@ -2,7 +2,7 @@ import './management.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { cloudOfflineOutline, eyeOffOutline, eyeOutline, lockClosedOutline, logInOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { useAuth } from '@core/session/auth_context';
@@ -13,9 +13,10 @@ import { startOfMonth } from '@core/utils/dates';
 import { fmtMoney, fmtSum } from '@core/utils/formatters';
 import { Responsive, useScreenWidth } from '@core/utils/responsive';
 import { AppBar } from '@core/widgets/app_bar';
-import { AppCard, EmptyState, ErrorState, SectionTitle } from '@core/widgets/app_widgets';
+import { AppCard, EmptyState, SectionTitle } from '@core/widgets/app_widgets';
 import { FitLine } from '@core/widgets/kpi_card';
-import { LoadingPane } from '@core/widgets/load_pane';
+import { LoadingPane, LoadPane } from '@core/widgets/load_pane';
+import { useLoaded } from '@core/widgets/use_loaded';
 import { TextField } from '@core/widgets/text_field';
 import { useMounted } from '@core/widgets/use_mounted';
 import { SaveSpinner } from '@core/widgets/save_error';
@@ -164,37 +165,25 @@ function Stat({ label, value, color }: { label: string; value: number; color: st
 function ManagementDashboard({ now = deviceNow }: { now?: () => Date }) {
   const accounting = useMemo(() => sl.get(AccountingRepository), []);
   const debtsRepo = useMemo(() => sl.get(DebtsRepository), []);
-  const isShown = useMounted();
   const pad = Responsive.pad(useScreenWidth());
-  const [figures, setFigures] = useState<Figures | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
+  const data = useLoaded<Figures | null>(async () => {
     const at = now();
-    try {
-      const [sheet, income, debts] = await Promise.all([
-        accounting.balanceSheet(at, { circuit: CIRCUIT }),
-        accounting.incomeStatement(startOfMonth(at), at, { circuit: CIRCUIT }),
-        debtsRepo.list({ circuit: CIRCUIT }),
-      ]);
-      if (!isShown()) return;
-      setFigures({ sheet, income, debts: debts.filter((d) => !d.hidden) });
-    } catch (e) {
-      if (isShown()) setError(describeError(e));
-    } finally {
-      if (isShown()) setLoading(false);
-    }
-  }, [accounting, debtsRepo, isShown, now]);
+    const [sheet, income, debts] = await Promise.all([
+      accounting.balanceSheet(at, { circuit: CIRCUIT }),
+      accounting.incomeStatement(startOfMonth(at), at, { circuit: CIRCUIT }),
+      debtsRepo.list({ circuit: CIRCUIT }),
+    ]);
+    return { sheet, income, debts: debts.filter((d) => !d.hidden) };
+  }, null);
+  const figures = data.value;
 
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  if (loading) return <LoadingPane />;
-  if (error !== null || figures === null) return <ErrorState message={error ?? ''} onRetry={() => void _load()} />;
+  if (data.loading || data.error !== null || figures === null) {
+    return (
+      <LoadPane loading={data.loading} error={data.error} onRetry={() => void data.load()}>
+        {() => null}
+      </LoadPane>
+    );
+  }
   const { debitor, kreditor } = debtTiles(figures.debts);
   const sheet = figures.sheet;
   const pillColor = sheet.balanced ? AppColors.success : AppColors.danger;
@@ -268,26 +257,15 @@ function ManagementDashboard({ now = deviceNow }: { now?: () => Date }) {
  */
 export function ManagementScreen() {
   const session = useMemo(() => sl.get(Session), []);
-  const isShown = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState(false);
-  const [allowed, setAllowed] = useState(false);
   const [, rebuild] = useState(0);
-
-  const _init = useCallback(async () => {
-    setLoading(true);
+  // rights that cannot be loaded (a failed load too) are said with a retry
+  const rights = useLoaded(async () => {
     await session.ensureLoaded();
-    if (!isShown()) return;
-    setLoaded(session.isLoaded);
-    setAllowed(session.has(PERM_MANAGEMENT));
-    setLoading(false);
-  }, [session, isShown]);
+    return { loaded: session.isLoaded, allowed: session.has(PERM_MANAGEMENT) };
+  }, { loaded: false, allowed: false });
+  const { loaded, allowed } = rights.value;
 
-  useEffect(() => {
-    void _init();
-  }, [_init]);
-
-  if (loading) {
+  if (rights.loading) {
     return (
       <Page>
         <LoadingPane />
@@ -301,7 +279,7 @@ export function ManagementScreen() {
           icon={cloudOfflineOutline}
           title="Ruxsatlarni yuklab bo‘lmadi"
           subtitle="Internetni tekshirib qayta urinib ko‘ring."
-          action={<IonButton onClick={() => void _init()}>Qayta urinish</IonButton>}
+          action={<IonButton onClick={() => void rights.load()}>Qayta urinish</IonButton>}
         />
       </Page>
     );

@@ -1,9 +1,8 @@
 import { callOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { asString, type JsonMap } from '@core/data/json';
 import { IonButton } from '@core/ionic/ion_button';
 import { IonIcon } from '@core/ionic/ion_icon';
-import { describeError } from '@core/state/list_cubit';
 import { basketDueBounds } from '@core/utils/date_bounds';
 import { isUtcDate, isoDateTime, parseIsoDate } from '@core/utils/dates';
 import { fmtMoney } from '@core/utils/formatters';
@@ -12,7 +11,7 @@ import { DateField } from '@core/widgets/date_fields';
 import { MoneyField } from '@core/widgets/money_field';
 import { showOverlay, type CloseOverlay } from '@core/widgets/overlay';
 import { TextField } from '@core/widgets/text_field';
-import { useMounted } from '@core/widgets/use_mounted';
+import { useFormLoad } from '@core/widgets/use_form_load';
 import { useSaveAction } from '@core/widgets/use_save_action';
 import { SaveSpinner } from '@core/widgets/save_error';
 import type { PelvoRepository } from '../data/pelvo_repository';
@@ -81,35 +80,21 @@ export function ReminderDialog({ repository, counterpartyId, name, debt, phone, 
   const [_amount, setAmount] = useState(() => moneyFieldText(debt));
   const [_phone, setPhone] = useState(() => phone ?? '');
   const [_date, setDate] = useState(() => new Date(Date.now() + WEEK_MS));
-  const [loading, setLoading] = useState(true);
-  // the stored reminder could not be read: said before a save replaces it
-  const [unread, setUnread] = useState<string | null>(null);
   const save = useSaveAction();
-  const isShown = useMounted();
   // what the user typed while the stored reminder loaded is not overwritten by it
   const typed = useRef({ amount: false, phone: false, date: false });
   const bounds = useState(() => basketDueBounds())[0];
-  const _busy = loading || save.saving;
-
-  const _boot = async () => {
-    try {
-      const got = storedReminderValues(await repository.counterpartyReminder(counterpartyId));
-      if (!isShown()) return;
+  const { loading, loadError } = useFormLoad(
+    async () => storedReminderValues(await repository.counterpartyReminder(counterpartyId)),
+    (got) => {
       if (got.date && !typed.current.date) setDate(got.date);
       if (got.amountText !== undefined && !typed.current.amount) setAmount(got.amountText);
       if (got.phone !== undefined && !typed.current.phone) setPhone(got.phone);
-    } catch (e) {
-      // the defaults stay, and the user is told that a save writes over what is stored
-      if (isShown()) setUnread(textStoredUnread(describeError(e)));
-    }
-    if (isShown()) setLoading(false);
-  };
-
-  useEffect(() => {
-    void _boot();
-    // once, when the dialog opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+  );
+  // the stored reminder could not be read: the defaults stay, and the user is told that a save writes over what is stored
+  const unread = loadError === null ? null : textStoredUnread(loadError);
+  const _busy = loading || save.saving;
 
   const _pickDate = (day: Date) => {
     typed.current.date = true;

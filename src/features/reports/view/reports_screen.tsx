@@ -14,8 +14,8 @@ import { UZ_MONTHS } from '@core/utils/dates';
 import { fmtSum } from '@core/utils/formatters';
 import { Responsive, useScreenWidth } from '@core/utils/responsive';
 import { AppBar } from '@core/widgets/app_bar';
-import { AppCard, BrandHero, ErrorState, SectionTitle } from '@core/widgets/app_widgets';
-import { LoadingPane } from '@core/widgets/load_pane';
+import { AppCard, BrandHero, SectionTitle } from '@core/widgets/app_widgets';
+import { LoadPane } from '@core/widgets/load_pane';
 import { showSnack } from '@core/widgets/overlay';
 import { useMounted } from '@core/widgets/use_mounted';
 import { ReportsCubit } from '../cubit/reports_cubit';
@@ -92,10 +92,12 @@ function ReportsView({ cubit }: { cubit: ReportsCubit }) {
     }
   };
 
-  let body;
-  if (state.loading && !state.report) body = <LoadingPane />;
-  else if (state.error !== null) body = <ErrorState message={state.error} onRetry={() => void cubit.load(year, month)} />;
-  else if (state.report) body = _content(state.report, pal.accent);
+  // a reload keeps the month's report on screen: the spinner only while there is none
+  const body = (
+    <LoadPane loading={state.loading && !state.report} error={state.error} onRetry={() => void cubit.load(year, month)}>
+      {() => (state.report ? _content(state.report, pal.accent) : null)}
+    </LoadPane>
+  );
 
   return (
     <IonPage>

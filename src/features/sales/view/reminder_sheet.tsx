@@ -13,14 +13,13 @@ import { DateField } from '@core/widgets/date_fields';
 import { DecimalField } from '@core/widgets/decimal_field';
 import { showSnack, type CloseOverlay } from '@core/widgets/overlay';
 import { useFormLoad } from '@core/widgets/use_form_load';
-import { ErrorState } from '@core/widgets/app_widgets';
 import { useSaveAction } from '@core/widgets/use_save_action';
 import type { Sale } from '../data/sales_models';
 import type { SalesRepository } from '../data/sales_repository';
 import { SheetFrame, showEditingSheet } from '@core/widgets/sheet_frame';
 import { TextField } from '@core/widgets/text_field';
 import { SaveError, SaveSpinner } from '@core/widgets/save_error';
-import { LoadingPane } from '@core/widgets/load_pane';
+import { LoadPane } from '@core/widgets/load_pane';
 
 /** One installment as it goes to the server: a local ISO date-time and an amount. */
 export interface Installment {
@@ -254,46 +253,39 @@ function ReminderSheet({ repository, sale, close }: { repository: SalesRepositor
     );
   };
 
-  if (loading) {
-    return (
-      <SheetFrame testId="reminder-sheet" className="tv-reminder-sheet">
-        <LoadingPane label="Yuklanmoqda" minHeight={160} />
-      </SheetFrame>
-    );
-  }
-  if (loadError !== null) {
-    return (
-      <SheetFrame title="To‘lov eslatmasi" testId="reminder-sheet" className="tv-reminder-sheet">
-        <ErrorState message={loadError} onRetry={() => void reload()} />
-      </SheetFrame>
-    );
-  }
   const error = action.error;
+  // the sheet's title shows once the load is over, over its failure too
   return (
-    <SheetFrame title="To‘lov eslatmasi" testId="reminder-sheet" className="tv-reminder-sheet">
-      <div className="tv-body-small">
-        {sale.counterpartyName} · qarz {fmtMoney(sale.debt)} so‘m
-      </div>
-      <TextField
-        label="Telefon (ixtiyoriy)"
-        type="tel"
-        inputMode="tel"
-        value={phoneText}
-        onChange={setPhoneText}
-        end={<IonIcon icon={callOutline} aria-hidden="true" style={{ color: 'var(--tv-muted)' }} />}
-      />
-      <ScheduleRows rows={rows} onChange={setRows} />
-      <SaveError error={error} />
-      <div className="tv-reminder-buttons">
-        {reminderOn ? (
-          <IonButton fill="outline" color="danger" className="tv-danger-outline" disabled={action.saving} onClick={_delete}>
-            O‘chirish
-          </IonButton>
-        ) : null}
-        <IonButton className="tv-reminder-main" disabled={action.saving} onClick={_save}>
-          {action.saving ? <SaveSpinner /> : reminderOn ? 'Saqlash' : 'Eslatmani yoqish'}
-        </IonButton>
-      </div>
+    <SheetFrame title={loading ? undefined : 'To‘lov eslatmasi'} testId="reminder-sheet" className="tv-reminder-sheet">
+      <LoadPane loading={loading} error={loadError} onRetry={() => void reload()} label="Yuklanmoqda" minHeight={160}>
+        {() => (
+          <>
+            <div className="tv-body-small">
+              {sale.counterpartyName} · qarz {fmtMoney(sale.debt)} so‘m
+            </div>
+            <TextField
+              label="Telefon (ixtiyoriy)"
+              type="tel"
+              inputMode="tel"
+              value={phoneText}
+              onChange={setPhoneText}
+              end={<IonIcon icon={callOutline} aria-hidden="true" style={{ color: 'var(--tv-muted)' }} />}
+            />
+            <ScheduleRows rows={rows} onChange={setRows} />
+            <SaveError error={error} />
+            <div className="tv-reminder-buttons">
+              {reminderOn ? (
+                <IonButton fill="outline" color="danger" className="tv-danger-outline" disabled={action.saving} onClick={_delete}>
+                  O‘chirish
+                </IonButton>
+              ) : null}
+              <IonButton className="tv-reminder-main" disabled={action.saving} onClick={_save}>
+                {action.saving ? <SaveSpinner /> : reminderOn ? 'Saqlash' : 'Eslatmani yoqish'}
+              </IonButton>
+            </div>
+          </>
+        )}
+      </LoadPane>
     </SheetFrame>
   );
 }

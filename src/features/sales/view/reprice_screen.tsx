@@ -2,18 +2,17 @@ import './reprice.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { arrowUndoOutline, chevronForward, cubeOutline, listOutline, lockClosedOutline, pricetagOutline, pricetagsOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { pushPage } from '@core/router/navigator';
 import { TEXT_NO_RIGHT } from '@core/session/permission_gate';
 import { PERM_ITEM_MANAGE, PERM_ITEM_VIEW, Session } from '@core/session/session';
-import { describeError } from '@core/state/list_cubit';
 import { AppColors } from '@core/theme/app_theme';
 import { fmtMoney } from '@core/utils/formatters';
 import { AppBar } from '@core/widgets/app_bar';
-import { AppCard, confirmDialog, EmptyState, ErrorState } from '@core/widgets/app_widgets';
+import { AppCard, confirmDialog, EmptyState } from '@core/widgets/app_widgets';
 import { DateField } from '@core/widgets/date_fields';
 import { NewButton } from '@core/widgets/new_button';
 import type { CloseOverlay } from '@core/widgets/overlay';
@@ -23,7 +22,8 @@ import { TextField } from '@core/widgets/text_field';
 import { useMounted } from '@core/widgets/use_mounted';
 import { useSaveAction } from '@core/widgets/use_save_action';
 import { SaveError, SaveSpinner } from '@core/widgets/save_error';
-import { LoadingPane } from '@core/widgets/load_pane';
+import { LoadPane } from '@core/widgets/load_pane';
+import { useLoaded } from '@core/widgets/use_loaded';
 import type { SellableItem } from '../../inventory/data/inventory_models';
 import { InventoryRepository } from '../../inventory/data/inventory_repository';
 import { _BulkPriceScreen } from './bulk_price_screen';
@@ -51,12 +51,8 @@ const TAB_HINTS = [
   'Sotuvga chiqarilgan pozitsiyalar (sotuv narxida). Sotuv hujjatida shu narx avtomat qo\'yiladi. Narxni o\'zgartirish yoki qaytarish uchun bosing.',
 ];
 
-class RightsNotLoaded extends Error {}
-
 interface ScreenState {
   items: SellableItem[];
-  loading: boolean;
-  error: string | null;
   canManage: boolean;
   /** The user may not see the goods: nothing is listed. */
   noView: boolean;
@@ -67,36 +63,18 @@ export function RepriceScreen() {
   const [repository] = useState(() => sl.get(InventoryRepository));
   const [session] = useState(() => sl.get(Session));
   const isShown = useMounted();
-  const [s, setS] = useState<ScreenState>({ items: [], loading: true, error: null, canManage: false, noView: false });
-  const itemsRef = useRef<SellableItem[]>([]);
+  const data = useLoaded<ScreenState>(async () => {
+    await session.ensureLoaded();
+    if (!session.isLoaded) throw new Error(TEXT_RIGHTS_NOT_LOADED);
+    if (!session.has(PERM_ITEM_VIEW)) return { items: [], canManage: false, noView: true };
+    return { items: await repository.sellable(), canManage: session.has(PERM_ITEM_MANAGE), noView: false };
+  }, { items: [], canManage: false, noView: false });
+  const s = data.value;
   const [query, setQuery] = useState('');
   const [tab, setTab] = useState(0);
 
-  const _load = useCallback(async () => {
-    setS((x) => ({ ...x, loading: itemsRef.current.length === 0, error: null }));
-    try {
-      await session.ensureLoaded();
-      if (!session.isLoaded) throw new RightsNotLoaded();
-      if (!session.has(PERM_ITEM_VIEW)) {
-        if (!isShown()) return;
-        itemsRef.current = [];
-        setS({ items: [], loading: false, error: null, canManage: false, noView: true });
-        return;
-      }
-      const items = await repository.sellable();
-      if (!isShown()) return;
-      itemsRef.current = items;
-      setS({ items, loading: false, error: null, canManage: session.has(PERM_ITEM_MANAGE), noView: false });
-    } catch (failure) {
-      if (!isShown()) return;
-      const error = failure instanceof RightsNotLoaded ? TEXT_RIGHTS_NOT_LOADED : describeError(failure);
-      setS((x) => ({ ...x, loading: false, error }));
-    }
-  }, [repository, session, isShown]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  // with goods on screen a reload runs behind them, and a failure leaves them shown
+  const _load = () => data.load({ quiet: s.items.length > 0 });
 
   const _openItem = async (item: SellableItem) => {
     if (!s.canManage) return;
@@ -117,15 +95,9 @@ export function RepriceScreen() {
   const onSaleTab = tab === 1;
   const shown = useMemo(() => _filtered(s.items, onSaleTab, query), [s.items, onSaleTab, query]);
 
-  let body: ReactNode;
-  if (s.loading) {
-    body = <LoadingPane label="Yuklanmoqda" color="var(--tv-accent)" />;
-  } else if (s.error !== null && s.items.length === 0) {
-    body = <ErrorState message={s.error} onRetry={() => void _load()} />;
-  } else if (s.noView) {
-    body = <EmptyState icon={lockClosedOutline} title={TEXT_NO_RIGHT} subtitle="Administratorga murojaat qiling" />;
-  } else {
-    body = (
+  const content = (): ReactNode => {
+    if (s.noView) return <EmptyState icon={lockClosedOutline} title={TEXT_NO_RIGHT} subtitle="Administratorga murojaat qiling" />;
+    return (
       <>
         {shown.length > 0 ? <PullToRefresh reload={_load} /> : null}
         <div className="tv-reprice-search">
@@ -155,10 +127,10 @@ export function RepriceScreen() {
         </div>
       </>
     );
-  }
+  };
 
   const fab = (() => {
-    if (!s.canManage || s.loading) return null;
+    if (!s.canManage || data.loading) return null;
     if (onSaleTab) return s.items.some((it) => it.onSale) ? <NewButton icon={pricetagsOutline} label="Narxni o'zgartirish" onTap={() => void _openBulk(true)} /> : null;
     return s.items.some((it) => !it.onSale && it.qty > 0) ? <NewButton icon={listOutline} label="Guruhlab ustamalash" onTap={() => void _openBulk(false)} /> : null;
   })();
@@ -173,7 +145,11 @@ export function RepriceScreen() {
           </button>
         ))}
       </div>
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <LoadPane loading={data.loading} error={s.items.length === 0 ? data.error : null} onRetry={() => void _load()} label="Yuklanmoqda" color="var(--tv-accent)">
+          {content}
+        </LoadPane>
+      </IonContent>
       {fab}
     </IonPage>
   );
