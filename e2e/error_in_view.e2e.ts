@@ -17,7 +17,7 @@ async function scrollTo(screen: Locator, where: 'end' | 'start'): Promise<void> 
 }
 
 test.describe('a refused save shows its error in view', () => {
-  test('the transfer form, scrolled down to its recent transfers', async ({ page, appUrl }) => {
+  test('the transfer form, scrolled down to its recent transfers, refused twice', async ({ page, appUrl }) => {
     await signIn(page, 'kamola', { appUrl });
     await page.getByRole('tab', { name: 'Ombor' }).click();
     await page.getByRole('tabpanel', { name: 'Ombor' }).getByRole('button', { name: 'Ombor ko‘chirish' }).click();
@@ -27,6 +27,12 @@ test.describe('a refused save shows its error in view', () => {
     await expect(screen.getByRole('button', { name: "Pozitsiya qo'shish" })).not.toBeInViewport();
     await screen.getByRole('button', { name: "Ko'chirish" }).click();
     const error = screen.getByRole('alert');
+    await expect(error).toHaveText("Kamida bitta pozitsiya qo'shing");
+    await expect(error).toBeInViewport();
+    // the same refusal again, after the user scrolled away from it, brings it back
+    await scrollTo(screen, 'end');
+    await expect(error).not.toBeInViewport();
+    await screen.getByRole('button', { name: "Ko'chirish" }).click();
     await expect(error).toHaveText("Kamida bitta pozitsiya qo'shing");
     await expect(error).toBeInViewport();
   });

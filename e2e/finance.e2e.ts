@@ -415,6 +415,9 @@ test.describe('bank and cash failures', () => {
     await form.getByRole('button', { name: 'Saqlash' }).click();
     await expect(form).toHaveCount(0);
     expect((await admin.log({ method: 'PATCH', path: '/finance/accounts/acc-2' }))[0]!.body).toMatchObject({ details: { notes: 'Asosiy hisob', mfo: '01018' } });
+    // the sheet refreshes its list after the form has gone; that refresh is the one refused, and it
+    // is in before the log is cleared (else it counts as one more reload of the screen)
+    await expect.poll(async () => (await admin.log({ path: '/finance/cash-summary' })).filter((e) => e.status === 500).map((e) => e.query)).toEqual(['']);
     await admin.clearLog();
     await manage.getByRole('button', { name: 'Yopish' }).click();
     await expect.poll(async () => (await admin.log({ path: '/finance/cash-summary' })).map((e) => e.query)).toEqual(['ledger=1']);

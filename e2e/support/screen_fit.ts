@@ -113,7 +113,8 @@ function audit(opts: { atEnd: boolean }): string[] {
     const lines = lineCount(all);
     const said = (block.textContent ?? '').trim();
     const box = block.getBoundingClientRect();
-    if (said.length <= 60 && lines > 4 && box.width < vw * 0.4) found.push(`text squeezed into ${lines} lines ${Math.round(box.width)} px wide: "${short(said)}"`);
+    // five lines in a narrow column, or four in a very narrow one (a card's name beside a big figure)
+    if (said.length <= 60 && ((lines > 4 && box.width < vw * 0.4) || (lines > 3 && box.width < vw * 0.25))) found.push(`text squeezed into ${lines} lines ${Math.round(box.width)} px wide: "${short(said)}"`);
     if (lines < 2 || [...block.querySelectorAll('*')].some((d) => !getComputedStyle(d).display.startsWith('inline'))) return found;
     const nodes: Text[] = [];
     const runs = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
@@ -171,7 +172,8 @@ function audit(opts: { atEnd: boolean }): string[] {
   }
 
   // 1b. a line cut with "…" (the browser reports only what shows): the text up to the end of its
-  // last figure, with its unit, must fit before the ellipsis
+  // last figure, with its unit, must fit before the ellipsis; a name is never cut to a letter or
+  // three ("K…": no name at all)
   const probe = document.createElement('span');
   probe.style.cssText = 'position: absolute; visibility: hidden; white-space: pre; left: 0; top: 0;';
   document.body.appendChild(probe);
@@ -180,15 +182,17 @@ function audit(opts: { atEnd: boolean }): string[] {
     if (cs.textOverflow !== 'ellipsis' || el.scrollWidth <= el.clientWidth + 1 || !shown(el)) continue;
     if (!onScreen(el.getBoundingClientRect())) continue;
     const text = el.textContent ?? '';
-    const figures = [...text.matchAll(FIGURE)].filter((m) => /\d{2}|\d[ \u00a0\u202f.,]\d/.test(m[0]));
-    const last = figures.at(-1);
-    if (!last) continue;
     for (const key of ['fontStyle', 'fontWeight', 'fontSize', 'fontFamily', 'fontVariantNumeric', 'letterSpacing'] as const) probe.style[key] = cs[key];
     const width = (t: string) => {
       probe.textContent = t;
       return probe.getBoundingClientRect().width;
     };
     const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight) - width('…');
+    const said = text.trim();
+    if (said.length > 4 && cs.webkitLineClamp === 'none' && width(said.slice(0, 4)) > room + 1) faults.push(`name cut to nothing: "${said.slice(0, 3)}…" for "${short(said)}"`);
+    const figures = [...text.matchAll(FIGURE)].filter((m) => /\d{2}|\d[ \u00a0\u202f.,]\d/.test(m[0]));
+    const last = figures.at(-1);
+    if (!last) continue;
     if (width(text.slice(0, last.index + last[0].length)) > room + 1) faults.push(`figure cut with "…": "${last[0]}" in "${short(text)}"`);
   }
   probe.remove();

@@ -89,7 +89,7 @@ export function DocumentFormPage<S>(props: DocumentFormPageProps<S>) {
     content = (
       <div className={bodyClassName} style={{ paddingLeft: pad, paddingRight: pad }}>
         {children}
-        {ownFooter ? null : <SaveError error={form.action.error} />}
+        {ownFooter ? null : <SaveError error={form.action.error} count={form.action.errorCount} />}
       </div>
     );
   }

@@ -4,10 +4,11 @@ import { useErrorInView } from './use_error_in_view';
 
 /**
  * A form's error line: a check's refusal or a failed save. It scrolls into view when it
- * appears or changes, so the first error is never below the fold on a small phone.
+ * appears or changes, and with `count` (a save action's `errorCount`) at every refusal, the
+ * same one again too, so the first error is never below the fold on a small phone.
  */
-export function SaveError({ error }: { error: string | null }) {
-  const ref = useErrorInView(error);
+export function SaveError({ error, count }: { error: string | null; count?: number }) {
+  const ref = useErrorInView(error, count);
   if (!error) return null;
   return (
     <div ref={ref} className="tv-save-error" role="alert">

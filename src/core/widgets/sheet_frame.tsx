@@ -92,7 +92,7 @@ export function SheetFrame({ title, titleEnd, layout = 'form', children, footer,
 
 export interface SaveFooterProps {
   /** The save action whose spinner and error line it shows. */
-  action: Pick<SaveAction, 'saving' | 'error'>;
+  action: Pick<SaveAction, 'saving' | 'error'> & Partial<Pick<SaveAction, 'errorCount'>>;
   onSave: () => void;
   label?: string;
   /** Refuses taps besides while saving (a form whose load failed). */
@@ -110,7 +110,7 @@ export interface SaveFooterProps {
 export function SaveFooter({ action, onSave, label = 'Saqlash', disabled = false, page = false, errorAt = 'footer' }: SaveFooterProps) {
   return (
     <div className={page ? 'tv-save-footer tv-save-footer-page' : 'tv-save-footer'}>
-      {errorAt === 'footer' ? <SaveError error={action.error} /> : null}
+      {errorAt === 'footer' ? <SaveError error={action.error} count={action.errorCount} /> : null}
       <IonButton expand="block" disabled={disabled || action.saving} onClick={onSave}>
         {action.saving ? <SaveSpinner /> : label}
       </IonButton>

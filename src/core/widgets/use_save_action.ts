@@ -9,6 +9,11 @@ export interface SaveAction {
   readonly saving: boolean;
   /** The error line: a check's refusal or the last failure's text; null when there is none. */
   readonly error: string | null;
+  /**
+   * Counts the error lines shown (a refusal or a failure, each time, the same text again too):
+   * the line's `SaveError` brings itself into view whenever it moves.
+   */
+  readonly errorCount: number;
   /** Shows a check's refusal (or clears the line with null) without running anything. */
   refuse(text: string | null): void;
   /**
@@ -29,7 +34,12 @@ export function useSaveAction(failureText: (failure: unknown) => string = descri
   const isShown = useMounted();
   const busy = useRef(false);
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [shown, setShown] = useState<{ error: string | null; errorCount: number }>({ error: null, errorCount: 0 });
+  // every error shown counts, so the same refusal twice in a row scrolls to it again
+  const setError = useCallback(
+    (text: string | null) => setShown((was) => (text === null ? (was.error === null ? was : { ...was, error: null }) : { error: text, errorCount: was.errorCount + 1 })),
+    [],
+  );
   const textOf = useRef(failureText);
   textOf.current = failureText;
   const refusedNumber = useRefusedNumber();
@@ -61,8 +71,7 @@ export function useSaveAction(failureText: (failure: unknown) => string = descri
       setSaving(false);
       done?.(result);
     },
-    [isShown, refusedNumber],
+    [isShown, refusedNumber, setError],
   );
-  const refuse = useCallback((text: string | null) => setError(text), []);
-  return { saving, error, refuse, run };
+  return { saving, error: shown.error, errorCount: shown.errorCount, refuse: setError, run };
 }

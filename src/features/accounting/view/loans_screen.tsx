@@ -313,22 +313,24 @@ export function LoanDetailScreen({ loanId }: { loanId: string }) {
 function _card(l: Loan, onTap: () => void) {
   return (
     <AppCard key={l.id} onTap={onTap} label={l.lender}>
-      <div className="tv-reg-row" data-testid="loan-card">
+      <div className="tv-reg-row tv-figure-row" data-testid="loan-card">
         <IconChip icon={l.isLongTerm ? calendarOutline : timeOutline} color={AppColors.brand} size={40} />
-        <div className="tv-reg-grow">
+        <div className="tv-reg-grow tv-figure-row-texts">
           <div className="tv-reg-row" style={{ gap: 6 }}>
             <span className="tv-reg-bold tv-ellipsis">{l.lender}</span>
             {l.isDraft ? <DraftBadge /> : null}
           </div>
           <CardLine className="tv-reg-small" text={loanLine(l)} />
         </div>
-        <div className="tv-reg-end">
-          <div className="tv-reg-bold" style={{ color: AppColors.danger }}>
-            {fmtSum(l.balance)}
+        <div className="tv-reg-row tv-figure-row-end">
+          <div className="tv-reg-end">
+            <div className="tv-reg-bold" style={{ color: AppColors.danger }}>
+              {fmtSum(l.balance)}
+            </div>
+            <div className="tv-reg-small">qoldiq</div>
           </div>
-          <div className="tv-reg-small">qoldiq</div>
+          <IonIcon icon={chevronForward} style={{ fontSize: 18, color: 'var(--tv-faint)' }} aria-hidden="true" />
         </div>
-        <IonIcon icon={chevronForward} style={{ fontSize: 18, color: 'var(--tv-faint)' }} aria-hidden="true" />
       </div>
     </AppCard>
   );

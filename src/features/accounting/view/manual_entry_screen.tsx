@@ -258,7 +258,7 @@ export function ManualEntryScreen() {
               Qator qo‘shish
             </IonButton>
             {_balanceCard(lines)}
-            <SaveError error={action.error} />
+            <SaveError error={action.error} count={action.errorCount} />
           </div>
         </IonContent>
         <SaveFooter page action={action} errorAt="body" onSave={() => void _save()} />

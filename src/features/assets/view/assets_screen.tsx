@@ -111,11 +111,11 @@ const Totals = memo(function Totals({ s }: { s: AssetsState }) {
       </BrandHero>
       <div className="tv-assets-kpis">
         <AppCard padding={14}>
-          <div className="tv-assets-kpi-label">Boshlang'ich qiymat</div>
+          <div className="tv-assets-kpi-label tv-name-lines">Boshlang'ich qiymat</div>
           <div className="tv-assets-kpi-value">{fmtCompact(s.totalCost)}</div>
         </AppCard>
         <AppCard padding={14}>
-          <div className="tv-assets-kpi-label">Jamg'arilgan amortizatsiya</div>
+          <div className="tv-assets-kpi-label tv-name-lines">Jamg'arilgan amortizatsiya</div>
           <div className="tv-assets-kpi-value" style={{ color: AppColors.warning }}>
             {fmtCompact(s.totalAccum)}
           </div>

@@ -243,21 +243,23 @@ function _flowRow(f: CashFlow, index: number, onTap: () => void) {
   return (
     <div key={`${f.id}#${index}`} className="tv-fin-enter" style={{ animationDelay: `${entranceDelay(index, 25)}ms` }}>
       <AppCard padding={12} onTap={onTap} label={flowTitle(f)}>
-        <div className="tv-fin-flow" data-testid="flow-row">
+        <div className="tv-fin-flow tv-figure-row" data-testid="flow-row">
           <span className="tv-fin-flow-icon" style={{ background: withOpacity(look.color, 0.12), color: look.color }}>
             <IonIcon icon={look.icon} style={{ transform: `rotate(${look.rotate}deg)` }} aria-hidden="true" />
           </span>
-          <div className="tv-fin-flow-texts">
+          <div className="tv-fin-flow-texts tv-figure-row-texts">
             <div className="tv-fin-flow-title">
               <span className="tv-ellipsis">{flowTitle(f)}</span>
               {f.isDraft ? <DraftBadge /> : null}
             </div>
             <FigureLine className="tv-body-small" text={`${fmtDate(f.date)} · ${f.accountName}`} />
           </div>
-          <span className="tv-fin-flow-amount" style={{ color: look.color }}>
-            {look.sign + fmtMoney(f.amount)}
-          </span>
-          <IonIcon icon={chevronForward} style={{ color: 'var(--tv-muted)', flex: 'none' }} aria-hidden="true" />
+          <div className="tv-fin-flow tv-figure-row-end">
+            <span className="tv-fin-flow-amount" style={{ color: look.color }}>
+              {look.sign + fmtMoney(f.amount)}
+            </span>
+            <IonIcon icon={chevronForward} style={{ color: 'var(--tv-muted)', flex: 'none' }} aria-hidden="true" />
+          </div>
         </div>
       </AppCard>
     </div>

@@ -338,7 +338,7 @@ export function InventoryCountForm({ detail }: { detail: InvCountDetail | null }
         </div>
       </AppCard>
       <SearchBox value={search} onChange={setSearch} />
-      <SaveError error={action.error} />
+      <SaveError error={action.error} count={action.errorCount} />
       {linesPane ?? (
         <div className="tv-count-lines" role="table" aria-label="Pozitsiyalar">
           {_header()}

@@ -311,7 +311,7 @@ export function TransferScreen() {
             {stock.length === 0 ? null : <IonIcon slot="start" icon={add} style={{ color: 'var(--tv-accent)' }} />}
             {stock.length === 0 ? "Manba omborida qoldiq yo'q" : "Pozitsiya qo'shish"}
           </IonButton>
-          <SaveError error={action.error} />
+          <SaveError error={action.error} count={action.errorCount} />
           {recent.length > 0 ? (
             <>
               <SectionTitle title="So'nggi ko'chirishlar" />

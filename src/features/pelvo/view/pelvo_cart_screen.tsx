@@ -1,4 +1,5 @@
 import './pelvo_sale.css';
+import '@core/widgets/figure_text.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import {
@@ -512,7 +513,7 @@ export function PelvoCartScreen() {
                 <div className="tv-pelvo-row" data-testid="cart-line">
                   <span className="tv-cart-badge">{i + 1}</span>
                   <div className="tv-pelvo-grow">
-                    <div className="tv-cart-line-name">{l.name}</div>
+                    <div className="tv-cart-line-name tv-name-lines">{l.name}</div>
                     <button type="button" className="tv-cart-price" disabled={busy} onClick={() => void _editPrice(l)}>
                       {`${fmtMoney(l.shownQty, { decimals: true })} ${l.shownUnit} × ${fmtMoney(l.shownPrice)} so‘m`}
                       <IonIcon icon={pencil} aria-hidden="true" />

@@ -1,4 +1,5 @@
 import './pelvo_debts.css';
+import '@core/widgets/figure_text.css';
 import { IonContent, IonPage } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -119,7 +120,7 @@ export function PelvoCustomerDetailScreen({ counterpartyId, name }: { counterpar
     <div className="tv-pelvo-kv">
       <IonIcon icon={icon} aria-hidden="true" />
       <span>{label}</span>
-      <div className="tv-pelvo-kv-value tv-pelvo-two-lines">{value}</div>
+      <div className="tv-pelvo-kv-value tv-name-lines">{value}</div>
     </div>
   );
 
@@ -202,7 +203,7 @@ export function PelvoCustomerDetailScreen({ counterpartyId, name }: { counterpar
           {s.lines.map((l, i) => (
             <div key={i} className="tv-pelvo-line">
               <div className="tv-pelvo-grow">
-                <div className="tv-pelvo-two-lines" style={{ fontSize: 13 }}>
+                <div className="tv-name-lines" style={{ fontSize: 13 }}>
                   {l.name}
                 </div>
                 <div className="tv-pelvo-muted" style={{ fontSize: 11.5 }}>

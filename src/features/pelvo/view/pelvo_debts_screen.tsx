@@ -1,4 +1,5 @@
 import './pelvo_debts.css';
+import '@core/widgets/figure_text.css';
 import { IonPage } from '@ionic/react';
 import { documentTextOutline, informationCircleOutline, notifications, notificationsOutline, receiptOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
@@ -129,7 +130,7 @@ export function PelvoDebtsScreen() {
         <div className="tv-pelvo-cols">
           <div style={{ minWidth: 0 }}>
             <button type="button" className="tv-pelvo-name-btn" onClick={() => void _showCustomer(row)} aria-label={`${row.name} kartochkasi`}>
-              <span className="tv-pelvo-two-lines">{row.name}</span>
+              <span className="tv-name-lines">{row.name}</span>
               <IonIcon icon={informationCircleOutline} aria-hidden="true" />
             </button>
             {row.phone ? (

@@ -1,3 +1,4 @@
+import '@core/widgets/figure_text.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { addCircleOutline, cart, cashOutline, chevronForward, close, create, paperPlaneOutline, printOutline, receiptOutline, walletOutline } from 'ionicons/icons';
@@ -99,7 +100,7 @@ export function _QuickTile({ icon, title, subtitle, onTap, color }: { icon: stri
       <IconChip icon={icon} color={color} size={42} />
       <div style={{ height: 10 }} />
       <div className="tv-title-medium tv-ellipsis">{title}</div>
-      <div className="tv-body-small tv-pelvo-two-lines">{subtitle}</div>
+      <div className="tv-body-small tv-name-lines">{subtitle}</div>
     </AppCard>
   );
 }

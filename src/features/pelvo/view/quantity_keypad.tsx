@@ -1,4 +1,5 @@
 import './pelvo_sale.css';
+import '@core/widgets/figure_text.css';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { backspaceOutline, cartOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -124,7 +125,7 @@ function QuantityKeypadView({ product: p, line, close }: { product: KeypadProduc
   return (
     <div className="tv-keypad" data-testid="quantity-keypad">
       <div className="tv-grab-bar" aria-hidden="true" />
-      <div className="tv-keypad-name">{p.name}</div>
+      <div className="tv-keypad-name tv-name-lines">{p.name}</div>
       <div className="tv-keypad-price">{`${fmtMoney(p.price * ratio)} so‘m / ${name}`}</div>
       {chips.length > 1 ? (
         <div className="tv-keypad-chips" role="radiogroup" aria-label="Birlik">

@@ -126,7 +126,7 @@ export function BulkPriceScreen({ items, onSale, repository }: { items: readonly
               </div>
             );
           })}
-          <SaveError error={action.error} />
+          <SaveError error={action.error} count={action.errorCount} />
         </div>
       </IonContent>
       <div className="tv-bulk-footer">

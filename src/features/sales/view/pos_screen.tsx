@@ -1,4 +1,5 @@
 import './sales.css';
+import '@core/widgets/figure_text.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { cartOutline, checkmark, cubeOutline, addCircleOutline, removeCircleOutline } from 'ionicons/icons';
@@ -89,7 +90,7 @@ function CartSheet({ cart, onChange, close }: { cart: Cart; onChange: () => void
       {[...cart.values()].map((item) => (
         <div key={item.product.id} className="tv-cart-line" data-testid="cart-line">
           <div className="tv-cart-line-mid">
-            <div className="tv-cart-line-name">{item.product.name}</div>
+            <div className="tv-cart-line-name tv-name-lines">{item.product.name}</div>
             <div className="tv-cart-line-sum">
               {fmtMoney(item.price)} × {qtyText(item.quantity)} = {fmtMoney(item.quantity * item.price)}
             </div>
@@ -245,7 +246,7 @@ export function PosScreen() {
                     }}
                   >
                     <div className="tv-pos-tile" data-testid="pos-tile">
-                      <div className="tv-pos-tile-name">{p.name}</div>
+                      <div className="tv-pos-tile-name tv-name-lines">{p.name}</div>
                       <div className="tv-pos-tile-stock">
                         {fmtMoney(p.qty, { decimals: true })} {p.unit}
                       </div>

@@ -142,11 +142,12 @@ function ReminderScheduleSheet({ initial, phone, required, debt, close }: Editor
   const opening = useRef(editorOpening(initial, phone, debt)).current;
   const [phoneText, setPhoneText] = useState(opening.phone);
   const [rows, setRows] = useState<_Row[]>(opening.rows);
-  const [error, setError] = useState<string | null>(null);
+  // its refusal counts each time, so a second tap brings the line into view again
+  const refusal = useSaveAction();
   const confirm = () => {
     const kept = _collect(rows);
     if (required && kept.length === 0) {
-      setError('Qaytarish muddati va summasini kiriting');
+      refusal.refuse('Qaytarish muddati va summasini kiriting');
       return;
     }
     close(new ReminderData(phoneText.trim(), kept));
@@ -161,12 +162,12 @@ function ReminderScheduleSheet({ initial, phone, required, debt, close }: Editor
         value={phoneText}
         onChange={(t) => {
           setPhoneText(t);
-          setError(null);
+          refusal.refuse(null);
         }}
         end={<IonIcon icon={callOutline} aria-hidden="true" style={{ color: 'var(--tv-muted)' }} />}
       />
       <ScheduleRows rows={rows} onChange={setRows} />
-      <SaveError error={error} />
+      <SaveError error={refusal.error} count={refusal.errorCount} />
       <div className="tv-reminder-buttons">
         {initial?.enabled ? (
           <IonButton fill="outline" color="danger" className="tv-danger-outline" onClick={() => close(new ReminderData('', []))}>
@@ -272,7 +273,7 @@ function ReminderSheet({ repository, sale, close }: { repository: SalesRepositor
               end={<IonIcon icon={callOutline} aria-hidden="true" style={{ color: 'var(--tv-muted)' }} />}
             />
             <ScheduleRows rows={rows} onChange={setRows} />
-            <SaveError error={error} />
+            <SaveError error={error} count={action.errorCount} />
             <div className="tv-reminder-buttons">
               {reminderOn ? (
                 <IonButton fill="outline" color="danger" className="tv-danger-outline" disabled={action.saving} onClick={_delete}>

@@ -268,7 +268,7 @@ export function MarkupSheet({ item, repository, close }: { item: SellableItem; r
           {previewText(_cost, _markup)}
         </div>
       ) : null}
-      <SaveError error={action.error} />
+      <SaveError error={action.error} count={action.errorCount} />
       <IonButton expand="block" className="tv-markup-save" disabled={action.saving || _markup === null || negative} onClick={_save}>
         {action.saving ? <SaveSpinner /> : item.onSale ? 'Narxni saqlash' : 'Sotuvga chiqarish'}
       </IonButton>

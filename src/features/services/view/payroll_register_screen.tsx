@@ -1,4 +1,5 @@
 import './services.css';
+import '@core/widgets/figure_text.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { sl } from '@core/di/service_locator';
@@ -66,7 +67,7 @@ export function PayrollRegisterScreen({ payrollId }: { payrollId: string }) {
               {r.lines.map((l, i) => (
                 <tr key={i}>
                   <td>
-                    <span className="tv-register-name">{l.name}</span>
+                    <span className="tv-register-name tv-name-lines">{l.name}</span>
                   </td>
                   <td>{fmtSum(l.accrued)}</td>
                   <td style={{ color: AppColors.danger }}>{fmtSum(l.jshds)}</td>

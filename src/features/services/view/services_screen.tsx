@@ -236,16 +236,18 @@ export function ServicesScreen({ employees }: { employees: () => ReactNode }) {
     const color = r.isAccrual ? ACCRUAL_COLOR : PAID_COLOR;
     return (
       <AppCard padding={12} onTap={r.isAccrual ? () => editCharge(r) : undefined} label={rowTitle(r)}>
-        <div className="tv-svc-card" data-testid="ledger-card">
+        <div className="tv-svc-card tv-figure-row" data-testid="ledger-card">
           <IconChip icon={r.isAccrual ? barChartOutline : cardOutline} color={color} />
-          <div className="tv-svc-card-text">
+          <div className="tv-svc-card-text tv-figure-row-texts">
             <div className="tv-title-medium tv-ellipsis">{rowTitle(r)}</div>
             <CardLine className="tv-body-small" text={rowSubtitle(r)} />
           </div>
-          <div className="tv-svc-amount" style={{ color }}>
-            {fmtSum(r.amount)}
+          <div className="tv-svc-card tv-figure-row-end">
+            <div className="tv-svc-amount" style={{ color }}>
+              {fmtSum(r.amount)}
+            </div>
+            <DeleteIcon label="O‘chirish" onTap={() => void remove(r)} />
           </div>
-          <DeleteIcon label="O‘chirish" onTap={() => void remove(r)} />
         </div>
       </AppCard>
     );
@@ -253,13 +255,13 @@ export function ServicesScreen({ employees }: { employees: () => ReactNode }) {
 
   const payrollCard = (p: Payroll) => (
     <AppCard padding={12} onTap={() => void openPayroll(p)} label={payrollTitle(p)}>
-      <div className="tv-svc-card" data-testid="payroll-card">
+      <div className="tv-svc-card tv-figure-row" data-testid="payroll-card">
         <IconChip icon={receiptOutline} color={BRAND} />
-        <div className="tv-svc-card-text">
+        <div className="tv-svc-card-text tv-figure-row-texts">
           <div className="tv-title-medium tv-ellipsis">{payrollTitle(p)}</div>
           <CardLine className="tv-body-small" text={payrollSubtitle(p)} />
         </div>
-        <div className="tv-payroll-side">
+        <div className="tv-payroll-side tv-figure-row-end">
           <div className="tv-svc-amount" style={{ color: ACCRUAL_COLOR }}>
             {fmtSum(p.accrued)}
           </div>

@@ -1,4 +1,5 @@
 import './pelvo_catalogue.css';
+import '@core/widgets/figure_text.css';
 import { add, cubeOutline } from 'ionicons/icons';
 import { memo, type MouseEvent } from 'react';
 import { AppColors } from '@core/theme/app_theme';
@@ -70,7 +71,7 @@ function ProductCardView({ product: p, inCart, onPick, onPicture }: ProductCardP
   );
   const text = (
     <div className="tv-product-text">
-      <div className="tv-product-name">{p.name}</div>
+      <div className="tv-product-name tv-name-lines">{p.name}</div>
       <div className="tv-product-price" style={{ color: stocked ? 'var(--tv-accent)' : 'var(--tv-faint)' }}>{`${fmtMoney(p.price)} so‘m`}</div>
       {stocked ? (
         <div className="tv-product-stock">{`${p.unit} · ${fmtMoney(p.qty, { decimals: true })}`}</div>

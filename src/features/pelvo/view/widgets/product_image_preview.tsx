@@ -1,4 +1,5 @@
 import './pelvo_catalogue.css';
+import '@core/widgets/figure_text.css';
 import { useEffect, useRef, useState } from 'react';
 import { usePage } from '@core/router/navigator';
 import { AuthImage } from '@core/widgets/auth_image';
@@ -70,7 +71,7 @@ export function ProductImagePreview({ product }: { product: PelvoProduct }) {
         {hasPicture(product) ? <AuthImage path={product.image} size={Infinity} fit="contain" placeholder={spinner} alt={product.name} /> : spinner}
       </div>
       <div className="tv-image-preview-caption">
-        <div className="tv-image-preview-name">{product.name}</div>
+        <div className="tv-image-preview-name tv-name-lines">{product.name}</div>
         <div className="tv-image-preview-hint">Rasmga bosing — savatga qo‘shish</div>
       </div>
     </div>
