@@ -79,7 +79,10 @@ test.describe('debts', () => {
     const act = topPage(page);
     await expect(act.locator('ion-title')).toHaveText('Dalolatnoma');
     await expect(act.getByTestId('recon-body')).toContainText('Farg‘ona Meva Savdo');
-    const [sent] = await admin.log({ path: '/finance/reconciliation' });
+    // opening asks for the act once
+    const opened = await admin.log({ path: '/finance/reconciliation' });
+    expect(opened).toHaveLength(1);
+    const [sent] = opened;
     const q = query(sent!.query);
     expect(q['counterpartyId']).toBe('cp-2011');
     expect(q['from']).toMatch(LOCAL_ISO);
@@ -100,7 +103,10 @@ test.describe('debts', () => {
     await admin.clearLog();
     await act.getByLabel('Dan').fill('2024-01-01');
     await expect(act.getByTestId('recon-row').first()).toContainText('Boshlang‘ich qoldiq');
-    const [sent] = await admin.log({ path: '/finance/reconciliation' });
+    // one picked day, one request
+    const picked = await admin.log({ path: '/finance/reconciliation' });
+    expect(picked).toHaveLength(1);
+    const [sent] = picked;
     expect(query(sent!.query)['from']).toBe('2024-01-01T00:00:00.000');
     expect(query(sent!.query)['to']).toMatch(LOCAL_ISO);
     await expect(act.getByTestId('recon-row').first()).toContainText('48 250 000,00');

@@ -349,6 +349,8 @@ test.describe('Telegram orders', () => {
   test('an order taken twice makes one cart; another rejected with a blank reason posts {} and its cart goes', async ({ page, appUrl, admin }) => {
     await openBasket(page, appUrl);
     await openOrders(page);
+    // opening asks for the orders once
+    expect(await admin.log({ method: 'GET', path: '/pelvo/shop-orders' })).toHaveLength(1);
     const o42 = orders(page).filter({ hasText: '#42' });
     await expect(o42).toContainText('+ yana 2 ta mahsulot');
     await expect(o42).toContainText('6 xil');

@@ -1,12 +1,10 @@
 import './debts.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { fileTrayOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { sl } from '@core/di/service_locator';
 import { shareReconciliationPdf } from '@core/pdf/pdf_documents';
 import { shareBytes } from '@core/share/share_bytes';
-import { describeError } from '@core/state/list_cubit';
-import { NewestCall } from '@core/state/newest_call';
 import { usePal } from '@core/theme/palette_context';
 import { AppColors, withOpacity } from '@core/theme/app_theme';
 import { startOfMonth } from '@core/utils/dates';
@@ -18,6 +16,7 @@ import { DateField } from '@core/widgets/date_fields';
 import { FigureText, FitText } from '@core/widgets/figure_text';
 import { LoadPane } from '@core/widgets/load_pane';
 import { showError } from '@core/widgets/overlay';
+import { useLoaded } from '@core/widgets/use_loaded';
 import { useMounted } from '@core/widgets/use_mounted';
 import { PelvoRepository } from '../../pelvo/data/pelvo_repository';
 import { ReconSource, type Reconciliation } from '../data/debts_models';
@@ -97,46 +96,24 @@ function ActBody({ act, counterpartyName, pad }: { act: Reconciliation; counterp
  */
 export function ReconciliationScreen({ counterpartyId, counterpartyName, source }: { counterpartyId: string; counterpartyName: string; source: ReconSource }) {
   const calls = useMemo(() => sourceCalls(source), [source]);
-  const [opened] = useState(() => new Date());
-  const [from, setFrom] = useState(() => startOfMonth(opened));
-  const [to, setTo] = useState(opened);
-  const [loading, setLoading] = useState(true);
+  // the period the act is loaded for; the first load runs on opening, later ones follow a picked day
+  const [period, setPeriod] = useState(() => {
+    const opened = new Date();
+    return { from: startOfMonth(opened), to: opened };
+  });
+  const { from, to } = period;
+  const opening = useRef(period);
   const [exporting, setExporting] = useState(false);
-  const [act, setAct] = useState<Reconciliation | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const isShown = useMounted();
-  const newest = useRef(new NewestCall());
   const pad = Responsive.pad(useScreenWidth());
-
-  const _load = useCallback(
-    async (start: Date, end: Date) => {
-      const current = newest.current.begin();
-      setLoading(true);
-      setError(null);
-      try {
-        const loaded = await calls.act(counterpartyId, start, end);
-        if (!isShown() || !current()) return;
-        setAct(loaded);
-      } catch (e) {
-        if (!isShown() || !current()) return;
-        setError(describeError(e));
-      }
-      setLoading(false);
-    },
-    [calls, counterpartyId, isShown],
-  );
+  const { loading, value: act, error, load } = useLoaded<Reconciliation | null>(() => calls.act(counterpartyId, period.from, period.to), null);
 
   useEffect(() => {
-    void _load(from, to);
-    // the first load only: later ones follow a picked day or a retry
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (period !== opening.current) void load();
+  }, [period, load]);
 
   const _pickDate = (end: 'from' | 'to', day: Date) => {
-    const next = end === 'from' ? { from: day, to } : { from, to: day };
-    setFrom(next.from);
-    setTo(next.to);
-    void _load(next.from, next.to);
+    setPeriod(end === 'from' ? { from: day, to } : { from, to: day });
   };
 
   const _export = async (excel: boolean) => {
@@ -160,7 +137,7 @@ export function ReconciliationScreen({ counterpartyId, counterpartyName, source 
           <DateField label="Dan" value={from} onChange={(d) => _pickDate('from', d)} />
           <DateField label="Gacha" value={to} onChange={(d) => _pickDate('to', d)} />
         </div>
-        <LoadPane loading={loading} error={error} onRetry={() => void _load(from, to)}>
+        <LoadPane loading={loading} error={error} onRetry={() => void load()}>
           {() => (act ? <ActBody act={act} counterpartyName={counterpartyName} pad={pad} /> : null)}
         </LoadPane>
       </IonContent>

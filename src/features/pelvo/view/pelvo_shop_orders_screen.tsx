@@ -2,7 +2,7 @@ import './widgets/pelvo_lists.css';
 import { CardLine } from '@core/widgets/figure_text';
 import { IonContent, IonPage } from '@ionic/react';
 import { cart, cartOutline, cloudOfflineOutline, paperPlaneOutline, refreshOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { IonIcon } from '@core/ionic/ion_icon';
@@ -18,6 +18,7 @@ import { entranceDelay } from '@core/widgets/list_body';
 import { AppCard, EmptyState, IconChip } from '@core/widgets/app_widgets';
 import { showOverlay, showSnack, type CloseOverlay } from '@core/widgets/overlay';
 import { LoadingPane } from '@core/widgets/load_pane';
+import { useLoaded } from '@core/widgets/use_loaded';
 import { PelvoCartCubit } from '../cubit/pelvo_cart_cubit';
 import { PelvoRepository, type ShopOrder } from '../data/pelvo_repository';
 import { PelvoCartScreen } from './pelvo_cart_screen';
@@ -138,30 +139,9 @@ export function PelvoShopOrdersScreen() {
   const cartState = useCubit(carts);
   const page = usePage();
   const isShown = useCallback(() => page.isShown(), [page]);
-  const [orders, setOrders] = useState<readonly ShopOrder[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   // only the newest load's reply is shown: an older list could bring back an order rejected since
-  const generation = useRef(0);
-
-  const _load = useCallback(async () => {
-    const mine = ++generation.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await repo.shopOrders();
-      if (isShown() && mine === generation.current) setOrders(list);
-    } catch (e) {
-      if (isShown() && mine === generation.current) setError(describeError(e));
-    } finally {
-      if (isShown() && mine === generation.current) setLoading(false);
-    }
-  }, [repo, isShown]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const { loading, value: orders, error, load: _load } = useLoaded<readonly ShopOrder[] | null>(() => repo.shopOrders(), null);
 
   const _snack = (text: string, { error: red = false }: { error?: boolean } = {}) => showSnack(text, red ? { error: true } : { success: true });
 

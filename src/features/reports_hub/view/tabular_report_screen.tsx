@@ -2,14 +2,13 @@ import './tabular_report_screen.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { calendarOutline, documentOutline, gridOutline, shareSocialOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { asDoubleOrNull, textForm } from '@core/data/json';
 import { sl } from '@core/di/service_locator';
 import { IonButton } from '@core/ionic/ion_button';
 import { shareTabularPdf } from '@core/pdf/pdf_documents';
 import { useAuth } from '@core/session/auth_context';
 import { shareBytes } from '@core/share/share_bytes';
-import { describeError } from '@core/state/list_cubit';
 import { withOpacity } from '@core/theme/app_theme';
 import { usePal } from '@core/theme/palette_context';
 import { DOCUMENT_DATE_BOUNDS, dayInputText, readPickedDay } from '@core/utils/date_bounds';
@@ -19,6 +18,7 @@ import { AppBar } from '@core/widgets/app_bar';
 import { LoadingPane } from '@core/widgets/load_pane';
 import { showSnack } from '@core/widgets/overlay';
 import { chooseShareFormat, type ShareChoice } from '@core/widgets/share_menu';
+import { useLoaded } from '@core/widgets/use_loaded';
 import { useMounted } from '@core/widgets/use_mounted';
 import { BarSpinner } from '@core/widgets/inline_spinner';
 import type { ReportCol, TabularReport } from '../../reports/data/tabular_report';
@@ -155,42 +155,17 @@ export function TabularReportScreen({ type, title }: { type: string; title: stri
   const pal = usePal();
   const isShown = useMounted();
   const [period, setPeriod] = useState(() => initialPeriod(new Date()));
-  const [report, setReport] = useState<TabularReport | null>(null);
-  const [loading, setLoading] = useState(true);
+  const opening = useRef(period);
   const [exporting, setExporting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const latest = useRef(0);
+  const { loading, value: report, error, load } = useLoaded<TabularReport | null>(() => repo.tabular(type, period.from, period.to), null);
 
-  const _load = useCallback(
-    async (from: Date, to: Date) => {
-      const ticket = ++latest.current;
-      setLoading(true);
-      setError(null);
-      try {
-        const next = await repo.tabular(type, from, to);
-        if (!isShown() || ticket !== latest.current) return;
-        setReport(next);
-      } catch (e) {
-        if (!isShown() || ticket !== latest.current) return;
-        // the table of another period is no report of this one: nothing is left to share
-        setReport(null);
-        setError(describeError(e));
-      }
-      setLoading(false);
-    },
-    [repo, type, isShown],
-  );
-
+  // the first load runs on opening; each picked date loads its period
   useEffect(() => {
-    void _load(period.from, period.to);
-    // the first load only; picks load themselves
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (period !== opening.current) void load();
+  }, [period, load]);
 
   const _pick = (isFrom: boolean, day: Date) => {
-    const next = isFrom ? { from: day, to: period.to } : { from: period.from, to: day };
-    setPeriod(next);
-    void _load(next.from, next.to);
+    setPeriod(isFrom ? { from: day, to: period.to } : { from: period.from, to: day });
   };
 
   // the files follow the period on screen: sharing waits for its report to have loaded
@@ -227,7 +202,7 @@ export function TabularReportScreen({ type, title }: { type: string; title: stri
         <div className="tv-tr-error" role="alert">
           {error}
         </div>
-        <IonButton fill="outline" onClick={() => void _load(period.from, period.to)}>
+        <IonButton fill="outline" onClick={() => void load()}>
           Qayta urinish
         </IonButton>
       </div>
