@@ -1,52 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AdminClient } from '../admin_client';
+import { describe, expect, it } from 'vitest';
 import { documentKey } from './ledger';
 import { ledgerOf } from './ledger_store';
 import { BARAKA } from '../areas/auth/seed';
-import { startDemoServer, type DemoServer } from '../server';
+import { signedInRig } from '../testing/signed_in_rig';
 
 // The areas that read the ledger over HTTP see what is posted to it, and what they post shows in
 // its queries: one balance, two readers.
 
-let server: DemoServer;
-let admin: AdminClient;
-const DEVICE = { 'x-device-id': 'f'.repeat(64), 'x-device-name': 'Redmi 12', 'x-device-platform': 'mobile' };
-
-async function signedIn(login: string, password: string): Promise<Record<string, string>> {
-  const r = await fetch(`${server.apiPrimary}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login, password }) });
-  const { accessToken } = (await r.json()) as { accessToken: string };
-  const headers = { authorization: `Bearer ${accessToken}`, 'x-enterprise-id': BARAKA.id, ...DEVICE };
-  await fetch(`${server.apiPrimary}/enterprises/device/register`, { method: 'POST', headers });
-  return headers;
-}
-
-async function call(method: string, path: string, headers: Record<string, string>, body?: unknown) {
-  const res = await fetch(`${server.apiPrimary}${path}`, {
-    method,
-    headers: { ...headers, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? null : JSON.stringify(body),
-  });
-  const text = await res.text();
-   
-  return { status: res.status, json: (text ? JSON.parse(text) : null) };
-}
+const rig = signedInRig();
+const signedIn = (login: string, password: string) => rig.signIn(login, password);
+// the calls here name their headers first
+const call = (method: string, path: string, headers: Record<string, string>, body?: unknown) => rig.call(method, path, body, headers);
 
 const closeQty = async (headers: Record<string, string>, id: string) =>
   ((await call('GET', '/inventory/items', headers)).json as { id: string; close: { qty: number } }[]).find((i) => i.id === id)?.close.qty;
-
-beforeAll(async () => {
-  server = await startDemoServer({ packageHost: false });
-  admin = new AdminClient(server.primaryUrl, server.backupUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => admin.reset());
 
 describe('items and the ledger', () => {
   it('shows the seeded stock of every warehouse as the item\'s balance', async () => {
     const h = await signedIn('kamola', 'Baraka2024');
     expect(await closeQty(h, 'it-105')).toBe(1200);
     expect(await closeQty(h, 'it-101')).toBe(2500.5);
-    expect(ledgerOf(server.state, BARAKA.id).stockByWarehouse('it-105').map((w) => w.qty)).toEqual([1000, 200]);
+    expect(ledgerOf(rig.server().state, BARAKA.id).stockByWarehouse('it-105').map((w) => w.qty)).toEqual([1000, 200]);
   });
 
   it('a new item\'s opening quantity is a posting the movement query sees; a sale posted to the ledger shows in the list; deleting the item takes its opening back', async () => {
@@ -54,7 +28,7 @@ describe('items and the ledger', () => {
     const created = await call('POST', '/inventory/items', h, { name: 'Qovun', category: 'GOODS', unitId: 'un-2', openingQuantity: 120.5, openingPrice: 8000 });
     expect(created.status).toBe(201);
     const id = created.json.id as string;
-    const ledger = ledgerOf(server.state, BARAKA.id);
+    const ledger = ledgerOf(rig.server().state, BARAKA.id);
     const today = ledger.posting(documentKey('ITEM_OPENING', id))!.doc.date.slice(0, 10);
     expect(ledger.stockMovement(id, { from: today, to: today })).toMatchObject({ in: { qty: 120.5, value: 964_000 }, closing: { qty: 120.5, value: 964_000 } });
     expect(await closeQty(h, id)).toBe(120.5);
@@ -73,7 +47,7 @@ describe('items and the ledger', () => {
     const h = await signedIn('kamola', 'Baraka2024');
     const { json } = await call('POST', '/inventory/items', h, { name: 'Tuz', category: 'GOODS', unitId: 'un-2' });
     expect(await closeQty(h, json.id)).toBe(0);
-    expect(ledgerOf(server.state, BARAKA.id).posting(documentKey('ITEM_OPENING', json.id))).toBeNull();
+    expect(ledgerOf(rig.server().state, BARAKA.id).posting(documentKey('ITEM_OPENING', json.id))).toBeNull();
   });
 
   it.each([
@@ -100,7 +74,7 @@ describe('unpaid purchases and the ledger', () => {
       ['pu-4001', 10_000_000, 8_400_000],
       ['pu-4002', 0, 7_250_000],
     ]);
-    const ledger = ledgerOf(server.state, BARAKA.id);
+    const ledger = ledgerOf(rig.server().state, BARAKA.id);
     const bank = ledger.accountBalance('acc-2');
     ledger.post({ type: 'CASH_FLOW', id: 'cf-9', date: '2024-06-03T11:00:00' }, [
       { kind: 'money', accountId: 'acc-2', amount: -8_400_000 },

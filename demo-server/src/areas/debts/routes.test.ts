@@ -1,27 +1,17 @@
 import { strFromU8, unzipSync } from 'fflate';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AdminClient } from '../../admin_client';
+import { describe, expect, it } from 'vitest';
 import { ledgerOf } from '../../ledger/ledger_store';
 import { BARAKA } from '../auth/seed';
-import { startDemoServer, type DemoServer } from '../../server';
+import { signedInRig } from '../../testing/signed_in_rig';
 
 // The debts and counterparty areas over HTTP: every net, act and workbook is read from the one
 // ledger that entries, purchases and payments post to.
 
-let server: DemoServer;
-let admin: AdminClient;
-const DEVICE = { 'x-device-id': 'e'.repeat(64), 'x-device-name': 'Redmi 12', 'x-device-platform': 'mobile' };
-
-async function signedIn(login: string, password: string, enterpriseId: string = BARAKA.id): Promise<Record<string, string>> {
-  const r = await fetch(`${server.apiPrimary}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login, password }) });
-  const { accessToken } = (await r.json()) as { accessToken: string };
-  const headers = { authorization: `Bearer ${accessToken}`, 'x-enterprise-id': enterpriseId, ...DEVICE };
-  await fetch(`${server.apiPrimary}/enterprises/device/register`, { method: 'POST', headers });
-  return headers;
-}
+const rig = signedInRig();
+const signedIn = (login: string, password: string) => rig.signIn(login, password);
 
 async function call(method: string, path: string, headers: Record<string, string>, body?: unknown) {
-  const res = await fetch(`${server.apiPrimary}${path}`, {
+  const res = await fetch(`${rig.server().apiPrimary}${path}`, {
     method,
     headers: { ...headers, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? null : JSON.stringify(body),
@@ -35,18 +25,11 @@ async function call(method: string, path: string, headers: Record<string, string
 type Debt = { id: string; name: string; type: string; net: number; hidden: boolean };
 const netOf = async (h: Record<string, string>, id: string) => ((await call('GET', '/finance/debts', h)).json as Debt[]).find((d) => d.id === id)?.net;
 
-beforeAll(async () => {
-  server = await startDemoServer({ packageHost: false });
-  admin = new AdminClient(server.primaryUrl, server.backupUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => admin.reset());
-
 describe('the debt list', () => {
   it('gives every posted counterparty its ledger net, a service line and a hidden line; an unused one is absent', async () => {
     const h = await signedIn('kamola', 'Baraka2024');
     const list = (await call('GET', '/finance/debts', h)).json as Debt[];
-    const ledger = ledgerOf(server.state, BARAKA.id);
+    const ledger = ledgerOf(rig.server().state, BARAKA.id);
     for (const d of list) expect(d.net).toBe(Math.round((ledger.debt(d.id, 'RECEIVABLE') - ledger.debt(d.id, 'PAYABLE')) * 100) / 100);
     const by = Object.fromEntries(list.map((d) => [d.name, d]));
     expect(by['G‘ijduvon Sut MChJ']!.net).toBe(-(3_450_000 + 2_100_000.5 - 1_500_000));

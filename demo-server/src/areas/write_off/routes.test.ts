@@ -1,43 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AdminClient } from '../../admin_client';
-import { BARAKA } from '../auth/seed';
-import { startDemoServer, type DemoServer } from '../../server';
+import { describe, expect, it } from 'vitest';
+import { signedInRig } from '../../testing/signed_in_rig';
 
 // Stocktake reconciles and write-off acts move the one ledger that every stock screen reads.
 
-let server: DemoServer;
-let admin: AdminClient;
-const DEVICE = { 'x-device-id': 'e'.repeat(64), 'x-device-name': 'Redmi 12', 'x-device-platform': 'mobile' };
-
-async function signedIn(): Promise<Record<string, string>> {
-  const r = await fetch(`${server.apiPrimary}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login: 'kamola', password: 'Baraka2024' }) });
-  const { accessToken } = (await r.json()) as { accessToken: string };
-  const headers = { authorization: `Bearer ${accessToken}`, 'x-enterprise-id': BARAKA.id, ...DEVICE };
-  await fetch(`${server.apiPrimary}/enterprises/device/register`, { method: 'POST', headers });
-  return headers;
-}
-
-async function call(method: string, path: string, headers: Record<string, string>, body?: unknown) {
-  const res = await fetch(`${server.apiPrimary}${path}`, {
-    method,
-    headers: { ...headers, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? null : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: (text ? JSON.parse(text) : null) as unknown };
-}
+const rig = signedInRig();
+const signedIn = () => rig.signIn('kamola', 'Baraka2024');
+// the calls here name their headers first
+const call = (method: string, path: string, headers: Record<string, string>, body?: unknown) => rig.call(method, path, body, headers);
 
 async function whQty(h: Record<string, string>, itemId: string): Promise<number | undefined> {
   const rows = (await call('GET', '/inventory/warehouse-stock?warehouseId=wh-1', h)).json as { itemId: string; qty: number }[];
   return rows.find((r) => r.itemId === itemId)?.qty;
 }
-
-beforeAll(async () => {
-  server = await startDemoServer({ packageHost: false });
-  admin = new AdminClient(server.primaryUrl, server.backupUrl);
-});
-afterAll(() => server.close());
-beforeEach(() => admin.reset());
 
 describe('stocktakes', () => {
   it('a reconcile books surplus and shortage, skips unpriced lines, and refuses a shortage the warehouse lacks', async () => {
