@@ -123,6 +123,20 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // A list row is painted lazily (content-visibility: auto): until its first frame its innerText
+    // is "", so a test reading a figure of a card that has just appeared would read 0.
+    files: ['e2e/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(innerText|allInnerTexts)$/]",
+          message: 'Read textContent()/allTextContents(), or assert with toHaveText: innerText is "" in a list row not yet painted.',
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call their callback `use`, which is not React's hook.
     files: ['e2e/**', 'demo-server/**', 'scripts/**', 'bench/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -26,7 +26,7 @@ const chorsu = (screen: Locator) => screen.getByTestId('balance-card').filter({ 
 /** "1 234,56" as a number. */
 const amount = (text: string) => Number(text.replace(/\s/g, '').replace(',', '.'));
 async function figures(card: Locator): Promise<{ shipped: number; reported: number; balance: number }> {
-  const [shipped, reported, balance] = (await card.locator('.tv-cons-figure-value').allInnerTexts()).map(amount);
+  const [shipped, reported, balance] = (await card.locator('.tv-cons-figure-value').allTextContents()).map(amount);
   return { shipped: shipped!, reported: reported!, balance: balance! };
 }
 
@@ -112,14 +112,15 @@ test.describe('consignment', () => {
       { itemId: 'it-102', quantity: 1.5 },
       { itemId: 'it-103', quantity: 1 },
     ]);
-    // the dealer's card grows by the new shipment's cost
-    await expect(screen.getByTestId('balance-card')).toHaveCount(3);
-    const after = await figures(chorsu(screen));
+    // the dealer's card grows by the new shipment's cost, once the lists have reloaded
     await tab(screen, 'Jo‘natmalar').click();
     const made = screen.getByTestId('shipment-card').filter({ hasText: '2 pozitsiya' }).filter({ hasText: '“Chorsu Savdo” XK' });
-    const total = amount(await made.locator('.tv-cons-total').innerText());
+    const total = amount((await made.locator('.tv-cons-total').textContent()) ?? '');
     expect(total).toBeGreaterThan(0);
-    expect(after.shipped).toBeCloseTo(before.shipped + total, 2);
+    await tab(screen, 'Qoldiqlar').click();
+    await expect(screen.getByTestId('balance-card')).toHaveCount(3);
+    await expect.poll(async () => (await figures(chorsu(screen))).shipped).toBeCloseTo(before.shipped + total, 2);
+    const after = await figures(chorsu(screen));
     expect(after.balance).toBeCloseTo(before.balance + total, 2);
     expect(after.reported).toBeCloseTo(before.reported, 2);
   });

@@ -66,7 +66,7 @@ async function signInWithPin(page: Page, appUrl: string, opts: { mismatchFirst?:
 /** The amount a figure card of the home page shows. */
 async function figure(page: Page, label: string): Promise<number> {
   const card = page.getByTestId('dealer-figures').locator(':scope > *').filter({ has: page.getByText(label, { exact: true }) });
-  const text = await card.locator('.tv-kpi-value').innerText();
+  const text = (await card.locator('.tv-kpi-value').textContent()) ?? '';
   return Number(text.replace('so‘m', '').replace(/\s/g, '').replace(',', '.'));
 }
 

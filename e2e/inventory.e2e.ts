@@ -206,7 +206,7 @@ test.describe('warehouse transfers', () => {
     expect((await admin.log({ method: 'POST', path: /^\/inventory\/transfers\/[^/]+\/post$/ })).length).toBe(1);
 
     const last = screen.getByTestId('transfer-card').nth(9);
-    const lastText = await last.innerText();
+    const lastText = (await last.textContent()) ?? '';
     await last.getByRole('button', { name: 'Amallar' }).click();
     await expect(page.getByTestId('transfer-menu').getByRole('button')).toHaveText(['Bekor (qoralama)', 'O‘chirish']);
     await page.getByTestId('transfer-menu').getByRole('button', { name: 'O‘chirish' }).click();

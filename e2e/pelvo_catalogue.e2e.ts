@@ -95,7 +95,7 @@ async function choosePrinter(page: Page) {
 /** The stock line of a product's card ("kg · 200"). */
 async function stockOf(page: Page, name: string): Promise<string> {
   await search(page).fill(name);
-  const text = await card(page, name).first().locator('.tv-product-stock').innerText();
+  const text = (await card(page, name).first().locator('.tv-product-stock').textContent()) ?? '';
   await search(page).fill('');
   return text;
 }

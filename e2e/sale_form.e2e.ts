@@ -137,6 +137,7 @@ test('"Realizatsiya" with the amount 0 sends no payment, asks for the schedule f
   await shot(page, 'sale_schedule_editor');
   await field(editor, 'Summa', 0).fill('');
   await field(editor, 'Summa', 1).fill('');
+  await expect(editor.getByTestId('reminder-sum')).toHaveText('0 so‘m');
   await editor.getByRole('button', { name: 'Yoqish' }).click();
   await expect(editor.getByRole('alert')).toHaveText('Qaytarish muddati va summasini kiriting');
   await field(editor, 'Summa', 0).fill('37500');

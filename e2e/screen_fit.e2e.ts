@@ -37,6 +37,7 @@ class Walk {
     for (let i = 1; i < count; i++) {
       const tab = tabs.nth(i);
       if (!(await tab.isVisible())) continue;
+      // eslint-disable-next-line no-restricted-syntax -- tab and button labels, painted at once; their line breaks part a badge from the name
       const label = (await tab.innerText()).trim();
       await tab.click();
       await this.check(`${name} - ${label}`);
@@ -64,6 +65,7 @@ async function checkNewButtons(walk: Walk, page: Page, name: string): Promise<vo
   for (let i = 0; i < count; i++) {
     const fab = fabs.nth(i);
     if (!(await fab.isVisible())) continue;
+    // eslint-disable-next-line no-restricted-syntax -- tab and button labels, painted at once; their line breaks part a badge from the name
     const label = (await fab.innerText()).trim();
     const layers = await page.locator('.tv-page-layer').count();
     const sheets = await page.locator('ion-modal').count();
@@ -292,6 +294,7 @@ test.describe('every screen fits the phone', () => {
   test('dealer: the cabinet tabs', async ({ page, appUrl }) => {
     const walk = new Walk(page, 'screen_fit/dealer');
     await openTab(page, appUrl, 'Bosh sahifa');
+    // eslint-disable-next-line no-restricted-syntax -- tab and button labels, painted at once; their line breaks part a badge from the name
     const names = await page.getByRole('tablist', { name: 'Bo‘limlar' }).getByRole('tab').allInnerTexts();
     for (const name of names.map((n) => n.trim())) {
       await goTo(page, name);
@@ -304,6 +307,7 @@ test.describe('every screen fits the phone', () => {
   test('basket: the shell tabs', async ({ page, appUrl }) => {
     const walk = new Walk(page, 'screen_fit/basket');
     await basket(page, appUrl);
+    // eslint-disable-next-line no-restricted-syntax -- tab and button labels, painted at once; their line breaks part a badge from the name
     const names = await page.getByRole('tablist').first().getByRole('tab').allInnerTexts();
     for (const name of names) {
       await page.getByRole('tablist').first().getByRole('tab', { name: name.trim() }).click();

@@ -126,7 +126,7 @@ test.describe('other services', () => {
     await expect(form.getByText('To‘lash — Ijara xarajatlar')).toBeVisible();
     const menu = form.getByLabel('Hisob (Bank/Kassa)');
     await expect(menu.locator('option')).toHaveText([/^Asosiy kassa \(/, /^Kapitalbank X\/R \(/, /^Uzcard karta \(/]);
-    const before = balanceIn(await menu.locator('option:checked').innerText());
+    const before = balanceIn((await menu.locator('option:checked').textContent()) ?? '');
     await field(form, 'Summa').fill('250 000');
     await page.screenshot({ path: `${SHOTS}/pay_sheet.png` });
     await admin.fault({ path: '/services/pay', method: 'POST', delayMs: 600, times: 1 });
@@ -139,7 +139,7 @@ test.describe('other services', () => {
     expect(posts[0]!.body).toMatchObject({ category: 'Ijara xarajatlar', accountId: 'acc-1', amount: 250_000 });
 
     await screen.getByRole('button', { name: 'To‘lash' }).click();
-    await expect.poll(async () => balanceIn(await sheet(page).getByLabel('Hisob (Bank/Kassa)').locator('option:checked').innerText())).toBe(before - 250_000);
+    await expect.poll(async () => balanceIn((await sheet(page).getByLabel('Hisob (Bank/Kassa)').locator('option:checked').textContent()) ?? '')).toBe(before - 250_000);
   });
 
   test('"Bo‘nak" gives the chosen employee an advance: "Ish haqi", isAdvance, no number or purpose', async ({ page, appUrl, admin }) => {

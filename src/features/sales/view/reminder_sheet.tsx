@@ -1,7 +1,7 @@
 import './sales.css';
 import { IonIcon } from '@core/ionic/ion_icon';
 import { add, callOutline, close as closeIcon } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { IonButton } from '@core/ionic/ion_button';
 import { AppColors } from '@core/theme/app_theme';
 import { asBool, asString, textForm, type JsonMap } from '@core/data/json';
@@ -98,8 +98,10 @@ export function editorOpening(initial: ReminderData | null, phone: string | null
 }
 
 /** The schedule's rows: date, amount and remove button each, then "To‘lov qo‘shish" and the sum. */
-export function ScheduleRows({ rows, onChange }: { rows: readonly _Row[]; onChange: (rows: _Row[]) => void }) {
-  const set = (key: number, change: Partial<_Row>) => onChange(rows.map((r) => (r.key === key ? { ...r, ...change } : r)));
+export function ScheduleRows({ rows, onChange }: { rows: readonly _Row[]; onChange: Dispatch<SetStateAction<_Row[]>> }) {
+  // every change applies to the rows as they are then, not as this render saw them: two fields
+  // changed before the next render (a blur and the next field's input) both keep their edit
+  const set = (key: number, change: Partial<_Row>) => onChange((now) => now.map((r) => (r.key === key ? { ...r, ...change } : r)));
   return (
     <>
       <div className="tv-reminder-heading">To‘lov grafigi</div>
@@ -112,13 +114,13 @@ export function ScheduleRows({ rows, onChange }: { rows: readonly _Row[]; onChan
             className="tv-icon-btn"
             aria-label="Olib tashlash"
             disabled={rows.length < 2}
-            onClick={() => onChange(rows.filter((x) => x.key !== r.key))}
+            onClick={() => onChange((now) => (now.length < 2 ? now : now.filter((x) => x.key !== r.key)))}
           >
             <IonIcon icon={closeIcon} style={{ color: rows.length < 2 ? 'var(--tv-faint)' : AppColors.danger }} />
           </button>
         </div>
       ))}
-      <IonButton fill="clear" className="tv-reminder-add" onClick={() => onChange([...rows, newRow(daysAfter(new Date(), 30), 0)])}>
+      <IonButton fill="clear" className="tv-reminder-add" onClick={() => onChange((now) => [...now, newRow(daysAfter(new Date(), 30), 0)])}>
         <IonIcon slot="start" icon={add} />
         To‘lov qo‘shish
       </IonButton>
