@@ -4,7 +4,7 @@
  * Ports: --primary/--backup or DEMO_PRIMARY_PORT/DEMO_BACKUP_PORT (default 5180 and 5181).
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startDemoServer } from '../demo-server/src/server';
@@ -31,13 +31,30 @@ function buildIsStale(): boolean {
 const { values } = parseArgs({ options: { primary: { type: 'string' }, backup: { type: 'string' } } });
 const port = (v: string | undefined, fallback: number) => (v && /^\d+$/.test(v) ? Number(v) : fallback);
 
-if (buildIsStale()) {
-  console.log('building the demo app (dist-demo)…');
-  const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'demo', '--logLevel', 'warn'], {
+/**
+ * Builds beside the served build and swaps the new one in whole: a build in place empties the
+ * folder first, so a page already open (or a browser test running against it) would find its
+ * lazily loaded chunks missing for as long as the build runs.
+ */
+function buildDemo(): void {
+  const next = `${dist}.next-${process.pid}`;
+  const old = `${dist}.old-${process.pid}`;
+  const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', next, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
   });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  if (r.status !== 0) {
+    rmSync(next, { recursive: true, force: true });
+    process.exit(r.status ?? 1);
+  }
+  if (existsSync(dist)) renameSync(dist, old);
+  renameSync(next, dist);
+  rmSync(old, { recursive: true, force: true });
+}
+
+if (buildIsStale()) {
+  console.log('building the demo app (dist-demo)…');
+  buildDemo();
 }
 
 const server = await startDemoServer({
