@@ -1,41 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bookOf, postToBook, unpostFromBook } from '../../ledger/accounting_book';
 import { ledgerOf } from '../../ledger/ledger_store';
+import { signedInRig } from '../../testing/signed_in_rig';
 import { BARAKA } from '../auth/seed';
-import { startDemoServer, type DemoServer } from '../../server';
 
-let server: DemoServer;
-beforeAll(async () => {
-  server = await startDemoServer({ packageHost: false });
-});
-afterAll(async () => {
-  await server.close();
-});
+const { call, signIn, server } = signedInRig();
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
-
-const DEVICE = { 'x-device-id': 'e'.repeat(64), 'x-device-name': 'Redmi 12', 'x-device-platform': 'mobile' };
-
-async function signedIn(login: string, password: string): Promise<Record<string, string>> {
-  const r = await fetch(`${server.apiPrimary}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login, password }) });
-  const { accessToken } = (await r.json()) as { accessToken: string };
-  const h = { authorization: `Bearer ${accessToken}`, 'x-enterprise-id': BARAKA.id, 'content-type': 'application/json', ...DEVICE };
-  await fetch(`${server.apiPrimary}/enterprises/device/register`, { method: 'POST', headers: h });
-  return h;
-}
-
-let headers: Record<string, string>;
-beforeEach(async () => {
-  server.state.reset();
-  headers = await signedIn('kamola', 'Baraka2024');
-});
-
-async function call(method: string, path: string, body?: unknown, h = headers): Promise<{ status: number; json: Json }> {
-  const r = await fetch(`${server.apiPrimary}${path}`, { method, headers: h, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-  const text = await r.text();
-  return { status: r.status, json: text ? JSON.parse(text) : null };
-}
 
 // the seeds date this year by Tashkent's calendar (UTC+5), whatever zone the test runs in
 const year = new Date(Date.now() + 5 * 3600 * 1000).getUTCFullYear();
@@ -79,8 +51,8 @@ describe('accounting book', () => {
 
   it('a manual entry changes the trial balance, the journal and the cash and debt ledger; deleting it undoes all', async () => {
     const before = (await call('GET', `/accounting/trial-balance?from=${from}&to=${to}`)).json;
-    const cashBefore = ledgerOf(server.state, BARAKA.id).accountBalance('acc-1');
-    const debtBefore = ledgerOf(server.state, BARAKA.id).debt('cp-2005', 'RECEIVABLE');
+    const cashBefore = ledgerOf(server().state, BARAKA.id).accountBalance('acc-1');
+    const debtBefore = ledgerOf(server().state, BARAKA.id).debt('cp-2005', 'RECEIVABLE');
     const posted = await call('POST', '/accounting/manual', {
       date: `${year}-02-10T10:30:00.000`,
       description: 'Naqd to‘lov',
@@ -93,14 +65,14 @@ describe('accounting book', () => {
     const after = (await call('GET', `/accounting/trial-balance?from=${from}&to=${to}`)).json;
     expect(row(after, '5010').debit).toBeCloseTo(row(before, '5010').debit + 1250.5, 2);
     expect(row(after, '40101').credit).toBeCloseTo(row(before, '40101').credit + 1250.5, 2);
-    expect(ledgerOf(server.state, BARAKA.id).accountBalance('acc-1')).toBeCloseTo(cashBefore + 1250.5, 2);
-    expect(ledgerOf(server.state, BARAKA.id).debt('cp-2005', 'RECEIVABLE')).toBeCloseTo(debtBefore - 1250.5, 2);
+    expect(ledgerOf(server().state, BARAKA.id).accountBalance('acc-1')).toBeCloseTo(cashBefore + 1250.5, 2);
+    expect(ledgerOf(server().state, BARAKA.id).debt('cp-2005', 'RECEIVABLE')).toBeCloseTo(debtBefore - 1250.5, 2);
     const manual = (await call('GET', '/accounting/journal?docType=MANUAL')).json as Json[];
     expect(manual).toHaveLength(4);
 
     expect((await call('DELETE', `/accounting/manual/${posted.json.id}`)).status).toBe(200);
     expect((await call('GET', `/accounting/trial-balance?from=${from}&to=${to}`)).json).toEqual(before);
-    expect(ledgerOf(server.state, BARAKA.id).accountBalance('acc-1')).toBeCloseTo(cashBefore, 2);
+    expect(ledgerOf(server().state, BARAKA.id).accountBalance('acc-1')).toBeCloseTo(cashBefore, 2);
     expect((await call('GET', '/accounting/journal?docType=MANUAL')).json).toHaveLength(3);
   });
 
@@ -129,24 +101,24 @@ describe('accounting book', () => {
     expect(mgmt.length).toBe(legal.length + 2);
     const bs = (await call('GET', `/accounting/balance-sheet?date=${to}&circuit=MANAGEMENT`)).json;
     expect(bs.balanced).toBe(true);
-    const accountant = await signedIn('jasur', 'Jasur#777');
+    const accountant = await signIn('jasur', 'Jasur#777');
     const refused = await call('GET', `/accounting/balance-sheet?date=${to}&circuit=MANAGEMENT`, undefined, accountant);
     expect(refused.status).toBe(403);
     expect((await call('GET', `/accounting/balance-sheet?date=${to}`, undefined, accountant)).status).toBe(200);
   });
 
   it('other areas post and take back documents through postToBook / unpostFromBook', () => {
-    const count = () => bookOf(server.state, BARAKA.id).documents.length;
+    const count = () => bookOf(server().state, BARAKA.id).documents.length;
     const n = count();
     const doc = { docType: 'SALE', id: 's-77', date: `${year}-03-01T12:00:00`, docNo: 'S-0077' };
-    postToBook(server.state, BARAKA.id, doc, [{ dt: '40101', kt: '9020', amount: 1000, counterpartyId: 'cp-2005' }]);
-    postToBook(server.state, BARAKA.id, doc, [{ dt: '40101', kt: '9020', amount: 1200, counterpartyId: 'cp-2005' }]);
+    postToBook(server().state, BARAKA.id, doc, [{ dt: '40101', kt: '9020', amount: 1000, counterpartyId: 'cp-2005' }]);
+    postToBook(server().state, BARAKA.id, doc, [{ dt: '40101', kt: '9020', amount: 1200, counterpartyId: 'cp-2005' }]);
     expect(count()).toBe(n + 1);
-    expect(bookOf(server.state, BARAKA.id).documents.at(-1)!.lines.map((l) => [l.accountCode, l.debit, l.credit])).toEqual([
+    expect(bookOf(server().state, BARAKA.id).documents.at(-1)!.lines.map((l) => [l.accountCode, l.debit, l.credit])).toEqual([
       ['40101', 1200, 0],
       ['9020', 0, 1200],
     ]);
-    expect(unpostFromBook(server.state, BARAKA.id, 'SALE', 's-77')).toBe(true);
+    expect(unpostFromBook(server().state, BARAKA.id, 'SALE', 's-77')).toBe(true);
     expect(count()).toBe(n);
   });
 

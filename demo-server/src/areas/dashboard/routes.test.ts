@@ -1,40 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localIsoNow } from '../../dates';
-import { BARAKA, NUR } from '../auth/seed';
-import { startDemoServer, type DemoServer } from '../../server';
+import { signedInRig } from '../../testing/signed_in_rig';
+import { NUR } from '../auth/seed';
 
-let server: DemoServer;
-beforeAll(async () => {
-  server = await startDemoServer({ packageHost: false, staffReminders: true });
-});
-afterAll(async () => {
-  await server.close();
-});
+const { call, signIn, server } = signedInRig({ staffReminders: true });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
-const DEVICE = { 'x-device-id': 'e'.repeat(64), 'x-device-name': 'Redmi 12', 'x-device-platform': 'mobile' };
+/** The builder's owner, signed in to its enterprise. */
+const builder = () => signIn('jasur', 'Jasur#777', NUR.id);
 
-async function signedIn(login: string, password: string, enterpriseId: string) {
-  const r = await fetch(`${server.apiPrimary}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login, password }) });
-  const { accessToken } = (await r.json()) as { accessToken: string };
-  const headers = { authorization: `Bearer ${accessToken}`, 'x-enterprise-id': enterpriseId, 'content-type': 'application/json', ...DEVICE };
-  await fetch(`${server.apiPrimary}/enterprises/device/register`, { method: 'POST', headers });
-  return async (method: string, path: string, body?: unknown): Promise<{ status: number; json: Json }> => {
-    const res = await fetch(`${server.apiPrimary}${path}`, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-    const text = await res.text();
-    return { status: res.status, json: text ? JSON.parse(text) : null };
-  };
-}
-
-let call: Awaited<ReturnType<typeof signedIn>>;
-beforeEach(async () => {
-  server.state.reset();
-  call = await signedIn('kamola', 'Baraka2024', BARAKA.id);
-});
-
-const today = () => localIsoNow(server.state);
+const today = () => localIsoNow(server().state);
 const thisMonth = () => ({ year: Number(today().slice(0, 4)), month: Number(today().slice(5, 7)) });
 
 describe('dashboard figures', () => {
@@ -68,8 +45,7 @@ describe('dashboard figures', () => {
   });
 
   it('a builder at a loss this month', async () => {
-    call = await signedIn('jasur', 'Jasur#777', NUR.id);
-    expect((await call('GET', '/reports/trends?months=6')).json.at(-1).profit).toBeLessThan(0);
+    expect((await call('GET', '/reports/trends?months=6', undefined, await builder())).json.at(-1).profit).toBeLessThan(0);
   });
 });
 
@@ -83,8 +59,7 @@ describe('alerts data', () => {
   });
 
   it('the builder’s raw materials: run out, overdrawn and nearly out', async () => {
-    call = await signedIn('jasur', 'Jasur#777', NUR.id);
-    const items = (await call('GET', '/inventory/items?category=RAW_MATERIAL')).json as Json[];
+    const items = (await call('GET', '/inventory/items?category=RAW_MATERIAL', undefined, await builder())).json as Json[];
     const qty = (name: string) => items.find((i) => i.name === name)?.close.qty as number;
     expect([qty('Armatura Ø12'), qty('Qum (yuvilgan)'), qty('Ohak (so‘ndirilgan)')]).toEqual([0, -2, 0.5]);
   });

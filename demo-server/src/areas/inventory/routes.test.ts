@@ -1,41 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AdminClient } from '../../admin_client';
-import { BARAKA } from '../auth/seed';
-import { startDemoServer, type DemoServer } from '../../server';
+import { signedInRig } from '../../testing/signed_in_rig';
 
-let server: DemoServer;
-beforeAll(async () => {
-  server = await startDemoServer({ packageHost: false });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => server.state.reset());
+const { call, signIn, server } = signedInRig();
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
-const DEVICE = { 'x-device-id': 'e'.repeat(64), 'x-device-name': 'Redmi 12', 'x-device-platform': 'mobile' };
-const PASSWORDS: Record<string, string> = { kamola: 'Baraka2024', nilufar: 'Sotuv2024', otabek: 'Kassa#555' };
+const PASSWORDS: Record<string, string> = { nilufar: 'Sotuv2024', otabek: 'Kassa#555' };
 
 /** Signs `login` in to Baraka Savdo and gives a caller of its requests. */
 async function as(login: string) {
-  const r = await fetch(`${server.apiPrimary}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login, password: PASSWORDS[login] }) });
-  const { accessToken } = (await r.json()) as { accessToken: string };
-  const headers = { authorization: `Bearer ${accessToken}`, 'x-enterprise-id': BARAKA.id, 'content-type': 'application/json', ...DEVICE };
-  await fetch(`${server.apiPrimary}/enterprises/device/register`, { method: 'POST', headers });
-  return async (method: string, path: string, body?: unknown): Promise<{ status: number; json: Json }> => {
-    const res = await fetch(`${server.apiPrimary}${path}`, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-    const text = await res.text();
-    return { status: res.status, json: text ? JSON.parse(text) : null };
-  };
+  const headers = await signIn(login, PASSWORDS[login]!);
+  return (method: string, path: string, body?: unknown) => call(method, path, body, headers);
 }
 
 const find = (list: Json[], id: string) => list.find((x) => x.id === id);
 
 describe('sellable goods and their markups', () => {
   it('lists goods on sale and received ones, one at 0, packaging on sale outside the sold categories, and services', async () => {
-    const call = await as('kamola');
     const list = (await call('GET', '/inventory/sellable')).json as Json[];
     expect(find(list, 'it-105')).toMatchObject({ onSale: true, salePrice: 12_500, category: 'GOODS', categoryLabel: 'Tovar (savdo)' });
     expect(find(list, 'it-109')).toMatchObject({ onSale: false, salePrice: null, markup: null });
@@ -47,7 +30,6 @@ describe('sellable goods and their markups', () => {
   });
 
   it('a markup puts an item on sale at cost + markup, a revert takes it back; ids in the path are decoded', async () => {
-    const call = await as('kamola');
     const cost = find((await call('GET', '/inventory/sellable')).json, 'it-109').cost as number;
     expect((await call('POST', '/inventory/goods/it-109/markup', { markupPerUnit: 2500.5, date: '2025-03-07' })).status).toBe(200);
     expect(find((await call('GET', '/inventory/sellable')).json, 'it-109')).toMatchObject({ onSale: true, markup: 2500.5, salePrice: Math.round((cost + 2500.5) * 100) / 100, markupDate: '2025-03-07' });
@@ -58,8 +40,7 @@ describe('sellable goods and their markups', () => {
   });
 
   it('a bulk markup answers row by row; a scripted failure refuses its row only', async () => {
-    const call = await as('kamola');
-    await new AdminClient(server.primaryUrl, server.backupUrl).markupFailure('it-104', 'Шакар: narx siyosati bilan ziddiyat');
+    await new AdminClient(server().primaryUrl, server().backupUrl).markupFailure('it-104', 'Шакар: narx siyosati bilan ziddiyat');
     const reply = (await call('POST', '/inventory/goods/markup-bulk', { date: '2025-03-07', items: [{ itemId: 'it-109', markupPerUnit: 100 }, { itemId: 'it-104', markupPerUnit: 100 }, { itemId: 'nope', markupPerUnit: 1 }] })).json;
     expect(reply).toEqual({
       done: 1,
@@ -74,14 +55,14 @@ describe('sellable goods and their markups', () => {
   });
 
   it.each(['nilufar', 'otabek'])('refuses the three goods calls to %s, who lacks "item.manage", and changes nothing', async (login) => {
-    const call = await as(login);
+    const theirs = await as(login);
     const replies = [
-      await call('POST', '/inventory/goods/it-109/markup', { markupPerUnit: 100, date: '2025-03-07' }),
-      await call('POST', '/inventory/goods/it-105/revert'),
-      await call('POST', '/inventory/goods/markup-bulk', { date: '2025-03-07', items: [{ itemId: 'it-109', markupPerUnit: 100 }] }),
+      await theirs('POST', '/inventory/goods/it-109/markup', { markupPerUnit: 100, date: '2025-03-07' }),
+      await theirs('POST', '/inventory/goods/it-105/revert'),
+      await theirs('POST', '/inventory/goods/markup-bulk', { date: '2025-03-07', items: [{ itemId: 'it-109', markupPerUnit: 100 }] }),
     ];
     expect(replies.map((r) => [r.status, r.json.message])).toEqual(Array(3).fill([403, 'Bu amal uchun huquqingiz yo‘q']));
-    const list = (await (await as('kamola'))('GET', '/inventory/sellable')).json;
+    const list = (await call('GET', '/inventory/sellable')).json;
     expect([find(list, 'it-109').onSale, find(list, 'it-105').onSale]).toEqual([false, true]);
   });
 

@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AdminClient } from '../../admin_client';
-import { BARAKA } from '../auth/seed';
-import { startDemoServer, type DemoServer } from '../../server';
+import { describe, expect, it } from 'vitest';
+import { signedInRig } from '../../testing/signed_in_rig';
 
-let server: DemoServer;
-let admin: AdminClient;
-let h: Record<string, string>;
-const DEVICE = { 'x-device-id': 'e'.repeat(64), 'x-device-name': 'Redmi 12', 'x-device-platform': 'mobile' };
+const { call } = signedInRig();
 
 interface Row {
   id: string;
@@ -19,26 +14,7 @@ interface Row {
   image: number | null;
 }
 
-async function call(method: string, path: string, body?: BodyInit, headers: Record<string, string> = {}) {
-  const res = await fetch(`${server.apiPrimary}${path}`, { method, headers: { ...h, ...headers }, body: body ?? null });
-  const text = await res.text();
-  return { status: res.status, json: (text ? JSON.parse(text) : null) as unknown };
-}
-
 const list = async (query: string) => (await call('GET', `/reports/price-list?${query}`)).json as { rows: Row[]; date: string; categoryLabel: string; enterprise: string };
-
-beforeAll(async () => {
-  server = await startDemoServer({ packageHost: false });
-  admin = new AdminClient(server.primaryUrl, server.backupUrl);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await admin.reset();
-  h = {};
-  const r = await call('POST', '/auth/login', JSON.stringify({ login: 'kamola', password: 'Baraka2024' }), { 'content-type': 'application/json' });
-  h = { authorization: `Bearer ${(r.json as { accessToken: string }).accessToken}`, 'x-enterprise-id': BARAKA.id, ...DEVICE };
-  await call('POST', '/enterprises/device/register');
-});
 
 describe('price list endpoints', () => {
   it('lists the 45 positions on sale in three categories, with and without the one that has no price', async () => {
@@ -73,7 +49,7 @@ describe('price list endpoints', () => {
     const form = new FormData();
     form.append('file', new Blob([Buffer.from(pictures[0]!.data, 'base64')], { type: 'image/png' }), 'choy.png');
     expect((await call('POST', '/inventory/items/it-105/image', form)).status).toBe(200);
-    await call('PATCH', '/inventory/items/it-105', JSON.stringify({ name: 'Ko‘k choy №110', unitId: 'un-1' }), { 'content-type': 'application/json' });
+    await call('PATCH', '/inventory/items/it-105', { name: 'Ko‘k choy №110', unitId: 'un-1' });
     const after = (await list('date=2025-03-07&category=GOODS')).rows.find((r) => r.id === 'it-105')!;
     expect(after.image).toBeGreaterThan(before);
     expect(after.name).toBe('Ko‘k choy №110');

@@ -1,35 +1,13 @@
 import { unzipSync, strFromU8 } from 'fflate';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AdminClient } from '../../admin_client';
-import { BARAKA } from '../auth/seed';
-import { startDemoServer, type DemoServer } from '../../server';
+import { describe, expect, it } from 'vitest';
+import { signedInRig } from '../../testing/signed_in_rig';
 
-let server: DemoServer;
-let admin: AdminClient;
-let headers: Record<string, string>;
-const DEVICE = { 'x-device-id': 'f'.repeat(64), 'x-device-name': 'Redmi 12', 'x-device-platform': 'mobile' };
+const { call, headers, server } = signedInRig();
 type Json = Record<string, unknown>;
 
-async function call(method: string, path: string, body?: unknown) {
-  const r = await fetch(`${server.apiPrimary}${path}`, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-  return r;
-}
-const json = async (path: string) => (await (await call('GET', path)).json()) as Json;
+const json = async (path: string) => (await call('GET', path)).json as Json;
 const tabular = async (type: string, from: string, to: string) =>
   (await json(`/reports/tabular?type=${type}&from=${from}&to=${to}`)) as { title: string; subtitle: string; columns: { key: string; num?: boolean }[]; rows: Json[]; totals?: Json };
-
-beforeAll(async () => {
-  server = await startDemoServer({ packageHost: false });
-  admin = new AdminClient(server.primaryUrl, server.backupUrl);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await admin.reset();
-  headers = { 'content-type': 'application/json', ...DEVICE };
-  const r = await call('POST', '/auth/login', { login: 'kamola', password: 'Baraka2024' });
-  headers = { ...headers, authorization: `Bearer ${((await r.json()) as { accessToken: string }).accessToken}`, 'x-enterprise-id': BARAKA.id };
-  await call('POST', '/enterprises/device/register');
-});
 
 describe('tabular reports', () => {
   it('trade lists the ledger’s sales and purchases of the period, and a sale posted now shows in it', async () => {
@@ -69,7 +47,8 @@ describe('tabular reports', () => {
   it('the export is a workbook of the same rows and totals', async () => {
     const q = 'type=production&from=2025-03-01T00:00:00.000&to=2025-03-31T00:00:00.000';
     const report = (await json(`/reports/tabular?${q}`)) as { rows: Json[]; title: string };
-    const res = await call('GET', `/reports/tabular/export?${q}`);
+    // a workbook is read as bytes
+    const res = await fetch(`${server().apiPrimary}/reports/tabular/export?${q}`, { headers: headers() });
     expect(res.headers.get('content-type')).toContain('spreadsheetml');
     const files = unzipSync(new Uint8Array(await res.arrayBuffer()));
     const sheet = strFromU8(files['xl/worksheets/sheet1.xml']!);
